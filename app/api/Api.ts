@@ -1,0 +1,214 @@
+import { Dimensions } from 'react-native';
+
+import { platformName } from '../platform/device';
+import { Constants } from './Constants';
+import { Endpoints } from './Endpoints';
+import { Lang } from './Lang';
+import { Storage } from './Storage';
+import { UserSession } from './UserSession';
+import type {
+  CountryRecord,
+  Envelope,
+  LanguageRecord,
+  Position,
+  SettingsAnswer,
+  SignInRecord,
+} from './types';
+
+export const REQUEST_TIMEOUT_MS = 10000;
+
+const REQUEST_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+  'Cache-Control': 'no-cache',
+  Pragma: 'no-cache',
+  Expires: '0',
+};
+
+const DEFAULT_COUNTRY: CountryRecord = { icon: false, dial_code: '+994', name: 'Azerbaijan' };
+const DEFAULT_LANGUAGE: LanguageRecord = { icon: false, short_code: 'az', title: 'Azerbaijan' };
+
+type Params = Record<string, unknown>;
+
+/** JSON text of a parameter set; null at any depth goes out as false. */
+export function encodeBody(params: Params): string {
+  return JSON.stringify(params, (_key, value) => (value === null ? false : value));
+}
+
+function isObjectLike(value: unknown): value is Record<string, unknown> | unknown[] {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The one gateway to the service. Class-level state only. */
+export class Api {
+  static langs: LanguageRecord[] = [];
+  static lang: LanguageRecord | false = false;
+  static country: CountryRecord | false = false;
+  static default_tab = 'Parking';
+  static readonly androidVersion = 22;
+  static readonly iosVersion = 22;
+  static disabiled: number | false = 0;
+  static geometry: Position | false = false;
+  static locationPermissionError = false;
+  static parks: any[] = [];
+  static background_time = 0;
+
+  static get screenWidth(): number {
+    return Dimensions.get('window').width;
+  }
+
+  static get screenHeight(): number {
+    return Dimensions.get('window').height;
+  }
+
+  static getUnixtime(): number {
+    return Math.floor(Date.now() / 1000);
+  }
+
+  static platformVersion(): number {
+    return platformName() === 'android' ? Api.androidVersion : Api.iosVersion;
+  }
+
+  static getDefaultParams(): Params {
+    const version = Api.platformVersion();
+    return {
+      token: UserSession.token,
+      template: 4,
+      source: 'app',
+      type: 'user',
+      lang: Lang.lang,
+      version,
+      vs: version,
+      device: platformName(),
+      ts: Api.getUnixtime(),
+    };
+  }
+
+  static getDefaultParamsWithoutToken(): Params {
+    return {
+      template: 4,
+      source: 'app',
+      type: 'user',
+      lang: Lang.lang,
+      device: platformName(),
+      ts: Api.getUnixtime(),
+    };
+  }
+
+  static connectionError(): Envelope {
+    return { status: 'error', description: Lang.get('ConnectionError'), error_code: 504 };
+  }
+
+  /** POSTs the default parameters plus the caller's; always resolves to an envelope. */
+  static async request<T = any>(endpoint: string, params: Params = {}): Promise<Envelope<T>> {
+    const address = (Endpoints as Record<string, string>)[endpoint] ?? endpoint;
+    let body: string;
+    try {
+      body = encodeBody({ ...Api.getDefaultParams(), ...params });
+    } catch {
+      return Api.connectionError();
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), REQUEST_TIMEOUT_MS);
+    });
+    const exchange = (async (): Promise<Envelope<T>> => {
+      const response = await fetch(address, { method: 'POST', headers: REQUEST_HEADERS, body });
+      if (response.status > 400) return Api.connectionError();
+      const text = await response.text();
+      const parsed = JSON.parse(text);
+      if (!isObjectLike(parsed) || Array.isArray(parsed)) return Api.connectionError();
+      return parsed as Envelope<T>;
+    })().catch(() => Api.connectionError());
+    try {
+      const winner = await Promise.race([exchange, timeout]);
+      return winner === 'timeout' ? Api.connectionError() : winner;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The query form: nested objects as a[b], list members as a[]. */
+  static serializeQuery(params: Record<string, unknown> | unknown[], prefix?: string): string {
+    const pieces: string[] = [];
+    const isList = Array.isArray(params);
+    const entries: [string, unknown][] = isList
+      ? (params as unknown[]).map((value) => ['', value])
+      : Object.entries(params);
+    for (const [field, value] of entries) {
+      const name = isList ? `${prefix}[]` : prefix ? `${prefix}[${field}]` : field;
+      if (isObjectLike(value)) {
+        pieces.push(Api.serializeQuery(value, name));
+      } else {
+        pieces.push(`${name}=${encodeURIComponent(String(value))}`);
+      }
+    }
+    return pieces.join('&');
+  }
+
+  static isUpdate(newest: unknown, allow: unknown): boolean {
+    const os = platformName();
+    if (os !== 'android' && os !== 'ios') return false;
+    if (!allow) return false;
+    const latest = Number(newest);
+    return Number.isFinite(latest) && Api.platformVersion() < latest;
+  }
+
+  /** Fetches the settings; calls exactly one of the handlers. */
+  static async setApiSettings(
+    done: (result: { isUpdate: boolean }) => void,
+    failure: (description: string) => void,
+  ): Promise<void> {
+    Api.disabiled = await Storage.getItem<number>(Constants.CACHE_DISABILITY);
+    const answer = await Api.request<SettingsAnswer>(Endpoints.settingsData);
+    if (answer.status !== 'success' || !answer.data) {
+      failure(answer.description);
+      return;
+    }
+    const data = answer.data;
+    Api.country = data.country;
+    Api.langs = data.langs;
+    Api.lang = data.lang;
+    Lang.langData = data.translations;
+    if (data.lang && data.lang.short_code) Lang.lang = data.lang.short_code;
+    Api.default_tab = data.account_data && data.account_data.active_parking ? 'Times' : data.default_tab;
+    await Lang.setLang({ lang: data.lang, langData: data.translations, langs: data.langs, country: data.country });
+    await UserSession.setData({ token: UserSession.token, data: data.account_data });
+    const android = platformName() === 'android';
+    done({
+      isUpdate: android
+        ? Api.isUpdate(data.android_version, data.android_update_allow)
+        : Api.isUpdate(data.ios_version, data.ios_update_allow),
+    });
+  }
+
+  /** Restores the language record and the sign-in record kept on the device. */
+  static async setDefaultSettings(done: (record: SignInRecord | false) => void): Promise<void> {
+    const stored = await Lang.getLang();
+    if (stored) {
+      Api.country = stored.country;
+      Api.langs = stored.langs;
+      Api.lang = stored.lang;
+      Lang.langData = stored.langData;
+      if (stored.lang && stored.lang.short_code) Lang.lang = stored.lang.short_code;
+    } else {
+      Api.country = { ...DEFAULT_COUNTRY };
+      Api.langs = [{ ...DEFAULT_LANGUAGE }];
+      Api.lang = Api.langs[0];
+    }
+    const record = await UserSession.getData();
+    if (record && typeof record === 'object') {
+      UserSession.token = typeof record.token === 'string' ? record.token : '';
+      UserSession.data = record.data;
+    }
+    done(record && typeof record === 'object' ? record : false);
+  }
+
+  static async allParks(done: (parks: any[]) => void): Promise<void> {
+    const answer = await Api.request(Endpoints.parksAll, { data: {} });
+    if (answer.status === 'success') {
+      Api.parks = Array.isArray(answer.data) ? answer.data : [];
+      done(Api.parks);
+    }
+  }
+}

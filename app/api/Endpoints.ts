@@ -1,0 +1,100 @@
+import { PRODUCTION_PARKING_API_URL } from './baseUrl';
+
+export { DEBUG_PARKING_API_URL, PRODUCTION_PARKING_API_URL, TESTING_API_URL } from './baseUrl';
+
+/** The base address in use. */
+export const PARKING_API_URL: string = PRODUCTION_PARKING_API_URL;
+
+/** Every path of the service, by endpoint key. */
+export const Paths = {
+  filesUpload: '/files/upload',
+  settingsTest: '/settings/test',
+  accountInfo: '/account/info',
+  accountMyInfo: '/account/info/my',
+  accountEdit: '/account/edit',
+  accountLogout: '/account/logout',
+  accountSetdevice: '/account/setdevice',
+  accountDeleteStep1: '/account/delete/step1',
+  accountDeleteStep2: '/account/delete/step2',
+  login: '/auth/step1',
+  test_login: '/auth/step1',
+  register: '/auth/step2',
+  recover: '/auth/recover',
+  verify: '/auth/verify',
+  signIn: '/auth/signin',
+  signUp: '/auth/signup',
+  dataCountryList: '/data/countries/list',
+  dataBalanceTypes: '/data/balance/types',
+  dataRules: '/data/rules',
+  dataHelpList: '/data/help/list',
+  dataHelpInfo: '/data/help/info',
+  dataFacture: '/data/facture',
+  millionData: '/data/terminal/million',
+  emanatData: '/data/terminal/emanat',
+  settingsData: '/settings/data',
+  parametersMinlist: '/parameters/minlist',
+  carsList: '/cars/applist',
+  carsMinlist: '/cars/minlist',
+  carsAdd: '/cars/add',
+  carsCreate: '/cars/create',
+  carsEdit: '/cars/edit',
+  carsDelete: '/cars/delete',
+  carsMakedefault: '/cars/makedefault',
+  parksList: '/parks/applist',
+  parksAll: '/parks/all',
+  parksAdd: '/parks/add',
+  parksEdit: '/parks/edit',
+  parksSlots: '/parks/slots',
+  parksPrices: '/parks/prices',
+  parksDirections: '/parks/directions',
+  parksMylist: '/parks/myparks',
+  parksCoordinates: '/parks/coordinates',
+  paymentsMymethods: '/payments/mymethods',
+  cardAdd: '/cards/add',
+  bookingList: '/booking/list',
+  bookingAdd: '/booking/add',
+  bookingAddPay: '/booking/add/pay',
+  bookingLeft: '/booking/left',
+  bookingStop: '/booking/stop',
+  bookingLeave: '/booking/leave',
+  payUnpaidOrder: '/booking/pay',
+  bookingCalculateCurrent: '/booking/calculate/current',
+  bookingCurrentPay: '/booking/currentpay',
+  bookingData: '/booking/data',
+  bookingFinePaysPay: '/booking/finepays/pay',
+  favoritesSet: '/favorites/set',
+  favoritesCheck: '/favorites/check',
+  paymentMethodsList: '/cards/paymentmethods/list',
+  paymentMethodsDelete: '/cards/paymentmethods/delete',
+  paymentMethodsSetdefault: '/cards/paymentmethods/setdefault',
+  notificationsList: '/notifications/user',
+  notificationsDelete: '/notifications/delete',
+  notificationsCheck: '/notifications/user/check',
+  residencyList: '/residency/applist',
+  residencyAdd: '/residency/add',
+  residencyStatus: '/residency/status',
+  residencyCancel: '/residency/cancel',
+  residencyAddCheckOne: '/residency/add/check',
+  residencyAddStepOne: '/residency/add',
+  residencyDelete: '/residency/delete',
+  paymentsList: '/parkpayments/list',
+  paymentsPay: '/parkpayments/pay',
+  paymentsTransactions: '/parkpayments/mytransactions',
+  paymentsFacture: '/parkpayments/facture',
+  paymentsCalculate: '/parkpayments/calculate',
+  test: '/areas/prices',
+  userUpdate: '/users/update',
+  getBalance: '/users/getbalance',
+  increaseBalance: '/users/balance/increase',
+  transactionsList: '/transactions/applist',
+} as const;
+
+export type EndpointKey = keyof typeof Paths;
+
+/** Endpoint key to full address. */
+export const Endpoints = Object.fromEntries(
+  Object.entries(Paths).map(([key, path]) => [key, PARKING_API_URL + path]),
+) as { readonly [K in EndpointKey]: string };
+
+/** The residency permit document, outside the table. */
+export const TALON_URL: string = PARKING_API_URL + '/data/talon';

@@ -1,0 +1,31 @@
+import { Constants } from './Constants';
+import { DefaultTranslations } from './DefaultTranslations';
+import { Storage } from './Storage';
+import type { StoredLanguage } from './types';
+
+/** The current language and its translation table; answers every text lookup. */
+export class Lang {
+  static lang = 'az';
+  static langData: Record<string, unknown> | null | undefined = undefined;
+  static joinedLang: Readonly<Record<string, string>> = DefaultTranslations;
+
+  /** Server table first, the built-in dictionary second, the key itself last. */
+  static get(key: string): string {
+    const table = Lang.langData;
+    if (table && typeof table === 'object') {
+      const text = table[key];
+      if (typeof text === 'string') return text;
+    }
+    const builtIn = Lang.joinedLang[key];
+    if (typeof builtIn === 'string' && builtIn.length > 0) return builtIn;
+    return key;
+  }
+
+  static setLang(record: StoredLanguage): Promise<boolean> {
+    return Storage.setItem(Constants.CACHE_LANG, record);
+  }
+
+  static getLang(): Promise<StoredLanguage | false> {
+    return Storage.getItem<StoredLanguage>(Constants.CACHE_LANG);
+  }
+}

@@ -1,0 +1,14 @@
+/**
+ * On the web the app is served by the service itself, so it talks to its own origin
+ * unless a build-time address is given.
+ */
+function ownOrigin(): string {
+  if (typeof window !== 'undefined' && window.location && window.location.origin) {
+    return `${window.location.origin}/api`;
+  }
+  return 'http://localhost:8080/api';
+}
+
+export const PRODUCTION_PARKING_API_URL: string = process.env.EXPO_PUBLIC_API_URL || ownOrigin();
+export const TESTING_API_URL: string = process.env.EXPO_PUBLIC_TESTING_API_URL || ownOrigin();
+export const DEBUG_PARKING_API_URL: string = process.env.EXPO_PUBLIC_DEBUG_API_URL || ownOrigin();

@@ -1,0 +1,65 @@
+/* Global mocks for the device facilities the app reaches through app/platform. */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  return { ...actual, isRunningInExpoGo: () => false };
+});
+
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Mock = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref }));
+  return {
+    __esModule: true,
+    default: Mock,
+    Marker: Mock,
+    Polyline: Mock,
+    Polygon: Mock,
+    PROVIDER_GOOGLE: 'google',
+  };
+});
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref }));
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-notifications', () => ({
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getDevicePushTokenAsync: jest.fn(async () => ({ data: 'device-token' })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ data: 'expo-token' })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  setNotificationHandler: jest.fn(),
+  AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3 },
+}));
+
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 40.4093, longitude: 49.8671 } })),
+  getLastKnownPositionAsync: jest.fn(async () => null),
+  watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
+  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+}));
+
+// Image sizes resolve at once in tests.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const RN = require('react-native');
+if (RN.Image) {
+  RN.Image.getSize = jest.fn((_uri: string, ok?: (w: number, h: number) => void) => {
+    ok?.(100, 100);
+    return Promise.resolve({ width: 100, height: 100 });
+  });
+}
+
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,3 @@
+import type { Tables } from './types';
+
+export const carsCards: Tables = { az: {}, en: {}, ru: {} };

@@ -1,0 +1,3 @@
+import type { Tables } from './types';
+
+export const parking: Tables = { az: {}, en: {}, ru: {} };

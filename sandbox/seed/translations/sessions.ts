@@ -1,0 +1,3 @@
+import type { Tables } from './types';
+
+export const sessions: Tables = { az: {}, en: {}, ru: {} };

@@ -1,0 +1,2 @@
+export type Table = Record<string, string>;
+export type Tables = { az: Table; en: Table; ru: Table };

@@ -1,0 +1,60 @@
+import path from 'node:path';
+
+/** Sandbox settings, read from the environment once at start. */
+export type Config = {
+  port: number;
+  host: string;
+  /** Folder for the SQLite file and uploads. */
+  dataDir: string;
+  /** Full path of the database file; ":memory:" is accepted. */
+  dbFile: string;
+  /** The app's web export served at "/". */
+  webDir: string;
+  /** Base path of the API on the same origin. */
+  apiBase: string;
+  /** Enables the reset, outbox and clock endpoints used by tests. Off by default. */
+  testMode: boolean;
+  /** Prints SMS codes on the console (development). */
+  printSms: boolean;
+  /** Number of zones to generate (0 keeps the seed's own count). */
+  zoneCount: number;
+  androidVersion: number;
+  iosVersion: number;
+  androidUpdateAllow: boolean;
+  iosUpdateAllow: boolean;
+  defaultTab: string;
+  logRequests: boolean;
+};
+
+function flag(value: string | undefined, fallback = false): boolean {
+  if (value === undefined || value === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+function int(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  const root = path.resolve(__dirname, '..', '..');
+  const dataDir = path.resolve(env.SANDBOX_DATA_DIR || path.join(root, 'data'));
+  return {
+    port: int(env.SANDBOX_PORT ?? env.PORT, 8080),
+    host: env.SANDBOX_HOST || '0.0.0.0',
+    dataDir,
+    dbFile: env.SANDBOX_DB_FILE || path.join(dataDir, 'sandbox.sqlite'),
+    webDir: path.resolve(env.SANDBOX_WEB_DIR || path.join(root, 'dist')),
+    apiBase: env.SANDBOX_API_BASE || '/api',
+    testMode: flag(env.SANDBOX_TEST_MODE),
+    printSms: flag(env.SANDBOX_PRINT_SMS, true),
+    zoneCount: int(env.SANDBOX_ZONE_COUNT, 0),
+    androidVersion: int(env.SANDBOX_ANDROID_VERSION, 22),
+    iosVersion: int(env.SANDBOX_IOS_VERSION, 22),
+    androidUpdateAllow: flag(env.SANDBOX_ANDROID_UPDATE_ALLOW),
+    iosUpdateAllow: flag(env.SANDBOX_IOS_UPDATE_ALLOW),
+    defaultTab: env.SANDBOX_DEFAULT_TAB || 'Parking',
+    logRequests: flag(env.SANDBOX_LOG, true),
+    ...overrides,
+  };
+}

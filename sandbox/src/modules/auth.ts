@@ -1,0 +1,3 @@
+import type { Module } from '../protocol';
+
+export const auth: Module = { name: 'auth', operations: [] };

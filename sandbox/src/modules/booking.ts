@@ -1,0 +1,3 @@
+import type { Module } from '../protocol';
+
+export const booking: Module = { name: 'booking', operations: [] };

@@ -1,0 +1,3 @@
+import type { Module } from '../protocol';
+
+export const cards: Module = { name: 'cards', operations: [] };

@@ -1,0 +1,3 @@
+import type { Module } from '../protocol';
+
+export const cars: Module = { name: 'cars', operations: [] };

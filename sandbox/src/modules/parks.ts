@@ -1,0 +1,3 @@
+import type { Module } from '../protocol';
+
+export const parks: Module = { name: 'parks', operations: [] };

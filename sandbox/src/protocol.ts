@@ -1,0 +1,124 @@
+import type Database from 'better-sqlite3';
+
+import type { Clock } from './clock';
+import type { Config } from './config';
+
+export type Lang = 'az' | 'en' | 'ru';
+
+export type UserRow = {
+  id: number;
+  dial_code: string;
+  number: string;
+  operator: string;
+  balance: number; // whole qəpik
+  firstname: string;
+  lastname: string;
+  email: string;
+  birthdate: string;
+  gender: string;
+  options: string;
+  device_token: string | null;
+  created_at: number;
+};
+
+export type Envelope = {
+  status: 'success' | 'error';
+  description: string;
+  error_code: number;
+  data?: unknown;
+  [field: string]: unknown;
+};
+
+/** What an operation handler receives. */
+export type Ctx = {
+  db: Database.Database;
+  config: Config;
+  clock: Clock;
+  /** The whole request body (default parameters and the operation's own fields). */
+  body: Record<string, any>;
+  /** body.data, or an empty object. */
+  data: Record<string, any>;
+  lang: Lang;
+  /** The signed-in driver; set for every operation that is not public. */
+  user: UserRow;
+  /** Translated text of a key in the request's language. */
+  t: (key: string, vars?: Record<string, string | number>) => string;
+  /** Hash of the request's token (for sign-out). */
+  tokenHash: string | null;
+};
+
+/** A refusal answered as the error envelope with a translated description. */
+export class Refusal extends Error {
+  constructor(
+    public readonly key: string,
+    public readonly error_code = 400,
+    public readonly data?: unknown,
+    public readonly vars?: Record<string, string | number>,
+  ) {
+    super(key);
+  }
+}
+
+/** A handler may return plain data (answered as success) or a full envelope made with `envelope`. */
+export type Answer = unknown;
+
+export type Operation = {
+  path: string;
+  /** Public operations need no token (settings, sign-in steps, rules, help). */
+  public?: boolean;
+  /** GET operations read their parameters from the query (the unread poll). */
+  method?: 'POST' | 'GET';
+  handler: (ctx: Ctx) => Answer | Promise<Answer>;
+};
+
+const ENVELOPE = Symbol('envelope');
+
+/** Marks a handler's answer as a complete envelope to send as it is. */
+export function envelope(value: Partial<Envelope> & { status: 'success' | 'error' }): Envelope {
+  const out = { description: '', error_code: 0, ...value } as Envelope;
+  Object.defineProperty(out, ENVELOPE, { value: true, enumerable: false });
+  return out;
+}
+
+export function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[ENVELOPE] === true;
+}
+
+/** The end of a paged list. */
+export const LIST_END = 1212;
+
+export function listEnd(ctx: Ctx): Envelope {
+  return envelope({ status: 'error', description: ctx.t('NoMoreData'), error_code: LIST_END });
+}
+
+/** Paging fields of a list request: skip and limit, clamped to sane bounds. */
+export function paging(data: Record<string, any>, defaultLimit = 20): { skip: number; limit: number } {
+  const skip = Math.max(0, Math.trunc(Number(data.skip) || 0));
+  const rawLimit = Math.trunc(Number(data.limit) || defaultLimit);
+  return { skip, limit: Math.min(Math.max(rawLimit, 1), 500) };
+}
+
+/** A page of rows, or the list end when the page starts beyond the last row. */
+export function page<T>(ctx: Ctx, rows: T[], skip: number, limit: number): T[] | Envelope {
+  if (skip > 0 && skip >= rows.length) return listEnd(ctx);
+  if (skip === 0 && rows.length === 0) return listEnd(ctx);
+  return rows.slice(skip, skip + limit);
+}
+
+/** AZN amount from whole qəpik, for answers. */
+export function azn(qepik: number): number {
+  return Math.round(qepik) / 100;
+}
+
+/** AZN text with two decimals, for display fields. */
+export function aznText(qepik: number): string {
+  return `${(Math.round(qepik) / 100).toFixed(2)} AZN`;
+}
+
+/** Module of the sandbox: its tables, its seed and its operations. */
+export type Module = {
+  name: string;
+  schema?: string;
+  seed?: (db: Database.Database, config: Config) => void;
+  operations: Operation[];
+};

@@ -1,0 +1,189 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { translate } from '../seed/translations';
+import { bearer, userForToken } from './auth';
+import { Clock } from './clock';
+import type { Config } from './config';
+import { openDatabase, resetDatabase } from './db';
+import { modules as allModules } from './modules';
+import { envelope, isEnvelope, Refusal, type Ctx, type Envelope, type Lang, type Module } from './protocol';
+
+export type Sandbox = {
+  app: FastifyInstance;
+  db: Database.Database;
+  clock: Clock;
+  config: Config;
+  close: () => Promise<void>;
+};
+
+const LANGS: Lang[] = ['az', 'en', 'ru'];
+
+export function requestLang(value: unknown): Lang {
+  return LANGS.includes(value as Lang) ? (value as Lang) : 'az';
+}
+
+/** Path without its query string: the log never shows a token. */
+export function logPath(url: string): string {
+  const at = url.indexOf('?');
+  return at >= 0 ? url.slice(0, at) : url;
+}
+
+export type PageRoute = (sandbox: Omit<Sandbox, 'close'>) => void;
+const pageRoutes: PageRoute[] = [];
+
+/** Lets a resource add its own web pages (card page, receipts, terminals). */
+export function addPages(route: PageRoute): void {
+  pageRoutes.push(route);
+}
+
+export async function buildSandbox(config: Config, modules: Module[] = allModules): Promise<Sandbox> {
+  const db = openDatabase(config, modules);
+  const clock = new Clock();
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+
+  if (config.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${logPath(request.url)} ${reply.statusCode}`);
+    });
+  }
+
+  // Any body that is not JSON is answered with the error envelope, never an HTML page.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch {
+      done(null, { __unreadable: true });
+    }
+  });
+
+  const base = config.apiBase.replace(/\/$/, '');
+
+  const answer = (reply: FastifyReply, value: Envelope) => reply.code(200).type('application/json').send(value);
+
+  for (const mod of modules) {
+    for (const op of mod.operations) {
+      const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+        const raw = op.method === 'GET' ? request.query : request.body;
+        const body =
+          raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, any>) : { __unreadable: true };
+        const lang = requestLang(body.lang);
+        const t = (key: string, vars?: Record<string, string | number>) => translate(lang, key, vars);
+        if (body.__unreadable) {
+          return answer(reply, envelope({ status: 'error', description: t('BadRequest'), error_code: 400 }));
+        }
+        const token = body.token || bearer(request.headers.authorization);
+        const found = userForToken(db, token);
+        if (!op.public && !found) {
+          return answer(reply, envelope({ status: 'error', description: t('Unauthorized'), error_code: 401 }));
+        }
+        const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+        const ctx: Ctx = {
+          db,
+          config,
+          clock,
+          body,
+          data,
+          lang,
+          t,
+          user: found?.user as Ctx['user'],
+          tokenHash: found?.hash ?? null,
+        };
+        try {
+          const result = await op.handler(ctx);
+          if (isEnvelope(result)) return answer(reply, result);
+          return answer(reply, envelope({ status: 'success', description: '', error_code: 0, data: result }));
+        } catch (error) {
+          if (error instanceof Refusal) {
+            return answer(
+              reply,
+              envelope({
+                status: 'error',
+                description: t(error.key, error.vars),
+                error_code: error.error_code,
+                ...(error.data !== undefined ? { data: error.data } : {}),
+              }),
+            );
+          }
+          console.error(`error in ${op.path}:`, error instanceof Error ? error.message : 'unknown');
+          return answer(reply, envelope({ status: 'error', description: t('ServerError'), error_code: 500 }));
+        }
+      };
+      app.route({ method: op.method ?? 'POST', url: base + op.path, handler });
+    }
+  }
+
+  if (config.testMode) registerTestRoutes(app, db, clock, config, modules);
+
+  for (const route of pageRoutes) route({ app, db, clock, config });
+
+  // Unknown API paths get the error envelope too.
+  app.all(`${base}/*`, async (request, reply) => {
+    const lang = requestLang((request.body as Record<string, unknown> | undefined)?.lang);
+    return answer(reply, envelope({ status: 'error', description: translate(lang, 'NotFound'), error_code: 404 }));
+  });
+
+  if (fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: false, index: 'index.html' });
+    // Every other address belongs to the app (its screens have web addresses).
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith(`${base}/`)) {
+        return reply.type('text/html').sendFile('index.html');
+      }
+      return reply.code(404).send(envelope({ status: 'error', description: 'Not found', error_code: 404 }));
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html')
+        .send('<p>The web build is missing. Run <code>npm run build:web</code> and start the sandbox again.</p>'),
+    );
+  }
+
+  app.setErrorHandler((error, _request, reply) => {
+    console.error('request failed:', error instanceof Error ? error.message : 'unknown');
+    reply.code(200).send(envelope({ status: 'error', description: 'The request could not be read.', error_code: 400 }));
+  });
+
+  return {
+    app,
+    db,
+    clock,
+    config,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function registerTestRoutes(
+  app: FastifyInstance,
+  db: Database.Database,
+  clock: Clock,
+  config: Config,
+  modules: Module[],
+): void {
+  app.post('/__test__/reset', async () => {
+    resetDatabase(db, config, modules);
+    clock.reset();
+    return { status: 'success' };
+  });
+  app.post('/__test__/clock/advance', async (request) => {
+    const seconds = Number((request.body as Record<string, unknown> | undefined)?.seconds) || 0;
+    clock.advance(seconds);
+    return { status: 'success', now: clock.unix() };
+  });
+  app.get('/__test__/outbox', async (request) => {
+    const number = String((request.query as Record<string, unknown>).number ?? '');
+    const rows = db
+      .prepare('SELECT dial_code, number, code, text, created_at FROM sms_outbox WHERE number = ? ORDER BY id DESC')
+      .all(number);
+    return { status: 'success', data: rows };
+  });
+}
