@@ -1,9 +1,73 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import Splash from './components/Splash';
+import StartupError from './components/StartupError';
+import UpdatePrompt from './components/UpdatePrompt';
+import { useAppFonts } from './constants/fonts';
+import { colors } from './constants/theme';
+import AppNavigation from './navigation/AppNavigation';
+import { isReadyRef } from './navigation/navigationRef';
+import { useBackgroundRestart } from './useBackgroundRestart';
+import { useStartup } from './useStartup';
+
+/** The hardware back key does nothing while `active`. */
+function useBlockBackKey(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [active]);
+}
+
+/** The root: splash while starting, then the navigation for the sign-in state, or the update prompt. */
 export default function App() {
+  const fontsReady = useAppFonts();
+  const startup = useStartup();
+  const [, setNavigationReady] = useState(false);
+  useBackgroundRestart();
+
+  const splashVisible = startup.splashVisible || !fontsReady;
+  const navigationShown = !splashVisible && !startup.updateRequired;
+  useBlockBackKey(splashVisible || startup.updateVisible);
+
+  const onReady = useCallback(() => {
+    isReadyRef.current = true;
+    setNavigationReady(true);
+  }, []);
+
+  useEffect(() => {
+    if (navigationShown) return;
+    isReadyRef.current = false;
+    setNavigationReady(false);
+  }, [navigationShown]);
+
+  useEffect(
+    () => () => {
+      isReadyRef.current = false;
+    },
+    [],
+  );
+
   return (
-    <View>
-      <Text>Velmora</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        {navigationShown && <AppNavigation signedIn={startup.signedIn} onReady={onReady} />}
+        <UpdatePrompt visible={startup.updateVisible} />
+        <Splash visible={splashVisible}>
+          {fontsReady && startup.failure !== null && (
+            <StartupError description={startup.failure} busy={startup.retrying} onRetry={startup.retry} />
+          )}
+        </Splash>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+});

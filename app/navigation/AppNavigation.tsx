@@ -1,7 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { navigationRef } from './navigationRef';
+import AuthStack from './AuthStack';
+import { linkingFor } from './linking';
+import MainStack from './MainStack';
+import { isReadyRef, navigationRef } from './navigationRef';
 
 export type AppNavigationProps = {
   /** Main stack when true, the sign-in stack otherwise. */
@@ -10,13 +14,33 @@ export type AppNavigationProps = {
   onReady: () => void;
 };
 
-/** The navigation container with the stack for the current sign-in state. */
+/**
+ * The navigation container with the stack for the current sign-in state. A change of the flag builds a new
+ * container, so signing in lands on "Home" and signing out on "Auth" with nothing behind either.
+ */
 export default function AppNavigation({ signedIn, onReady }: AppNavigationProps) {
+  const linking = useMemo(() => linkingFor(signedIn), [signedIn]);
+  const handleReady = useCallback(() => {
+    isReadyRef.current = true;
+    onReady();
+  }, [onReady]);
+  useEffect(() => {
+    return () => {
+      isReadyRef.current = false;
+    };
+  }, [signedIn]);
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady}>
-      <View testID={signedIn ? 'root.signedIn' : 'root.signedOut'} style={{ flex: 1 }}>
-        <Text>{signedIn ? 'Signed in' : 'Signed out'}</Text>
-      </View>
-    </NavigationContainer>
+    <View testID={signedIn ? 'root.signedIn' : 'root.signedOut'} style={styles.root}>
+      <NavigationContainer
+        key={signedIn ? 'main' : 'auth'}
+        ref={navigationRef}
+        linking={linking}
+        onReady={handleReady}
+      >
+        {signedIn ? <MainStack /> : <AuthStack />}
+      </NavigationContainer>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,25 +1,105 @@
 import * as Location from 'expo-location';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import type { Position } from '../api/types';
 
-export type PositionRequest = { timeoutMs: number; maximumAgeMs: number };
+export type PositionRequest = {
+  timeoutMs: number;
+  maximumAgeMs: number;
+  /** Ask for the most precise fix the device can give. */
+  highAccuracy?: boolean;
+};
 
-/** One position fix within the time limit; a cached fix up to maximumAgeMs old is accepted. */
-export async function getCurrentPosition({ timeoutMs, maximumAgeMs }: PositionRequest): Promise<Position> {
+export type WatchRequest = PositionRequest & { distanceFilter?: number };
+
+export type Subscription = { remove: () => void };
+
+/** Texts the system may show when it explains why the app asks for the position. */
+export type PermissionExplanation = {
+  title: string;
+  message: string;
+  buttonNeutral: string;
+  buttonNegative: string;
+  buttonPositive: string;
+};
+
+export type PermissionOutcome = 'granted' | 'denied' | 'undetermined';
+
+const accuracy = (high?: boolean) => (high ? Location.Accuracy.High : Location.Accuracy.Balanced);
+
+const toPosition = (fix: Location.LocationObject): Position => ({
+  latitude: fix.coords.latitude,
+  longitude: fix.coords.longitude,
+});
+
+/**
+ * One position fix within the time limit; a cached fix up to maximumAgeMs old is accepted.
+ * A time limit of 0 accepts only a cached fix.
+ */
+export async function getCurrentPosition({ timeoutMs, maximumAgeMs, highAccuracy }: PositionRequest): Promise<Position> {
   const permission = await Location.requestForegroundPermissionsAsync();
   if (!permission.granted) throw new Error('permission');
   const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAgeMs });
-  if (cached) return { latitude: cached.coords.latitude, longitude: cached.coords.longitude };
+  if (cached) return toPosition(cached);
+  if (timeoutMs <= 0) throw new Error('timeout');
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const fix = await Promise.race([
-      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+      Location.getCurrentPositionAsync({ accuracy: accuracy(highAccuracy) }),
       new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error('timeout')), timeoutMs);
       }),
     ]);
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    return toPosition(fix);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Continuous position updates; errors go to onError. The subscription ends with remove(). */
+export function watchPosition(
+  { highAccuracy, distanceFilter }: WatchRequest,
+  onFix: (position: Position) => void,
+  onError: (error: unknown) => void,
+): Subscription {
+  let ended = false;
+  let inner: Subscription | null = null;
+  Location.watchPositionAsync({ accuracy: accuracy(highAccuracy), distanceInterval: distanceFilter ?? 0 }, (fix) => {
+    if (!ended) onFix(toPosition(fix));
+  })
+    .then((subscription) => {
+      if (ended) subscription.remove();
+      else inner = subscription;
+    })
+    .catch(onError);
+  return {
+    remove: () => {
+      ended = true;
+      inner?.remove();
+    },
+  };
+}
+
+/**
+ * Asks for the precise position permission. Android shows the explanation texts; iOS asks for
+ * permanent ("always") access after the foreground one.
+ */
+export async function requestLocationPermission(explanation: PermissionExplanation): Promise<PermissionOutcome> {
+  if (Platform.OS === 'android') {
+    const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, explanation);
+    return result === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+  }
+  const foreground = await Location.requestForegroundPermissionsAsync();
+  if (foreground.status !== 'granted') return foreground.status === 'denied' ? 'denied' : 'undetermined';
+  try {
+    await Location.requestBackgroundPermissionsAsync();
+  } catch {
+    // Permanent access needs the background mode; the foreground grant is enough for the app.
+  }
+  return 'granted';
+}
+
+/** Opens the app's page in the system settings. */
+export function openAppSettings(): void {
+  Linking.openURL('app-settings:').catch(() => undefined);
 }

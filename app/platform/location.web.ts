@@ -1,17 +1,66 @@
 import type { Position } from '../api/types';
-import type { PositionRequest } from './location';
+import type { PermissionExplanation, PermissionOutcome, PositionRequest, Subscription, WatchRequest } from './location';
 
-/** The browser's geolocation. */
-export function getCurrentPosition({ timeoutMs, maximumAgeMs }: PositionRequest): Promise<Position> {
+export type { PermissionExplanation, PermissionOutcome, PositionRequest, Subscription, WatchRequest } from './location';
+
+const geolocation = (): Geolocation | null =>
+  typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
+
+const toPosition = (fix: GeolocationPosition): Position => ({
+  latitude: fix.coords.latitude,
+  longitude: fix.coords.longitude,
+});
+
+/** The browser's geolocation: one fix within the time limit, a cached one up to maximumAgeMs old. */
+export function getCurrentPosition({ timeoutMs, maximumAgeMs, highAccuracy }: PositionRequest): Promise<Position> {
   return new Promise((resolve, reject) => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+    const geo = geolocation();
+    if (!geo) {
       reject(new Error('unavailable'));
       return;
     }
-    navigator.geolocation.getCurrentPosition(
-      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+    geo.getCurrentPosition(
+      (fix) => resolve(toPosition(fix)),
       (error) => reject(new Error(error.message || 'position')),
-      { timeout: timeoutMs, maximumAge: maximumAgeMs, enableHighAccuracy: false },
+      { timeout: timeoutMs, maximumAge: maximumAgeMs, enableHighAccuracy: Boolean(highAccuracy) },
     );
   });
 }
+
+/** Continuous updates through the browser's watch. */
+export function watchPosition(
+  { timeoutMs, maximumAgeMs, highAccuracy }: WatchRequest,
+  onFix: (position: Position) => void,
+  onError: (error: unknown) => void,
+): Subscription {
+  const geo = geolocation();
+  if (!geo) {
+    onError(new Error('unavailable'));
+    return { remove: () => undefined };
+  }
+  const id = geo.watchPosition((fix) => onFix(toPosition(fix)), onError, {
+    timeout: timeoutMs,
+    maximumAge: maximumAgeMs,
+    enableHighAccuracy: Boolean(highAccuracy),
+  });
+  return { remove: () => geo.clearWatch(id) };
+}
+
+/** The browser asks on the first position request; its answer says whether access was given. */
+export function requestLocationPermission(_explanation: PermissionExplanation): Promise<PermissionOutcome> {
+  return new Promise((resolve) => {
+    const geo = geolocation();
+    if (!geo) {
+      resolve('denied');
+      return;
+    }
+    geo.getCurrentPosition(
+      () => resolve('granted'),
+      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'undetermined'),
+      { timeout: 15000, maximumAge: 10000 },
+    );
+  });
+}
+
+/** Browsers keep site permissions in their own settings; nothing to open. */
+export function openAppSettings(): void {}

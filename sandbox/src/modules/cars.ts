@@ -1,4 +1,7 @@
-import type { Module } from '../protocol';
+import type Database from 'better-sqlite3';
+
+import { MARKS } from '../../seed/marks';
+import { Refusal, envelope, page, paging, type Ctx, type Module } from '../protocol';
 
 /** Cars of drivers, and the marks and models they pick from. */
 export const CARS_SCHEMA = `
@@ -26,4 +29,234 @@ CREATE TABLE IF NOT EXISTS cars (
 CREATE INDEX IF NOT EXISTS cars_user ON cars(user_id);
 `;
 
-export const cars: Module = { name: 'cars', schema: CARS_SCHEMA, operations: [] };
+type CarRow = {
+  id: number;
+  number: string;
+  national: string;
+  tech: string;
+  mark_id: number | null;
+  model_id: number | null;
+  mark_name: string | null;
+  model_name: string | null;
+  is_default: number;
+  created_at: number;
+};
+
+/** The car record of the app: mark and model as value and label, `national` 1 for an Azerbaijani plate. */
+export function carRecord(row: CarRow) {
+  return {
+    id: row.id,
+    number: row.number,
+    ...(row.mark_id !== null ? { mark: { value: row.mark_id, label: row.mark_name ?? '' } } : {}),
+    ...(row.model_id !== null ? { model: { value: row.model_id, label: row.model_name ?? '' } } : {}),
+    default: row.is_default === 1 ? 1 : 0,
+    national: row.national === 'aze' ? 1 : 0,
+    type: row.national,
+    tech: row.tech,
+    created_at: row.created_at,
+  };
+}
+
+const CAR_SELECT = `
+SELECT cars.id, cars.number, cars.national, cars.tech, cars.mark_id, cars.model_id, cars.is_default, cars.created_at,
+       car_marks.name AS mark_name, car_models.name AS model_name
+FROM cars
+LEFT JOIN car_marks ON car_marks.id = cars.mark_id
+LEFT JOIN car_models ON car_models.id = cars.model_id
+WHERE cars.user_id = ? AND cars.deleted = 0`;
+
+/** Plates are kept in one form: capitals, without spaces or dashes. */
+export function plateForm(text: unknown): string {
+  return typeof text === 'string' ? text.replace(/[\s-]/g, '').toUpperCase() : '';
+}
+
+/** Azerbaijani plates: two digits (region), two Latin letters, three digits, as in 10AB123. */
+export const AZE_PLATE = /^\d{2}[A-Z]{2}\d{3}$/;
+/** Foreign plates: 2 to 12 letters (any script) and digits, with at least one digit. */
+const FOREIGN_PLATE = /^(?=.*\d)[\p{L}\d]{2,12}$/u;
+/** Azerbaijani registration certificates: two Latin letters and six digits, as in AA123456. */
+export const TECH_NUMBER = /^[A-Z]{2}\d{6}$/;
+
+/** LIKE pattern for a search text, with the pattern's own marks taken literally. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+function ownCar(ctx: Ctx, id: unknown): CarRow {
+  const carId = Number(id);
+  const row = Number.isInteger(carId)
+    ? (ctx.db.prepare(`${CAR_SELECT} AND cars.id = ?`).get(ctx.user.id, carId) as CarRow | undefined)
+    : undefined;
+  if (!row) throw new Refusal('CarNotFound', 404);
+  return row;
+}
+
+function optionalId(value: unknown): number | null {
+  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return null;
+  const n = Number(typeof value === 'object' ? (value as { id?: unknown }).id : value);
+  return Number.isInteger(n) && n > 0 ? n : NaN;
+}
+
+/** The driver's cars, default first, then the newest. */
+export function driverCars(db: Database.Database, userId: number) {
+  const rows = db
+    .prepare(`${CAR_SELECT} ORDER BY cars.is_default DESC, cars.created_at DESC, cars.id DESC`)
+    .all(userId);
+  return (rows as CarRow[]).map(carRecord);
+}
+
+function promoteDefault(db: Database.Database, userId: number): void {
+  const hasDefault = db
+    .prepare('SELECT 1 FROM cars WHERE user_id = ? AND deleted = 0 AND is_default = 1')
+    .get(userId);
+  if (hasDefault) return;
+  db.prepare(
+    `UPDATE cars SET is_default = 1 WHERE id = (
+       SELECT id FROM cars WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1)`,
+  ).run(userId);
+}
+
+const SORTS: Record<string, string> = { created_at: 'cars.created_at', number: 'cars.number' };
+
+function seedMarks(db: Database.Database): void {
+  const mark = db.prepare('INSERT INTO car_marks (id, name) VALUES (?, ?)');
+  const model = db.prepare('INSERT INTO car_models (id, mark_id, name) VALUES (?, ?, ?)');
+  let modelId = 0;
+  MARKS.forEach((entry, index) => {
+    mark.run(index + 1, entry.name);
+    for (const name of entry.models) model.run((modelId += 1), index + 1, name);
+  });
+}
+
+export const cars: Module = {
+  name: 'cars',
+  schema: CARS_SCHEMA,
+  seed: seedMarks,
+  operations: [
+    {
+      path: '/cars/applist',
+      handler: (ctx) => {
+        const { skip, limit } = paging(ctx.data, 20);
+        // Sort field and direction come from fixed lists, never from the request's text.
+        const sort = SORTS[String(ctx.data.sort)] ?? SORTS.created_at;
+        const direction = String(ctx.data.sort_type).toLowerCase() === 'asc' ? 'ASC' : 'DESC';
+        const search = plateForm(ctx.data.number);
+        const rows = ctx.db
+          .prepare(
+            `${CAR_SELECT} ${search ? "AND cars.number LIKE ? ESCAPE '\\'" : ''}
+             ORDER BY ${sort} ${direction}, cars.id ${direction}`,
+          )
+          .all(...(search ? [ctx.user.id, likePattern(search)] : [ctx.user.id])) as CarRow[];
+        const shown = page(ctx, rows, skip, limit);
+        return Array.isArray(shown) ? shown.map(carRecord) : shown;
+      },
+    },
+    {
+      path: '/cars/minlist',
+      handler: (ctx) => driverCars(ctx.db, ctx.user.id),
+    },
+    {
+      path: '/cars/create',
+      handler: (ctx) => {
+        const kind = ctx.data.type;
+        if (kind !== 'aze' && kind !== 'foreign') throw new Refusal('CarTypeInvalid');
+        const number = plateForm(ctx.data.number);
+        if (number === '') throw new Refusal('CarNumberRequired');
+        if (kind === 'aze' && !AZE_PLATE.test(number)) throw new Refusal('CarNumberInvalid');
+        if (kind === 'foreign' && !FOREIGN_PLATE.test(number)) throw new Refusal('ForeignNumberInvalid');
+        const tech = plateForm(ctx.data.tech).replace(/№/g, '');
+        if (kind === 'aze' && !TECH_NUMBER.test(tech)) throw new Refusal('TechNumberInvalid');
+        const markId = optionalId(ctx.data.mark);
+        const modelId = optionalId(ctx.data.model);
+        if (
+          Number.isNaN(markId) ||
+          (markId !== null && !ctx.db.prepare('SELECT 1 FROM car_marks WHERE id = ?').get(markId))
+        ) {
+          throw new Refusal('CarMarkInvalid');
+        }
+        if (
+          Number.isNaN(modelId) ||
+          (modelId !== null &&
+            (markId === null ||
+              !ctx.db.prepare('SELECT 1 FROM car_models WHERE id = ? AND mark_id = ?').get(modelId, markId)))
+        ) {
+          throw new Refusal('CarModelInvalid');
+        }
+        const created = ctx.db.transaction(() => {
+          const same = ctx.db
+            .prepare('SELECT 1 FROM cars WHERE user_id = ? AND deleted = 0 AND number = ?')
+            .get(ctx.user.id, number);
+          if (same) throw new Refusal('CarAlreadyAdded', 409);
+          const result = ctx.db
+            .prepare(
+              `INSERT INTO cars (user_id, number, national, tech, mark_id, model_id, is_default, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+            )
+            .run(ctx.user.id, number, kind, kind === 'aze' ? tech : '', markId, modelId, ctx.clock.unix());
+          promoteDefault(ctx.db, ctx.user.id);
+          return Number(result.lastInsertRowid);
+        })();
+        return envelope({
+          status: 'success',
+          description: ctx.t('CarAdded'),
+          data: carRecord(ownCar(ctx, created)),
+        });
+      },
+    },
+    {
+      path: '/cars/delete',
+      handler: (ctx) => {
+        const car = ownCar(ctx, ctx.data.id);
+        const running = ctx.db
+          .prepare("SELECT 1 FROM bookings WHERE car_id = ? AND state = 'running'")
+          .get(car.id);
+        if (running) throw new Refusal('CarInSession', 409);
+        ctx.db.transaction(() => {
+          ctx.db.prepare('UPDATE cars SET deleted = 1, is_default = 0 WHERE id = ?').run(car.id);
+          promoteDefault(ctx.db, ctx.user.id);
+        })();
+        return envelope({ status: 'success', description: ctx.t('CarDeleted') });
+      },
+    },
+    {
+      path: '/cars/makedefault',
+      handler: (ctx) => {
+        const car = ownCar(ctx, ctx.data.id);
+        ctx.db.transaction(() => {
+          ctx.db.prepare('UPDATE cars SET is_default = 0 WHERE user_id = ?').run(ctx.user.id);
+          ctx.db.prepare('UPDATE cars SET is_default = 1 WHERE id = ?').run(car.id);
+        })();
+        return envelope({ status: 'success', description: ctx.t('CarMadeDefault') });
+      },
+    },
+    {
+      path: '/parameters/minlist',
+      handler: (ctx) => {
+        const key = typeof ctx.data.key === 'string' ? ctx.data.key.trim().slice(0, 60) : '';
+        const pattern = likePattern(key);
+        if (ctx.data.type === 'marks') {
+          return ctx.db
+            .prepare(
+              "SELECT id, name AS title FROM car_marks WHERE name LIKE ? ESCAPE '\\' ORDER BY name COLLATE NOCASE",
+            )
+            .all(pattern);
+        }
+        if (ctx.data.type === 'models') {
+          const parent = Number(ctx.data.parent_id);
+          if (
+            !Number.isInteger(parent) ||
+            !ctx.db.prepare('SELECT 1 FROM car_marks WHERE id = ?').get(parent)
+          ) {
+            throw new Refusal('MarkRequired');
+          }
+          return ctx.db
+            .prepare(
+              "SELECT id, name AS title FROM car_models WHERE mark_id = ? AND name LIKE ? ESCAPE '\\' ORDER BY name COLLATE NOCASE",
+            )
+            .all(parent, pattern);
+        }
+        throw new Refusal('ParameterTypeInvalid');
+      },
+    },
+  ],
+};

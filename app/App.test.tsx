@@ -1,0 +1,314 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, BackHandler, Platform } from 'react-native';
+
+import App from './App';
+import { Api } from './api/Api';
+import { Lang } from './api/Lang';
+import { UserSession } from './api/UserSession';
+import { getCurrentPosition } from './platform/location';
+import { restartApp } from './platform/restart';
+
+jest.mock('./platform/location', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('./platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
+jest.mock('./constants/fonts', () => ({ useAppFonts: () => true }));
+// The root's contract with the navigation is its two props; the stacks are tested on their own.
+jest.mock('./navigation/AppNavigation', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return function AppNavigationStub({ signedIn, onReady }: { signedIn: boolean; onReady: () => void }) {
+    useEffect(() => onReady(), [onReady]);
+    return <View testID={signedIn ? 'root.signedIn' : 'root.signedOut'} />;
+  };
+});
+
+const os = Platform.OS as 'ios' | 'android';
+const UPDATE_FIELDS =
+  os === 'android' ? { android_update_allow: 1, android_version: 23 } : { ios_update_allow: 1, ios_version: 23 };
+
+function settingsAnswer(extra: Record<string, unknown> = {}) {
+  return {
+    status: 'success',
+    description: '',
+    error_code: 0,
+    data: {
+      country: { icon: false, dial_code: '994', name: 'Azərbaycan' },
+      langs: [{ icon: false, short_code: 'en', title: 'English' }],
+      lang: { icon: false, short_code: 'en', title: 'English' },
+      default_tab: 'Parking',
+      translations: { TryAgain: 'Try once more' },
+      account_data: null,
+      android_version: 22,
+      ios_version: 22,
+      android_update_allow: 0,
+      ios_update_allow: 0,
+      ...extra,
+    },
+  };
+}
+
+type Reply = { status?: number; body?: unknown; fail?: boolean };
+const fetchMock = jest.fn();
+
+/** Queues the answers of the next fetch calls; the last one repeats. */
+function answers(...replies: Reply[]) {
+  fetchMock.mockImplementation(async () => {
+    const reply = replies.length > 1 ? replies.shift()! : replies[0];
+    if (reply.fail) throw new TypeError('Network request failed');
+    return { status: reply.status ?? 200, text: async () => JSON.stringify(reply.body) };
+  });
+}
+
+/** Moves the fake clock and lets every promise that became due settle. */
+async function advance(ms: number) {
+  await flush();
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  });
+}
+
+async function start(stored?: unknown) {
+  if (stored !== undefined) await AsyncStorage.setItem('data', JSON.stringify(stored));
+  render(<App />);
+  await advance(0);
+}
+
+const snapshot = { id: 7, balance: 12.5, active_parking: 0 };
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+  await AsyncStorage.clear();
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  (getCurrentPosition as jest.Mock).mockReset().mockResolvedValue({ latitude: 40.4, longitude: 49.8 });
+  (restartApp as jest.Mock).mockClear();
+  (AppState.addEventListener as jest.Mock).mockClear();
+  Api.background_time = 0;
+  Api.locationPermissionError = false;
+  UserSession.token = '';
+  UserSession.data = false;
+  Lang.langData = undefined;
+  Lang.lang = 'az';
+});
+
+describe('start-up', () => {
+  it('holds the splash 2000 ms after the settings, then shows the signed-out navigation', async () => {
+    answers({ body: settingsAnswer() });
+    await start();
+    expect(screen.getByTestId('splash.logo')).toBeTruthy();
+    await advance(1999);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('root.signedOut')).toBeNull();
+    await advance(1);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('root.signedOut')).toBeTruthy();
+  });
+
+  it('asks once for the position with 15 s limit and 10 s cache; a refusal only flags it', async () => {
+    (getCurrentPosition as jest.Mock).mockRejectedValue(new Error('permission'));
+    answers({ body: settingsAnswer() });
+    await start();
+    await advance(2000);
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(getCurrentPosition).toHaveBeenCalledWith({ timeoutMs: 15000, maximumAgeMs: 10000 });
+    expect(Api.locationPermissionError).toBe(true);
+    expect(screen.getByTestId('root.signedOut')).toBeTruthy();
+  });
+
+  it.each([
+    ['a token of 11 characters', 'root.signedIn', { token: 'a'.repeat(11), data: snapshot }],
+    ['a token of 10 characters', 'root.signedOut', { token: 'a'.repeat(10), data: snapshot }],
+    ['no snapshot', 'root.signedOut', { token: 'a'.repeat(40), data: null }],
+    ['a snapshot that is not a record', 'root.signedOut', { token: 'a'.repeat(40), data: 5 }],
+    ['a token that is not text', 'root.signedOut', { token: 12345678901234, data: snapshot }],
+  ])('a stored record with %s opens %s', async (_name, shown, stored) => {
+    answers({ body: settingsAnswer({ account_data: snapshot }) });
+    await start(stored);
+    await advance(2000);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+  });
+
+  it('starts signed out on a stored record that is not JSON', async () => {
+    await AsyncStorage.setItem('data', '{"token": "abcdefghijkl", "data":');
+    answers({ body: settingsAnswer() });
+    render(<App />);
+    await advance(2000);
+    expect(screen.getByTestId('root.signedOut')).toBeTruthy();
+  });
+
+  it('sends the settings request with the default parameters and the signed-in token only', async () => {
+    const token = 't'.repeat(11);
+    answers({ body: settingsAnswer() });
+    await start({ token, data: snapshot });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toMatch(/\/settings\/data$/);
+    expect(JSON.parse(init.body)).toEqual({
+      token,
+      template: 4,
+      source: 'app',
+      type: 'user',
+      lang: 'az',
+      version: 22,
+      vs: 22,
+      device: os,
+      ts: Math.floor(Date.now() / 1000),
+    });
+  });
+
+  it('does not lend an unusable record’s token to the settings request', async () => {
+    answers({ body: settingsAnswer() });
+    await start({ token: 'x'.repeat(10), data: snapshot });
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body).token).toBe('');
+  });
+
+  it('lets sign-in and sign-out swap the navigation through navigateAuth', async () => {
+    answers({ body: settingsAnswer() });
+    await start();
+    await advance(2000);
+    act(() => UserSession.navigateAuth(true));
+    expect(screen.getByTestId('root.signedIn')).toBeTruthy();
+    act(() => UserSession.navigateAuth(false));
+    expect(screen.getByTestId('root.signedOut')).toBeTruthy();
+  });
+
+  it('ignores the hardware back key while the splash shows', async () => {
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    answers({ body: settingsAnswer() });
+    await start();
+    const handler = listen.mock.calls.find(([name]) => name === 'hardwareBackPress')?.[1];
+    expect(handler?.()).toBe(true);
+    listen.mockRestore();
+  });
+});
+
+describe('update prompt', () => {
+  it(`shows 100 ms after the splash when ${os} version 23 is required, and the navigation never shows`, async () => {
+    answers({ body: settingsAnswer(UPDATE_FIELDS) });
+    await start({ token: 'a'.repeat(11), data: snapshot });
+    await advance(2000);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.queryByTestId('update.prompt')).toBeNull();
+    expect(screen.queryByTestId('root.signedIn')).toBeNull();
+    await advance(100);
+    expect(screen.getByTestId('update.prompt')).toBeTruthy();
+    await advance(60000);
+    expect(screen.queryByTestId('root.signedIn')).toBeNull();
+    expect(screen.queryByTestId('root.signedOut')).toBeNull();
+  });
+
+  it.each([
+    ['the update is not allowed', { ...UPDATE_FIELDS, [`${os}_update_allow`]: 0 }],
+    ['the version is the app’s own', { ...UPDATE_FIELDS, [`${os}_version`]: 22 }],
+  ])('stays away when %s', async (_name, fields) => {
+    answers({ body: settingsAnswer(fields) });
+    await start();
+    await advance(2100);
+    expect(screen.queryByTestId('update.prompt')).toBeNull();
+    expect(screen.getByTestId('root.signedOut')).toBeTruthy();
+  });
+});
+
+describe('background restart', () => {
+  function emit(state: string) {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls.filter(([name]) => name === 'change');
+    act(() => calls.forEach(([, handler]) => handler(state)));
+  }
+
+  it.each([
+    [301, 1],
+    [299, 0],
+    [300, 0],
+  ])('coming back after %p s in the background restarts %p times', async (seconds, restarts) => {
+    answers({ body: settingsAnswer() });
+    await start();
+    await advance(2000);
+    emit('background');
+    jest.setSystemTime(Date.now() + seconds * 1000);
+    emit('active');
+    expect(restartApp).toHaveBeenCalledTimes(restarts);
+    expect(Api.background_time === 0).toBe(restarts === 1);
+  });
+
+  it('keeps the stored time after a short absence until the next move to the background', async () => {
+    answers({ body: settingsAnswer() });
+    await start();
+    emit('background');
+    const first = Api.background_time;
+    jest.setSystemTime(Date.now() + 200 * 1000);
+    emit('active');
+    expect(Api.background_time).toBe(first);
+    jest.setSystemTime(Date.now() + 200 * 1000);
+    emit('inactive');
+    emit('active');
+    // 400 s since the only move to the background: the rule counts from that moment.
+    expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('settings failure at start-up', () => {
+  it.each([
+    ['a transport failure', { fail: true }, 'ConnectionError'],
+    ['an HTTP failure', { status: 502, body: {} }, 'ConnectionError'],
+    ['a refusal', { body: { status: 'error', description: 'Service closed', error_code: 503 } }, 'Service closed'],
+  ])('keeps the logo and shows the text of %s with a retry that recovers', async (_name, failure, text) => {
+    answers(failure as Reply, { body: settingsAnswer() });
+    await start({ token: 'a'.repeat(11), data: snapshot });
+    await advance(5000);
+    const expected = text === 'ConnectionError' ? Lang.get('ConnectionError') : text;
+    expect(expected).not.toBe('ConnectionError');
+    expect(screen.getByTestId('startup.error.text')).toHaveTextContent(expected);
+    expect(screen.getByTestId('splash.logo')).toBeTruthy();
+    expect(screen.queryByTestId('root.signedIn')).toBeNull();
+    // The restored values stay in place for the rest of the app.
+    expect(UserSession.token).toBe('a'.repeat(11));
+    expect(Api.default_tab).toBe('Parking');
+
+    fireEvent.press(screen.getByTestId('startup.retry'));
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('startup.error')).toBeNull();
+    await advance(2000);
+    expect(screen.getByTestId('root.signedIn')).toBeTruthy();
+  });
+
+  it('sends one request for a double tap on the retry', async () => {
+    let release: (value: unknown) => void = () => {};
+    fetchMock
+      .mockImplementationOnce(async () => {
+        throw new TypeError('offline');
+      })
+      .mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            release = resolve;
+          }),
+      );
+    await start();
+    fireEvent.press(screen.getByTestId('startup.retry'));
+    fireEvent.press(screen.getByTestId('startup.retry'));
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    release({ status: 200, text: async () => JSON.stringify(settingsAnswer()) });
+    await advance(2000);
+    expect(screen.getByTestId('root.signedOut')).toBeTruthy();
+  });
+
+  it('shows the failure again when the retry fails too', async () => {
+    answers({ fail: true });
+    await start();
+    fireEvent.press(screen.getByTestId('startup.retry'));
+    await advance(0);
+    expect(screen.getByTestId('startup.error.text')).toHaveTextContent(Lang.get('ConnectionError'));
+    expect(screen.getByTestId('startup.retry')).toBeTruthy();
+  });
+});
+

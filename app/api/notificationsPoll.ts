@@ -1,0 +1,46 @@
+import { Api } from './Api';
+import { Endpoints } from './Endpoints';
+
+export const POLL_INTERVAL_MS = 6000;
+
+/**
+ * The unread-notifications check: a plain GET with the default parameters in the query, outside
+ * Api.request. One check is in flight at a time; a new one abandons the old.
+ */
+export function createNotificationsPoll(onResult: (unread: boolean) => void) {
+  let inFlight: AbortController | null = null;
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  async function check(): Promise<void> {
+    inFlight?.abort();
+    const controller = new AbortController();
+    inFlight = controller;
+    try {
+      const address = `${Endpoints.notificationsCheck}?${Api.serializeQuery(Api.getDefaultParams())}`;
+      const response = await fetch(address, { method: 'GET', signal: controller.signal });
+      const answer = await response.json();
+      if (controller.signal.aborted) return;
+      if (answer && typeof answer === 'object' && answer.status === 'success') {
+        onResult(answer.data?.is_exists === true);
+      }
+    } catch {
+      // An abandoned, failed or unreadable check changes nothing; the next one comes on time.
+    } finally {
+      if (inFlight === controller) inFlight = null;
+    }
+  }
+
+  return {
+    check,
+    start(): void {
+      if (timer) return;
+      timer = setInterval(() => void check(), POLL_INTERVAL_MS);
+    },
+    stop(): void {
+      if (timer) clearInterval(timer);
+      timer = null;
+      inFlight?.abort();
+      inFlight = null;
+    },
+  };
+}

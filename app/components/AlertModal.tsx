@@ -1,0 +1,183 @@
+import { useEffect, type ReactNode } from 'react';
+import type { TextStyle } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { colors, fonts, rem, screenWidth, sizes } from '../constants/theme';
+
+export type AlertStatus = 'success' | 'error' | 'pending' | string;
+
+type Props = {
+  visible?: boolean;
+  /** "success" and "error" give the result form; any other value the confirmation form. */
+  status?: AlertStatus;
+  description?: string;
+  /** The accept button shows a spinner and takes no presses. */
+  loading?: boolean;
+  /** Translation keys of the two buttons. */
+  closeText?: string;
+  acceptText?: string;
+  onAccept?: () => void;
+  /** Told false when the alert wants to close (button, backdrop, hardware back). */
+  onVisibleChange?: (visible: boolean) => void;
+  /** Called every time the alert turns visible. */
+  onShown?: () => void;
+  /** Body of the confirmation form instead of the description. */
+  children?: ReactNode;
+  /** Shown above the description in the error form. */
+  errorIcon?: ReactNode;
+  backgroundColor?: string;
+  padding?: number;
+  paddingVertical?: number;
+  textAlign?: TextStyle['textAlign'];
+  animationType?: 'none' | 'slide' | 'fade';
+  /** Inner parts get `${testID}.close`, `${testID}.accept`, `${testID}.backdrop`, `${testID}.description`. */
+  testID?: string;
+};
+
+function isResult(status: AlertStatus | undefined): boolean {
+  return status === 'success' || status === 'error';
+}
+
+/** The dialog that confirms actions and reports the outcome of server calls. */
+export function AlertModal({
+  visible = false,
+  status,
+  description,
+  loading = false,
+  closeText = 'Close',
+  acceptText = 'Accept',
+  onAccept,
+  onVisibleChange,
+  onShown,
+  children,
+  errorIcon,
+  backgroundColor = colors.white,
+  padding = 15,
+  paddingVertical = 30,
+  textAlign = 'center',
+  animationType = 'fade',
+  testID,
+}: Props) {
+  useEffect(() => {
+    if (visible) onShown?.();
+    // Only the turn to visible counts, not a new handler.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
+  const close = () => onVisibleChange?.(false);
+  const result = isResult(status);
+  const closeLabel = Lang.get(closeText);
+  const acceptLabel = Lang.get(acceptText);
+  const showContent = !result && children != null;
+
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType={animationType}
+      onRequestClose={close}
+      statusBarTranslucent
+    >
+      <View style={styles.root} testID={testID}>
+        <Pressable
+          testID={id('backdrop')}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          style={styles.backdrop}
+          onPress={close}
+        />
+        <View
+          accessibilityViewIsModal
+          style={[styles.card, { backgroundColor, paddingHorizontal: padding, paddingVertical }]}
+        >
+          {status === 'error' && errorIcon ? <View style={styles.errorIcon}>{errorIcon}</View> : null}
+          {showContent ? (
+            children
+          ) : (
+            <Text testID={id('description')} style={[styles.description, { textAlign }]}>
+              {description}
+            </Text>
+          )}
+          {result ? (
+            <Pressable
+              testID={id('close')}
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              onPress={close}
+              style={[
+                styles.button,
+                styles.single,
+                status === 'error' ? styles.errorFill : styles.primaryFill,
+              ]}
+            >
+              <Text style={styles.whiteText}>{closeLabel}</Text>
+            </Pressable>
+          ) : (
+            <View style={styles.buttons}>
+              <Pressable
+                testID={id('close')}
+                accessibilityRole="button"
+                accessibilityLabel={closeLabel}
+                onPress={close}
+                style={[styles.button, styles.half, styles.closeFill]}
+              >
+                <Text style={styles.closeText}>{closeLabel}</Text>
+              </Pressable>
+              <Pressable
+                testID={id('accept')}
+                accessibilityRole="button"
+                accessibilityLabel={acceptLabel}
+                accessibilityState={{ busy: loading, disabled: loading }}
+                // A second tap while the first one's call runs must not send it again.
+                onPress={loading ? undefined : onAccept}
+                style={[styles.button, styles.half, styles.primaryFill]}
+              >
+                {loading ? (
+                  <ActivityIndicator testID={id('accept.spinner')} size="small" color={colors.white} />
+                ) : (
+                  <Text style={styles.whiteText}>{acceptLabel}</Text>
+                )}
+              </Pressable>
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.backdropAlert,
+  },
+  card: { width: screenWidth - 40, borderRadius: sizes.inputBorderRadius },
+  errorIcon: { alignItems: 'center', marginBottom: 15 },
+  description: {
+    color: colors.black,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem6,
+    lineHeight: rem.rem6 * 1.35,
+  },
+  buttons: { flexDirection: 'row', marginTop: 25 },
+  button: {
+    height: sizes.inputHeight,
+    borderRadius: sizes.inputBorderRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  single: { marginTop: 25 },
+  half: { flex: 1, marginHorizontal: 5 },
+  primaryFill: { backgroundColor: colors.primary },
+  errorFill: { backgroundColor: colors.error },
+  closeFill: { backgroundColor: colors.paleBlue },
+  whiteText: { color: colors.white, fontFamily: fonts.medium, fontSize: rem.rem7 },
+  closeText: { color: colors.primary, fontFamily: fonts.medium, fontSize: rem.rem7 },
+});

@@ -1,0 +1,53 @@
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { colors, fonts } from '../constants/theme';
+import { Icon } from './Icon';
+
+type Props = {
+  onPress?: () => void;
+  showIcon?: boolean;
+  /** Text after the chevron (screens pass the text for "Back"). */
+  backText?: string;
+  iconColor?: string;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** The left part of a header: a chevron and an optional text. */
+export function BackButton({
+  onPress,
+  showIcon = true,
+  backText,
+  iconColor = colors.primary,
+  testID,
+  accessibilityLabel,
+}: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? backText ?? Lang.get('Back')}
+      hitSlop={10}
+      onPress={onPress}
+      style={styles.button}
+    >
+      {showIcon ? <Icon name="chevron-back" size={35} color={iconColor} /> : null}
+      {backText ? (
+        <Text numberOfLines={1} style={styles.text}>
+          {backText}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, paddingRight: 8 },
+  text: {
+    color: colors.primary,
+    fontFamily: fonts.medium,
+    fontSize: Platform.OS === 'android' ? 16 : 17,
+    marginLeft: -4,
+  },
+});

@@ -1,0 +1,289 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { colors, fonts, rem, screenHeight, screenWidth, sizes } from '../constants/theme';
+import { Icon } from './Icon';
+
+/** Timings of the sheet, in milliseconds; the offset in units below its place. */
+export const SHEET_OFFSET = 400;
+export const SHEET_OPEN_DELAY = 10;
+export const SHEET_OPEN_DURATION = 250;
+export const SHEET_CLOSE_DURATION = 200;
+export const SHEET_CLOSED_NOTICE_DELAY = 10;
+
+export type SheetButton = {
+  value: string;
+  /** A translation key. */
+  label: string;
+  color?: string;
+  backgroundColor?: string;
+  /** Shows a spinner instead of the label while the sheet is `loading`. */
+  loader?: boolean;
+};
+
+export type SheetKeys<T> = { value: keyof T & string; label: keyof T & string };
+
+export type Marked<T> = T & { selected: boolean };
+
+type Props<T extends object> = {
+  visible: boolean;
+  items: readonly T[];
+  /** Which fields are the value and the label; "value" and "label" unless given. */
+  keys?: SheetKeys<T>;
+  /** The current choice: its row shows marked when the sheet opens. */
+  value?: T | null;
+  /** Close after a row is chosen. */
+  close?: boolean;
+  /** The list with the marks, the chosen record and the chosen values. */
+  onSelect?: (list: Marked<T>[], item: T, values: unknown[]) => void;
+  onPress?: (item: T) => void;
+  renderRow?: (item: T, selected: boolean, index: number) => ReactNode;
+  rowStyle?: StyleProp<ViewStyle>;
+  buttons?: readonly SheetButton[];
+  onButtonPress?: (button: SheetButton) => void;
+  loading?: boolean;
+  animationType?: 'none' | 'slide' | 'fade';
+  /** Told false once the sheet has slid away. */
+  onVisibleChange?: (visible: boolean) => void;
+  /** Rows get `${testID}.row.${value}`, buttons `${testID}.button.${value}`, the backdrop `${testID}.backdrop`. */
+  testID?: string;
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The bottom selection sheet: a single-choice list with optional buttons below it. */
+export function BottomSheet<T extends object>({
+  visible,
+  items,
+  keys,
+  value,
+  close = false,
+  onSelect,
+  onPress,
+  renderRow,
+  rowStyle,
+  buttons,
+  onButtonPress,
+  loading = false,
+  animationType = 'fade',
+  onVisibleChange,
+  testID,
+}: Props<T>) {
+  const valueKey = (keys?.value ?? 'value') as keyof T;
+  const labelKey = (keys?.label ?? 'label') as keyof T;
+  const [chosen, setChosen] = useState<unknown>(undefined);
+  const [offset] = useState(() => new Animated.Value(SHEET_OFFSET));
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const closing = useRef(false);
+
+  // Handlers change on every render of a screen; the opening effect reads the latest ones.
+  const latest = useRef({ items, value, onSelect, onVisibleChange, valueKey });
+  useLayoutEffect(() => {
+    latest.current = { items, value, onSelect, onVisibleChange, valueKey };
+  });
+
+  const mark = useCallback((item: T, notify: boolean) => {
+    const { items: list, onSelect: select, valueKey: key } = latest.current;
+    const picked = item[key];
+    setChosen(picked);
+    if (notify) {
+      select?.(
+        list.map((row) => ({ ...row, selected: row[key] === picked })),
+        item,
+        [picked],
+      );
+    }
+  }, []);
+
+  useEffect(() => {
+    if (!visible) return;
+    closing.current = false;
+    const current = latest.current.value;
+    if (current != null) mark(current, true);
+    else setChosen(undefined);
+    offset.setValue(SHEET_OFFSET);
+    const animation = Animated.timing(offset, {
+      toValue: 0,
+      duration: SHEET_OPEN_DURATION,
+      delay: SHEET_OPEN_DELAY,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, mark, offset]);
+
+  useEffect(
+    () => () => {
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const dismiss = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(offset, {
+      toValue: SHEET_OFFSET,
+      duration: SHEET_CLOSE_DURATION,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver,
+    }).start();
+    closeTimer.current = setTimeout(() => {
+      closeTimer.current = null;
+      latest.current.onVisibleChange?.(false);
+    }, SHEET_CLOSE_DURATION + SHEET_CLOSED_NOTICE_DELAY);
+  }, [offset]);
+
+  const choose = (item: T) => {
+    mark(item, true);
+    onPress?.(item);
+    if (close) dismiss();
+  };
+
+  const pressButton = (button: SheetButton) => {
+    if (button.value === 'cancel') dismiss();
+    else if (!(button.loader && loading)) onButtonPress?.(button);
+  };
+
+  const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
+
+  const renderItem = ({ item, index }: { item: T; index: number }) => {
+    const selected = chosen !== undefined && item[valueKey] === chosen;
+    const label = String(item[labelKey] ?? '');
+    return (
+      <Pressable
+        testID={id(`row.${String(item[valueKey])}`)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        onPress={() => choose(item)}
+        style={[styles.row, rowStyle]}
+      >
+        {renderRow ? (
+          renderRow(item, selected, index)
+        ) : (
+          <>
+            <Text numberOfLines={1} style={[styles.rowText, selected && styles.rowTextSelected]}>
+              {label}
+            </Text>
+            {selected ? <Icon name="checkmark" size={22} color={colors.primary} /> : null}
+          </>
+        )}
+      </Pressable>
+    );
+  };
+
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType={animationType}
+      onRequestClose={dismiss}
+      statusBarTranslucent
+    >
+      <View style={styles.root} testID={testID}>
+        <Pressable
+          testID={id('backdrop')}
+          accessibilityRole="button"
+          accessibilityLabel={Lang.get('Close')}
+          style={styles.backdrop}
+          onPress={dismiss}
+        />
+        <Animated.View
+          accessibilityViewIsModal
+          style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+        >
+          {items.length > 0 ? (
+            <FlatList
+              data={items as T[]}
+              keyExtractor={(item, index) => `${String(item[valueKey])}:${index}`}
+              renderItem={renderItem}
+              extraData={chosen}
+              initialNumToRender={20}
+              ItemSeparatorComponent={RowSeparator}
+              showsVerticalScrollIndicator={false}
+              style={styles.list}
+            />
+          ) : null}
+          {buttons?.map((button) => (
+            <Pressable
+              key={button.value}
+              testID={id(`button.${button.value}`)}
+              accessibilityRole="button"
+              accessibilityLabel={Lang.get(button.label)}
+              accessibilityState={{ busy: !!button.loader && loading }}
+              onPress={() => pressButton(button)}
+              style={[
+                styles.button,
+                button.backgroundColor ? { backgroundColor: button.backgroundColor } : null,
+              ]}
+            >
+              {button.loader && loading ? (
+                <ActivityIndicator size="small" color={button.color ?? colors.primary} />
+              ) : (
+                <Text style={[styles.buttonText, button.color ? { color: button.color } : null]}>
+                  {Lang.get(button.label)}
+                </Text>
+              )}
+            </Pressable>
+          ))}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+function RowSeparator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.backdropSheet,
+  },
+  sheet: { width: screenWidth - 30, paddingBottom: 30 },
+  list: {
+    maxHeight: screenHeight / 3,
+    backgroundColor: colors.white,
+    borderRadius: sizes.inputBorderRadius,
+    flexGrow: 0,
+  },
+  row: {
+    height: sizes.inputHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.containerPadding,
+  },
+  rowText: { flex: 1, color: colors.secondary, fontFamily: fonts.regular, fontSize: rem.rem7 },
+  rowTextSelected: { fontFamily: fonts.medium },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  button: {
+    height: sizes.inputHeight,
+    marginTop: 8,
+    borderRadius: sizes.inputBorderRadius,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem7 },
+});

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { ConnectionPicture, EmptyCardPicture, NoResultsPicture } from '../assets/img/EmptyListPictures';
+import { colors, fonts, rem, screenWidth } from '../constants/theme';
+
+/** The error code of a failed connection. */
+const CONNECTION_ERROR = 504;
+
+export type EmptyPicture = 'card' | 'connection' | 'noResults';
+
+/** Which picture the view shows for its inputs. */
+export function emptyPictureFor(errorCode: unknown, from?: string): EmptyPicture {
+  if (Number(errorCode) === CONNECTION_ERROR) return 'connection';
+  if (from === 'card') return 'card';
+  return 'noResults';
+}
+
+const drawings = { card: EmptyCardPicture, connection: ConnectionPicture, noResults: NoResultsPicture };
+
+type Props = {
+  loading?: boolean;
+  error_code?: number | string;
+  /** The list state's message, shown below the heading. */
+  text?: string;
+  /** "card" for the cards list. */
+  from?: string;
+  /** Width of the picture; the screen width less 30 unless given. */
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** What an empty or failed list shows: a spinner while loading, else a picture, a heading and a text. */
+export function EmptyListView({ loading = false, error_code, text, from, size, style, testID }: Props) {
+  // The picture is fixed when the view appears after loading, so it does not change under the driver's eyes;
+  // a later load picks again, keeping the picture in step with its heading.
+  const [picked, setPicked] = useState<EmptyPicture | null>(null);
+  if (loading && picked !== null) setPicked(null);
+  if (!loading && picked === null) setPicked(emptyPictureFor(error_code, from));
+  if (loading) {
+    return (
+      <View testID={testID} style={[styles.container, style]}>
+        <ActivityIndicator
+          testID={testID ? `${testID}.spinner` : undefined}
+          size="large"
+          color={colors.primary}
+        />
+      </View>
+    );
+  }
+  const picture = picked ?? emptyPictureFor(error_code, from);
+  const Drawing = drawings[picture];
+  const heading = Number(error_code) === CONNECTION_ERROR ? 'Error 404' : Lang.get('NoResults');
+  return (
+    <View testID={testID} style={[styles.container, style]}>
+      <Drawing
+        width={size ?? screenWidth - 30}
+        testID={testID ? `${testID}.picture.${picture}` : undefined}
+      />
+      <Text
+        testID={testID ? `${testID}.heading` : undefined}
+        accessibilityRole="header"
+        style={styles.heading}
+      >
+        {heading}
+      </Text>
+      {text ? (
+        <Text testID={testID ? `${testID}.text` : undefined} style={styles.text}>
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 30 },
+  heading: {
+    marginTop: 20,
+    color: colors.secondary,
+    fontFamily: fonts.bold,
+    fontSize: rem.rem10,
+    textAlign: 'center',
+  },
+  text: {
+    marginTop: 8,
+    maxWidth: screenWidth - 100,
+    color: colors.textSecondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem5,
+    lineHeight: rem.rem5 * 1.4,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { colors, fonts, rem, sizes } from '../constants/theme';
+
+export type FilterTab = { value: string; label: string };
+
+type Props<T extends FilterTab> = {
+  /** Labels are translation keys. */
+  items: readonly T[];
+  defaultIndex?: number;
+  onSelect?: (item: T, index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  /** Segments get `${testID}.${value}`. */
+  testID?: string;
+};
+
+/** A bar of equal segments, one of them selected. */
+export function FilterTabs<T extends FilterTab>({
+  items,
+  defaultIndex = 0,
+  onSelect,
+  style,
+  testID,
+}: Props<T>) {
+  const [selected, setSelected] = useState(defaultIndex);
+  // A new default from the screen moves the selection.
+  useEffect(() => setSelected(defaultIndex), [defaultIndex]);
+
+  return (
+    <View testID={testID} accessibilityRole="tablist" style={[styles.bar, style]}>
+      {items.map((item, index) => {
+        const active = index === selected;
+        const label = Lang.get(item.label);
+        return (
+          <Pressable
+            key={item.value}
+            testID={testID ? `${testID}.${item.value}` : undefined}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: active }}
+            onPress={() => {
+              setSelected(index);
+              onSelect?.(item, index);
+            }}
+            style={[styles.segment, index > 0 && styles.divider, active && styles.active]}
+          >
+            <Text numberOfLines={1} style={[styles.text, active && styles.activeText]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: sizes.filterTabsHeight,
+    flexDirection: 'row',
+    borderRadius: sizes.inputBorderRadius,
+    overflow: 'hidden',
+    backgroundColor: colors.tileBackground,
+  },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border },
+  active: { backgroundColor: colors.secondary },
+  text: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5 },
+  activeText: { color: colors.white },
+});

@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { colors, fonts, rem } from '../constants/theme';
+import { Icon, type IconName } from './Icon';
+
+type Props = {
+  onPress?: () => void;
+  /** With a text the button shows it instead of the icon. */
+  nextText?: string;
+  /** Greys the text; presses still reach the handler, which checks its own condition. */
+  disabled?: boolean;
+  icon?: IconName;
+  iconSize?: number;
+  color?: string;
+  /** A red dot on the icon (unread notifications). */
+  notify?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** The right part of a header: a text button or an icon with an optional red dot. */
+export function HeaderButton({
+  onPress,
+  nextText,
+  disabled = false,
+  icon = 'notifications',
+  iconSize = 32,
+  color = colors.secondary,
+  notify = false,
+  testID,
+  accessibilityLabel,
+}: Props) {
+  const label =
+    accessibilityLabel ?? nextText ?? (icon === 'notifications' ? Lang.get('Notification') : icon);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={10}
+      onPress={onPress}
+      style={styles.button}
+    >
+      {nextText ? (
+        <Text numberOfLines={1} style={[styles.text, disabled && styles.disabledText]}>
+          {nextText}
+        </Text>
+      ) : (
+        <View>
+          <Icon name={icon} size={iconSize} color={color} />
+          {notify ? <View testID={testID ? `${testID}.dot` : undefined} style={styles.dot} /> : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.primary, fontFamily: fonts.medium, fontSize: rem.rem6 },
+  disabledText: { color: colors.disableText },
+  dot: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.error,
+  },
+});

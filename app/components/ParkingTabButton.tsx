@@ -1,0 +1,62 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { colors, sizes } from '../constants/theme';
+import { Icon } from './Icon';
+
+type Props = {
+  selected?: boolean;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** The raised round "Parking" button in the middle of the tab bar. */
+export function ParkingTabButton({
+  selected = false,
+  onPress,
+  onLongPress,
+  style,
+  testID,
+  accessibilityLabel,
+}: Props) {
+  return (
+    <View style={[styles.slot, style]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="tab"
+        accessibilityLabel={accessibilityLabel ?? Lang.get('Parking')}
+        accessibilityState={{ selected }}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        style={[styles.button, selected ? styles.selected : styles.plain]}
+      >
+        <Icon name="add" size={30} color={selected ? colors.white : colors.textSecondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const DIAMETER = sizes.parkingTabButton;
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
+  button: {
+    width: DIAMETER,
+    height: DIAMETER,
+    borderRadius: DIAMETER / 2,
+    marginTop: -DIAMETER / 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  selected: { backgroundColor: colors.primary },
+  plain: { backgroundColor: colors.white },
+});

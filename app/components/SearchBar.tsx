@@ -1,0 +1,100 @@
+import { useState, type Ref } from 'react';
+import type { KeyboardTypeOptions, ReturnKeyTypeOptions, StyleProp, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { colors, fonts, rem, sizes } from '../constants/theme';
+import { Icon } from './Icon';
+
+type Props = {
+  ref?: Ref<TextInput>;
+  value: string;
+  onChangeText?: (text: string) => void;
+  onClear?: () => void;
+  onSubmitEditing?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** "light": marks black while focused and grey otherwise; default: marks in the secondary colour. */
+  theme?: 'light' | 'default';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A rounded search field with a search mark and, while focused with text, a clear mark. */
+export function SearchBar({
+  ref,
+  value,
+  onChangeText,
+  onClear,
+  onSubmitEditing,
+  onFocus,
+  onBlur,
+  keyboardType = 'default',
+  returnKeyType = 'search',
+  theme = 'default',
+  style,
+  testID,
+}: Props) {
+  const [focused, setFocused] = useState(false);
+  const markColor = theme === 'light' ? (focused ? colors.black : colors.grey) : colors.secondary;
+  const placeholder = Lang.get('Search');
+  return (
+    <View style={[styles.bar, style]}>
+      <Icon name="search" size={20} color={markColor} />
+      <TextInput
+        ref={ref}
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
+        keyboardType={keyboardType}
+        returnKeyType={returnKeyType}
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {focused && value.length > 0 ? (
+        <Pressable
+          testID={testID ? `${testID}.clear` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={Lang.get('Clean')}
+          hitSlop={10}
+          onPress={onClear}
+        >
+          <Icon name="close-circle" size={20} color={markColor} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: sizes.inputHeight,
+    borderRadius: sizes.inputHeight / 2,
+    backgroundColor: colors.disableBackground,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.containerPadding,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    marginLeft: 8,
+    color: colors.black,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem6,
+  },
+});

@@ -1,0 +1,66 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../constants/theme';
+
+const logo = require('../assets/img/logo.png');
+/** Width over height of the logo picture. */
+const LOGO_ASPECT = 1040 / 320;
+
+export const SPLASH_FADE_MS = 1500;
+
+export type SplashProps = {
+  visible: boolean;
+  /** Length of the logo's fade-in. */
+  fadeDuration?: number;
+  /** Drawn under the logo (the start-up failure notice). */
+  children?: ReactNode;
+};
+
+/** Full-screen cover whose logo fades in while the app starts. */
+export default function Splash({ visible, fadeDuration = SPLASH_FADE_MS, children }: SplashProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    if (!visible) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: fadeDuration,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [visible, fadeDuration, opacity]);
+
+  if (!visible) return null;
+  const logoWidth = (width * 2) / 3;
+  return (
+    <View testID="splash" style={styles.cover}>
+      <Animated.View style={{ opacity }}>
+        <Image
+          testID="splash.logo"
+          source={logo}
+          resizeMode="contain"
+          accessibilityLabel="Velmora"
+          style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
+        />
+      </Animated.View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,24 @@
+import type { StyleProp, TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { colors, fonts } from '../constants/theme';
+
+type Props = { title: string; style?: StyleProp<TextStyle>; testID?: string };
+
+/** A header title: the text for the title key. */
+export function TitleControl({ title, style, testID }: Props) {
+  return (
+    <Text testID={testID} accessibilityRole="header" numberOfLines={1} style={[styles.title, style]}>
+      {Lang.get(title)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    color: colors.secondary,
+    fontFamily: fonts.medium,
+    fontSize: Platform.OS === 'android' ? 18 : 19,
+  },
+});

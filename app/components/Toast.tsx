@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, rem, screenWidth, sizes } from '../constants/theme';
+import { Icon, type IconName } from './Icon';
+
+/** How long a toast stays, in milliseconds. */
+export const TOAST_DURATION = 1500;
+
+export type ToastType = 'error' | 'success' | 'warning' | 'notice' | 'info';
+
+const looks: Record<ToastType, { background: string; border: string; mark: IconName; text: string }> = {
+  error: {
+    background: '#e84118',
+    border: 'rgba(194, 54, 22, 1.0)',
+    mark: 'close-circle',
+    text: colors.white,
+  },
+  success: {
+    background: '#4cd137',
+    border: 'rgba(68, 190, 50, 1.0)',
+    mark: 'checkmark-circle',
+    text: colors.white,
+  },
+  warning: { background: '#fbc531', border: 'rgba(255, 177, 44, 1.0)', mark: 'warning', text: colors.black },
+  notice: {
+    background: '#00a8ff',
+    border: 'rgba(0, 151, 230, 1.0)',
+    mark: 'document-text',
+    text: colors.white,
+  },
+  info: {
+    background: '#7f8fa6',
+    border: 'rgba(113, 128, 147, 1.0)',
+    mark: 'information-circle',
+    text: colors.white,
+  },
+};
+
+type Props = {
+  visible?: boolean;
+  type?: ToastType;
+  text?: string;
+  /** Told false when the toast closes (its time is up, a tap, hardware back). */
+  onVisibleChange?: (visible: boolean) => void;
+  testID?: string;
+};
+
+/** A short message at the top of the screen that closes by itself. */
+export function Toast({ visible = false, type = 'info', text, onVisibleChange, testID }: Props) {
+  const look = looks[type] ?? looks.info;
+  const close = () => onVisibleChange?.(false);
+  const latestHandler = useRef(onVisibleChange);
+  useEffect(() => {
+    latestHandler.current = onVisibleChange;
+  });
+
+  useEffect(() => {
+    if (!visible) return;
+    // Every showing gets its own full time; hiding cancels it.
+    const timer = setTimeout(() => latestHandler.current?.(false), TOAST_DURATION);
+    return () => clearTimeout(timer);
+  }, [visible]);
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="alert"
+        accessibilityLabel={text}
+        onPress={close}
+        style={styles.root}
+      >
+        <View style={[styles.banner, { backgroundColor: look.background, borderColor: look.border }]}>
+          <Icon name={look.mark} size={22} color={look.text} />
+          <Text style={[styles.text, { color: look.text }]}>{text}</Text>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', paddingTop: 50 },
+  banner: {
+    width: screenWidth - 2 * sizes.containerPadding,
+    borderRadius: 5,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  text: { flex: 1, marginLeft: 10, fontFamily: fonts.medium, fontSize: rem.rem5 },
+});

@@ -1,0 +1,98 @@
+import { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { colors, fonts, hp, rem, sizes, wp } from '../constants/theme';
+import { openStorePage } from '../platform/appLinks';
+
+const picture = require('../assets/img/update.png');
+const FADE_MS = 300;
+
+export type UpdatePromptProps = { visible: boolean };
+
+/** Full-screen notice that a newer version must be installed; it cannot be closed. */
+export default function UpdatePrompt({ visible }: UpdatePromptProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    if (!visible) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [visible, opacity]);
+
+  if (!visible) return null;
+  const pictureSize = Math.min(width * 0.6, 280);
+  return (
+    <Animated.View testID="update.prompt" style={[styles.cover, { opacity }]}>
+      <View style={styles.content}>
+        <Image source={picture} resizeMode="contain" style={{ width: pictureSize, height: pictureSize }} />
+        <Text style={styles.header}>{Lang.get('UpdateHeader')}</Text>
+        <Text style={styles.body}>{Lang.get('UpdateBody')}</Text>
+        <Pressable
+          testID="update.button"
+          accessibilityRole="button"
+          onPress={() => {
+            void openStorePage();
+          }}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{Lang.get('Update')}</Text>
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.background,
+    justifyContent: 'center',
+  },
+  content: { alignItems: 'center', paddingHorizontal: sizes.containerPadding * 2 },
+  header: {
+    marginTop: hp(30),
+    fontFamily: fonts.bold,
+    fontSize: rem.rem12,
+    color: colors.secondary,
+    textAlign: 'center',
+  },
+  body: {
+    marginTop: hp(12),
+    fontFamily: fonts.regular,
+    fontSize: rem.rem5,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: hp(36),
+    alignSelf: 'stretch',
+    height: sizes.inputHeight,
+    borderRadius: sizes.inputBorderRadius,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: wp(20),
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontFamily: fonts.medium, fontSize: rem.rem6, color: colors.white },
+});

@@ -1,0 +1,112 @@
+import { Dimensions, PixelRatio, Platform } from 'react-native';
+
+/** Layout sizes are drawn for a window of this size and scaled to the device. */
+const DESIGN_WIDTH = 414;
+const DESIGN_HEIGHT = 896;
+
+const windowSize = Dimensions.get('window');
+
+/** The shorter and the longer side of the window, taken once at start. */
+export const screenWidth = Math.min(windowSize.width, windowSize.height);
+export const screenHeight = Math.max(windowSize.width, windowSize.height);
+
+/** A design width n on this device, rounded to the nearest device pixel. */
+export function wp(n: number): number {
+  return PixelRatio.roundToNearestPixel((n * windowSize.width) / DESIGN_WIDTH);
+}
+
+/** A design height n on this device, rounded to the nearest device pixel. */
+export function hp(n: number): number {
+  return PixelRatio.roundToNearestPixel((n * windowSize.height) / DESIGN_HEIGHT);
+}
+
+/** Fonts read a little larger on phones; Android's Roboto metrics need a bit more. */
+const FONT_EXTRA = Platform.select({ ios: 2, android: 4, default: 2 });
+
+/** A font size for design size n, following the height scale. */
+export function fontSize(n: number): number {
+  return hp(n + FONT_EXTRA);
+}
+
+/** Named font steps: `rem<k>` is design size 10 + k (`rem7` = 17 is the body text). */
+export const rem = {
+  rem0: fontSize(10),
+  rem1: fontSize(11),
+  rem2: fontSize(12),
+  rem3: fontSize(13),
+  rem4: fontSize(14),
+  rem5: fontSize(15),
+  rem6: fontSize(16),
+  rem7: fontSize(17),
+  rem8: fontSize(18),
+  rem9: fontSize(19),
+  rem10: fontSize(20),
+  rem11: fontSize(21),
+  rem12: fontSize(22),
+  rem13: fontSize(23),
+  rem14: fontSize(24),
+  rem15: fontSize(25),
+  rem16: fontSize(26),
+  rem17: fontSize(27),
+  rem18: fontSize(28),
+  rem19: fontSize(29),
+  rem20: fontSize(30),
+  rem21: fontSize(31),
+  rem22: fontSize(32),
+  rem23: fontSize(33),
+  rem24: fontSize(34),
+  rem25: fontSize(35),
+} as const;
+
+export const fonts = {
+  regular: 'Roboto-Regular',
+  medium: 'Roboto-Medium',
+  bold: 'Roboto-Bold',
+} as const;
+
+export const colors = {
+  primary: '#00A500',
+  secondary: '#01445F',
+  error: '#E84118',
+  danger: '#D81818',
+  disableBackground: '#EBF0F6',
+  disableText: '#9BAFC8',
+  background: '#FFFFFF',
+  textSecondary: '#7D7D7D',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Border of an input without focus. */
+  border: '#D4D4D4',
+  placeholder: '#a9a9a9',
+  /** Thin lines between rows and segments. */
+  separator: '#E6EAF0',
+  /** Light grey of secondary marks (chevrons, plain tab icons). */
+  grey: '#A0A7B1',
+  /** The alert's close button. */
+  paleBlue: '#EBF0FC',
+  /** Icon tiles and unselected filter tabs. */
+  tileBackground: '#EEF2F7',
+  backdropSheet: 'rgba(0, 0, 0, 0.3)',
+  backdropAlert: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
+/** Sizes of the design, already scaled to the device. */
+export const sizes = {
+  containerPadding: wp(15),
+  inputHeight: hp(48),
+  inputBorderRadius: 8,
+  inputBetweenSizes: hp(12),
+  inputButtonMarginTop: hp(25),
+  columnItemBetweenSizes: wp(15),
+  mapCardsHeight: hp(170),
+  listRowHeight: hp(62),
+  filterTabsHeight: hp(45),
+  iconTile: 45,
+  languagePickerHeight: 38,
+  tabIcon: 23,
+  tabIconPayment: 25,
+  parkingTabButton: 50,
+} as const;
+
+export const theme = { colors, sizes, fonts, rem, wp, hp, fontSize, screenWidth, screenHeight };
+export default theme;

@@ -1,0 +1,65 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { Api } from '../api/Api';
+import AppNavigation from './AppNavigation';
+import { initialTabName } from './initialTab';
+import { isReadyRef, navigate, navigationRef } from './navigationRef';
+
+describe('initial tab', () => {
+  it.each([
+    ['Times', 'Time'],
+    ['Map', 'Map'],
+    ['Parking', 'Parking'],
+    ['Profile', 'Profile'],
+    ['Nowhere', 'Time'],
+    [undefined, 'Time'],
+  ])('default tab %p opens %p', (defaultTab, tab) => {
+    expect(initialTabName(defaultTab)).toBe(tab);
+  });
+
+  it.each([
+    ['Times', 'Time'],
+    ['Map', 'Map'],
+    ['unknown', 'Time'],
+  ])('the main stack created with default tab %p shows the %p tab', async (defaultTab, tab) => {
+    Api.default_tab = defaultTab;
+    const onReady = jest.fn();
+    render(<AppNavigation signedIn onReady={onReady} />);
+    await waitFor(() => expect(onReady).toHaveBeenCalled());
+    expect(navigationRef.getCurrentRoute()?.name).toBe(tab);
+  });
+});
+
+describe('guarded navigate', () => {
+  it('does nothing and raises nothing before the container is ready', () => {
+    isReadyRef.current = false;
+    const spy = jest.spyOn(navigationRef, 'navigate');
+    expect(() => navigate('Booking', { id: 1 })).not.toThrow();
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('opens the route once ready', async () => {
+    Api.default_tab = 'Parking';
+    const onReady = jest.fn();
+    render(<AppNavigation signedIn onReady={onReady} />);
+    await waitFor(() => expect(isReadyRef.current).toBe(true));
+    act(() => navigate('Cards'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Cards');
+  });
+});
+
+describe('stack swap', () => {
+  it('signing out from deep in the main stack shows "Auth" with nothing behind it', async () => {
+    const onReady = jest.fn();
+    const view = render(<AppNavigation signedIn onReady={onReady} />);
+    await waitFor(() => expect(isReadyRef.current).toBe(true));
+    act(() => navigate('Booking'));
+    act(() => navigate('Cards'));
+    view.rerender(<AppNavigation signedIn={false} onReady={onReady} />);
+    await waitFor(() => expect(onReady).toHaveBeenCalledTimes(2));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Auth');
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(view.getByTestId('root.signedOut')).toBeTruthy();
+  });
+});

@@ -1,0 +1,59 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useState } from 'react';
+import { Platform } from 'react-native';
+
+import { Api } from '../api/Api';
+import { Lang } from '../api/Lang';
+import { colors, fonts } from '../constants/theme';
+import MapScreen from '../screens/parking/MapScreen';
+import ParkingScreen from '../screens/parking/ParkingScreen';
+import TimesScreen from '../screens/sessions/TimesScreen';
+import { initialTabName } from './initialTab';
+import ScaffoldTab from './ScaffoldTab';
+
+const Tab = createBottomTabNavigator();
+
+const tabLabelStyle = { fontSize: 13, fontFamily: fonts.regular, color: colors.textSecondary };
+
+function tabScreenOptions({ route }: { route: { name: string } }): BottomTabNavigationOptions {
+  return {
+    title: Lang.get(route.name),
+    headerTitleAlign: 'center',
+    headerShadowVisible: false,
+    tabBarLabelStyle: tabLabelStyle,
+    tabBarActiveTintColor: colors.textSecondary,
+    tabBarInactiveTintColor: colors.textSecondary,
+    tabBarButtonTestID: `tab.${route.name}`,
+    ...(Platform.OS === 'android' ? { tabBarStyle: { height: 60 } } : null),
+  };
+}
+
+/** The five tabs of "Home"; the first one shown follows the server's default tab. */
+export default function HomeTabs() {
+  // Decided once, when the main stack is created.
+  const [initialRouteName] = useState(() => initialTabName(Api.default_tab));
+  return (
+    <Tab.Navigator initialRouteName={initialRouteName} screenOptions={tabScreenOptions}>
+      <Tab.Screen
+        name="Time"
+        component={TimesScreen}
+        initialParams={{ icon: 'time', headerShadowVisible: true }}
+        options={{ headerShadowVisible: true }}
+      />
+      <Tab.Screen
+        name="Map"
+        component={MapScreen}
+        initialParams={{ icon: 'map' }}
+        options={{ headerShown: false }}
+      />
+      <Tab.Screen
+        name="Parking"
+        component={ParkingScreen}
+        initialParams={{ icon: 'add' }}
+        options={{ headerShown: false }}
+      />
+      <Tab.Screen name="Payments" component={ScaffoldTab} initialParams={{ icon: 'payment' }} />
+      <Tab.Screen name="Profile" component={ScaffoldTab} initialParams={{ icon: 'profile' }} />
+    </Tab.Navigator>
+  );
+}

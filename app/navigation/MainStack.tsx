@@ -1,0 +1,35 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import CarsScreen from '../screens/account/CarsScreen';
+import ModelsScreen from '../screens/account/ModelsScreen';
+import HelpScreen from '../screens/auth/HelpScreen';
+import CardsScreen from '../screens/payments/CardsScreen';
+import WebcardScreen from '../screens/payments/WebcardScreen';
+import WebScreen from '../screens/payments/WebScreen';
+import BookingScreen from '../screens/sessions/BookingScreen';
+import BookpayScreen from '../screens/sessions/BookpayScreen';
+import CurrentpayScreen from '../screens/sessions/CurrentpayScreen';
+import TimesScreen from '../screens/sessions/TimesScreen';
+import HomeTabs from './HomeTabs';
+import { stackScreenOptions } from './screenOptions';
+
+const Stack = createNativeStackNavigator();
+
+/** The signed-in stack: the tabs first, every other screen pushed on top by route name. */
+export default function MainStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
+      <Stack.Screen name="Booking" component={BookingScreen} />
+      <Stack.Screen name="Cars" component={CarsScreen} />
+      <Stack.Screen name="Cards" component={CardsScreen} />
+      <Stack.Screen name="Help" component={HelpScreen} />
+      <Stack.Screen name="Models" component={ModelsScreen} />
+      <Stack.Screen name="Times" component={TimesScreen} />
+      <Stack.Screen name="Webcard" component={WebcardScreen} />
+      <Stack.Screen name="Bookpay" component={BookpayScreen} />
+      <Stack.Screen name="Currentpay" component={CurrentpayScreen} />
+      <Stack.Screen name="Web" component={WebScreen} />
+    </Stack.Navigator>
+  );
+}

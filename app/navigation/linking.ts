@@ -1,0 +1,71 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type Screens = Record<string, string | { path: string; screens: Record<string, string> }>;
+
+/** Addresses of the sign-in stack. */
+export const authScreens: Screens = {
+  Auth: '',
+  Login: 'login',
+  Verify: 'verify',
+  Rules: 'rules',
+  Help: 'help',
+};
+
+/** Addresses of the main stack; the tabs live under /home/<tab>. */
+export const mainScreens: Screens = {
+  Home: {
+    path: 'home',
+    screens: { Time: 'time', Map: 'map', Parking: 'parking', Payments: 'payments', Profile: 'profile' },
+  },
+  Booking: 'booking',
+  Cars: 'cars',
+  Cards: 'cards',
+  Help: 'help',
+  Models: 'models',
+  Times: 'times',
+  Webcard: 'webcard',
+  Bookpay: 'bookpay',
+  Currentpay: 'currentpay',
+  Web: 'web',
+};
+
+/** Only plain values go into an address: handlers and records stay in memory. */
+function isAddressable(value: unknown): boolean {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+}
+
+function withAddressableParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const kept = params
+        ? Object.fromEntries(Object.entries(params).filter(([, value]) => isAddressable(value)))
+        : undefined;
+      return {
+        ...route,
+        params: kept && Object.keys(kept).length > 0 ? kept : undefined,
+        state: route.state ? withAddressableParams(route.state as AnyState) : undefined,
+      };
+    }),
+  } as AnyState;
+}
+
+/** The web addresses of one stack; the first route is the one beneath a screen opened by address. */
+export function linkingFor(signedIn: boolean): LinkingOptions<Record<string, object | undefined>> {
+  return {
+    prefixes: [],
+    config: {
+      initialRouteName: signedIn ? 'Home' : 'Auth',
+      screens: signedIn ? mainScreens : authScreens,
+    },
+    getPathFromState: (state, options) =>
+      defaultGetPathFromState(withAddressableParams(state as AnyState), options),
+  };
+}

@@ -1,0 +1,38 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { BackButton } from '../components/BackButton';
+import { TitleControl } from '../components/TitleControl';
+import { colors } from '../constants/theme';
+
+type StackOptionsArgs = {
+  route: { name: string };
+  navigation: { canGoBack: () => boolean; goBack: () => void };
+};
+
+/** The header title: the title control over the screen's title (the text for the route name unless set). */
+export function headerTitle({ children }: { children: string }) {
+  return <TitleControl title={children} testID="header.title" />;
+}
+
+/**
+ * Both stacks: centred title, no header shadow, a back button with its chevron and "Back" whenever there
+ * is a screen to return to (screens may put their own), swipe back allowed.
+ */
+export function stackScreenOptions({ route, navigation }: StackOptionsArgs): NativeStackNavigationOptions {
+  return {
+    headerTitleAlign: 'center',
+    headerShadowVisible: false,
+    title: Lang.get(route.name),
+    headerTitle,
+    headerBackVisible: false,
+    headerLeft: navigation.canGoBack()
+      ? () => <BackButton testID="header.back" backText={Lang.get('Back')} onPress={navigation.goBack} />
+      : undefined,
+    headerStyle: { backgroundColor: colors.background },
+    contentStyle: { backgroundColor: colors.background },
+    gestureEnabled: true,
+    animation: Platform.OS === 'android' ? 'slide_from_bottom' : 'slide_from_right',
+  };
+}

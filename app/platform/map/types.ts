@@ -1,0 +1,48 @@
+import type { Position } from '../../api/types';
+
+export type MapRegion = {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+};
+
+/** A zone's pin: the park marker record of the service. */
+export type MapPin = {
+  id: string;
+  lat: number;
+  long: number;
+  status: number;
+  dis: number;
+  color: string;
+};
+
+export type MapViewHandle = {
+  /** Moves the map to a region, animated over durationMs (at once when 0). */
+  animateToRegion: (region: MapRegion, durationMs?: number) => void;
+};
+
+export type MapViewProps = {
+  testID?: string;
+  initialRegion: MapRegion;
+  pins: MapPin[];
+  /** Hides every pin and cluster (while the search panel is open). */
+  hidePins: boolean;
+  selectedId: string | null;
+  /** Pins of the selected zone take this colour. */
+  selectedColor: string;
+  clusterColor: string;
+  /** Outline of the selected zone. */
+  outline: Position[];
+  outlineColor: string;
+  showsUserLocation: boolean;
+  onPinPress: (pin: MapPin) => void;
+  /** Every change of the visible region, also while it is still moving. */
+  onRegionChange: (region: MapRegion) => void;
+  onReady: () => void;
+};
+
+/** The smallest zoom level the map allows. */
+export const MIN_ZOOM = 8;
+/** Width of a selected zone's outline. */
+export const OUTLINE_WIDTH = 6;

@@ -1,0 +1,5 @@
+import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+
+export default function HelpScreen() {
+  return <ScaffoldScreen title="Help" />;
+}

@@ -1,0 +1,42 @@
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import type { Envelope } from '../../api/types';
+import type { LoginForm } from './loginState';
+
+/** What the code screen receives from the first sign-in step. */
+export type VerifyRouteData = {
+  expiration_time: number;
+  hash: string;
+  is_exists: boolean;
+  verify_description: string;
+  number: string;
+  from: 'login' | 'registration';
+};
+
+type Step1Answer = { expiration_time?: unknown; hash?: unknown; is_exists?: unknown; from?: unknown };
+
+/** The full number as the service knows it: prefix digits, then the subscriber digits as typed. */
+export function fullNumber(form: Pick<LoginForm, 'prefix' | 'number'>): string {
+  return `${form.prefix.value}${form.number}`;
+}
+
+/** Sign-in step 1: the service sends a code by SMS and says whether the number has an account. */
+export function sendStep1(form: LoginForm): Promise<Envelope<Step1Answer>> {
+  return Api.request<Step1Answer>(Endpoints.test_login, {
+    data: { operator: form.operator.value, dial_code: '994', number: fullNumber(form) },
+  });
+}
+
+/** The route data for "Verify" built from a successful step-1 answer. */
+export function verifyRouteData(answer: Envelope<Step1Answer>, number: string): VerifyRouteData {
+  const data = answer.data ?? {};
+  const seconds = Number(data.expiration_time);
+  return {
+    expiration_time: Number.isFinite(seconds) && seconds > 0 ? seconds : 0,
+    hash: typeof data.hash === 'string' ? data.hash : String(data.hash ?? ''),
+    is_exists: data.is_exists === true || data.is_exists === 1 || data.is_exists === '1',
+    verify_description: typeof answer.description === 'string' ? answer.description : '',
+    number,
+    from: data.from === 'login' ? 'login' : 'registration',
+  };
+}

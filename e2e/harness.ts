@@ -1,0 +1,548 @@
+/**
+ * End-to-end harness: the app's web build, a fresh sandbox and Chromium at a phone's size.
+ *
+ * Typical journey file (node:test, run by `npm run test:e2e`):
+ *
+ *   import { describe, it } from 'node:test';
+ *   import { useE2E, createDriver, storedSignIn } from './harness';
+ *
+ *   describe('parking', () => {
+ *     const env = useE2E();                       // one sandbox and one browser for this file
+ *     it('opens signed in', async () => {
+ *       const driver = createDriver(env.db);
+ *       const { page } = await env.open({ storage: storedSignIn(driver.token, driver.snapshot) });
+ *       await page.getByTestId('root.signedIn').waitFor();
+ *     });
+ *   });
+ *
+ * What it gives:
+ * - `webBuild()`: exports the web build once per source state into `.e2e/web-<hash>` (hash of app/ without
+ *   tests, index.ts, app.json, babel.config.js, package-lock.json and the EXPO_PUBLIC_* settings). Parallel test
+ *   files wait on one lock file; the export goes to a temp folder that is renamed into place, so a reader never
+ *   sees half a build. `E2E_WEB_DIR` points at a ready export instead.
+ * - `startSandbox(options)`: an in-process sandbox in test mode on a free port over a fresh SQLite file, with
+ *   optional faults per API path (`refuse`, `transport`, `delay`) that a test can switch at run time.
+ * - `launchBrowser()`: headless Chromium from CHROMIUM_PATH or `chromium` on PATH; a clear error when missing.
+ * - `newPage(browser, url, options)`: a fresh context at 414 by 896 with optional geolocation, permissions,
+ *   Playwright clock and localStorage entries written before the app's first load (only once per tab, so a
+ *   reload keeps what the app wrote). It records every API request the app makes and every uncaught page
+ *   error; `close()` throws when there were page errors. Pages opened through `useE2E().open` are closed and
+ *   checked after each test, so a page error fails that test.
+ * - `createDriver(db)`, `storedSignIn(token, snapshot)`: a driver with a valid token, and the stored sign-in
+ *   record as localStorage entries (AsyncStorage on the web keeps each key as it is, the JSON text as value).
+ * - `readOutbox(url, number)`, `advanceSandboxClock(url, seconds)`, `resetSandbox(url)`: the test-mode routes.
+ */
+import { spawn } from 'node:child_process';
+import { createHash, randomInt } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, afterEach, before } from 'node:test';
+
+import type Database from 'better-sqlite3';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+
+import { issueToken } from '../sandbox/src/auth';
+import { loadConfig, type Config } from '../sandbox/src/config';
+import { accountSnapshot } from '../sandbox/src/modules/account';
+import type { Module, UserRow } from '../sandbox/src/protocol';
+import { buildSandbox, type Sandbox } from '../sandbox/src/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+const CACHE_DIR = path.join(ROOT, '.e2e');
+export const VIEWPORT = { width: 414, height: 896 };
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// ---------------------------------------------------------------------------------------------------------------
+// Web build
+
+function listFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name === '__tests__' || entry.name === '__snapshots__') continue;
+      out.push(...listFiles(full));
+    } else if (!/\.test\.[jt]sx?$/.test(entry.name)) {
+      out.push(full);
+    }
+  }
+  return out;
+}
+
+/** Hash of everything that goes into the web build. */
+export function sourceHash(root = ROOT): string {
+  const hash = createHash('sha256');
+  const files = [
+    ...listFiles(path.join(root, 'app')),
+    ...['index.ts', 'app.json', 'babel.config.js', 'package-lock.json'].map((name) => path.join(root, name)),
+  ].sort();
+  for (const file of files) {
+    hash.update(path.relative(root, file));
+    hash.update('\0');
+    hash.update(fs.existsSync(file) ? fs.readFileSync(file) : '');
+    hash.update('\0');
+  }
+  for (const [name, value] of Object.entries(process.env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${value}\0`);
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Runs `expo export` for the web into outDir; rejects with the tail of its output on failure. */
+export function exportWeb(outDir: string, options: { cwd?: string } = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: options.cwd ?? ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-8000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0 && fs.existsSync(path.join(outDir, 'index.html'))) resolve();
+      else reject(new Error(`expo export failed (exit ${code}):\n${output}`));
+    });
+  });
+}
+
+const LOCK_STALE_MS = 10 * 60 * 1000;
+let buildPromise: Promise<string> | null = null;
+
+/** The folder of the current web build; exports it when no build of the current sources exists. */
+export function webBuild(): Promise<string> {
+  if (process.env.E2E_WEB_DIR) return Promise.resolve(path.resolve(process.env.E2E_WEB_DIR));
+  buildPromise ??= buildOnce().catch((error) => {
+    buildPromise = null;
+    throw error;
+  });
+  return buildPromise;
+}
+
+async function buildOnce(): Promise<string> {
+  fs.mkdirSync(CACHE_DIR, { recursive: true });
+  const hash = sourceHash();
+  const target = path.join(CACHE_DIR, `web-${hash}`);
+  const lock = path.join(CACHE_DIR, `web-${hash}.lock`);
+  const deadline = Date.now() + 2 * LOCK_STALE_MS;
+  while (!fs.existsSync(path.join(target, 'index.html'))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for the web build lock ${lock}`);
+    let fd: number;
+    try {
+      fd = fs.openSync(lock, 'wx');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      // Another process builds: wait, unless its lock is left over from a process that died.
+      try {
+        const pid = Number(fs.readFileSync(lock, 'utf8'));
+        const age = Date.now() - fs.statSync(lock).mtimeMs;
+        if ((pid > 0 && !isAlive(pid)) || age > LOCK_STALE_MS) fs.rmSync(lock, { force: true });
+      } catch {
+        // The lock went away meanwhile.
+      }
+      await sleep(300);
+      continue;
+    }
+    try {
+      fs.writeSync(fd, String(process.pid));
+      fs.closeSync(fd);
+      if (fs.existsSync(path.join(target, 'index.html'))) break;
+      const temp = path.join(CACHE_DIR, `tmp-${hash}-${process.pid}-${randomInt(1e9)}`);
+      try {
+        await exportWeb(temp);
+        fs.rmSync(target, { recursive: true, force: true });
+        fs.renameSync(temp, target);
+      } finally {
+        fs.rmSync(temp, { recursive: true, force: true });
+      }
+    } finally {
+      fs.rmSync(lock, { force: true });
+    }
+  }
+  return target;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Sandbox
+
+/**
+ * A fault put on one API path (as the app addresses it after the API base, e.g. "/settings/data").
+ * refuse: the error envelope with this description; transport: HTTP 502 (the app's connection error);
+ * delay: the real answer after `ms`.
+ */
+export type Fault =
+  | { kind: 'refuse'; description: string; error_code?: number }
+  | { kind: 'transport' }
+  | { kind: 'delay'; ms: number };
+
+export type SandboxOptions = Partial<Config> & {
+  /** Faults on API paths from the start; change them later with `setFault`. */
+  faults?: Record<string, Fault>;
+  /** The sandbox's modules (every module by default). */
+  modules?: Module[];
+};
+
+export type RunningSandbox = {
+  /** Origin of the sandbox, e.g. http://127.0.0.1:43123 (the app is at `${url}/`, the API at `${url}/api`). */
+  url: string;
+  sandbox: Sandbox;
+  db: Database.Database;
+  /** Puts a fault on an API path, or lifts it with null. */
+  setFault: (apiPath: string, fault: Fault | null) => void;
+  close: () => Promise<void>;
+};
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const { faults: initialFaults, modules, ...overrides } = options;
+  const webDir = overrides.webDir ?? (await webBuild());
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
+  const config = loadConfig(
+    {},
+    {
+      dataDir,
+      dbFile: path.join(dataDir, 'sandbox.sqlite'),
+      webDir,
+      testMode: true,
+      logRequests: false,
+      printSms: false,
+      port: 0,
+      host: '127.0.0.1',
+      ...overrides,
+    },
+  );
+  const sandbox = await buildSandbox(config, modules);
+  const faults = new Map<string, Fault>(Object.entries(initialFaults ?? {}));
+  const base = config.apiBase.replace(/\/$/, '');
+  sandbox.app.addHook('onRequest', async (request, reply) => {
+    if (faults.size === 0) return;
+    const at = request.url.indexOf('?');
+    const url = at >= 0 ? request.url.slice(0, at) : request.url;
+    if (!url.startsWith(`${base}/`)) return;
+    const fault = faults.get(url.slice(base.length));
+    if (!fault) return;
+    if (fault.kind === 'delay') {
+      await sleep(fault.ms);
+    } else if (fault.kind === 'transport') {
+      return reply.code(502).type('text/plain').send('Bad gateway');
+    } else {
+      return reply
+        .code(200)
+        .type('application/json')
+        .send({ status: 'error', description: fault.description, error_code: fault.error_code ?? 500 });
+    }
+  });
+  await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = sandbox.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('sandbox has no port');
+  let closed = false;
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    sandbox,
+    db: sandbox.db,
+    setFault: (apiPath, fault) => {
+      if (fault) faults.set(apiPath, fault);
+      else faults.delete(apiPath);
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await sandbox.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function testRoute(url: string, route: string, init?: RequestInit): Promise<any> {
+  const response = await fetch(`${url}${route}`, init);
+  if (!response.ok) throw new Error(`${route} answered ${response.status}`);
+  return response.json();
+}
+
+/** The SMS messages sent to a number, newest first. */
+export async function readOutbox(
+  url: string,
+  number: string,
+): Promise<{ dial_code: string; number: string; code: string; text: string; created_at: number }[]> {
+  const answer = await testRoute(url, `/__test__/outbox?number=${encodeURIComponent(number)}`);
+  return answer.data;
+}
+
+/** Moves the sandbox's clock forward; answers its new Unix time. */
+export async function advanceSandboxClock(url: string, seconds: number): Promise<number> {
+  const answer = await testRoute(url, '/__test__/clock/advance', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ seconds }),
+  });
+  return answer.now;
+}
+
+/** Empties the database, seeds it again and resets the clock. */
+export async function resetSandbox(url: string): Promise<void> {
+  await testRoute(url, '/__test__/reset', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+}
+
+export type Driver = { id: number; dial_code: string; number: string; token: string; snapshot: Record<string, unknown> };
+
+/** Inserts a driver (balance in qəpik) and issues a token for them. */
+export function createDriver(
+  db: Database.Database,
+  options: { number?: string; balance?: number; firstname?: string; lastname?: string } = {},
+): Driver {
+  const number = options.number ?? `50${String(randomInt(1e7)).padStart(7, '0')}`;
+  const now = Math.floor(Date.now() / 1000);
+  const id = Number(
+    db
+      .prepare(
+        'INSERT INTO users (dial_code, number, balance, firstname, lastname, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run('994', number, options.balance ?? 0, options.firstname ?? '', options.lastname ?? '', now).lastInsertRowid,
+  );
+  const token = issueToken(db, id, now);
+  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  return { id, dial_code: '994', number, token, snapshot: accountSnapshot(db, user) };
+}
+
+/** localStorage entries of a stored sign-in record (the app's "data" key). */
+export function storedSignIn(token: string, snapshot: unknown): Record<string, string> {
+  return { data: JSON.stringify({ token, data: snapshot }) };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Browser
+
+/** Chromium's path: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
+export function findChromium(): string {
+  const candidates: string[] = [];
+  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
+  }
+  candidates.push('/usr/bin/chromium');
+  for (const file of candidates) {
+    try {
+      fs.accessSync(file, fs.constants.X_OK);
+      return file;
+    } catch {
+      // next
+    }
+  }
+  throw new Error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+export type ApiRequest = {
+  /** Path after the API base, e.g. "/settings/data". */
+  path: string;
+  url: string;
+  method: string;
+  /** The parsed JSON body (POST) or the query parameters (GET). */
+  body: Record<string, any>;
+  at: number;
+};
+
+export type AppPage = {
+  page: Page;
+  context: BrowserContext;
+  /** Every request the app sent to the API, in order. */
+  apiRequests: ApiRequest[];
+  /** Uncaught errors of the page so far. */
+  pageErrors: Error[];
+  /** Closes the context; throws when the page had uncaught errors. */
+  close: () => Promise<void>;
+};
+
+export type PageOptions = {
+  geolocation?: { latitude: number; longitude: number };
+  permissions?: string[];
+  /** localStorage entries written before the app first loads. */
+  storage?: Record<string, string>;
+  /** Installs Playwright's clock before the first load (fake timers and Date). */
+  clock?: boolean | { time: number | Date };
+  /** Address to open; `url` itself when not given. */
+  path?: string;
+  apiBase?: string;
+};
+
+function parseRequest(request: Request, apiBase: string): ApiRequest | null {
+  const address = new URL(request.url());
+  if (!address.pathname.startsWith(`${apiBase}/`)) return null;
+  let body: Record<string, any> = {};
+  if (request.method() === 'GET') {
+    body = Object.fromEntries(address.searchParams.entries());
+  } else {
+    try {
+      body = request.postDataJSON() ?? {};
+    } catch {
+      body = { __raw: request.postData() };
+    }
+  }
+  return {
+    path: address.pathname.slice(apiBase.length),
+    url: request.url(),
+    method: request.method(),
+    body,
+    at: Date.now(),
+  };
+}
+
+/** A fresh phone-sized context with the app open at `url`. */
+export async function newPage(browser: Browser, url: string, options: PageOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'en-US',
+    geolocation: options.geolocation,
+    permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      try {
+        if (window.sessionStorage.getItem('__e2e_seeded')) return;
+        window.sessionStorage.setItem('__e2e_seeded', '1');
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      } catch {
+        // about:blank and other opaque origins have no storage
+      }
+    }, options.storage);
+  }
+  if (options.clock) {
+    await context.clock.install(typeof options.clock === 'object' ? { time: options.clock.time } : undefined);
+  }
+  const page = await context.newPage();
+  const apiRequests: ApiRequest[] = [];
+  const pageErrors: Error[] = [];
+  const apiBase = options.apiBase ?? '/api';
+  page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('request', (request) => {
+    const parsed = parseRequest(request, apiBase);
+    if (parsed) apiRequests.push(parsed);
+  });
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await context.close().catch(() => {});
+    if (pageErrors.length > 0) {
+      throw new Error(`uncaught page errors:\n${pageErrors.map((e) => e.stack || e.message).join('\n')}`);
+    }
+  };
+  try {
+    await page.goto(options.path ? new URL(options.path, url).toString() : url);
+  } catch (error) {
+    await context.close().catch(() => {});
+    throw error;
+  }
+  return { page, context, apiRequests, pageErrors, close };
+}
+
+/** Waits until the app has sent a request to an API path; answers it. */
+export async function waitForApiRequest(app: AppPage, apiPath: string, timeoutMs = 10000): Promise<ApiRequest> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = app.apiRequests.find((r) => r.path === apiPath);
+    if (found) return found;
+    if (Date.now() > deadline) {
+      throw new Error(`no request to ${apiPath}; seen: ${app.apiRequests.map((r) => r.path).join(', ') || 'none'}`);
+    }
+    await sleep(50);
+  }
+}
+
+/** Makes the page hidden or visible as a phone app going to the background and back. */
+export async function setPageVisibility(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    const state = shown ? 'visible' : 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Suite helper
+
+export type E2E = {
+  readonly sandbox: RunningSandbox;
+  readonly browser: Browser;
+  readonly url: string;
+  readonly db: Database.Database;
+  /** Opens the app in a fresh context; it is closed and checked for page errors after the test. */
+  open: (options?: PageOptions) => Promise<AppPage>;
+};
+
+/**
+ * Call inside a `describe`: starts one sandbox and one browser for the suite, closes every page after each test
+ * (failing the test on uncaught page errors) and stops both at the end.
+ */
+export function useE2E(options: SandboxOptions = {}): E2E {
+  let sandbox: RunningSandbox | undefined;
+  let browser: Browser | undefined;
+  const open: AppPage[] = [];
+  before(async () => {
+    [sandbox, browser] = await Promise.all([startSandbox(options), launchBrowser()]);
+  });
+  afterEach(async () => {
+    const pages = open.splice(0);
+    const results = await Promise.allSettled(pages.map((p) => p.close()));
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  });
+  after(async () => {
+    await Promise.allSettled([browser?.close(), sandbox?.close()]);
+  });
+  const need = <T>(value: T | undefined, name: string): T => {
+    if (value === undefined) throw new Error(`${name} is not started (use it inside a test)`);
+    return value;
+  };
+  return {
+    get sandbox() {
+      return need(sandbox, 'sandbox');
+    },
+    get browser() {
+      return need(browser, 'browser');
+    },
+    get url() {
+      return need(sandbox, 'sandbox').url;
+    },
+    get db() {
+      return need(sandbox, 'sandbox').db;
+    },
+    open: async (pageOptions = {}) => {
+      const app = await newPage(need(browser, 'browser'), need(sandbox, 'sandbox').url, pageOptions);
+      open.push(app);
+      return app;
+    },
+  };
+}

@@ -1,0 +1,265 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { translate } from '../../seed/translations';
+import { bearer, userForToken } from '../auth';
+import type { Lang } from '../protocol';
+import { addPages, type PageRoute } from '../server';
+import { isExpired, saveCard } from './cards';
+
+/** How long a card page may stay open before its form is refused. */
+export const FORM_TTL_SECONDS = 15 * 60;
+
+/** A test number the sandbox's bank always declines. */
+export const DECLINED_NUMBER = '4000000000000002';
+
+const LANGS: Lang[] = ['az', 'en', 'ru'];
+
+function pageLang(value: unknown): Lang {
+  return LANGS.includes(value as Lang) ? (value as Lang) : 'az';
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
+}
+
+/** JSON that is safe inside an inline script. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028|\u2029/g, ' ');
+}
+
+export function luhnValid(digits: string): boolean {
+  if (!/^\d{12,19}$/.test(digits)) return false;
+  let sum = 0;
+  for (let i = 0; i < digits.length; i += 1) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+export function cardBrand(digits: string): 'visa' | 'mastercard' | null {
+  if (/^4/.test(digits)) return 'visa';
+  const two = Number(digits.slice(0, 2));
+  const four = Number(digits.slice(0, 4));
+  if ((two >= 51 && two <= 55) || (four >= 2221 && four <= 2720)) return 'mastercard';
+  return null;
+}
+
+export type CardInput = { number: string; expiry: string; cvc: string; holder: string };
+export type CardCheck =
+  | { ok: true; card: { brand: string; last4: string; exp_month: number; exp_year: number; holder: string } }
+  | { ok: false; errors: Partial<Record<keyof CardInput, string>> };
+
+/** Checks the form's fields; the answer holds translation keys for the fields that are wrong. */
+export function checkCard(input: CardInput, now: number): CardCheck {
+  const errors: Partial<Record<keyof CardInput, string>> = {};
+  const digits = input.number.replace(/[\s-]/g, '');
+  const brand = cardBrand(digits);
+  if (!luhnValid(digits)) errors.number = 'CardNumberInvalid';
+  else if (!brand) errors.number = 'CardBrandUnsupported';
+  const expiry = /^\s*(\d{1,2})\s*\/\s*(\d{2}|\d{4})\s*$/.exec(input.expiry);
+  const month = expiry ? Number(expiry[1]) : 0;
+  const year = expiry ? (expiry[2].length === 2 ? 2000 + Number(expiry[2]) : Number(expiry[2])) : 0;
+  if (!expiry || month < 1 || month > 12) errors.expiry = 'CardExpiryInvalid';
+  else if (isExpired({ exp_month: month, exp_year: year }, now)) errors.expiry = 'CardExpired';
+  if (!/^\d{3}$/.test(input.cvc.trim())) errors.cvc = 'CardCvcInvalid';
+  const holder = input.holder.trim().replace(/\s+/g, ' ').toUpperCase();
+  if (!/^[A-Z][A-Z .'-]{1,59}$/.test(holder)) errors.holder = 'CardHolderInvalid';
+  if (Object.keys(errors).length > 0 || !brand) return { ok: false, errors };
+  return { ok: true, card: { brand, last4: digits.slice(-4), exp_month: month, exp_year: year, holder } };
+}
+
+const hash = (nonce: string) => createHash('sha256').update(nonce).digest('hex');
+
+/** A single-use nonce bound to the driver; the page's own form carries it instead of the token. */
+export function issueFormNonce(db: Database.Database, userId: number, now: number): string {
+  const nonce = randomBytes(24).toString('hex');
+  db.prepare('DELETE FROM card_form_nonces WHERE expires_at < ? OR used = 1').run(now);
+  db.prepare('INSERT INTO card_form_nonces (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    hash(nonce),
+    userId,
+    now + FORM_TTL_SECONDS,
+  );
+  return nonce;
+}
+
+/** The driver of a nonce that is still open, which is used up by this call. */
+export function takeFormNonce(db: Database.Database, nonce: unknown, now: number): number | null {
+  if (typeof nonce !== 'string' || !/^[0-9a-f]{48}$/.test(nonce)) return null;
+  const row = db
+    .prepare(
+      'UPDATE card_form_nonces SET used = 1 WHERE hash = ? AND used = 0 AND expires_at >= ? RETURNING user_id',
+    )
+    .get(hash(nonce), now) as { user_id: number } | undefined;
+  return row ? row.user_id : null;
+}
+
+const STYLE = `
+*{box-sizing:border-box}body{margin:0;padding:20px 16px;font-family:Roboto,Arial,sans-serif;color:#01445F;background:#fff}
+h1{font-size:20px;margin:0 0 6px}p.note{font-size:13px;color:#6b7b83;margin:0 0 18px}
+label{display:block;font-size:14px;margin:14px 0 6px}
+input{width:100%;height:46px;border:1px solid #d5dde1;border-radius:8px;padding:0 12px;font-size:16px;color:#01445F}
+input[aria-invalid=true]{border-color:#E53935}.row{display:flex;gap:12px}.row>div{flex:1}
+.err{color:#E53935;font-size:13px;min-height:16px;margin-top:4px}
+button{margin-top:24px;width:100%;height:50px;border:0;border-radius:8px;background:#00A500;color:#fff;font-size:16px;font-weight:500}
+button:disabled{opacity:.6}.done{text-align:center;margin-top:40px;font-size:16px}
+`;
+
+function shell(lang: Lang, title: string, body: string): string {
+  return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
+}
+
+/** The last page: shows the outcome and posts it, as one JSON text, to the app's web view and to a parent frame. */
+export function outcomePage(lang: Lang, status: 'success' | 'error', description: string): string {
+  const message = scriptJson(JSON.stringify({ status, description }));
+  return shell(
+    lang,
+    description,
+    `<p class="done" data-status="${status}">${escapeHtml(description)}</p>
+<script>(function(){var m=${message};
+try{if(window.ReactNativeWebView&&window.ReactNativeWebView.postMessage)window.ReactNativeWebView.postMessage(m);}catch(e){}
+try{if(window.parent&&window.parent!==window)window.parent.postMessage(m,'*');}catch(e){}})();</script>`,
+  );
+}
+
+type FormValues = { holder: string; expiry: string };
+
+export function formPage(
+  lang: Lang,
+  action: string,
+  nonce: string,
+  values: FormValues = { holder: '', expiry: '' },
+  errors: Partial<Record<keyof CardInput, string>> = {},
+): string {
+  const t = (key: string) => translate(lang, key);
+  const field = (name: keyof CardInput, label: string, attrs: string, value = '') => `
+<label for="${name}">${escapeHtml(t(label))}</label>
+<input id="${name}" name="${name}" ${attrs} value="${escapeHtml(value)}" aria-invalid="${errors[name] ? 'true' : 'false'}" aria-describedby="${name}-err">
+<div class="err" id="${name}-err" role="alert">${errors[name] ? escapeHtml(t(errors[name] as string)) : ''}</div>`;
+  const texts = scriptJson({
+    number: t('CardNumberInvalid'),
+    brand: t('CardBrandUnsupported'),
+    expiry: t('CardExpiryInvalid'),
+    cvc: t('CardCvcInvalid'),
+    holder: t('CardHolderInvalid'),
+  });
+  return shell(
+    lang,
+    t('CardPageTitle'),
+    `<h1>${escapeHtml(t('CardPageTitle'))}</h1><p class="note">${escapeHtml(t('CardPageNote'))}</p>
+<form id="card" method="post" action="${escapeHtml(action)}" novalidate>
+<input type="hidden" name="nonce" value="${escapeHtml(nonce)}"><input type="hidden" name="lang" value="${lang}">
+${field('number', 'CardNumber', 'inputmode="numeric" autocomplete="cc-number" maxlength="23" placeholder="0000 0000 0000 0000"')}
+<div class="row"><div>${field('expiry', 'CardExpiry', 'inputmode="numeric" autocomplete="cc-exp" maxlength="5" placeholder="MM/YY"', values.expiry)}</div>
+<div>${field('cvc', 'CardCvc', 'inputmode="numeric" autocomplete="cc-csc" maxlength="3" placeholder="123" type="password"')}</div></div>
+${field('holder', 'CardHolder', 'autocomplete="cc-name" maxlength="60" placeholder="NAME SURNAME"', values.holder)}
+<button type="submit" id="save">${escapeHtml(t('CardSave'))}</button>
+</form>
+<script>(function(){var T=${texts};var f=document.getElementById('card');
+function el(n){return document.getElementById(n)}
+function luhn(d){if(!/^\\d{12,19}$/.test(d))return false;var s=0;for(var i=0;i<d.length;i++){var x=+d[d.length-1-i];if(i%2){x*=2;if(x>9)x-=9}s+=x}return s%10===0}
+function brand(d){var a=+d.slice(0,2),b=+d.slice(0,4);return /^4/.test(d)||(a>=51&&a<=55)||(b>=2221&&b<=2720)}
+function show(n,msg){el(n+'-err').textContent=msg||'';el(n).setAttribute('aria-invalid',msg?'true':'false')}
+el('number').addEventListener('input',function(){var d=this.value.replace(/\\D/g,'').slice(0,19);this.value=d.replace(/(\\d{4})(?=\\d)/g,'$1 ')});
+el('expiry').addEventListener('input',function(){var d=this.value.replace(/\\D/g,'').slice(0,4);this.value=d.length>2?d.slice(0,2)+'/'+d.slice(2):d});
+f.addEventListener('submit',function(e){var d=el('number').value.replace(/\\D/g,''),ok=true;
+var m=/^(\\d{2})\\/(\\d{2})$/.exec(el('expiry').value),mo=m?+m[1]:0;
+show('number',!luhn(d)?T.number:!brand(d)?T.brand:'');show('expiry',mo<1||mo>12?T.expiry:'');
+show('cvc',/^\\d{3}$/.test(el('cvc').value)?'':T.cvc);show('holder',/^[A-Za-z][A-Za-z .'-]{1,59}$/.test(el('holder').value.trim())?'':T.holder);
+['number','expiry','cvc','holder'].forEach(function(n){if(el(n+'-err').textContent)ok=false});
+if(!ok){e.preventDefault();return}el('save').disabled=true});})();</script>`,
+  );
+}
+
+function sendHtml(reply: FastifyReply, html: string, code = 200) {
+  return reply
+    .code(code)
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+/** The card page at "<api>/cards/add": opened with the driver's bearer token, it takes the card details. */
+export const cardPage: PageRoute = ({ app, db, clock, config }) => {
+  const address = `${config.apiBase.replace(/\/$/, '')}/cards/add`;
+  app.register(async (scope: FastifyInstance) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      },
+    );
+
+    scope.get(address, async (request, reply) => {
+      const lang = pageLang((request.query as Record<string, unknown>).lang);
+      // Only the header counts: a token in the address is never accepted.
+      const found = userForToken(db, bearer(request.headers.authorization));
+      if (!found) return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'Unauthorized')), 401);
+      return sendHtml(reply, formPage(lang, address, issueFormNonce(db, found.user.id, clock.unix())));
+    });
+
+    scope.post(address, async (request, reply) => {
+      const form = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+        string,
+        unknown
+      >;
+      const lang = pageLang(form.lang);
+      const now = clock.unix();
+      const userId = takeFormNonce(db, form.nonce, now);
+      if (userId === null)
+        return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'CardFormExpired')));
+      const text = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
+      const input: CardInput = {
+        number: text('number'),
+        expiry: text('expiry'),
+        cvc: text('cvc'),
+        holder: text('holder'),
+      };
+      const check = checkCard(input, now);
+      if (!check.ok) {
+        // The number and the code are never written back into the page.
+        const values = { holder: input.holder.slice(0, 60), expiry: input.expiry.slice(0, 5) };
+        return sendHtml(
+          reply,
+          formPage(lang, address, issueFormNonce(db, userId, now), values, check.errors),
+        );
+      }
+      if (input.number.replace(/[\s-]/g, '') === DECLINED_NUMBER) {
+        return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'CardDeclined')));
+      }
+      const { card } = check;
+      const duplicate = db
+        .prepare(
+          `SELECT 1 FROM cards WHERE user_id = ? AND deleted = 0 AND brand = ? AND last4 = ?
+           AND exp_month = ? AND exp_year = ?`,
+        )
+        .get(userId, card.brand, card.last4, card.exp_month, card.exp_year);
+      if (duplicate) return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'CardAlreadySaved')));
+      saveCard(db, userId, card, now);
+      return sendHtml(reply, outcomePage(lang, 'success', translate(lang, 'CardAdded')));
+    });
+  });
+};
+
+addPages(cardPage);

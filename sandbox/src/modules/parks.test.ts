@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { generateZones } from '../../seed/zones';
+import { issueToken } from '../auth';
+import { loadConfig } from '../config';
+import { LIST_END } from '../protocol';
+import { buildSandbox, type Sandbox } from '../server';
+import { readOrigin, type ParkRecord } from './parks';
+
+const CENTRE = { latitude: 40.3777, longitude: 49.8465 };
+
+let sandbox: Sandbox;
+let dir: string;
+
+function driver(number: string): { id: number; token: string } {
+  const id = Number(
+    sandbox.db
+      .prepare('INSERT INTO users (dial_code, number, created_at) VALUES (?, ?, ?)')
+      .run('994', number, 1).lastInsertRowid,
+  );
+  return { id, token: issueToken(sandbox.db, id, 1) };
+}
+
+async function call(token: string, url: string, data: Record<string, unknown> = {}, lang = 'en') {
+  const res = await sandbox.app.inject({ method: 'POST', url: `/api${url}`, payload: { token, lang, data } });
+  return res.json() as { status: string; error_code: number; description: string; data: any };
+}
+
+const list = (token: string, data: Record<string, unknown>) =>
+  call(token, '/parks/applist', { skip: 0, limit: 20, type: 'nearest', key: '', radius: '', ...data });
+
+before(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parks-'));
+  sandbox = await buildSandbox(
+    loadConfig({}, { dbFile: path.join(dir, 'db.sqlite'), webDir: dir, logRequests: false, testMode: true }),
+  );
+});
+
+after(async () => {
+  await sandbox.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('zone seed', () => {
+  it('is the same on every run, with unique codes inside the service area', () => {
+    const first = generateZones(400);
+    assert.deepEqual(first, generateZones(400));
+    assert.equal(new Set(first.map((z) => z.code)).size, 400);
+    for (const z of first) {
+      assert.ok(
+        z.lat > 40.35 && z.lat < 40.43 && z.lng > 49.79 && z.lng < 49.97,
+        `zone ${z.id} outside Baku`,
+      );
+      assert.deepEqual(z.polyline[0], z.polyline[z.polyline.length - 1]);
+      assert.equal(z.slots.length > 0, z.slot_required === 1);
+    }
+    assert.ok(first.some((z) => z.status === 0) && first.some((z) => z.dis === 1));
+  });
+
+  it('generates any number of zones', () => {
+    assert.equal(generateZones(5000).length, 5000);
+    assert.equal(generateZones(0).length, 0);
+  });
+
+  it('writes every zone and the places of zones with slots', () => {
+    const parks = sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks').get() as { n: number };
+    const orphanSlots = sandbox.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM parks WHERE slot_required = 1 AND id NOT IN (SELECT park_id FROM park_slots)',
+      )
+      .get() as { n: number };
+    assert.equal(parks.n, generateZones().length);
+    assert.equal(orphanSlots.n, 0);
+  });
+});
+
+describe('readOrigin', () => {
+  const cases: [unknown, unknown][] = [
+    [JSON.stringify(CENTRE), CENTRE],
+    [JSON.stringify({ coords: CENTRE, timestamp: 1 }), CENTRE],
+    ['false', null],
+    ['{"latitude":null,"longitude":null}', null],
+    ['{"latitude":"","longitude":49}', null],
+    ['{"latitude":95,"longitude":49}', null],
+    ['not json', null],
+    [undefined, null],
+  ];
+  for (const [input, expected] of cases) {
+    it(`reads ${String(input)}`, () => assert.deepEqual(readOrigin(input), expected));
+  }
+});
+
+describe('parks operations', () => {
+  let me: { id: number; token: string };
+  let other: { id: number; token: string };
+  before(() => {
+    me = driver('501234567');
+    other = driver('551234567');
+  });
+
+  it('refuses a call without a valid token', async () => {
+    const res = await call('x'.repeat(40), '/parks/all');
+    assert.equal(res.error_code, 401);
+  });
+
+  it('answers every zone as a marker record', async () => {
+    const res = await call(me.token, '/parks/all');
+    assert.equal(res.status, 'success');
+    assert.equal(res.data.length, generateZones().length);
+    assert.deepEqual(Object.keys(res.data[0]).sort(), ['color', 'dis', 'id', 'lat', 'long', 'status']);
+    assert.equal(typeof res.data[0].id, 'string');
+  });
+
+  it('lists the nearest zones in rising distance, paged, ending with 1212', async () => {
+    const origin = JSON.stringify(CENTRE);
+    const first = await list(me.token, { origin, center: origin });
+    const second = await list(me.token, { origin, skip: 20 });
+    const rows: ParkRecord[] = [...first.data, ...second.data];
+    assert.equal(rows.length, 40);
+    assert.equal(new Set(rows.map((r) => r.id)).size, 40);
+    const metres = rows.map((r) =>
+      r.distance_unit === 'km' ? Number(r.distance) * 1000 : Number(r.distance),
+    );
+    assert.deepEqual(
+      metres,
+      [...metres].sort((a, b) => a - b),
+    );
+    assert.equal(first.data[0].distance_unit, 'm');
+    const beyond = await list(me.token, { origin, skip: 100000 });
+    assert.deepEqual([beyond.status, beyond.error_code], ['error', LIST_END]);
+  });
+
+  it('answers the park record in the request language', async () => {
+    const [en, ru] = await Promise.all([
+      list(me.token, { id: '1', origin: 'false' }),
+      call(me.token, '/parks/applist', { id: '1', origin: 'false' }, 'ru'),
+    ]);
+    const zone = en.data[0];
+    assert.equal(zone.id, '1');
+    assert.equal(zone.title, 'Nizami Street');
+    assert.equal(ru.data[0].title, 'улица Низами');
+    assert.equal(zone.status.value, 1);
+    assert.ok(zone.polyline_coords.length >= 4);
+    assert.deepEqual(Object.keys(zone.coordinates), ['latitude', 'longitude']);
+    assert.equal(zone.distance, '');
+    assert.equal(typeof zone.price, 'number');
+    assert.equal(zone.price_unit, 'AZN/hour');
+  });
+
+  it('refuses an unknown zone id', async () => {
+    for (const id of ['999999', 'abc', '1 OR 1=1']) {
+      const res = await list(me.token, { id });
+      assert.equal(res.error_code, 404, id);
+      assert.equal(res.description, 'This zone was not found.');
+    }
+  });
+
+  it('searches title, code and address in any language, case-insensitively', async () => {
+    const code = (sandbox.db.prepare('SELECT code FROM parks WHERE id = 7').get() as { code: string }).code;
+    const cases: [string, (r: ParkRecord) => boolean][] = [
+      [code, (r) => r.code === code],
+      ['NIZAMI STREET', (r) => r.title === 'Nizami Street'],
+      ['УЛИЦА низами', (r) => r.title === 'Nizami Street'],
+      ['neftçilər', (r) => r.title === 'Neftchilar Avenue'],
+      ['Sabail District', (r) => r.address.includes('Sabail')],
+    ];
+    for (const [key, ok] of cases) {
+      const res = await list(me.token, { key, limit: 500 });
+      assert.equal(res.status, 'success', key);
+      assert.ok(res.data.length > 0 && res.data.every(ok), key);
+    }
+    const none = await list(me.token, { key: '%' });
+    assert.equal(none.error_code, LIST_END);
+  });
+
+  it('keeps only zones with disabled places when the filter is on', async () => {
+    const res = await list(me.token, { disabiled: 1, limit: 500 });
+    const all = sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks WHERE dis = 1').get() as { n: number };
+    assert.equal(res.data.length, all.n);
+    const ids = new Set(res.data.map((r: ParkRecord) => r.id));
+    const rows = sandbox.db.prepare('SELECT id FROM parks WHERE dis = 1').all() as { id: number }[];
+    assert.ok(rows.every((r) => ids.has(String(r.id))));
+  });
+
+  it('toggles favourites per driver and lists them newest first', async () => {
+    const toggles = [];
+    for (const park of ['3', '5', '3', '9'])
+      toggles.push((await call(me.token, '/favorites/set', { park })).data);
+    assert.deepEqual(
+      toggles.map((t) => t.is_favorite),
+      [true, true, false, true],
+    );
+    const mine = await list(me.token, { type: 'favorites', origin: 'false' });
+    assert.deepEqual(
+      mine.data.map((r: ParkRecord) => r.id),
+      ['9', '5'],
+    );
+    const theirs = await list(other.token, { type: 'favorites' });
+    assert.equal(theirs.error_code, LIST_END);
+    const unknown = await call(me.token, '/favorites/set', { park: '999999' });
+    assert.equal(unknown.error_code, 404);
+  });
+
+  it('lists the zones the driver has parked in, newest first, once each', async () => {
+    const car = sandbox.db.prepare('SELECT id FROM cars LIMIT 1').get() as { id: number } | undefined;
+    sandbox.db.pragma('foreign_keys = OFF');
+    const insert = sandbox.db.prepare(
+      `INSERT INTO bookings (user_id, park_id, car_id, pay_type, method, start_time, state, created_at)
+       VALUES (?, ?, ?, 'after', 'balance', ?, 'finished', ?)`,
+    );
+    for (const [user, park, start] of [
+      [me.id, 4, 100],
+      [me.id, 8, 300],
+      [me.id, 4, 200],
+      [other.id, 12, 400],
+    ]) {
+      insert.run(user, park, car?.id ?? 1, start, start);
+    }
+    sandbox.db.pragma('foreign_keys = ON');
+    const res = await call(me.token, '/parks/myparks', {
+      skip: 0,
+      limit: 20,
+      type: 'farthest',
+      origin: 'false',
+    });
+    assert.deepEqual(
+      res.data.map((r: ParkRecord) => r.id),
+      ['8', '4'],
+    );
+    const end = await call(me.token, '/parks/myparks', { skip: 20, limit: 20 });
+    assert.equal(end.error_code, LIST_END);
+  });
+
+  it('tells whether the driver holds an unread notice, token in the query', async () => {
+    const check = async (token: string) => {
+      const res = await sandbox.app.inject({
+        method: 'GET',
+        url: `/api/notifications/user/check?token=${token}&lang=en&ts=1`,
+      });
+      return res.json();
+    };
+    assert.equal((await check(me.token)).data.is_exists, false);
+    sandbox.db
+      .prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)')
+      .run(me.id, 'Hi', 'Body', 1);
+    assert.equal((await check(me.token)).data.is_exists, true);
+    assert.equal((await check(other.token)).data.is_exists, false);
+    assert.equal((await check('nope')).error_code, 401);
+  });
+});
