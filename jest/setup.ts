@@ -63,3 +63,6 @@ if (RN.Image) {
 
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Icon fonts count as loaded, so icons draw at once instead of after a font load settles mid-test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

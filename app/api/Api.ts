@@ -101,7 +101,9 @@ export class Api {
 
   /** POSTs the default parameters plus the caller's; always resolves to an envelope. */
   static async request<T = any>(endpoint: string, params: Params = {}): Promise<Envelope<T>> {
-    const address = (Endpoints as Record<string, string>)[endpoint] ?? endpoint;
+    const address = Object.prototype.hasOwnProperty.call(Endpoints, endpoint)
+      ? (Endpoints as Record<string, string>)[endpoint]
+      : endpoint;
     let body: string;
     try {
       body = encodeBody({ ...Api.getDefaultParams(), ...params });
@@ -138,7 +140,8 @@ export class Api {
     for (const [field, value] of entries) {
       const name = isList ? `${prefix}[]` : prefix ? `${prefix}[${field}]` : field;
       if (isObjectLike(value)) {
-        pieces.push(Api.serializeQuery(value, name));
+        const nested = Api.serializeQuery(value, name);
+        if (nested) pieces.push(nested);
       } else {
         pieces.push(`${name}=${encodeURIComponent(String(value))}`);
       }
@@ -172,7 +175,12 @@ export class Api {
     Lang.langData = data.translations;
     if (data.lang && data.lang.short_code) Lang.lang = data.lang.short_code;
     Api.default_tab = data.account_data && data.account_data.active_parking ? 'Times' : data.default_tab;
-    await Lang.setLang({ lang: data.lang, langData: data.translations, langs: data.langs, country: data.country });
+    await Lang.setLang({
+      lang: data.lang,
+      langData: data.translations,
+      langs: data.langs,
+      country: data.country,
+    });
     await UserSession.setData({ token: UserSession.token, data: data.account_data });
     const android = platformName() === 'android';
     done({
@@ -185,7 +193,7 @@ export class Api {
   /** Restores the language record and the sign-in record kept on the device. */
   static async setDefaultSettings(done: (record: SignInRecord | false) => void): Promise<void> {
     const stored = await Lang.getLang();
-    if (stored) {
+    if (stored && typeof stored === 'object') {
       Api.country = stored.country;
       Api.langs = stored.langs;
       Api.lang = stored.lang;

@@ -16,7 +16,10 @@ export class UserSession {
     try {
       UserSession.data = record.data;
       UserSession.token = record.token;
-      const balance = (record.data as AccountSnapshot).balance;
+      const snapshot = record.data;
+      // An absent snapshot stops here: the store and the stored record stay as they were.
+      if (!snapshot || typeof snapshot !== 'object') return false;
+      const balance = (snapshot as AccountSnapshot).balance;
       store.setState((state) => ({ ...state, balance: balance as number }));
       return await Storage.setItem(Constants.CACHE_DATA, record);
     } catch {

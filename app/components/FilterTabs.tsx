@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -27,7 +27,11 @@ export function FilterTabs<T extends FilterTab>({
 }: Props<T>) {
   const [selected, setSelected] = useState(defaultIndex);
   // A new default from the screen moves the selection.
-  useEffect(() => setSelected(defaultIndex), [defaultIndex]);
+  const [shownDefault, setShownDefault] = useState(defaultIndex);
+  if (shownDefault !== defaultIndex) {
+    setShownDefault(defaultIndex);
+    setSelected(defaultIndex);
+  }
 
   return (
     <View testID={testID} accessibilityRole="tablist" style={[styles.bar, style]}>

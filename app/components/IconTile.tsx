@@ -5,7 +5,7 @@ import { SvgUri } from 'react-native-svg';
 
 import { colors, sizes } from '../constants/theme';
 import { Icon } from './Icon';
-import { pictureFor } from './pictures';
+import { drawPicture } from './pictures';
 
 type Props = {
   /** A picture name of the app, a picture address when `remote` is set, or a ready element. */
@@ -80,8 +80,7 @@ export function IconTile({
     if (remote) {
       content = <RemotePicture address={picture} size={size} color={color} testID={innerID} />;
     } else {
-      const Local = pictureFor(picture);
-      content = Local ? <Local size={size} color={color} testID={innerID} /> : null;
+      content = drawPicture(picture, { size, color, testID: innerID });
     }
   }
   return (

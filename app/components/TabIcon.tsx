@@ -1,5 +1,5 @@
 import { colors, sizes } from '../constants/theme';
-import { pictureFor } from './pictures';
+import { drawPicture } from './pictures';
 
 type Props = {
   /** The tab's picture set: "parking", "map", "time", "profile", "help" or "payment". */
@@ -17,8 +17,10 @@ export function tabPictureNames(set: string): { plain: string; selected: string 
 /** A bottom-tab picture: the selected one in the primary colour, the plain one in grey. */
 export function TabIcon({ set, selected = false, testID }: Props) {
   const names = tabPictureNames(set);
-  const Picture = pictureFor(selected ? names.selected : names.plain) ?? pictureFor(names.plain);
-  if (!Picture) return null;
-  const size = set === 'payment' ? sizes.tabIconPayment : sizes.tabIcon;
-  return <Picture size={size} color={selected ? colors.primary : colors.textSecondary} testID={testID} />;
+  const props = {
+    size: set === 'payment' ? sizes.tabIconPayment : sizes.tabIcon,
+    color: selected ? colors.primary : colors.textSecondary,
+    testID,
+  };
+  return drawPicture(selected ? names.selected : names.plain, props) ?? drawPicture(names.plain, props);
 }

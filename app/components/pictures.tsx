@@ -58,7 +58,7 @@ export function isPictureName(name: unknown): name is PictureName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(pictures, name);
 }
 
-/** The picture for a name, or none for a name the app does not know. */
-export function pictureFor(name: unknown): Picture | undefined {
-  return isPictureName(name) ? pictures[name] : undefined;
+/** Draws the picture of a name, or nothing for a name the app does not know. */
+export function drawPicture(name: unknown, props: PictureProps): ReactElement | null {
+  return isPictureName(name) ? pictures[name](props) : null;
 }

@@ -4,20 +4,33 @@ import { Platform } from 'react-native';
 
 import { Api } from '../api/Api';
 import { Lang } from '../api/Lang';
+import { ParkingTabButton } from '../components/ParkingTabButton';
+import { TabIcon } from '../components/TabIcon';
 import { colors, fonts } from '../constants/theme';
 import MapScreen from '../screens/parking/MapScreen';
 import ParkingScreen from '../screens/parking/ParkingScreen';
 import TimesScreen from '../screens/sessions/TimesScreen';
 import { initialTabName } from './initialTab';
+import { headerTitle } from './screenOptions';
 import ScaffoldTab from './ScaffoldTab';
 
 const Tab = createBottomTabNavigator();
 
 const tabLabelStyle = { fontSize: 13, fontFamily: fonts.regular, color: colors.textSecondary };
 
-function tabScreenOptions({ route }: { route: { name: string } }): BottomTabNavigationOptions {
+type TabRoute = { name: string; params?: object };
+
+function iconSet(route: TabRoute): string {
+  const icon = (route.params as { icon?: unknown } | undefined)?.icon;
+  return typeof icon === 'string' ? icon : '';
+}
+
+function tabScreenOptions({ route }: { route: TabRoute }): BottomTabNavigationOptions {
   return {
     title: Lang.get(route.name),
+    headerTitle,
+    tabBarIcon: ({ focused }) => <TabIcon set={iconSet(route)} selected={focused} />,
+    tabBarAccessibilityLabel: Lang.get(route.name),
     headerTitleAlign: 'center',
     headerShadowVisible: false,
     tabBarLabelStyle: tabLabelStyle,
@@ -50,7 +63,16 @@ export default function HomeTabs() {
         name="Parking"
         component={ParkingScreen}
         initialParams={{ icon: 'add' }}
-        options={{ headerShown: false }}
+        options={{
+          headerShown: false,
+          tabBarButton: (props) => (
+            <ParkingTabButton
+              testID="tab.Parking"
+              selected={props['aria-selected'] === true}
+              onPress={() => props.onPress?.(undefined as never)}
+            />
+          ),
+        }}
       />
       <Tab.Screen name="Payments" component={ScaffoldTab} initialParams={{ icon: 'payment' }} />
       <Tab.Screen name="Profile" component={ScaffoldTab} initialParams={{ icon: 'profile' }} />

@@ -1,5 +1,154 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-export default function HelpScreen() {
-  return <ScaffoldScreen title="Help" />;
+import { Constants } from '../../api/Constants';
+import { Lang } from '../../api/Lang';
+import { EmptyListView } from '../../components/EmptyListView';
+import { FooterSpinner } from '../../components/FooterSpinner';
+import { ListRow } from '../../components/ListRow';
+import { ListSeparator } from '../../components/ListSeparator';
+import { colors } from '../../constants/theme';
+import { HtmlView } from '../../platform/HtmlView';
+import { openHelpEntry } from './helpActions';
+import { getArticle, getList } from './helpApi';
+import { helpReducer, initialHelpState, mayLoadMore, type HelpEntry } from './helpState';
+
+export type HelpParams = { type?: string; item?: HelpEntry } | undefined;
+
+type Props = NativeStackScreenProps<ParamListBase, 'Help'>;
+
+/** Help: the list of entries and contact ways, or with `type` "info" one entry's article. */
+export default function HelpScreen({ navigation, route }: Props) {
+  const params = route.params as HelpParams;
+  const item = params?.type === 'info' && params.item && typeof params.item === 'object' ? params.item : null;
+  return item ? (
+    <HelpArticleView item={item} navigation={navigation} />
+  ) : (
+    <HelpListView navigation={navigation} />
+  );
 }
+
+function HelpArticleView({ item, navigation }: { item: HelpEntry; navigation: Props['navigation'] }) {
+  const [state, dispatch] = useReducer(helpReducer, undefined, initialHelpState);
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: String(item.title ?? '') });
+  }, [navigation, item.title]);
+  useEffect(() => {
+    void getArticle(item.id, dispatch);
+  }, [item.id]);
+  const html = state.help?.description;
+  if (typeof html === 'string' && html.trim().length > 0)
+    return <HtmlView html={html} testID="help.article" />;
+  return (
+    <EmptyListView
+      testID="help.article.empty"
+      loading={state.loading}
+      error_code={state.error_code}
+      text={state.error || Lang.get('NoData')}
+    />
+  );
+}
+
+function HelpRowIcon({ name }: { name: unknown }) {
+  const glyph = typeof name === 'string' && name in AntDesign.glyphMap ? name : 'questioncircleo';
+  return <AntDesign name={glyph as keyof typeof AntDesign.glyphMap} size={22} color={colors.secondary} />;
+}
+
+function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
+  const [state, dispatch] = useReducer(helpReducer, undefined, initialHelpState);
+  const scrolled = useRef(false);
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  }, [state]);
+
+  useEffect(() => {
+    void getList({ skip: 0, limit: latest.current.limit }, dispatch, Constants.request);
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    dispatch({ skip: 0 });
+    void getList({ skip: 0, limit: latest.current.limit }, dispatch, Constants.refreshing);
+  }, []);
+
+  const onEndReached = useCallback(() => {
+    const current = latest.current;
+    if (!mayLoadMore(current, scrolled.current)) return;
+    scrolled.current = false;
+    const skip = current.skip + current.limit;
+    dispatch({ skip });
+    void getList({ skip, limit: current.limit }, dispatch, Constants.moreRequest);
+  }, []);
+
+  const openArticle = useCallback(
+    (entry: HelpEntry) => navigation.push('Help', { item: entry, type: 'info' }),
+    [navigation],
+  );
+  const onPress = useCallback((entry: HelpEntry) => openHelpEntry(entry, openArticle), [openArticle]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: HelpEntry; index: number }) => (
+      <ListRow
+        testID={`help.row.${item.id}`}
+        item={item}
+        index={index}
+        onPress={onPress}
+        icon={<HelpRowIcon name={item.icon?.value} />}
+        primary_text={String(item.title ?? '')}
+        accessibilityLabel={String(item.title ?? '')}
+      />
+    ),
+    [onPress],
+  );
+
+  return (
+    <View style={styles.screen} testID="help.screen">
+      <FlatList
+        testID="help.list"
+        data={state.data}
+        keyExtractor={(entry, index) => `${entry.id ?? index}`}
+        renderItem={renderItem}
+        ItemSeparatorComponent={ListSeparator}
+        contentContainerStyle={state.data.length === 0 ? styles.emptyContent : undefined}
+        ListEmptyComponent={
+          <EmptyListView
+            testID="help.empty"
+            loading={state.loading}
+            error_code={state.error_code}
+            text={state.error}
+          />
+        }
+        ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}
+        onEndReachedThreshold={0.01}
+        onEndReached={onEndReached}
+        onMomentumScrollBegin={() => {
+          scrolled.current = true;
+        }}
+        onScrollBeginDrag={() => {
+          scrolled.current = true;
+        }}
+        // The web has no momentum events: any scroll by the driver counts.
+        onScroll={() => {
+          scrolled.current = true;
+        }}
+        scrollEventThrottle={100}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+});

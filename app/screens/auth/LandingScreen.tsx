@@ -1,5 +1,111 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function LandingScreen() {
-  return <ScaffoldScreen title="Landing" />;
+import { Api } from '../../api/Api';
+import { Lang } from '../../api/Lang';
+import type { LanguageRecord } from '../../api/types';
+import { LanguagePicker } from '../../components/LanguagePicker';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { LandingPicture } from './LandingPicture';
+import { LanguageSheet } from './LanguageSheet';
+import { switchLanguage } from './languageSwitch';
+
+const logo = require('../../assets/img/logo.png');
+const LOGO_ASPECT = 1040 / 320;
+const FADE_MS = 1500;
+
+/** The first screen a signed-out driver sees: what the app does, the way in, and the language. */
+export default function LandingScreen({ navigation }: NativeStackScreenProps<ParamListBase, 'Auth'>) {
+  const { width } = useWindowDimensions();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [language, setLanguage] = useState<LanguageRecord | false>(Api.lang);
+  const [sheetVisible, setSheetVisible] = useState(false);
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  const selectLanguage = useCallback((record: LanguageRecord) => {
+    setLanguage(record);
+    void switchLanguage(record);
+  }, []);
+
+  const artWidth = Math.min(width - 2 * sizes.containerPadding, 360);
+  return (
+    <SafeAreaView style={styles.screen} testID="landing.screen">
+      <View style={styles.top}>
+        <Animated.View style={[styles.art, { opacity }]}>
+          <Image
+            testID="landing.logo"
+            source={logo}
+            resizeMode="contain"
+            accessibilityLabel="Velmora"
+            style={{ width: artWidth * 0.55, height: (artWidth * 0.55) / LOGO_ASPECT }}
+          />
+          <LandingPicture width={artWidth} />
+        </Animated.View>
+        <Text style={styles.title} accessibilityRole="header">
+          {Lang.get('FindAndPay')}
+        </Text>
+        <Text style={styles.subtitle}>{Lang.get('SearchParking')}</Text>
+      </View>
+      <View style={styles.bottom}>
+        <PrimaryButton
+          testID="landing.login"
+          text={`${Lang.get('Login')} / ${Lang.get('Register')}`}
+          onPress={() => navigation.navigate('Login', { selectLanguage })}
+        />
+        <View style={styles.language}>
+          <LanguagePicker
+            testID="landing.language"
+            text={language ? language.title : ''}
+            onPress={() => {
+              if (Api.langs.length > 0) setSheetVisible(true);
+            }}
+          />
+        </View>
+      </View>
+      <LanguageSheet
+        testID="landing.languageSheet"
+        visible={sheetVisible}
+        current={language}
+        onChoose={selectLanguage}
+        onClose={() => setSheetVisible(false)}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: sizes.containerPadding },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  art: { alignItems: 'center', marginBottom: 24, gap: 24 },
+  title: {
+    color: colors.secondary,
+    fontFamily: fonts.bold,
+    fontSize: rem.rem12,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  subtitle: {
+    color: colors.textSecondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem6,
+    lineHeight: rem.rem6 * 1.4,
+    textAlign: 'center',
+    paddingHorizontal: 10,
+  },
+  bottom: { paddingBottom: 24 },
+  language: { alignItems: 'center', marginTop: 20 },
+});

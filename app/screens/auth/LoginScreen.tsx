@@ -1,5 +1,184 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useReducer, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function LoginScreen() {
-  return <ScaffoldScreen title="Login" />;
+import { Api } from '../../api/Api';
+import { Constants } from '../../api/Constants';
+import { Lang } from '../../api/Lang';
+import type { LanguageRecord } from '../../api/types';
+import { AlertModal } from '../../components/AlertModal';
+import { BottomSheet } from '../../components/BottomSheet';
+import { HeaderButton } from '../../components/HeaderButton';
+import { LanguagePicker } from '../../components/LanguagePicker';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SelectField } from '../../components/SelectField';
+import { TextInputField } from '../../components/TextInputField';
+import { numbers, operators, type Option } from '../../constants/tables';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { LanguageSheet } from './LanguageSheet';
+import { switchLanguage } from './languageSwitch';
+import { fullNumber, sendStep1, verifyRouteData } from './loginApi';
+import { initialLoginState, isNumberComplete, loginReducer } from './loginState';
+
+export type LoginParams = { selectLanguage?: (record: LanguageRecord) => void } | undefined;
+
+const CANCEL = [{ value: 'cancel', label: 'Cancel' }];
+const NUMBER_LENGTH = 7;
+
+/** The phone number: operator, prefix and the 7-digit subscriber number; step 1 sends the code. */
+export default function LoginScreen({ navigation, route }: NativeStackScreenProps<ParamListBase, 'Login'>) {
+  const [state, dispatch] = useReducer(loginReducer, undefined, initialLoginState);
+  const { data } = state;
+  const busy = useRef(false);
+  // Opened by address the handler is missing: the switch is the same one the landing screen runs.
+  const selectLanguage = (route.params as LoginParams)?.selectLanguage ?? switchLanguage;
+
+  const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    dispatch({ type: Constants.request });
+    const answer = await sendStep1(data);
+    busy.current = false;
+    if (answer.status === 'success') {
+      dispatch({ type: Constants.success, description: answer.description });
+      navigation.navigate('Verify', { data: verifyRouteData(answer, fullNumber(data)) });
+    } else {
+      dispatch({ type: Constants.error, description: answer.description });
+    }
+  };
+  const submitIfComplete = () => {
+    if (isNumberComplete(data.number)) void submit();
+  };
+  const canSend = isNumberComplete(data.number) && !state.loading;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          testID="login.headerNext"
+          nextText={Lang.get('Next')}
+          disabled={!canSend}
+          onPress={submitIfComplete}
+        />
+      ),
+    });
+  });
+
+  const choose = (field: 'operator' | 'prefix', modal: 'operatorModalVisible' | 'numberModalVisible') =>
+    function onChoose(row: Option) {
+      dispatch({ data: { [field]: row }, [modal]: false });
+    };
+
+  return (
+    <View style={styles.screen} testID="login.screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>{Lang.get('LoginDescription')}</Text>
+        <Text style={styles.label}>{`* ${Lang.get('Operator')}`}</Text>
+        <SelectField
+          testID="login.operator"
+          text={data.operator.label}
+          accessibilityLabel={`${Lang.get('Operator')}: ${data.operator.label}`}
+          onPress={() => dispatch({ operatorModalVisible: true })}
+        />
+        <Text style={[styles.label, styles.gap]}>{`* ${Lang.get('PhoneNumber')}`}</Text>
+        <View style={styles.phoneRow}>
+          <SelectField
+            testID="login.prefix"
+            text={data.prefix.label}
+            accessibilityLabel={`${Lang.get('PhoneNumber')}: ${data.prefix.label}`}
+            onPress={() => dispatch({ numberModalVisible: true })}
+            style={styles.prefix}
+          />
+          <TextInputField
+            testID="login.number"
+            value={data.number}
+            onChangeText={(number) => dispatch({ data: { number } })}
+            onSubmitEditing={() => void submit()}
+            keyboardType="phone-pad"
+            returnKeyType="done"
+            maxLength={NUMBER_LENGTH}
+            placeholder="1234567"
+            accessibilityLabel={Lang.get('PhoneNumber')}
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            style={styles.number}
+          />
+        </View>
+        <PrimaryButton
+          testID="login.next"
+          text={Lang.get('Next')}
+          loading={state.loading}
+          disabled={!isNumberComplete(data.number)}
+          onPress={submitIfComplete}
+          style={styles.button}
+        />
+      </ScrollView>
+      <View style={styles.language}>
+        <LanguagePicker
+          testID="login.language"
+          text={data.lang_data ? data.lang_data.title : ''}
+          onPress={() => {
+            if (Api.langs.length > 0) dispatch({ langModalVisible: true });
+          }}
+        />
+      </View>
+      <BottomSheet<Option>
+        testID="login.operatorSheet"
+        visible={state.operatorModalVisible}
+        items={operators}
+        value={data.operator.value ? data.operator : null}
+        close
+        onPress={choose('operator', 'operatorModalVisible')}
+        buttons={CANCEL}
+        onVisibleChange={(shown) => !shown && dispatch({ operatorModalVisible: false })}
+      />
+      <BottomSheet<Option>
+        testID="login.prefixSheet"
+        visible={state.numberModalVisible}
+        items={numbers}
+        value={data.prefix.value ? data.prefix : null}
+        close
+        onPress={choose('prefix', 'numberModalVisible')}
+        buttons={CANCEL}
+        onVisibleChange={(shown) => !shown && dispatch({ numberModalVisible: false })}
+      />
+      <LanguageSheet
+        testID="login.languageSheet"
+        visible={state.langModalVisible}
+        current={data.lang_data}
+        onChoose={(record) => {
+          dispatch({ data: { lang_data: record }, langModalVisible: false });
+          selectLanguage(record);
+        }}
+        onClose={() => dispatch({ langModalVisible: false })}
+      />
+      <AlertModal
+        testID="login.alert"
+        visible={state.dialogVisible}
+        status={state.status}
+        description={state.error}
+        onVisibleChange={(visible) => !visible && dispatch({ type: Constants.ended })}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: sizes.containerPadding },
+  heading: {
+    color: colors.secondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem6,
+    lineHeight: rem.rem6 * 1.4,
+    marginBottom: sizes.inputButtonMarginTop,
+  },
+  label: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5, marginBottom: 8 },
+  gap: { marginTop: sizes.inputBetweenSizes * 1.5 },
+  phoneRow: { flexDirection: 'row', gap: sizes.columnItemBetweenSizes },
+  prefix: { width: 110 },
+  number: { flex: 1 },
+  button: { marginTop: sizes.inputButtonMarginTop },
+  language: { alignItems: 'center', paddingVertical: 24 },
+});

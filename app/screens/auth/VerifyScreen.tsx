@@ -1,5 +1,221 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import type { TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput as RNTextInput, View } from 'react-native';
 
-export default function VerifyScreen() {
-  return <ScaffoldScreen title="Verify" />;
+import { Constants } from '../../api/Constants';
+import { Lang } from '../../api/Lang';
+import { AlertModal } from '../../components/AlertModal';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextInputField } from '../../components/TextInputField';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import type { VerifyRouteData } from './loginApi';
+import { RegistrationBlock } from './RegistrationBlock';
+import { useCountdown } from './useCountdown';
+import { completeSignIn, resendCode, sendCode, signInRecord } from './verifyApi';
+import { chosenOptions, initialVerifyState, verifyReducer } from './verifyState';
+
+export type VerifyParams = { data?: Partial<VerifyRouteData> } | undefined;
+
+const CODE_LENGTH = 6;
+const FOCUS_DELAY_MS = 300;
+
+/** The one-time code: countdown, resend, and for a new number the registration block. */
+export default function VerifyScreen({ navigation, route }: NativeStackScreenProps<ParamListBase, 'Verify'>) {
+  const routeData = (route.params as VerifyParams)?.data;
+  const [state, dispatch] = useReducer(verifyReducer, routeData, initialVerifyState);
+  const { data, rule } = state;
+  const input = useRef<TextInput>(null);
+  const resending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onTick = useCallback((text: string, ended: boolean) => {
+    dispatch({ data: ended ? { expiration_time: text, recovery: true } : { expiration_time: text } });
+  }, []);
+  const countdown = useCountdown(onTick);
+  const { start, stop } = countdown;
+  const initialSeconds = Number(routeData?.expiration_time ?? 0);
+  useEffect(() => {
+    start(Number.isFinite(initialSeconds) ? initialSeconds : 0);
+  }, [start, initialSeconds]);
+
+  const verify = useCallback(
+    async (code: string) => {
+      dispatch({ type: Constants.request });
+      const answer = await sendCode({ code, hash: data.hash, options: chosenOptions(data.options) });
+      if (!mounted.current) return;
+      const record = answer.status === 'success' ? signInRecord(answer) : null;
+      if (record) {
+        stop();
+        await completeSignIn(record, data.from);
+        return;
+      }
+      const description = answer.status === 'success' ? Lang.get('ConnectionError') : answer.description;
+      dispatch({ type: Constants.error, description });
+    },
+    [stop, data.hash, data.options, data.from],
+  );
+
+  const mayVerify = data.is_exists || rule;
+  const onChangeCode = (code: string) => {
+    dispatch({ data: { code } });
+    if (code.length === CODE_LENGTH && mayVerify && !state.loading) void verify(code);
+  };
+
+  const resend = async () => {
+    if (!data.recovery || resending.current) return;
+    resending.current = true;
+    dispatch({ type: Constants.moreRequest });
+    const answer = await resendCode(data.number);
+    resending.current = false;
+    if (!mounted.current) return;
+    if (answer.status === 'success') {
+      dispatch({ type: Constants.success, description: answer.description });
+      const hash = answer.data?.hash;
+      dispatch({ data: { hash: typeof hash === 'string' ? hash : String(hash ?? ''), recovery: false } });
+      const seconds = Number(answer.data?.expiration_time);
+      start(Number.isFinite(seconds) ? seconds : 0);
+    } else {
+      dispatch({ type: Constants.error, description: answer.description });
+    }
+  };
+
+  const focusLater = () => {
+    setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+  };
+
+  const codeComplete = data.code.length === CODE_LENGTH;
+  return (
+    <ScrollView
+      testID="verify.screen"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      onLayout={focusLater}
+    >
+      <Text testID="verify.description" style={styles.heading}>
+        {data.verify_description}
+      </Text>
+      <TextInputField
+        ref={input}
+        testID="verify.code"
+        value={data.code}
+        onChangeText={onChangeCode}
+        keyboardType="phone-pad"
+        returnKeyType="done"
+        maxLength={CODE_LENGTH}
+        placeholder={Lang.get('EnterCode')}
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
+        style={styles.code}
+      />
+      {data.is_exists ? null : (
+        <RegistrationBlock
+          options={data.options}
+          onToggle={(value, on) =>
+            dispatch({
+              data: { options: data.options.map((o) => (o.value === value ? { ...o, toggle: on } : o)) },
+            })
+          }
+          rule={rule}
+          onRuleToggle={() => dispatch({ rule: !rule })}
+          onOpenRules={() => navigation.navigate('Rules')}
+          showRuleHint={codeComplete && !rule}
+        />
+      )}
+      {data.is_exists ? (
+        <PrimaryButton
+          testID="verify.submit"
+          text={Lang.get('Verify')}
+          loading={state.loading}
+          onPress={() => void verify(data.code)}
+          style={styles.button}
+        />
+      ) : (
+        <PrimaryButton
+          testID="verify.register"
+          text={Lang.get('Register')}
+          loading={state.loading}
+          disabled={!rule}
+          onPress={() => void verify(data.code)}
+          style={styles.button}
+        />
+      )}
+      <Pressable
+        testID="verify.resend"
+        accessibilityRole="button"
+        accessibilityLabel={Lang.get('ResendCode')}
+        accessibilityState={{ disabled: !data.recovery }}
+        disabled={!data.recovery}
+        onPress={() => void resend()}
+        style={styles.resendRow}
+      >
+        <RNTextInput
+          testID="verify.countdown"
+          editable={false}
+          value={data.expiration_time}
+          accessibilityLabel={data.expiration_time}
+          style={styles.countdown}
+        />
+        <Text style={[styles.resendText, data.recovery && styles.resendEnabled]}>
+          {Lang.get('ResendCode')}
+        </Text>
+        <View style={styles.dot} />
+        <Text
+          testID="verify.help"
+          accessibilityRole="link"
+          onPress={() => navigation.navigate('Help')}
+          style={styles.helpLink}
+        >
+          {Lang.get('Help')}
+        </Text>
+      </Pressable>
+      <AlertModal
+        testID="verify.alert"
+        visible={state.dialogVisible}
+        status={state.type}
+        description={state.error}
+        onVisibleChange={(visible) => {
+          if (!visible) dispatch({ type: Constants.ended });
+        }}
+      />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: sizes.containerPadding, paddingBottom: 40 },
+  heading: {
+    color: colors.secondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem6,
+    lineHeight: rem.rem6 * 1.4,
+    marginBottom: sizes.inputBetweenSizes * 2,
+  },
+  code: { letterSpacing: 4 },
+  button: { marginTop: sizes.inputButtonMarginTop },
+  resendRow: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.inputButtonMarginTop },
+  countdown: {
+    width: 64,
+    height: 36,
+    borderRadius: sizes.inputBorderRadius,
+    backgroundColor: colors.disableBackground,
+    color: colors.secondary,
+    textAlign: 'center',
+    fontFamily: fonts.medium,
+    fontSize: rem.rem5,
+    marginRight: 10,
+  },
+  resendText: { color: colors.disableText, fontFamily: fonts.medium, fontSize: rem.rem5 },
+  resendEnabled: { color: colors.primary },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.textSecondary, marginHorizontal: 10 },
+  helpLink: { color: colors.primary, fontFamily: fonts.medium, fontSize: rem.rem5 },
+});

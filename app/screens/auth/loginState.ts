@@ -3,7 +3,9 @@ import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import type { LanguageRecord } from '../../api/types';
 
-export type Choice = { value: string; label: string };
+import type { Option } from '../../constants/tables';
+
+export type Choice = Option;
 
 export type LoginForm = {
   number: string;
@@ -28,7 +30,8 @@ export type LoginEvent =
   | { type: typeof Constants.success; description?: string }
   | { type: typeof Constants.error; description: string }
   | { type: typeof Constants.ended }
-  | ({ type?: undefined } & Partial<LoginState>);
+  /** Set event: screen fields copied over, form fields merged into `data`. */
+  | ({ type?: undefined; data?: Partial<LoginForm> } & Partial<Omit<LoginState, 'data'>>);
 
 export function initialLoginState(): LoginState {
   const none = (): Choice => ({ value: '', label: Lang.get('Select') });
@@ -56,8 +59,8 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
     case Constants.ended:
       return { ...state, loading: false, error: '', status: 'error', dialogVisible: false };
     default: {
-      const { type: _type, ...fields } = event;
-      return { ...state, ...fields };
+      const { type: _type, data, ...fields } = event;
+      return data ? { ...state, ...fields, data: { ...state.data, ...data } } : { ...state, ...fields };
     }
   }
 }

@@ -1,5 +1,162 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
+import { Keyboard, Pressable, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Lang } from '../../api/Lang';
+import { GoogleMapsPicture, WazePicture } from '../../assets/img/ParkingPictures';
+import { AlertModal } from '../../components/AlertModal';
+import { Icon } from '../../components/Icon';
+import { ParkCard } from '../../components/ParkCard';
+import { SearchBar } from '../../components/SearchBar';
+import { colors } from '../../constants/theme';
+import { MapView } from '../../platform/map/MapView';
+import { openMapLink } from '../../platform/mapLinks';
+import { DEFAULT_REGION } from './mapGeometry';
+import { SearchPanel } from './SearchPanel';
+import { useMapScreen } from './useMapScreen';
+
+const ROUND = 48;
+
+function RoundButton({ testID, onPress, color, children }: {
+  testID: string;
+  onPress: () => void;
+  color?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.round, color ? { backgroundColor: color } : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 export default function MapScreen() {
-  return <ScaffoldScreen title="Map" />;
+  const navigation = useNavigation<any>();
+  const screen = useMapScreen(navigation);
+  const { state, set } = screen;
+  const { height } = useWindowDimensions();
+  const input = useRef<TextInput>(null);
+  const selected = state.selectedData;
+
+  const closePanel = () => {
+    Keyboard.dismiss();
+    set({ focus: false });
+  };
+
+  return (
+    <View style={styles.root}>
+      <MapView
+        ref={screen.map}
+        testID="map.view"
+        initialRegion={DEFAULT_REGION}
+        pins={screen.pins}
+        hidePins={state.focus}
+        selectedId={selected ? String(selected.id) : null}
+        selectedColor={colors.secondary}
+        clusterColor={colors.primary}
+        outline={state.polylines}
+        outlineColor={colors.secondary}
+        showsUserLocation={screen.ready}
+        onPinPress={screen.onPinPress}
+        onRegionChange={screen.onRegionChange}
+        onReady={screen.onReady}
+      />
+      <SearchPanel
+        open={state.focus}
+        data={state.data}
+        height={height}
+        onSelect={screen.onResultPress}
+        onDragClose={closePanel}
+        onClosed={() => {
+          input.current?.blur();
+          set({ key: '' });
+        }}
+      />
+      <SafeAreaView edges={['top']} style={styles.top} pointerEvents="box-none">
+        <SearchBar
+          ref={input}
+          testID="map.search"
+          theme="light"
+          value={state.key}
+          onFocus={() => set({ focus: true })}
+          onChangeText={(key) => set({ key })}
+          onClear={() => set({ key: '' })}
+          style={[styles.search, state.focus && styles.searchFocused]}
+        />
+      </SafeAreaView>
+      {!state.focus && (
+        <View style={styles.bottom} pointerEvents="box-none">
+          <View style={styles.buttons} pointerEvents="box-none">
+            {selected && selected.coordinates ? (
+              <>
+                <RoundButton testID="map.google" onPress={() => state.google_url && openMapLink(state.google_url)}>
+                  <GoogleMapsPicture size={30} />
+                </RoundButton>
+                <RoundButton
+                  testID="map.waze"
+                  color="#33CCFF"
+                  onPress={() => state.waze_url && openMapLink(state.waze_url)}
+                >
+                  <WazePicture size={32} />
+                </RoundButton>
+              </>
+            ) : null}
+            <RoundButton testID="map.myLocation" onPress={() => screen.recentre(true)}>
+              <Icon name="locate" size={24} color={colors.secondary} />
+            </RoundButton>
+          </View>
+          <ParkCard
+            testID="map.card"
+            park={selected}
+            loading={state.parkLoading}
+            onBook={screen.book}
+            onClose={screen.close}
+          />
+        </View>
+      )}
+      <AlertModal
+        testID="map.inactive"
+        visible={state.statusModalVisible}
+        status="error"
+        description={Lang.get('InactivePark')}
+        onVisibleChange={(visible) => set({ statusModalVisible: visible })}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  top: { position: 'absolute', left: 0, right: 0, top: 0, paddingHorizontal: 15, paddingTop: 10 },
+  search: { backgroundColor: 'transparent' },
+  searchFocused: {
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 5,
+  },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  buttons: { alignItems: 'flex-end', paddingHorizontal: 15, paddingBottom: 12 },
+  round: {
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
+    marginTop: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 4,
+  },
+});

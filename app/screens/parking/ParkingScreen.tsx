@@ -1,5 +1,129 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Api } from '../../api/Api';
+import { Lang } from '../../api/Lang';
+import { WheelchairPicture } from '../../assets/img/ParkingPictures';
+import { AlertModal } from '../../components/AlertModal';
+import { Checkbox } from '../../components/Checkbox';
+import { FilterTabs } from '../../components/FilterTabs';
+import { HeaderButton } from '../../components/HeaderButton';
+import { ParkList } from '../../components/ParkList';
+import { SearchBar } from '../../components/SearchBar';
+import { colors, fonts, rem, screenWidth } from '../../constants/theme';
+import { LocationPrompt } from './LocationPrompt';
+import type { ParkingTabId } from './parkApi';
+import { useParkingTab } from './useParkingTab';
+
+/** The list tabs, labels are translation keys. */
+export const PARKING_TABS: readonly { value: ParkingTabId; label: string }[] = [
+  { value: 'nearest', label: 'Nearest' },
+  { value: 'farthest', label: 'Used' },
+  { value: 'favorites', label: 'Favorites' },
+];
 
 export default function ParkingScreen() {
-  return <ScaffoldScreen title="Parking" />;
+  const navigation = useNavigation<any>();
+  const tab = useParkingTab(navigation);
+  const { state, set } = tab;
+  const filterOn = Number(Api.disabiled) === 1;
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.root}>
+      <View style={styles.top}>
+        <SearchBar
+          testID="parking.search"
+          value={state.key}
+          onChangeText={tab.setKey}
+          onClear={() => tab.setKey('')}
+          style={styles.search}
+        />
+        <Pressable
+          testID="parking.filter"
+          accessibilityRole="switch"
+          accessibilityState={{ checked: filterOn }}
+          accessibilityLabel={Lang.get('DisabledParking')}
+          hitSlop={8}
+          onPress={tab.toggleFilter}
+          style={styles.filter}
+        >
+          <WheelchairPicture size={25} color={filterOn ? colors.secondary : 'rgba(3,3,3,0.3)'} />
+        </Pressable>
+        <HeaderButton
+          testID="parking.bell"
+          icon="notifications"
+          notify={state.notify === true}
+          onPress={() => navigation.navigate('Notification')}
+        />
+      </View>
+      <FilterTabs
+        testID="parking.tabs"
+        items={PARKING_TABS}
+        onSelect={(item) => tab.selectTab(item.value)}
+        style={styles.tabs}
+      />
+      <ParkList
+        testID="parking.list"
+        data={state.data}
+        onPress={tab.openPark}
+        loading={state.loading}
+        moreLoading={state.moreLoading}
+        refreshing={state.refreshing}
+        onRefresh={tab.refresh}
+        onEndReached={tab.loadMore}
+        onScroll={tab.markScrolled}
+        error_code={state.error_code}
+        description={state.error}
+      />
+      <LocationPrompt
+        visible={state.locationModal}
+        onSetLocation={tab.askPermission}
+        onClose={() => set({ locationModal: false })}
+      />
+      <AlertModal
+        testID="parking.inactive"
+        visible={state.statusModalVisible}
+        status="error"
+        description={Lang.get('InactivePark')}
+        onVisibleChange={(visible) => set({ statusModalVisible: visible })}
+      />
+      <AlertModal
+        testID="parking.fine"
+        visible={state.verifyModalVisible}
+        status="pending"
+        onAccept={tab.acceptFine}
+        onVisibleChange={(visible) => set({ verifyModalVisible: visible })}
+      >
+        <Text style={styles.fineText}>{Lang.get('FineDescription')}</Text>
+        <Pressable
+          testID="parking.fine.noMoreShow"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: state.read === true }}
+          onPress={() => set({ read: !state.read })}
+          style={styles.fineRow}
+        >
+          <Checkbox value={state.read === true} />
+          <Text style={styles.fineRowText}>{Lang.get('NoMoreShow')}</Text>
+        </Pressable>
+      </AlertModal>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  top: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  search: { width: screenWidth - 130 },
+  filter: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 44 },
+  tabs: { marginHorizontal: 15, marginBottom: 5 },
+  fineText: {
+    color: colors.secondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem5,
+    lineHeight: rem.rem5 * 1.45,
+    textAlign: 'center',
+  },
+  fineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
+  fineRowText: { marginLeft: 8, color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5 },
+});

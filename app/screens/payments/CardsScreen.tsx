@@ -1,5 +1,185 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import type Swipeable from 'react-native-gesture-handler/Swipeable';
 
-export default function CardsScreen() {
-  return <ScaffoldScreen title="Cards" />;
+import { Constants } from '../../api/Constants';
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import { getList, ListInstances, useListState, type ListState } from '../../api/states';
+import { AlertModal } from '../../components/AlertModal';
+import { EmptyListView } from '../../components/EmptyListView';
+import { ListSeparator } from '../../components/ListSeparator';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { colors, sizes } from '../../constants/theme';
+import { CardRow } from './CardRow';
+import { cardPageUrl, deleteCard, setDefaultCard, type SavedCard } from './cardsApi';
+
+const initialCardsList = { skip: 0, limit: ListInstances.Cards.limit, isListEnd: false } as ListState;
+
+/** How long after the card page closed its failure is shown, so the alert does not fight the closing screen. */
+export const PAGE_ERROR_DELAY_MS = 500;
+
+type CardsState = ListState<
+  SavedCard,
+  {
+    showAdd: boolean;
+    deleteModalVisible: boolean;
+    addLoading: boolean;
+    /** The card the alert is about, and which question it asks. */
+    id?: SavedCard['id'];
+    action?: 'default' | 'delete';
+    status?: 'pending' | 'success' | 'error';
+    description?: string;
+  }
+>;
+
+type Props = {
+  navigation: { goBack: () => void; navigate: (name: string, params?: object) => void };
+  route?: { params?: any };
+};
+
+/** The driver's saved cards: default marker, swipe to delete, and the card page to add one. */
+export default function CardsScreen({ navigation, route }: Props) {
+  const [state, dispatch] = useListState<CardsState>('Cards');
+  const mounted = useRef(true);
+  const openRow = useRef<Swipeable | null>(null);
+  const returned = useRef(false);
+  const pageErrorTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const params = useRef<any>({});
+  params.current = route?.params ?? {};
+
+  // The list comes whole in one answer, so the state it loads from never changes.
+  const load = useCallback(
+    (type: typeof Constants.request | typeof Constants.refreshing) =>
+      getList({
+        instance: ListInstances.Cards,
+        state: initialCardsList,
+        dispatch,
+        type,
+        endpoint: Endpoints.paymentMethodsList,
+        isMounted: () => mounted.current,
+      }),
+    [dispatch],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    load(Constants.request);
+    const timers = pageErrorTimers.current;
+    return () => {
+      mounted.current = false;
+      timers.forEach(clearTimeout);
+      const { reloadForDebts } = params.current;
+      if (typeof reloadForDebts === 'function') reloadForDebts();
+    };
+  }, [load]);
+
+  // A payment screen that found no card opens this one with `from` "scan" and gets the driver back once one exists.
+  useEffect(() => {
+    if (returned.current || state.data.length === 0 || params.current.from !== 'scan') return;
+    returned.current = true;
+    if (typeof params.current.reload === 'function') params.current.reload();
+    navigation.goBack();
+  }, [state.data, navigation]);
+
+  const addCard = () =>
+    navigation.navigate('Webcard', {
+      url: cardPageUrl(),
+      reload: () => {
+        if (mounted.current) load(Constants.request);
+      },
+      error: (description: unknown) => {
+        const timer = setTimeout(() => {
+          if (!mounted.current) return;
+          dispatch({
+            deleteModalVisible: true,
+            action: undefined,
+            status: 'error',
+            description: typeof description === 'string' ? description : '',
+          });
+        }, PAGE_ERROR_DELAY_MS);
+        pageErrorTimers.current.push(timer);
+      },
+    });
+
+  const ask = useCallback((card: SavedCard, action: 'default' | 'delete') => {
+    dispatch({
+      deleteModalVisible: true,
+      id: card.id,
+      action,
+      status: 'pending',
+      description: Lang.get(action === 'default' ? 'MakeDefault' : 'ContinueDescription'),
+    });
+  }, []);
+  const askDefault = useCallback((card: SavedCard) => ask(card, 'default'), [ask]);
+  const askDelete = useCallback((card: SavedCard) => ask(card, 'delete'), [ask]);
+  const onOpen = useCallback((row: Swipeable) => {
+    if (openRow.current && openRow.current !== row) openRow.current.close();
+    openRow.current = row;
+  }, []);
+
+  const accept = async () => {
+    if (state.id === undefined || state.addLoading) return;
+    const action = state.action;
+    dispatch({ addLoading: true });
+    const answer = action === 'default' ? await setDefaultCard(state.id) : await deleteCard(state.id);
+    if (!mounted.current) return;
+    const ok = answer.status === 'success';
+    dispatch({ addLoading: false, status: ok ? 'success' : 'error', description: answer.description });
+    if (ok) load(Constants.request);
+  };
+
+  return (
+    <View style={styles.screen} testID="cards">
+      <FlatList
+        testID="cards.list"
+        data={state.data}
+        keyExtractor={(card) => String(card.id)}
+        renderItem={({ item }) => (
+          <CardRow card={item} onMakeDefault={askDefault} onDelete={askDelete} onOpen={onOpen} />
+        )}
+        ItemSeparatorComponent={ListSeparator}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={
+          <EmptyListView
+            testID="cards.empty"
+            from="card"
+            loading={state.loading}
+            text={state.error}
+            error_code={state.error_code}
+          />
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => load(Constants.refreshing)}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+      {state.showAdd ? (
+        <View style={styles.footer}>
+          <PrimaryButton testID="cards.add" text={`+ ${Lang.get('AddCard')}`} onPress={addCard} />
+        </View>
+      ) : null}
+      <AlertModal
+        testID="cards.alert"
+        visible={state.deleteModalVisible}
+        status={state.status}
+        description={state.description}
+        loading={state.addLoading}
+        onAccept={accept}
+        onVisibleChange={(visible) => {
+          if (!visible) dispatch({ type: Constants.ended });
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1 },
+  footer: { paddingHorizontal: sizes.containerPadding, paddingVertical: sizes.inputBetweenSizes },
+});

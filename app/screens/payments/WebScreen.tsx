@@ -1,5 +1,24 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import { useLayoutEffect } from 'react';
 
-export default function WebScreen() {
-  return <ScaffoldScreen title="Web" />;
+import { Lang } from '../../api/Lang';
+import { WebPage } from './WebPage';
+
+type Props = { navigation: { goBack: () => void; setOptions: (options: object) => void }; route?: { params?: any } };
+
+/** A page of the service with the caller's title, opened without the authorisation header. */
+export default function WebScreen({ navigation, route }: Props) {
+  const params = route?.params ?? {};
+  const title = typeof params.title === 'string' ? params.title : 'Web';
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: Lang.get(title) });
+  }, [navigation, title]);
+  return (
+    <WebPage
+      testID="web"
+      url={typeof params.url === 'string' ? params.url : ''}
+      reload={params.reload}
+      error={params.error}
+      goBack={navigation.goBack}
+    />
+  );
 }

@@ -1,5 +1,25 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import { useLayoutEffect } from 'react';
 
-export default function WebcardScreen() {
-  return <ScaffoldScreen title="Webcard" />;
+import { Lang } from '../../api/Lang';
+import { cardPageHeaders } from './cardsApi';
+import { WebPage } from './WebPage';
+
+type Props = { navigation: { goBack: () => void; setOptions: (options: object) => void }; route?: { params?: any } };
+
+/** The service's card page, opened with the driver's token in the "Authorization" header. */
+export default function WebcardScreen({ navigation, route }: Props) {
+  const params = route?.params ?? {};
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: Lang.get('Add') });
+  }, [navigation]);
+  return (
+    <WebPage
+      testID="webcard"
+      url={typeof params.url === 'string' ? params.url : ''}
+      headers={cardPageHeaders()}
+      reload={params.reload}
+      error={params.error}
+      goBack={navigation.goBack}
+    />
+  );
 }

@@ -1,3 +1,220 @@
-import type { Module } from '../protocol';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-export const auth: Module = { name: 'auth', operations: [] };
+import type Database from 'better-sqlite3';
+
+import { issueToken } from '../auth';
+import { envelope, Refusal, type Ctx, type Module, type UserRow } from '../protocol';
+import { accountSnapshot } from './account';
+
+/** Seconds a one-time code stays valid. */
+export const CODE_LIFETIME = 120;
+/** Wrong tries that spend a code. */
+export const MAX_ATTEMPTS = 5;
+/** Resend limits per number. */
+export const RESEND_GAP = 60;
+export const RESEND_PER_HOUR = 5;
+
+export const DIAL_CODE = '994';
+/** Mobile operators: Azercell, Bakcell, Nar Mobile, Naxtel. */
+export const OPERATORS = ['1', '2', '3', '4'];
+/** Operator prefixes of Azerbaijani mobile numbers. */
+export const PREFIXES = ['10', '50', '51', '55', '60', '70', '77', '99'];
+/** Consent options a new account may switch on. */
+const OPTION_VALUES = [1, 2];
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS auth_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  hash TEXT NOT NULL UNIQUE,
+  dial_code TEXT NOT NULL,
+  number TEXT NOT NULL,
+  operator TEXT NOT NULL DEFAULT '',
+  code_digest TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  spent INTEGER NOT NULL DEFAULT 0,
+  expires_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_codes_number ON auth_codes (dial_code, number, created_at);
+`;
+
+type CodeRow = {
+  id: number;
+  hash: string;
+  dial_code: string;
+  number: string;
+  operator: string;
+  code_digest: string;
+  attempts: number;
+  spent: number;
+  expires_at: number;
+};
+
+/** The code is kept only as a digest bound to its pending record. */
+function digest(hash: string, code: string): string {
+  return createHash('sha256').update(`${hash}:${code}`).digest('hex');
+}
+
+function sameDigest(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}
+
+function checkNumber(data: Record<string, any>): { dial_code: string; number: string } {
+  if (text(data.dial_code) !== DIAL_CODE) throw new Refusal('DialCodeInvalid');
+  const number = text(data.number);
+  if (!/^\d{9}$/.test(number) || !PREFIXES.includes(number.slice(0, 2))) throw new Refusal('PhoneNumberInvalid');
+  return { dial_code: DIAL_CODE, number };
+}
+
+function findUser(db: Database.Database, dialCode: string, number: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE dial_code = ? AND number = ?').get(dialCode, number) as
+    | UserRow
+    | undefined;
+}
+
+/** Creates a pending code for the number (spending any earlier one) and sends it to the SMS outbox. */
+function sendCode(ctx: Ctx, dialCode: string, number: string, operator: string, kind: 'login' | 'recover'): string {
+  const now = ctx.clock.unix();
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const hash = randomBytes(24).toString('hex');
+  const sms = ctx.t('SmsCode', { code });
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE auth_codes SET spent = 1 WHERE dial_code = ? AND number = ? AND spent = 0')
+      .run(dialCode, number);
+    ctx.db
+      .prepare(
+        `INSERT INTO auth_codes (hash, dial_code, number, operator, code_digest, kind, expires_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(hash, dialCode, number, operator, digest(hash, code), kind, now + CODE_LIFETIME, now);
+    ctx.db
+      .prepare('INSERT INTO sms_outbox (dial_code, number, text, code, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(dialCode, number, sms, code, now);
+  })();
+  if (ctx.config.printSms) console.log(`SMS to +${dialCode}${number}: ${sms}`);
+  return hash;
+}
+
+/** The consent options as stored: a JSON array of the known values that were switched on, in order. */
+export function parseOptions(value: unknown): number[] {
+  let list: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      list = value.trim() === '' ? [] : JSON.parse(value);
+    } catch {
+      throw new Refusal('OptionsInvalid');
+    }
+  }
+  if (list === undefined || list === null || list === false) return [];
+  if (!Array.isArray(list)) throw new Refusal('OptionsInvalid');
+  const chosen = new Set(list.map(Number));
+  return OPTION_VALUES.filter((option) => chosen.has(option));
+}
+
+function phoneText(number: string): string {
+  return `+${DIAL_CODE} ${number.slice(0, 2)} ${number.slice(2, 5)} ${number.slice(5, 7)} ${number.slice(7)}`;
+}
+
+function signIn(ctx: Ctx, pending: CodeRow): { token: string; data: Record<string, unknown> } {
+  const now = ctx.clock.unix();
+  const db = ctx.db;
+  return db.transaction(() => {
+    // Spending the code and signing in happen together: a second request with the same code finds it spent.
+    const spent = db.prepare('UPDATE auth_codes SET spent = 1 WHERE id = ? AND spent = 0').run(pending.id);
+    if (spent.changes !== 1) throw new Refusal('CodeInvalid');
+    let user = findUser(db, pending.dial_code, pending.number);
+    if (!user) {
+      const options = JSON.stringify(parseOptions(ctx.data.options));
+      db.prepare('INSERT INTO users (dial_code, number, operator, options, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        pending.dial_code,
+        pending.number,
+        pending.operator,
+        options,
+        now,
+      );
+      user = findUser(db, pending.dial_code, pending.number) as UserRow;
+    }
+    return { token: issueToken(db, user.id, now), data: accountSnapshot(db, user) };
+  })();
+}
+
+export const auth: Module = {
+  name: 'auth',
+  schema: SCHEMA,
+  operations: [
+    {
+      // Sign-in step 1: sends a code and tells whether the number has an account.
+      path: '/auth/step1',
+      public: true,
+      handler(ctx) {
+        const operator = text(ctx.data.operator);
+        if (!OPERATORS.includes(operator)) throw new Refusal('OperatorInvalid');
+        const { dial_code, number } = checkNumber(ctx.data);
+        const exists = findUser(ctx.db, dial_code, number) !== undefined;
+        const hash = sendCode(ctx, dial_code, number, operator, 'login');
+        return envelope({
+          status: 'success',
+          description: ctx.t(exists ? 'CodeSentLogin' : 'CodeSentRegistration', { phone: phoneText(number) }),
+          data: { hash, expiration_time: CODE_LIFETIME, is_exists: exists, from: exists ? 'login' : 'registration' },
+        });
+      },
+    },
+    {
+      // Sign-in step 2: the code against its pending record; registers a new number.
+      path: '/auth/step2',
+      public: true,
+      handler(ctx) {
+        const code = text(ctx.data.code);
+        const hash = text(ctx.data.hash);
+        if (!/^\d{6}$/.test(code)) throw new Refusal('CodeFormat');
+        const pending = ctx.db.prepare('SELECT * FROM auth_codes WHERE hash = ?').get(hash) as CodeRow | undefined;
+        if (!pending || pending.spent) throw new Refusal('CodeInvalid');
+        if (ctx.clock.unix() >= pending.expires_at) throw new Refusal('CodeExpired');
+        if (!sameDigest(pending.code_digest, digest(pending.hash, code))) {
+          const attempts = pending.attempts + 1;
+          ctx.db
+            .prepare('UPDATE auth_codes SET attempts = ?, spent = ? WHERE id = ?')
+            .run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, pending.id);
+          if (attempts >= MAX_ATTEMPTS) throw new Refusal('CodeAttemptsSpent');
+          throw new Refusal('CodeWrong', 400, undefined, { left: MAX_ATTEMPTS - attempts });
+        }
+        return signIn(ctx, pending);
+      },
+    },
+    {
+      // A new code for a number that has started signing in, within the resend limits.
+      path: '/auth/recover',
+      public: true,
+      handler(ctx) {
+        const { dial_code, number } = checkNumber(ctx.data);
+        const now = ctx.clock.unix();
+        const last = ctx.db
+          .prepare('SELECT operator FROM auth_codes WHERE dial_code = ? AND number = ? ORDER BY id DESC LIMIT 1')
+          .get(dial_code, number) as { operator: string } | undefined;
+        if (!last) throw new Refusal('RecoverNotStarted');
+        const sent = ctx.db
+          .prepare(
+            `SELECT COUNT(*) AS hour, SUM(created_at > ?) AS minute FROM auth_codes
+             WHERE dial_code = ? AND number = ? AND kind = 'recover' AND created_at > ?`,
+          )
+          .get(now - RESEND_GAP, dial_code, number, now - 3600) as { hour: number; minute: number | null };
+        if ((sent.minute ?? 0) > 0) throw new Refusal('RecoverTooSoon', 429);
+        if (sent.hour >= RESEND_PER_HOUR) throw new Refusal('RecoverTooOften', 429);
+        const hash = sendCode(ctx, dial_code, number, last.operator, 'recover');
+        return envelope({
+          status: 'success',
+          description: ctx.t('CodeResent', { phone: phoneText(number) }),
+          data: { hash, expiration_time: CODE_LIFETIME },
+        });
+      },
+    },
+  ],
+};

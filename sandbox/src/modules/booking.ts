@@ -1,4 +1,9 @@
-import type { Module } from '../protocol';
+import type Database from 'better-sqlite3';
+
+import { Refusal, azn, aznText, envelope, page, paging, type Ctx, type Module } from '../protocol';
+import { chargeMethod, paymentMethods, type PaymentMethod } from './cards';
+import { driverCars } from './cars';
+import { parkRecord, type ParkRow } from './parks';
 
 /** Parking sessions. Amounts in whole qəpik, times in Unix seconds of the sandbox clock. */
 export const BOOKING_SCHEMA = `
@@ -17,9 +22,532 @@ CREATE TABLE IF NOT EXISTS bookings (
   amount INTEGER NOT NULL DEFAULT 0,   -- charged or owed, qəpik
   paid_amount INTEGER NOT NULL DEFAULT 0,
   paid INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_request TEXT NOT NULL DEFAULT '',   -- fingerprint of the last start or extension
+  last_request_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS bookings_user ON bookings(user_id, state);
+CREATE TABLE IF NOT EXISTS free_permits (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  car_number TEXT NOT NULL,
+  park_id INTEGER NOT NULL REFERENCES parks(id),
+  PRIMARY KEY (user_id, car_number, park_id)
+);
 `;
 
-export const booking: Module = { name: 'booking', schema: BOOKING_SCHEMA, operations: [] };
+type BookingRow = {
+  id: number;
+  user_id: number;
+  park_id: number;
+  car_id: number;
+  slot_id: number | null;
+  pay_type: 'after' | 'before';
+  method: string;
+  start_time: number;
+  end_time: number | null;
+  stopped_at: number | null;
+  state: 'running' | 'finished';
+  amount: number;
+  paid_amount: number;
+  paid: number;
+  created_at: number;
+  last_request: string;
+  last_request_at: number;
+};
+
+/** Pay-after parking is free for its first quarter hour, then charged by each started hour. */
+export const FREE_SECONDS = 900;
+/** The same start or extension sent again within this many seconds is answered without a second charge. */
+const REPEAT_WINDOW = 5;
+const STAY_SECONDS = [900, 1800, 3600, 7200, 10800];
+const LONG_STAY_SECONDS = [...STAY_SECONDS, 14400, 18000, 21600, 28800, 36000, 43200];
+const BAKU_OFFSET = 4 * 3600;
+
+/** What pay-after parking of `seconds` costs at `hourly` qəpik an hour. */
+export function afterCharge(seconds: number, hourly: number): number {
+  if (seconds <= FREE_SECONDS) return 0;
+  return Math.ceil(seconds / 3600) * hourly;
+}
+
+/** What a prepaid stay of `seconds` costs, rounded up to whole qəpik. */
+export function stayCharge(seconds: number, hourly: number): number {
+  return Math.ceil((seconds * hourly) / 3600);
+}
+
+function stayLabel(ctx: Ctx, seconds: number): string {
+  if (seconds < 3600) return ctx.t('StayMinutes', { n: seconds / 60 });
+  return ctx.t(seconds === 3600 ? 'StayHour' : 'StayHours', { n: seconds / 3600 });
+}
+
+function stayOption(ctx: Ctx, seconds: number, hourly: number) {
+  return {
+    time: seconds,
+    label: stayLabel(ctx, seconds),
+    value: String(seconds),
+    price: aznText(stayCharge(seconds, hourly)),
+  };
+}
+
+function durationText(ctx: Ctx, seconds: number): string {
+  const s = Math.max(0, seconds);
+  const hours = Math.floor(s / 3600);
+  const minutes = Math.floor((s % 3600) / 60);
+  return ctx.t('DurationText', { h: hours, m: String(minutes).padStart(2, '0') });
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Day and time in Baku as the service words them: 22.12.2026 19:40. */
+export function dateText(unix: number, withTime = true): string {
+  const d = new Date((unix + BAKU_OFFSET) * 1000);
+  const day = `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
+  return withTime ? `${day} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}` : day;
+}
+
+function zone(ctx: Ctx, id: unknown): ParkRow {
+  const n = Number(id);
+  const row =
+    Number.isSafeInteger(n) && n > 0
+      ? (ctx.db.prepare('SELECT * FROM parks WHERE id = ?').get(n) as ParkRow | undefined)
+      : undefined;
+  if (!row) throw new Refusal('ParkNotFound', 404);
+  return row;
+}
+
+/** The identifier of a record sent whole, or of a bare value. */
+function idOf(value: unknown): string {
+  const raw = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : value;
+  return raw === undefined || raw === null ? '' : String(raw);
+}
+
+function freeParks(db: Database.Database, userId: number): { free_parks: string[]; free_number: string } {
+  const rows = db
+    .prepare('SELECT car_number, park_id FROM free_permits WHERE user_id = ? ORDER BY car_number, park_id')
+    .all(userId) as { car_number: string; park_id: number }[];
+  if (rows.length === 0) return { free_parks: [], free_number: '' };
+  const number = rows[0].car_number;
+  return {
+    free_parks: rows.filter((r) => r.car_number === number).map((r) => String(r.park_id)),
+    free_number: number,
+  };
+}
+
+function isFree(db: Database.Database, userId: number, carNumber: string, parkId: number): boolean {
+  return Boolean(
+    db
+      .prepare('SELECT 1 FROM free_permits WHERE user_id = ? AND car_number = ? AND park_id = ?')
+      .get(userId, carNumber, parkId),
+  );
+}
+
+/** Prepaid sessions whose time is up end by themselves; read lazily against the clock. */
+export function settleEnded(db: Database.Database, userId: number, now: number): void {
+  db.prepare(
+    `UPDATE bookings SET state = 'finished', stopped_at = end_time
+     WHERE user_id = ? AND state = 'running' AND pay_type = 'before' AND end_time <= ?`,
+  ).run(userId, now);
+}
+
+function ownBooking(ctx: Ctx, id: unknown): BookingRow {
+  settleEnded(ctx.db, ctx.user.id, ctx.clock.unix());
+  const n = Number(idOf(id));
+  const row =
+    Number.isSafeInteger(n) && n > 0
+      ? (ctx.db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?').get(n, ctx.user.id) as
+          BookingRow | undefined)
+      : undefined;
+  if (!row) throw new Refusal('SessionNotFound', 404);
+  return row;
+}
+
+function hourlyOf(db: Database.Database, parkId: number): number {
+  return (db.prepare('SELECT price FROM parks WHERE id = ?').get(parkId) as { price: number }).price;
+}
+
+/** Owed now by a session: pay-after parking so far (or up to its stop) less what was paid. */
+function dueNow(db: Database.Database, row: BookingRow, now: number): number {
+  if (row.state === 'finished') return Math.max(0, row.amount - row.paid_amount);
+  if (row.pay_type === 'before') return 0;
+  return Math.max(0, afterCharge(now - row.start_time, hourlyOf(db, row.park_id)) - row.paid_amount);
+}
+
+function methodLabel(ctx: Ctx, method: string): string {
+  if (method === 'free') return ctx.t('Free');
+  if (method === 'balance') return ctx.t('Balance');
+  const card = ctx.db.prepare('SELECT brand, last4 FROM cards WHERE id = ?').get(Number(method.slice(5))) as
+    { brand: string; last4: string } | undefined;
+  return card ? `${card.brand === 'visa' ? 'Visa' : 'Mastercard'} •••• ${card.last4}` : ctx.t('Card');
+}
+
+const STATUS_COLOR = { active: '#00A500', finished: '#808080' };
+
+function bookingRecord(ctx: Ctx, row: BookingRow, now: number) {
+  const park = ctx.db.prepare('SELECT * FROM parks WHERE id = ?').get(row.park_id) as ParkRow;
+  const car = driverCarAny(ctx.db, row.car_id);
+  const slot = row.slot_id
+    ? (ctx.db.prepare('SELECT id, name AS title FROM park_slots WHERE id = ?').get(row.slot_id) as {
+        id: number;
+        title: string;
+      })
+    : { id: '', title: '' };
+  const running = row.state === 'running';
+  const after = row.pay_type === 'after';
+  const end = running ? (after ? null : row.end_time) : row.stopped_at;
+  const total =
+    running && after ? afterCharge(now - row.start_time, hourlyOf(ctx.db, row.park_id)) : row.amount;
+  const owed = dueNow(ctx.db, row, now);
+  const lasted = (end ?? now) - row.start_time;
+  return {
+    id: row.id,
+    park: parkRecord(ctx, park),
+    car,
+    slot,
+    start_date: dateText(row.start_time),
+    end_date: end === null ? '—' : dateText(end),
+    date: dateText(row.start_time, false),
+    price: aznText(total),
+    price_float: azn(total),
+    amount: aznText(owed),
+    duration: durationText(ctx, lasted),
+    payment_method: methodLabel(ctx, row.method),
+    payment_type: row.pay_type,
+    status: running
+      ? { value: 'active', text: ctx.t('Active'), color: STATUS_COLOR.active }
+      : { value: 'finished', text: ctx.t('Finished'), color: STATUS_COLOR.finished },
+    count_type: running ? (after ? 'countup' : 'countdown') : 'none',
+    start_time: running && !after ? (row.end_time as number) : row.start_time,
+    allow_increase: running && !after ? 1 : 0,
+    allow_stop: running && after ? 1 : 0,
+    allow_stop_before: running ? 1 : 0,
+    paid: row.paid,
+    allow_current_pay: running && after && owed > 0 ? 1 : 0,
+  };
+}
+
+function driverCarAny(db: Database.Database, carId: number) {
+  const row = db.prepare('SELECT user_id FROM cars WHERE id = ?').get(carId) as
+    { user_id: number } | undefined;
+  const car = row
+    ? (db.prepare('SELECT id, number FROM cars WHERE id = ?').get(carId) as { id: number; number: string })
+    : null;
+  if (!row || !car) return { id: carId, number: '' };
+  return driverCars(db, row.user_id).find((c) => c.id === carId) ?? { id: car.id, number: car.number };
+}
+
+/** Baku's local hour of a Unix time. */
+function bakuHour(unix: number): number {
+  return new Date((unix + BAKU_OFFSET) * 1000).getUTCHours();
+}
+
+/** Charges `qepik` with the method the booking keeps ("balance" or "card:<id>"), or with a chosen record. */
+function charge(ctx: Ctx, method: unknown, qepik: number, purpose: string) {
+  if (qepik === 0) return null;
+  return chargeMethod(ctx.db, ctx.user, method, qepik, purpose, ctx.clock.unix());
+}
+
+const balanceAnswer = (result: ReturnType<typeof charge>) =>
+  result && result.method === 'balance' ? { balance: azn(result.balance) } : {};
+
+function startOrExtend(ctx: Ctx) {
+  const now = ctx.clock.unix();
+  const d = ctx.data;
+  const park = zone(ctx, d.park);
+  const payType = d.payment_type === 'before' ? 'before' : 'after';
+  const carId = Number(idOf(d.car));
+  const car = driverCars(ctx.db, ctx.user.id).find((c) => c.id === carId);
+  if (!car) throw new Refusal('SelectCarFirst');
+  const free = isFree(ctx.db, ctx.user.id, car.number, park.id);
+  settleEnded(ctx.db, ctx.user.id, now);
+  const running = ctx.db
+    .prepare("SELECT * FROM bookings WHERE user_id = ? AND car_id = ? AND state = 'running' ORDER BY id DESC")
+    .all(ctx.user.id, car.id) as BookingRow[];
+  const here = running.find((r) => r.park_id === park.id);
+
+  // The stay: one of the offered options; a pay-after start may come without one.
+  const seconds = Number(typeof d.time === 'object' && d.time !== null ? d.time.time : d.price);
+  const stay = LONG_STAY_SECONDS.includes(seconds) ? seconds : 0;
+  if (payType === 'before' && !stay) throw new Refusal('SelectStayTime');
+
+  const methodRecord =
+    typeof d.payment_method === 'object' && d.payment_method !== null ? d.payment_method : {};
+  const methodKey = free ? 'free' : idOf(methodRecord);
+  if (!free && methodKey === '') throw new Refusal('PaymentMethodRequired');
+  if (
+    !free &&
+    methodKey !== 'balance' &&
+    !paymentMethods(ctx.db, ctx.user, ctx.lang, now, { withBalance: false }).some(
+      (m: PaymentMethod) => String(m.id) === methodKey,
+    )
+  )
+    throw new Refusal('PaymentMethodNotFound', 404);
+  if (!free && methodKey !== 'balance') {
+    const method = paymentMethods(ctx.db, ctx.user, ctx.lang, now).find((m) => String(m.id) === methodKey);
+    if (method?.expired) throw new Refusal('CardExpired', 402);
+  }
+  const storedMethod = methodKey === 'balance' || methodKey === 'free' ? methodKey : `card:${methodKey}`;
+  const fingerprint = JSON.stringify([park.id, car.id, payType, stay, storedMethod]);
+
+  if (here) {
+    // The same start or extension again right away (a double tap, a retried request): answer, charge nothing.
+    if (here.last_request === fingerprint && now - here.last_request_at <= REPEAT_WINDOW) {
+      return envelope({ status: 'success', description: ctx.t('BookingExtended'), data: { id: here.id } });
+    }
+    if (here.pay_type === 'after') throw new Refusal('SessionRunsUntilStopped');
+    if (payType === 'after') {
+      // A prepaid session carries on as pay-after parking from its start; what was paid counts.
+      ctx.db
+        .prepare(
+          "UPDATE bookings SET pay_type = 'after', method = ?, end_time = NULL, last_request = ?, last_request_at = ? WHERE id = ?",
+        )
+        .run(storedMethod, fingerprint, now, here.id);
+      return envelope({ status: 'success', description: ctx.t('BookingExtended'), data: { id: here.id } });
+    }
+    const cost = free ? 0 : stayCharge(stay, park.price);
+    const paidWith = charge(ctx, methodRecord, cost, `booking:${here.id}`);
+    ctx.db
+      .prepare(
+        `UPDATE bookings SET end_time = end_time + ?, amount = amount + ?, paid_amount = paid_amount + ?,
+           last_request = ?, last_request_at = ? WHERE id = ?`,
+      )
+      .run(stay, cost, cost, fingerprint, now, here.id);
+    return envelope({
+      status: 'success',
+      description: ctx.t('BookingExtended'),
+      data: { id: here.id, ...balanceAnswer(paidWith) },
+    });
+  }
+
+  if (Number(d.warning) !== 0) {
+    const elsewhere = running.find((r) => r.park_id !== park.id);
+    const hour = bakuHour(now);
+    if (elsewhere) {
+      const other = ctx.db.prepare('SELECT code FROM parks WHERE id = ?').get(elsewhere.park_id) as {
+        code: string;
+      };
+      return {
+        warning: true,
+        description: ctx.t('CarParkedElsewhere', { number: car.number, code: other.code }),
+      };
+    }
+    if (hour < park.paid_from || hour >= park.paid_to) {
+      return {
+        warning: true,
+        description: ctx.t('OutsidePaidHours', { from: two(park.paid_from), to: two(park.paid_to) }),
+      };
+    }
+  }
+
+  let slotId: number | null = null;
+  const slotKey = idOf(d.slot);
+  if (slotKey !== '') {
+    const slot = ctx.db
+      .prepare('SELECT id FROM park_slots WHERE id = ? AND park_id = ?')
+      .get(Number(slotKey), park.id) as { id: number } | undefined;
+    if (!slot) throw new Refusal('SlotNotFound', 404);
+    slotId = slot.id;
+  } else if (
+    park.slot_required === 1 &&
+    ctx.db.prepare('SELECT 1 FROM park_slots WHERE park_id = ?').get(park.id)
+  ) {
+    throw new Refusal('SelectSlotFirst');
+  }
+
+  const cost = payType === 'before' && !free ? stayCharge(stay, park.price) : 0;
+  const paidWith = charge(ctx, methodRecord, cost, 'booking');
+  const id = Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO bookings (user_id, park_id, car_id, slot_id, pay_type, method, start_time, end_time, state,
+           amount, paid_amount, paid, created_at, last_request, last_request_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'running', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        ctx.user.id,
+        park.id,
+        car.id,
+        slotId,
+        free ? 'before' : payType,
+        storedMethod,
+        now,
+        payType === 'before' || free ? now + (stay || 3600 * 12) : null,
+        cost,
+        cost,
+        payType === 'before' || free ? 1 : 0,
+        now,
+        fingerprint,
+        now,
+      ).lastInsertRowid,
+  );
+  return envelope({
+    status: 'success',
+    description: ctx.t('BookingStarted'),
+    data: { id, ...balanceAnswer(paidWith) },
+  });
+}
+
+/** Ends a running session at `now`; pay-after parking is charged with its own method when `pay` is set. */
+function finish(ctx: Ctx, row: BookingRow, pay: boolean) {
+  if (row.state !== 'running') throw new Refusal('SessionAlreadyFinished', 409);
+  const now = ctx.clock.unix();
+  if (row.pay_type === 'before') {
+    ctx.db.prepare("UPDATE bookings SET state = 'finished', stopped_at = ? WHERE id = ?").run(now, row.id);
+    return {};
+  }
+  const total = afterCharge(now - row.start_time, hourlyOf(ctx.db, row.park_id));
+  const owed = Math.max(0, total - row.paid_amount);
+  const paidWith = pay ? charge(ctx, row.method, owed, `booking:${row.id}`) : null;
+  const settled = pay || owed === 0;
+  ctx.db
+    .prepare(
+      "UPDATE bookings SET state = 'finished', stopped_at = ?, amount = ?, paid_amount = ?, paid = ? WHERE id = ?",
+    )
+    .run(now, total, settled ? total : row.paid_amount, settled ? 1 : 0, row.id);
+  return balanceAnswer(paidWith);
+}
+
+/** Pays what a session owes now with the chosen method; a paid session charges nothing. */
+function payOwed(ctx: Ctx, row: BookingRow, allowRunning: boolean) {
+  const now = ctx.clock.unix();
+  if (row.state === 'running' && !allowRunning) throw new Refusal('SessionStillRunning', 409);
+  if (row.paid === 1) throw new Refusal('SessionAlreadyPaid', 409);
+  const owed = dueNow(ctx.db, row, now);
+  if (owed === 0) throw new Refusal('NothingToPay', 409);
+  const method = ctx.data.payment_method;
+  if (typeof method !== 'object' || method === null || idOf(method) === '')
+    throw new Refusal('PaymentMethodRequired');
+  const paidWith = charge(ctx, method, owed, `booking:${row.id}`);
+  if (row.state === 'finished') {
+    ctx.db.prepare('UPDATE bookings SET paid_amount = amount, paid = 1 WHERE id = ?').run(row.id);
+  } else {
+    ctx.db.prepare('UPDATE bookings SET paid_amount = paid_amount + ? WHERE id = ?').run(owed, row.id);
+  }
+  return envelope({
+    status: 'success',
+    description: ctx.t('PaymentDone', { amount: aznText(owed) }),
+    data: balanceAnswer(paidWith),
+  });
+}
+
+/** Runs a handler's check-and-charge as one SQLite transaction. */
+const atomic =
+  (fn: (ctx: Ctx) => unknown) =>
+  (ctx: Ctx): unknown =>
+    ctx.db.transaction(() => fn(ctx))();
+
+const LIST_TYPES = new Set(['ongoing', 'expired']);
+
+export const booking: Module = {
+  name: 'booking',
+  schema: BOOKING_SCHEMA,
+  operations: [
+    {
+      path: '/booking/data',
+      handler(ctx) {
+        const park = zone(ctx, ctx.data.park);
+        const now = ctx.clock.unix();
+        const slots = ctx.db
+          .prepare('SELECT id, name AS title FROM park_slots WHERE park_id = ? ORDER BY id')
+          .all(park.id);
+        const favorite = ctx.db
+          .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND park_id = ?')
+          .get(ctx.user.id, park.id);
+        return {
+          cars: driverCars(ctx.db, ctx.user.id),
+          methods: paymentMethods(ctx.db, ctx.user, ctx.lang, now),
+          slots,
+          prices: {
+            prices: STAY_SECONDS.map((s) => stayOption(ctx, s, park.price)),
+            time_list: LONG_STAY_SECONDS.map((s) => stayOption(ctx, s, park.price)),
+            ...freeParks(ctx.db, ctx.user.id),
+          },
+          favorite: { is_favorite: Boolean(favorite) },
+        };
+      },
+    },
+    { path: '/booking/add/pay', handler: atomic(startOrExtend) },
+    {
+      path: '/booking/list',
+      handler(ctx) {
+        const now = ctx.clock.unix();
+        settleEnded(ctx.db, ctx.user.id, now);
+        const d = ctx.data;
+        const type = LIST_TYPES.has(d.type) ? d.type : 'ongoing';
+        const where = ['user_id = ?'];
+        const args: (string | number)[] = [ctx.user.id];
+        if (type === 'ongoing') where.push("state = 'running'");
+        // History: finished sessions, and pay-after parking whose amount so far can be paid now.
+        else where.push("(state = 'finished' OR (state = 'running' AND pay_type = 'after'))");
+        if (idOf(d.id) !== '') {
+          where.push('id = ?');
+          args.push(Number(idOf(d.id)) || 0);
+        }
+        if (d.paid === 0 || d.paid === 1 || d.paid === '0' || d.paid === '1') {
+          where.push('paid = ?');
+          args.push(Number(d.paid));
+        }
+        const days = Math.trunc(Number(d.days));
+        if (Number.isFinite(days) && days > 0) {
+          where.push('created_at >= ?');
+          args.push(now - days * 86400);
+        }
+        const rows = ctx.db
+          .prepare(`SELECT * FROM bookings WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC`)
+          .all(...args) as BookingRow[];
+        const shown =
+          type === 'expired'
+            ? rows.filter((r) => r.state === 'finished' || dueNow(ctx.db, r, now) > 0)
+            : rows;
+        const { skip, limit } = paging(d, 10);
+        const result = page(ctx, shown, skip, limit);
+        if (!Array.isArray(result)) return result;
+        const unpaid = ctx.db
+          .prepare(
+            "SELECT COALESCE(SUM(amount - paid_amount), 0) AS owed FROM bookings WHERE user_id = ? AND state = 'finished' AND paid = 0",
+          )
+          .get(ctx.user.id) as { owed: number };
+        return envelope({
+          status: 'success',
+          data: result.map((r) => bookingRecord(ctx, r, now)),
+          total_amount: azn(unpaid.owed),
+        });
+      },
+    },
+    {
+      path: '/booking/stop',
+      handler: atomic((ctx) => {
+        const data = finish(ctx, ownBooking(ctx, ctx.data.user_park), true);
+        return envelope({ status: 'success', description: ctx.t('SessionStoppedPaid'), data });
+      }),
+    },
+    {
+      path: '/booking/leave',
+      handler: atomic((ctx) => {
+        const row = ownBooking(ctx, ctx.data.user_park);
+        finish(ctx, row, false);
+        const after = ownBooking(ctx, row.id);
+        return envelope({
+          status: 'success',
+          description: ctx.t(after.paid === 1 ? 'SessionStopped' : 'SessionStoppedUnpaid'),
+        });
+      }),
+    },
+    { path: '/booking/pay', handler: atomic((ctx) => payOwed(ctx, ownBooking(ctx, ctx.data.id), false)) },
+    {
+      path: '/booking/calculate/current',
+      handler(ctx) {
+        const row = ownBooking(ctx, ctx.data.id);
+        if (row.paid === 1) throw new Refusal('SessionAlreadyPaid', 409);
+        const now = ctx.clock.unix();
+        const end = row.state === 'running' ? now : (row.stopped_at ?? now);
+        return {
+          duration: durationText(ctx, end - row.start_time),
+          amount: aznText(dueNow(ctx.db, row, now)),
+        };
+      },
+    },
+    {
+      path: '/booking/currentpay',
+      handler: atomic((ctx) => payOwed(ctx, ownBooking(ctx, ctx.data.id), true)),
+    },
+  ],
+};

@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { BottomSheet, SHEET_CLOSE_DURATION, SHEET_CLOSED_NOTICE_DELAY } from './BottomSheet';
+
+type Car = { id: number; number: string };
+const cars: Car[] = [
+  { id: 1, number: '10AB123' },
+  { id: 2, number: '90XY777' },
+  { id: 3, number: '77CC001' },
+];
+const keys = { value: 'id', label: 'number' } as const;
+
+function selectedRows() {
+  return screen
+    .getAllByRole('button', { includeHiddenElements: true })
+    .filter((el) => el.props.accessibilityState?.selected)
+    .map((el) => el.props.testID);
+}
+
+function setup(props: Partial<React.ComponentProps<typeof BottomSheet<Car>>> = {}) {
+  const handlers = {
+    onSelect: jest.fn(),
+    onPress: jest.fn(),
+    onButtonPress: jest.fn(),
+    onVisibleChange: jest.fn(),
+  };
+  const calls: string[] = [];
+  handlers.onSelect.mockImplementation(() => calls.push('select'));
+  handlers.onPress.mockImplementation(() => calls.push('press'));
+  const view = render(
+    <BottomSheet visible items={cars} keys={keys} testID="sheet" {...handlers} {...props} />,
+  );
+  return { ...handlers, calls, view };
+}
+
+beforeEach(() => jest.useFakeTimers());
+
+describe('BottomSheet', () => {
+  it('opened with a current value marks that row and tells the select handler once', () => {
+    const { onSelect, view } = setup({ value: cars[1] });
+    expect(selectedRows()).toEqual(['sheet.row.2']);
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    const [list, item, values] = onSelect.mock.calls[0];
+    expect(list.map((row: Car & { selected: boolean }) => row.selected)).toEqual([false, true, false]);
+    expect(item).toBe(cars[1]);
+    expect(values).toEqual([2]);
+
+    // Redrawing the open sheet with new handlers does not tell it again.
+    view.rerender(
+      <BottomSheet visible items={cars} keys={keys} value={cars[1]} onSelect={onSelect} testID="sheet" />,
+    );
+    act(() => jest.advanceTimersByTime(500));
+    expect(onSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened without a current value marks nothing and tells nobody', () => {
+    const { onSelect } = setup();
+    expect(selectedRows()).toEqual([]);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('choosing a row marks it alone, tells select then press, and closes with `close`', () => {
+    const { onSelect, onPress, onVisibleChange, calls } = setup({ value: cars[0], close: true });
+    onSelect.mockClear();
+    calls.length = 0;
+    fireEvent.press(screen.getByTestId('sheet.row.3'));
+
+    expect(calls).toEqual(['select', 'press']);
+    expect(selectedRows()).toEqual(['sheet.row.3']);
+    expect(onSelect.mock.calls[0][1]).toBe(cars[2]);
+    expect(onSelect.mock.calls[0][2]).toEqual([3]);
+    expect(onPress).toHaveBeenCalledWith(cars[2]);
+
+    // The sheet slides away first; the screen hears of it 10 ms after the slide.
+    act(() => jest.advanceTimersByTime(SHEET_CLOSE_DURATION + SHEET_CLOSED_NOTICE_DELAY - 1));
+    expect(onVisibleChange).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onVisibleChange).toHaveBeenCalledTimes(1);
+    expect(onVisibleChange).toHaveBeenCalledWith(false);
+  });
+
+  it('choosing a row without `close` keeps the sheet open', () => {
+    const { onVisibleChange } = setup();
+    fireEvent.press(screen.getByTestId('sheet.row.1'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onVisibleChange).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { id: 'sheet.button.cancel', closes: true, handled: false },
+    { id: 'sheet.backdrop', closes: true, handled: false },
+    { id: 'sheet.button.add', closes: false, handled: true },
+  ])('$id: closes $closes, button handler $handled', ({ id, closes, handled }) => {
+    const buttons = [
+      { value: 'add', label: 'Add' },
+      { value: 'cancel', label: 'Cancel' },
+    ];
+    const { onButtonPress, onVisibleChange } = setup({ buttons });
+    fireEvent.press(screen.getByTestId(id, { includeHiddenElements: true }));
+    act(() => jest.advanceTimersByTime(SHEET_CLOSE_DURATION + SHEET_CLOSED_NOTICE_DELAY));
+    expect(onVisibleChange.mock.calls).toEqual(closes ? [[false]] : []);
+    expect(onButtonPress.mock.calls).toEqual(handled ? [[buttons[0]]] : []);
+  });
+
+  it('a second close while sliding away tells the handler only once', () => {
+    const { onVisibleChange } = setup({ buttons: [{ value: 'cancel', label: 'Cancel' }] });
+    fireEvent.press(screen.getByTestId('sheet.button.cancel'));
+    fireEvent.press(screen.getByTestId('sheet.backdrop', { includeHiddenElements: true }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onVisibleChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('a loader button shows a spinner and takes no presses while loading', () => {
+    const buttons = [{ value: 'delete', label: 'Delete', loader: true }];
+    const { onButtonPress } = setup({ buttons, loading: true });
+    expect(screen.queryByText('Delete')).toBeNull();
+    fireEvent.press(screen.getByTestId('sheet.button.delete'));
+    expect(onButtonPress).not.toHaveBeenCalled();
+  });
+});

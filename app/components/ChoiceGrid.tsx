@@ -1,0 +1,117 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { colors, fonts, rem } from '../constants/theme';
+import { choiceGridWidths } from './choiceGridLayout';
+import { MethodPicture } from './MethodPicture';
+
+export type ChoiceItem = {
+  label: string;
+  selected?: boolean;
+  expired?: boolean;
+  icon?: string;
+  [field: string]: unknown;
+};
+
+type Props<T extends ChoiceItem> = {
+  items: readonly T[];
+  columns: number;
+  /** Translation key of the extra cell when there are no items. */
+  addKey?: string;
+  hideExtra?: boolean;
+  onPress?: (item: T) => void;
+  /** The extra cell: "other" when there are items, "add" when there are none. */
+  onExtra?: (kind: 'other' | 'add') => void;
+  /** Cells get `${testID}.${index}` and `${testID}.extra`. */
+  testID?: string;
+};
+
+/** A rounded box of 50-pixel cells; the owner passes the first few choices, the extra cell leads to the rest. */
+function ChoiceGridView<T extends ChoiceItem>({
+  items,
+  columns,
+  addKey = 'Add',
+  hideExtra = false,
+  onPress,
+  onExtra,
+  testID,
+}: Props<T>) {
+  const { cell, extra } = choiceGridWidths(items.length, columns, hideExtra);
+  const hasItems = items.length > 0;
+  const noneSelected = hasItems && !items.some((item) => item.selected);
+  return (
+    <View style={styles.box} testID={testID}>
+      {items.map((item, index) => (
+        <Pressable
+          key={`${item.label}:${index}`}
+          testID={testID ? `${testID}.${index}` : undefined}
+          accessibilityRole="button"
+          accessibilityState={{ selected: !!item.selected }}
+          onPress={() => onPress?.(item)}
+          style={[styles.cell, { width: `${cell}%` }, item.selected && styles.selected]}
+        >
+          {item.icon ? <MethodPicture icon={item.icon} size={25} /> : null}
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.text,
+              item.selected && styles.selectedText,
+              item.expired && styles.expiredText,
+            ]}
+          >
+            {item.label}
+          </Text>
+        </Pressable>
+      ))}
+      {hideExtra ? null : (
+        <Pressable
+          testID={testID ? `${testID}.extra` : undefined}
+          accessibilityRole="button"
+          onPress={() => onExtra?.(hasItems ? 'other' : 'add')}
+          style={[styles.cell, { width: `${extra}%` }, noneSelected && styles.selected]}
+        >
+          <Text numberOfLines={1} style={[styles.text, noneSelected && styles.selectedText]}>
+            {Lang.get(hasItems ? 'Other' : addKey)}
+          </Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export const ChoiceGrid = memo(ChoiceGridView) as typeof ChoiceGridView;
+
+/** The title over a choice grid (already translated text). */
+export function GridTitle({ text }: { text: string }) {
+  return <Text style={styles.title}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: colors.tileBackground,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  cell: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    borderRadius: 10,
+  },
+  title: {
+    color: colors.secondary,
+    fontFamily: fonts.medium,
+    fontSize: rem.rem6,
+    marginTop: 20,
+    marginBottom: 10,
+  },
+  selected: { backgroundColor: colors.secondary },
+  text: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem4, marginLeft: 4, flexShrink: 1 },
+  selectedText: { color: colors.white },
+  expiredText: { color: colors.error },
+});

@@ -1,0 +1,43 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { EmptyListView, emptyPictureFor } from './EmptyListView';
+
+describe('EmptyListView', () => {
+  it.each([
+    { error_code: 504, from: undefined, picture: 'connection', heading: 'Error 404' },
+    { error_code: 504, from: 'card', picture: 'connection', heading: 'Error 404' },
+    { error_code: '504', from: undefined, picture: 'connection', heading: 'Error 404' },
+    { error_code: 0, from: 'card', picture: 'card', heading: 'No results' },
+    { error_code: 1212, from: undefined, picture: 'noResults', heading: 'No results' },
+    { error_code: undefined, from: 'parking', picture: 'noResults', heading: 'No results' },
+  ])(
+    'code $error_code from $from shows the $picture picture under "$heading"',
+    ({ error_code, from, picture, heading }) => {
+      expect(emptyPictureFor(error_code, from)).toBe(picture);
+      render(<EmptyListView error_code={error_code} from={from} text="Nothing here" testID="list.empty" />);
+      expect(screen.getByTestId(`list.empty.picture.${picture}`)).toBeTruthy();
+      expect(screen.getByTestId('list.empty.heading').props.children).toBe(heading);
+      expect(screen.getByText('Nothing here')).toBeTruthy();
+    },
+  );
+
+  it('shows only a spinner while loading', () => {
+    render(<EmptyListView loading error_code={504} text="Nothing here" testID="list.empty" />);
+    expect(screen.getByTestId('list.empty.spinner')).toBeTruthy();
+    expect(screen.queryByText('Nothing here')).toBeNull();
+  });
+
+  it('picks the picture when it appears after loading and keeps it while shown', () => {
+    const view = render(<EmptyListView loading testID="list.empty" />);
+    view.rerender(<EmptyListView error_code={504} testID="list.empty" />);
+    expect(screen.getByTestId('list.empty.picture.connection')).toBeTruthy();
+
+    view.rerender(<EmptyListView error_code={0} from="card" testID="list.empty" />);
+    expect(screen.getByTestId('list.empty.picture.connection')).toBeTruthy();
+
+    // A new load picks again for what it brings.
+    view.rerender(<EmptyListView loading testID="list.empty" />);
+    view.rerender(<EmptyListView error_code={0} from="card" testID="list.empty" />);
+    expect(screen.getByTestId('list.empty.picture.card')).toBeTruthy();
+  });
+});

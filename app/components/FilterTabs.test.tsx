@@ -1,0 +1,50 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Lang } from '../api/Lang';
+import { FilterTabs } from './FilterTabs';
+
+const tabs = [
+  { value: 'nearest', label: 'Nearest' },
+  { value: 'farthest', label: 'Used' },
+  { value: 'favorites', label: 'Favorites' },
+];
+
+function selected() {
+  return screen
+    .getAllByRole('tab')
+    .filter((tab) => tab.props.accessibilityState?.selected)
+    .map((tab) => tab.props.testID);
+}
+
+afterEach(() => {
+  Lang.langData = undefined;
+});
+
+describe('FilterTabs', () => {
+  it('starts on the default index and shows the labels through the translation table', () => {
+    Lang.langData = { Used: 'İstifadə olunan' };
+    render(<FilterTabs items={tabs} defaultIndex={1} testID="parking.tabs" />);
+    expect(selected()).toEqual(['parking.tabs.farthest']);
+    expect(screen.getByText('İstifadə olunan')).toBeTruthy();
+  });
+
+  it('pressing a segment selects it and tells the handler its record and index', () => {
+    const onSelect = jest.fn();
+    render(<FilterTabs items={tabs} onSelect={onSelect} testID="parking.tabs" />);
+    expect(selected()).toEqual(['parking.tabs.nearest']);
+    fireEvent.press(screen.getByTestId('parking.tabs.favorites'));
+    expect(selected()).toEqual(['parking.tabs.favorites']);
+    expect(onSelect).toHaveBeenCalledWith(tabs[2], 2);
+  });
+
+  it('a new default index from the screen moves the selection', () => {
+    const view = render(<FilterTabs items={tabs} defaultIndex={0} testID="parking.tabs" />);
+    fireEvent.press(screen.getByTestId('parking.tabs.farthest'));
+    view.rerender(<FilterTabs items={tabs} defaultIndex={2} testID="parking.tabs" />);
+    expect(selected()).toEqual(['parking.tabs.favorites']);
+    // The same default again leaves the driver's own choice alone.
+    fireEvent.press(screen.getByTestId('parking.tabs.nearest'));
+    view.rerender(<FilterTabs items={tabs} defaultIndex={2} testID="parking.tabs" />);
+    expect(selected()).toEqual(['parking.tabs.nearest']);
+  });
+});

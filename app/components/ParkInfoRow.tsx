@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, rem } from '../constants/theme';
+import { Icon, type IconName } from './Icon';
+
+type Props = {
+  item: {
+    distance?: unknown;
+    distance_unit?: unknown;
+    sites?: unknown;
+    slot_unit?: unknown;
+    price?: unknown;
+    price_unit?: unknown;
+  };
+  testID?: string;
+};
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+function Part({ icon, color, value, testID }: { icon: IconName; color: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.part}>
+      <Icon name={icon} size={16} color={color} />
+      <Text testID={testID} numberOfLines={1} style={styles.text}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** Distance, places and price of a zone, in three equal parts. */
+export const ParkInfoRow = memo(function ParkInfoRow({ item, testID }: Props) {
+  const distance = [text(item.distance), text(item.distance_unit)].filter(Boolean).join(' ');
+  const price = [text(item.price), text(item.price_unit)].filter(Boolean).join(' ');
+  return (
+    <View style={styles.row} testID={testID}>
+      <Part icon="location" color={colors.primary} value={distance} testID={testID && `${testID}.distance`} />
+      <Part
+        icon="car"
+        color={colors.secondary}
+        value={`${text(item.sites)}${text(item.slot_unit)}`}
+        testID={testID && `${testID}.sites`}
+      />
+      <Part icon="bookmark" color={colors.primary} value={price} testID={testID && `${testID}.price`} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  part: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  text: {
+    flexShrink: 1,
+    marginLeft: 5,
+    color: colors.secondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem3,
+  },
+});

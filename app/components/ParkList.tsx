@@ -1,0 +1,126 @@
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import { colors, fonts, rem } from '../constants/theme';
+import { EmptyListView } from './EmptyListView';
+import { FooterSpinner } from './FooterSpinner';
+import { ParkHeading } from './ParkHeading';
+import { ParkInfoRow } from './ParkInfoRow';
+
+export type ParkListItem = {
+  id: string | number;
+  title?: string;
+  code?: string;
+  address?: string;
+  color?: string;
+  [field: string]: unknown;
+};
+
+type Props<T extends ParkListItem> = {
+  data: T[];
+  onPress: (item: T) => void;
+  loading?: boolean;
+  moreLoading?: boolean;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  onEndReached?: () => void;
+  /** Told when the driver scrolls the list. */
+  onScroll?: () => void;
+  error_code?: number | string;
+  /** Shown by the empty list. */
+  description?: string;
+  header?: ReactElement | null;
+  /** Rows get `${testID}.item.${id}`. */
+  testID?: string;
+};
+
+type RowProps<T extends ParkListItem> = { item: T; onPress: (item: T) => void; testID: string };
+
+const ParkRow = memo(function ParkRow<T extends ParkListItem>({ item, onPress, testID }: RowProps<T>) {
+  return (
+    <Pressable
+      testID={`${testID}.item.${item.id}`}
+      accessibilityRole="button"
+      onPress={() => onPress(item)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <ParkHeading title={item.title} code={item.code} address={item.address} item={item} />
+      <ParkInfoRow item={item as Record<string, unknown>} />
+    </Pressable>
+  );
+}) as <T extends ParkListItem>(props: RowProps<T>) => ReactElement;
+
+/** Zones as rounded cards with pull-to-refresh and paging. */
+export function ParkList<T extends ParkListItem>({
+  data,
+  onPress,
+  loading = false,
+  moreLoading = false,
+  refreshing = false,
+  onRefresh,
+  onEndReached,
+  onScroll,
+  error_code,
+  description,
+  header,
+  testID = 'parkList',
+}: Props<T>) {
+  const renderItem = useCallback(
+    ({ item }: { item: T }) => <ParkRow item={item} onPress={onPress} testID={testID} />,
+    [onPress, testID],
+  );
+  const text = description || (loading ? Lang.get('LookingPosition') : '');
+  return (
+    <FlatList
+      testID={testID}
+      data={data}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={renderItem}
+      contentContainerStyle={[styles.content, data.length === 0 && styles.grow]}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <View style={styles.grow}>
+          <EmptyListView testID={`${testID}.empty`} loading={loading} error_code={error_code} text={text} />
+          {loading && text ? (
+            <Text testID={`${testID}.empty.text`} style={styles.looking}>
+              {text}
+            </Text>
+          ) : null}
+        </View>
+      }
+      ListFooterComponent={<FooterSpinner loading={moreLoading} testID={`${testID}.more`} />}
+      onEndReachedThreshold={0.01}
+      onEndReached={onEndReached}
+      onScrollBeginDrag={onScroll}
+      onScroll={onScroll}
+      scrollEventThrottle={200}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 15, paddingBottom: 20 },
+  grow: { flexGrow: 1 },
+  card: {
+    marginTop: 10,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.separator,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.7 },
+  looking: {
+    marginTop: -10,
+    textAlign: 'center',
+    color: colors.textSecondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem5,
+  },
+});

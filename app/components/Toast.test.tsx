@@ -1,0 +1,49 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Toast, TOAST_DURATION } from './Toast';
+
+beforeEach(() => jest.useFakeTimers());
+
+function show(onVisibleChange: jest.Mock, visible = true) {
+  return (
+    <Toast visible={visible} type="success" text="Saved" onVisibleChange={onVisibleChange} testID="toast" />
+  );
+}
+
+describe('Toast', () => {
+  it('closes by itself 1500 ms after it shows', () => {
+    const onVisibleChange = jest.fn();
+    render(show(onVisibleChange));
+    act(() => jest.advanceTimersByTime(TOAST_DURATION - 1));
+    expect(onVisibleChange).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onVisibleChange).toHaveBeenCalledWith(false);
+  });
+
+  it('a tap closes it at once', () => {
+    const onVisibleChange = jest.fn();
+    render(show(onVisibleChange));
+    fireEvent.press(screen.getByTestId('toast'));
+    expect(onVisibleChange).toHaveBeenCalledWith(false);
+  });
+
+  it('hidden early and shown again, it closes 1500 ms after the second showing', () => {
+    const onVisibleChange = jest.fn();
+    const view = render(show(onVisibleChange));
+    act(() => jest.advanceTimersByTime(1000));
+    view.rerender(show(onVisibleChange, false));
+    act(() => jest.advanceTimersByTime(200));
+    view.rerender(show(onVisibleChange));
+
+    // The first showing's timer would fire here (1500 ms after it); it must have been cancelled.
+    act(() => jest.advanceTimersByTime(TOAST_DURATION - 1));
+    expect(onVisibleChange).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onVisibleChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its text', () => {
+    render(show(jest.fn()));
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+});

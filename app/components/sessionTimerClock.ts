@@ -1,0 +1,34 @@
+/** The arithmetic of the session timer, apart from drawing so that it can be tested on its own. */
+export type TimerReading = {
+  /** Seconds shown, never below zero. */
+  value: number;
+  /** Days, hours, minutes and seconds, each as two digits. */
+  digits: [string, string, string, string];
+  /** A countdown has passed its end. */
+  overdue: boolean;
+  /** A count-up marks a moment when the list should reload. */
+  reload: boolean;
+};
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+export function readTimer(startTime: unknown, countType: unknown, nowSeconds: number): TimerReading {
+  const start = Math.trunc(Number(startTime)) || 0;
+  const up = countType === undefined || countType === null || countType === '' || countType === 'countup';
+  const raw = up ? nowSeconds - start : start - nowSeconds;
+  const value = raw < 0 ? 0 : raw;
+  const days = Math.floor(value / 86400);
+  let rest = value % 86400;
+  const hours = Math.floor(rest / 3600);
+  rest %= 3600;
+  const minutes = Math.floor(rest / 60);
+  const seconds = rest % 60;
+  // One second past the free quarter hour, and one second past each full hour (not whole days).
+  const reload = up && (value === 901 || (hours !== 0 && minutes === 0 && seconds === 1));
+  return {
+    value,
+    digits: [two(days), two(hours), two(minutes), two(seconds)],
+    overdue: !up && raw < 0,
+    reload,
+  };
+}

@@ -1,0 +1,81 @@
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import type { Envelope } from '../../api/types';
+
+/** A mark or model as the picker lists it. */
+export type Choice = { id?: number | string; title?: string };
+
+/** A car as the service lists it. */
+export type CarRecord = {
+  id: number | string;
+  number: string;
+  mark?: { value: number | string; label: string } | null;
+  model?: { value: number | string; label: string } | null;
+  default?: number;
+  national?: number;
+  [field: string]: unknown;
+};
+
+/** The add form's and the car view's data. */
+export type CarFormData = {
+  number: string;
+  tech: string;
+  mark: Choice;
+  model: Choice;
+  [field: string]: unknown;
+};
+
+export type PlateKind = 'aze' | 'foreign';
+
+export const emptyCarForm = (): CarFormData => ({ number: '', tech: '', mark: {}, model: {} });
+
+/** The search reloads when it is cleared or longer than one character. */
+export function searchReloads(number: string): boolean {
+  return number.length === 0 || number.length > 1;
+}
+
+export function carsListParams(state: { skip: number; limit: number; number: string }) {
+  return { skip: state.skip, limit: state.limit, sort: 'created_at', sort_type: 'desc', number: state.number };
+}
+
+/** Second line of a car row: mark and model labels; a missing one leaves its part empty. */
+export function carSubtitle(car: CarRecord): string {
+  return `${car.mark?.label ?? ''} ${car.model?.label ?? ''}`;
+}
+
+/** The car view's form data: the car record, with mark and model as picker records. */
+export function carFormFromRecord(car: CarRecord): CarFormData {
+  return {
+    ...car,
+    number: typeof car.number === 'string' ? car.number : '',
+    tech: typeof car.tech === 'string' ? car.tech : '',
+    mark: car.mark ? { id: car.mark.value, title: car.mark.label } : {},
+    model: car.model ? { id: car.model.value, title: car.model.label } : {},
+  };
+}
+
+export function makeDefaultCar(id: CarRecord['id']): Promise<Envelope> {
+  return Api.request(Endpoints.carsMakedefault, { data: { id } });
+}
+
+/** Everything typed goes along whatever the plate kind; an unchosen mark or model goes as "". */
+export function createCar(kind: PlateKind, form: CarFormData): Promise<Envelope> {
+  return Api.request(Endpoints.carsCreate, {
+    data: {
+      type: kind,
+      number: form.number,
+      tech: form.tech,
+      mark: form.mark?.id ?? '',
+      model: form.model?.id ?? '',
+    },
+  });
+}
+
+export function deleteCar(id: CarRecord['id']): Promise<Envelope> {
+  return Api.request(Endpoints.carsDelete, { data: { id } });
+}
+
+/** Marks, or the models of a mark, matching the search key; the whole list comes in one answer. */
+export function modelsParams(type: 'mark' | 'model', key: string, mark?: Choice) {
+  return type === 'model' ? { type: 'models', parent_id: mark?.id ?? '', key } : { type: 'marks', key };
+}

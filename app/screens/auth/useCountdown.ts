@@ -1,0 +1,40 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { convertTimeToMinuteSeconds } from '../../constants/dates';
+
+type Tick = (text: string, ended: boolean) => void;
+
+/**
+ * The code's countdown: `start(seconds)` (re)starts it from now, ticking every second until the text reaches
+ * "00:00"; it stops by itself then, on `stop()`, and when the screen goes away.
+ */
+export function useCountdown(onTick: Tick) {
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const tick = useRef(onTick);
+  useEffect(() => {
+    tick.current = onTick;
+  }, [onTick]);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const start = useCallback(
+    (seconds: number) => {
+      stop();
+      const end = Date.now() / 1000 + seconds;
+      tick.current(convertTimeToMinuteSeconds(seconds), false);
+      timer.current = setInterval(() => {
+        const text = convertTimeToMinuteSeconds(Math.max(0, end - Math.floor(Date.now() / 1000)));
+        const ended = text === '00:00';
+        if (ended) stop();
+        tick.current(text, ended);
+      }, 1000);
+    },
+    [stop],
+  );
+
+  useEffect(() => stop, [stop]);
+  return { start, stop };
+}

@@ -1,0 +1,47 @@
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import type { AccountSnapshot, Envelope } from '../../api/types';
+import { UserSession } from '../../api/UserSession';
+
+type VerifyAnswer = { token?: unknown; data?: AccountSnapshot };
+type ResendAnswer = { hash?: unknown; expiration_time?: unknown };
+
+/** Sign-in step 2: the code against its hash; creates the account for a new number. */
+export function sendCode(fields: {
+  code: string;
+  hash: string;
+  options: string;
+}): Promise<Envelope<VerifyAnswer>> {
+  return Api.request<VerifyAnswer>(Endpoints.register, { data: fields });
+}
+
+/** Asks for a new code for the number. */
+export function resendCode(number: string): Promise<Envelope<ResendAnswer>> {
+  return Api.request<ResendAnswer>(Endpoints.recover, { data: { dial_code: '994', number } });
+}
+
+/** A usable sign-in: a token and an account snapshot. */
+export function signInRecord(
+  answer: Envelope<VerifyAnswer>,
+): { token: string; data: AccountSnapshot } | null {
+  const token = answer.data?.token;
+  const data = answer.data?.data;
+  if (typeof token !== 'string' || token.length === 0 || !data || typeof data !== 'object') return null;
+  return { token, data };
+}
+
+/**
+ * Keeps the token and snapshot, marks a new account for the personal-information step, and switches the
+ * app to the main stack.
+ */
+export async function completeSignIn(
+  record: { token: string; data: AccountSnapshot },
+  from: 'login' | 'registration',
+): Promise<void> {
+  await UserSession.setData(record);
+  if (from === 'registration') {
+    UserSession.fromReg = true;
+    UserSession.navInfo = false;
+  }
+  UserSession.navigateAuth(true);
+}

@@ -1,0 +1,50 @@
+import { Modal, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Lang } from '../../api/Lang';
+import { LocationMapPicture } from '../../assets/img/ParkingPictures';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { colors, fonts, rem, screenWidth } from '../../constants/theme';
+
+type Props = { visible: boolean; onSetLocation: () => void; onClose: () => void };
+
+/** Full-screen explanation shown while the app may not read the position. */
+export function LocationPrompt({ visible, onSetLocation, onClose }: Props) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <StatusBar barStyle="light-content" />
+      <SafeAreaView style={styles.root} testID="parking.locationPrompt">
+        <View style={styles.body}>
+          <Text style={styles.heading}>{Lang.get('EvenFaster')}</Text>
+          <Text style={styles.text}>{Lang.get('AllowAccess')}</Text>
+          <View style={styles.picture}>
+            <LocationMapPicture width={screenWidth - 80} />
+          </View>
+        </View>
+        <PrimaryButton
+          testID="parking.locationPrompt.set"
+          text={Lang.get('SetLocation')}
+          onPress={onSetLocation}
+          style={styles.button}
+        />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#055271', paddingHorizontal: 25, paddingBottom: 20 },
+  body: { flex: 1, justifyContent: 'center' },
+  heading: { color: colors.white, fontFamily: fonts.bold, fontSize: rem.rem17, textAlign: 'center' },
+  text: {
+    marginTop: 14,
+    color: colors.white,
+    opacity: 0.9,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem6,
+    lineHeight: rem.rem6 * 1.4,
+    textAlign: 'center',
+  },
+  picture: { marginTop: 40, alignItems: 'center' },
+  button: { marginBottom: 10 },
+});

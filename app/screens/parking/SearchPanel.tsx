@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  type LayoutChangeEvent,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Lang } from '../../api/Lang';
+import { ListSeparator } from '../../components/ListSeparator';
+import { ParkHeading } from '../../components/ParkHeading';
+import { colors, fonts, rem } from '../../constants/theme';
+import type { ParkRecord } from './parkTypes';
+
+/** The search bar stays visible above the open panel. */
+export const PANEL_TOP = 80;
+export const PANEL_MS = 250;
+/** A downward drag of the grip this long closes the panel. */
+export const CLOSE_DRAG = 60;
+
+type Props = {
+  open: boolean;
+  data: ParkRecord[];
+  onSelect: (park: ParkRecord) => void;
+  /** The driver dragged the panel down far enough to close it. */
+  onDragClose: () => void;
+  /** The closing motion has ended. */
+  onClosed: () => void;
+  /** Screen height; the panel is as tall as the screen. */
+  height: number;
+};
+
+/** Search results sliding up over the map. */
+export function SearchPanel({ open, data, onSelect, onDragClose, onClosed, height }: Props) {
+  const [panelHeight, setPanelHeight] = useState(height);
+  const offset = useRef(new Animated.Value(height)).current;
+  const shown = useRef(false);
+  const handlers = useRef({ onDragClose, onClosed });
+  handlers.current = { onDragClose, onClosed };
+
+  useEffect(() => {
+    if (!open && !shown.current) return;
+    shown.current = open;
+    Animated.timing(offset, {
+      toValue: open ? PANEL_TOP : panelHeight,
+      duration: PANEL_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !open) handlers.current.onClosed();
+    });
+  }, [open, offset, panelHeight]);
+
+  const drag = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 2,
+      onPanResponderMove: (_e, g) => offset.setValue(PANEL_TOP + Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy >= CLOSE_DRAG) {
+          handlers.current.onDragClose();
+          return;
+        }
+        Animated.timing(offset, {
+          toValue: PANEL_TOP,
+          duration: PANEL_MS,
+          easing: Easing.out(Easing.ease),
+          useNativeDriver: false,
+        }).start();
+      },
+    }),
+  ).current;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    if (measured > 0 && measured !== panelHeight) {
+      setPanelHeight(measured);
+      if (!shown.current) offset.setValue(measured);
+    }
+  };
+
+  return (
+    <Animated.View
+      testID="map.results"
+      pointerEvents={open ? 'auto' : 'none'}
+      onLayout={onLayout}
+      style={[styles.panel, { height, transform: [{ translateY: offset }] }]}
+    >
+      <View testID="map.results.grip" style={styles.gripArea} {...drag.panHandlers}>
+        <View style={styles.grip} />
+      </View>
+      <FlatList
+        data={data}
+        keyExtractor={(item) => String(item.id)}
+        keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={ListSeparator}
+        ListEmptyComponent={
+          <Text testID="map.results.empty" style={styles.empty}>
+            {Lang.get('NoData')}
+          </Text>
+        }
+        renderItem={({ item }) => (
+          <Pressable
+            testID={`map.results.item.${item.id}`}
+            accessibilityRole="button"
+            onPress={() => onSelect(item)}
+            style={styles.row}
+          >
+            <ParkHeading title={item.title} code={item.code} address={item.address} item={item} />
+          </Pressable>
+        )}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    elevation: 8,
+    paddingBottom: PANEL_TOP,
+  },
+  gripArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
+  grip: { width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border },
+  row: { paddingHorizontal: 18, paddingVertical: 12 },
+  empty: {
+    paddingTop: 20,
+    textAlign: 'center',
+    color: colors.textSecondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem5,
+  },
+});

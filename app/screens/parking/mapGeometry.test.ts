@@ -1,0 +1,91 @@
+import { createClusterIndex, clustersInRegion } from '../../platform/map/clusters';
+import type { MapPin } from '../../platform/map/types';
+import { DEFAULT_REGION, googleMapsUrl, isInServiceArea, recentreRegion, regionOfPoints, wazeUrl } from './mapGeometry';
+
+describe('service area', () => {
+  it.each([
+    ['the default centre', 40.409264, 49.867092, true],
+    ['the sea east of Baku', 40.0, 51.5, true],
+    ['west of longitude 49.25', 40.409, 49.2, false],
+    ['east of longitude 53.52', 40.409, 53.6, false],
+    ['north of latitude 42.84', 42.9, 50.5, false],
+    ['south of the area', 37.5, 50.5, false],
+  ])('%s', (_name, latitude, longitude, inside) => {
+    expect(isInServiceArea({ latitude, longitude })).toBe(inside);
+  });
+});
+
+describe('regions', () => {
+  it('spans the outline plus the extra span, centred on it', () => {
+    const region = regionOfPoints(
+      [
+        { latitude: 40.4, longitude: 49.8 },
+        { latitude: 40.41, longitude: 49.86 },
+        { latitude: 40.405, longitude: 49.83 },
+      ],
+      0.001,
+    );
+    expect(region?.latitude).toBeCloseTo(40.405);
+    expect(region?.longitude).toBeCloseTo(49.83);
+    expect(region?.latitudeDelta).toBeCloseTo(0.011);
+    expect(region?.longitudeDelta).toBeCloseTo(0.061);
+  });
+
+  it('has no region for an empty outline, so the map stays put', () => {
+    expect(regionOfPoints([])).toBeNull();
+  });
+
+  it('recentres on the position with 0.01 spans, else on the default region', () => {
+    expect(recentreRegion({ latitude: 40.4, longitude: 49.86 })).toEqual({
+      latitude: 40.4,
+      longitude: 49.86,
+      latitudeDelta: 0.01,
+      longitudeDelta: 0.01,
+    });
+    expect(recentreRegion(false)).toBe(DEFAULT_REGION);
+  });
+});
+
+describe('direction links', () => {
+  it('carry the pair with a plain comma and space', () => {
+    const point = { latitude: 40.4, longitude: 49.86 };
+    expect(googleMapsUrl(point)).toBe('https://www.google.com/maps/?q=@40.4, 49.86,6z');
+    expect(wazeUrl(point)).toBe('https://waze.com/ul?ll=40.4, 49.86&navigate=yes');
+  });
+});
+
+describe('clustering', () => {
+  const pins: MapPin[] = Array.from({ length: 200 }, (_, i) => ({
+    id: String(i + 1),
+    lat: 40.37 + (i % 20) * 0.002,
+    long: 49.83 + Math.floor(i / 20) * 0.002,
+    status: 1,
+    dis: 0,
+    color: '#D81B60',
+  }));
+  const index = createClusterIndex(pins);
+  const count = (items: ReturnType<typeof clustersInRegion>) =>
+    items.reduce((n, item) => n + (item.kind === 'cluster' ? item.count : 1), 0);
+
+  it('groups crowded pins when zoomed out and keeps every pin counted', () => {
+    const items = clustersInRegion(index, DEFAULT_REGION, 414);
+    expect(items.some((item) => item.kind === 'cluster')).toBe(true);
+    expect(count(items)).toBe(200);
+  });
+
+  it('reaches single pins, as the same pin objects, when zoomed in', () => {
+    const items = clustersInRegion(
+      index,
+      { latitude: 40.37, longitude: 49.83, latitudeDelta: 0.001, longitudeDelta: 0.001 },
+      414,
+    );
+    const single = items.find((item) => item.kind === 'pin');
+    expect(single && single.kind === 'pin' && pins.includes(single.pin)).toBe(true);
+    expect(items.every((item) => item.kind === 'pin')).toBe(true);
+  });
+
+  it('skips pins without a usable position', () => {
+    const broken = createClusterIndex([{ ...pins[0], lat: Number.NaN }, pins[1]]);
+    expect(count(clustersInRegion(broken, DEFAULT_REGION, 414))).toBe(1);
+  });
+});

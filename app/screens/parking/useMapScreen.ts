@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Alert, LayoutAnimation } from 'react-native';
+
+import { Api } from '../../api/Api';
+import type { MapPin, MapRegion, MapViewHandle } from '../../platform/map/types';
+import {
+  DEFAULT_REGION,
+  googleMapsUrl,
+  isInServiceArea,
+  OUTLINE_SPAN,
+  recentreRegion,
+  regionOfPoints,
+  wazeUrl,
+} from './mapGeometry';
+import { initialMapState, mapReducer, type MapState } from './mapState';
+import { loadPark, loadPins, searchParks } from './parkApi';
+import { isInactive, parkList, type ParkRecord } from './parkTypes';
+
+export const PIN_RETRY_MS = 15000;
+export const RECENTRE_DELAY_MS = 200;
+const MOVE_MS = 500;
+
+type Navigation = {
+  navigate: (route: string, params?: object) => void;
+  isFocused: () => boolean;
+  addListener: (event: 'tabPress', listener: () => void) => () => void;
+};
+
+const easeLayout = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+
+/** State and handlers of the Map tab. */
+export function useMapScreen(navigation: Navigation) {
+  const [state, dispatch] = useReducer(mapReducer, initialMapState);
+  const latest = useRef(state);
+  latest.current = state;
+  const [pins, setPins] = useState<MapPin[]>([]);
+  const [ready, setReady] = useState(false);
+  const map = useRef<MapViewHandle>(null);
+  const recentreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const set = useCallback((fields: Partial<MapState>) => dispatch({ type: 'SET', fields }), []);
+
+  const recentre = useCallback((animated: boolean) => {
+    if (recentreTimer.current) clearTimeout(recentreTimer.current);
+    recentreTimer.current = null;
+    const position = Api.geometry;
+    if (!position) {
+      map.current?.animateToRegion(DEFAULT_REGION, animated ? MOVE_MS : 0);
+      return;
+    }
+    recentreTimer.current = setTimeout(() => {
+      recentreTimer.current = null;
+      map.current?.animateToRegion(recentreRegion(position), animated ? MOVE_MS : 0);
+    }, RECENTRE_DELAY_MS);
+  }, []);
+
+  // Pins from the process cache, or from the service with one retry.
+  useEffect(() => {
+    let alive = true;
+    loadPins((list) => {
+      if (!alive) return;
+      setPins(list);
+      recentre(true);
+    });
+    const retry = setTimeout(() => {
+      if (Api.parks.length === 0) void Api.allParks((list) => alive && setPins(list));
+    }, PIN_RETRY_MS);
+    return () => {
+      alive = false;
+      clearTimeout(retry);
+      if (recentreTimer.current) clearTimeout(recentreTimer.current);
+    };
+  }, [recentre]);
+
+  const onRegionChange = useCallback(
+    (region: MapRegion) => {
+      if (!isInServiceArea(region)) recentre(false);
+    },
+    [recentre],
+  );
+
+  const select = useCallback(
+    (park: ParkRecord) => {
+      easeLayout();
+      const outline = Array.isArray(park.polyline_coords) ? park.polyline_coords : [];
+      const point = park.coordinates;
+      set({
+        focus: false,
+        parkLoading: false,
+        selectedData: park,
+        polylines: outline,
+        google_url: point ? googleMapsUrl(point) : undefined,
+        waze_url: point ? wazeUrl(point) : undefined,
+      });
+      const region = regionOfPoints(outline, OUTLINE_SPAN);
+      if (region) map.current?.animateToRegion(region, MOVE_MS);
+    },
+    [set],
+  );
+
+  const onPinPress = useCallback(
+    async (pin: MapPin) => {
+      if (Number(pin.status) === 0) {
+        set({ statusModalVisible: true });
+        return;
+      }
+      set({ parkLoading: true });
+      const answer = await loadPark(String(pin.id));
+      const zone = answer.status === 'success' ? parkList(answer.data)[0] : undefined;
+      if (zone) {
+        select(zone);
+        return;
+      }
+      // The placeholders give way; the system alert carries the whole answer.
+      set({ parkLoading: false });
+      Alert.alert(JSON.stringify(answer));
+    },
+    [select, set],
+  );
+
+  const close = useCallback(() => {
+    easeLayout();
+    set({ selectedData: false, polylines: [], parkLoading: false });
+  }, [set]);
+
+  // Pressing the tab again after a search clears the selection and recentres.
+  useEffect(
+    () =>
+      navigation.addListener('tabPress', () => {
+        if (!navigation.isFocused() || latest.current.data.length === 0) return;
+        close();
+        recentre(true);
+      }),
+    [navigation, close, recentre],
+  );
+
+  // Every change of the search text while the field has focus searches, once a position is known.
+  useEffect(() => {
+    if (!latest.current.focus || !Api.geometry) return;
+    void searchParks(state.key).then((answer) =>
+      set({ data: answer.status === 'success' ? parkList(answer.data) : [] }),
+    );
+  }, [state.key, set]);
+
+  const onResultPress = useCallback(
+    (park: ParkRecord) => {
+      if (isInactive(park)) set({ statusModalVisible: true });
+      else select(park);
+    },
+    [select, set],
+  );
+
+  return {
+    state,
+    set,
+    pins,
+    ready,
+    map,
+    onReady: useCallback(() => setReady(true), []),
+    onRegionChange,
+    onPinPress,
+    onResultPress,
+    close,
+    recentre,
+    book: useCallback(() => {
+      const park = latest.current.selectedData;
+      if (park) navigation.navigate('Booking', { parking: park });
+    }, [navigation]),
+  };
+}

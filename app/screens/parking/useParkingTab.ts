@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { Platform } from 'react-native';
+
+import { Api } from '../../api/Api';
+import { StorageKeys } from '../../api/Constants';
+import { Lang } from '../../api/Lang';
+import { createNotificationsPoll } from '../../api/notificationsPoll';
+import { Storage } from '../../api/Storage';
+import { getCurrentPosition, openAppSettings, requestLocationPermission } from '../../platform/location';
+import { onPositionFix, startTracking } from './locationTracking';
+import type { ParkingTabId } from './parkApi';
+import { getList } from './parkingList';
+import { initialParkingState, parkingReducer, type ParkingState } from './parkingState';
+import { isInactive, type ParkRecord } from './parkTypes';
+
+/** The wait after the last change of the search text before "nearest" loads. */
+export const NEAREST_WAIT_MS = 350;
+
+export const PERMISSION_EXPLANATION = {
+  title: 'Velmora Location Permission',
+  message: 'Velmora needs access to your location data so you can find nearest car parks.',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
+type Navigation = {
+  navigate: (route: string, params?: object) => void;
+  isFocused: () => boolean;
+  addListener: (event: 'tabPress', listener: () => void) => () => void;
+};
+
+function initialState(): ParkingState {
+  return {
+    ...initialParkingState,
+    loading: true,
+    // A position already known (the tab was built before in this process) counts as the first fix.
+    location_permission: Boolean(Api.geometry),
+    locationModal: Api.locationPermissionError,
+  };
+}
+
+/** State and handlers of the Parking tab. */
+export function useParkingTab(navigation: Navigation) {
+  const [state, dispatch] = useReducer(parkingReducer, undefined, initialState);
+  const latest = useRef(state);
+  latest.current = state;
+  const scrolled = useRef(false);
+  const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const set = useCallback((fields: Partial<ParkingState>) => dispatch({ type: 'SET', fields }), []);
+
+  // Position: one request, then tracking; the first fix starts the "nearest" list.
+  useEffect(() => {
+    const off = onPositionFix(() => {
+      if (!latest.current.location_permission) set({ location_permission: true });
+    });
+    getCurrentPosition({ timeoutMs: 15000, maximumAgeMs: 10000 }).then(startTracking, () => set({ locationModal: true }));
+    return off;
+  }, [set]);
+
+  // The unread-notifications bell.
+  useEffect(() => {
+    const poll = createNotificationsPoll((notify) => set({ notify }));
+    poll.start();
+    return () => poll.stop();
+  }, [set]);
+
+  const loadFirst = useCallback((type: 'REQUEST' | 'REFRESHING') => {
+    dispatch({ type: 'SET', fields: { skip: 0 } });
+    scrolled.current = false;
+    void getList(latest.current, dispatch, type, 0);
+  }, []);
+
+  useEffect(() => {
+    if (state.tab_id !== 'nearest') {
+      loadFirst('REQUEST');
+      return;
+    }
+    if (!Api.geometry) return;
+    set({ loading: true });
+    if (wait.current) clearTimeout(wait.current);
+    wait.current = setTimeout(() => {
+      wait.current = null;
+      loadFirst('REQUEST');
+    }, NEAREST_WAIT_MS);
+  }, [state.tab_id, state.key, state.location_permission, loadFirst, set]);
+
+  useEffect(
+    () => () => {
+      if (wait.current) clearTimeout(wait.current);
+    },
+    [],
+  );
+
+  // Pressing the tab again reloads a list that is shown.
+  useEffect(
+    () =>
+      navigation.addListener('tabPress', () => {
+        if (!navigation.isFocused() || latest.current.data.length === 0) return;
+        set({ data: [] });
+        loadFirst('REQUEST');
+      }),
+    [navigation, loadFirst, set],
+  );
+
+  const selectTab = useCallback((tab: ParkingTabId) => {
+    if (tab !== latest.current.tab_id) dispatch({ type: 'TAB', tab_id: tab });
+  }, []);
+
+  const refresh = useCallback(() => {
+    if (Api.geometry) loadFirst('REFRESHING');
+  }, [loadFirst]);
+
+  const loadMore = useCallback(() => {
+    const s = latest.current;
+    if (s.moreLoading || s.isListEnd || !scrolled.current || s.data.length < s.skip + s.limit) return;
+    scrolled.current = false;
+    const skip = s.skip + s.limit;
+    set({ skip });
+    void getList(s, dispatch, 'MORE_REQUEST', skip);
+  }, [set]);
+
+  const toggleFilter = useCallback(async () => {
+    if (!Api.geometry) return;
+    const next = (await Storage.getItem<number>(StorageKeys.disability)) === 1 ? 0 : 1;
+    await Storage.setItem(StorageKeys.disability, next);
+    Api.disabiled = next;
+    set({ skip: 0, loading: true, data: [] });
+    void getList(latest.current, dispatch, 'REQUEST', 0);
+  }, [set]);
+
+  const openPark = useCallback(
+    async (park: ParkRecord) => {
+      if (isInactive(park)) {
+        set({ statusModalVisible: true });
+        return;
+      }
+      if ((await Storage.getItem(StorageKeys.read2)) === true) {
+        navigation.navigate('Booking', { parking: park });
+        return;
+      }
+      set({ parking_item: park, verifyModalVisible: true });
+    },
+    [navigation, set],
+  );
+
+  const acceptFine = useCallback(async () => {
+    const s = latest.current;
+    if (s.read) await Storage.setItem(StorageKeys.read2, true);
+    set({ verifyModalVisible: false });
+    if (s.parking_item) navigation.navigate('Booking', { parking: s.parking_item });
+  }, [navigation, set]);
+
+  const askPermission = useCallback(async () => {
+    let outcome;
+    try {
+      outcome = await requestLocationPermission(PERMISSION_EXPLANATION);
+    } catch (error) {
+      console.warn('location permission request failed', error instanceof Error ? error.message : '');
+      return;
+    }
+    if (outcome === 'granted') {
+      set({ error: '', locationModal: false });
+      startTracking();
+    } else if (Platform.OS === 'ios' && outcome === 'denied') {
+      openAppSettings();
+    } else if (Platform.OS === 'ios') {
+      set({ locationModal: false, error: Lang.get('LookingPosition') });
+    } else {
+      set({ locationModal: false, loading: false, error: Lang.get('SetLocation') });
+    }
+  }, [set]);
+
+  return {
+    state,
+    set,
+    selectTab,
+    refresh,
+    loadMore,
+    markScrolled: useCallback(() => {
+      scrolled.current = true;
+    }, []),
+    toggleFilter,
+    openPark,
+    acceptFine,
+    askPermission,
+    setKey: useCallback((key: string) => set({ key }), [set]),
+  };
+}

@@ -1,0 +1,96 @@
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { Lang } from '../../api/Lang';
+import { Icon } from '../../components/Icon';
+import { MethodPicture } from '../../components/MethodPicture';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import type { SavedCard } from './cardsApi';
+import { DefaultMarker } from './DefaultMarker';
+
+type Props = {
+  card: SavedCard;
+  onMakeDefault: (card: SavedCard) => void;
+  onDelete: (card: SavedCard) => void;
+  /** Told when this row starts to uncover its delete button, so the screen can cover the one open before. */
+  onOpen: (row: Swipeable) => void;
+};
+
+const DELETE_WIDTH = 80;
+
+/** A saved card: default marker, title and brand; swiping left uncovers the delete button. */
+function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
+  const swipeable = useRef<Swipeable>(null);
+  const id = `cards.row.${card.id}`;
+  const deleteLabel = Lang.get('Delete');
+  const remove = () => {
+    swipeable.current?.close();
+    onDelete(card);
+  };
+  return (
+    <Swipeable
+      ref={swipeable}
+      friction={2}
+      rightThreshold={DELETE_WIDTH / 2}
+      overshootRight={false}
+      onSwipeableWillOpen={() => swipeable.current && onOpen(swipeable.current)}
+      renderRightActions={() => (
+        <Pressable
+          testID={`${id}.delete`}
+          accessibilityRole="button"
+          accessibilityLabel={deleteLabel}
+          onPress={remove}
+          style={styles.delete}
+        >
+          <Icon name="close" size={28} color={colors.white} />
+        </Pressable>
+      )}
+    >
+      <View
+        testID={id}
+        style={styles.row}
+        accessible
+        accessibilityLabel={card.title}
+        accessibilityState={{ selected: card.default === 1 }}
+        // A screen reader cannot swipe: the row offers the delete and make-default actions instead.
+        accessibilityActions={[
+          { name: 'delete', label: deleteLabel },
+          { name: 'activate', label: Lang.get('MakeDefault') },
+        ]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'delete') onDelete(card);
+          else if (event.nativeEvent.actionName === 'activate') onMakeDefault(card);
+        }}
+      >
+        <DefaultMarker
+          testID={`${id}.default`}
+          selected={card.default === 1}
+          label={card.title}
+          onPress={() => onMakeDefault(card)}
+        />
+        <Text style={styles.title} numberOfLines={1}>
+          {card.title}
+        </Text>
+        {/* "visa" shows the Visa mark, any other brand the Mastercard mark. */}
+        <View testID={`${id}.brand.${card.type === 'visa' ? 'visa' : 'mastercard'}`}>
+          <MethodPicture icon={card.type === 'visa' ? 'visa' : 'mastercard'} size={28} />
+        </View>
+      </View>
+    </Swipeable>
+  );
+}
+
+export const CardRow = memo(CardRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: sizes.listRowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.containerPadding,
+    backgroundColor: colors.background,
+  },
+  title: { flex: 1, color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem6 },
+  delete: { width: DELETE_WIDTH, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.danger },
+});

@@ -1,0 +1,39 @@
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import type { Envelope } from '../../api/types';
+import { UserSession } from '../../api/UserSession';
+
+/** A saved card as the service lists it. */
+export type SavedCard = { id: number | string; title: string; type: string; default?: number; [field: string]: unknown };
+
+/** The payment-method operations take the card's id at the top level. */
+export function setDefaultCard(id: SavedCard['id']): Promise<Envelope> {
+  return Api.request(Endpoints.paymentMethodsSetdefault, { id });
+}
+
+export function deleteCard(id: SavedCard['id']): Promise<Envelope> {
+  return Api.request(Endpoints.paymentMethodsDelete, { id });
+}
+
+/** The card page's address: only the default parameters without the token; the token goes in a header. */
+export function cardPageUrl(): string {
+  return `${Endpoints.cardAdd}?${Api.serializeQuery(Api.getDefaultParamsWithoutToken())}`;
+}
+
+export function cardPageHeaders(): Record<string, string> {
+  return { Authorization: `Bearer ${UserSession.token}` };
+}
+
+export type PageOutcome = { status: string; description: string };
+
+/** A page's posted message: the JSON text of `status` and `description`; anything else is no outcome. */
+export function parseOutcome(text: unknown): PageOutcome | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const value = JSON.parse(text);
+    if (!value || typeof value !== 'object' || typeof value.status !== 'string') return null;
+    return { status: value.status, description: typeof value.description === 'string' ? value.description : '' };
+  } catch {
+    return null;
+  }
+}

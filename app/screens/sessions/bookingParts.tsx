@@ -1,0 +1,145 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../../api/Lang';
+import { BottomSheet, type SheetButton } from '../../components/BottomSheet';
+import { ChoiceGrid, GridTitle } from '../../components/ChoiceGrid';
+import { Icon } from '../../components/Icon';
+import { ParkHeading } from '../../components/ParkHeading';
+import { colors, fonts, rem } from '../../constants/theme';
+
+export const WARNING_ORANGE = '#F39C12';
+
+/** Grey shapes standing in for the form while the zone's data loads. */
+export function BookingSkeleton() {
+  return (
+    <View testID="booking.skeleton">
+      {[40, 50, 50, 50, 45, 50].map((height, index) => (
+        <View key={index} style={[styles.shape, { height, width: index % 2 ? '100%' : '60%' }]} />
+      ))}
+    </View>
+  );
+}
+
+type HeadingProps = {
+  title: string;
+  code: string;
+  address: string;
+  color: string;
+  favorite: boolean;
+  onStar: () => void;
+};
+
+export function BookingHeading({ title, code, address, color, favorite, onStar }: HeadingProps) {
+  return (
+    <View style={styles.heading}>
+      <View style={styles.headingText}>
+        <ParkHeading title={title} code={code} address={address} item={{ color }} />
+      </View>
+      <Pressable
+        testID="booking.favorite"
+        accessibilityRole="button"
+        accessibilityState={{ selected: favorite }}
+        hitSlop={10}
+        onPress={onStar}
+      >
+        <Icon name={favorite ? 'star' : 'star-outline'} size={26} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+type PickProps<T> = {
+  title: string;
+  items: readonly T[];
+  chosen: T | null;
+  label: (item: T) => string;
+  columns: number;
+  count: number;
+  addKey?: string;
+  onPress: (item: T) => void;
+  onExtra: (kind: 'other' | 'add') => void;
+  testID: string;
+};
+
+const sameId = (a: unknown, b: unknown) =>
+  !!a && !!b && String((a as { id?: unknown }).id) === String((b as { id?: unknown }).id);
+
+/** A titled grid over the first `count` records, the chosen one marked by its id (or `time`). */
+export function PickSection<T extends object>(props: PickProps<T>) {
+  const { title, items, chosen, label, columns, count, addKey, onPress, onExtra, testID } = props;
+  const key = (item: T) => ('time' in item ? (item as { time?: unknown }).time : (item as { id?: unknown }).id);
+  const cells = items.slice(0, count).map((item) => ({
+    ...item,
+    record: item,
+    label: label(item),
+    selected: chosen !== null && ('time' in item ? key(item) === key(chosen) : sameId(item, chosen)),
+  }));
+  return (
+    <View>
+      <GridTitle text={title} />
+      <ChoiceGrid
+        items={cells}
+        columns={columns}
+        addKey={addKey}
+        onPress={(cell) => onPress(cell.record)}
+        onExtra={onExtra}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+type SheetProps<T extends object> = {
+  visible: boolean;
+  items: readonly T[];
+  keys: { value: keyof T & string; label: keyof T & string };
+  value: T | null;
+  onChoose: (item: T) => void;
+  onClose: () => void;
+  buttons?: readonly SheetButton[];
+  onButtonPress?: (button: SheetButton) => void;
+  testID: string;
+};
+
+const CANCEL: readonly SheetButton[] = [{ value: 'cancel', label: 'Cancel' }];
+
+/** One-choice sheet over all records, closing on a choice. */
+export function ChoiceSheet<T extends object>(props: SheetProps<T>) {
+  return (
+    <BottomSheet<T>
+      visible={props.visible}
+      items={props.items}
+      keys={props.keys}
+      value={props.value}
+      close
+      onPress={props.onChoose}
+      buttons={props.buttons ?? CANCEL}
+      onButtonPress={props.onButtonPress}
+      onVisibleChange={(shown) => (shown ? undefined : props.onClose())}
+      testID={props.testID}
+    />
+  );
+}
+
+export function IncreaseTimeWarning() {
+  return (
+    <View style={styles.notice} testID="booking.increaseWarning">
+      <Icon name="warning" size={22} color={WARNING_ORANGE} />
+      <Text style={styles.noticeText}>{Lang.get('IncreaseTimeWarning')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shape: { backgroundColor: colors.tileBackground, borderRadius: 10, marginTop: 16 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  headingText: { flex: 1, marginRight: 12 },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 20 },
+  noticeText: {
+    flex: 1,
+    marginLeft: 8,
+    color: colors.secondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem3,
+  },
+});

@@ -1,0 +1,214 @@
+import type { PaymentMethod } from '../../components/PaymentMethodSelector';
+
+export type Car = { id?: string | number; number?: string; default?: number | string; [field: string]: unknown };
+export type Slot = { id?: string | number; title?: string; [field: string]: unknown };
+export type StayOption = { time?: number; label?: string; value?: string | number; price?: string; [f: string]: unknown };
+export type PaymentType = 'after' | 'before';
+
+export type BookingChoices = {
+  park: string;
+  title: string;
+  code: string;
+  address: string;
+  color: string;
+  slot_required: number;
+  payment_type: PaymentType;
+  from: string;
+  car: Car | null;
+  slot: Slot | null;
+  method: PaymentMethod | null;
+  time: StayOption | null;
+  is_favorite: boolean;
+};
+
+export type AlertState = { status: string; description: string; loading: boolean; visibility: boolean };
+
+export type BookingState = {
+  loading: boolean;
+  loadingSkeleton: boolean;
+  status: string;
+  description: string;
+  toast: boolean;
+  slotModalVisible: boolean;
+  carModalVisible: boolean;
+  methodModalVisible: boolean;
+  pickerVisible: boolean;
+  warningModalVisible: boolean;
+  unchangedMethod: PaymentMethod | null;
+  cars: Car[];
+  slots: Slot[];
+  timeList: StayOption[];
+  unchangedMethods: PaymentMethod[];
+  bookModal: AlertState;
+  read: boolean;
+  isMount: boolean;
+  data: BookingChoices;
+};
+
+export type BookingAction =
+  | { type: 'REQUEST' }
+  | { type: 'SUCCESS'; description?: string }
+  | { type: 'ERROR'; description?: string }
+  | { type: 'ENDED' }
+  | { type: 'SET'; fields: Partial<BookingState> }
+  | { type: 'CHOOSE'; fields: Partial<BookingChoices> };
+
+/** The park record's fields as the route carries them (any of them may be missing). */
+export type ParkRecord = {
+  id?: string | number;
+  title?: string;
+  code?: string;
+  address?: string;
+  color?: string;
+  slot_required?: number | string;
+  [field: string]: unknown;
+};
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function initialBookingState(
+  park: ParkRecord | null,
+  params: { from?: unknown; car?: Car | null; slot?: Slot | null },
+): BookingState {
+  const extending = params.from === 'time';
+  return {
+    loading: false,
+    loadingSkeleton: true,
+    status: 'pending',
+    description: '',
+    toast: false,
+    slotModalVisible: false,
+    carModalVisible: false,
+    methodModalVisible: false,
+    pickerVisible: false,
+    warningModalVisible: false,
+    unchangedMethod: null,
+    cars: [],
+    slots: [],
+    timeList: [],
+    unchangedMethods: [],
+    bookModal: { status: 'success', description: '', loading: false, visibility: false },
+    read: false,
+    isMount: true,
+    data: {
+      park: text(park?.id),
+      title: text(park?.title),
+      code: text(park?.code),
+      address: text(park?.address),
+      color: text(park?.color),
+      slot_required: Number(park?.slot_required) || 0,
+      payment_type: 'after',
+      from: text(params.from),
+      car: extending ? (params.car ?? null) : null,
+      slot: extending ? (params.slot ?? null) : null,
+      method: null,
+      time: null,
+      is_favorite: false,
+    },
+  };
+}
+
+export function bookingReducer(state: BookingState, action: BookingAction): BookingState {
+  switch (action.type) {
+    case 'REQUEST':
+      return {
+        ...state,
+        status: 'request',
+        loading: true,
+        toast: false,
+        bookModal: { ...state.bookModal, status: 'request', loading: true },
+      };
+    case 'SUCCESS':
+      return {
+        ...state,
+        loading: false,
+        status: 'success',
+        description: action.description ?? '',
+        bookModal: { ...state.bookModal, visibility: false, loading: false },
+      };
+    case 'ERROR':
+      return {
+        ...state,
+        loading: false,
+        status: 'error',
+        description: action.description ?? '',
+        toast: true,
+        bookModal: { ...state.bookModal, status: 'error', description: action.description ?? '', loading: false },
+      };
+    case 'ENDED':
+      return {
+        ...state,
+        loading: false,
+        description: '',
+        toast: false,
+        status: 'ended',
+        slotModalVisible: false,
+        carModalVisible: false,
+        methodModalVisible: false,
+        pickerVisible: false,
+        warningModalVisible: false,
+      };
+    case 'SET':
+      return { ...state, ...action.fields };
+    case 'CHOOSE':
+      return { ...state, data: { ...state.data, ...action.fields } };
+    default:
+      return state;
+  }
+}
+
+/** A balance of 1 AZN or less cannot pay after parking: the balance entry is not offered then. */
+export function offeredMethods(all: readonly PaymentMethod[], balance: unknown, paymentType: PaymentType) {
+  if (paymentType === 'before') return all.slice();
+  const low = !(Number(balance) > 1);
+  return low ? all.filter((m) => m.type !== 'balance') : all.slice();
+}
+
+/** The stored last method when it is offered, or else the first offered one. */
+export function pickMethod(offered: readonly PaymentMethod[], lastId: unknown): PaymentMethod | null {
+  const last = lastId === false || lastId === undefined || lastId === null ? undefined : String(lastId);
+  return offered.find((m) => last !== undefined && String(m.id) === last) ?? offered[0] ?? null;
+}
+
+/** The default car: the last one marked default. */
+export function defaultCar(cars: readonly Car[]): Car | null {
+  let found: Car | null = null;
+  for (const car of cars) if (Number(car.default) === 1) found = car;
+  return found;
+}
+
+export type FreeParking = { free_parks: string[]; free_number: string };
+
+export function isFreeSession(park: string, car: Car | null, free: FreeParking): boolean {
+  return (
+    free.free_number !== '' &&
+    !!car &&
+    text(car.number) === free.free_number &&
+    free.free_parks.map(String).includes(park)
+  );
+}
+
+/** The total under "Prepayment": "Free", the option's price text, or zero. */
+export function totalText(free: boolean, time: StayOption | null, freeText: string): string {
+  if (free) return freeText;
+  if (time && time.value !== undefined && time.value !== null && time.value !== '') return text(time.price);
+  return '0.00 AZN';
+}
+
+/** The `bookingAddPay` data of the current choices. */
+export function addPayData(choices: BookingChoices, stays: readonly StayOption[], warning: 0 | 1) {
+  const method = choices.method;
+  const data: Record<string, unknown> = {
+    park: choices.park,
+    slot: choices.slot?.id ?? '',
+    car: choices.car?.id ?? '',
+    price: choices.time?.value ?? '',
+    payment_method: method && method.type ? { ...method } : {},
+    payment_type: choices.payment_type,
+    warning,
+  };
+  // No options: an empty object; a single option: no stay at all.
+  if (stays.length === 0) data.time = {};
+  else if (stays.length > 1) data.time = choices.time ? { ...choices.time } : {};
+  return data;
+}

@@ -1,0 +1,343 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { issueToken } from '../auth';
+import { loadConfig } from '../config';
+import { LIST_END } from '../protocol';
+import { buildSandbox, type Sandbox } from '../server';
+import { afterCharge, stayCharge } from './booking';
+
+let sandbox: Sandbox;
+let dir: string;
+let seq = 0;
+
+type Driver = { id: number; token: string; car: number; card: number; oldCard: number };
+
+/** A driver with one car, a balance in qəpik, a valid card and an expired one. */
+function driver(balance = 1000): Driver {
+  seq += 1;
+  const db = sandbox.db;
+  const now = sandbox.clock.unix();
+  const id = Number(
+    db
+      .prepare('INSERT INTO users (dial_code, number, balance, created_at) VALUES (?, ?, ?, ?)')
+      .run('994', `50${String(seq).padStart(7, '0')}`, balance, 1).lastInsertRowid,
+  );
+  const car = Number(
+    db
+      .prepare(
+        "INSERT INTO cars (user_id, number, national, is_default, created_at) VALUES (?, ?, 'aze', 1, ?)",
+      )
+      .run(id, `10AB${String(seq).padStart(3, '0')}`, now).lastInsertRowid,
+  );
+  const addCard = (year: number) =>
+    Number(
+      db
+        .prepare(
+          "INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, created_at) VALUES (?, 'visa', '4242', 12, ?, ?)",
+        )
+        .run(id, year, now).lastInsertRowid,
+    );
+  return { id, token: issueToken(db, id, now), car, card: addCard(2099), oldCard: addCard(2001) };
+}
+
+async function call(token: string, url: string, data: Record<string, unknown> = {}) {
+  const res = await sandbox.app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    payload: { token, lang: 'en', data },
+  });
+  return res.json() as {
+    status: string;
+    error_code: number;
+    description: string;
+    data: any;
+    total_amount?: number;
+  };
+}
+
+const balanceOf = (d: Driver) =>
+  (sandbox.db.prepare('SELECT balance FROM users WHERE id = ?').get(d.id) as { balance: number }).balance;
+const cardCharges = (d: Driver) =>
+  (sandbox.db.prepare('SELECT COUNT(*) AS n FROM card_charges WHERE user_id = ?').get(d.id) as { n: number })
+    .n;
+const hourly = (park: number) =>
+  (sandbox.db.prepare('SELECT price FROM parks WHERE id = ?').get(park) as { price: number }).price;
+
+/** A zone without required slots whose paid hours cover the whole day, so no warning comes up by itself. */
+let PARK = 0;
+
+function book(d: Driver, extra: Record<string, unknown> = {}) {
+  return call(d.token, '/booking/add/pay', {
+    park: PARK,
+    car: d.car,
+    slot: '',
+    price: '3600',
+    time: { time: 3600, value: '3600' },
+    payment_method: { id: 'balance', type: 'balance' },
+    payment_type: 'before',
+    warning: 1,
+    ...extra,
+  });
+}
+
+const list = (d: Driver, type: 'ongoing' | 'expired', extra: Record<string, unknown> = {}) =>
+  call(d.token, '/booking/list', { id: '', active: 1, skip: 0, limit: 10, type, from: 'time', ...extra });
+
+before(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'booking-'));
+  sandbox = await buildSandbox(
+    loadConfig({}, { dbFile: path.join(dir, 'db.sqlite'), webDir: dir, logRequests: false, testMode: true }),
+  );
+  PARK = (
+    sandbox.db.prepare('SELECT id FROM parks WHERE slot_required = 0 ORDER BY id LIMIT 1').get() as {
+      id: number;
+    }
+  ).id;
+  sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
+});
+
+after(async () => {
+  await sandbox.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('tariff arithmetic', () => {
+  it('charges whole qəpik: a free quarter hour, then each started hour; stays pro rata, rounded up', () => {
+    const cases: [number, number, number][] = [
+      [900, 100, 0],
+      [901, 100, 100],
+      [3600, 100, 100],
+      [3601, 60, 120],
+    ];
+    for (const [seconds, rate, expected] of cases)
+      assert.equal(afterCharge(seconds, rate), expected, `${seconds}s`);
+    assert.equal(stayCharge(900, 60), 15);
+    assert.equal(stayCharge(1800, 45), 23);
+  });
+});
+
+describe('bookingData', () => {
+  it('offers the cars, the methods, priced stays in seconds and the favourite flag', async () => {
+    const d = driver();
+    const res = await call(d.token, '/booking/data', { park: PARK });
+    assert.equal(res.status, 'success');
+    assert.deepEqual(
+      res.data.cars.map((c: any) => c.id),
+      [d.car],
+    );
+    assert.deepEqual(
+      res.data.methods.map((m: any) => [m.type, m.expired]),
+      [
+        ['balance', false],
+        ['card', false],
+        ['card', true],
+      ],
+    );
+    const hour = res.data.prices.prices.find((p: any) => p.time === 3600);
+    assert.equal(hour.price, `${(hourly(PARK) / 100).toFixed(2)} AZN`);
+    assert.ok(res.data.prices.time_list.length > res.data.prices.prices.length);
+    assert.equal(res.data.favorite.is_favorite, false);
+    assert.equal((await call(d.token, '/booking/data', { park: 'x; DROP TABLE parks' })).status, 'error');
+  });
+});
+
+describe('bookingAddPay', () => {
+  beforeEach(() => sandbox.clock.reset());
+
+  it('prepays from the balance once, even when the same request comes twice', async () => {
+    const d = driver(1000);
+    const first = await book(d);
+    const second = await book(d);
+    assert.equal(first.status, 'success');
+    assert.equal(second.status, 'success');
+    assert.equal(balanceOf(d), 1000 - hourly(PARK));
+    assert.equal(first.data.balance, (1000 - hourly(PARK)) / 100);
+    const ongoing = await list(d, 'ongoing');
+    assert.equal(ongoing.data.length, 1);
+    assert.equal(ongoing.data[0].count_type, 'countdown');
+    assert.equal(ongoing.data[0].start_time, sandbox.clock.unix() + 3600);
+  });
+
+  it('refuses what the rules do not allow, charging nothing', async () => {
+    const cases: [string, (d: Driver) => Record<string, unknown>, string][] = [
+      ['expired card', (d) => ({ payment_method: { id: d.oldCard, type: 'card' } }), 'CardExpired'],
+      ['balance too low', () => ({ price: '36000', time: { time: 36000 } }), 'BalanceNotEnough'],
+      ['no method', () => ({ payment_method: {} }), 'PaymentMethodRequired'],
+      [
+        'another driver’s card',
+        () => ({ payment_method: { id: driver().card, type: 'card' } }),
+        'PaymentMethodNotFound',
+      ],
+      ['unknown stay', () => ({ price: '1234', time: { time: 1234 } }), 'SelectStayTime'],
+      ['no car', () => ({ car: '' }), 'SelectCarFirst'],
+    ];
+    for (const [name, extra, key] of cases) {
+      const d = driver(50);
+      const res = await book(d, extra(d));
+      assert.equal(res.status, 'error', name);
+      assert.ok(res.description && res.description !== key, `${name}: translated`);
+      assert.equal(balanceOf(d), 50, name);
+      assert.equal(cardCharges(d), 0, name);
+    }
+  });
+
+  it('warns about a car already parked elsewhere; the repeat with warning 0 goes ahead', async () => {
+    const d = driver(1000);
+    const otherPark = (
+      sandbox.db.prepare('SELECT id FROM parks WHERE id <> ? AND slot_required = 0 LIMIT 1').get(PARK) as {
+        id: number;
+      }
+    ).id;
+    assert.equal((await book(d, { park: otherPark, payment_type: 'after', warning: 0 })).status, 'success');
+    const warned = await book(d);
+    assert.equal(warned.data.warning, true);
+    assert.match(warned.data.description, /already has a running session/);
+    assert.equal(balanceOf(d), 1000);
+    assert.equal((await book(d, { warning: 0 })).status, 'success');
+    assert.equal((await list(d, 'ongoing')).data.length, 2);
+  });
+
+  it('warns outside the zone’s paid hours', async () => {
+    const d = driver(1000);
+    sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 0 WHERE id = ?').run(PARK);
+    try {
+      const res = await book(d);
+      assert.equal(res.data.warning, true);
+    } finally {
+      sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
+    }
+  });
+
+  it('extends a running prepaid session and charges the added stay', async () => {
+    const d = driver(1000);
+    await book(d);
+    sandbox.clock.advance(60);
+    const res = await book(d, {
+      price: '1800',
+      time: { time: 1800 },
+      payment_method: { id: d.card, type: 'card' },
+    });
+    assert.equal(res.status, 'success');
+    assert.equal(cardCharges(d), 1);
+    const [row] = (await list(d, 'ongoing')).data;
+    assert.equal(row.start_time, sandbox.clock.unix() - 60 + 5400);
+  });
+});
+
+describe('ending and paying sessions', () => {
+  beforeEach(() => sandbox.clock.reset());
+
+  it('a prepaid session ends by itself when its time is up and then refuses stops', async () => {
+    const d = driver(1000);
+    await book(d);
+    sandbox.clock.advance(3601);
+    assert.equal((await list(d, 'ongoing')).error_code, LIST_END);
+    const [row] = (await list(d, 'expired')).data;
+    assert.equal(row.paid, 1);
+    assert.equal(row.status.value, 'finished');
+    for (const url of ['/booking/stop', '/booking/leave']) {
+      const res = await call(d.token, url, { user_park: row.id });
+      assert.equal(res.status, 'error');
+      assert.match(res.description, /already ended/);
+    }
+    assert.equal(balanceOf(d), 1000 - hourly(PARK));
+  });
+
+  it('pay after parking: stop and pay charges the started hours once', async () => {
+    const d = driver(1000);
+    await book(d, { payment_type: 'after' });
+    const [running] = (await list(d, 'ongoing')).data;
+    assert.equal(running.count_type, 'countup');
+    assert.equal(running.allow_stop, 1);
+    sandbox.clock.advance(3700);
+    const stops = await Promise.all(
+      [1, 2].map(() => call(d.token, '/booking/stop', { user_park: running.id })),
+    );
+    assert.deepEqual(stops.map((s) => s.status).sort(), ['error', 'success']);
+    assert.equal(balanceOf(d), 1000 - 2 * hourly(PARK));
+  });
+
+  it('a pay-after session left unpaid becomes a debt, paid once through the history', async () => {
+    const d = driver(1000);
+    await book(d, { payment_type: 'after' });
+    const [running] = (await list(d, 'ongoing')).data;
+    sandbox.clock.advance(1000);
+    assert.equal((await call(d.token, '/booking/leave', { user_park: running.id })).status, 'success');
+    const history = await list(d, 'expired');
+    assert.equal(history.data[0].paid, 0);
+    assert.equal(history.total_amount, hourly(PARK) / 100);
+    const method = { id: d.card, type: 'card', text: 'Visa', logo: {} };
+    const first = await call(d.token, '/booking/pay', { id: running.id, payment_method: method });
+    const again = await call(d.token, '/booking/pay', { id: running.id, payment_method: method });
+    assert.equal(first.status, 'success');
+    assert.equal(again.status, 'error');
+    assert.match(again.description, /already paid/);
+    assert.equal(cardCharges(d), 1);
+    assert.equal((await list(d, 'expired')).total_amount, 0);
+    assert.equal(balanceOf(d), 1000);
+  });
+
+  it('the current amount of a running pay-after session is calculated and paid, then nothing is owed', async () => {
+    const d = driver(1000);
+    await book(d, { payment_type: 'after' });
+    const [running] = (await list(d, 'ongoing')).data;
+    sandbox.clock.advance(1200);
+    const [row] = (await list(d, 'expired')).data;
+    assert.equal(row.allow_current_pay, 1);
+    const calc = await call(d.token, '/booking/calculate/current', { id: running.id });
+    assert.equal(calc.data.amount, `${(hourly(PARK) / 100).toFixed(2)} AZN`);
+    const method = { id: 'balance', type: 'balance' };
+    assert.equal(
+      (await call(d.token, '/booking/currentpay', { id: running.id, payment_method: method })).status,
+      'success',
+    );
+    const again = await call(d.token, '/booking/currentpay', { id: running.id, payment_method: method });
+    assert.equal(again.status, 'error');
+    assert.equal(balanceOf(d), 1000 - hourly(PARK));
+    // Stopping within the same hour owes nothing more.
+    await call(d.token, '/booking/stop', { user_park: running.id });
+    assert.equal(balanceOf(d), 1000 - hourly(PARK));
+  });
+
+  it('another driver’s session is not found', async () => {
+    const owner = driver(1000);
+    await book(owner, { payment_type: 'after' });
+    const [row] = (await list(owner, 'ongoing')).data;
+    const stranger = driver(1000);
+    for (const [url, data] of [
+      ['/booking/stop', { user_park: row.id }],
+      ['/booking/calculate/current', { id: row.id }],
+    ] as const) {
+      assert.equal((await call(stranger.token, url, data)).error_code, 404);
+    }
+  });
+});
+
+describe('bookingList', () => {
+  it('pages by skip and limit, ends with 1212 and filters by id', async () => {
+    const d = driver(0);
+    const parks = sandbox.db.prepare('SELECT id FROM parks WHERE slot_required = 0 LIMIT 12').all() as {
+      id: number;
+    }[];
+    for (const p of parks) {
+      sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(p.id);
+      await book(d, { park: p.id, payment_type: 'after', warning: 0 });
+    }
+    const first = await list(d, 'ongoing');
+    assert.equal(first.data.length, 10);
+    assert.equal((await list(d, 'ongoing', { skip: 10 })).data.length, 2);
+    assert.equal((await list(d, 'ongoing', { skip: 20 })).error_code, LIST_END);
+    const one = await list(d, 'ongoing', { id: first.data[3].id });
+    assert.deepEqual(
+      one.data.map((r: any) => r.id),
+      [first.data[3].id],
+    );
+    for (const field of ['start_date', 'end_date', 'date', 'price', 'duration', 'payment_method']) {
+      assert.equal(typeof first.data[0][field], 'string', field);
+    }
+  });
+});
