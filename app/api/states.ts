@@ -63,6 +63,27 @@ function applySetEvent<S extends object>(state: S, event: StateEvent): S {
   return type === undefined ? { ...state, ...fields } : { ...state, ...fields, type };
 }
 
+export type Reducer<S> = (state: S, event: StateEvent) => S;
+
+type Adjustable<S> = { adjust?: (next: S, event: StateEvent, previous: S) => S };
+const reducers = new WeakMap<object, Reducer<any>>();
+
+/** The shared transition followed by the instance's own changes, made once per instance. */
+function cachedReducer<I extends Adjustable<S>, S>(
+  instance: I,
+  transition: (instance: I, state: S, event: StateEvent) => S,
+): Reducer<S> {
+  let reducer = reducers.get(instance) as Reducer<S> | undefined;
+  if (!reducer) {
+    reducer = (state, event) => {
+      const next = transition(instance, state, event);
+      return instance.adjust && isProgressEvent(event) ? instance.adjust(next, event, state) : next;
+    };
+    reducers.set(instance, reducer);
+  }
+  return reducer;
+}
+
 /** An answer's `error_code` (number or text) as a whole number; 0 when it is none. */
 export function toErrorCode(code: unknown): number {
   const value = typeof code === 'number' ? Math.trunc(code) : parseInt(String(code ?? ''), 10);
@@ -353,21 +374,9 @@ function listTransition(instance: ListInstance, state: ListState, event: StateEv
   }
 }
 
-const listReducers = new WeakMap<ListInstance, (state: ListState, event: StateEvent) => ListState>();
-
 /** The reducer of one list instance (the same function every time for the same instance). */
-export function listReducer<S extends ListState = ListState>(
-  instance: ListInstance,
-): (state: S, event: StateEvent) => S {
-  let reducer = listReducers.get(instance);
-  if (!reducer) {
-    reducer = (state, event) => {
-      const next = listTransition(instance, state, event);
-      return instance.adjust && isProgressEvent(event) ? instance.adjust(next, event, state) : next;
-    };
-    listReducers.set(instance, reducer);
-  }
-  return reducer as unknown as (state: S, event: StateEvent) => S;
+export function listReducer<S extends ListState = ListState>(instance: ListInstance): Reducer<S> {
+  return cachedReducer(instance, listTransition) as unknown as Reducer<S>;
 }
 
 /**
@@ -631,24 +640,9 @@ function requestTransition(instance: RequestInstance, state: RequestState, event
   }
 }
 
-const requestReducers = new WeakMap<
-  RequestInstance,
-  (state: RequestState, event: StateEvent) => RequestState
->();
-
 /** The reducer of one request instance (the same function every time for the same instance). */
-export function requestReducer<S extends RequestState = RequestState>(
-  instance: RequestInstance,
-): (state: S, event: StateEvent) => S {
-  let reducer = requestReducers.get(instance);
-  if (!reducer) {
-    reducer = (state, event) => {
-      const next = requestTransition(instance, state, event);
-      return instance.adjust && isProgressEvent(event) ? instance.adjust(next, event, state) : next;
-    };
-    requestReducers.set(instance, reducer);
-  }
-  return reducer as unknown as (state: S, event: StateEvent) => S;
+export function requestReducer<S extends RequestState = RequestState>(instance: RequestInstance): Reducer<S> {
+  return cachedReducer(instance, requestTransition) as unknown as Reducer<S>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, rem, screenWidth, sizes } from '../constants/theme';
+import { colors, fonts, rem, screenWidth, sizes, noFocusRing } from '../constants/theme';
 
 export type AlertStatus = 'success' | 'error' | 'pending' | string;
 
@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: colors.backdropAlert,
+    ...noFocusRing,
   },
   card: { width: screenWidth - 40, borderRadius: sizes.inputBorderRadius },
   errorIcon: { alignItems: 'center', marginBottom: 15 },

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, rem, screenHeight, screenWidth, sizes } from '../constants/theme';
+import { colors, fonts, rem, screenHeight, screenWidth, sizes, noFocusRing } from '../constants/theme';
 import { Icon } from './Icon';
 
 /** Timings of the sheet, in milliseconds; the offset in units below its place. */
@@ -260,6 +260,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: colors.backdropSheet,
+    ...noFocusRing,
   },
   sheet: { width: screenWidth - 30, paddingBottom: 30 },
   list: {

@@ -54,11 +54,7 @@ function ChoiceGridView<T extends ChoiceItem>({
           {item.icon ? <MethodPicture icon={item.icon} size={25} /> : null}
           <Text
             numberOfLines={1}
-            style={[
-              styles.text,
-              item.selected && styles.selectedText,
-              item.expired && styles.expiredText,
-            ]}
+            style={[styles.text, item.selected && styles.selectedText, item.expired && styles.expiredText]}
           >
             {item.label}
           </Text>
@@ -111,7 +107,13 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   selected: { backgroundColor: colors.secondary },
-  text: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem4, marginLeft: 4, flexShrink: 1 },
+  text: {
+    color: colors.secondary,
+    fontFamily: fonts.medium,
+    fontSize: rem.rem4,
+    marginLeft: 4,
+    flexShrink: 1,
+  },
   selectedText: { color: colors.white },
   expiredText: { color: colors.error },
 });

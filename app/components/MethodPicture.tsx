@@ -1,7 +1,6 @@
-import { Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, rem } from '../constants/theme';
 
@@ -9,7 +8,8 @@ const BRAND_COLOR: Record<string, string> = { visa: '#1A1F71', mastercard: '#EB0
 
 /** The grid picture of a payment method: "visa", "mastercard" or "coins". */
 export function MethodPicture({ icon, size = 25 }: { icon: string; size?: number }) {
-  if (icon === 'coins') return <MaterialCommunityIcons name="hand-coin-outline" size={size} color={colors.primary} />;
+  if (icon === 'coins')
+    return <MaterialCommunityIcons name="hand-coin-outline" size={size} color={colors.primary} />;
   if (icon === 'visa') return <Text style={[styles.visa, { fontSize: size * 0.6 }]}>VISA</Text>;
   return <Ionicons name="card" size={size} color={BRAND_COLOR[icon] ?? BRAND_COLOR.mastercard} />;
 }

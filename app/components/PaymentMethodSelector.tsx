@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
@@ -35,7 +35,9 @@ export function methodItems(methods: readonly PaymentMethod[], chosen: PaymentMe
 function MethodRow({ method, selected }: { method: PaymentMethod; selected: boolean }) {
   return (
     <View style={styles.row}>
-      <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.dot} /> : null}</View>
+      <View style={[styles.radio, selected && styles.radioOn]}>
+        {selected ? <View style={styles.dot} /> : null}
+      </View>
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={styles.methodText}>
           {method.text}
@@ -63,7 +65,16 @@ type SheetProps = {
 const CANCEL_ONLY: readonly SheetButton[] = [{ value: 'cancel', label: 'Cancel' }];
 
 /** The sheet of all payment methods: radio mark, text, "Expired" beneath, the logo at the right. */
-export function MethodSheet({ visible, methods, value, onChoose, onClose, buttons, onButtonPress, testID }: SheetProps) {
+export function MethodSheet({
+  visible,
+  methods,
+  value,
+  onChoose,
+  onClose,
+  buttons,
+  onButtonPress,
+  testID,
+}: SheetProps) {
   const renderRow = useCallback(
     (item: PaymentMethod, selected: boolean) => <MethodRow method={item} selected={selected} />,
     [],
@@ -99,7 +110,12 @@ type Props = {
 function PaymentMethodSelectorView({ methods, value = null, onChange, onAdd, hideExtra, testID }: Props) {
   const [chosen, setChosen] = useState<PaymentMethod | null>(value);
   const [sheet, setSheet] = useState(false);
-  useEffect(() => setChosen(value), [value]);
+  // A new choice from the owner replaces the shown one.
+  const [ownerValue, setOwnerValue] = useState(value);
+  if (ownerValue !== value) {
+    setOwnerValue(value);
+    setChosen(value);
+  }
 
   const choose = useCallback(
     (method: PaymentMethod) => {

@@ -3,7 +3,7 @@ import type { KeyboardTypeOptions, ReturnKeyTypeOptions, StyleProp, ViewStyle } 
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, rem, sizes } from '../constants/theme';
+import { colors, fonts, rem, sizes, noFocusRing } from '../constants/theme';
 import { Icon } from './Icon';
 
 type Props = {
@@ -96,5 +96,6 @@ const styles = StyleSheet.create({
     color: colors.black,
     fontFamily: fonts.regular,
     fontSize: rem.rem6,
+    ...noFocusRing,
   },
 });

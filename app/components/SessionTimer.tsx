@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
@@ -25,9 +25,13 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
  * only itself, and only when the digits change.
  */
 function SessionTimerView({ start_time, count_type, onComplete, onReload, testID }: Props) {
-  const [digits, setDigits] = useState(() => readTimer(start_time, count_type, nowSeconds()).digits.join(':'));
+  const [digits, setDigits] = useState(() =>
+    readTimer(start_time, count_type, nowSeconds()).digits.join(':'),
+  );
   const handlers = useRef({ onComplete, onReload });
-  handlers.current = { onComplete, onReload };
+  useLayoutEffect(() => {
+    handlers.current = { onComplete, onReload };
+  });
 
   useEffect(() => {
     let completed = false;

@@ -10,12 +10,21 @@ function flat(style: unknown) {
 
 describe('TabIcon', () => {
   it.each([
-    { set: 'time', selected: true, size: sizes.tabIcon, color: colors.primary },
-    { set: 'map', selected: false, size: sizes.tabIcon, color: colors.textSecondary },
-    { set: 'payment', selected: true, size: sizes.tabIconPayment, color: colors.primary },
-  ])('$set (selected $selected) is $size across in $color', ({ set, selected, size, color }) => {
+    { set: 'time', selected: true, color: colors.primary },
+    { set: 'map', selected: false, color: colors.textSecondary },
+  ])('$set (selected $selected) is drawn in $color', ({ set, selected, color }) => {
     render(<TabIcon set={set} selected={selected} testID="tab.icon" />);
-    expect(flat(screen.getByTestId('tab.icon').props.style)).toMatchObject({ fontSize: size, color });
+    expect(flat(screen.getByTestId('tab.icon').props.style).color).toBe(color);
+  });
+
+  it.each([
+    { set: 'time', size: sizes.tabIcon },
+    { set: 'parking', size: sizes.tabIcon },
+    { set: 'payment', size: sizes.tabIconPayment },
+  ])('$set is $size across', ({ set, size }) => {
+    render(<TabIcon set={set} selected testID="tab.icon" />);
+    const style = flat(screen.getByTestId('tab.icon').props.style);
+    expect(style.fontSize ?? style.width).toBe(size);
   });
 
   it('draws the payment tab with the parking pictures', () => {

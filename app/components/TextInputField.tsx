@@ -2,7 +2,7 @@ import { useState, type Ref } from 'react';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { colors, fonts, rem, sizes } from '../constants/theme';
+import { colors, fonts, rem, sizes, noFocusRing } from '../constants/theme';
 
 /** Used when a screen gives no maximum length. */
 export const DEFAULT_MAX_LENGTH = 1000;
@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     fontFamily: fonts.regular,
     fontSize: rem.rem7,
+    ...noFocusRing,
   },
   focused: { borderColor: colors.primary },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, rem, screenWidth, sizes } from '../constants/theme';
+import { colors, fonts, rem, screenWidth, sizes, noFocusRing } from '../constants/theme';
 import { Icon, type IconName } from './Icon';
 
 /** How long a toast stays, in milliseconds. */
@@ -81,7 +81,7 @@ export function Toast({ visible = false, type = 'info', text, onVisibleChange, t
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', paddingTop: 50 },
+  root: { flex: 1, alignItems: 'center', paddingTop: 50, ...noFocusRing },
   banner: {
     width: screenWidth - 2 * sizes.containerPadding,
     borderRadius: 5,

@@ -1,34 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactElement } from 'react';
+
+import { TabParkingPicture, TabParkingSelectedPicture } from '../assets/img/TabParkingPictures';
 
 /** How a picture is drawn: at a size, filled with a colour. */
 export type PictureProps = { size: number; color: string; testID?: string };
 export type Picture = (props: PictureProps) => ReactElement;
 
 type IonName = ComponentProps<typeof Ionicons>['name'];
-type McName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-// The app's icon pictures are glyphs of two vector sets: sharp at any size, tinted by colour.
+// Most icon pictures are glyphs of the app's vector icon set: sharp at any size, tinted by colour.
 function ion(name: IonName): Picture {
   return function IonPicture({ size, color, testID }) {
     return <Ionicons name={name} size={size} color={color} testID={testID} accessible={false} />;
   };
 }
 
-function mc(name: McName): Picture {
-  return function McPicture({ size, color, testID }) {
-    return (
-      <MaterialCommunityIcons name={name} size={size} color={color} testID={testID} accessible={false} />
-    );
-  };
-}
-
 /** Pictures by the names the reference tables use. */
 export const pictures = {
   // Tab bar: plain and selected.
-  parking: mc('alpha-p-box-outline'),
-  parkingSelected: mc('alpha-p-box'),
+  parking: (props) => <TabParkingPicture {...props} />,
+  parkingSelected: (props) => <TabParkingSelectedPicture {...props} />,
   map: ion('map-outline'),
   mapSelected: ion('map'),
   time: ion('time-outline'),
@@ -45,7 +37,7 @@ export const pictures = {
   car: ion('car-sport-outline'),
   history: ion('document-text-outline'),
   settings: ion('settings-outline'),
-  resident: mc('home-city-outline'),
+  resident: ion('business-outline'),
   logout: ion('log-out-outline'),
   globe: ion('globe-outline'),
   delete: ion('trash-outline'),

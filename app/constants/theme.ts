@@ -108,5 +108,12 @@ export const sizes = {
   parkingTabButton: 50,
 } as const;
 
+/**
+ * Drops the browser's focus ring where the control shows focus itself (a green border)
+ * or where a ring would only frame the whole screen (a backdrop). No effect on phones.
+ */
+export const noFocusRing: ViewStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {};
+
 export const theme = { colors, sizes, fonts, rem, wp, hp, fontSize, screenWidth, screenHeight };
 export default theme;

@@ -5,6 +5,12 @@ import AppNavigation from './AppNavigation';
 import { initialTabName } from './initialTab';
 import { isReadyRef, navigate, navigationRef } from './navigationRef';
 
+// Screens behind the routes load their data; here nothing answers, so nothing changes under the test.
+beforeEach(() => {
+  jest.spyOn(Api, 'request').mockImplementation(() => new Promise(() => undefined));
+});
+afterEach(() => jest.restoreAllMocks());
+
 describe('initial tab', () => {
   it.each([
     ['Times', 'Time'],

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewProps } from './WebView.types';
@@ -28,10 +28,15 @@ const SANDBOX = 'allow-scripts allow-forms';
 
 export function WebView({ url, headers, onMessage, onLoadEnd, onError, style, testID }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [doc, setDoc] = useState<string | null>(null);
-  const handlers = useRef({ onMessage, onLoadEnd, onError });
-  handlers.current = { onMessage, onLoadEnd, onError };
   const headerText = headers ? JSON.stringify(headers) : '';
+  // The fetched page, with the address and headers it was fetched for.
+  const [fetched, setFetched] = useState<{ key: string; doc: string } | null>(null);
+  const key = `${url}\n${headerText}`;
+  const doc = fetched && fetched.key === key ? fetched.doc : null;
+  const handlers = useRef({ onMessage, onLoadEnd, onError });
+  useLayoutEffect(() => {
+    handlers.current = { onMessage, onLoadEnd, onError };
+  });
 
   useEffect(() => {
     const receive = (event: MessageEvent) => {
@@ -46,10 +51,9 @@ export function WebView({ url, headers, onMessage, onLoadEnd, onError, style, te
   useEffect(() => {
     if (!headerText) return;
     const controller = new AbortController();
-    setDoc(null);
     fetch(url, { headers: JSON.parse(headerText), credentials: 'omit', signal: controller.signal })
       .then((response) => response.text())
-      .then((html) => setDoc(framedDocument(html, url)))
+      .then((html) => setFetched({ key: `${url}\n${headerText}`, doc: framedDocument(html, url) }))
       .catch(() => {
         if (controller.signal.aborted) return;
         handlers.current.onLoadEnd?.();

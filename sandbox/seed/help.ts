@@ -20,7 +20,11 @@ export const HELP: HelpSeed[] = [
     type: 'contact',
     icon: 'phone',
     phones: [SUPPORT_PHONE, '+994125550101'],
-    title: { az: 'Zəng mərkəzi: 012 555 01 00', en: 'Call centre: 012 555 01 00', ru: 'Колл-центр: 012 555 01 00' },
+    title: {
+      az: 'Zəng mərkəzi: 012 555 01 00',
+      en: 'Call centre: 012 555 01 00',
+      ru: 'Колл-центр: 012 555 01 00',
+    },
   },
   {
     type: 'mail',
@@ -67,7 +71,11 @@ export const HELP: HelpSeed[] = [
   {
     type: 'article',
     icon: 'wallet',
-    title: { az: 'Balansı necə artırmaq olar?', en: 'How do I top up my balance?', ru: 'Как пополнить баланс?' },
+    title: {
+      az: 'Balansı necə artırmaq olar?',
+      en: 'How do I top up my balance?',
+      ru: 'Как пополнить баланс?',
+    },
     body: {
       az: '<p>«Profil» bölməsində «Balansım» sətrini açın, məbləği daxil edin və kartla ödəyin. Balansı ödəniş terminallarından da artırmaq olar.</p>',
       en: '<p>Open “My balance” on the Profile tab, enter the amount and pay with a card. You can also top up at payment terminals.</p>',

@@ -1,5 +1,125 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export default function ModelsScreen() {
-  return <ScaffoldScreen title="Models" />;
+import { Constants } from '../../api/Constants';
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import { getList, ListInstances, useListState, useMounted, type ListProgress, type ListState } from '../../api/states';
+import { EmptyListView } from '../../components/EmptyListView';
+import { Icon } from '../../components/Icon';
+import { ListSeparator } from '../../components/ListSeparator';
+import { SearchBar } from '../../components/SearchBar';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { modelsParams, type Choice } from './carsApi';
+import { useLatest } from './useLatest';
+
+type ModelsState = ListState<Choice, { key: string }>;
+
+type Props = {
+  navigation: { goBack: () => void; setOptions: (options: object) => void };
+  route?: { params?: any };
+};
+
+/** The picker of car marks, or of one mark's models. */
+export default function ModelsScreen({ navigation, route }: Props) {
+  const params = route?.params ?? {};
+  const type: 'mark' | 'model' = params.type === 'model' ? 'model' : 'mark';
+  const chosen: Choice | undefined = params.item && typeof params.item === 'object' ? params.item : undefined;
+  const mark: Choice | undefined = params.mark && typeof params.mark === 'object' ? params.mark : undefined;
+  const [state, dispatch] = useListState<ModelsState>('Models');
+  const isMounted = useMounted();
+  const selectRef = useLatest(params.select);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: Lang.get(type === 'model' ? 'Models' : 'Marks') });
+  }, [navigation, type]);
+
+  const markId = mark?.id;
+  const load = useCallback(
+    (progress: ListProgress, key: string) =>
+      getList({
+        instance: ListInstances.Models,
+        state: { skip: 0, limit: ListInstances.Models.limit, isListEnd: false } as ModelsState,
+        dispatch,
+        type: progress,
+        isMounted,
+        endpoint: Endpoints.parametersMinlist,
+        extras: modelsParams(type, key, { id: markId }),
+      }),
+    [dispatch, isMounted, type, markId],
+  );
+
+  useEffect(() => {
+    load(Constants.request, state.key);
+  }, [load, state.key]);
+
+  const choose = useCallback(
+    (record: Choice) => {
+      if (typeof selectRef.current === 'function') selectRef.current(record);
+      navigation.goBack();
+    },
+    [navigation, selectRef],
+  );
+
+  return (
+    <View style={styles.screen} testID="models">
+      <View style={styles.search}>
+        <SearchBar
+          testID="models.search"
+          value={state.key}
+          onChangeText={(key) => dispatch({ key, skip: 0 })}
+          onClear={() => dispatch({ key: '', skip: 0 })}
+        />
+      </View>
+      <FlatList
+        testID="models.list"
+        data={state.data}
+        keyExtractor={(record, index) => String(record.id ?? index)}
+        renderItem={({ item }) => (
+          <ChoiceRow record={item} checked={chosen?.id !== undefined && item.id === chosen.id} onPress={choose} />
+        )}
+        ItemSeparatorComponent={ListSeparator}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          <EmptyListView testID="models.empty" loading={state.loading} text={state.error} error_code={state.error_code} />
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => load(Constants.refreshing, state.key)}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    </View>
+  );
 }
+
+function ChoiceRow({ record, checked, onPress }: { record: Choice; checked: boolean; onPress: (r: Choice) => void }) {
+  return (
+    <Pressable
+      testID={`models.row.${record.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: checked }}
+      accessibilityLabel={record.title}
+      onPress={() => onPress(record)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {record.title}
+      </Text>
+      {checked ? <Icon name="checkmark" size={22} color={colors.primary} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  search: { paddingHorizontal: sizes.containerPadding, paddingTop: 8, paddingBottom: 4 },
+  content: { flexGrow: 1, paddingHorizontal: sizes.containerPadding },
+  row: { height: 46, flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+  title: { flex: 1, color: colors.secondary, fontFamily: fonts.regular, fontSize: rem.rem6 },
+});

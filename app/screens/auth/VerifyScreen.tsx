@@ -148,35 +148,39 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
           style={styles.button}
         />
       )}
-      <Pressable
-        testID="verify.resend"
-        accessibilityRole="button"
-        accessibilityLabel={Lang.get('ResendCode')}
-        accessibilityState={{ disabled: !data.recovery }}
-        disabled={!data.recovery}
-        onPress={() => void resend()}
-        style={styles.resendRow}
-      >
-        <RNTextInput
-          testID="verify.countdown"
-          editable={false}
-          value={data.expiration_time}
-          accessibilityLabel={data.expiration_time}
-          style={styles.countdown}
-        />
-        <Text style={[styles.resendText, data.recovery && styles.resendEnabled]}>
-          {Lang.get('ResendCode')}
-        </Text>
-        <View style={styles.dot} />
-        <Text
+      <View style={styles.resendRow}>
+        <Pressable
+          testID="verify.resend"
+          accessibilityRole="button"
+          accessibilityLabel={`${Lang.get('ResendCode')} ${data.expiration_time}`}
+          accessibilityState={{ disabled: !data.recovery }}
+          disabled={!data.recovery}
+          onPress={() => void resend()}
+          style={styles.resend}
+        >
+          <RNTextInput
+            testID="verify.countdown"
+            editable={false}
+            value={data.expiration_time}
+            accessible={false}
+            style={styles.countdown}
+          />
+          <Text style={[styles.resendText, data.recovery && styles.resendEnabled]}>
+            {Lang.get('ResendCode')}
+          </Text>
+          <View style={styles.dot} />
+        </Pressable>
+        {/* A link of its own: it works whether or not a new code may be asked for. */}
+        <Pressable
           testID="verify.help"
           accessibilityRole="link"
+          accessibilityLabel={Lang.get('Help')}
+          hitSlop={8}
           onPress={() => navigation.navigate('Help')}
-          style={styles.helpLink}
         >
-          {Lang.get('Help')}
-        </Text>
-      </Pressable>
+          <Text style={styles.helpLink}>{Lang.get('Help')}</Text>
+        </Pressable>
+      </View>
       <AlertModal
         testID="verify.alert"
         visible={state.dialogVisible}
@@ -203,6 +207,7 @@ const styles = StyleSheet.create({
   code: { letterSpacing: 4 },
   button: { marginTop: sizes.inputButtonMarginTop },
   resendRow: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.inputButtonMarginTop },
+  resend: { flexDirection: 'row', alignItems: 'center' },
   countdown: {
     width: 64,
     height: 36,

@@ -52,7 +52,7 @@ function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
         style={styles.row}
         accessible
         accessibilityLabel={card.title}
-        accessibilityState={{ selected: card.default === 1 }}
+        aria-selected={card.default === 1}
         // A screen reader cannot swipe: the row offers the delete and make-default actions instead.
         accessibilityActions={[
           { name: 'delete', label: deleteLabel },
@@ -71,6 +71,7 @@ function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
         />
         <Text style={styles.title} numberOfLines={1}>
           {card.title}
+          {card.expired === true ? <Text style={styles.expired}>{`  ${Lang.get('Expired')}`}</Text> : null}
         </Text>
         {/* "visa" shows the Visa mark, any other brand the Mastercard mark. */}
         <View testID={`${id}.brand.${card.type === 'visa' ? 'visa' : 'mastercard'}`}>
@@ -92,5 +93,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   title: { flex: 1, color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem6 },
+  expired: { color: colors.error, fontFamily: fonts.regular, fontSize: rem.rem3 },
   delete: { width: DELETE_WIDTH, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.danger },
 });

@@ -11,6 +11,7 @@ import { EmptyListView } from '../../components/EmptyListView';
 import { ListSeparator } from '../../components/ListSeparator';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
+import { useLatest } from '../account/useLatest';
 import { CardRow } from './CardRow';
 import { cardPageUrl, deleteCard, setDefaultCard, type SavedCard } from './cardsApi';
 
@@ -45,8 +46,7 @@ export default function CardsScreen({ navigation, route }: Props) {
   const openRow = useRef<Swipeable | null>(null);
   const returned = useRef(false);
   const pageErrorTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const params = useRef<any>({});
-  params.current = route?.params ?? {};
+  const paramsRef = useLatest<any>(route?.params ?? {});
 
   // The list comes whole in one answer, so the state it loads from never changes.
   const load = useCallback(
@@ -66,21 +66,23 @@ export default function CardsScreen({ navigation, route }: Props) {
     mounted.current = true;
     load(Constants.request);
     const timers = pageErrorTimers.current;
+    // The handler the screen holds when it closes, not the one it opened with.
+    const latest = paramsRef;
     return () => {
       mounted.current = false;
       timers.forEach(clearTimeout);
-      const { reloadForDebts } = params.current;
+      const { reloadForDebts } = latest.current;
       if (typeof reloadForDebts === 'function') reloadForDebts();
     };
-  }, [load]);
+  }, [load, paramsRef]);
 
   // A payment screen that found no card opens this one with `from` "scan" and gets the driver back once one exists.
   useEffect(() => {
-    if (returned.current || state.data.length === 0 || params.current.from !== 'scan') return;
+    if (returned.current || state.data.length === 0 || paramsRef.current.from !== 'scan') return;
     returned.current = true;
-    if (typeof params.current.reload === 'function') params.current.reload();
+    if (typeof paramsRef.current.reload === 'function') paramsRef.current.reload();
     navigation.goBack();
-  }, [state.data, navigation]);
+  }, [state.data, navigation, paramsRef]);
 
   const addCard = () =>
     navigation.navigate('Webcard', {
@@ -110,7 +112,7 @@ export default function CardsScreen({ navigation, route }: Props) {
       status: 'pending',
       description: Lang.get(action === 'default' ? 'MakeDefault' : 'ContinueDescription'),
     });
-  }, []);
+  }, [dispatch]);
   const askDefault = useCallback((card: SavedCard) => ask(card, 'default'), [ask]);
   const askDelete = useCallback((card: SavedCard) => ask(card, 'delete'), [ask]);
   const onOpen = useCallback((row: Swipeable) => {

@@ -12,7 +12,7 @@ export function DefaultMarker({ selected, onPress, label, testID }: Props) {
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       accessibilityHint={Lang.get('MakeDefault')}
       hitSlop={8}

@@ -1,5 +1,272 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../../api/Lang';
+import { AlertModal } from '../../components/AlertModal';
+import { Checkbox } from '../../components/Checkbox';
+import { FilterTabs } from '../../components/FilterTabs';
+import { Icon } from '../../components/Icon';
+import { MethodSheet, methodItems } from '../../components/PaymentMethodSelector';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SelectField } from '../../components/SelectField';
+import { ChoiceGrid, GridTitle } from '../../components/ChoiceGrid';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import {
+  BookingHeading,
+  BookingSkeleton,
+  ChoiceSheet,
+  IncreaseTimeWarning,
+  PickSection,
+  WARNING_ORANGE,
+} from './bookingParts';
+import { totalText, type Car, type PaymentType, type Slot, type StayOption } from './bookingState';
+import { PAY_TABS } from './sessionTables';
+import { useBooking, type BookingParams } from './useBooking';
+
+const carKeys = { value: 'id', label: 'number' } as const;
+const slotKeys = { value: 'id', label: 'title' } as const;
+const stayKeys = { value: 'time', label: 'label' } as const;
+const MAX_CARS_TO_ADD_FROM_SHEET = 2;
 
 export default function BookingScreen() {
-  return <ScaffoldScreen title="Booking" />;
+  const navigation = useNavigation<any>();
+  const route = useRoute();
+  const params = (route.params ?? {}) as BookingParams;
+  const openTime = useCallback(() => {
+    const target = { screen: 'Time', params: { from: 'booking', time: Date.now() } };
+    navigation.dispatch(StackActions.popTo('Home', target));
+  }, [navigation]);
+  const openCars = useCallback(
+    (reload: () => void) => navigation.navigate('Cars', { type: 'add', onRefresh: reload }),
+    [navigation],
+  );
+  const openCards = useCallback(
+    () => navigation.navigate('Cards', { type: 'add', from: 'booking_', onRefresh: () => undefined }),
+    [navigation],
+  );
+  const { state, actions, offered, stays, free, extending } = useBooking(params, {
+    openTime,
+    openCars,
+    openCards,
+  });
+  const { data } = state;
+  const set = (fields: Partial<typeof state>) => actions.dispatch({ type: 'SET', fields });
+  const choose = (fields: Partial<typeof data>) => actions.dispatch({ type: 'CHOOSE', fields });
+
+  const showSlots = data.slot_required !== 0 && !extending && state.slots.length > 0;
+  return (
+    <View style={styles.screen} testID="booking">
+      <ScrollView contentContainerStyle={styles.content}>
+        {state.loadingSkeleton ? (
+          <BookingSkeleton />
+        ) : (
+          <>
+            <BookingHeading
+              title={data.title}
+              code={data.code}
+              address={data.address}
+              color={data.color}
+              favorite={data.is_favorite}
+              onStar={actions.toggleFavorite}
+            />
+            {showSlots ? (
+              <PickSection<Slot>
+                title={Lang.get('SelectSlot')}
+                items={state.slots}
+                chosen={data.slot}
+                label={(slot) => String(slot.title ?? '')}
+                columns={3}
+                count={5}
+                onPress={(slot) => choose({ slot })}
+                onExtra={() => set({ slotModalVisible: true })}
+                testID="booking.slots"
+              />
+            ) : null}
+            {extending ? null : (
+              <PickSection<Car>
+                title={Lang.get('SelectCar')}
+                items={state.cars}
+                chosen={data.car}
+                label={(car) => String(car.number ?? '')}
+                columns={2}
+                count={3}
+                addKey="AddCar"
+                onPress={(car) => choose({ car })}
+                onExtra={(kind) => (kind === 'add' ? actions.addCar() : set({ carModalVisible: true }))}
+                testID="booking.cars"
+              />
+            )}
+            {free ? null : (
+              <View>
+                <GridTitle text={Lang.get('SelectPaymentMethod')} />
+                <ChoiceGrid
+                  items={methodItems(offered, data.method)}
+                  columns={2}
+                  addKey="AddCard"
+                  onPress={(method) => actions.chooseMethod(method)}
+                  onExtra={(kind) => (kind === 'add' ? actions.addCard() : set({ methodModalVisible: true }))}
+                  testID="booking.methods"
+                />
+              </View>
+            )}
+            <GridTitle text={Lang.get('PaymentTime')} />
+            <FilterTabs
+              items={PAY_TABS}
+              defaultIndex={data.payment_type === 'before' ? 1 : 0}
+              onSelect={(tab) => actions.setPaymentType(tab.value as PaymentType)}
+              testID="booking.payTabs"
+            />
+            {data.payment_type === 'before' ? (
+              <>
+                <PickSection<StayOption>
+                  title={Lang.get('StayTime')}
+                  items={stays}
+                  chosen={data.time}
+                  label={(stay) => String(stay.label ?? '')}
+                  columns={3}
+                  count={5}
+                  onPress={(time) => choose({ time })}
+                  onExtra={() => set({ pickerVisible: true })}
+                  testID="booking.stays"
+                />
+                <GridTitle text={Lang.get('Total')} />
+                <View pointerEvents="none">
+                  <SelectField
+                    text={totalText(free, data.time, Lang.get('Free'))}
+                    rightIconVisible={false}
+                    leading={<Text style={styles.sum}>∑</Text>}
+                    testID="booking.total"
+                  />
+                </View>
+              </>
+            ) : null}
+            {data.time?.time === 900 ? <IncreaseTimeWarning /> : null}
+          </>
+        )}
+      </ScrollView>
+      <View style={styles.footer}>
+        <PrimaryButton
+          text={Lang.get('Confirm')}
+          loading={state.loading}
+          onPress={actions.confirm}
+          testID="booking.confirm"
+        />
+      </View>
+
+      <ChoiceSheet<Slot>
+        visible={state.slotModalVisible}
+        items={state.slots}
+        keys={slotKeys}
+        value={data.slot}
+        onChoose={(slot) => choose({ slot })}
+        onClose={() => set({ slotModalVisible: false })}
+        testID="booking.slotSheet"
+      />
+      <ChoiceSheet<Car>
+        visible={state.carModalVisible}
+        items={state.cars}
+        keys={carKeys}
+        value={data.car}
+        onChoose={(car) => choose({ car })}
+        onClose={() => set({ carModalVisible: false })}
+        buttons={
+          state.cars.length <= MAX_CARS_TO_ADD_FROM_SHEET
+            ? [
+                { value: 'add', label: 'AddNewCar' },
+                { value: 'cancel', label: 'Cancel' },
+              ]
+            : undefined
+        }
+        onButtonPress={() => {
+          set({ carModalVisible: false });
+          actions.addCar();
+        }}
+        testID="booking.carSheet"
+      />
+      <ChoiceSheet<StayOption>
+        visible={state.pickerVisible}
+        items={state.timeList}
+        keys={stayKeys}
+        value={data.time}
+        onChoose={(time) => choose({ time })}
+        onClose={() => set({ pickerVisible: false })}
+        testID="booking.staySheet"
+      />
+      <MethodSheet
+        visible={state.methodModalVisible}
+        methods={offered}
+        value={data.method}
+        onChoose={(method) => actions.chooseMethod(method, true)}
+        onClose={() => set({ methodModalVisible: false })}
+        buttons={[
+          { value: 'add', label: 'AddCard' },
+          { value: 'cancel', label: 'Cancel' },
+        ]}
+        onButtonPress={() => {
+          set({ methodModalVisible: false });
+          actions.addCard();
+        }}
+        testID="booking.methodSheet"
+      />
+
+      <AlertModal
+        visible={state.toast && !state.bookModal.visibility}
+        status={state.status}
+        description={state.description}
+        onVisibleChange={() => actions.dispatch({ type: 'ENDED' })}
+        testID="booking.error"
+      />
+      <AlertModal
+        visible={state.warningModalVisible}
+        status="pending"
+        acceptText="Confirm"
+        onAccept={actions.acceptOutsideWarning}
+        onVisibleChange={() => actions.dispatch({ type: 'ENDED' })}
+        testID="booking.outsideWarning"
+      >
+        <View style={styles.warning}>
+          <Icon name="warning" size={44} color={WARNING_ORANGE} />
+          <Text style={styles.warningText}>{Lang.get('OutsideBookingWarning')}</Text>
+          <Pressable
+            style={styles.readRow}
+            onPress={() => set({ read: !state.read })}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: state.read }}
+            testID="booking.outsideWarning.read"
+          >
+            <Checkbox value={state.read} />
+            <Text style={styles.readText}>{Lang.get('NoMoreShow')}</Text>
+          </Pressable>
+        </View>
+      </AlertModal>
+      <AlertModal
+        visible={state.bookModal.visibility}
+        status={state.bookModal.status}
+        description={state.bookModal.description}
+        loading={state.bookModal.loading}
+        acceptText="Confirm"
+        onAccept={actions.acceptServerWarning}
+        onVisibleChange={actions.closeServerWarning}
+        testID="booking.serverWarning"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: sizes.containerPadding, paddingBottom: 30 },
+  footer: { paddingHorizontal: sizes.containerPadding, paddingVertical: 12 },
+  sum: { color: colors.secondary, fontFamily: fonts.bold, fontSize: rem.rem8 },
+  warning: { alignItems: 'center' },
+  warningText: {
+    marginTop: 12,
+    textAlign: 'center',
+    color: colors.secondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem5,
+  },
+  readRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
+  readText: { marginLeft: 8, color: colors.secondary, fontFamily: fonts.regular, fontSize: rem.rem4 },
+});

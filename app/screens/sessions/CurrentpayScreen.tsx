@@ -1,5 +1,92 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Lang } from '../../api/Lang';
+import { PaymentMethodSelector, type PaymentMethod } from '../../components/PaymentMethodSelector';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { colors, sizes } from '../../constants/theme';
+import { PayResult, PaySkeleton, SessionSummary } from './payParts';
+import { isSuccess, sessionsApi } from './sessionsApi';
+import { LEAVE_AFTER_FAILED_CALCULATION_MS, usePayment } from './usePayment';
+
+/** Pays what a session costs at this moment, as the server calculates it when the screen opens. */
 export default function CurrentpayScreen() {
-  return <ScaffoldScreen title="Currentpay" />;
+  const { navigation, record, state, set, mounted, pay, leaveLater } = usePayment();
+  const [methods, setMethods] = useState<PaymentMethod[]>([]);
+
+  // Opening runs once; a card added through "Cards" runs it again.
+  const [opened, setOpened] = useState(0);
+  useEffect(() => {
+    void (async () => {
+      const answer = await sessionsApi.methods();
+      if (!mounted.current || !isSuccess(answer) || !Array.isArray(answer.data)) return;
+      const list = answer.data as PaymentMethod[];
+      setMethods(list);
+      const first = list[0] ?? null;
+      const calculation = await sessionsApi.calculateCurrent(record?.id);
+      if (!mounted.current) return;
+      if (isSuccess(calculation)) {
+        const d = (calculation.data ?? {}) as { duration?: unknown; amount?: unknown };
+        set({
+          method: first,
+          data: record,
+          duration: String(d.duration ?? ''),
+          amount: String(d.amount ?? ''),
+          loadingSkeleton: false,
+        });
+        return;
+      }
+      set({ modal: true, status: 'error', description: String(calculation.description ?? '') });
+      leaveLater(LEAVE_AFTER_FAILED_CALCULATION_MS);
+    })();
+    // The record is the route's and does not change while the screen is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [opened]);
+
+  const addCard = useCallback(
+    () => navigation.navigate('Cards', { from: 'scan', reload: () => setOpened((n) => n + 1) }),
+    [navigation],
+  );
+  const onChange = useCallback((method: PaymentMethod) => set({ method }), [set]);
+  const onPay = () =>
+    pay(() => sessionsApi.currentPay(record?.id, state.method ? { ...state.method } : null));
+  return (
+    <View style={styles.screen} testID="currentpay">
+      <ScrollView contentContainerStyle={styles.content}>
+        {state.loadingSkeleton ? (
+          <PaySkeleton testID="currentpay.skeleton" />
+        ) : (
+          <>
+            <SessionSummary
+              record={state.data}
+              duration={state.duration}
+              amount={state.amount}
+              testID="currentpay.summary"
+            />
+            <PaymentMethodSelector
+              methods={methods}
+              value={state.method}
+              onChange={onChange}
+              onAdd={addCard}
+              testID="currentpay.methods"
+            />
+            <PrimaryButton
+              text={Lang.get('CurrentPay')}
+              loading={state.loading}
+              onPress={onPay}
+              style={styles.button}
+              testID="currentpay.pay"
+            />
+          </>
+        )}
+      </ScrollView>
+      <PayResult state={state} onClose={() => set({ modal: false })} testID="currentpay.result" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: sizes.containerPadding, paddingBottom: 30 },
+  button: { marginTop: 25 },
+});

@@ -1,5 +1,123 @@
-import { ScaffoldScreen } from '../../components/ScaffoldScreen';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { Lang } from '../../api/Lang';
+import { store } from '../../api/store';
+import { BackButton } from '../../components/BackButton';
+import { FilterTabs } from '../../components/FilterTabs';
+import { HeaderButton } from '../../components/HeaderButton';
+import {
+  SessionList,
+  type BookingRecord,
+  type SessionListHandle,
+  type StopKind,
+} from '../../components/SessionList';
+import { colors, sizes } from '../../constants/theme';
+import { sessionsApi } from './sessionsApi';
+import { TIME_TABS } from './sessionTables';
+import { timerSignal, type ListType } from './timesState';
+import { useTimes, type TimesParams } from './useTimes';
+
+/** The driver's sessions: the "Time" tab, and the "Times" screen a notification opens for one session. */
 export default function TimesScreen() {
-  return <ScaffoldScreen title="Time" />;
+  const navigation = useNavigation<any>();
+  const route = useRoute();
+  const params = (route.params ?? {}) as TimesParams;
+  const times = useTimes(params);
+  const { state, listType, fromNotification, setExpandText } = times;
+  const listRef = useRef<SessionListHandle>(null);
+
+  const leave = useCallback(() => {
+    store.setState((s) => ({ ...s, times_timer_update: timerSignal() }));
+    navigation.goBack();
+  }, [navigation]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: Lang.get('Time'),
+      headerLeft: fromNotification
+        ? () => <BackButton testID="header.back" backText={Lang.get('Back')} onPress={leave} />
+        : undefined,
+      headerRight:
+        listType === 'expired' && !fromNotification
+          ? () => (
+              <HeaderButton
+                nextText={times.expandText}
+                onPress={() => listRef.current?.expandAll()}
+                testID="times.expandAll"
+              />
+            )
+          : undefined,
+    });
+  }, [navigation, fromNotification, leave, listType, times.expandText]);
+
+  useLayoutEffect(() => {
+    if (!fromNotification || Platform.OS !== 'android') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      leave();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [fromNotification, leave]);
+
+  const onIncrease = useCallback(
+    (item: BookingRecord) =>
+      navigation.navigate('Booking', { parking: item.park, car: item.car, slot: item.slot, from: 'time' }),
+    [navigation],
+  );
+  const onPay = useCallback(
+    (item: BookingRecord) =>
+      navigation.navigate('Bookpay', { data: item, from: 'time', onReload: times.reload }),
+    [navigation, times.reload],
+  );
+  const onCurrentPay = useCallback(
+    (item: BookingRecord) =>
+      navigation.navigate('Currentpay', { data: item, from: 'time', onReload: times.reload }),
+    [navigation, times.reload],
+  );
+  const onStop = useCallback(
+    (item: BookingRecord, kind: StopKind) =>
+      kind === 'stop' ? sessionsApi.stop(item.id) : sessionsApi.leave(item.id),
+    [],
+  );
+
+  return (
+    <View style={styles.screen} testID="times">
+      {fromNotification ? null : (
+        <FilterTabs
+          items={TIME_TABS}
+          defaultIndex={listType === 'expired' ? 1 : 0}
+          onSelect={(tab) => times.switchType(tab.value as ListType)}
+          style={styles.tabs}
+          testID="times.tabs"
+        />
+      )}
+      <SessionList
+        ref={listRef}
+        type={fromNotification ? 'ongoing' : listType}
+        data={state.data}
+        loading={state.loading}
+        refreshing={state.refreshing}
+        moreLoading={state.moreLoading}
+        error={state.error}
+        error_code={state.error_code}
+        onReload={times.reload}
+        onRefresh={times.refresh}
+        onMore={times.more}
+        onScrollBegin={times.scrolled}
+        onExpandText={setExpandText}
+        onIncrease={onIncrease}
+        onPay={onPay}
+        onCurrentPay={onCurrentPay}
+        onStop={onStop}
+        testID="times"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  tabs: { marginHorizontal: sizes.containerPadding, marginTop: 10 },
+});

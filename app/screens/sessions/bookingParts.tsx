@@ -67,7 +67,8 @@ const sameId = (a: unknown, b: unknown) =>
 /** A titled grid over the first `count` records, the chosen one marked by its id (or `time`). */
 export function PickSection<T extends object>(props: PickProps<T>) {
   const { title, items, chosen, label, columns, count, addKey, onPress, onExtra, testID } = props;
-  const key = (item: T) => ('time' in item ? (item as { time?: unknown }).time : (item as { id?: unknown }).id);
+  const key = (item: T) =>
+    'time' in item ? (item as { time?: unknown }).time : (item as { id?: unknown }).id;
   const cells = items.slice(0, count).map((item) => ({
     ...item,
     record: item,

@@ -1,8 +1,21 @@
+import { Constants } from '../../api/Constants';
+import { RequestInstances, requestReducer, type RequestInstance } from '../../api/states';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 
-export type Car = { id?: string | number; number?: string; default?: number | string; [field: string]: unknown };
+export type Car = {
+  id?: string | number;
+  number?: string;
+  default?: number | string;
+  [field: string]: unknown;
+};
 export type Slot = { id?: string | number; title?: string; [field: string]: unknown };
-export type StayOption = { time?: number; label?: string; value?: string | number; price?: string; [f: string]: unknown };
+export type StayOption = {
+  time?: number;
+  label?: string;
+  value?: string | number;
+  price?: string;
+  [f: string]: unknown;
+};
 export type PaymentType = 'after' | 'before';
 
 export type BookingChoices = {
@@ -24,6 +37,7 @@ export type BookingChoices = {
 export type AlertState = { status: string; description: string; loading: boolean; visibility: boolean };
 
 export type BookingState = {
+  [field: string]: unknown;
   loading: boolean;
   loadingSkeleton: boolean;
   status: string;
@@ -90,6 +104,9 @@ export function initialBookingState(
     bookModal: { status: 'success', description: '', loading: false, visibility: false },
     read: false,
     isMount: true,
+    offered: [],
+    stays: [],
+    free: { free_parks: [], free_number: '' },
     data: {
       park: text(park?.id),
       title: text(park?.title),
@@ -108,52 +125,48 @@ export function initialBookingState(
   };
 }
 
+/** The shared Booking transitions, with the server-warning alert following each call and "ENDED" ending. */
+export const BookingInstance: RequestInstance = {
+  ...RequestInstances.Booking,
+  endedOutcome: 'ended',
+  endedCloses: [
+    'slotModalVisible',
+    'carModalVisible',
+    'methodModalVisible',
+    'pickerVisible',
+    'warningModalVisible',
+  ],
+  adjust: (next, event, previous) => {
+    const bookModal = previous.bookModal as AlertState;
+    switch (event.type) {
+      case Constants.request:
+        return { ...next, toast: false, bookModal: { ...bookModal, status: 'request', loading: true } };
+      case Constants.success:
+        return { ...next, bookModal: { ...bookModal, visibility: false, loading: false } };
+      case Constants.error:
+        return {
+          ...next,
+          bookModal: { ...bookModal, status: 'error', description: next.description, loading: false },
+        };
+      default:
+        return next;
+    }
+  },
+};
+
+const shared = requestReducer<BookingState>(BookingInstance);
+
 export function bookingReducer(state: BookingState, action: BookingAction): BookingState {
   switch (action.type) {
-    case 'REQUEST':
-      return {
-        ...state,
-        status: 'request',
-        loading: true,
-        toast: false,
-        bookModal: { ...state.bookModal, status: 'request', loading: true },
-      };
-    case 'SUCCESS':
-      return {
-        ...state,
-        loading: false,
-        status: 'success',
-        description: action.description ?? '',
-        bookModal: { ...state.bookModal, visibility: false, loading: false },
-      };
-    case 'ERROR':
-      return {
-        ...state,
-        loading: false,
-        status: 'error',
-        description: action.description ?? '',
-        toast: true,
-        bookModal: { ...state.bookModal, status: 'error', description: action.description ?? '', loading: false },
-      };
-    case 'ENDED':
-      return {
-        ...state,
-        loading: false,
-        description: '',
-        toast: false,
-        status: 'ended',
-        slotModalVisible: false,
-        carModalVisible: false,
-        methodModalVisible: false,
-        pickerVisible: false,
-        warningModalVisible: false,
-      };
     case 'SET':
-      return { ...state, ...action.fields };
+      return shared(state, action.fields);
     case 'CHOOSE':
-      return { ...state, data: { ...state.data, ...action.fields } };
+      return shared(state, { data: { ...state.data, ...action.fields } });
+    case 'SUCCESS':
+    case 'ERROR':
+      return shared(state, { type: action.type, description: action.description ?? '' });
     default:
-      return state;
+      return shared(state, { type: action.type });
   }
 }
 

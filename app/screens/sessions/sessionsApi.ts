@@ -1,24 +1,34 @@
 import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
 import type { Envelope } from '../../api/types';
 
 /** Server operations of the parking sessions screens. Each answers the envelope as `Api.request` gives it. */
 export const sessionsApi = {
-  bookingData: (park: string) => Api.request('bookingData', { data: { park } }),
-  addPay: (data: Record<string, unknown>) => Api.request('bookingAddPay', { data }),
-  favoriteToggle: (park: string) => Api.request('favoritesSet', { data: { park } }),
-  parkById: (id: string) => Api.request('parksList', { data: { id, skip: 0, limit: 1 } }),
+  bookingData: (park: string) => Api.request(Endpoints.bookingData, { data: { park } }),
+  addPay: (data: Record<string, unknown>) => Api.request(Endpoints.bookingAddPay, { data }),
+  favoriteToggle: (park: string) => Api.request(Endpoints.favoritesSet, { data: { park } }),
+  parkById: (id: string) => Api.request(Endpoints.parksList, { data: { id, skip: 0, limit: 1 } }),
   list: (data: { id: string; skip: number; limit: number; type: string }) =>
-    Api.request('bookingList', {
-      data: { id: data.id, active: 1, skip: data.skip, limit: data.limit, sort: 'created_at', sort_type: 'desc', from: 'time', type: data.type },
+    Api.request(Endpoints.bookingList, {
+      data: {
+        id: data.id,
+        active: 1,
+        skip: data.skip,
+        limit: data.limit,
+        sort: 'created_at',
+        sort_type: 'desc',
+        from: 'time',
+        type: data.type,
+      },
     }),
-  stop: (id: unknown) => Api.request('bookingStop', { data: { user_park: id ?? '' } }),
-  leave: (id: unknown) => Api.request('bookingLeave', { data: { user_park: id ?? '' } }),
-  methods: () => Api.request('paymentsMymethods', { data: {} }),
-  calculateCurrent: (id: unknown) => Api.request('bookingCalculateCurrent', { data: { id } }),
+  stop: (id: unknown) => Api.request(Endpoints.bookingStop, { data: { user_park: id ?? '' } }),
+  leave: (id: unknown) => Api.request(Endpoints.bookingLeave, { data: { user_park: id ?? '' } }),
+  methods: () => Api.request(Endpoints.paymentsMymethods, { data: {} }),
+  calculateCurrent: (id: unknown) => Api.request(Endpoints.bookingCalculateCurrent, { data: { id } }),
   payUnpaid: (id: unknown, method: Record<string, unknown> | null) =>
-    Api.request('payUnpaidOrder', { data: method ? { id, payment_method: method } : { id } }),
+    Api.request(Endpoints.payUnpaidOrder, { data: method ? { id, payment_method: method } : { id } }),
   currentPay: (id: unknown, method: Record<string, unknown> | null) =>
-    Api.request('bookingCurrentPay', { data: { id, payment_method: method ?? {} } }),
+    Api.request(Endpoints.bookingCurrentPay, { data: { id, payment_method: method ?? {} } }),
 };
 
 export const isSuccess = (answer: Envelope | undefined) => answer?.status === 'success';

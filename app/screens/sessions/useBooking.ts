@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
@@ -43,7 +43,8 @@ export type BookingParams = {
 /** The zone of the route: the park record, or only its id when opened by address. */
 export function routePark(params: BookingParams | undefined): { park: ParkRecord | null; id: string } {
   const given = params?.parking;
-  if (given && typeof given === 'object') return { park: given, id: given.id === undefined ? '' : String(given.id) };
+  if (given && typeof given === 'object')
+    return { park: given, id: given.id === undefined ? '' : String(given.id) };
   const id = given ?? params?.park ?? params?.id;
   return { park: null, id: id === undefined || id === null ? '' : String(id) };
 }
@@ -59,17 +60,14 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
     initialBookingState(park ?? { id }, { from: params?.from, car: params?.car, slot: params?.slot }),
   );
   const mounted = useRef(true);
-  const extra = useRef<{ offered: PaymentMethod[]; stays: StayOption[]; free: FreeParking }>({
-    offered: [],
-    stays: [],
-    free: { free_parks: [], free_number: '' },
-  });
   const busy = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const latest = useRef(state);
-  latest.current = state;
   const hooksRef = useRef(hooks);
-  hooksRef.current = hooks;
+  useLayoutEffect(() => {
+    latest.current = state;
+    hooksRef.current = hooks;
+  });
   const extending = params?.from === 'time';
 
   const later = useCallback((fn: () => void, ms: number) => {
@@ -88,7 +86,10 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   const load = useCallback(async () => {
     const zoneId = latest.current.data.park;
     if (!zoneId) return;
-    const [answer, last] = await Promise.all([sessionsApi.bookingData(zoneId), Storage.getItem(LAST_METHOD_KEY)]);
+    const [answer, last] = await Promise.all([
+      sessionsApi.bookingData(zoneId),
+      Storage.getItem(LAST_METHOD_KEY),
+    ]);
     if (!mounted.current || !isSuccess(answer) || !answer.data || typeof answer.data !== 'object') return;
     const d = answer.data as Record<string, any>;
     const cars: Car[] = Array.isArray(d.cars) ? d.cars : [];
@@ -98,14 +99,6 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
     const stays: StayOption[] = Array.isArray(prices.prices) ? prices.prices : [];
     const offered = offeredMethods(all, currentBalance(), latest.current.data.payment_type);
     const method = pickMethod(offered, last);
-    extra.current = {
-      offered,
-      stays,
-      free: {
-        free_parks: Array.isArray(prices.free_parks) ? prices.free_parks.map(String) : [],
-        free_number: prices.free_number ? String(prices.free_number) : '',
-      },
-    };
     const choices: Partial<BookingChoices> = {
       method,
       time: stays[1] ?? null,
@@ -123,6 +116,12 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
         timeList: Array.isArray(prices.time_list) ? prices.time_list : [],
         unchangedMethods: all,
         unchangedMethod: method,
+        offered,
+        stays,
+        free: {
+          free_parks: Array.isArray(prices.free_parks) ? prices.free_parks.map(String) : [],
+          free_number: prices.free_number ? String(prices.free_number) : '',
+        },
       },
     });
     dispatch({ type: 'CHOOSE', fields: choices });
@@ -138,7 +137,10 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
         const record = Array.isArray(answer.data) ? (answer.data[0] as ParkRecord | undefined) : undefined;
         if (!live || !record) return;
         const fresh = initialBookingState(record, { from: params?.from });
-        dispatch({ type: 'CHOOSE', fields: { ...fresh.data, car: latest.current.data.car, slot: latest.current.data.slot } });
+        dispatch({
+          type: 'CHOOSE',
+          fields: { ...fresh.data, car: latest.current.data.car, slot: latest.current.data.slot },
+        });
         latest.current = { ...latest.current, data: { ...latest.current.data, ...fresh.data } };
       }
       if (live) await load();
@@ -150,45 +152,50 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const book = useCallback(
-    async (warning: 0 | 1) => {
-      dispatch({ type: 'REQUEST' });
-      const answer = await sessionsApi.addPay(addPayData(latest.current.data, extra.current.stays, warning));
-      if (!mounted.current) return;
-      busy.current = false;
-      const d = (answer.data ?? {}) as Record<string, any>;
-      if (isSuccess(answer) && d.warning === true) {
-        dispatch({
-          type: 'SET',
-          fields: {
+  const book = useCallback(async (warning: 0 | 1) => {
+    dispatch({ type: 'REQUEST' });
+    const answer = await sessionsApi.addPay(
+      addPayData(latest.current.data, latest.current.stays as StayOption[], warning),
+    );
+    if (!mounted.current) return;
+    busy.current = false;
+    const d = (answer.data ?? {}) as Record<string, any>;
+    if (isSuccess(answer) && d.warning === true) {
+      dispatch({
+        type: 'SET',
+        fields: {
+          status: 'pending',
+          loading: false,
+          bookModal: {
             status: 'pending',
+            description: String(d.description ?? ''),
             loading: false,
-            bookModal: { status: 'pending', description: String(d.description ?? ''), loading: false, visibility: true },
+            visibility: true,
           },
-        });
-        return;
+        },
+      });
+      return;
+    }
+    if (isSuccess(answer)) {
+      dispatch({ type: 'SUCCESS', description: answer.description });
+      const balance = Number(d.balance);
+      if (d.balance !== undefined && d.balance !== null && balance !== 0 && Number.isFinite(balance)) {
+        if (UserSession.data) UserSession.data = { ...(UserSession.data as AccountSnapshot), balance };
+        store.setState((s) => ({ ...s, balance }));
       }
-      if (isSuccess(answer)) {
-        dispatch({ type: 'SUCCESS', description: answer.description });
-        const balance = Number(d.balance);
-        if (d.balance !== undefined && d.balance !== null && balance !== 0 && Number.isFinite(balance)) {
-          if (UserSession.data) UserSession.data = { ...(UserSession.data as AccountSnapshot), balance };
-          store.setState((s) => ({ ...s, balance }));
-        }
-        hooksRef.current.openTime();
-        return;
-      }
-      dispatch({ type: 'ERROR', description: answer.description });
-    },
-    [],
-  );
+      hooksRef.current.openTime();
+      return;
+    }
+    dispatch({ type: 'ERROR', description: answer.description });
+  }, []);
 
   const confirm = useCallback(async () => {
     if (busy.current || latest.current.loading) return;
     busy.current = true;
     const read = await Storage.getItem(READ_KEY);
     const method = latest.current.data.method;
-    if (method && method.id !== undefined && method.id !== null) await Storage.setItem(LAST_METHOD_KEY, method.id);
+    if (method && method.id !== undefined && method.id !== null)
+      await Storage.setItem(LAST_METHOD_KEY, method.id);
     if (!mounted.current) return;
     if (read === true) {
       await book(1);
@@ -215,21 +222,28 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   const closeServerWarning = useCallback(() => {
     dispatch({
       type: 'SET',
-      fields: { status: 'pending', loading: false, bookModal: { ...latest.current.bookModal, visibility: false, loading: false } },
+      fields: {
+        status: 'pending',
+        loading: false,
+        bookModal: { ...latest.current.bookModal, visibility: false, loading: false },
+      },
     });
   }, []);
 
   const setPaymentType = useCallback((type: PaymentType) => {
     const s = latest.current;
     if (type === 'before') {
-      extra.current.offered = s.unchangedMethods.slice();
+      dispatch({ type: 'SET', fields: { offered: s.unchangedMethods.slice() } });
       dispatch({ type: 'CHOOSE', fields: { payment_type: type, method: s.unchangedMethod } });
       return;
     }
     const offered = offeredMethods(s.unchangedMethods, currentBalance(), 'after');
     const lowBalance = offered.length !== s.unchangedMethods.length;
-    extra.current.offered = offered;
-    dispatch({ type: 'CHOOSE', fields: lowBalance ? { payment_type: type, method: offered[0] ?? null } : { payment_type: type } });
+    dispatch({ type: 'SET', fields: { offered } });
+    dispatch({
+      type: 'CHOOSE',
+      fields: lowBalance ? { payment_type: type, method: offered[0] ?? null } : { payment_type: type },
+    });
   }, []);
 
   const chooseMethod = useCallback(
@@ -256,7 +270,7 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
     params?.onRefresh?.();
   }, [params]);
 
-  const free = isFreeSession(state.data.park, state.data.car, extra.current.free);
+  const free = isFreeSession(state.data.park, state.data.car, state.free as FreeParking);
   const actions = useMemo(
     () => ({
       dispatch,
@@ -271,7 +285,23 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       addCar: () => hooksRef.current.openCars(() => void load()),
       addCard: () => hooksRef.current.openCards(),
     }),
-    [load, confirm, acceptOutsideWarning, acceptServerWarning, closeServerWarning, setPaymentType, chooseMethod, toggleFavorite],
+    [
+      load,
+      confirm,
+      acceptOutsideWarning,
+      acceptServerWarning,
+      closeServerWarning,
+      setPaymentType,
+      chooseMethod,
+      toggleFavorite,
+    ],
   );
-  return { state, actions, offered: extra.current.offered, stays: extra.current.stays, free, extending };
+  return {
+    state,
+    actions,
+    offered: state.offered as PaymentMethod[],
+    stays: state.stays as StayOption[],
+    free,
+    extending,
+  };
 }

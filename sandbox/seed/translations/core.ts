@@ -1,29 +1,29 @@
-import type { Tables } from './types';
+import { split } from './types';
 
 /** Texts of the service's own messages. */
-export const core: Tables = {
-  az: {
-    ConnectionError: 'Bağlantı xətası. İnternet bağlantınızı yoxlayıb yenidən cəhd edin.',
-    NoMoreData: 'Başqa məlumat yoxdur.',
-    Unauthorized: 'Sessiyanın vaxtı bitib. Yenidən daxil olun.',
-    NotFound: 'Sorğu tapılmadı.',
-    BadRequest: 'Sorğu oxunmadı.',
-    ServerError: 'Xidmətdə xəta baş verdi. Bir az sonra yenidən cəhd edin.',
-  },
-  en: {
-    ConnectionError: 'Connection error. Check your internet connection and try again.',
-    NoMoreData: 'There is nothing more to show.',
-    Unauthorized: 'Your session has expired. Please sign in again.',
-    NotFound: 'This request is not known.',
-    BadRequest: 'The request could not be read.',
-    ServerError: 'Something went wrong on our side. Please try again shortly.',
-  },
-  ru: {
-    ConnectionError: 'Ошибка соединения. Проверьте подключение к интернету и повторите попытку.',
-    NoMoreData: 'Больше ничего нет.',
-    Unauthorized: 'Сеанс истёк. Войдите снова.',
-    NotFound: 'Запрос не найден.',
-    BadRequest: 'Не удалось прочитать запрос.',
-    ServerError: 'На нашей стороне произошла ошибка. Повторите попытку чуть позже.',
-  },
-};
+export const core = split({
+  ConnectionError: [
+    'Bağlantı xətası. İnternet bağlantınızı yoxlayıb yenidən cəhd edin.',
+    'Connection error. Check your internet connection and try again.',
+    'Ошибка соединения. Проверьте подключение к интернету и повторите попытку.',
+  ],
+  NoMoreData: ['Başqa məlumat yoxdur.', 'There is nothing more to show.', 'Больше ничего нет.'],
+  Unauthorized: [
+    'Sessiyanın vaxtı bitib. Yenidən daxil olun.',
+    'Your session has expired. Please sign in again.',
+    'Сеанс истёк. Войдите снова.',
+  ],
+  NotFound: ['Sorğu tapılmadı.', 'This request is not known.', 'Запрос не найден.'],
+  BadRequest: ['Sorğu oxunmadı.', 'The request could not be read.', 'Не удалось прочитать запрос.'],
+  ServerError: [
+    'Xidmətdə xəta baş verdi. Bir az sonra yenidən cəhd edin.',
+    'Something went wrong on our side. Please try again shortly.',
+    'На нашей стороне произошла ошибка. Повторите попытку чуть позже.',
+  ],
+  HelpNotFound: ['Bu məqalə tapılmadı.', 'This article was not found.', 'Статья не найдена.'],
+  DeviceTokenInvalid: [
+    'Cihazın bildiriş açarı düzgün deyil.',
+    'The device’s notification token is not valid.',
+    'Неверный токен уведомлений устройства.',
+  ],
+});

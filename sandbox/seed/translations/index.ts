@@ -3,12 +3,26 @@ import { carsCards } from './carsCards';
 import { controls } from './controls';
 import { core } from './core';
 import { parking } from './parking';
+import { payments } from './payments';
+import { profile } from './profile';
+import { residency } from './residency';
 import { sessions } from './sessions';
 import { shell } from './shell';
 import type { Table, Tables } from './types';
 
 /** Each area keeps its own texts; the tables are merged here. */
-const parts: Tables[] = [core, shell, controls, auth, parking, carsCards, sessions];
+const parts: Tables[] = [
+  core,
+  shell,
+  controls,
+  auth,
+  payments,
+  profile,
+  residency,
+  parking,
+  carsCards,
+  sessions,
+];
 
 function merge(lang: keyof Tables): Table {
   return Object.assign({}, ...parts.map((part) => part[lang]));

@@ -14,7 +14,7 @@ export const parking: Tables = {
     Close: 'Bağla',
     InactivePark: 'Bu zona hazırda aktiv deyil. Başqa zona seçin.',
     Nearest: 'Yaxınlıqda',
-    Used: 'İstifadə etdiklərim',
+    Used: 'Əvvəlkilər',
     Favorites: 'Seçilmişlər',
     LookingPosition: 'Mövqeyiniz müəyyən edilir...',
     EvenFaster: 'Daha sürətli park edin',

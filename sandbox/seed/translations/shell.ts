@@ -1,22 +1,60 @@
-import type { Tables } from './types';
+import { split } from './types';
 
-export const shell: Tables = {
-  az: {
-    TryAgain: 'Yenidən cəhd edin',
-    UpdateHeader: 'Yeni versiya var',
-    UpdateBody: 'Velmora-nın yeni versiyası çıxıb. Tətbiqdən istifadəyə davam etmək üçün onu yeniləyin.',
-    Update: 'Yenilə',
-  },
-  en: {
-    TryAgain: 'Try again',
-    UpdateHeader: 'Update available',
-    UpdateBody: 'A new version of Velmora is available. Please update the app to keep using it.',
-    Update: 'Update',
-  },
-  ru: {
-    TryAgain: 'Повторить попытку',
-    UpdateHeader: 'Доступно обновление',
-    UpdateBody: 'Вышла новая версия Velmora. Обновите приложение, чтобы продолжить им пользоваться.',
-    Update: 'Обновить',
-  },
-};
+/** Start-up, the update prompt, the location prompt and the titles of every screen and tab. */
+export const shell = split({
+  TryAgain: ['Yenidən cəhd edin', 'Try again', 'Повторить попытку'],
+  UpdateHeader: ['Yeni versiya var', 'Update available', 'Доступно обновление'],
+  UpdateBody: [
+    'Velmora-nın yeni versiyası çıxıb. Tətbiqdən istifadəyə davam etmək üçün onu yeniləyin.',
+    'A new version of Velmora is available. Please update the app to keep using it.',
+    'Вышла новая версия Velmora. Обновите приложение, чтобы продолжить им пользоваться.',
+  ],
+  Update: ['Yenilə', 'Update', 'Обновить'],
+  EvenFaster: ['Daha sürətli park edin', 'Park even faster', 'Паркуйтесь ещё быстрее'],
+  AllowAccess: [
+    'Yaxınlıqdakı parkinqləri göstərə bilməyimiz üçün məkanınıza giriş icazəsi verin.',
+    'Allow us to access your location so we can show you nearby parking.',
+    'Разрешите доступ к геопозиции, чтобы мы показали парковки поблизости.',
+  ],
+  SetLocation: ['Məkana giriş icazəsi ver', 'Set location access', 'Разрешить доступ к геопозиции'],
+  LookingPosition: [
+    'Məkanınız müəyyən edilir...',
+    'Looking for a position...',
+    'Определяем местоположение...',
+  ],
+  // Screen and tab titles: a screen is titled by its route name.
+  Auth: ['Giriş', 'Welcome', 'Вход'],
+  Login: ['Daxil ol', 'Log in', 'Войти'],
+  Verify: ['Təsdiq et', 'Verify', 'Подтвердить'],
+  Rules: ['Qaydalar', 'Rules', 'Правила'],
+  Help: ['Kömək', 'Help', 'Помощь'],
+  Home: ['Əsas səhifə', 'Home', 'Главная'],
+  Time: ['Vaxt', 'Time', 'Время'],
+  Times: ['Vaxt', 'Time', 'Время'],
+  Map: ['Xəritə', 'Map', 'Карта'],
+  Parking: ['Parkinq', 'Parking', 'Парковка'],
+  Payments: ['Ödənişlər', 'Payments', 'Платежи'],
+  Profile: ['Profil', 'Profile', 'Профиль'],
+  Booking: ['Parkinq', 'Parking', 'Парковка'],
+  Bookpay: ['Ödəniş', 'Pay', 'Оплата'],
+  Currentpay: ['Ödəniş', 'Pay', 'Оплата'],
+  Balancepay: ['Ödəniş', 'Pay', 'Оплата'],
+  Cars: ['Avtomobillərim', 'My cars', 'Мои автомобили'],
+  Models: ['Modellər', 'Models', 'Модели'],
+  Cards: ['Kartlarım', 'My cards', 'Мои карты'],
+  Webcard: ['Kart əlavə et', 'Add a card', 'Добавить карту'],
+  Web: ['Səhifə', 'Page', 'Страница'],
+  Balance: ['Balans', 'Balance', 'Баланс'],
+  Debts: ['Borclar', 'Debts', 'Долги'],
+  History: ['Tarixçə', 'History', 'История'],
+  Settings: ['Tənzimləmələr', 'Settings', 'Настройки'],
+  Delete: ['Sil', 'Delete', 'Удалить'],
+  Info: ['Şəxsi məlumatlar', 'Personal information', 'Личные данные'],
+  Notification: ['Bildirişlər', 'Notifications', 'Уведомления'],
+  Residency: ['Sakin icazəsi', 'Residency', 'Разрешение жителя'],
+  ResidencyInfo: ['Sakin icazəsi', 'Resident permit', 'Разрешение жителя'],
+  Checkcar: ['Avtomobilin yoxlanışı', 'Check a car', 'Проверка автомобиля'],
+  Scan: ['Skan et', 'Scan', 'Сканировать'],
+  Scanpay: ['Ödəniş', 'Pay', 'Оплата'],
+  Facture: ['Qəbz', 'Receipt', 'Квитанция'],
+});

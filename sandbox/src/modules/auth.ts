@@ -69,18 +69,24 @@ function text(value: unknown): string {
 function checkNumber(data: Record<string, any>): { dial_code: string; number: string } {
   if (text(data.dial_code) !== DIAL_CODE) throw new Refusal('DialCodeInvalid');
   const number = text(data.number);
-  if (!/^\d{9}$/.test(number) || !PREFIXES.includes(number.slice(0, 2))) throw new Refusal('PhoneNumberInvalid');
+  if (!/^\d{9}$/.test(number) || !PREFIXES.includes(number.slice(0, 2)))
+    throw new Refusal('PhoneNumberInvalid');
   return { dial_code: DIAL_CODE, number };
 }
 
 function findUser(db: Database.Database, dialCode: string, number: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE dial_code = ? AND number = ?').get(dialCode, number) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }
 
 /** Creates a pending code for the number (spending any earlier one) and sends it to the SMS outbox. */
-function sendCode(ctx: Ctx, dialCode: string, number: string, operator: string, kind: 'login' | 'recover'): string {
+function sendCode(
+  ctx: Ctx,
+  dialCode: string,
+  number: string,
+  operator: string,
+  kind: 'login' | 'recover',
+): string {
   const now = ctx.clock.unix();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const hash = randomBytes(24).toString('hex');
@@ -133,13 +139,9 @@ function signIn(ctx: Ctx, pending: CodeRow): { token: string; data: Record<strin
     let user = findUser(db, pending.dial_code, pending.number);
     if (!user) {
       const options = JSON.stringify(parseOptions(ctx.data.options));
-      db.prepare('INSERT INTO users (dial_code, number, operator, options, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        pending.dial_code,
-        pending.number,
-        pending.operator,
-        options,
-        now,
-      );
+      db.prepare(
+        'INSERT INTO users (dial_code, number, operator, options, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(pending.dial_code, pending.number, pending.operator, options, now);
       user = findUser(db, pending.dial_code, pending.number) as UserRow;
     }
     return { token: issueToken(db, user.id, now), data: accountSnapshot(db, user) };
@@ -163,7 +165,12 @@ export const auth: Module = {
         return envelope({
           status: 'success',
           description: ctx.t(exists ? 'CodeSentLogin' : 'CodeSentRegistration', { phone: phoneText(number) }),
-          data: { hash, expiration_time: CODE_LIFETIME, is_exists: exists, from: exists ? 'login' : 'registration' },
+          data: {
+            hash,
+            expiration_time: CODE_LIFETIME,
+            is_exists: exists,
+            from: exists ? 'login' : 'registration',
+          },
         });
       },
     },
@@ -175,7 +182,8 @@ export const auth: Module = {
         const code = text(ctx.data.code);
         const hash = text(ctx.data.hash);
         if (!/^\d{6}$/.test(code)) throw new Refusal('CodeFormat');
-        const pending = ctx.db.prepare('SELECT * FROM auth_codes WHERE hash = ?').get(hash) as CodeRow | undefined;
+        const pending = ctx.db.prepare('SELECT * FROM auth_codes WHERE hash = ?').get(hash) as
+          CodeRow | undefined;
         if (!pending || pending.spent) throw new Refusal('CodeInvalid');
         if (ctx.clock.unix() >= pending.expires_at) throw new Refusal('CodeExpired');
         if (!sameDigest(pending.code_digest, digest(pending.hash, code))) {
@@ -197,7 +205,9 @@ export const auth: Module = {
         const { dial_code, number } = checkNumber(ctx.data);
         const now = ctx.clock.unix();
         const last = ctx.db
-          .prepare('SELECT operator FROM auth_codes WHERE dial_code = ? AND number = ? ORDER BY id DESC LIMIT 1')
+          .prepare(
+            'SELECT operator FROM auth_codes WHERE dial_code = ? AND number = ? ORDER BY id DESC LIMIT 1',
+          )
           .get(dial_code, number) as { operator: string } | undefined;
         if (!last) throw new Refusal('RecoverNotStarted');
         const sent = ctx.db

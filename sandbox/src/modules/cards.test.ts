@@ -160,8 +160,8 @@ describe('saved cards', () => {
     assert.deepEqual(
       methods.slice(1).map((m: any) => [m.id, m.icon, m.logo, m.expired, m.default]),
       [
-        [expired.id, 'mastercard', { type: 'card', value: 'mastercard' }, true, 1],
-        [valid.id, 'visa', { type: 'card', value: 'visa' }, false, 0],
+        [expired.id, 'mastercard', { type: 'card', value: 'mastercard' }, true, 0],
+        [valid.id, 'visa', { type: 'card', value: 'visa' }, false, 1],
       ],
     );
     const scan = (await call(token, '/payments/mymethods', { data: { from: 'scan' } })).data;

@@ -221,16 +221,17 @@ export function saveCard(
 
 /**
  * Test helper: gives a driver a Mastercard that expired at the end of last year, so the expiry paths of the
- * payment screens can be tried. It never becomes the default while another card is.
+ * payment screens can be tried. It is never made the default card.
  */
 export function seedExpiredCard(db: Database.Database, userId: number, now: number): CardRow {
   const year = new Date((now + BAKU_OFFSET_SECONDS) * 1000).getUTCFullYear() - 1;
-  return saveCard(
-    db,
-    userId,
-    { brand: 'mastercard', last4: '0019', exp_month: 12, exp_year: year, holder: '' },
-    now,
-  );
+  const result = db
+    .prepare(
+      `INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, holder, is_default, created_at)
+       VALUES (?, 'mastercard', '0019', 12, ?, '', 0, ?)`,
+    )
+    .run(userId, year, now);
+  return db.prepare('SELECT * FROM cards WHERE id = ?').get(result.lastInsertRowid) as CardRow;
 }
 
 function promoteDefault(db: Database.Database, userId: number): void {

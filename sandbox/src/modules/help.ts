@@ -21,22 +21,38 @@ CREATE TABLE IF NOT EXISTS help_texts (
 );
 `;
 
-type EntryRow = { id: number; type: string; icon: string; phones: string; url: string; created_at: number; title: string };
+type EntryRow = {
+  id: number;
+  type: string;
+  icon: string;
+  phones: string;
+  url: string;
+  created_at: number;
+  title: string;
+};
 
 /** Sort columns a list request may name; anything else falls back to the newest first. */
 const SORTS: Record<string, string> = { created_at: 'help_entries.created_at', id: 'help_entries.id' };
 
 function seedHelp(db: Database.Database): void {
-  const entry = db.prepare('INSERT INTO help_entries (type, icon, phones, url, created_at) VALUES (?, ?, ?, ?, ?)');
+  const entry = db.prepare(
+    'INSERT INTO help_entries (type, icon, phones, url, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
   const texts = db.prepare('INSERT INTO help_texts (entry_id, lang, title, description) VALUES (?, ?, ?, ?)');
   // The first entry is the newest, so the list the app asks for (newest first) keeps this order.
   const start = Date.UTC(2026, 0, 1) / 1000;
   HELP.forEach((item, index) => {
     const id = Number(
-      entry.run(item.type, item.icon, JSON.stringify(item.phones ?? []), item.url ?? '', start - index * 86400)
-        .lastInsertRowid,
+      entry.run(
+        item.type,
+        item.icon,
+        JSON.stringify(item.phones ?? []),
+        item.url ?? '',
+        start - index * 86400,
+      ).lastInsertRowid,
     );
-    for (const lang of ['az', 'en', 'ru'] as const) texts.run(id, lang, item.title[lang], item.body?.[lang] ?? '');
+    for (const lang of ['az', 'en', 'ru'] as const)
+      texts.run(id, lang, item.title[lang], item.body?.[lang] ?? '');
   });
 }
 

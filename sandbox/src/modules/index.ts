@@ -1,10 +1,12 @@
 import type { Module } from '../protocol';
+import { account } from './account';
 import { auth } from './auth';
 import { booking } from './booking';
 import { cards } from './cards';
 import { cars } from './cars';
+import { help } from './help';
 import { parks } from './parks';
 import { settings } from './settings';
 
 /** Every resource of the service. */
-export const modules: Module[] = [settings, auth, parks, cars, cards, booking];
+export const modules: Module[] = [settings, auth, account, help, parks, cars, cards, booking];

@@ -1,0 +1,511 @@
+import { Api } from './Api';
+import { Constants } from './Constants';
+import { Lang } from './Lang';
+import {
+  getList,
+  initialListState,
+  initialRequestState,
+  listReducer,
+  ListInstances,
+  nextSkip,
+  requestReducer,
+  RequestInstances,
+  shouldLoadMore,
+  type ListInstance,
+  type ListInstanceName,
+  type ListState,
+  type RequestInstanceName,
+  type StateEvent,
+} from './states';
+
+const { request: REQUEST, success: SUCCESS, error: ERROR, refreshing: REFRESHING } = Constants;
+const { moreRequest: MORE_REQUEST, ended: ENDED } = Constants;
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+
+/** Runs events through an instance's reducer from its initial state (plus overrides). */
+function runList(name: ListInstanceName, events: StateEvent[], overrides: Partial<ListState> = {}) {
+  const instance = ListInstances[name];
+  return events.reduce(listReducer(instance), initialListState(instance, overrides));
+}
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  Lang.langData = undefined;
+});
+
+/** What an event did to `isListEnd`, seen from a fresh and from an ended list. */
+function endEffect(name: ListInstanceName, event: StateEvent) {
+  const fromFresh = runList(name, [event], { isListEnd: false }).isListEnd;
+  const fromEnded = runList(name, [event], { isListEnd: true }).isListEnd;
+  return fromFresh ? (fromEnded ? 'sets' : 'flips') : fromEnded ? 'keeps' : 'clears';
+}
+
+describe('list instances', () => {
+  it.each<[ListInstanceName, number, number, string, string, boolean]>([
+    ['Help', 10, 0.01, 'keeps', 'sets', true],
+    ['Times', 10, 0.01, 'keeps', 'clears', false],
+    ['Map', 100, 0.01, 'keeps', 'clears', true],
+    ['Parking', 20, 0.01, 'keeps', 'clears', false],
+    ['Payments', 10, 0.01, 'keeps', 'sets', true],
+    ['Cars', 20, 0.5, 'clears', 'keeps', true],
+    ['Cards', 10, 0.5, 'clears', 'keeps', true],
+    ['History', 10, 0.01, 'keeps', 'sets', true],
+    ['Balance', 20, 0.5, 'keeps', 'clears', false],
+    ['Debts', 20, 0.5, 'keeps', 'clears', false],
+    ['Notifications', 50, 0.5, 'clears', 'clears', true],
+    ['Models', 100, 0.5, 'clears', 'keeps', true],
+    ['Residency', 20, 0.5, 'clears', 'keeps', true],
+  ])(
+    '%s: limit %p, end distance %p, REQUEST %s the end, REFRESHING %s it, a plain failed page ends it: %p',
+    (name, limit, distance, onRequest, onRefresh, failedEnds) => {
+      expect(initialListState(ListInstances[name]).limit).toBe(limit);
+      expect(ListInstances[name].endDistance).toBe(distance);
+      expect(endEffect(name, { type: REQUEST })).toBe(onRequest);
+      expect(endEffect(name, { type: REFRESHING })).toBe(onRefresh);
+      const failedPage = runList(name, [
+        { type: MORE_REQUEST },
+        { type: ERROR, description: 'x', error_code: 5 },
+      ]);
+      expect(failedPage.isListEnd).toBe(failedEnds);
+    },
+  );
+
+  it.each<[ListInstanceName, Record<string, unknown>]>([
+    ['Times', { type: 'ongoing', count: 0, pickerVisible: false }],
+    ['Parking', { tab_id: 'nearest', key: '', disabiled: 1 }],
+    ['History', { tab_id: 'overground', date_id: '1' }],
+    ['Balance', { tab_id: 'all', balance: '', types: [], amount: '' }],
+    ['Cars', { number: '' }],
+    ['Models', { key: '' }],
+    ['Cards', { showAdd: false, deleteModalVisible: false, isMount: true }],
+    ['Residency', { loading: true }],
+  ])('%s starts with its own fields', (name, fields) => {
+    Api.disabiled = 1;
+    expect(initialListState(ListInstances[name])).toMatchObject({
+      skip: 0,
+      data: [],
+      isListEnd: false,
+      ...fields,
+    });
+    Api.disabiled = 0;
+  });
+});
+
+describe('list transitions', () => {
+  it('a first page replaces the rows and a further page is appended', () => {
+    const state = runList('Cars', [
+      { type: REQUEST },
+      { type: SUCCESS, data: rows(1, 20) },
+      { skip: 20 },
+      { type: MORE_REQUEST },
+      { type: SUCCESS, data: rows(21, 3) },
+    ]);
+    expect(state.data.map((row: { id: number }) => row.id)).toEqual(rows(1, 23).map((row) => row.id));
+    expect(state).toMatchObject({ loading: false, moreLoading: false, refreshing: false, error: '' });
+
+    const refreshed = listReducer(ListInstances.Cars)(state, { type: REFRESHING });
+    expect(listReducer(ListInstances.Cars)(refreshed, { type: SUCCESS, data: rows(1, 2) }).data).toEqual(
+      rows(1, 2),
+    );
+  });
+
+  it('a failed first load empties the list and records text and code, without ending it', () => {
+    const state = runList('Parking', [
+      { type: SUCCESS, data: rows(1, 5) },
+      { type: REQUEST },
+      { type: ERROR, description: 'Offline', error_code: 504, isListEnd: true },
+    ]);
+    expect(state).toMatchObject({
+      data: [],
+      error: 'Offline',
+      moreError: 'Offline',
+      error_code: 504,
+      isListEnd: false,
+      loading: false,
+    });
+  });
+
+  it('a failed further page keeps the rows; a server-end list ends only when the event says so', () => {
+    const loaded: StateEvent[] = [{ type: SUCCESS, data: rows(1, 20) }, { type: MORE_REQUEST }];
+    const open = runList('Parking', [
+      ...loaded,
+      { type: ERROR, description: 'x', error_code: 500, isListEnd: false },
+    ]);
+    const ended = runList('Parking', [
+      ...loaded,
+      { type: ERROR, description: 'End', error_code: 1212, isListEnd: true },
+    ]);
+    expect(open).toMatchObject({ isListEnd: false, moreLoading: false });
+    expect(ended).toMatchObject({ isListEnd: true, moreError: 'End', error_code: 1212 });
+    expect(ended.data).toHaveLength(20);
+  });
+
+  it('a failed page stops paging of an any-failure list until a clearing REQUEST', () => {
+    const reduce = listReducer(ListInstances.Cars);
+    let state = runList('Cars', [
+      { type: SUCCESS, data: rows(1, 20) },
+      { skip: 20 },
+      { type: MORE_REQUEST },
+      { type: ERROR, description: 'x' },
+    ]);
+    expect(state.data).toHaveLength(20);
+    expect(shouldLoadMore({ ...state, skip: 0 }, true)).toBe(false);
+    state = reduce(reduce({ ...state, skip: 0 }, { type: REQUEST }), { type: SUCCESS, data: rows(1, 20) });
+    expect(shouldLoadMore(state, true)).toBe(true);
+  });
+
+  it('a refresh that sets the end leaves only the first page', () => {
+    const state = runList('Help', [{ type: REFRESHING }, { type: SUCCESS, data: rows(1, 10) }]);
+    expect(shouldLoadMore(state, true)).toBe(false);
+  });
+
+  it('set events copy their fields and a missing type leaves a state field named type alone', () => {
+    const state = runList('Times', [
+      { type: 'expired', id: 5 },
+      { type: undefined, count: 3 },
+    ]);
+    expect(state).toMatchObject({ type: 'expired', id: 5, count: 3, loading: false });
+  });
+
+  it('the same instance always gives the same reducer', () => {
+    expect(listReducer(ListInstances.Cars)).toBe(listReducer(ListInstances.Cars));
+  });
+});
+
+describe('list deviations', () => {
+  it.each<[string, ListInstanceName, StateEvent[], Record<string, unknown>]>([
+    [
+      'Map opens the alert on failure and keeps no code',
+      'Map',
+      [{ type: ERROR, description: 'No', error_code: 504 }],
+      { toast: true, error: 'No', error_code: 0 },
+    ],
+    [
+      'History keeps no code',
+      'History',
+      [{ type: ERROR, description: 'No', error_code: 504 }],
+      { error_code: 0 },
+    ],
+    [
+      'Help copies the opened article',
+      'Help',
+      [{ type: SUCCESS, data: [], help: { id: 3 } }],
+      { help: { id: 3 } },
+    ],
+    [
+      'Payments keeps a copy of the rows',
+      'Payments',
+      [{ type: SUCCESS, data: rows(1, 2) }, { key: 'AB' }],
+      { old_data: rows(1, 2), key: 'AB' },
+    ],
+    [
+      'Cards shows the add button after an answer',
+      'Cards',
+      [{ type: ERROR, description: 'x' }],
+      { showAdd: true },
+    ],
+    [
+      'Cards ENDED closes the delete modal and clears the error',
+      'Cards',
+      [{ type: ERROR, description: 'x' }, { deleteModalVisible: true }, { type: ENDED }],
+      { deleteModalVisible: false, error: '', showAdd: true },
+    ],
+    [
+      'Debts takes the total on success',
+      'Debts',
+      [{ type: SUCCESS, data: [], total_amount: 7.5 }],
+      { total_amount: 7.5, selected_amount: 7.5, loadingSkeleton: false },
+    ],
+    [
+      'Debts resets the total on failure',
+      'Debts',
+      [
+        { type: SUCCESS, data: [], total_amount: 7.5 },
+        { type: ERROR, description: 'x' },
+      ],
+      { total_amount: 0, selected_amount: 0, loadingSkeleton: false },
+    ],
+    [
+      'Notifications ENDED ends the list and closes the modal',
+      'Notifications',
+      [{ type: MORE_REQUEST }, { deleteModalVisible: true }, { type: ENDED }],
+      { isListEnd: true, moreLoading: false, deleteModalVisible: false },
+    ],
+    [
+      'Residency SUCCESS copies the request',
+      'Residency',
+      [{ type: SUCCESS, data: [], request: { id: 1 } }],
+      { request: { id: 1 }, status: 'success', loading: false },
+    ],
+    [
+      'Residency ERROR records the text',
+      'Residency',
+      [{ type: ERROR, description: 'Bad' }],
+      { status: 'error', description: 'Bad' },
+    ],
+    [
+      'Residency ENDED closes everything',
+      'Residency',
+      [{ type: ERROR, description: 'Bad' }, { toast: true }, { type: ENDED }],
+      { status: 'ended', description: '', toast: false, loading: false },
+    ],
+    [
+      'ENDED leaves an ordinary list alone',
+      'Cars',
+      [{ type: SUCCESS, data: rows(1, 2) }, { type: ENDED }],
+      { data: rows(1, 2), isListEnd: false },
+    ],
+  ])('%s', (_name, name, events, expected) => {
+    expect(runList(name, events)).toMatchObject(expected);
+  });
+});
+
+describe('shouldLoadMore', () => {
+  const full = { ...initialListState(ListInstances.Times), data: rows(1, 10) };
+  it.each<[string, Partial<ListState>, boolean, boolean]>([
+    ['a full first page after a gesture', {}, true, true],
+    ['a full first page without a gesture', {}, false, false],
+    ['a short first page', { data: rows(1, 9) }, true, false],
+    ['a page load running', { moreLoading: true }, true, false],
+    ['an ended list', { isListEnd: true }, true, false],
+    ['a first load still running', { loading: true }, true, false],
+    ['a refresh still running', { refreshing: true }, true, false],
+    ['a full second page', { skip: 10, data: rows(1, 20) }, true, true],
+    ['a short second page', { skip: 10, data: rows(1, 19) }, true, false],
+  ])('%s: %p', (_name, patch, gesture, expected) => {
+    expect(shouldLoadMore({ ...full, ...patch }, gesture)).toBe(expected);
+  });
+
+  it('never pages a list loaded whole, and advances skip by one page', () => {
+    expect(shouldLoadMore({ ...full, limit: 10 }, true, ListInstances.Cards)).toBe(false);
+    expect(nextSkip({ ...full, skip: 10 })).toBe(20);
+  });
+});
+
+describe('getList', () => {
+  const answer = (envelope: object) => jest.spyOn(Api, 'request').mockResolvedValue(envelope as never);
+
+  async function load(
+    instance: ListInstance,
+    state: Partial<ListState>,
+    extra: Partial<Parameters<typeof getList>[0]> = {},
+  ) {
+    const events: StateEvent[] = [];
+    await getList({
+      instance,
+      state: { ...initialListState(instance), ...state },
+      dispatch: (event) => events.push(event),
+      type: MORE_REQUEST,
+      endpoint: 'http://api.test/list',
+      extras: { tab_id: 'nearest' },
+      ...extra,
+    });
+    return events;
+  }
+
+  it('announces the progress, sends the page and the screen fields, and reports the rows', async () => {
+    const request = answer({ status: 'success', data: rows(1, 2) });
+    const events = await load(ListInstances.Parking, { skip: 20 });
+    expect(request).toHaveBeenCalledWith('http://api.test/list', {
+      data: { skip: 20, limit: 20, tab_id: 'nearest' },
+    });
+    expect(events).toEqual([{ type: MORE_REQUEST }, { type: SUCCESS, data: rows(1, 2) }]);
+  });
+
+  it('sends no paging fields for a list loaded whole and reads a non-list answer as no rows', async () => {
+    const request = answer({ status: 'success', data: { rows: 1 } });
+    const events = await load(ListInstances.Cards, {}, { extras: {}, type: REQUEST });
+    expect(request).toHaveBeenCalledWith('http://api.test/list', { data: {} });
+    expect(events[1]).toEqual({ type: SUCCESS, data: [] });
+  });
+
+  it.each<[string, ListInstance, Partial<ListState>, object, StateEvent]>([
+    [
+      'the server end of a server-end list',
+      ListInstances.Times,
+      {},
+      { status: 'error', description: 'End', error_code: '1212' },
+      { type: ERROR, description: 'End', error_code: 1212, isListEnd: true },
+    ],
+    [
+      'another refusal of a server-end list',
+      ListInstances.Times,
+      {},
+      { status: 'error', description: 'No', error_code: 500 },
+      { type: ERROR, description: 'No', error_code: 500, isListEnd: false },
+    ],
+    [
+      'a refusal of an already ended server-end list',
+      ListInstances.Times,
+      { isListEnd: true },
+      { status: 'error', description: 'No', error_code: 3 },
+      { type: ERROR, description: 'No', error_code: 3, isListEnd: true },
+    ],
+    [
+      'an empty text of an any-failure list',
+      ListInstances.Cars,
+      {},
+      { status: 'error', description: '', error_code: 'x' },
+      { type: ERROR, description: 'NoData', error_code: 0 },
+    ],
+    [
+      'a status other than success',
+      ListInstances.Cars,
+      {},
+      { status: 'ok', description: 'Odd', error_code: 2.7 },
+      { type: ERROR, description: 'Odd', error_code: 2 },
+    ],
+  ])('reports %s as ERROR', async (_name, instance, state, envelope, expected) => {
+    answer(envelope);
+    const events = await load(instance, state);
+    expect(events[1]).toEqual(expected);
+  });
+
+  it('shows the NoData text of the current language for an empty description', async () => {
+    Lang.langData = { NoData: 'Məlumat yoxdur' };
+    answer({ status: 'error', description: '' });
+    expect((await load(ListInstances.Cars, {}))[1]).toMatchObject({ description: 'Məlumat yoxdur' });
+  });
+
+  it('adds fields taken from the answer and can pick the rows', async () => {
+    answer({ status: 'success', data: { list: rows(1, 1), total_amount: 4 } });
+    const events = await load(
+      ListInstances.Debts,
+      {},
+      {
+        rows: (a) => a.data.list,
+        fields: (a) => ({ total_amount: a.data?.total_amount }),
+      },
+    );
+    expect(events[1]).toEqual({ type: SUCCESS, data: rows(1, 1), total_amount: 4 });
+  });
+
+  it('drops the answer once the screen has closed', async () => {
+    answer({ status: 'success', data: rows(1, 1) });
+    expect(await load(ListInstances.Cars, {}, { isMounted: () => false })).toEqual([{ type: MORE_REQUEST }]);
+  });
+});
+
+describe('request instances', () => {
+  // outcome field, description field, alert field, outcome after ENDED, SUCCESS opens the alert
+  it.each<[RequestInstanceName, string, string, string, string, boolean]>([
+    ['Login', 'status', 'error', 'dialogVisible', 'error', false],
+    ['Verification', 'type', 'error', 'dialogVisible', 'pending', true],
+    ['DeleteVerification', 'type', 'error', 'dialogVisible', 'pending', true],
+    ['Booking', 'status', 'description', 'toast', 'pending', false],
+    ['CarForm', 'status', 'description', 'toast', 'pending', false],
+  ])(
+    '%s keeps its outcome in %s, its text in %s and its alert in %s',
+    (name, outcome, text, alert, ended, successAlert) => {
+      const instance = RequestInstances[name];
+      const reduce = requestReducer(instance);
+      const initial = initialRequestState(instance);
+      expect(initial).toMatchObject({ loading: false, [outcome]: 'pending', [text]: '', [alert]: false });
+
+      const running = reduce({ ...initial, [text]: 'old' }, { type: REQUEST });
+      expect(running).toMatchObject({ loading: true, [outcome]: 'request', [text]: '' });
+      const done = reduce(running, { type: SUCCESS, description: 'Saved' });
+      expect(done).toMatchObject({
+        loading: false,
+        [outcome]: 'success',
+        [text]: 'Saved',
+        [alert]: successAlert,
+      });
+      const failed = reduce(running, { type: ERROR, description: 'Refused' });
+      expect(failed).toMatchObject({ loading: false, [outcome]: 'error', [text]: 'Refused', [alert]: true });
+      const closed = reduce({ ...failed, loading: true }, { type: ENDED });
+      expect(closed).toMatchObject({ loading: false, [outcome]: ended, [text]: '', [alert]: false });
+    },
+  );
+
+  it.each<[RequestInstanceName, string[]]>([
+    [
+      'Booking',
+      [
+        'slotModalVisible',
+        'carModalVisible',
+        'priceModalVisible',
+        'methodModalVisible',
+        'warningModalVisible',
+      ],
+    ],
+    ['CarForm', ['markModalVisible', 'modelModalVisible', 'addModalVisible', 'deleteModalVisible']],
+    ['Settings', ['langModalVisible', 'deleteModalVisible']],
+  ])('%s ENDED closes its pickers and modals', (name, flags) => {
+    const instance = RequestInstances[name];
+    const open = { ...initialRequestState(instance), ...Object.fromEntries(flags.map((f) => [f, true])) };
+    const closed = requestReducer(instance)(open, { type: ENDED });
+    for (const flag of flags) expect(closed[flag]).toBe(false);
+  });
+
+  it('Settings ENDED changes nothing but the language and delete modals', () => {
+    const instance = RequestInstances.Settings;
+    const state = {
+      ...initialRequestState(instance),
+      status: 'error',
+      description: 'x',
+      toast: true,
+      logoutModalVisible: true,
+      langModalVisible: true,
+    };
+    expect(requestReducer(instance)(state, { type: ENDED })).toEqual({ ...state, langModalVisible: false });
+  });
+
+  it('Booking updates its confirmation on REQUEST and ERROR and hides it on SUCCESS', () => {
+    const reduce = requestReducer(RequestInstances.Booking);
+    const open = {
+      ...initialRequestState(RequestInstances.Booking),
+      bookModal: { visible: true, loading: false, price: 2 },
+    };
+    const running = reduce(open, { type: REQUEST });
+    expect(running.bookModal).toEqual({ visible: true, loading: true, price: 2 });
+    expect(
+      reduce(running, { type: ERROR, description: 'x', bookModal: { warning: 'Outside' } }).bookModal,
+    ).toEqual({ visible: true, loading: false, price: 2, warning: 'Outside' });
+    expect(reduce(running, { type: SUCCESS, description: '' }).bookModal).toEqual({
+      visible: false,
+      loading: false,
+      price: 2,
+    });
+  });
+
+  it('the code screens show a separate spinner while a code is resent', () => {
+    const reduce = requestReducer(RequestInstances.Verification);
+    const resending = reduce(initialRequestState(RequestInstances.Verification), { type: MORE_REQUEST });
+    expect(resending).toMatchObject({ loadingResend: true, loading: false });
+    expect(reduce(resending, { type: ERROR, description: 'x' }).loadingResend).toBe(false);
+  });
+
+  it('forms start with translated placeholders of the moment', () => {
+    Lang.langData = { Select: 'Seçin', EmailOption: 'E-poçt', PartyOption: 'Tərəfdaşlar' };
+    expect(initialRequestState(RequestInstances.Login).data).toMatchObject({
+      number: '',
+      operator: { value: '', label: 'Seçin' },
+      prefix: { value: '', label: 'Seçin' },
+    });
+    expect(initialRequestState(RequestInstances.Verification).data).toEqual({
+      expiration_time: 120,
+      from: '',
+      options: [
+        { value: 1, text: 'E-poçt', toggle: false },
+        { value: 2, text: 'Tərəfdaşlar', toggle: false },
+      ],
+    });
+    expect(initialRequestState(RequestInstances.DeleteVerification).data).toEqual({
+      email: '',
+      number: '',
+      password: '',
+    });
+    expect(initialRequestState(RequestInstances.CarForm)).toMatchObject({ tab_id: 'aze', isMount: true });
+  });
+
+  it('set events copy fields, so a code screen may set its outcome back by hand', () => {
+    const reduce = requestReducer(RequestInstances.Verification);
+    const state = reduce(initialRequestState(RequestInstances.Verification), {
+      type: 'success',
+      dialogVisible: true,
+    });
+    expect(state).toMatchObject({ type: 'success', dialogVisible: true, loading: false });
+  });
+});

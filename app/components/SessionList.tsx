@@ -1,0 +1,410 @@
+import { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../api/Lang';
+import type { Envelope } from '../api/types';
+import { colors, fonts, rem, sizes } from '../constants/theme';
+import { AlertModal } from './AlertModal';
+import { EmptyListView } from './EmptyListView';
+import { FooterSpinner } from './FooterSpinner';
+import { Icon } from './Icon';
+import { IconTile } from './IconTile';
+import { ParkHeading } from './ParkHeading';
+import { PrimaryButton } from './PrimaryButton';
+import { SessionTimer } from './SessionTimer';
+
+/** One parking session as the server describes it. */
+export type BookingRecord = {
+  id?: string | number;
+  park?: { id?: string | number; title?: string; code?: string; address?: string; [f: string]: unknown };
+  car?: { id?: string | number; number?: string; [f: string]: unknown };
+  slot?: { id?: string | number; title?: string; [f: string]: unknown };
+  start_date?: string;
+  end_date?: string;
+  date?: string;
+  price?: string;
+  amount?: string;
+  duration?: string;
+  payment_method?: string;
+  status?: { value?: string; color?: string; [f: string]: unknown };
+  count_type?: string;
+  start_time?: number;
+  allow_increase?: boolean | number;
+  allow_stop?: boolean | number;
+  allow_stop_before?: boolean | number;
+  paid?: number;
+  allow_current_pay?: number;
+  [field: string]: unknown;
+};
+
+export type StopKind = 'stop' | 'leave';
+
+export type SessionListHandle = { expandAll: () => void };
+
+const CRIMSON = '#C81443';
+const ORANGE = '#f0932b';
+const flag = (v: unknown) => v === true || Number(v) === 1;
+const keyOf = (item: BookingRecord, index: number) => String(item.id ?? `row-${index}`);
+
+type RowHandlers = {
+  onReload: () => void;
+  onIncrease?: (item: BookingRecord) => void;
+  onAskStop: (item: BookingRecord, kind: StopKind) => void;
+  onPay?: (item: BookingRecord) => void;
+  onCurrentPay?: (item: BookingRecord) => void;
+  onToggle: (id: string) => void;
+};
+
+function Details({ item, muted, testID }: { item: BookingRecord; muted: boolean; testID: string }) {
+  const pending = item.status?.value === 'pending';
+  const startColor = muted ? colors.textSecondary : colors.primary;
+  const endColor = muted ? colors.textSecondary : (item.status?.color ?? colors.secondary);
+  return (
+    <View>
+      <ParkHeading title={item.park?.title} code={item.park?.code} address={item.park?.address} />
+      <View style={styles.carLine}>
+        <IconTile picture="car" />
+        <View style={styles.carText}>
+          <Text style={styles.number} testID={`${testID}.number`}>
+            {item.car?.number}
+          </Text>
+          {item.slot?.title ? (
+            <Text style={styles.small}>{`${Lang.get('Slot')} № ${item.slot.title}`}</Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Text style={styles.small}>{Lang.get('StartTime')}</Text>
+          <Text style={[styles.value, { color: startColor }]}>{item.start_date}</Text>
+          <Text style={[styles.small, styles.gap]}>{Lang.get('Total')}</Text>
+          <Text style={styles.value} testID={`${testID}.price`}>
+            {item.price}
+          </Text>
+        </View>
+        <View style={styles.column}>
+          <View style={pending ? styles.invisible : undefined}>
+            <Text style={styles.small}>{Lang.get('EndTime')}</Text>
+            <Text style={[styles.value, { color: endColor }]}>{item.end_date}</Text>
+          </View>
+          <Text style={[styles.small, styles.gap]}>{Lang.get('PaymentMethod')}</Text>
+          <Text style={styles.value} numberOfLines={1}>
+            {item.payment_method}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type CardProps = { item: BookingRecord; handlers: RowHandlers; testID: string };
+
+/** A running session: details, the counter and the buttons the server allows. */
+const OngoingCard = memo(function OngoingCard({ item, handlers, testID }: CardProps) {
+  const counting = item.status?.value !== 'finished' && item.count_type !== 'none';
+  const increase = flag(item.allow_increase) && !flag(item.allow_stop);
+  return (
+    <View style={styles.cardBox} testID={testID}>
+      <View style={styles.card}>
+        <Details item={item} muted={false} testID={testID} />
+      </View>
+      {counting ? (
+        <SessionTimer
+          start_time={item.start_time}
+          count_type={item.count_type}
+          onComplete={handlers.onReload}
+          onReload={handlers.onReload}
+          testID={`${testID}.timer`}
+        />
+      ) : null}
+      {increase ? (
+        <PrimaryButton
+          text={Lang.get('IncreaseTime')}
+          onPress={() => handlers.onIncrease?.(item)}
+          style={styles.button}
+          testID={`${testID}.increase`}
+        />
+      ) : null}
+      {flag(item.allow_stop) ? (
+        <PrimaryButton
+          text={Lang.get('StopAndPay')}
+          onPress={() => handlers.onAskStop(item, 'stop')}
+          style={[styles.button, styles.crimson]}
+          testID={`${testID}.stopAndPay`}
+        />
+      ) : null}
+      {flag(item.allow_stop_before) ? (
+        <PrimaryButton
+          text={Lang.get('Stop')}
+          onPress={() => handlers.onAskStop(item, 'leave')}
+          style={[styles.button, styles.crimson]}
+          testID={`${testID}.stop`}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+/** A past session: a collapsible row with the payment buttons. */
+const HistoryRow = memo(function HistoryRow({
+  item,
+  handlers,
+  testID,
+  expanded,
+}: CardProps & { expanded: boolean }) {
+  const unpaid = Number(item.paid) === 0;
+  const current = Number(item.allow_current_pay) === 1;
+  return (
+    <View style={styles.historyBox} testID={testID}>
+      <Text style={styles.date}>{item.date}</Text>
+      <Pressable
+        style={styles.card}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={() => handlers.onToggle(String(item.id))}
+        testID={`${testID}.toggle`}
+      >
+        <View style={styles.rowHead}>
+          <IconTile picture="parking" />
+          <View style={styles.carText}>
+            <Text style={styles.number} numberOfLines={1}>
+              {item.car?.number}
+              {unpaid ? (
+                <Text style={styles.unpaid}>{` (${Lang.get('Unpaid')})`}</Text>
+              ) : current ? (
+                <Text style={styles.finished}>{` (${Lang.get('Finished')})`}</Text>
+              ) : null}
+            </Text>
+            <Text style={styles.small} numberOfLines={1}>
+              {item.park?.title}
+            </Text>
+          </View>
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.grey} />
+        </View>
+        {expanded ? (
+          <View style={styles.expanded}>
+            <Details item={item} muted testID={testID} />
+            {unpaid ? (
+              <PrimaryButton
+                text={Lang.get('Pay')}
+                onPress={() => handlers.onPay?.(item)}
+                style={styles.button}
+                testID={`${testID}.pay`}
+              />
+            ) : null}
+            {current ? (
+              <PrimaryButton
+                text={Lang.get('CurrentPay')}
+                onPress={() => handlers.onCurrentPay?.(item)}
+                style={styles.button}
+                testID={`${testID}.currentPay`}
+              />
+            ) : null}
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+});
+
+type StopAlert = {
+  visible: boolean;
+  status: string;
+  description: string;
+  loading: boolean;
+  item: BookingRecord | null;
+};
+const closedAlert: StopAlert = {
+  visible: false,
+  status: 'pending',
+  description: '',
+  loading: false,
+  item: null,
+};
+
+type Props = {
+  type: string;
+  data: readonly BookingRecord[];
+  loading?: boolean;
+  refreshing?: boolean;
+  moreLoading?: boolean;
+  error?: string;
+  error_code?: number;
+  onReload: () => void;
+  onRefresh?: () => void;
+  onMore?: () => void;
+  /** A scroll gesture began (the list asks for more only after one). */
+  onScrollBegin?: () => void;
+  onExpandText?: (text: string) => void;
+  onIncrease?: (item: BookingRecord) => void;
+  onPay?: (item: BookingRecord) => void;
+  onCurrentPay?: (item: BookingRecord) => void;
+  /** Sends the stop call for a record; the list shows the outcome. */
+  onStop: (item: BookingRecord, kind: StopKind) => Promise<Envelope>;
+  ref?: Ref<SessionListHandle>;
+  testID?: string;
+};
+
+/** Running-session cards ("ongoing") or history rows, with paging, pull-to-refresh and the two stop alerts. */
+export function SessionList(props: Props) {
+  const { type, data, onStop, onReload, ref, testID = 'times' } = props;
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [alerts, setAlerts] = useState<Record<StopKind, StopAlert>>({
+    stop: closedAlert,
+    leave: closedAlert,
+  });
+  const latest = useRef({ data, props, expanded });
+  useLayoutEffect(() => {
+    latest.current = { data, props, expanded };
+  });
+
+  const applyExpanded = useCallback((next: ReadonlySet<string>) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    latest.current.expanded = next;
+    setExpanded(next);
+    latest.current.props.onExpandText?.(Lang.get(next.size > 0 ? 'Minimize' : 'ExpandAll'));
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      expandAll: () =>
+        applyExpanded(
+          latest.current.expanded.size === 0
+            ? new Set(latest.current.data.map((r) => String(r.id)))
+            : new Set<string>(),
+        ),
+    }),
+    [applyExpanded],
+  );
+
+  // Stable for the life of the list, so a memoised row re-renders only when its own record changes.
+  const [handlers] = useState<RowHandlers>(() => ({
+    onReload: () => latest.current.props.onReload(),
+    onIncrease: (item) => latest.current.props.onIncrease?.(item),
+    onPay: (item) => latest.current.props.onPay?.(item),
+    onCurrentPay: (item) => latest.current.props.onCurrentPay?.(item),
+    onAskStop: (item, kind) =>
+      setAlerts((all) => ({
+        ...all,
+        [kind]: {
+          visible: true,
+          status: 'pending',
+          description: Lang.get(kind === 'stop' ? 'StopAndPayDesc' : 'StopDesc'),
+          loading: false,
+          item,
+        },
+      })),
+    onToggle: (id) => {
+      const next = new Set(latest.current.expanded);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      applyExpanded(next);
+    },
+  }));
+
+  const accept = async (kind: StopKind) => {
+    const alert = alerts[kind];
+    if (alert.loading || !alert.item) return;
+    setAlerts((all) => ({ ...all, [kind]: { ...all[kind], loading: true } }));
+    const answer = await onStop(alert.item, kind);
+    const ok = answer.status === 'success';
+    setAlerts((all) => ({
+      ...all,
+      [kind]: {
+        ...all[kind],
+        loading: false,
+        status: ok ? 'success' : 'error',
+        description: String(answer.description ?? ''),
+      },
+    }));
+    if (ok || kind === 'leave') onReload();
+  };
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: BookingRecord; index: number }) => {
+      const id = `${testID}.${type === 'ongoing' ? 'card' : 'row'}.${keyOf(item, index)}`;
+      return type === 'ongoing' ? (
+        <OngoingCard item={item} handlers={handlers} testID={id} />
+      ) : (
+        <HistoryRow item={item} handlers={handlers} testID={id} expanded={expanded.has(String(item.id))} />
+      );
+    },
+    [type, handlers, expanded, testID],
+  );
+
+  const hide = (kind: StopKind) => setAlerts((all) => ({ ...all, [kind]: { ...all[kind], visible: false } }));
+  return (
+    <View style={styles.root}>
+      <FlatList
+        data={data as BookingRecord[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={expanded}
+        contentContainerStyle={styles.content}
+        onEndReached={props.onMore}
+        onEndReachedThreshold={0.01}
+        onMomentumScrollBegin={props.onScrollBegin}
+        onScrollBeginDrag={props.onScrollBegin}
+        refreshControl={<RefreshControl refreshing={!!props.refreshing} onRefresh={props.onRefresh} />}
+        ListFooterComponent={<FooterSpinner loading={!!props.moreLoading} />}
+        ListEmptyComponent={
+          <EmptyListView
+            loading={!!props.loading}
+            error_code={props.error_code}
+            text={props.error || Lang.get('NoData')}
+            testID={`${testID}.empty`}
+          />
+        }
+        testID={`${testID}.list`}
+      />
+      {(['stop', 'leave'] as const).map((kind) => (
+        <AlertModal
+          key={kind}
+          visible={alerts[kind].visible}
+          status={alerts[kind].status}
+          description={alerts[kind].description}
+          loading={alerts[kind].loading}
+          acceptText={kind === 'stop' ? 'StopAndPay' : 'Stop'}
+          onAccept={() => void accept(kind)}
+          onVisibleChange={() => hide(kind)}
+          errorIcon={
+            kind === 'stop' ? (
+              <View style={styles.errorHead}>
+                <Icon name="warning" size={54} color={colors.error} />
+                <Text style={styles.wrong}>{`${Lang.get('Wrong')}!`}</Text>
+              </View>
+            ) : undefined
+          }
+          testID={`${testID}.${kind}Alert`}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingHorizontal: sizes.containerPadding, paddingBottom: 30, flexGrow: 1 },
+  cardBox: { marginTop: 15 },
+  historyBox: { marginTop: 12 },
+  card: { borderWidth: 1, borderColor: colors.border, borderRadius: 12, padding: 12 },
+  carLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  carText: { flex: 1, marginLeft: 10 },
+  number: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem6 },
+  small: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem2 },
+  value: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem4, marginTop: 2 },
+  gap: { marginTop: 10 },
+  columns: { flexDirection: 'row', marginTop: 12 },
+  column: { flex: 1 },
+  invisible: { opacity: 0 },
+  button: { marginTop: 10 },
+  crimson: { backgroundColor: CRIMSON },
+  date: { color: colors.grey, fontFamily: fonts.regular, fontSize: rem.rem2, marginBottom: 4 },
+  rowHead: { flexDirection: 'row', alignItems: 'center' },
+  unpaid: { color: colors.error },
+  finished: { color: ORANGE },
+  expanded: { marginTop: 12 },
+  errorHead: { alignItems: 'center' },
+  wrong: { color: colors.error, fontFamily: fonts.bold, fontSize: rem.rem8, marginTop: 6 },
+});

@@ -1,0 +1,241 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Constants } from '../../api/Constants';
+import { Lang } from '../../api/Lang';
+import {
+  initialRequestState,
+  RequestInstances,
+  useMounted,
+  useRequestState,
+  type RequestState,
+} from '../../api/states';
+import { AlertModal } from '../../components/AlertModal';
+import { FilterTabs } from '../../components/FilterTabs';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SelectField } from '../../components/SelectField';
+import { TextInputField } from '../../components/TextInputField';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import {
+  carFormFromRecord,
+  createCar,
+  deleteCar,
+  emptyCarForm,
+  type CarFormData,
+  type CarRecord,
+  type Choice,
+  type PlateKind,
+} from './carsApi';
+import { useLatest } from './useLatest';
+
+/** After a deletion the success shows this long before the view goes back. */
+export const DELETED_BACK_DELAY_MS = 300;
+
+const PLATE_KINDS = [
+  { value: 'aze', label: 'AzeNr' },
+  { value: 'foreign', label: 'ForeignNr' },
+] as const;
+
+/** The car view's delete button. */
+const DELETE_RED = '#C81443';
+
+type CarFormState = RequestState & { tab_id: PlateKind; data: CarFormData; deleteModalVisible: boolean };
+
+type Props = {
+  navigation: { goBack: () => void; push: (name: string, params?: object) => void; setOptions: (o: object) => void };
+  mode: 'add' | 'edit';
+  item?: CarRecord;
+  onRefresh?: unknown;
+};
+
+/** The add form ("add") and the car view with deletion ("edit"). */
+export function CarForm({ navigation, mode, item, onRefresh }: Props) {
+  const viewing = mode === 'edit';
+  const car = viewing && item && typeof item === 'object' ? item : undefined;
+  const [state, dispatch] = useRequestState<CarFormState>('CarForm', {
+    data: car ? carFormFromRecord(car) : emptyCarForm(),
+  });
+  const isMounted = useMounted();
+  const latestRef = useLatest(state);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: Lang.get(viewing ? 'Car' : 'Add') });
+  }, [navigation, viewing]);
+
+  const refresh = () => {
+    if (typeof onRefresh === 'function') onRefresh();
+  };
+  const setData = (fields: Partial<CarFormData>) => dispatch({ data: { ...latestRef.current.data, ...fields } });
+
+  const chooseKind = (kind: PlateKind) => {
+    if (kind === latestRef.current.tab_id) return;
+    // A new plate kind starts the form over but keeps what was typed.
+    dispatch({ ...initialRequestState(RequestInstances.CarForm), data: latestRef.current.data, tab_id: kind });
+  };
+
+  const pick = (type: 'mark' | 'model') =>
+    navigation.push('Models', {
+      type,
+      item: type === 'mark' ? state.data.mark : state.data.model,
+      mark: state.data.mark,
+      select: (choice: Choice) =>
+        isMounted() && setData(type === 'mark' ? { mark: choice, model: {} } : { model: choice }),
+    });
+
+  const confirm = async () => {
+    if (latestRef.current.loading) return;
+    dispatch({ type: Constants.request });
+    const answer = await createCar(latestRef.current.tab_id, latestRef.current.data);
+    if (!isMounted()) return;
+    if (answer.status === 'success') {
+      dispatch({ type: Constants.success, description: answer.description });
+      refresh();
+      navigation.goBack();
+    } else {
+      dispatch({ type: Constants.error, description: answer.description });
+    }
+  };
+
+  const remove = async () => {
+    if (!car || latestRef.current.loading) return;
+    dispatch({ type: Constants.request });
+    const answer = await deleteCar(car.id);
+    if (!isMounted()) return;
+    if (answer.status === 'success') {
+      dispatch({ type: Constants.success, description: answer.description });
+      timer.current = setTimeout(() => {
+        refresh();
+        navigation.goBack();
+      }, DELETED_BACK_DELAY_MS);
+    } else {
+      dispatch({ type: Constants.error, description: answer.description });
+    }
+  };
+
+  const answered = state.status === 'success' || state.status === 'error';
+  const asking = state.deleteModalVisible && !answered;
+  const foreign = state.tab_id === 'foreign';
+  const { data } = state;
+
+  return (
+    <View style={styles.screen} testID={viewing ? 'car' : 'carAdd'}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {viewing ? null : (
+          <FilterTabs
+            testID="carAdd.kind"
+            items={PLATE_KINDS}
+            defaultIndex={foreign ? 1 : 0}
+            onSelect={(tab) => chooseKind(tab.value)}
+          />
+        )}
+        <Caption text={Lang.get('CarNumber')} />
+        {viewing ? (
+          <ReadOnly testID="car.number" text={data.number} />
+        ) : (
+          <TextInputField
+            testID="carAdd.number"
+            value={data.number}
+            onChangeText={(number) => setData({ number })}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            maxLength={20}
+            accessibilityLabel={Lang.get('CarNumber')}
+          />
+        )}
+        {!viewing && !foreign ? (
+          <>
+            <Caption text={Lang.get('TechNumber')} />
+            <TextInputField
+              testID="carAdd.tech"
+              value={data.tech}
+              onChangeText={(tech) => setData({ tech })}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              maxLength={20}
+              accessibilityLabel={Lang.get('TechNumber')}
+            />
+          </>
+        ) : null}
+        {viewing || foreign ? (
+          <>
+            <Caption text={Lang.get('Mark')} />
+            {viewing ? (
+              <ReadOnly testID="car.mark" text={data.mark?.title} />
+            ) : (
+              <SelectField
+                testID="carAdd.mark"
+                text={data.mark?.title}
+                placeholder={Lang.get('Select')}
+                onPress={() => pick('mark')}
+              />
+            )}
+            {viewing && car?.national === 1 ? null : (
+              <>
+                <Caption text={Lang.get('Model')} />
+                {viewing ? (
+                  <ReadOnly testID="car.model" text={data.model?.title} />
+                ) : (
+                  <SelectField
+                    testID="carAdd.model"
+                    text={data.model?.title}
+                    placeholder={Lang.get('Select')}
+                    onPress={() => pick('model')}
+                  />
+                )}
+              </>
+            )}
+          </>
+        ) : null}
+        <View style={styles.button}>
+          {viewing ? (
+            <PrimaryButton
+              testID="car.delete"
+              text={Lang.get('Delete')}
+              style={styles.deleteButton}
+              disabled={!car}
+              onPress={() => dispatch({ deleteModalVisible: true })}
+            />
+          ) : (
+            <PrimaryButton testID="carAdd.confirm" text={Lang.get('Confirm')} loading={state.loading} onPress={confirm} />
+          )}
+        </View>
+      </ScrollView>
+      <AlertModal
+        testID={viewing ? 'car.alert' : 'carAdd.alert'}
+        visible={state.toast === true || state.deleteModalVisible}
+        status={asking ? 'pending' : state.status}
+        description={asking ? Lang.get('ContinueDescription') : state.description}
+        loading={state.loading}
+        onAccept={remove}
+        onVisibleChange={(visible) => {
+          if (!visible) dispatch({ type: Constants.ended });
+        }}
+      />
+    </View>
+  );
+}
+
+function Caption({ text }: { text: string }) {
+  return <Text style={styles.caption}>{text}</Text>;
+}
+
+/** A field of the car view: shows its text and takes no presses. */
+function ReadOnly({ text, testID }: { text?: string; testID: string }) {
+  return <SelectField testID={testID} text={text} placeholder={Lang.get('Select')} rightIconVisible={false} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: sizes.containerPadding },
+  caption: {
+    color: colors.secondary,
+    fontFamily: fonts.medium,
+    fontSize: rem.rem5,
+    marginTop: sizes.inputBetweenSizes + 6,
+    marginBottom: 8,
+  },
+  button: { marginTop: sizes.inputButtonMarginTop },
+  deleteButton: { backgroundColor: DELETE_RED },
+});

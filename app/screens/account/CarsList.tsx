@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Constants } from '../../api/Constants';
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import {
+  getList,
+  ListInstances,
+  nextSkip,
+  shouldLoadMore,
+  useListState,
+  useMounted,
+  type ListProgress,
+  type ListState,
+} from '../../api/states';
+import { AlertModal } from '../../components/AlertModal';
+import { EmptyListView } from '../../components/EmptyListView';
+import { FooterSpinner } from '../../components/FooterSpinner';
+import { ListRow } from '../../components/ListRow';
+import { ListSeparator } from '../../components/ListSeparator';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SearchBar } from '../../components/SearchBar';
+import { colors, sizes } from '../../constants/theme';
+import { DefaultMarker } from '../payments/DefaultMarker';
+import { carSubtitle, makeDefaultCar, searchReloads, type CarRecord } from './carsApi';
+import { useLatest } from './useLatest';
+
+type CarsState = ListState<
+  CarRecord,
+  {
+    number: string;
+    alertVisible?: boolean;
+    alertStatus?: 'pending' | 'success' | 'error';
+    alertText?: string;
+    alertLoading?: boolean;
+    carId?: CarRecord['id'];
+  }
+>;
+
+type Props = {
+  navigation: { push: (name: string, params?: object) => void };
+  reloadForTalon?: unknown;
+};
+
+/** The driver's cars: search, pages, the default marker, and the way to add or open a car. */
+export function CarsList({ navigation, reloadForTalon }: Props) {
+  const [state, dispatch] = useListState<CarsState>('Cars');
+  const isMounted = useMounted();
+  const gesture = useRef(false);
+  const latestRef = useLatest(state);
+
+  const load = useCallback(
+    (type: ListProgress, from: CarsState) =>
+      getList({
+        instance: ListInstances.Cars,
+        state: from,
+        dispatch,
+        type,
+        isMounted,
+        endpoint: Endpoints.carsList,
+        extras: { sort: 'created_at', sort_type: 'desc', number: from.number },
+      }),
+    [dispatch, isMounted],
+  );
+
+  const reloadFirst = useCallback(
+    (type: ListProgress = Constants.request) => {
+      dispatch({ skip: 0 });
+      load(type, { ...latestRef.current, skip: 0 });
+    },
+    [dispatch, load, latestRef],
+  );
+
+  // The first load, and a new load whenever the search is cleared or longer than one character.
+  useEffect(() => {
+    if (searchReloads(state.number)) reloadFirst();
+  }, [state.number, reloadFirst]);
+
+  const talonRef = useLatest(reloadForTalon);
+  useEffect(
+    () => () => {
+      if (typeof talonRef.current === 'function') talonRef.current();
+    },
+    [talonRef],
+  );
+
+  const loadMore = () => {
+    if (!shouldLoadMore(state, gesture.current, ListInstances.Cars)) return;
+    gesture.current = false;
+    const skip = nextSkip(state);
+    dispatch({ skip });
+    load(Constants.moreRequest, { ...state, skip });
+  };
+
+  const openCar = useCallback(
+    (car: CarRecord) => navigation.push('Cars', { type: 'edit', item: car, onRefresh: () => reloadFirst() }),
+    [navigation, reloadFirst],
+  );
+  const askDefault = useCallback(
+    (car: CarRecord) =>
+      dispatch({
+        alertVisible: true,
+        alertStatus: 'pending',
+        alertText: Lang.get('MakeDefault'),
+        carId: car.id,
+      }),
+    [dispatch],
+  );
+
+  const acceptDefault = async () => {
+    if (state.carId === undefined || state.alertLoading) return;
+    dispatch({ alertLoading: true });
+    const answer = await makeDefaultCar(state.carId);
+    if (!isMounted()) return;
+    const ok = answer.status === 'success';
+    dispatch({ alertLoading: false, alertStatus: ok ? 'success' : 'error', alertText: answer.description });
+    if (ok) reloadFirst();
+  };
+
+  return (
+    <View style={styles.screen} testID="cars">
+      <View style={styles.search}>
+        <SearchBar
+          testID="cars.search"
+          value={state.number}
+          onChangeText={(number) => dispatch({ number, skip: 0 })}
+          onClear={() => dispatch({ number: '', skip: 0 })}
+        />
+      </View>
+      <FlatList
+        testID="cars.list"
+        data={state.data}
+        keyExtractor={(car) => String(car.id)}
+        renderItem={({ item, index }) => <CarRow car={item} index={index} onPress={openCar} onMarker={askDefault} />}
+        ItemSeparatorComponent={ListSeparator}
+        contentContainerStyle={styles.content}
+        onEndReachedThreshold={ListInstances.Cars.endDistance}
+        onEndReached={loadMore}
+        onMomentumScrollBegin={() => {
+          gesture.current = true;
+        }}
+        // The web has no momentum events: any scroll the driver makes counts as the gesture there.
+        onScroll={(event) => {
+          if (event.nativeEvent.contentOffset.y > 0) gesture.current = true;
+        }}
+        scrollEventThrottle={64}
+        ListFooterComponent={<FooterSpinner testID="cars.more" loading={state.moreLoading} />}
+        ListEmptyComponent={
+          <EmptyListView testID="cars.empty" loading={state.loading} text={state.error} error_code={state.error_code} />
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => reloadFirst(Constants.refreshing)}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+      {!state.loading ? (
+        <View style={styles.footer}>
+          <PrimaryButton
+            testID="cars.add"
+            text={Lang.get('Add')}
+            onPress={() => navigation.push('Cars', { type: 'add', onRefresh: () => reloadFirst() })}
+          />
+        </View>
+      ) : null}
+      <AlertModal
+        testID="cars.alert"
+        visible={state.alertVisible === true}
+        status={state.alertStatus}
+        description={state.alertText}
+        loading={state.alertLoading === true}
+        onAccept={acceptDefault}
+        onVisibleChange={(visible) => {
+          if (!visible) dispatch({ alertVisible: false });
+        }}
+      />
+    </View>
+  );
+}
+
+type RowProps = {
+  car: CarRecord;
+  index: number;
+  onPress: (car: CarRecord) => void;
+  onMarker: (car: CarRecord) => void;
+};
+
+function CarRow({ car, index, onPress, onMarker }: RowProps) {
+  const id = `cars.row.${car.id}`;
+  return (
+    <View style={styles.row}>
+      <DefaultMarker
+        testID={`${id}.default`}
+        selected={car.default === 1}
+        label={car.number}
+        onPress={() => onMarker(car)}
+      />
+      <View style={styles.rowBody}>
+        <ListRow
+          testID={id}
+          item={car}
+          index={index}
+          onPress={onPress}
+          icon="car"
+          textLine={2}
+          primary_text={car.number}
+          secondary_text={carSubtitle(car)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  search: { paddingHorizontal: sizes.containerPadding, paddingTop: 8, paddingBottom: 4 },
+  content: { flexGrow: 1, paddingHorizontal: sizes.containerPadding },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowBody: { flex: 1 },
+  footer: { paddingHorizontal: sizes.containerPadding, paddingVertical: sizes.inputBetweenSizes },
+});

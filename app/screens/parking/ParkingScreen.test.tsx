@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import { Storage } from '../../api/Storage';
+import * as location from '../../platform/location';
+import { resetTracking } from './locationTracking';
+import { advance, fakeTabNavigation, flush, ok, refused, scriptServer, zone, zones } from './parkingTestKit';
+import ParkingScreen from './ParkingScreen';
+
+const mockNavigation = fakeTabNavigation();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+jest.mock('../../platform/location', () => ({
+  getCurrentPosition: jest.fn(),
+  watchPosition: jest.fn(() => ({ remove: jest.fn() })),
+  requestLocationPermission: jest.fn(),
+  openAppSettings: jest.fn(),
+}));
+
+let mockPollResult: ((unread: boolean) => void) | null = null;
+jest.mock('../../api/notificationsPoll', () => ({
+  createNotificationsPoll: (onResult: (unread: boolean) => void) => {
+    mockPollResult = onResult;
+    return { start: jest.fn(), stop: jest.fn(), check: jest.fn() };
+  },
+}));
+
+const HERE = { latitude: 40.3777, longitude: 49.8465 };
+const mocked = location as jest.Mocked<typeof location>;
+
+function positionAvailable(available: boolean) {
+  mocked.getCurrentPosition.mockImplementation(() =>
+    available ? Promise.resolve(HERE) : Promise.reject(new Error('permission')),
+  );
+  mocked.watchPosition.mockImplementation((_options, onFix) => {
+    if (available) Promise.resolve().then(() => onFix(HERE));
+    return { remove: jest.fn() };
+  });
+}
+
+async function open() {
+  render(<ParkingScreen />);
+  await flush();
+}
+
+const listCalls = (calls: { endpoint: string }[]) =>
+  calls.filter((c) => c.endpoint === Endpoints.parksList || c.endpoint === Endpoints.parksMylist);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetTracking();
+  Api.geometry = false;
+  Api.disabiled = 0;
+  Api.locationPermissionError = false;
+  mockNavigation.navigate.mockClear();
+  await Storage.removeItem('read2');
+  await Storage.removeItem('disability');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('lists', () => {
+  it('loads "nearest" once the first fix arrives and types five letters into one request', async () => {
+    positionAvailable(true);
+    const calls = scriptServer(() => ok(zones(1, 3)));
+    await open();
+    await advance(350);
+    expect(listCalls(calls)).toHaveLength(1);
+    expect(calls[0]).toEqual({
+      endpoint: Endpoints.parksList,
+      data: { skip: 0, limit: 20, type: 'nearest', key: '', origin: JSON.stringify(HERE), disabiled: 0 },
+    });
+    expect(screen.getByTestId('parking.list.item.1')).toBeTruthy();
+
+    for (const text of ['n', 'ni', 'niz', 'niza', 'nizam']) {
+      fireEvent.changeText(screen.getByTestId('parking.search'), text);
+      await advance(100);
+    }
+    expect(listCalls(calls)).toHaveLength(1);
+    await advance(350);
+    expect(listCalls(calls)).toHaveLength(2);
+    expect(calls[1].data.key).toBe('nizam');
+  });
+
+  it('sends one request per letter in "Used", with no position at all', async () => {
+    positionAvailable(false);
+    const calls = scriptServer(() => ok(zones(1, 2)));
+    await open();
+    fireEvent.press(screen.getByTestId('parking.tabs.farthest'));
+    await flush();
+    for (const text of ['n', 'ni', 'niz', 'niza', 'nizam']) {
+      fireEvent.changeText(screen.getByTestId('parking.search'), text);
+      await flush();
+    }
+    const used = listCalls(calls);
+    expect(used.map((c) => c.endpoint)).toEqual(Array(6).fill(Endpoints.parksMylist));
+    expect(used[0].data).toMatchObject({ type: 'farthest', origin: 'false', skip: 0 });
+    expect(used[5].data.key).toBe('nizam');
+  });
+
+  it('pages on after scrolling, starts again from the first page for a new search, and stops at 1212', async () => {
+    positionAvailable(true);
+    const calls = scriptServer((_e, data) => {
+      if (data.skip === 0) return ok(zones(1, 20));
+      if (data.skip === 20) return ok(zones(21, 20));
+      return refused('The end', 1212);
+    });
+    await open();
+    await advance(350);
+    const list = screen.getByTestId('parking.list');
+    fireEvent(list, 'onEndReached');
+    await flush();
+    expect(listCalls(calls)).toHaveLength(1);
+
+    for (const skip of [20, 40]) {
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 500 } } });
+      fireEvent(list, 'onEndReached');
+      await flush();
+      expect(calls[calls.length - 1].data.skip).toBe(skip);
+    }
+    expect(screen.getByTestId('parking.list.item.40')).toBeTruthy();
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 900 } } });
+    fireEvent(list, 'onEndReached');
+    await flush();
+    expect(listCalls(calls)).toHaveLength(3);
+
+    fireEvent.changeText(screen.getByTestId('parking.search'), 'x');
+    await advance(350);
+    expect(calls[calls.length - 1].data).toMatchObject({ skip: 0, key: 'x' });
+  });
+
+  it('shows the server text on failure, or "NoData" when it gives none', async () => {
+    positionAvailable(true);
+    scriptServer(() => refused(''));
+    await open();
+    await advance(350);
+    expect(screen.getByText('NoData')).toBeTruthy();
+  });
+
+  it('stores the filter and sends it, except for favourites which always send 0', async () => {
+    positionAvailable(true);
+    const calls = scriptServer(() => ok(zones(1, 2)));
+    await open();
+    await advance(350);
+    fireEvent.press(screen.getByTestId('parking.tabs.favorites'));
+    await flush();
+    await act(async () => fireEvent.press(screen.getByTestId('parking.filter')));
+    await flush();
+    expect(await Storage.getItem('disability')).toBe(1);
+    expect(Api.disabiled).toBe(1);
+    const last = calls[calls.length - 1];
+    expect(last.data).toMatchObject({ type: 'favorites', disabiled: 0 });
+
+    fireEvent.press(screen.getByTestId('parking.tabs.nearest'));
+    await advance(350);
+    expect(calls[calls.length - 1].data).toMatchObject({ type: 'nearest', disabiled: 1 });
+  });
+});
+
+describe('opening a zone', () => {
+  async function openWith(list: ReturnType<typeof zones>) {
+    positionAvailable(true);
+    scriptServer(() => ok(list));
+    await open();
+    await advance(350);
+  }
+
+  it('asks about fines on every tap until "NoMoreShow" is ticked, then opens Booking at once', async () => {
+    await openWith([zone('1')]);
+    const tap = async () => {
+      await act(async () => fireEvent.press(screen.getByTestId('parking.list.item.1')));
+      await flush();
+    };
+    await tap();
+    expect(screen.getByTestId('parking.fine')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('parking.fine.accept')));
+    await flush();
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Booking', { parking: zone('1') });
+    expect(await Storage.getItem('read2')).toBe(false);
+
+    await tap();
+    expect(screen.getByTestId('parking.fine')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('parking.fine.noMoreShow'));
+    await act(async () => fireEvent.press(screen.getByTestId('parking.fine.accept')));
+    await flush();
+    expect(await Storage.getItem('read2')).toBe(true);
+
+    mockNavigation.navigate.mockClear();
+    await tap();
+    expect(screen.queryByTestId('parking.fine')).toBeNull();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Booking', { parking: zone('1') });
+  });
+
+  it('shows "InactivePark" for an inactive zone, never the fine notice', async () => {
+    await openWith([zone('7', { status: { value: 0 } })]);
+    await act(async () => fireEvent.press(screen.getByTestId('parking.list.item.7')));
+    await flush();
+    expect(screen.getByText('InactivePark')).toBeTruthy();
+    expect(screen.queryByTestId('parking.fine')).toBeNull();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('position', () => {
+  it('shows the prompt when the position is refused; a refusal there leaves the platform answer', async () => {
+    positionAvailable(false);
+    mocked.requestLocationPermission.mockResolvedValue('denied');
+    const calls = scriptServer(() => ok([]));
+    await open();
+    expect(screen.getByTestId('parking.locationPrompt')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('parking.locationPrompt.set')));
+    await flush();
+    expect(mocked.requestLocationPermission).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Velmora Location Permission', buttonPositive: 'OK' }),
+    );
+    if (Platform.OS === 'ios') {
+      expect(mocked.openAppSettings).toHaveBeenCalled();
+      expect(screen.getByTestId('parking.locationPrompt')).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('parking.locationPrompt')).toBeNull();
+      expect(screen.getByText('SetLocation')).toBeTruthy();
+    }
+    expect(listCalls(calls)).toHaveLength(0);
+  });
+
+  it('starts tracking when the prompt is granted and loads on the first fix', async () => {
+    positionAvailable(false);
+    mocked.requestLocationPermission.mockResolvedValue('granted');
+    const calls = scriptServer(() => ok(zones(1, 1)));
+    await open();
+    positionAvailable(true);
+    await act(async () => fireEvent.press(screen.getByTestId('parking.locationPrompt.set')));
+    await flush();
+    await advance(350);
+    expect(Api.geometry).toEqual(HERE);
+    expect(listCalls(calls)[0].data).toMatchObject({ type: 'nearest', origin: JSON.stringify(HERE) });
+  });
+});
+
+describe('bell', () => {
+  it('lights its dot when the check finds an unread notice', async () => {
+    positionAvailable(true);
+    scriptServer(() => ok([]));
+    await open();
+    expect(screen.queryByTestId('parking.bell.dot')).toBeNull();
+    act(() => mockPollResult?.(true));
+    expect(screen.getByTestId('parking.bell.dot')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('parking.bell'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Notification');
+  });
+});

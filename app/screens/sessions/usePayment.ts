@@ -1,0 +1,100 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+
+import type { Envelope } from '../../api/types';
+import type { PaymentMethod } from '../../components/PaymentMethodSelector';
+import type { BookingRecord } from '../../components/SessionList';
+import { isSuccess } from './sessionsApi';
+
+export const LEAVE_AFTER_SUCCESS_MS = 1000;
+export const LEAVE_AFTER_FAILED_CALCULATION_MS = 2000;
+
+export type PayParams = { data?: BookingRecord; from?: string; onReload?: () => void };
+
+export type PayState = {
+  status: string;
+  description: string;
+  loading: boolean;
+  modal: boolean;
+  loadingSkeleton: boolean;
+  from: string;
+  method: PaymentMethod | null;
+  data: BookingRecord | null;
+  amount: string;
+  duration: string;
+};
+
+const initial: PayState = {
+  status: 'pending',
+  description: '',
+  loading: false,
+  modal: false,
+  loadingSkeleton: true,
+  from: 'pay',
+  method: null,
+  data: null,
+  amount: '',
+  duration: '',
+};
+
+const merge = (state: PayState, fields: Partial<PayState>): PayState => ({ ...state, ...fields });
+
+/** What both payment screens share: the route's record, the result alert, one payment at a time, leaving. */
+export function usePayment() {
+  const navigation = useNavigation<any>();
+  const route = useRoute();
+  const params = (route.params ?? {}) as PayParams;
+  const [state, set] = useReducer(merge, initial);
+  const mounted = useRef(true);
+  const paying = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const paramsRef = useRef(params);
+  useLayoutEffect(() => {
+    paramsRef.current = params;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+    };
+  }, []);
+
+  /** Reloads the opening list and goes back after `ms`, whether or not the alert was closed meanwhile. */
+  const leaveLater = useCallback(
+    (ms: number) => {
+      timers.current.push(
+        setTimeout(() => {
+          paramsRef.current.onReload?.();
+          if (mounted.current && navigation.canGoBack()) navigation.goBack();
+        }, ms),
+      );
+    },
+    [navigation],
+  );
+
+  /** Runs one payment call; taps while it is under way send nothing. */
+  const pay = useCallback(
+    async (send: () => Promise<Envelope>) => {
+      if (paying.current) return;
+      paying.current = true;
+      set({ loading: true });
+      const answer = await send();
+      paying.current = false;
+      if (!mounted.current) return;
+      const ok = isSuccess(answer);
+      set({
+        loading: false,
+        modal: true,
+        status: ok ? 'success' : 'error',
+        description: String(answer.description ?? ''),
+      });
+      if (ok) leaveLater(LEAVE_AFTER_SUCCESS_MS);
+    },
+    [leaveLater],
+  );
+
+  return { navigation, params, record: params.data ?? null, state, set, mounted, pay, leaveLater };
+}

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { Constants } from '../../api/Constants';
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import {
+  getList,
+  ListInstances,
+  nextSkip,
+  shouldLoadMore,
+  useListState,
+  useMounted,
+  type ListProgress,
+  type ListState,
+} from '../../api/states';
+import { store } from '../../api/store';
+import type { BookingRecord } from '../../components/SessionList';
+import type { ListType } from './timesState';
+
+export const RELOAD_EVERY_MS = 60000;
+const BOOKING_SIGNAL_MS = 2000;
+
+export type TimesParams = { from?: string; time?: number; user_park?: string | number };
+
+type TimesList = ListState<BookingRecord, { id: string | null; type: ListType }>;
+
+/** The Times screen's list and every source that reloads it. */
+export function useTimes(params: TimesParams | undefined) {
+  const fromNotification = params?.from === 'notification';
+  const [state, dispatch] = useListState<TimesList>('Times', {
+    id: fromNotification && params?.user_park !== undefined ? String(params.user_park) : '',
+  });
+  const [listType, setListType] = useState<ListType>('ongoing');
+  const [expandText, setExpandText] = useState(() => Lang.get('ExpandAll'));
+  const isMounted = useMounted();
+  const latest = useRef({ state, listType });
+  useLayoutEffect(() => {
+    latest.current = { state, listType };
+  });
+  const gesture = useRef(false);
+
+  const load = useCallback(
+    (progress: ListProgress, overrides: Partial<TimesList> = {}, type?: ListType) => {
+      const from = { ...latest.current.state, ...overrides };
+      return getList({
+        instance: ListInstances.Times,
+        state: from,
+        dispatch,
+        type: progress,
+        isMounted,
+        endpoint: Endpoints.bookingList,
+        extras: {
+          id: from.id ?? '',
+          active: 1,
+          sort: 'created_at',
+          sort_type: 'desc',
+          from: 'time',
+          type: type ?? latest.current.listType,
+        },
+      });
+    },
+    [dispatch, isMounted],
+  );
+
+  const reload = useCallback(() => {
+    dispatch({ skip: 0 });
+    void load(Constants.request, { skip: 0 });
+  }, [dispatch, load]);
+
+  const refresh = useCallback(() => {
+    dispatch({ skip: 0 });
+    void load(Constants.refreshing, { skip: 0 });
+  }, [dispatch, load]);
+
+  const more = useCallback(() => {
+    const current = latest.current.state;
+    if (!shouldLoadMore(current, gesture.current, ListInstances.Times)) return;
+    gesture.current = false;
+    const skip = nextSkip(current);
+    dispatch({ skip });
+    void load(Constants.moreRequest, { skip });
+  }, [dispatch, load]);
+
+  const scrolled = useCallback(() => {
+    gesture.current = true;
+  }, []);
+
+  const switchType = useCallback(
+    (type: ListType) => {
+      dispatch({ data: [], skip: 0, isListEnd: false });
+      setListType(type);
+      latest.current = { ...latest.current, listType: type };
+      void load(Constants.request, { skip: 0, data: [] }, type);
+    },
+    [dispatch, load],
+  );
+
+  // First load and the minute reload.
+  useEffect(() => {
+    reload();
+    const timer = setInterval(reload, RELOAD_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [reload]);
+
+  // Back in the foreground.
+  useEffect(() => {
+    if (fromNotification) return undefined;
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && (previous === 'inactive' || previous === 'background')) reload();
+      previous = next;
+    });
+    return () => subscription.remove();
+  }, [fromNotification, reload]);
+
+  // Opened again by the Booking screen right after a booking.
+  const bookedAt = params?.from === 'booking' ? Number(params?.time) : NaN;
+  useEffect(() => {
+    if (Number.isFinite(bookedAt) && Date.now() - bookedAt < BOOKING_SIGNAL_MS) reload();
+  }, [bookedAt, reload]);
+
+  // The store signal: back to "Ongoing" and reload.
+  useEffect(() => {
+    if (fromNotification) return undefined;
+    const check = () => {
+      const signal = store.getState().times_timer_update;
+      if (signal === 0 || signal === '0') return;
+      store.setState((s) => ({ ...s, times_timer_update: 0 }));
+      dispatch({ id: '' });
+      latest.current = { ...latest.current, state: { ...latest.current.state, id: '' } };
+      switchType('ongoing');
+    };
+    const unsubscribe = store.subscribe(check);
+    void Promise.resolve().then(check);
+    return unsubscribe;
+  }, [fromNotification, dispatch, switchType]);
+
+  return {
+    state,
+    listType,
+    switchType,
+    reload,
+    refresh,
+    more,
+    scrolled,
+    expandText,
+    setExpandText,
+    fromNotification,
+  };
+}

@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { loadConfig, type Config } from '../src/config';
+import { buildSandbox, type Sandbox } from '../src/server';
+
+export type Answer = { status: string; description: string; error_code: number; data?: any };
+
+/** A sandbox over a fresh SQLite file in its own temporary folder; `stop` removes both. */
+export async function startSandbox(
+  overrides: Partial<Config> = {},
+): Promise<Sandbox & { stop: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sandbox-'));
+  const sandbox = await buildSandbox(
+    loadConfig(
+      {},
+      {
+        dbFile: path.join(dir, 'db.sqlite'),
+        webDir: dir,
+        testMode: true,
+        logRequests: false,
+        printSms: false,
+        ...overrides,
+      },
+    ),
+  );
+  return {
+    ...sandbox,
+    stop: async () => {
+      await sandbox.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One call as the app makes it: the default parameters, then the operation's own fields. */
+export async function call(
+  sandbox: Sandbox,
+  url: string,
+  fields: Record<string, unknown> = {},
+  { token = '', lang = 'en' }: { token?: string; lang?: string } = {},
+): Promise<Answer> {
+  const payload = {
+    token,
+    template: 4,
+    source: 'app',
+    type: 'user',
+    lang,
+    version: 22,
+    vs: 22,
+    device: 'android',
+    ts: 1,
+    ...fields,
+  };
+  const res = await sandbox.app.inject({ method: 'POST', url: `/api${url}`, payload });
+  if (res.statusCode !== 200) throw new Error(`${url} answered HTTP ${res.statusCode}`);
+  return res.json() as Answer;
+}
+
+/** The newest code sent by SMS to a number, read through the test route. */
+export async function lastCode(sandbox: Sandbox, number: string): Promise<string> {
+  const res = await sandbox.app.inject({ method: 'GET', url: `/__test__/outbox?number=${number}` });
+  const rows = (res.json() as { data: { code: string }[] }).data;
+  if (rows.length === 0) throw new Error(`no SMS for ${number}`);
+  return rows[0].code;
+}
+
+/** Signs a number in (registering it when new) and returns its token and snapshot. */
+export async function signIn(
+  sandbox: Sandbox,
+  number: string,
+  options = '[]',
+): Promise<{ token: string; data: any }> {
+  const step1 = await call(sandbox, '/auth/step1', { data: { operator: '1', dial_code: '994', number } });
+  const code = await lastCode(sandbox, number);
+  const step2 = await call(sandbox, '/auth/step2', { data: { code, hash: step1.data.hash, options } });
+  if (step2.status !== 'success') throw new Error(`sign-in failed: ${step2.description}`);
+  return step2.data;
+}
