@@ -43,7 +43,11 @@ describe('cards', () => {
 
   it('adds cards through the card page, makes one the default and deletes one by swiping', async () => {
     const driver = createDriver(env.db);
-    const app = await env.open({ storage: storedSignIn(driver.token, driver.snapshot), geolocation: BAKU, path: '/cards' });
+    const app = await env.open({
+      storage: storedSignIn(driver.token, driver.snapshot),
+      geolocation: BAKU,
+      path: '/cards',
+    });
     const { page } = app;
     await page.getByTestId('cards.empty.heading').waitFor();
 
@@ -61,7 +65,9 @@ describe('cards', () => {
     await page.getByTestId('cards.alert.description').getByText(translate('az', 'CardMadeDefault')).waitFor();
     await page.getByTestId('cards.alert.close').click();
     await page.waitForFunction(
-      (id) => document.querySelector(`[data-testid="cards.row.${id}.default"]`)?.getAttribute('aria-checked') === 'true',
+      (id) =>
+        document.querySelector(`[data-testid="cards.row.${id}.default"]`)?.getAttribute('aria-checked') ===
+        'true',
       mastercard,
     );
 
@@ -77,7 +83,11 @@ describe('cards', () => {
 
   it("shows a failed card page's text in the Cards alert half a second after the page closed", async () => {
     const driver = createDriver(env.db);
-    const app = await env.open({ storage: storedSignIn(driver.token, driver.snapshot), geolocation: BAKU, path: '/cards' });
+    const app = await env.open({
+      storage: storedSignIn(driver.token, driver.snapshot),
+      geolocation: BAKU,
+      path: '/cards',
+    });
     const { page } = app;
     await page.getByTestId('cards.add').waitFor();
     await enterCard(page, DECLINED_NUMBER);

@@ -10,19 +10,28 @@ describe('cars', () => {
 
   it('adds, searches, makes default, opens and deletes cars', async () => {
     const driver = createDriver(env.db);
-    const app = await env.open({ storage: storedSignIn(driver.token, driver.snapshot), geolocation: BAKU, path: '/cars' });
+    const app = await env.open({
+      storage: storedSignIn(driver.token, driver.snapshot),
+      geolocation: BAKU,
+      path: '/cars',
+    });
     const { page } = app;
     const carId = (number: string) =>
-      (env.db.prepare('SELECT id FROM cars WHERE user_id = ? AND number = ? AND deleted = 0').get(driver.id, number) as
-        | { id: number }
-        | undefined)?.id;
+      (
+        env.db
+          .prepare('SELECT id FROM cars WHERE user_id = ? AND number = ? AND deleted = 0')
+          .get(driver.id, number) as { id: number } | undefined
+      )?.id;
 
     // An Azerbaijani plate that breaks the plate rule is refused with the rule's text; the form keeps the input.
     await page.getByTestId('cars.add').click();
     await page.getByTestId('carAdd.number').fill('10AB12');
     await page.getByTestId('carAdd.tech').fill('AA123456');
     await page.getByTestId('carAdd.confirm').click();
-    await page.getByTestId('carAdd.alert.description').getByText(translate('az', 'CarNumberInvalid')).waitFor();
+    await page
+      .getByTestId('carAdd.alert.description')
+      .getByText(translate('az', 'CarNumberInvalid'))
+      .waitFor();
     await page.getByTestId('carAdd.alert.close').click();
     await page.getByTestId('carAdd.number').fill('10AB123');
     await page.getByTestId('carAdd.confirm').click();
@@ -38,7 +47,9 @@ describe('cars', () => {
     await page.getByTestId(`models.row.${toyota.id}`).click();
     await page.getByTestId('carAdd.mark').getByText('Toyota').waitFor();
     await page.getByTestId('carAdd.model').click();
-    const camry = env.db.prepare("SELECT id FROM car_models WHERE name = 'Camry' AND mark_id = ?").get(toyota.id) as {
+    const camry = env.db
+      .prepare("SELECT id FROM car_models WHERE name = 'Camry' AND mark_id = ?")
+      .get(toyota.id) as {
       id: number;
     };
     await page.getByTestId(`models.row.${camry.id}`).click();
@@ -63,10 +74,15 @@ describe('cars', () => {
     await page.getByTestId('cars.alert.description').getByText(translate('az', 'CarMadeDefault')).waitFor();
     await page.getByTestId('cars.alert.close').click();
     await page.waitForFunction(
-      (id) => document.querySelector(`[data-testid="cars.row.${id}.default"]`)?.getAttribute('aria-checked') === 'true',
+      (id) =>
+        document.querySelector(`[data-testid="cars.row.${id}.default"]`)?.getAttribute('aria-checked') ===
+        'true',
       foreign,
     );
-    assert.equal(await page.getByTestId(`cars.row.${carId('10AB123')}.default`).getAttribute('aria-checked'), 'false');
+    assert.equal(
+      await page.getByTestId(`cars.row.${carId('10AB123')}.default`).getAttribute('aria-checked'),
+      'false',
+    );
 
     // The car view shows the mark and model; deleting goes back to a reloaded list.
     await page.getByTestId(`cars.row.${foreign}`).click();

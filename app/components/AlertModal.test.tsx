@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { colors } from '../constants/theme';
@@ -50,6 +50,13 @@ describe('AlertModal', () => {
     fireEvent.press(screen.getByTestId(id, { includeHiddenElements: true }));
     expect(onVisibleChange).toHaveBeenCalledWith(false);
     expect(onAccept).not.toHaveBeenCalled();
+  });
+
+  it('the hardware back key tells the visibility handler false', () => {
+    const onVisibleChange = jest.fn();
+    render(<AlertModal visible status="error" onVisibleChange={onVisibleChange} />);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onVisibleChange).toHaveBeenCalledWith(false);
   });
 
   it('accept calls the accept handler, but not while loading', () => {

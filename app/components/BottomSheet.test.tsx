@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Modal } from 'react-native';
+
 import { BottomSheet, SHEET_CLOSE_DURATION, SHEET_CLOSED_NOTICE_DELAY } from './BottomSheet';
 
 type Car = { id: number; number: string };
@@ -100,6 +102,31 @@ describe('BottomSheet', () => {
     act(() => jest.advanceTimersByTime(SHEET_CLOSE_DURATION + SHEET_CLOSED_NOTICE_DELAY));
     expect(onVisibleChange.mock.calls).toEqual(closes ? [[false]] : []);
     expect(onButtonPress.mock.calls).toEqual(handled ? [[buttons[0]]] : []);
+  });
+
+  it('the hardware back key slides it away and then tells the visibility handler false', () => {
+    const { onVisibleChange } = setup();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    act(() => jest.advanceTimersByTime(SHEET_CLOSE_DURATION + SHEET_CLOSED_NOTICE_DELAY));
+    expect(onVisibleChange).toHaveBeenCalledWith(false);
+  });
+
+  it('hidden by the screen during the slide and shown again, it stays open', () => {
+    const { onVisibleChange, view } = setup({ buttons: [{ value: 'cancel', label: 'Cancel' }] });
+    fireEvent.press(screen.getByTestId('sheet.button.cancel'));
+    const again = (visible: boolean) => (
+      <BottomSheet
+        visible={visible}
+        items={cars}
+        keys={keys}
+        onVisibleChange={onVisibleChange}
+        testID="sheet"
+      />
+    );
+    view.rerender(again(false));
+    view.rerender(again(true));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onVisibleChange).not.toHaveBeenCalled();
   });
 
   it('a second close while sliding away tells the handler only once', () => {

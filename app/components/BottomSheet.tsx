@@ -110,6 +110,9 @@ export function BottomSheet<T extends object>({
 
   useEffect(() => {
     if (!visible) return;
+    // A close still under way from an earlier showing must not close this one.
+    if (closeTimer.current) clearTimeout(closeTimer.current);
+    closeTimer.current = null;
     closing.current = false;
     const current = latest.current.value;
     if (current != null) mark(current, true);

@@ -65,7 +65,7 @@ export function SearchBar({
         autoCorrect={false}
         style={styles.input}
       />
-      {focused && value.length > 0 ? (
+      {focused && !!value ? (
         <Pressable
           testID={testID ? `${testID}.clear` : undefined}
           accessibilityRole="button"

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors, sizes } from '../constants/theme';
 import { ParkingTabButton } from './ParkingTabButton';
-import { TabIcon, tabPictureNames } from './TabIcon';
+import { TabIcon } from './TabIcon';
 
 function flat(style: unknown) {
   return Object.assign({}, ...[style].flat(3).filter(Boolean));
@@ -17,6 +17,11 @@ describe('TabIcon', () => {
     expect(flat(screen.getByTestId('tab.icon').props.style).color).toBe(color);
   });
 
+  it('draws nothing for a set it does not know', () => {
+    render(<TabIcon set="constructor" testID="tab.icon" />);
+    expect(screen.queryByTestId('tab.icon')).toBeNull();
+  });
+
   it.each([
     { set: 'time', size: sizes.tabIcon },
     { set: 'parking', size: sizes.tabIcon },
@@ -25,10 +30,6 @@ describe('TabIcon', () => {
     render(<TabIcon set={set} selected testID="tab.icon" />);
     const style = flat(screen.getByTestId('tab.icon').props.style);
     expect(style.fontSize ?? style.width).toBe(size);
-  });
-
-  it('draws the payment tab with the parking pictures', () => {
-    expect(tabPictureNames('payment')).toEqual({ plain: 'parking', selected: 'parkingSelected' });
   });
 });
 

@@ -1,3 +1,4 @@
+import { tab_icons, tab_icons_selected, type TabIconSet } from '../constants/tables';
 import { colors, sizes } from '../constants/theme';
 import { drawPicture } from './pictures';
 
@@ -8,19 +9,17 @@ type Props = {
   testID?: string;
 };
 
-/** The picture names of a set, plain and selected; the payment tab draws the parking pictures. */
-export function tabPictureNames(set: string): { plain: string; selected: string } {
-  const base = set === 'payment' ? 'parking' : set;
-  return { plain: base, selected: `${base}Selected` };
+function isSet(set: string): set is TabIconSet {
+  return Object.prototype.hasOwnProperty.call(tab_icons, set);
 }
 
 /** A bottom-tab picture: the selected one in the primary colour, the plain one in grey. */
 export function TabIcon({ set, selected = false, testID }: Props) {
-  const names = tabPictureNames(set);
+  if (!isSet(set)) return null;
   const props = {
     size: set === 'payment' ? sizes.tabIconPayment : sizes.tabIcon,
     color: selected ? colors.primary : colors.textSecondary,
     testID,
   };
-  return drawPicture(selected ? names.selected : names.plain, props) ?? drawPicture(names.plain, props);
+  return drawPicture(selected ? tab_icons_selected[set] : tab_icons[set], props);
 }

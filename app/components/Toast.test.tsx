@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Modal } from 'react-native';
+
 import { Toast, TOAST_DURATION } from './Toast';
 
 beforeEach(() => jest.useFakeTimers());
@@ -24,6 +26,13 @@ describe('Toast', () => {
     const onVisibleChange = jest.fn();
     render(show(onVisibleChange));
     fireEvent.press(screen.getByTestId('toast'));
+    expect(onVisibleChange).toHaveBeenCalledWith(false);
+  });
+
+  it('the hardware back key closes it at once', () => {
+    const onVisibleChange = jest.fn();
+    render(show(onVisibleChange));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onVisibleChange).toHaveBeenCalledWith(false);
   });
 

@@ -112,8 +112,8 @@ export const sizes = {
  * Drops the browser's focus ring where the control shows focus itself (a green border)
  * or where a ring would only frame the whole screen (a backdrop). No effect on phones.
  */
-export const noFocusRing: ViewStyle =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {};
+// Typed as empty: it is a web style that React Native's own style types do not list.
+export const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as Record<never, never>;
 
 export const theme = { colors, sizes, fonts, rem, wp, hp, fontSize, screenWidth, screenHeight };
 export default theme;

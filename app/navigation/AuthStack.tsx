@@ -13,7 +13,11 @@ const Stack = createNativeStackNavigator();
 export default function AuthStack() {
   return (
     <Stack.Navigator initialRouteName="Auth" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Auth" component={LandingScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Auth"
+        component={LandingScreen}
+        options={{ headerShown: false, title: 'Velmora' }}
+      />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Verify" component={VerifyScreen} />
       <Stack.Screen name="Rules" component={RulesScreen} />

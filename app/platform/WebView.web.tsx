@@ -67,7 +67,14 @@ export function WebView({ url, headers, onMessage, onLoadEnd, onError, style, te
     <View style={[styles.fill, style]} testID={testID}>
       {headerText ? (
         doc !== null ? (
-          <iframe ref={frame} title={url} srcDoc={doc} sandbox={SANDBOX} style={FRAME_STYLE} onLoad={loaded} />
+          <iframe
+            ref={frame}
+            title={url}
+            srcDoc={doc}
+            sandbox={SANDBOX}
+            style={FRAME_STYLE}
+            onLoad={loaded}
+          />
         ) : null
       ) : (
         <iframe ref={frame} title={url} src={url} sandbox={SANDBOX} style={FRAME_STYLE} onLoad={loaded} />

@@ -34,7 +34,8 @@ export const HELP: HelpSeed[] = [
   },
   {
     type: 'facebook',
-    icon: 'facebook-square',
+    // The icon font's own Facebook glyph draws as a plain square.
+    icon: 'team',
     url: 'https://www.facebook.com/velmora.az',
     title: { az: 'Bizi Facebook-da izləyin', en: 'Follow us on Facebook', ru: 'Мы в Facebook' },
   },

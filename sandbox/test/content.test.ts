@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { LIST_END } from '../src/protocol';
@@ -12,7 +14,7 @@ before(async () => {
 });
 after(() => sandbox.stop());
 
-/** A letter only that language's script uses, to tell the three texts apart. */
+/** Tells the three texts apart: Azerbaijani letters, no Cyrillic or Azerbaijani letters in English, Cyrillic. */
 const SCRIPT: Record<string, RegExp> = { az: /[əğıöüşç]/i, en: /^[^а-яёəğış]*$/i, ru: /[а-яё]/i };
 const listPage = (skip: number, lang = 'en', extra: Record<string, unknown> = {}) =>
   call(
@@ -47,7 +49,18 @@ describe('rules and help', () => {
     const byType = new Map<string, any>(data.map((entry: any) => [entry.type, entry]));
     assert.deepEqual([...byType.keys()].slice(0, 4), ['contact', 'mail', 'facebook', 'instagram']);
     assert.ok(byType.has('article'));
-    for (const entry of data) assert.match(entry.icon.value, /^[a-z-]+$/, `glyph of ${entry.title}`);
+    // The app draws the glyph by name from the Ant Design set it ships.
+    const glyphs = JSON.parse(
+      fs.readFileSync(
+        path.resolve(
+          __dirname,
+          '../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/AntDesign.json',
+        ),
+        'utf8',
+      ),
+    ) as Record<string, number>;
+    const rest = (await listPage(10)).data;
+    for (const entry of [...data, ...rest]) assert.ok(entry.icon.value in glyphs, `glyph of ${entry.title}`);
     assert.match(byType.get('contact').phones[0].value, /^\+994\d{9}$/);
     assert.match(byType.get('mail').url, /^mailto:/);
     assert.match(byType.get('facebook').url, /^https:\/\/www\.facebook\.com\//);

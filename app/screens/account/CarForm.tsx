@@ -42,7 +42,11 @@ const DELETE_RED = '#C81443';
 type CarFormState = RequestState & { tab_id: PlateKind; data: CarFormData; deleteModalVisible: boolean };
 
 type Props = {
-  navigation: { goBack: () => void; push: (name: string, params?: object) => void; setOptions: (o: object) => void };
+  navigation: {
+    goBack: () => void;
+    push: (name: string, params?: object) => void;
+    setOptions: (o: object) => void;
+  };
   mode: 'add' | 'edit';
   item?: CarRecord;
   onRefresh?: unknown;
@@ -67,12 +71,17 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
   const refresh = () => {
     if (typeof onRefresh === 'function') onRefresh();
   };
-  const setData = (fields: Partial<CarFormData>) => dispatch({ data: { ...latestRef.current.data, ...fields } });
+  const setData = (fields: Partial<CarFormData>) =>
+    dispatch({ data: { ...latestRef.current.data, ...fields } });
 
   const chooseKind = (kind: PlateKind) => {
     if (kind === latestRef.current.tab_id) return;
     // A new plate kind starts the form over but keeps what was typed.
-    dispatch({ ...initialRequestState(RequestInstances.CarForm), data: latestRef.current.data, tab_id: kind });
+    dispatch({
+      ...initialRequestState(RequestInstances.CarForm),
+      data: latestRef.current.data,
+      tab_id: kind,
+    });
   };
 
   const pick = (type: 'mark' | 'model') =>
@@ -198,7 +207,12 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
               onPress={() => dispatch({ deleteModalVisible: true })}
             />
           ) : (
-            <PrimaryButton testID="carAdd.confirm" text={Lang.get('Confirm')} loading={state.loading} onPress={confirm} />
+            <PrimaryButton
+              testID="carAdd.confirm"
+              text={Lang.get('Confirm')}
+              loading={state.loading}
+              onPress={confirm}
+            />
           )}
         </View>
       </ScrollView>
@@ -223,7 +237,9 @@ function Caption({ text }: { text: string }) {
 
 /** A field of the car view: shows its text and takes no presses. */
 function ReadOnly({ text, testID }: { text?: string; testID: string }) {
-  return <SelectField testID={testID} text={text} placeholder={Lang.get('Select')} rightIconVisible={false} />;
+  return (
+    <SelectField testID={testID} text={text} placeholder={Lang.get('Select')} rightIconVisible={false} />
+  );
 }
 
 const styles = StyleSheet.create({

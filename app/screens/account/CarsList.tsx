@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
@@ -20,10 +20,10 @@ import { FooterSpinner } from '../../components/FooterSpinner';
 import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { SearchBar } from '../../components/SearchBar';
 import { colors, sizes } from '../../constants/theme';
 import { DefaultMarker } from '../payments/DefaultMarker';
 import { carSubtitle, makeDefaultCar, searchReloads, type CarRecord } from './carsApi';
+import { ListSearch, listRefresh } from './listParts';
 import { useLatest } from './useLatest';
 
 type CarsState = ListState<
@@ -120,19 +120,18 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
 
   return (
     <View style={styles.screen} testID="cars">
-      <View style={styles.search}>
-        <SearchBar
-          testID="cars.search"
-          value={state.number}
-          onChangeText={(number) => dispatch({ number, skip: 0 })}
-          onClear={() => dispatch({ number: '', skip: 0 })}
-        />
-      </View>
+      <ListSearch
+        testID="cars.search"
+        value={state.number}
+        onChange={(number) => dispatch({ number, skip: 0 })}
+      />
       <FlatList
         testID="cars.list"
         data={state.data}
         keyExtractor={(car) => String(car.id)}
-        renderItem={({ item, index }) => <CarRow car={item} index={index} onPress={openCar} onMarker={askDefault} />}
+        renderItem={({ item, index }) => (
+          <CarRow car={item} index={index} onPress={openCar} onMarker={askDefault} />
+        )}
         ItemSeparatorComponent={ListSeparator}
         contentContainerStyle={styles.content}
         onEndReachedThreshold={ListInstances.Cars.endDistance}
@@ -147,16 +146,14 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
         scrollEventThrottle={64}
         ListFooterComponent={<FooterSpinner testID="cars.more" loading={state.moreLoading} />}
         ListEmptyComponent={
-          <EmptyListView testID="cars.empty" loading={state.loading} text={state.error} error_code={state.error_code} />
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={() => reloadFirst(Constants.refreshing)}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
+          <EmptyListView
+            testID="cars.empty"
+            loading={state.loading}
+            text={state.error}
+            error_code={state.error_code}
           />
         }
+        refreshControl={listRefresh(state.refreshing, () => reloadFirst(Constants.refreshing))}
       />
       {!state.loading ? (
         <View style={styles.footer}>
@@ -217,7 +214,6 @@ function CarRow({ car, index, onPress, onMarker }: RowProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  search: { paddingHorizontal: sizes.containerPadding, paddingTop: 8, paddingBottom: 4 },
   content: { flexGrow: 1, paddingHorizontal: sizes.containerPadding },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowBody: { flex: 1 },

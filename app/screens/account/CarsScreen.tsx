@@ -7,7 +7,9 @@ type Props = { navigation: any; route?: { params?: any } };
 export default function CarsScreen({ navigation, route }: Props) {
   const params = route?.params ?? {};
   if (params.type === 'add' || params.type === 'edit') {
-    return <CarForm navigation={navigation} mode={params.type} item={params.item} onRefresh={params.onRefresh} />;
+    return (
+      <CarForm navigation={navigation} mode={params.type} item={params.item} onRefresh={params.onRefresh} />
+    );
   }
   return <CarsList navigation={navigation} reloadForTalon={params.reloadForTalon} />;
 }

@@ -1,16 +1,23 @@
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import { getList, ListInstances, useListState, useMounted, type ListProgress, type ListState } from '../../api/states';
+import {
+  getList,
+  ListInstances,
+  useListState,
+  useMounted,
+  type ListProgress,
+  type ListState,
+} from '../../api/states';
 import { EmptyListView } from '../../components/EmptyListView';
 import { Icon } from '../../components/Icon';
 import { ListSeparator } from '../../components/ListSeparator';
-import { SearchBar } from '../../components/SearchBar';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { modelsParams, type Choice } from './carsApi';
+import { ListSearch, listRefresh } from './listParts';
 import { useLatest } from './useLatest';
 
 type ModelsState = ListState<Choice, { key: string }>;
@@ -63,41 +70,44 @@ export default function ModelsScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="models">
-      <View style={styles.search}>
-        <SearchBar
-          testID="models.search"
-          value={state.key}
-          onChangeText={(key) => dispatch({ key, skip: 0 })}
-          onClear={() => dispatch({ key: '', skip: 0 })}
-        />
-      </View>
+      <ListSearch testID="models.search" value={state.key} onChange={(key) => dispatch({ key, skip: 0 })} />
       <FlatList
         testID="models.list"
         data={state.data}
         keyExtractor={(record, index) => String(record.id ?? index)}
         renderItem={({ item }) => (
-          <ChoiceRow record={item} checked={chosen?.id !== undefined && item.id === chosen.id} onPress={choose} />
+          <ChoiceRow
+            record={item}
+            checked={chosen?.id !== undefined && item.id === chosen.id}
+            onPress={choose}
+          />
         )}
         ItemSeparatorComponent={ListSeparator}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          <EmptyListView testID="models.empty" loading={state.loading} text={state.error} error_code={state.error_code} />
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={() => load(Constants.refreshing, state.key)}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
+          <EmptyListView
+            testID="models.empty"
+            loading={state.loading}
+            text={state.error}
+            error_code={state.error_code}
           />
         }
+        refreshControl={listRefresh(state.refreshing, () => load(Constants.refreshing, state.key))}
       />
     </View>
   );
 }
 
-function ChoiceRow({ record, checked, onPress }: { record: Choice; checked: boolean; onPress: (r: Choice) => void }) {
+function ChoiceRow({
+  record,
+  checked,
+  onPress,
+}: {
+  record: Choice;
+  checked: boolean;
+  onPress: (r: Choice) => void;
+}) {
   return (
     <Pressable
       testID={`models.row.${record.id}`}
@@ -117,7 +127,6 @@ function ChoiceRow({ record, checked, onPress }: { record: Choice; checked: bool
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  search: { paddingHorizontal: sizes.containerPadding, paddingTop: 8, paddingBottom: 4 },
   content: { flexGrow: 1, paddingHorizontal: sizes.containerPadding },
   row: { height: 46, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.7 },

@@ -35,7 +35,13 @@ export function searchReloads(number: string): boolean {
 }
 
 export function carsListParams(state: { skip: number; limit: number; number: string }) {
-  return { skip: state.skip, limit: state.limit, sort: 'created_at', sort_type: 'desc', number: state.number };
+  return {
+    skip: state.skip,
+    limit: state.limit,
+    sort: 'created_at',
+    sort_type: 'desc',
+    number: state.number,
+  };
 }
 
 /** Second line of a car row: mark and model labels; a missing one leaves its part empty. */

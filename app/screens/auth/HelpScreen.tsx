@@ -10,7 +10,7 @@ import { EmptyListView } from '../../components/EmptyListView';
 import { FooterSpinner } from '../../components/FooterSpinner';
 import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
-import { colors } from '../../constants/theme';
+import { colors, sizes } from '../../constants/theme';
 import { HtmlView } from '../../platform/HtmlView';
 import { openHelpEntry } from './helpActions';
 import { getArticle, getList } from './helpApi';
@@ -52,9 +52,15 @@ function HelpArticleView({ item, navigation }: { item: HelpEntry; navigation: Pr
   );
 }
 
+/** The entry's Ant Design glyph; older names of the set ("facebook-square") fall back to the current ones. */
+export function helpGlyph(name: unknown): keyof typeof AntDesign.glyphMap {
+  const base = typeof name === 'string' ? name : '';
+  const candidates = [base, base.replace(/-(square|o)$/, ''), 'question-circle'];
+  return candidates.find((glyph) => glyph in AntDesign.glyphMap) as keyof typeof AntDesign.glyphMap;
+}
+
 function HelpRowIcon({ name }: { name: unknown }) {
-  const glyph = typeof name === 'string' && name in AntDesign.glyphMap ? name : 'questioncircleo';
-  return <AntDesign name={glyph as keyof typeof AntDesign.glyphMap} size={22} color={colors.secondary} />;
+  return <AntDesign name={helpGlyph(name)} size={22} color={colors.secondary} />;
 }
 
 function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
@@ -112,7 +118,7 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
         keyExtractor={(entry, index) => `${entry.id ?? index}`}
         renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}
-        contentContainerStyle={state.data.length === 0 ? styles.emptyContent : undefined}
+        contentContainerStyle={state.data.length === 0 ? styles.emptyContent : styles.content}
         ListEmptyComponent={
           <EmptyListView
             testID="help.empty"
@@ -150,5 +156,6 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: sizes.containerPadding },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
 });

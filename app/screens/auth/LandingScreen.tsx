@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   bottom: { paddingBottom: 24 },
-  language: { alignItems: 'center', marginTop: 20 },
+  language: { alignSelf: 'center', marginTop: 20 },
 });

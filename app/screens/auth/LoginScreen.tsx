@@ -111,7 +111,7 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
           loading={state.loading}
           disabled={!isNumberComplete(data.number)}
           onPress={submitIfComplete}
-          style={styles.button}
+          style={[styles.button, !isNumberComplete(data.number) && styles.inert]}
         />
       </ScrollView>
       <View style={styles.language}>
@@ -178,7 +178,8 @@ const styles = StyleSheet.create({
   gap: { marginTop: sizes.inputBetweenSizes * 1.5 },
   phoneRow: { flexDirection: 'row', gap: sizes.columnItemBetweenSizes },
   prefix: { width: 110 },
-  number: { flex: 1 },
+  number: { flex: 1, minWidth: 0 },
   button: { marginTop: sizes.inputButtonMarginTop },
-  language: { alignItems: 'center', paddingVertical: 24 },
+  inert: { opacity: 0.5 },
+  language: { paddingHorizontal: sizes.containerPadding, paddingVertical: 24 },
 });

@@ -34,8 +34,7 @@ const switchOn = (id: string) => {
   return props.value ?? props.on;
 };
 const countdown = () => screen.getByTestId('verify.countdown').props.value;
-const codeSends = (calls: Call[]) =>
-  calls.filter((call) => call.endpoint === Endpoints.register);
+const codeSends = (calls: Call[]) => calls.filter((call) => call.endpoint === Endpoints.register);
 
 let setData: jest.SpyInstance;
 let navigateAuth: jest.Mock;
@@ -232,9 +231,6 @@ describe('code screen: registration', () => {
   it('shows both switches off each time it opens', () => {
     scriptServer(() => signedIn);
     open(newNumber);
-    expect([1, 2].map((value) => switchOn(`verify.option.${value}`))).toEqual([
-      false,
-      false,
-    ]);
+    expect([1, 2].map((value) => switchOn(`verify.option.${value}`))).toEqual([false, false]);
   });
 });

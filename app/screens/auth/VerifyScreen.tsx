@@ -114,7 +114,6 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
         placeholder={Lang.get('EnterCode')}
         textContentType="oneTimeCode"
         autoComplete="sms-otp"
-        style={styles.code}
       />
       {data.is_exists ? null : (
         <RegistrationBlock
@@ -145,7 +144,7 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
           loading={state.loading}
           disabled={!rule}
           onPress={() => void verify(data.code)}
-          style={styles.button}
+          style={[styles.button, !rule && styles.inert]}
         />
       )}
       <View style={styles.resendRow}>
@@ -204,8 +203,8 @@ const styles = StyleSheet.create({
     lineHeight: rem.rem6 * 1.4,
     marginBottom: sizes.inputBetweenSizes * 2,
   },
-  code: { letterSpacing: 4 },
   button: { marginTop: sizes.inputButtonMarginTop },
+  inert: { opacity: 0.5 },
   resendRow: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.inputButtonMarginTop },
   resend: { flexDirection: 'row', alignItems: 'center' },
   countdown: {

@@ -94,5 +94,10 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem6 },
   expired: { color: colors.error, fontFamily: fonts.regular, fontSize: rem.rem3 },
-  delete: { width: DELETE_WIDTH, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.danger },
+  delete: {
+    width: DELETE_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.danger,
+  },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Constants } from '../../api/Constants';
@@ -11,6 +11,7 @@ import { EmptyListView } from '../../components/EmptyListView';
 import { ListSeparator } from '../../components/ListSeparator';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
+import { listRefresh } from '../account/listParts';
 import { useLatest } from '../account/useLatest';
 import { CardRow } from './CardRow';
 import { cardPageUrl, deleteCard, setDefaultCard, type SavedCard } from './cardsApi';
@@ -104,15 +105,18 @@ export default function CardsScreen({ navigation, route }: Props) {
       },
     });
 
-  const ask = useCallback((card: SavedCard, action: 'default' | 'delete') => {
-    dispatch({
-      deleteModalVisible: true,
-      id: card.id,
-      action,
-      status: 'pending',
-      description: Lang.get(action === 'default' ? 'MakeDefault' : 'ContinueDescription'),
-    });
-  }, [dispatch]);
+  const ask = useCallback(
+    (card: SavedCard, action: 'default' | 'delete') => {
+      dispatch({
+        deleteModalVisible: true,
+        id: card.id,
+        action,
+        status: 'pending',
+        description: Lang.get(action === 'default' ? 'MakeDefault' : 'ContinueDescription'),
+      });
+    },
+    [dispatch],
+  );
   const askDefault = useCallback((card: SavedCard) => ask(card, 'default'), [ask]);
   const askDelete = useCallback((card: SavedCard) => ask(card, 'delete'), [ask]);
   const onOpen = useCallback((row: Swipeable) => {
@@ -151,14 +155,7 @@ export default function CardsScreen({ navigation, route }: Props) {
             error_code={state.error_code}
           />
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={() => load(Constants.refreshing)}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={listRefresh(state.refreshing, () => load(Constants.refreshing))}
       />
       {state.showAdd ? (
         <View style={styles.footer}>

@@ -3,7 +3,10 @@ import { useLayoutEffect } from 'react';
 import { Lang } from '../../api/Lang';
 import { WebPage } from './WebPage';
 
-type Props = { navigation: { goBack: () => void; setOptions: (options: object) => void }; route?: { params?: any } };
+type Props = {
+  navigation: { goBack: () => void; setOptions: (options: object) => void };
+  route?: { params?: any };
+};
 
 /** A page of the service with the caller's title, opened without the authorisation header. */
 export default function WebScreen({ navigation, route }: Props) {

@@ -4,7 +4,10 @@ import { Lang } from '../../api/Lang';
 import { cardPageHeaders } from './cardsApi';
 import { WebPage } from './WebPage';
 
-type Props = { navigation: { goBack: () => void; setOptions: (options: object) => void }; route?: { params?: any } };
+type Props = {
+  navigation: { goBack: () => void; setOptions: (options: object) => void };
+  route?: { params?: any };
+};
 
 /** The service's card page, opened with the driver's token in the "Authorization" header. */
 export default function WebcardScreen({ navigation, route }: Props) {

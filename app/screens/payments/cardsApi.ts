@@ -4,7 +4,13 @@ import type { Envelope } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
 
 /** A saved card as the service lists it. */
-export type SavedCard = { id: number | string; title: string; type: string; default?: number; [field: string]: unknown };
+export type SavedCard = {
+  id: number | string;
+  title: string;
+  type: string;
+  default?: number;
+  [field: string]: unknown;
+};
 
 /** The payment-method operations take the card's id at the top level. */
 export function setDefaultCard(id: SavedCard['id']): Promise<Envelope> {
@@ -32,7 +38,10 @@ export function parseOutcome(text: unknown): PageOutcome | null {
   try {
     const value = JSON.parse(text);
     if (!value || typeof value !== 'object' || typeof value.status !== 'string') return null;
-    return { status: value.status, description: typeof value.description === 'string' ? value.description : '' };
+    return {
+      status: value.status,
+      description: typeof value.description === 'string' ? value.description : '',
+    };
   } catch {
     return null;
   }

@@ -49,6 +49,7 @@ export default function TimesScreen() {
               />
             )
           : undefined,
+      headerRightContainerStyle: styles.headerRight,
     });
   }, [navigation, fromNotification, leave, listType, times.expandText]);
 
@@ -119,5 +120,6 @@ export default function TimesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  headerRight: { paddingRight: sizes.containerPadding },
   tabs: { marginHorizontal: sizes.containerPadding, marginTop: 10 },
 });

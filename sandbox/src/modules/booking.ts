@@ -219,7 +219,8 @@ function bookingRecord(ctx: Ctx, row: BookingRow, now: number) {
     allow_increase: running && !after ? 1 : 0,
     allow_stop: running && after ? 1 : 0,
     allow_stop_before: running ? 1 : 0,
-    paid: row.paid,
+    // Only a finished session can be a debt; a running one is settled when it stops.
+    paid: running ? 1 : row.paid,
     allow_current_pay: running && after && owed > 0 ? 1 : 0,
   };
 }
@@ -482,8 +483,9 @@ export const booking: Module = {
           args.push(Number(idOf(d.id)) || 0);
         }
         if (d.paid === 0 || d.paid === 1 || d.paid === '0' || d.paid === '1') {
-          where.push('paid = ?');
-          args.push(Number(d.paid));
+          where.push(
+            Number(d.paid) === 0 ? "paid = 0 AND state = 'finished'" : "(paid = 1 OR state = 'running')",
+          );
         }
         const days = Math.trunc(Number(d.days));
         if (Number.isFinite(days) && days > 0) {

@@ -4,6 +4,7 @@ import { translate } from '../../seed/translations';
 import { Refusal, aznText, envelope, type Lang, type Module, type UserRow } from '../protocol';
 // The card page lives beside the operations; importing it registers it with the server.
 import './cardPage';
+import { makeOnlyDefault, softDelete } from './defaults';
 
 /** Saved cards: only the brand, the last four digits and the expiry are kept. */
 export const CARDS_SCHEMA = `
@@ -234,17 +235,6 @@ export function seedExpiredCard(db: Database.Database, userId: number, now: numb
   return db.prepare('SELECT * FROM cards WHERE id = ?').get(result.lastInsertRowid) as CardRow;
 }
 
-function promoteDefault(db: Database.Database, userId: number): void {
-  const hasDefault = db
-    .prepare('SELECT 1 FROM cards WHERE user_id = ? AND deleted = 0 AND is_default = 1')
-    .get(userId);
-  if (hasDefault) return;
-  db.prepare(
-    `UPDATE cards SET is_default = 1 WHERE id = (
-       SELECT id FROM cards WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1)`,
-  ).run(userId);
-}
-
 export const cards: Module = {
   name: 'cards',
   schema: CARDS_SCHEMA,
@@ -268,10 +258,7 @@ export const cards: Module = {
       path: '/cards/paymentmethods/setdefault',
       handler: (ctx) => {
         const card = ownCard(ctx.db, ctx.user.id, ctx.body.id);
-        ctx.db.transaction(() => {
-          ctx.db.prepare('UPDATE cards SET is_default = 0 WHERE user_id = ?').run(ctx.user.id);
-          ctx.db.prepare('UPDATE cards SET is_default = 1 WHERE id = ?').run(card.id);
-        })();
+        makeOnlyDefault(ctx.db, 'cards', ctx.user.id, card.id);
         return envelope({ status: 'success', description: ctx.t('CardMadeDefault') });
       },
     },
@@ -279,10 +266,7 @@ export const cards: Module = {
       path: '/cards/paymentmethods/delete',
       handler: (ctx) => {
         const card = ownCard(ctx.db, ctx.user.id, ctx.body.id);
-        ctx.db.transaction(() => {
-          ctx.db.prepare('UPDATE cards SET deleted = 1, is_default = 0 WHERE id = ?').run(card.id);
-          promoteDefault(ctx.db, ctx.user.id);
-        })();
+        softDelete(ctx.db, 'cards', ctx.user.id, card.id);
         return envelope({ status: 'success', description: ctx.t('CardDeleted') });
       },
     },

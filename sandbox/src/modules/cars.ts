@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { MARKS } from '../../seed/marks';
 import { Refusal, envelope, page, paging, type Ctx, type Module } from '../protocol';
+import { makeOnlyDefault, promoteDefault, softDelete } from './defaults';
 
 /** Cars of drivers, and the marks and models they pick from. */
 export const CARS_SCHEMA = `
@@ -105,17 +106,6 @@ export function driverCars(db: Database.Database, userId: number) {
   return (rows as CarRow[]).map(carRecord);
 }
 
-function promoteDefault(db: Database.Database, userId: number): void {
-  const hasDefault = db
-    .prepare('SELECT 1 FROM cars WHERE user_id = ? AND deleted = 0 AND is_default = 1')
-    .get(userId);
-  if (hasDefault) return;
-  db.prepare(
-    `UPDATE cars SET is_default = 1 WHERE id = (
-       SELECT id FROM cars WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1)`,
-  ).run(userId);
-}
-
 const SORTS: Record<string, string> = { created_at: 'cars.created_at', number: 'cars.number' };
 
 function seedMarks(db: Database.Database): void {
@@ -193,7 +183,7 @@ export const cars: Module = {
                VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
             )
             .run(ctx.user.id, number, kind, kind === 'aze' ? tech : '', markId, modelId, ctx.clock.unix());
-          promoteDefault(ctx.db, ctx.user.id);
+          promoteDefault(ctx.db, 'cars', ctx.user.id);
           return Number(result.lastInsertRowid);
         })();
         return envelope({
@@ -211,10 +201,7 @@ export const cars: Module = {
           .prepare("SELECT 1 FROM bookings WHERE car_id = ? AND state = 'running'")
           .get(car.id);
         if (running) throw new Refusal('CarInSession', 409);
-        ctx.db.transaction(() => {
-          ctx.db.prepare('UPDATE cars SET deleted = 1, is_default = 0 WHERE id = ?').run(car.id);
-          promoteDefault(ctx.db, ctx.user.id);
-        })();
+        softDelete(ctx.db, 'cars', ctx.user.id, car.id);
         return envelope({ status: 'success', description: ctx.t('CarDeleted') });
       },
     },
@@ -222,10 +209,7 @@ export const cars: Module = {
       path: '/cars/makedefault',
       handler: (ctx) => {
         const car = ownCar(ctx, ctx.data.id);
-        ctx.db.transaction(() => {
-          ctx.db.prepare('UPDATE cars SET is_default = 0 WHERE user_id = ?').run(ctx.user.id);
-          ctx.db.prepare('UPDATE cars SET is_default = 1 WHERE id = ?').run(car.id);
-        })();
+        makeOnlyDefault(ctx.db, 'cars', ctx.user.id, car.id);
         return envelope({ status: 'success', description: ctx.t('CarMadeDefault') });
       },
     },

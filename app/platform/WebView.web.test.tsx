@@ -1,0 +1,63 @@
+import { act, render } from '@testing-library/react';
+
+import { framedDocument, WebView } from './WebView.web';
+
+const PAGE =
+  '<!doctype html><html><head><title>Card</title></head><body><form action="/api/cards/add"></form></body></html>';
+
+const realFetch = global.fetch;
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+describe('web view on the web', () => {
+  it('puts the base address and the message shim at the top of the head', () => {
+    const doc = framedDocument(PAGE, 'http://host/api/cards/add?a=1&b="x"');
+    expect(doc.indexOf('<base href="http://host/api/cards/add?a=1&amp;b=&quot;x&quot;">')).toBe(
+      PAGE.indexOf('<title>'),
+    );
+    expect(doc).toContain('window.ReactNativeWebView={postMessage:');
+    expect(framedDocument('<p>no head</p>', 'http://h/')).toMatch(/^<base href="http:\/\/h\/"><script>/);
+  });
+
+  it('fetches a page that needs headers, shows it in a sandbox without the app origin, and hears only that frame', async () => {
+    const fetchMock = jest.fn(async () => ({ text: async () => PAGE }) as Response);
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const onMessage = jest.fn();
+    const { container } = render(
+      <WebView
+        url="http://host/api/cards/add?lang=az"
+        headers={{ Authorization: 'Bearer t' }}
+        onMessage={onMessage}
+      />,
+    );
+    await act(async () => {});
+    expect(fetchMock).toHaveBeenCalledWith(
+      'http://host/api/cards/add?lang=az',
+      expect.objectContaining({ headers: { Authorization: 'Bearer t' } }),
+    );
+    const frame = container.querySelector('iframe') as HTMLIFrameElement;
+    expect(frame.getAttribute('srcdoc')).toContain('<base href="http://host/api/cards/add?lang=az">');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: 'from elsewhere', source: window }));
+      window.dispatchEvent(
+        new MessageEvent('message', { data: 'from the page', source: frame.contentWindow }),
+      );
+    });
+    expect(onMessage.mock.calls).toEqual([['from the page']]);
+  });
+
+  it('opens a page without headers directly and reports a page it could not fetch', async () => {
+    const { container, rerender } = render(<WebView url="http://host/terminal" onMessage={jest.fn()} />);
+    expect(container.querySelector('iframe')?.getAttribute('src')).toBe('http://host/terminal');
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('offline');
+    }) as unknown as typeof fetch;
+    const onError = jest.fn();
+    rerender(<WebView url="http://host/card" headers={{ A: 'b' }} onMessage={jest.fn()} onError={onError} />);
+    await act(async () => {});
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import { DELETED_BACK_DELAY_MS } from './CarForm';
+import CarsScreen from './CarsScreen';
+import ModelsScreen from './ModelsScreen';
+
+const ok = (data?: unknown, description = 'Done') => ({
+  status: 'success',
+  description,
+  error_code: 0,
+  data,
+});
+const fail = (description: string, error_code = 400) => ({ status: 'error', description, error_code });
+const car = (id: number, extra: object = {}) => ({
+  id,
+  number: `10AB${100 + id}`,
+  default: 0,
+  national: 1,
+  ...extra,
+});
+
+let request: jest.SpyInstance;
+function answers(answer: (endpoint: string, params: any) => object) {
+  request = jest
+    .spyOn(Api, 'request')
+    .mockImplementation(async (endpoint, params) => answer(endpoint, params) as any);
+}
+const sent = (endpoint: string) => request.mock.calls.filter(([e]) => e === endpoint).map(([, p]) => p);
+
+function navigation() {
+  return { goBack: jest.fn(), push: jest.fn(), setOptions: jest.fn() };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Cars list', () => {
+  it('reloads for an empty or longer-than-one-character search only', async () => {
+    answers(() => ok([car(1)]));
+    render(<CarsScreen navigation={navigation()} route={{}} />);
+    await screen.findByTestId('cars.row.1');
+    const search = screen.getByTestId('cars.search');
+    for (const text of ['1', '10', '10A', '']) {
+      await act(async () => fireEvent.changeText(search, text));
+    }
+    expect(sent(Endpoints.carsList).map((p) => p.data.number)).toEqual(['', '10', '10A', '']);
+    expect(sent(Endpoints.carsList)[0]).toEqual({
+      data: { skip: 0, limit: 20, sort: 'created_at', sort_type: 'desc', number: '' },
+    });
+  });
+
+  it.each([
+    [20, [0, 20]],
+    [19, [0]],
+  ])('a first page of %i rows allows further pages %j after a scroll', async (count, skips) => {
+    answers((_e, params) =>
+      params.data.skip === 0 ? ok(Array.from({ length: count }, (_, i) => car(i + 1))) : ok([car(99)]),
+    );
+    render(<CarsScreen navigation={navigation()} route={{}} />);
+    await screen.findByTestId('cars.row.1');
+    const list = screen.getByTestId('cars.list');
+    await act(async () => fireEvent(list, 'onEndReached'));
+    await act(async () => fireEvent(list, 'momentumScrollBegin'));
+    await act(async () => fireEvent(list, 'onEndReached'));
+    await act(async () => fireEvent(list, 'onEndReached'));
+    expect(sent(Endpoints.carsList).map((p) => p.data.skip)).toEqual(skips);
+  });
+
+  it('shows mark and model labels, makes a car the default and reloads from the first page', async () => {
+    answers((endpoint) =>
+      endpoint === Endpoints.carsMakedefault
+        ? ok(undefined, 'Default car changed')
+        : ok([car(1, { mark: { value: 3, label: 'BMW' } }), car(2, { default: 1 })]),
+    );
+    render(<CarsScreen navigation={navigation()} route={{}} />);
+    expect(await screen.findByText('BMW ')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cars.row.1.default'));
+    await act(async () => fireEvent.press(screen.getByTestId('cars.alert.accept')));
+    expect(await screen.findByText('Default car changed')).toBeTruthy();
+    expect(sent(Endpoints.carsMakedefault)).toEqual([{ data: { id: 1 } }]);
+    await waitFor(() => expect(sent(Endpoints.carsList)).toHaveLength(2));
+  });
+
+  it('calls reloadForTalon once when the list is left', async () => {
+    answers(() => ok([]));
+    const reloadForTalon = jest.fn();
+    const { unmount } = render(
+      <CarsScreen navigation={navigation()} route={{ params: { reloadForTalon } }} />,
+    );
+    await screen.findByTestId('cars.add');
+    unmount();
+    expect(reloadForTalon).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Car add form', () => {
+  it('keeps what was typed across plate kinds and sends every field, with "" for no mark or model', async () => {
+    answers(() => ok(undefined, 'Added'));
+    const nav = navigation();
+    const onRefresh = jest.fn();
+    render(<CarsScreen navigation={nav} route={{ params: { type: 'add', onRefresh } }} />);
+    fireEvent.changeText(screen.getByTestId('carAdd.number'), '10AB123');
+    fireEvent.changeText(screen.getByTestId('carAdd.tech'), 'AA123456');
+    fireEvent.press(screen.getByTestId('carAdd.kind.foreign'));
+    expect(screen.queryByTestId('carAdd.tech')).toBeNull();
+    fireEvent.press(screen.getByTestId('carAdd.kind.aze'));
+    expect(screen.getByTestId('carAdd.tech').props.value).toBe('AA123456');
+    fireEvent.press(screen.getByTestId('carAdd.kind.foreign'));
+    await act(async () => fireEvent.press(screen.getByTestId('carAdd.confirm')));
+    expect(sent(Endpoints.carsCreate)).toEqual([
+      { data: { type: 'foreign', number: '10AB123', tech: 'AA123456', mark: '', model: '' } },
+    ]);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('picks a mark (clearing the model) and a model through "Models"', async () => {
+    answers(() => ok(undefined));
+    const nav = navigation();
+    render(<CarsScreen navigation={nav} route={{ params: { type: 'add' } }} />);
+    fireEvent.press(screen.getByTestId('carAdd.kind.foreign'));
+    fireEvent.press(screen.getByTestId('carAdd.mark'));
+    const [, markParams] = nav.push.mock.calls[0];
+    expect(markParams).toMatchObject({ type: 'mark', item: {} });
+    act(() => markParams.select({ id: 7, title: 'Toyota' }));
+    fireEvent.press(screen.getByTestId('carAdd.model'));
+    const [, modelParams] = nav.push.mock.calls[1];
+    expect(modelParams).toMatchObject({ type: 'model', mark: { id: 7, title: 'Toyota' } });
+    act(() => modelParams.select({ id: 70, title: 'Camry' }));
+    expect(screen.getByText('Camry')).toBeTruthy();
+    act(() => markParams.select({ id: 8, title: 'BMW' }));
+    expect(screen.queryByText('Camry')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('carAdd.confirm')));
+    expect(sent(Endpoints.carsCreate)[0].data).toMatchObject({ mark: 8, model: '' });
+  });
+
+  it('shows a refusal, keeps the form open and closes the alert with "ENDED"', async () => {
+    answers(() => fail('The plate is not valid'));
+    const nav = navigation();
+    render(<CarsScreen navigation={nav} route={{ params: { type: 'add' } }} />);
+    fireEvent.changeText(screen.getByTestId('carAdd.number'), '1');
+    await act(async () => fireEvent.press(screen.getByTestId('carAdd.confirm')));
+    expect(screen.getByText('The plate is not valid')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('carAdd.alert.close'));
+    expect(screen.queryByText('The plate is not valid')).toBeNull();
+    expect(screen.getByTestId('carAdd.number').props.value).toBe('1');
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('Car view', () => {
+  it.each([
+    [1, false],
+    [0, true],
+  ])('a car with national %i shows the model field: %s', (national, shown) => {
+    const item = car(5, { national, mark: { value: 1, label: 'Khazar' }, model: { value: 2, label: 'LX' } });
+    render(<CarsScreen navigation={navigation()} route={{ params: { type: 'edit', item } }} />);
+    expect(screen.getByText('Khazar')).toBeTruthy();
+    expect(screen.queryByTestId('car.model') !== null).toBe(shown);
+  });
+
+  it('deletes after confirmation and goes back 300 ms after the success', async () => {
+    answers(() => ok(undefined, 'Car deleted'));
+    jest.useFakeTimers();
+    const nav = navigation();
+    const onRefresh = jest.fn();
+    render(<CarsScreen navigation={nav} route={{ params: { type: 'edit', item: car(5), onRefresh } }} />);
+    fireEvent.press(screen.getByTestId('car.delete'));
+    expect(screen.getByText(Lang.get('ContinueDescription'))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('car.alert.accept')));
+    expect(screen.getByText('Car deleted')).toBeTruthy();
+    expect(sent(Endpoints.carsDelete)).toEqual([{ data: { id: 5 } }]);
+    act(() => jest.advanceTimersByTime(DELETED_BACK_DELAY_MS - 1));
+    expect(nav.goBack).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Models picker', () => {
+  it.each([
+    ['mark', undefined, { type: 'marks', key: '' }, 'Marks'],
+    ['model', { id: 7, title: 'Toyota' }, { type: 'models', parent_id: 7, key: '' }, 'Models'],
+  ])('for %s loads %j and is titled %s', async (type, mark, data, title) => {
+    answers(() => ok([]));
+    const nav = navigation();
+    render(<ModelsScreen navigation={nav} route={{ params: { type, mark } }} />);
+    await waitFor(() => expect(sent(Endpoints.parametersMinlist)).toEqual([{ data }]));
+    expect(nav.setOptions).toHaveBeenCalledWith({ title: Lang.get(title) });
+  });
+
+  it('marks the chosen record, searches by key and hands the pressed record back', async () => {
+    answers(() =>
+      ok([
+        { id: 1, title: 'Audi' },
+        { id: 2, title: 'BMW' },
+      ]),
+    );
+    const nav = navigation();
+    const select = jest.fn();
+    render(<ModelsScreen navigation={nav} route={{ params: { type: 'mark', item: { id: 2 }, select } }} />);
+    const bmw = await screen.findByTestId('models.row.2');
+    expect(bmw.props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('models.row.1').props.accessibilityState).toMatchObject({ selected: false });
+    await act(async () => fireEvent.changeText(screen.getByTestId('models.search'), 'b'));
+    expect(sent(Endpoints.parametersMinlist).map((p) => p.data.key)).toEqual(['', 'b']);
+    fireEvent.press(bmw);
+    expect(select).toHaveBeenCalledWith({ id: 2, title: 'BMW' });
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,37 @@
+import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import { SearchBar } from '../../components/SearchBar';
+import { colors, sizes } from '../../constants/theme';
+
+/** The search bar above a list; its clear mark sets the empty text. */
+export function ListSearch({
+  testID,
+  value,
+  onChange,
+}: {
+  testID: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <View style={styles.search}>
+      <SearchBar testID={testID} value={value} onChangeText={onChange} onClear={() => onChange('')} />
+    </View>
+  );
+}
+
+/** Pull-to-refresh in the app's colour. */
+export function listRefresh(refreshing: boolean, onRefresh: () => void) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: sizes.containerPadding, paddingTop: 8, paddingBottom: 4 },
+});

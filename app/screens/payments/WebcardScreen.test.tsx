@@ -1,0 +1,77 @@
+import { act, render } from '@testing-library/react-native';
+
+import { UserSession } from '../../api/UserSession';
+import type { WebViewProps } from '../../platform/WebView';
+import WebcardScreen from './WebcardScreen';
+import WebScreen from './WebScreen';
+
+let shown: WebViewProps | undefined;
+jest.mock('../../platform/WebView', () => ({
+  WebView: (props: WebViewProps) => {
+    shown = props;
+    return null;
+  },
+}));
+
+const message = (text: string) => act(() => shown?.onMessage(text));
+const outcome = (status: string, description: string) => JSON.stringify({ status, description });
+
+function setup(Screen: typeof WebcardScreen, params: Record<string, unknown>) {
+  const order: string[] = [];
+  const navigation = { goBack: jest.fn(() => order.push('back')), setOptions: jest.fn() };
+  const reload = jest.fn(() => order.push('reload'));
+  const error = jest.fn((text: string) => order.push(`error:${text}`));
+  render(
+    <Screen
+      navigation={navigation}
+      route={{ params: { url: 'https://pay.example/cards/add?x=1', reload, error, ...params } }}
+    />,
+  );
+  return { navigation, order };
+}
+
+beforeEach(() => {
+  shown = undefined;
+  UserSession.token = 'token-0123456789abcdef';
+});
+
+describe('web page screens', () => {
+  it('Webcard sends the token in the Authorization header, Web sends no header', () => {
+    setup(WebcardScreen, {});
+    expect(shown).toMatchObject({
+      url: 'https://pay.example/cards/add?x=1',
+      headers: { Authorization: 'Bearer token-0123456789abcdef' },
+    });
+    setup(WebScreen, { title: 'Terminal' });
+    expect(shown?.headers).toBeUndefined();
+  });
+
+  it.each([
+    ['success', outcome('success', 'Card added'), ['reload', 'back']],
+    ['failure', outcome('error', 'Card declined'), ['back', 'error:Card declined']],
+  ])('Webcard on %s: %j', (_name, text, expected) => {
+    const { order } = setup(WebcardScreen, {});
+    message(text);
+    // The native bridge and the parent frame may both deliver it; only the first counts.
+    message(text);
+    expect(order).toEqual(expected);
+  });
+
+  it('ignores messages that are not an outcome', () => {
+    const { order } = setup(WebcardScreen, {});
+    message('not json');
+    message(JSON.stringify({ description: 'no status' }));
+    expect(order).toEqual([]);
+  });
+
+  it('Web without handlers just closes on a posted message', () => {
+    const { navigation, order } = setup(WebScreen, {
+      title: 'Terminal',
+      reload: undefined,
+      error: undefined,
+    });
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Terminal' });
+    message(outcome('error', 'x'));
+    expect(order).toEqual(['back']);
+  });
+});

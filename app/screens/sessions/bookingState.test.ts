@@ -1,0 +1,156 @@
+import type { PaymentMethod } from '../../components/PaymentMethodSelector';
+import {
+  addPayData,
+  bookingReducer,
+  defaultCar,
+  initialBookingState,
+  isFreeSession,
+  offeredMethods,
+  pickMethod,
+  totalText,
+  type BookingChoices,
+} from './bookingState';
+import { timerSignal } from './timesState';
+
+const balance: PaymentMethod = { id: 'balance', type: 'balance', text: 'Balance' };
+const visa: PaymentMethod = { id: 7, type: 'card', text: 'Visa', logo: { type: 'card', value: 'visa' } };
+const master: PaymentMethod = { id: 8, type: 'card', text: 'MC' };
+const all = [balance, visa, master];
+
+describe('offered payment methods', () => {
+  it.each([
+    ['after', 0.5, [visa, master]],
+    ['after', 1, [visa, master]],
+    ['after', 1.01, all],
+    ['after', 'garbage', [visa, master]],
+    ['before', 0, all],
+  ] as const)('%s with a balance of %s', (type, amount, expected) => {
+    expect(offeredMethods(all, amount, type)).toEqual(expected);
+  });
+
+  it('prefers the stored last method, then the first offered, else none', () => {
+    expect(pickMethod(all, 8)).toBe(master);
+    expect(pickMethod(all, '8')).toBe(master);
+    expect(pickMethod(all, 'balance')).toBe(balance);
+    expect(pickMethod([visa], 'balance')).toBe(visa);
+    expect(pickMethod([visa], false)).toBe(visa);
+    expect(pickMethod([], 8)).toBeNull();
+  });
+});
+
+describe('choices', () => {
+  it('takes the last car marked default', () => {
+    expect(defaultCar([{ id: 1, default: 1 }, { id: 2 }, { id: 3, default: '1' }])).toEqual({
+      id: 3,
+      default: '1',
+    });
+    expect(defaultCar([{ id: 1, default: 0 }])).toBeNull();
+  });
+
+  it('makes a session free only for the free car number in a free zone', () => {
+    const free = { free_parks: ['5', '6'], free_number: '10AA001' };
+    expect(isFreeSession('5', { number: '10AA001' }, free)).toBe(true);
+    expect(isFreeSession('7', { number: '10AA001' }, free)).toBe(false);
+    expect(isFreeSession('5', { number: '10AA002' }, free)).toBe(false);
+    expect(isFreeSession('5', { number: '' }, { free_parks: ['5'], free_number: '' })).toBe(false);
+  });
+
+  it.each([
+    [true, { time: 3600, value: '3600', price: '1.00 AZN' }, 'FREE'],
+    [false, { time: 3600, value: '3600', price: '1.00 AZN' }, '1.00 AZN'],
+    [false, { time: 3600, price: '1.00 AZN' }, '0.00 AZN'],
+    [false, null, '0.00 AZN'],
+  ])('the total (free %s)', (free, time, expected) => {
+    expect(totalText(free, time, 'FREE')).toBe(expected);
+  });
+});
+
+describe('booking call data', () => {
+  const base = initialBookingState({ id: 12, slot_required: 1 }, {}).data;
+  const choices: BookingChoices = {
+    ...base,
+    car: { id: 3, number: '10AB123' },
+    slot: { id: 9, title: 'P1' },
+    method: visa,
+    time: { time: 1800, value: '1800', label: '30 min', price: '0.50 AZN' },
+  };
+  const stays = [{ time: 900 }, { time: 1800 }];
+
+  it('sends the whole stay and method records with the ids of car, slot and zone', () => {
+    expect(addPayData(choices, stays, 1)).toEqual({
+      park: '12',
+      slot: 9,
+      car: 3,
+      price: '1800',
+      time: choices.time,
+      payment_method: visa,
+      payment_type: 'after',
+      warning: 1,
+    });
+  });
+
+  it('sends empty values for what is not chosen, an empty stay without options and none with one', () => {
+    const bare = { ...base, method: null, time: null };
+    expect(addPayData(bare, [], 0)).toEqual({
+      park: '12',
+      slot: '',
+      car: '',
+      price: '',
+      time: {},
+      payment_method: {},
+      payment_type: 'after',
+      warning: 0,
+    });
+    expect('time' in addPayData(bare, [{ time: 900 }], 1)).toBe(false);
+    expect(addPayData({ ...bare, method: { text: 'no type' } }, stays, 1).payment_method).toEqual({});
+  });
+
+  it('keeps the route car and slot only when extending', () => {
+    const car = { id: 1 };
+    const slot = { id: 2 };
+    expect(initialBookingState({ id: 1 }, { from: 'time', car, slot }).data).toMatchObject({ car, slot });
+    expect(initialBookingState({ id: 1 }, { car, slot }).data).toMatchObject({ car: null, slot: null });
+  });
+});
+
+describe('booking transitions', () => {
+  const start = {
+    ...initialBookingState({ id: 1 }, {}),
+    slotModalVisible: true,
+    warningModalVisible: true,
+    bookModal: { status: 'pending', description: 'Sure?', loading: false, visibility: true },
+  };
+
+  it('follows a call with the server-warning alert and closes everything on "ENDED"', () => {
+    const requested = bookingReducer({ ...start, toast: true }, { type: 'REQUEST' });
+    expect(requested).toMatchObject({ loading: true, status: 'request', toast: false });
+    expect(requested.bookModal).toMatchObject({ status: 'request', loading: true, visibility: true });
+
+    const failed = bookingReducer(requested, { type: 'ERROR', description: 'Refused' });
+    expect(failed).toMatchObject({ loading: false, status: 'error', toast: true, description: 'Refused' });
+    expect(failed.bookModal).toMatchObject({ status: 'error', description: 'Refused', loading: false });
+
+    const done = bookingReducer(requested, { type: 'SUCCESS', description: 'Started' });
+    expect(done).toMatchObject({ loading: false, status: 'success', description: 'Started' });
+    expect(done.bookModal.visibility).toBe(false);
+
+    const ended = bookingReducer(failed, { type: 'ENDED' });
+    expect(ended).toMatchObject({
+      status: 'ended',
+      toast: false,
+      description: '',
+      slotModalVisible: false,
+      warningModalVisible: false,
+    });
+  });
+
+  it('merges choices into the data without touching the rest', () => {
+    const next = bookingReducer(start, { type: 'CHOOSE', fields: { payment_type: 'before' } });
+    expect(next.data).toEqual({ ...start.data, payment_type: 'before' });
+    expect(next.slotModalVisible).toBe(true);
+  });
+});
+
+it('the store signal is eight hexadecimal digits', () => {
+  for (const r of [0, 0.5, 0.999999999]) expect(timerSignal(() => r)).toMatch(/^[0-9a-f]{8}$/);
+});

@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { webBuildIsStale } from '../../scripts/webBuild';
+
+/** A project folder whose files carry the given ages (seconds before now). */
+function project(files: Record<string, number>): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-'));
+  const now = Date.now() / 1000;
+  for (const [name, age] of Object.entries(files)) {
+    const file = path.join(root, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, '');
+    fs.utimesSync(file, now - age, now - age);
+  }
+  return root;
+}
+
+describe('npm start', () => {
+  it('rebuilds the web export when it is missing or older than any source', () => {
+    const sources = {
+      'app/App.tsx': 500,
+      'app/screens/auth/LoginScreen.tsx': 400,
+      'index.ts': 900,
+      'app.json': 900,
+    };
+    const cases: [string, Record<string, number>, boolean][] = [
+      ['no export yet', sources, true],
+      ['export newer than every source', { ...sources, 'dist/index.html': 100 }, false],
+      ['a screen deep under app/ changed', { ...sources, 'dist/index.html': 450 }, true],
+      ['app.json changed', { ...sources, 'app.json': 50, 'dist/index.html': 100 }, true],
+      ['babel.config.js changed', { ...sources, 'babel.config.js': 10, 'dist/index.html': 100 }, true],
+      [
+        'only files outside the sources changed',
+        { ...sources, 'sandbox/x.ts': 1, 'README.md': 1, 'dist/index.html': 100 },
+        false,
+      ],
+    ];
+    for (const [name, files, stale] of cases) {
+      const root = project(files);
+      try {
+        assert.equal(webBuildIsStale(root, path.join(root, 'dist')), stale, name);
+      } finally {
+        fs.rmSync(root, { recursive: true, force: true });
+      }
+    }
+  });
+});
