@@ -24,7 +24,9 @@ jest.mock('./navigation/AppNavigation', () => {
 
 const os = Platform.OS as 'ios' | 'android';
 const UPDATE_FIELDS =
-  os === 'android' ? { android_update_allow: 1, android_version: 23 } : { ios_update_allow: 1, ios_version: 23 };
+  os === 'android'
+    ? { android_update_allow: 1, android_version: 23 }
+    : { ios_update_allow: 1, ios_version: 23 };
 
 function settingsAnswer(extra: Record<string, unknown> = {}) {
   return {
@@ -83,7 +85,8 @@ async function start(stored?: unknown) {
 const snapshot = { id: 7, balance: 12.5, active_parking: 0 };
 
 beforeEach(async () => {
-  jest.useFakeTimers();
+  // React's act settles through microtasks and immediates: only the clock and timers are faked.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   jest.setSystemTime(new Date('2026-03-01T10:00:00Z'));
   await AsyncStorage.clear();
   fetchMock.mockReset();
@@ -258,7 +261,11 @@ describe('settings failure at start-up', () => {
   it.each([
     ['a transport failure', { fail: true }, 'ConnectionError'],
     ['an HTTP failure', { status: 502, body: {} }, 'ConnectionError'],
-    ['a refusal', { body: { status: 'error', description: 'Service closed', error_code: 503 } }, 'Service closed'],
+    [
+      'a refusal',
+      { body: { status: 'error', description: 'Service closed', error_code: 503 } },
+      'Service closed',
+    ],
   ])('keeps the logo and shows the text of %s with a retry that recovers', async (_name, failure, text) => {
     answers(failure as Reply, { body: settingsAnswer() });
     await start({ token: 'a'.repeat(11), data: snapshot });
@@ -311,4 +318,3 @@ describe('settings failure at start-up', () => {
     expect(screen.getByTestId('startup.retry')).toBeTruthy();
   });
 });
-

@@ -182,6 +182,38 @@ describe('signing in and registering', () => {
     assert.equal(await page.getByTestId('login.alert.description').count(), 0);
   });
 
+  it('draws server HTML in the browser: a paragraph, a list with markers and a link that opens', async () => {
+    const html =
+      '<p>Pay before you leave.</p><ul><li>First rule</li><li>Second rule</li></ul>' +
+      `<a href="${env.url}/">Velmora site</a>`;
+    const app = await env.open({ path: '/rules' });
+    const { page, context } = app;
+    await page.route('**/api/data/rules', (route) =>
+      route.fulfill({ json: { status: 'success', description: '', error_code: 0, data: { html } } }),
+    );
+    await page.reload();
+    const view = page.getByTestId('rules.html');
+    await view.getByText('Pay before you leave.').waitFor();
+    await view.getByText('Second rule').waitFor();
+    const markers = await view.locator('[data-testid="marked-list-item"]').evaluateAll((items) =>
+      items.map((item) => {
+        const dot = item.firstElementChild?.firstElementChild as HTMLElement;
+        const style = getComputedStyle(dot);
+        return { width: dot.getBoundingClientRect().width, background: style.backgroundColor };
+      }),
+    );
+    assert.equal(markers.length, 2);
+    for (const marker of markers) {
+      assert.ok(marker.width > 0, 'a marker is drawn');
+      assert.notEqual(marker.background, 'rgba(0, 0, 0, 0)');
+    }
+    const link = view.getByRole('link', { name: 'Velmora site' });
+    assert.equal(await link.evaluate((node) => getComputedStyle(node).color), 'rgb(0, 165, 0)');
+    const opened = context.waitForEvent('page');
+    await link.click();
+    assert.equal((await opened).url(), `${env.url}/`);
+  });
+
   it('opens a screen by its address, without the parameters a screen would hand it', async () => {
     const app = await env.open({ path: '/help' });
     await app.page.getByTestId('help.row.1').waitFor();

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { translate } from '../sandbox/seed/translations';
 import { DECLINED_NUMBER } from '../sandbox/src/modules/cardPage';
-import { createDriver, storedSignIn, useE2E } from './harness';
-import { addressesWithToken, BAKU } from './tokenCheck';
+import { addressesWithToken, openAsNewDriver } from './tokenCheck';
+import { useE2E } from './harness';
 
 const EXPIRY = `08/${(new Date().getUTCFullYear() + 3) % 100}`;
 
@@ -42,12 +42,7 @@ describe('cards', () => {
     ).map((c) => c.id);
 
   it('adds cards through the card page, makes one the default and deletes one by swiping', async () => {
-    const driver = createDriver(env.db);
-    const app = await env.open({
-      storage: storedSignIn(driver.token, driver.snapshot),
-      geolocation: BAKU,
-      path: '/cards',
-    });
+    const { driver, app } = await openAsNewDriver(env, '/cards');
     const { page } = app;
     await page.getByTestId('cards.empty.heading').waitFor();
 
@@ -82,12 +77,7 @@ describe('cards', () => {
   });
 
   it("shows a failed card page's text in the Cards alert half a second after the page closed", async () => {
-    const driver = createDriver(env.db);
-    const app = await env.open({
-      storage: storedSignIn(driver.token, driver.snapshot),
-      geolocation: BAKU,
-      path: '/cards',
-    });
+    const { driver, app } = await openAsNewDriver(env, '/cards');
     const { page } = app;
     await page.getByTestId('cards.add').waitFor();
     await enterCard(page, DECLINED_NUMBER);
@@ -101,12 +91,7 @@ describe('cards', () => {
   });
 
   it('returns by itself from "Cards" opened with from "scan" once a card exists', async () => {
-    const driver = createDriver(env.db);
-    const app = await env.open({
-      storage: storedSignIn(driver.token, driver.snapshot),
-      geolocation: BAKU,
-      path: '/cards?from=scan',
-    });
+    const { driver, app } = await openAsNewDriver(env, '/cards?from=scan');
     const { page } = app;
     await page.getByTestId('cards.add').waitFor();
     await enterCard(page, '4242 4242 4242 4242');

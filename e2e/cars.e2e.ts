@@ -2,19 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { translate } from '../sandbox/seed/translations';
-import { createDriver, storedSignIn, useE2E } from './harness';
-import { addressesWithToken, BAKU } from './tokenCheck';
+import { addressesWithToken, openAsNewDriver } from './tokenCheck';
+import { useE2E } from './harness';
 
 describe('cars', () => {
   const env = useE2E();
 
   it('adds, searches, makes default, opens and deletes cars', async () => {
-    const driver = createDriver(env.db);
-    const app = await env.open({
-      storage: storedSignIn(driver.token, driver.snapshot),
-      geolocation: BAKU,
-      path: '/cars',
-    });
+    const { driver, app } = await openAsNewDriver(env, '/cars');
     const { page } = app;
     const carId = (number: string) =>
       (

@@ -31,6 +31,10 @@
  * - `createDriver(db)`, `storedSignIn(token, snapshot)`: a driver with a valid token, and the stored sign-in
  *   record as localStorage entries (AsyncStorage on the web keeps each key as it is, the JSON text as value).
  * - `readOutbox(url, number)`, `advanceSandboxClock(url, seconds)`, `resetSandbox(url)`: the test-mode routes.
+ * - `setPageVisibility(page, visible)`: the page hidden or shown, as the app going to the background and back.
+ *
+ * Pitfall: tsx compiles functions handed to `page.evaluate` with a `__name` helper the page lacks when they
+ * declare named inner functions or `const f = () => ...`; pass such scripts as a string.
  */
 import { spawn } from 'node:child_process';
 import { createHash, randomInt } from 'node:crypto';
@@ -309,7 +313,13 @@ export async function resetSandbox(url: string): Promise<void> {
   });
 }
 
-export type Driver = { id: number; dial_code: string; number: string; token: string; snapshot: Record<string, unknown> };
+export type Driver = {
+  id: number;
+  dial_code: string;
+  number: string;
+  token: string;
+  snapshot: Record<string, unknown>;
+};
 
 /** Inserts a driver (balance in qəpik) and issues a token for them. */
 export function createDriver(
@@ -323,7 +333,8 @@ export function createDriver(
       .prepare(
         'INSERT INTO users (dial_code, number, balance, firstname, lastname, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run('994', number, options.balance ?? 0, options.firstname ?? '', options.lastname ?? '', now).lastInsertRowid,
+      .run('994', number, options.balance ?? 0, options.firstname ?? '', options.lastname ?? '', now)
+      .lastInsertRowid,
   );
   const token = issueToken(db, id, now);
   const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
@@ -427,15 +438,19 @@ export async function newPage(browser: Browser, url: string, options: PageOption
     permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
   });
   if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      try {
-        if (window.sessionStorage.getItem('__e2e_seeded')) return;
-        window.sessionStorage.setItem('__e2e_seeded', '1');
-        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-      } catch {
-        // about:blank and other opaque origins have no storage
-      }
-    }, options.storage);
+    // Scripts go to the page as text: the TypeScript runner adds helpers to functions that the page lacks.
+    await context.addInitScript({
+      content: `(() => {
+        try {
+          if (window.sessionStorage.getItem('__e2e_seeded')) return;
+          window.sessionStorage.setItem('__e2e_seeded', '1');
+          const entries = ${JSON.stringify(options.storage)};
+          for (const key of Object.keys(entries)) window.localStorage.setItem(key, entries[key]);
+        } catch (error) {
+          // opaque origins (about:blank) have no storage
+        }
+      })();`,
+    });
   }
   if (options.clock) {
     await context.clock.install(typeof options.clock === 'object' ? { time: options.clock.time } : undefined);
@@ -468,13 +483,19 @@ export async function newPage(browser: Browser, url: string, options: PageOption
 }
 
 /** Waits until the app has sent a request to an API path; answers it. */
-export async function waitForApiRequest(app: AppPage, apiPath: string, timeoutMs = 10000): Promise<ApiRequest> {
+export async function waitForApiRequest(
+  app: AppPage,
+  apiPath: string,
+  timeoutMs = 10000,
+): Promise<ApiRequest> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const found = app.apiRequests.find((r) => r.path === apiPath);
     if (found) return found;
     if (Date.now() > deadline) {
-      throw new Error(`no request to ${apiPath}; seen: ${app.apiRequests.map((r) => r.path).join(', ') || 'none'}`);
+      throw new Error(
+        `no request to ${apiPath}; seen: ${app.apiRequests.map((r) => r.path).join(', ') || 'none'}`,
+      );
     }
     await sleep(50);
   }
@@ -482,12 +503,12 @@ export async function waitForApiRequest(app: AppPage, apiPath: string, timeoutMs
 
 /** Makes the page hidden or visible as a phone app going to the background and back. */
 export async function setPageVisibility(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((shown) => {
-    const state = shown ? 'visible' : 'hidden';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  await page.evaluate(`(() => {
+    const shown = ${visible ? 'true' : 'false'};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
+  })()`);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

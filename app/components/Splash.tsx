@@ -20,7 +20,7 @@ export type SplashProps = {
 /** Full-screen cover whose logo fades in while the app starts. */
 export default function Splash({ visible, fadeDuration = SPLASH_FADE_MS, children }: SplashProps) {
   const opacity = useRef(new Animated.Value(0)).current;
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   useEffect(() => {
     if (!visible) return;
@@ -36,6 +36,7 @@ export default function Splash({ visible, fadeDuration = SPLASH_FADE_MS, childre
 
   if (!visible) return null;
   const logoWidth = (width * 2) / 3;
+  const logoHeight = logoWidth / LOGO_ASPECT;
   return (
     <View testID="splash" style={styles.cover}>
       <Animated.View style={{ opacity }}>
@@ -44,10 +45,13 @@ export default function Splash({ visible, fadeDuration = SPLASH_FADE_MS, childre
           source={logo}
           resizeMode="contain"
           accessibilityLabel="Velmora"
-          style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
+          style={{ width: logoWidth, height: logoHeight }}
         />
       </Animated.View>
-      {children}
+      {children ? (
+        // Below the logo, so the logo keeps its place when a notice appears.
+        <View style={[styles.below, { top: (height + logoHeight) / 2 }]}>{children}</View>
+      ) : null}
     </View>
   );
 }
@@ -63,4 +67,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  below: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -37,7 +37,8 @@ function tabScreenOptions({ route }: { route: TabRoute }): BottomTabNavigationOp
     tabBarActiveTintColor: colors.textSecondary,
     tabBarInactiveTintColor: colors.textSecondary,
     tabBarButtonTestID: `tab.${route.name}`,
-    ...(Platform.OS === 'android' ? { tabBarStyle: { height: 60 } } : null),
+    // 60 high on Android; the web build stands in for an Android phone.
+    ...(Platform.OS !== 'ios' ? { tabBarStyle: { height: 60, paddingBottom: 6 } } : null),
   };
 }
 

@@ -28,6 +28,15 @@ describe('web addresses', () => {
     expect(state?.routes.map((route) => route.name)).toEqual(names);
   });
 
+  it("keeps a tab's own parameters out of its address", () => {
+    const state = {
+      routes: [
+        { name: 'Home', state: { routes: [{ name: 'Map', params: { icon: 'map', from: 'booking' } }] } },
+      ],
+    };
+    expect(main.getPathFromState!(state as never, main.config as never)).toBe('/home/map?from=booking');
+  });
+
   it('puts the tabs under /home', () => {
     const state = getStateFromPath('/home/payments', main.config as never);
     expect(state?.routes[0].state?.routes[0].name).toBe('Payments');

@@ -5,6 +5,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { TAB_NAMES } from './initialTab';
+
+const isTab = (name: string) => (TAB_NAMES as readonly string[]).includes(name);
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Screens = Record<string, string | { path: string; screens: Record<string, string> }>;
 
@@ -40,13 +44,20 @@ function isAddressable(value: unknown): boolean {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 }
 
+/** A tab's own parameters come back from the tab itself; they would only clutter its address. */
+const TAB_OWN_PARAMS = new Set(['icon', 'headerShadowVisible']);
+
 function withAddressableParams(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route) => {
       const params = route.params as Record<string, unknown> | undefined;
       const kept = params
-        ? Object.fromEntries(Object.entries(params).filter(([, value]) => isAddressable(value)))
+        ? Object.fromEntries(
+            Object.entries(params).filter(
+              ([key, value]) => isAddressable(value) && !(isTab(route.name) && TAB_OWN_PARAMS.has(key)),
+            ),
+          )
         : undefined;
       return {
         ...route,

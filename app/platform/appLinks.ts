@@ -5,7 +5,8 @@ const PACKAGE = 'az.velmora.app';
 /** The app's store pages; set at build time, the package's public pages otherwise. */
 export const ANDROID_STORE_URL: string =
   process.env.EXPO_PUBLIC_ANDROID_STORE_URL || `https://play.google.com/store/apps/details?id=${PACKAGE}`;
-export const IOS_STORE_URL: string = process.env.EXPO_PUBLIC_IOS_STORE_URL || 'https://apps.apple.com/app/velmora';
+export const IOS_STORE_URL: string =
+  process.env.EXPO_PUBLIC_IOS_STORE_URL || 'https://apps.apple.com/app/velmora';
 
 /** The store page of this platform's app. */
 export function storeUrl(): string {

@@ -97,7 +97,13 @@ describe('sign-in step 2', () => {
   it('registers a new number with its options and signs a known one in', async () => {
     const number = nextNumber();
     const first = await step1(number);
-    const registered = await step2(first.data.hash, await lastCode(sandbox, number), '[2]');
+    const code = await lastCode(sandbox, number);
+    // Unreadable options refuse the registration without spending the code.
+    for (const options of ['[1', '{"a":1}', '"1"']) {
+      const refused = await step2(first.data.hash, code, options);
+      assert.equal(refused.description, 'The chosen consent options could not be read.', options);
+    }
+    const registered = await step2(first.data.hash, code, '[2]');
     assert.equal(registered.status, 'success');
     assert.ok(registered.data.token.length >= 64);
     const snapshot = registered.data.data;

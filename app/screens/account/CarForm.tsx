@@ -141,7 +141,7 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
         )}
         <Caption text={Lang.get('CarNumber')} />
         {viewing ? (
-          <ReadOnly testID="car.number" text={data.number} />
+          <ChoiceField testID="car.number" text={data.number} />
         ) : (
           <TextInputField
             testID="carAdd.number"
@@ -170,29 +170,19 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
         {viewing || foreign ? (
           <>
             <Caption text={Lang.get('Mark')} />
-            {viewing ? (
-              <ReadOnly testID="car.mark" text={data.mark?.title} />
-            ) : (
-              <SelectField
-                testID="carAdd.mark"
-                text={data.mark?.title}
-                placeholder={Lang.get('Select')}
-                onPress={() => pick('mark')}
-              />
-            )}
+            <ChoiceField
+              testID={viewing ? 'car.mark' : 'carAdd.mark'}
+              text={data.mark?.title}
+              onPress={viewing ? undefined : () => pick('mark')}
+            />
             {viewing && car?.national === 1 ? null : (
               <>
                 <Caption text={Lang.get('Model')} />
-                {viewing ? (
-                  <ReadOnly testID="car.model" text={data.model?.title} />
-                ) : (
-                  <SelectField
-                    testID="carAdd.model"
-                    text={data.model?.title}
-                    placeholder={Lang.get('Select')}
-                    onPress={() => pick('model')}
-                  />
-                )}
+                <ChoiceField
+                  testID={viewing ? 'car.model' : 'carAdd.model'}
+                  text={data.model?.title}
+                  onPress={viewing ? undefined : () => pick('model')}
+                />
               </>
             )}
           </>
@@ -235,10 +225,16 @@ function Caption({ text }: { text: string }) {
   return <Text style={styles.caption}>{text}</Text>;
 }
 
-/** A field of the car view: shows its text and takes no presses. */
-function ReadOnly({ text, testID }: { text?: string; testID: string }) {
+/** A mark or model field: opens the picker, or in the car view only shows its text and takes no presses. */
+function ChoiceField({ text, testID, onPress }: { text?: string; testID: string; onPress?: () => void }) {
   return (
-    <SelectField testID={testID} text={text} placeholder={Lang.get('Select')} rightIconVisible={false} />
+    <SelectField
+      testID={testID}
+      text={text}
+      placeholder={Lang.get('Select')}
+      onPress={onPress}
+      rightIconVisible={onPress !== undefined}
+    />
   );
 }
 

@@ -23,7 +23,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
 import { DefaultMarker } from '../payments/DefaultMarker';
 import { carSubtitle, makeDefaultCar, searchReloads, type CarRecord } from './carsApi';
-import { ListSearch, listRefresh } from './listParts';
+import { ListSearch, ListRefresh } from './listParts';
 import { useLatest } from './useLatest';
 
 type CarsState = ListState<
@@ -153,7 +153,9 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
             error_code={state.error_code}
           />
         }
-        refreshControl={listRefresh(state.refreshing, () => reloadFirst(Constants.refreshing))}
+        refreshControl={
+          <ListRefresh refreshing={state.refreshing} onRefresh={() => reloadFirst(Constants.refreshing)} />
+        }
       />
       {!state.loading ? (
         <View style={styles.footer}>

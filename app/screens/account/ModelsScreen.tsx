@@ -17,7 +17,7 @@ import { Icon } from '../../components/Icon';
 import { ListSeparator } from '../../components/ListSeparator';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { modelsParams, type Choice } from './carsApi';
-import { ListSearch, listRefresh } from './listParts';
+import { ListSearch, ListRefresh } from './listParts';
 import { useLatest } from './useLatest';
 
 type ModelsState = ListState<Choice, { key: string }>;
@@ -93,7 +93,12 @@ export default function ModelsScreen({ navigation, route }: Props) {
             error_code={state.error_code}
           />
         }
-        refreshControl={listRefresh(state.refreshing, () => load(Constants.refreshing, state.key))}
+        refreshControl={
+          <ListRefresh
+            refreshing={state.refreshing}
+            onRefresh={() => load(Constants.refreshing, state.key)}
+          />
+        }
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { SearchBar } from '../../components/SearchBar';
 import { colors, sizes } from '../../constants/theme';
@@ -20,16 +20,9 @@ export function ListSearch({
   );
 }
 
-/** Pull-to-refresh in the app's colour. */
-export function listRefresh(refreshing: boolean, onRefresh: () => void) {
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
-    />
-  );
+/** Pull-to-refresh in the app's colour (the list passes its own style and, on Android, its content through). */
+export function ListRefresh(props: RefreshControlProps) {
+  return <RefreshControl colors={[colors.primary]} tintColor={colors.primary} {...props} />;
 }
 
 const styles = StyleSheet.create({

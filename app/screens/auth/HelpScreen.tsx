@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
@@ -12,9 +12,10 @@ import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
 import { colors, sizes } from '../../constants/theme';
 import { HtmlView } from '../../platform/HtmlView';
+import { ListInstances, nextSkip, shouldLoadMore, useListState, useMounted } from '../../api/states';
 import { openHelpEntry } from './helpActions';
-import { getArticle, getList } from './helpApi';
-import { helpReducer, initialHelpState, mayLoadMore, type HelpEntry } from './helpState';
+import { loadHelpArticle, loadHelpList } from './helpApi';
+import type { HelpEntry, HelpState } from './helpState';
 
 export type HelpParams = { type?: string; item?: HelpEntry } | undefined;
 
@@ -32,13 +33,14 @@ export default function HelpScreen({ navigation, route }: Props) {
 }
 
 function HelpArticleView({ item, navigation }: { item: HelpEntry; navigation: Props['navigation'] }) {
-  const [state, dispatch] = useReducer(helpReducer, undefined, initialHelpState);
+  const [state, dispatch] = useListState<HelpState>('Help');
+  const isMounted = useMounted();
   useLayoutEffect(() => {
     navigation.setOptions({ title: String(item.title ?? '') });
   }, [navigation, item.title]);
   useEffect(() => {
-    void getArticle(item.id, dispatch);
-  }, [item.id]);
+    void loadHelpArticle(item.id, dispatch, isMounted);
+  }, [item.id, dispatch, isMounted]);
   const html = state.help?.description;
   if (typeof html === 'string' && html.trim().length > 0)
     return <HtmlView html={html} testID="help.article" />;
@@ -64,7 +66,8 @@ function HelpRowIcon({ name }: { name: unknown }) {
 }
 
 function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
-  const [state, dispatch] = useReducer(helpReducer, undefined, initialHelpState);
+  const [state, dispatch] = useListState<HelpState>('Help');
+  const isMounted = useMounted();
   const scrolled = useRef(false);
   const latest = useRef(state);
   useEffect(() => {
@@ -72,22 +75,22 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
   }, [state]);
 
   useEffect(() => {
-    void getList({ skip: 0, limit: latest.current.limit }, dispatch, Constants.request);
-  }, []);
+    void loadHelpList({ ...latest.current, skip: 0 }, dispatch, Constants.request, isMounted);
+  }, [dispatch, isMounted]);
 
   const onRefresh = useCallback(() => {
     dispatch({ skip: 0 });
-    void getList({ skip: 0, limit: latest.current.limit }, dispatch, Constants.refreshing);
-  }, []);
+    void loadHelpList({ ...latest.current, skip: 0 }, dispatch, Constants.refreshing, isMounted);
+  }, [dispatch, isMounted]);
 
   const onEndReached = useCallback(() => {
     const current = latest.current;
-    if (!mayLoadMore(current, scrolled.current)) return;
+    if (!shouldLoadMore(current, scrolled.current, ListInstances.Help)) return;
     scrolled.current = false;
-    const skip = current.skip + current.limit;
+    const skip = nextSkip(current);
     dispatch({ skip });
-    void getList({ skip, limit: current.limit }, dispatch, Constants.moreRequest);
-  }, []);
+    void loadHelpList({ ...current, skip }, dispatch, Constants.moreRequest, isMounted);
+  }, [dispatch, isMounted]);
 
   const openArticle = useCallback(
     (entry: HelpEntry) => navigation.push('Help', { item: entry, type: 'info' }),
@@ -128,7 +131,7 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
           />
         }
         ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}
-        onEndReachedThreshold={0.01}
+        onEndReachedThreshold={ListInstances.Help.endDistance}
         onEndReached={onEndReached}
         onMomentumScrollBegin={() => {
           scrolled.current = true;

@@ -1,12 +1,13 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api/Api';
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import type { LanguageRecord } from '../../api/types';
+import { useMounted } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
 import { BottomSheet } from '../../components/BottomSheet';
 import { HeaderButton } from '../../components/HeaderButton';
@@ -19,7 +20,8 @@ import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { LanguageSheet } from './LanguageSheet';
 import { switchLanguage } from './languageSwitch';
 import { fullNumber, sendStep1, verifyRouteData } from './loginApi';
-import { initialLoginState, isNumberComplete, loginReducer } from './loginState';
+import { useFormState } from './formState';
+import { isNumberComplete, LOGIN_SHEETS, type LoginState } from './loginState';
 
 export type LoginParams = { selectLanguage?: (record: LanguageRecord) => void } | undefined;
 
@@ -28,7 +30,8 @@ const NUMBER_LENGTH = 7;
 
 /** The phone number: operator, prefix and the 7-digit subscriber number; step 1 sends the code. */
 export default function LoginScreen({ navigation, route }: NativeStackScreenProps<ParamListBase, 'Login'>) {
-  const [state, dispatch] = useReducer(loginReducer, undefined, initialLoginState);
+  const [state, dispatch] = useFormState<LoginState>('Login', LOGIN_SHEETS);
+  const isMounted = useMounted();
   const { data } = state;
   const busy = useRef(false);
   // Opened by address the handler is missing: the switch is the same one the landing screen runs.
@@ -40,6 +43,7 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
     dispatch({ type: Constants.request });
     const answer = await sendStep1(data);
     busy.current = false;
+    if (!isMounted()) return;
     if (answer.status === 'success') {
       dispatch({ type: Constants.success, description: answer.description });
       navigation.navigate('Verify', { data: verifyRouteData(answer, fullNumber(data)) });

@@ -48,7 +48,5 @@ export default function RulesScreen({ navigation }: NativeStackScreenProps<Param
 }
 
 const styles = StyleSheet.create({
-  // Without its chevron the button's text would sit in the chevron's overlap.
-  close: { paddingLeft: 12 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

@@ -1,11 +1,12 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput as RNTextInput, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
+import { useMounted } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
@@ -14,7 +15,8 @@ import type { VerifyRouteData } from './loginApi';
 import { RegistrationBlock } from './RegistrationBlock';
 import { useCountdown } from './useCountdown';
 import { completeSignIn, resendCode, sendCode, signInRecord } from './verifyApi';
-import { chosenOptions, initialVerifyState, verifyReducer } from './verifyState';
+import { useFormState } from './formState';
+import { chosenOptions, initialVerifyFields, type VerifyState } from './verifyState';
 
 export type VerifyParams = { data?: Partial<VerifyRouteData> } | undefined;
 
@@ -24,17 +26,11 @@ const FOCUS_DELAY_MS = 300;
 /** The one-time code: countdown, resend, and for a new number the registration block. */
 export default function VerifyScreen({ navigation, route }: NativeStackScreenProps<ParamListBase, 'Verify'>) {
   const routeData = (route.params as VerifyParams)?.data;
-  const [state, dispatch] = useReducer(verifyReducer, routeData, initialVerifyState);
+  const [state, dispatch] = useFormState<VerifyState>('Verification', initialVerifyFields(routeData));
   const { data, rule } = state;
   const input = useRef<TextInput>(null);
   const resending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const onTick = useCallback((text: string, ended: boolean) => {
     dispatch({ data: ended ? { expiration_time: text, recovery: true } : { expiration_time: text } });
@@ -50,7 +46,7 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
     async (code: string) => {
       dispatch({ type: Constants.request });
       const answer = await sendCode({ code, hash: data.hash, options: chosenOptions(data.options) });
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       const record = answer.status === 'success' ? signInRecord(answer) : null;
       if (record) {
         stop();
@@ -75,7 +71,7 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
     dispatch({ type: Constants.moreRequest });
     const answer = await resendCode(data.number);
     resending.current = false;
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (answer.status === 'success') {
       dispatch({ type: Constants.success, description: answer.description });
       const hash = answer.data?.hash;
@@ -87,7 +83,10 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
     }
   };
 
+  const focusAsked = useRef(false);
   const focusLater = () => {
+    if (focusAsked.current) return;
+    focusAsked.current = true;
     setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
   };
 

@@ -1,44 +1,50 @@
-import { Api } from '../../api/Api';
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
-import { Lang } from '../../api/Lang';
-import type { Envelope } from '../../api/types';
-import type { HelpArticle, HelpEntry, HelpEvent, ListProgress } from './helpState';
+import {
+  getList,
+  initialListState,
+  ListInstances,
+  type BaseListState,
+  type Dispatch,
+  type ListProgress,
+} from '../../api/states';
+import type { HelpEntry } from './helpState';
 
-function failure(answer: Envelope): HelpEvent {
-  const code = parseInt(String(answer.error_code ?? 0), 10);
-  return {
-    type: Constants.error,
-    description: answer.description || Lang.get(Constants.NO_DATA_ERROR),
-    error_code: Number.isFinite(code) ? code : 0,
-  };
-}
+/** The article is one answer: it goes out with the entry's `id` only. */
+const ARTICLE = { ...ListInstances.Help, whole: true };
 
-/** Loads one page of help entries, announcing `progress` first. */
-export async function getList(
-  paging: { skip: number; limit: number },
-  dispatch: (event: HelpEvent) => void,
-  progress: ListProgress,
-): Promise<void> {
-  dispatch({ type: progress });
-  const answer = await Api.request<HelpEntry[]>(Endpoints.dataHelpList, {
-    data: { skip: paging.skip, limit: paging.limit, sort: 'created_at', sort_type: 'desc', version: 6 },
+/** Loads one page of help entries, announcing `type` first. */
+export function loadHelpList(
+  state: BaseListState,
+  dispatch: Dispatch,
+  type: ListProgress,
+  isMounted: () => boolean,
+) {
+  return getList({
+    instance: ListInstances.Help,
+    state,
+    dispatch,
+    type,
+    isMounted,
+    endpoint: Endpoints.dataHelpList,
+    extras: { sort: 'created_at', sort_type: 'desc', version: 6 },
   });
-  if (answer.status === 'success') {
-    dispatch({ type: Constants.success, data: Array.isArray(answer.data) ? answer.data : [] });
-  } else {
-    dispatch(failure(answer));
-  }
 }
 
-/** Loads the article of one entry. */
-export async function getArticle(id: HelpEntry['id'], dispatch: (event: HelpEvent) => void): Promise<void> {
-  dispatch({ type: Constants.request });
-  const answer = await Api.request<HelpArticle>(Endpoints.dataHelpInfo, { data: { id } });
-  if (answer.status === 'success') {
-    const article = answer.data && typeof answer.data === 'object' ? answer.data : null;
-    dispatch({ type: Constants.success, help: article });
-  } else {
-    dispatch(failure(answer));
-  }
+/** Loads the article of one entry into `help`. */
+export function loadHelpArticle(id: HelpEntry['id'], dispatch: Dispatch, isMounted: () => boolean) {
+  return getList({
+    instance: ARTICLE,
+    state: initialListState(ARTICLE),
+    dispatch,
+    type: Constants.request,
+    isMounted,
+    endpoint: Endpoints.dataHelpInfo,
+    extras: { id },
+    rows: () => [],
+    fields: (answer) =>
+      answer.status === 'success'
+        ? { help: answer.data && typeof answer.data === 'object' ? answer.data : null }
+        : {},
+  });
 }

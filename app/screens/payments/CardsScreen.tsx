@@ -11,7 +11,7 @@ import { EmptyListView } from '../../components/EmptyListView';
 import { ListSeparator } from '../../components/ListSeparator';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
-import { listRefresh } from '../account/listParts';
+import { ListRefresh } from '../account/listParts';
 import { useLatest } from '../account/useLatest';
 import { CardRow } from './CardRow';
 import { cardPageUrl, deleteCard, setDefaultCard, type SavedCard } from './cardsApi';
@@ -155,7 +155,9 @@ export default function CardsScreen({ navigation, route }: Props) {
             error_code={state.error_code}
           />
         }
-        refreshControl={listRefresh(state.refreshing, () => load(Constants.refreshing))}
+        refreshControl={
+          <ListRefresh refreshing={state.refreshing} onRefresh={() => load(Constants.refreshing)} />
+        }
       />
       {state.showAdd ? (
         <View style={styles.footer}>

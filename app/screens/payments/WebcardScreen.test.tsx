@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { Endpoints } from '../../api/Endpoints';
 import { UserSession } from '../../api/UserSession';
 import type { WebViewProps } from '../../platform/WebView';
 import WebcardScreen from './WebcardScreen';
@@ -14,6 +15,7 @@ jest.mock('../../platform/WebView', () => ({
 }));
 
 const message = (text: string) => act(() => shown?.onMessage(text));
+const CARD_PAGE = `${Endpoints.cardAdd}?lang=az`;
 const outcome = (status: string, description: string) => JSON.stringify({ status, description });
 
 function setup(Screen: typeof WebcardScreen, params: Record<string, unknown>) {
@@ -21,12 +23,7 @@ function setup(Screen: typeof WebcardScreen, params: Record<string, unknown>) {
   const navigation = { goBack: jest.fn(() => order.push('back')), setOptions: jest.fn() };
   const reload = jest.fn(() => order.push('reload'));
   const error = jest.fn((text: string) => order.push(`error:${text}`));
-  render(
-    <Screen
-      navigation={navigation}
-      route={{ params: { url: 'https://pay.example/cards/add?x=1', reload, error, ...params } }}
-    />,
-  );
+  render(<Screen navigation={navigation} route={{ params: { url: CARD_PAGE, reload, error, ...params } }} />);
   return { navigation, order };
 }
 
@@ -39,12 +36,20 @@ describe('web page screens', () => {
   it('Webcard sends the token in the Authorization header, Web sends no header', () => {
     setup(WebcardScreen, {});
     expect(shown).toMatchObject({
-      url: 'https://pay.example/cards/add?x=1',
+      url: CARD_PAGE,
       headers: { Authorization: 'Bearer token-0123456789abcdef' },
     });
     setup(WebScreen, { title: 'Terminal' });
     expect(shown?.headers).toBeUndefined();
   });
+
+  it.each(['https://evil.example/cards/add', `${Endpoints.cardAdd}.evil.example/`, undefined])(
+    'Webcard never opens %s, so the token cannot leave for it',
+    (url) => {
+      setup(WebcardScreen, { url });
+      expect(shown).toBeUndefined();
+    },
+  );
 
   it.each([
     ['success', outcome('success', 'Card added'), ['reload', 'back']],

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 
 import { Lang } from '../../api/Lang';
-import { cardPageHeaders } from './cardsApi';
+import { cardPageHeaders, isCardPage } from './cardsApi';
 import { WebPage } from './WebPage';
 
 type Props = {
@@ -9,7 +9,7 @@ type Props = {
   route?: { params?: any };
 };
 
-/** The service's card page, opened with the driver's token in the "Authorization" header. */
+/** The service's card page, opened with the driver's token in the "Authorization" header (and no other page). */
 export default function WebcardScreen({ navigation, route }: Props) {
   const params = route?.params ?? {};
   useLayoutEffect(() => {
@@ -18,7 +18,7 @@ export default function WebcardScreen({ navigation, route }: Props) {
   return (
     <WebPage
       testID="webcard"
-      url={typeof params.url === 'string' ? params.url : ''}
+      url={isCardPage(params.url) ? params.url : ''}
       headers={cardPageHeaders()}
       reload={params.reload}
       error={params.error}

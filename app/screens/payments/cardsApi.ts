@@ -26,6 +26,11 @@ export function cardPageUrl(): string {
   return `${Endpoints.cardAdd}?${Api.serializeQuery(Api.getDefaultParamsWithoutToken())}`;
 }
 
+/** The token goes only to the service's own card page, never to an address a link or a caller made up. */
+export function isCardPage(url: unknown): url is string {
+  return typeof url === 'string' && (url === Endpoints.cardAdd || url.startsWith(`${Endpoints.cardAdd}?`));
+}
+
 export function cardPageHeaders(): Record<string, string> {
   return { Authorization: `Bearer ${UserSession.token}` };
 }

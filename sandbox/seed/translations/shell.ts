@@ -1,6 +1,6 @@
 import { split } from './types';
 
-/** Start-up, the update prompt, the location prompt and the titles of every screen and tab. */
+/** Start-up, the update prompt and the titles of every screen and tab. */
 export const shell = split({
   TryAgain: ['Yenidən cəhd edin', 'Try again', 'Повторить попытку'],
   UpdateHeader: ['Yeni versiya var', 'Update available', 'Доступно обновление'],
@@ -10,18 +10,6 @@ export const shell = split({
     'Вышла новая версия Velmora. Обновите приложение, чтобы продолжить им пользоваться.',
   ],
   Update: ['Yenilə', 'Update', 'Обновить'],
-  EvenFaster: ['Daha sürətli park edin', 'Park even faster', 'Паркуйтесь ещё быстрее'],
-  AllowAccess: [
-    'Yaxınlıqdakı parkinqləri göstərə bilməyimiz üçün məkanınıza giriş icazəsi verin.',
-    'Allow us to access your location so we can show you nearby parking.',
-    'Разрешите доступ к геопозиции, чтобы мы показали парковки поблизости.',
-  ],
-  SetLocation: ['Məkana giriş icazəsi ver', 'Set location access', 'Разрешить доступ к геопозиции'],
-  LookingPosition: [
-    'Məkanınız müəyyən edilir...',
-    'Looking for a position...',
-    'Определяем местоположение...',
-  ],
   // Screen and tab titles: a screen is titled by its route name.
   Auth: ['Giriş', 'Welcome', 'Вход'],
   Login: ['Daxil ol', 'Log in', 'Войти'],
@@ -35,9 +23,6 @@ export const shell = split({
   Parking: ['Parkinq', 'Parking', 'Парковка'],
   Payments: ['Ödənişlər', 'Payments', 'Платежи'],
   Profile: ['Profil', 'Profile', 'Профиль'],
-  Booking: ['Parkinq', 'Parking', 'Парковка'],
-  Bookpay: ['Ödəniş', 'Pay', 'Оплата'],
-  Currentpay: ['Ödəniş', 'Pay', 'Оплата'],
   Balancepay: ['Ödəniş', 'Pay', 'Оплата'],
   Cars: ['Avtomobillərim', 'My cars', 'Мои автомобили'],
   Models: ['Modellər', 'Models', 'Модели'],

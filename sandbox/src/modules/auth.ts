@@ -110,7 +110,7 @@ function sendCode(
 }
 
 /** The consent options as stored: a JSON array of the known values that were switched on, in order. */
-export function parseOptions(value: unknown): number[] {
+function parseOptions(value: unknown): number[] {
   let list: unknown = value;
   if (typeof value === 'string') {
     try {

@@ -256,7 +256,8 @@ export const cardPage: PageRoute = ({ app, db, clock, config }) => {
         )
         .get(userId, card.brand, card.last4, card.exp_month, card.exp_year);
       if (duplicate) return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'CardAlreadySaved')));
-      saveCard(db, userId, card, now);
+      // The holder's name is checked but, like the full number and the code, not kept.
+      saveCard(db, userId, { ...card, holder: '' }, now);
       return sendHtml(reply, outcomePage(lang, 'success', translate(lang, 'CardAdded')));
     });
   });

@@ -280,8 +280,8 @@ describe('card page', () => {
     >[];
     assert.equal(rows.length, 1);
     assert.deepEqual(
-      [rows[0].brand, rows[0].last4, rows[0].exp_month, rows[0].exp_year],
-      ['visa', '4242', 8, NEXT_YEAR],
+      [rows[0].brand, rows[0].last4, rows[0].exp_month, rows[0].exp_year, rows[0].holder],
+      ['visa', '4242', 8, NEXT_YEAR, ''],
     );
     const stored = JSON.stringify(sandbox.db.prepare('SELECT * FROM cards, card_form_nonces').all());
     assert.ok(

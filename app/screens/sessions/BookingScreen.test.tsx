@@ -1,0 +1,260 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import { Storage } from '../../api/Storage';
+import { store } from '../../api/store';
+import { UserSession } from '../../api/UserSession';
+import { advance, flush, ok, refused, scriptServer } from '../parking/parkingTestKit';
+import BookingScreen from './BookingScreen';
+
+const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+let mockParams: Record<string, unknown> = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
+
+const park = {
+  id: '12',
+  title: 'Nizami',
+  code: '1002',
+  address: 'Nizami 2',
+  color: '#D81B60',
+  slot_required: 1,
+};
+const balance = {
+  id: 'balance',
+  type: 'balance',
+  text: 'Balance 0.50 AZN',
+  icon: 'coins',
+  logo: { type: 'text', value: '0.50' },
+};
+const visa = {
+  id: 7,
+  type: 'card',
+  text: 'Visa 4242',
+  icon: 'visa',
+  logo: { type: 'card', value: 'visa' },
+  expired: false,
+};
+const old = {
+  id: 8,
+  type: 'card',
+  text: 'Visa 1111',
+  icon: 'visa',
+  logo: { type: 'card', value: 'visa' },
+  expired: true,
+};
+const stays = [
+  { time: 900, label: '15 min', value: '900', price: '0.25 AZN' },
+  { time: 1800, label: '30 min', value: '1800', price: '0.50 AZN' },
+  { time: 3600, label: '1 hour', value: '3600', price: '1.00 AZN' },
+];
+
+function bookingData(fields: Record<string, unknown> = {}) {
+  return ok({
+    cars: [
+      { id: 1, number: '10AA001', default: 0 },
+      { id: 2, number: '10AA002', default: 1 },
+    ],
+    methods: [balance, visa, old],
+    slots: [
+      { id: 31, title: 'P1' },
+      { id: 32, title: 'P2' },
+    ],
+    prices: { prices: stays, time_list: stays, free_parks: [], free_number: '' },
+    favorite: { is_favorite: false },
+    ...fields,
+  });
+}
+
+type Answer = (data: Record<string, any>) => ReturnType<typeof ok>;
+
+function server(addPay: Answer = () => ok({}), data = bookingData()) {
+  return scriptServer((endpoint, body) => {
+    if (endpoint === Endpoints.bookingData) return data;
+    if (endpoint === Endpoints.bookingAddPay) return addPay(body);
+    if (endpoint === Endpoints.favoritesSet) return ok({ is_favorite: true });
+    return refused('unexpected');
+  });
+}
+
+const addPays = (calls: { endpoint: string; data: any }[]) =>
+  calls.filter((c) => c.endpoint === Endpoints.bookingAddPay);
+
+async function open(params: Record<string, unknown> = { parking: park }) {
+  mockParams = params;
+  const view = render(<BookingScreen />);
+  await flush();
+  await advance(60);
+  return view;
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.restoreAllMocks();
+  Object.values(mockNavigation).forEach((fn) => fn.mockClear());
+  UserSession.data = { balance: 0.5, active_parking: 0, id: 1 } as never;
+  await Storage.removeItem('read');
+  await Storage.removeItem('last_method');
+});
+
+describe('Booking screen', () => {
+  it('preselects the default car, the first slot and the second stay, and books with the exact fields', async () => {
+    await Storage.setItem('read', true);
+    const calls = server();
+    await open();
+    expect(selected('booking.cars.1')).toBe(true);
+    expect(selected('booking.slots.0')).toBe(true);
+    // A balance of 0.50 is not offered for paying after parking: the card comes first.
+    expect(screen.queryByText('Balance 0.50 AZN')).toBeNull();
+    expect(selected('booking.methods.0')).toBe(true);
+    press('booking.confirm');
+    await flush();
+    expect(addPays(calls).map((c) => c.data)).toEqual([
+      {
+        park: '12',
+        slot: 31,
+        car: 2,
+        price: '1800',
+        time: stays[1],
+        payment_method: visa,
+        payment_type: 'after',
+        warning: 1,
+      },
+    ]);
+    expect(await Storage.getItem('last_method')).toBe(7);
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'POP_TO', payload: expect.objectContaining({ name: 'Home' }) }),
+    );
+  });
+
+  it('offers the balance only under "Prepayment" and picks the stored last method', async () => {
+    await Storage.setItem('last_method', 'balance');
+    server();
+    await open();
+    expect(screen.queryByText('Balance 0.50 AZN')).toBeNull();
+    press('booking.payTabs.before');
+    expect(screen.getByText('Balance 0.50 AZN')).toBeTruthy();
+    expect(selected('booking.methods.0')).toBe(true);
+    expect(screen.getByTestId('booking.total')).toHaveTextContent('0.50 AZN');
+    press('booking.payTabs.after');
+    expect(screen.queryByText('Balance 0.50 AZN')).toBeNull();
+    expect(selected('booking.methods.0')).toBe(true);
+  });
+
+  it('refuses an expired card and keeps the previous choice', async () => {
+    server();
+    await open();
+    press('booking.methods.1');
+    expect(screen.getByTestId('booking.error.description')).toHaveTextContent(Lang.get('CardExpired'));
+    expect(selected('booking.methods.0')).toBe(true);
+  });
+
+  it('shows the outside-booking warning until it is dismissed for good, then books at once', async () => {
+    const calls = server();
+    await open();
+    press('booking.confirm');
+    await flush();
+    expect(screen.getByText(Lang.get('OutsideBookingWarning'))).toBeTruthy();
+    press('booking.outsideWarning.accept');
+    await flush();
+    expect(addPays(calls)).toHaveLength(0);
+    await advance(300);
+    expect(addPays(calls)).toHaveLength(1);
+    expect(await Storage.getItem('read')).toBe(false);
+
+    press('booking.confirm');
+    await flush();
+    press('booking.outsideWarning.read');
+    press('booking.outsideWarning.accept');
+    await advance(300);
+    expect(await Storage.getItem('read')).toBe(true);
+    press('booking.confirm');
+    await flush();
+    expect(addPays(calls)).toHaveLength(3);
+  });
+
+  it('repeats the identical call with warning 0 after the server’s warning, and a double tap sends once', async () => {
+    await Storage.setItem('read', true);
+    const calls = server((body) =>
+      body.warning === 1 ? ok({ warning: true, description: 'Parked elsewhere' }) : ok({ balance: 4.5 }),
+    );
+    await open();
+    press('booking.confirm');
+    press('booking.confirm');
+    await flush();
+    expect(addPays(calls)).toHaveLength(1);
+    expect(screen.getByTestId('booking.serverWarning.description')).toHaveTextContent('Parked elsewhere');
+    press('booking.serverWarning.accept');
+    press('booking.serverWarning.accept');
+    await flush();
+    const [first, second] = addPays(calls).map((c) => c.data);
+    expect(addPays(calls)).toHaveLength(2);
+    expect(second).toEqual({ ...first, warning: 0 });
+    expect(store.getState().balance).toBe(4.5);
+    expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refusal and keeps every choice; a late answer after closing changes nothing', async () => {
+    await Storage.setItem('read', true);
+    let release: (answer: ReturnType<typeof ok>) => void = () => undefined;
+    server(() => refused('Balance not enough'));
+    await open();
+    press('booking.confirm');
+    await flush();
+    expect(screen.getByTestId('booking.error.description')).toHaveTextContent('Balance not enough');
+    expect(selected('booking.cars.1')).toBe(true);
+
+    server(() => new Promise((resolve) => (release = resolve)) as never);
+    press('booking.error.close');
+    press('booking.confirm');
+    await flush();
+    screen.unmount();
+    release(ok({}));
+    await flush();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it('drops the payment section for free parking and shows "Free" as the total', async () => {
+    server(
+      undefined,
+      bookingData({
+        prices: { prices: stays, time_list: stays, free_parks: ['12'], free_number: '10AA002' },
+      }),
+    );
+    await open();
+    expect(screen.queryByTestId('booking.methods')).toBeNull();
+    press('booking.payTabs.before');
+    expect(screen.getByTestId('booking.total')).toHaveTextContent(Lang.get('Free'));
+  });
+
+  it('extends a session with the given car and slot, hiding both sections', async () => {
+    await Storage.setItem('read', true);
+    const calls = server();
+    await open({ parking: park, from: 'time', car: { id: 5, number: '10AA005' }, slot: { id: 40 } });
+    expect(screen.queryByTestId('booking.cars')).toBeNull();
+    expect(screen.queryByTestId('booking.slots')).toBeNull();
+    press('booking.confirm');
+    await flush();
+    expect(addPays(calls)[0].data).toMatchObject({ car: 5, slot: 40 });
+  });
+
+  it('loads the zone by its id when opened by its address', async () => {
+    const calls = scriptServer((endpoint) =>
+      endpoint === Endpoints.parksList
+        ? ok([park])
+        : endpoint === Endpoints.bookingData
+          ? bookingData()
+          : refused('x'),
+    );
+    await open({ parking: '12' });
+    expect(calls.map((c) => c.endpoint)).toEqual([Endpoints.parksList, Endpoints.bookingData]);
+    expect(screen.getByText('Nizami')).toBeTruthy();
+  });
+});
