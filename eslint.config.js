@@ -19,7 +19,18 @@ const nativeModules = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'bench/reference/*', '.expo/*'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'bench/reference/dist/**',
+      'bench/out/**',
+      '.expo/**',
+      '.e2e/**',
+      'data/**',
+      'coverage/**',
+    ],
+  },
   {
     files: ['app/**/*.{ts,tsx}'],
     rules: {
@@ -43,6 +54,11 @@ module.exports = defineConfig([
   {
     files: ['app/platform/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx,js}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Jest's module factories must use require() and return anonymous components.
+    files: ['jest/**/*.{ts,tsx,js}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
   },
   {
     files: ['app/api/**/*.{ts,tsx}', 'app/platform/**/*.{ts,tsx}'],

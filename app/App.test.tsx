@@ -1,11 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, Platform } from 'react-native';
+import { AppState, BackHandler, Linking, Platform } from 'react-native';
 
 import App from './App';
 import { Api } from './api/Api';
 import { Lang } from './api/Lang';
 import { UserSession } from './api/UserSession';
+import { keyValueStore } from './platform/keyValueStore';
+import { storeUrl } from './platform/appLinks';
 import { getCurrentPosition } from './platform/location';
 import { restartApp } from './platform/restart';
 
@@ -77,7 +78,7 @@ async function flush() {
 }
 
 async function start(stored?: unknown) {
-  if (stored !== undefined) await AsyncStorage.setItem('data', JSON.stringify(stored));
+  if (stored !== undefined) await keyValueStore.setItem('data', JSON.stringify(stored));
   render(<App />);
   await advance(0);
 }
@@ -88,7 +89,7 @@ beforeEach(async () => {
   // React's act settles through microtasks and immediates: only the clock and timers are faked.
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   jest.setSystemTime(new Date('2026-03-01T10:00:00Z'));
-  await AsyncStorage.clear();
+  await Promise.all(['data', 'lang', 'disability'].map((key) => keyValueStore.removeItem(key)));
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
   (getCurrentPosition as jest.Mock).mockReset().mockResolvedValue({ latitude: 40.4, longitude: 49.8 });
@@ -140,7 +141,7 @@ describe('start-up', () => {
   });
 
   it('starts signed out on a stored record that is not JSON', async () => {
-    await AsyncStorage.setItem('data', '{"token": "abcdefghijkl", "data":');
+    await keyValueStore.setItem('data', '{"token": "abcdefghijkl", "data":');
     answers({ body: settingsAnswer() });
     render(<App />);
     await advance(2000);
@@ -188,7 +189,7 @@ describe('start-up', () => {
     answers({ body: settingsAnswer() });
     await start();
     const handler = listen.mock.calls.find(([name]) => name === 'hardwareBackPress')?.[1];
-    expect(handler?.()).toBe(true);
+    expect((handler as () => boolean)()).toBe(true);
     listen.mockRestore();
   });
 });
@@ -206,6 +207,11 @@ describe('update prompt', () => {
     await advance(60000);
     expect(screen.queryByTestId('root.signedIn')).toBeNull();
     expect(screen.queryByTestId('root.signedOut')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('update.button'));
+    await flush();
+    expect(Linking.openURL).toHaveBeenCalledWith(storeUrl());
+    expect(screen.getByTestId('update.prompt')).toBeTruthy();
   });
 
   it.each([

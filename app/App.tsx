@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,7 +27,6 @@ function useBlockBackKey(active: boolean): void {
 export default function App() {
   const fontsReady = useAppFonts();
   const startup = useStartup();
-  const [, setNavigationReady] = useState(false);
   useBackgroundRestart();
 
   const splashVisible = startup.splashVisible || !fontsReady;
@@ -36,21 +35,15 @@ export default function App() {
 
   const onReady = useCallback(() => {
     isReadyRef.current = true;
-    setNavigationReady(true);
   }, []);
 
+  // The container exists only while the navigation shows; it is not ready once it is gone.
   useEffect(() => {
-    if (navigationShown) return;
-    isReadyRef.current = false;
-    setNavigationReady(false);
-  }, [navigationShown]);
-
-  useEffect(
-    () => () => {
+    if (!navigationShown) isReadyRef.current = false;
+    return () => {
       isReadyRef.current = false;
-    },
-    [],
-  );
+    };
+  }, [navigationShown]);
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -11,7 +11,9 @@ jest.mock('expo-constants', () => {
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const Mock = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref }));
+  const Mock = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement(View, { ...props, ref }),
+  );
   return {
     __esModule: true,
     default: Mock,
@@ -25,7 +27,9 @@ jest.mock('react-native-maps', () => {
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref }));
+  const WebView = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement(View, { ...props, ref }),
+  );
   return { __esModule: true, default: WebView, WebView };
 });
 
@@ -52,7 +56,6 @@ jest.mock('expo-location', () => ({
 }));
 
 // Image sizes resolve at once in tests.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const RN = require('react-native');
 if (RN.Image) {
   RN.Image.getSize = jest.fn((_uri: string, ok?: (w: number, h: number) => void) => {
@@ -62,7 +65,10 @@ if (RN.Image) {
 }
 
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Icon fonts count as loaded, so icons draw at once instead of after a font load settles mid-test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

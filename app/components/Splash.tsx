@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../constants/theme';
@@ -19,7 +19,7 @@ export type SplashProps = {
 
 /** Full-screen cover whose logo fades in while the app starts. */
 export default function Splash({ visible, fadeDuration = SPLASH_FADE_MS, children }: SplashProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {

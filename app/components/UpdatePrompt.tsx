@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
@@ -21,7 +21,7 @@ export type UpdatePromptProps = { visible: boolean };
 
 /** Full-screen notice that a newer version must be installed; it cannot be closed. */
 export default function UpdatePrompt({ visible }: UpdatePromptProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const { width } = useWindowDimensions();
 
   useEffect(() => {

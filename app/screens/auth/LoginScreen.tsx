@@ -28,6 +28,12 @@ export type LoginParams = { selectLanguage?: (record: LanguageRecord) => void } 
 const CANCEL = [{ value: 'cancel', label: 'Cancel' }];
 const NUMBER_LENGTH = 7;
 
+/** The operator and prefix sheets: which form field each one sets and which flag shows it. */
+const CHOICE_SHEETS = [
+  { field: 'operator', modal: 'operatorModalVisible', items: operators },
+  { field: 'prefix', modal: 'numberModalVisible', items: numbers },
+] as const;
+
 /** The phone number: operator, prefix and the 7-digit subscriber number; step 1 sends the code. */
 export default function LoginScreen({ navigation, route }: NativeStackScreenProps<ParamListBase, 'Login'>) {
   const [state, dispatch] = useFormState<LoginState>('Login', LOGIN_SHEETS);
@@ -68,11 +74,6 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
       ),
     });
   });
-
-  const choose = (field: 'operator' | 'prefix', modal: 'operatorModalVisible' | 'numberModalVisible') =>
-    function onChoose(row: Option) {
-      dispatch({ data: { [field]: row }, [modal]: false });
-    };
 
   return (
     <View style={styles.screen} testID="login.screen">
@@ -127,26 +128,19 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
           }}
         />
       </View>
-      <BottomSheet<Option>
-        testID="login.operatorSheet"
-        visible={state.operatorModalVisible}
-        items={operators}
-        value={data.operator.value ? data.operator : null}
-        close
-        onPress={choose('operator', 'operatorModalVisible')}
-        buttons={CANCEL}
-        onVisibleChange={(shown) => !shown && dispatch({ operatorModalVisible: false })}
-      />
-      <BottomSheet<Option>
-        testID="login.prefixSheet"
-        visible={state.numberModalVisible}
-        items={numbers}
-        value={data.prefix.value ? data.prefix : null}
-        close
-        onPress={choose('prefix', 'numberModalVisible')}
-        buttons={CANCEL}
-        onVisibleChange={(shown) => !shown && dispatch({ numberModalVisible: false })}
-      />
+      {CHOICE_SHEETS.map(({ field, modal, items }) => (
+        <BottomSheet<Option>
+          key={field}
+          testID={`login.${field}Sheet`}
+          visible={state[modal]}
+          items={items}
+          value={data[field].value ? data[field] : null}
+          close
+          onPress={(row) => dispatch({ data: { [field]: row }, [modal]: false })}
+          buttons={CANCEL}
+          onVisibleChange={(shown) => !shown && dispatch({ [modal]: false })}
+        />
+      ))}
       <LanguageSheet
         testID="login.languageSheet"
         visible={state.langModalVisible}

@@ -32,11 +32,13 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
   const resending = useRef(false);
   const isMounted = useMounted();
 
-  const onTick = useCallback((text: string, ended: boolean) => {
-    dispatch({ data: ended ? { expiration_time: text, recovery: true } : { expiration_time: text } });
-  }, []);
-  const countdown = useCountdown(onTick);
-  const { start, stop } = countdown;
+  const onTick = useCallback(
+    (text: string, ended: boolean) => {
+      dispatch({ data: ended ? { expiration_time: text, recovery: true } : { expiration_time: text } });
+    },
+    [dispatch],
+  );
+  const { start, stop } = useCountdown(onTick);
   const initialSeconds = Number(routeData?.expiration_time ?? 0);
   useEffect(() => {
     start(Number.isFinite(initialSeconds) ? initialSeconds : 0);
@@ -56,7 +58,7 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
       const description = answer.status === 'success' ? Lang.get('ConnectionError') : answer.description;
       dispatch({ type: Constants.error, description });
     },
-    [stop, data.hash, data.options, data.from],
+    [dispatch, isMounted, stop, data.hash, data.options, data.from],
   );
 
   const mayVerify = data.is_exists || rule;
