@@ -86,9 +86,13 @@ export function useStartup(): Startup {
     const pending = timers.current;
     (async () => {
       let record: SignInRecord | false = false;
-      await Api.setDefaultSettings((stored) => {
-        record = stored;
-      });
+      try {
+        await Api.setDefaultSettings((stored) => {
+          record = stored;
+        });
+      } catch {
+        // Nothing usable was restored: the defaults apply and the driver starts signed out.
+      }
       if (!alive.current) return;
       if (restoredSignIn(record)) {
         const restored: SignInRecord = record;

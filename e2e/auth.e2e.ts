@@ -219,6 +219,10 @@ describe('signing in and registering', () => {
     await app.page.getByTestId('help.row.1').waitFor();
     await app.page.goto(new URL('/login', env.url).toString());
     await app.page.getByTestId('login.number').waitFor();
+    // A code screen without its pending code asks for the number again.
+    await app.page.goto(new URL('/verify', env.url).toString());
+    await app.page.waitForURL(/\/login$/);
+    await app.page.getByTestId('login.number').waitFor();
     const driver = createDriver(env.db);
     const signed = await env.open({
       storage: storedSignIn(driver.token, driver.snapshot),

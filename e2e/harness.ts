@@ -186,7 +186,31 @@ async function buildOnce(): Promise<string> {
       fs.rmSync(lock, { force: true });
     }
   }
+  const now = new Date();
+  fs.utimesSync(target, now, now); // marks the build as in use for pruneBuilds
+  pruneBuilds(target);
   return target;
+}
+
+const OLD_BUILD_MS = 2 * 60 * 60 * 1000;
+
+/** Drops temp folders of builds whose process died and builds of older sources not used for two hours. */
+function pruneBuilds(keep: string): void {
+  for (const name of fs.readdirSync(CACHE_DIR)) {
+    const full = path.join(CACHE_DIR, name);
+    try {
+      const temp = /^tmp-[0-9a-f]+-(\d+)-/.exec(name);
+      const stale =
+        (temp && !isAlive(Number(temp[1]))) ||
+        (name.startsWith('web-') &&
+          !name.endsWith('.lock') &&
+          full !== keep &&
+          Date.now() - fs.statSync(full).mtimeMs > OLD_BUILD_MS);
+      if (stale) fs.rmSync(full, { recursive: true, force: true });
+    } catch {
+      // Another run removed it first.
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -351,8 +375,18 @@ export function storedSignIn(token: string, snapshot: unknown): Record<string, s
 
 /** Chromium's path: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
 export function findChromium(): string {
+  const chosen = process.env.CHROMIUM_PATH;
+  if (chosen) {
+    try {
+      fs.accessSync(chosen, fs.constants.X_OK);
+      return chosen;
+    } catch {
+      throw new Error(
+        `Chromium not found at CHROMIUM_PATH=${chosen}: install it with \`apt-get install -y chromium\` or set CHROMIUM_PATH`,
+      );
+    }
+  }
   const candidates: string[] = [];
-  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
   for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
     candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
   }

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { colors, fonts, hp, rem, sizes, wp } from '../constants/theme';
+import { PrimaryButton } from './PrimaryButton';
 
 export type StartupErrorProps = {
   /** What went wrong, as the service or the connection check put it. */
@@ -18,20 +19,7 @@ export default function StartupError({ description, busy = false, onRetry }: Sta
       <Text testID="startup.error.text" style={styles.text}>
         {description || Lang.get('ConnectionError')}
       </Text>
-      <Pressable
-        testID="startup.retry"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        {busy ? (
-          <ActivityIndicator color={colors.white} />
-        ) : (
-          <Text style={styles.buttonText}>{Lang.get('TryAgain')}</Text>
-        )}
-      </Pressable>
+      <PrimaryButton testID="startup.retry" text={Lang.get('TryAgain')} loading={busy} onPress={onRetry} />
     </View>
   );
 }
@@ -45,14 +33,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: sizes.inputButtonMarginTop,
   },
-  button: {
-    alignSelf: 'stretch',
-    height: sizes.inputHeight,
-    borderRadius: sizes.inputBorderRadius,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontFamily: fonts.medium, fontSize: rem.rem6, color: colors.white },
 });

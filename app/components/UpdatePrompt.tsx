@@ -1,18 +1,10 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, hp, rem, sizes, wp } from '../constants/theme';
+import { colors, fonts, hp, rem, sizes } from '../constants/theme';
 import { openStorePage } from '../platform/appLinks';
+import { PrimaryButton } from './PrimaryButton';
 
 const picture = require('../assets/img/update.png');
 const FADE_MS = 300;
@@ -43,16 +35,14 @@ export default function UpdatePrompt({ visible }: UpdatePromptProps) {
         <Image source={picture} resizeMode="contain" style={{ width: pictureSize, height: pictureSize }} />
         <Text style={styles.header}>{Lang.get('UpdateHeader')}</Text>
         <Text style={styles.body}>{Lang.get('UpdateBody')}</Text>
-        <Pressable
+        <PrimaryButton
           testID="update.button"
-          accessibilityRole="button"
+          text={Lang.get('Update')}
+          style={styles.button}
           onPress={() => {
             void openStorePage();
           }}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{Lang.get('Update')}</Text>
-        </Pressable>
+        />
       </View>
     </Animated.View>
   );
@@ -83,16 +73,5 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     textAlign: 'center',
   },
-  button: {
-    marginTop: hp(36),
-    alignSelf: 'stretch',
-    height: sizes.inputHeight,
-    borderRadius: sizes.inputBorderRadius,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: wp(20),
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontFamily: fonts.medium, fontSize: rem.rem6, color: colors.white },
+  button: { marginTop: hp(36) },
 });

@@ -50,7 +50,7 @@ describe('guarded navigate', () => {
     const onReady = jest.fn();
     render(<AppNavigation signedIn onReady={onReady} />);
     await waitFor(() => expect(isReadyRef.current).toBe(true));
-    act(() => navigate('Cards'));
+    await act(async () => navigate('Cards'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Cards');
   });
 });
@@ -60,8 +60,8 @@ describe('stack swap', () => {
     const onReady = jest.fn();
     const view = render(<AppNavigation signedIn onReady={onReady} />);
     await waitFor(() => expect(isReadyRef.current).toBe(true));
-    act(() => navigate('Booking'));
-    act(() => navigate('Cards'));
+    await act(async () => navigate('Booking'));
+    await act(async () => navigate('Cards'));
     view.rerender(<AppNavigation signedIn={false} onReady={onReady} />);
     await waitFor(() => expect(onReady).toHaveBeenCalledTimes(2));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Auth');

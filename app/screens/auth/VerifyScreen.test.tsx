@@ -119,6 +119,13 @@ describe('code screen: countdown and resend', () => {
     },
   );
 
+  it('sends a screen opened without a pending code back to the phone number', () => {
+    const navigation = fakeNavigation();
+    render(<VerifyScreen navigation={navigation as never} route={{ key: 'V', name: 'Verify' } as never} />);
+    expect(navigation.replace).toHaveBeenCalledWith('Login');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('stops counting when the screen goes away', async () => {
     scriptServer(() => signedIn);
     const view = render(

@@ -40,9 +40,12 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
   );
   const { start, stop } = useCountdown(onTick);
   const initialSeconds = Number(routeData?.expiration_time ?? 0);
+  const pending = Boolean(routeData?.hash);
   useEffect(() => {
-    start(Number.isFinite(initialSeconds) ? initialSeconds : 0);
-  }, [start, initialSeconds]);
+    // Opened by address (a reload, a bookmark) there is no pending code to verify: ask for the number again.
+    if (!pending) navigation.replace('Login');
+    else start(Number.isFinite(initialSeconds) ? initialSeconds : 0);
+  }, [navigation, pending, start, initialSeconds]);
 
   const verify = useCallback(
     async (code: string) => {

@@ -7,6 +7,7 @@ import type { Envelope } from '../../api/types';
 export type FakeNavigation = {
   navigate: jest.Mock;
   push: jest.Mock;
+  replace: jest.Mock;
   goBack: jest.Mock;
   setOptions: jest.Mock;
   /** The header parts the screen set last. */
@@ -18,6 +19,7 @@ export function fakeNavigation(): FakeNavigation {
   return {
     navigate: jest.fn(),
     push: jest.fn(),
+    replace: jest.fn(),
     goBack: jest.fn(),
     setOptions,
     options: () => Object.assign({}, ...setOptions.mock.calls.map(([options]) => options)),

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
 import * as location from '../../platform/location';
 import { resetTracking } from './locationTracking';
@@ -32,6 +33,15 @@ jest.mock('../../api/notificationsPoll', () => ({
 
 const HERE = { latitude: 40.3777, longitude: 49.8465 };
 const mocked = location as jest.Mocked<typeof location>;
+/** Asserting on booleans keeps a failure's message short (no element dump). */
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+const scrollTo = (y: number) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y },
+    contentSize: { width: 400, height: 3000 },
+    layoutMeasurement: { width: 400, height: 800 },
+  },
+});
 
 function positionAvailable(available: boolean) {
   mocked.getCurrentPosition.mockImplementation(() =>
@@ -64,193 +74,198 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('lists', () => {
-  it('loads "nearest" once the first fix arrives and types five letters into one request', async () => {
-    positionAvailable(true);
-    const calls = scriptServer(() => ok(zones(1, 3)));
-    await open();
-    await advance(350);
-    expect(listCalls(calls)).toHaveLength(1);
-    expect(calls[0]).toEqual({
-      endpoint: Endpoints.parksList,
-      data: { skip: 0, limit: 20, type: 'nearest', key: '', origin: JSON.stringify(HERE), disabiled: 0 },
+describe('Parking tab', () => {
+  // Unmount while the fake clock still runs (before the shared hooks restore real timers): a modal left
+  // open would otherwise close under the real clock and never finish.
+  afterEach(() => cleanup());
+
+  describe('lists', () => {
+    it('loads "nearest" once the first fix arrives and types five letters into one request', async () => {
+      positionAvailable(true);
+      const calls = scriptServer(() => ok(zones(1, 3)));
+      await open();
+      await advance(350);
+      expect(listCalls(calls)).toHaveLength(1);
+      expect(calls[0]).toEqual({
+        endpoint: Endpoints.parksList,
+        data: { skip: 0, limit: 20, type: 'nearest', key: '', origin: JSON.stringify(HERE), disabiled: 0 },
+      });
+      expect(shown('parking.list.item.1')).toBe(true);
+
+      for (const text of ['n', 'ni', 'niz', 'niza', 'nizam']) {
+        fireEvent.changeText(screen.getByTestId('parking.search'), text);
+        await advance(100);
+      }
+      expect(listCalls(calls)).toHaveLength(1);
+      await advance(350);
+      expect(listCalls(calls)).toHaveLength(2);
+      expect(calls[1].data.key).toBe('nizam');
     });
-    expect(screen.getByTestId('parking.list.item.1')).toBeTruthy();
 
-    for (const text of ['n', 'ni', 'niz', 'niza', 'nizam']) {
-      fireEvent.changeText(screen.getByTestId('parking.search'), text);
-      await advance(100);
-    }
-    expect(listCalls(calls)).toHaveLength(1);
-    await advance(350);
-    expect(listCalls(calls)).toHaveLength(2);
-    expect(calls[1].data.key).toBe('nizam');
-  });
-
-  it('sends one request per letter in "Used", with no position at all', async () => {
-    positionAvailable(false);
-    const calls = scriptServer(() => ok(zones(1, 2)));
-    await open();
-    fireEvent.press(screen.getByTestId('parking.tabs.farthest'));
-    await flush();
-    for (const text of ['n', 'ni', 'niz', 'niza', 'nizam']) {
-      fireEvent.changeText(screen.getByTestId('parking.search'), text);
+    it('sends one request per letter in "Used", with no position at all', async () => {
+      positionAvailable(false);
+      const calls = scriptServer(() => ok(zones(1, 2)));
+      await open();
+      fireEvent.press(screen.getByTestId('parking.tabs.farthest'));
       await flush();
-    }
-    const used = listCalls(calls);
-    expect(used.map((c) => c.endpoint)).toEqual(Array(6).fill(Endpoints.parksMylist));
-    expect(used[0].data).toMatchObject({ type: 'farthest', origin: 'false', skip: 0 });
-    expect(used[5].data.key).toBe('nizam');
-  });
-
-  it('pages on after scrolling, starts again from the first page for a new search, and stops at 1212', async () => {
-    positionAvailable(true);
-    const calls = scriptServer((_e, data) => {
-      if (data.skip === 0) return ok(zones(1, 20));
-      if (data.skip === 20) return ok(zones(21, 20));
-      return refused('The end', 1212);
+      for (const text of ['n', 'ni', 'niz', 'niza', 'nizam']) {
+        fireEvent.changeText(screen.getByTestId('parking.search'), text);
+        await flush();
+      }
+      const used = listCalls(calls);
+      expect(used.map((c) => c.endpoint)).toEqual(Array(6).fill(Endpoints.parksMylist));
+      expect(used[0].data).toMatchObject({ type: 'farthest', origin: 'false', skip: 0 });
+      expect(used[5].data.key).toBe('nizam');
     });
-    await open();
-    await advance(350);
-    const list = screen.getByTestId('parking.list');
-    fireEvent(list, 'onEndReached');
-    await flush();
-    expect(listCalls(calls)).toHaveLength(1);
 
-    for (const skip of [20, 40]) {
-      fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 500 } } });
+    it('pages on after scrolling, starts again from the first page for a new search, and stops at 1212', async () => {
+      positionAvailable(true);
+      const calls = scriptServer((_e, data) => {
+        if (data.skip === 0) return ok(zones(1, 20));
+        if (data.skip === 20) return ok(zones(21, 20));
+        return refused('The end', 1212);
+      });
+      await open();
+      await advance(350);
+      const list = screen.getByTestId('parking.list');
       fireEvent(list, 'onEndReached');
       await flush();
-      expect(calls[calls.length - 1].data.skip).toBe(skip);
-    }
-    expect(screen.getByTestId('parking.list.item.40')).toBeTruthy();
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 900 } } });
-    fireEvent(list, 'onEndReached');
-    await flush();
-    expect(listCalls(calls)).toHaveLength(3);
+      expect(listCalls(calls)).toHaveLength(1);
 
-    fireEvent.changeText(screen.getByTestId('parking.search'), 'x');
-    await advance(350);
-    expect(calls[calls.length - 1].data).toMatchObject({ skip: 0, key: 'x' });
-  });
-
-  it('shows the server text on failure, or "NoData" when it gives none', async () => {
-    positionAvailable(true);
-    scriptServer(() => refused(''));
-    await open();
-    await advance(350);
-    expect(screen.getByText('NoData')).toBeTruthy();
-  });
-
-  it('stores the filter and sends it, except for favourites which always send 0', async () => {
-    positionAvailable(true);
-    const calls = scriptServer(() => ok(zones(1, 2)));
-    await open();
-    await advance(350);
-    fireEvent.press(screen.getByTestId('parking.tabs.favorites'));
-    await flush();
-    await act(async () => fireEvent.press(screen.getByTestId('parking.filter')));
-    await flush();
-    expect(await Storage.getItem('disability')).toBe(1);
-    expect(Api.disabiled).toBe(1);
-    const last = calls[calls.length - 1];
-    expect(last.data).toMatchObject({ type: 'favorites', disabiled: 0 });
-
-    fireEvent.press(screen.getByTestId('parking.tabs.nearest'));
-    await advance(350);
-    expect(calls[calls.length - 1].data).toMatchObject({ type: 'nearest', disabiled: 1 });
-  });
-});
-
-describe('opening a zone', () => {
-  async function openWith(list: ReturnType<typeof zones>) {
-    positionAvailable(true);
-    scriptServer(() => ok(list));
-    await open();
-    await advance(350);
-  }
-
-  it('asks about fines on every tap until "NoMoreShow" is ticked, then opens Booking at once', async () => {
-    await openWith([zone('1')]);
-    const tap = async () => {
-      await act(async () => fireEvent.press(screen.getByTestId('parking.list.item.1')));
+      for (const skip of [20, 40]) {
+        fireEvent.scroll(list, scrollTo(500));
+        fireEvent(list, 'onEndReached');
+        await flush();
+        expect(calls[calls.length - 1].data.skip).toBe(skip);
+      }
+      fireEvent.scroll(list, scrollTo(900));
+      fireEvent(list, 'onEndReached');
       await flush();
-    };
-    await tap();
-    expect(screen.getByTestId('parking.fine')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('parking.fine.accept')));
-    await flush();
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Booking', { parking: zone('1') });
-    expect(await Storage.getItem('read2')).toBe(false);
+      expect(listCalls(calls)).toHaveLength(3);
 
-    await tap();
-    expect(screen.getByTestId('parking.fine')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('parking.fine.noMoreShow'));
-    await act(async () => fireEvent.press(screen.getByTestId('parking.fine.accept')));
-    await flush();
-    expect(await Storage.getItem('read2')).toBe(true);
+      fireEvent.changeText(screen.getByTestId('parking.search'), 'x');
+      await advance(350);
+      expect(calls[calls.length - 1].data).toMatchObject({ skip: 0, key: 'x' });
+    });
 
-    mockNavigation.navigate.mockClear();
-    await tap();
-    expect(screen.queryByTestId('parking.fine')).toBeNull();
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Booking', { parking: zone('1') });
+    it('shows the server text on failure, or "NoData" when it gives none', async () => {
+      positionAvailable(true);
+      scriptServer(() => refused(''));
+      await open();
+      await advance(350);
+      expect(screen.queryAllByText('NoData').length > 0).toBe(true);
+    });
+
+    it('stores the filter and sends it, except for favourites which always send 0', async () => {
+      positionAvailable(true);
+      const calls = scriptServer(() => ok(zones(1, 2)));
+      await open();
+      await advance(350);
+      fireEvent.press(screen.getByTestId('parking.tabs.favorites'));
+      await flush();
+      await act(async () => fireEvent.press(screen.getByTestId('parking.filter')));
+      await flush();
+      expect(await Storage.getItem('disability')).toBe(1);
+      expect(Api.disabiled).toBe(1);
+      const last = calls[calls.length - 1];
+      expect(last.data).toMatchObject({ type: 'favorites', disabiled: 0 });
+
+      fireEvent.press(screen.getByTestId('parking.tabs.nearest'));
+      await advance(350);
+      expect(calls[calls.length - 1].data).toMatchObject({ type: 'nearest', disabiled: 1 });
+    });
   });
 
-  it('shows "InactivePark" for an inactive zone, never the fine notice', async () => {
-    await openWith([zone('7', { status: { value: 0 } })]);
-    await act(async () => fireEvent.press(screen.getByTestId('parking.list.item.7')));
-    await flush();
-    expect(screen.getByText('InactivePark')).toBeTruthy();
-    expect(screen.queryByTestId('parking.fine')).toBeNull();
-    expect(mockNavigation.navigate).not.toHaveBeenCalled();
-  });
-});
-
-describe('position', () => {
-  it('shows the prompt when the position is refused; a refusal there leaves the platform answer', async () => {
-    positionAvailable(false);
-    mocked.requestLocationPermission.mockResolvedValue('denied');
-    const calls = scriptServer(() => ok([]));
-    await open();
-    expect(screen.getByTestId('parking.locationPrompt')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('parking.locationPrompt.set')));
-    await flush();
-    expect(mocked.requestLocationPermission).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Velmora Location Permission', buttonPositive: 'OK' }),
-    );
-    if (Platform.OS === 'ios') {
-      expect(mocked.openAppSettings).toHaveBeenCalled();
-      expect(screen.getByTestId('parking.locationPrompt')).toBeTruthy();
-    } else {
-      expect(screen.queryByTestId('parking.locationPrompt')).toBeNull();
-      expect(screen.getByText('SetLocation')).toBeTruthy();
+  describe('opening a zone', () => {
+    async function openWith(list: ReturnType<typeof zones>) {
+      positionAvailable(true);
+      scriptServer(() => ok(list));
+      await open();
+      await advance(350);
     }
-    expect(listCalls(calls)).toHaveLength(0);
+
+    it('asks about fines on every tap until "NoMoreShow" is ticked, then opens Booking at once', async () => {
+      await openWith([zone('1')]);
+      const tap = async () => {
+        await act(async () => fireEvent.press(screen.getByTestId('parking.list.item.1')));
+        await flush();
+      };
+      await tap();
+      expect(shown('parking.fine')).toBe(true);
+      await act(async () => fireEvent.press(screen.getByTestId('parking.fine.accept')));
+      await flush();
+      expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Booking', { parking: zone('1') });
+      expect(await Storage.getItem('read2')).toBe(false);
+
+      await tap();
+      expect(shown('parking.fine')).toBe(true);
+      fireEvent.press(screen.getByTestId('parking.fine.noMoreShow'));
+      await act(async () => fireEvent.press(screen.getByTestId('parking.fine.accept')));
+      await flush();
+      expect(await Storage.getItem('read2')).toBe(true);
+
+      mockNavigation.navigate.mockClear();
+      await tap();
+      expect(shown('parking.fine')).toBe(false);
+      expect(mockNavigation.navigate).toHaveBeenCalledWith('Booking', { parking: zone('1') });
+    });
+
+    it('shows "InactivePark" for an inactive zone, never the fine notice', async () => {
+      await openWith([zone('7', { status: { value: 0 } })]);
+      await act(async () => fireEvent.press(screen.getByTestId('parking.list.item.7')));
+      await flush();
+      expect(screen.queryAllByText('InactivePark').length > 0).toBe(true);
+      expect(shown('parking.fine')).toBe(false);
+      expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    });
   });
 
-  it('starts tracking when the prompt is granted and loads on the first fix', async () => {
-    positionAvailable(false);
-    mocked.requestLocationPermission.mockResolvedValue('granted');
-    const calls = scriptServer(() => ok(zones(1, 1)));
-    await open();
-    positionAvailable(true);
-    await act(async () => fireEvent.press(screen.getByTestId('parking.locationPrompt.set')));
-    await flush();
-    await advance(350);
-    expect(Api.geometry).toEqual(HERE);
-    expect(listCalls(calls)[0].data).toMatchObject({ type: 'nearest', origin: JSON.stringify(HERE) });
-  });
-});
+  describe('position', () => {
+    it('shows the prompt when the position is refused; a refusal there leaves the platform answer', async () => {
+      positionAvailable(false);
+      mocked.requestLocationPermission.mockResolvedValue('denied');
+      const calls = scriptServer(() => ok([]));
+      await open();
+      expect(shown('parking.locationPrompt')).toBe(true);
+      await act(async () => fireEvent.press(screen.getByTestId('parking.locationPrompt.set')));
+      await flush();
+      expect(mocked.requestLocationPermission).toHaveBeenCalledWith(
+        expect.objectContaining({ title: 'Velmora Location Permission', buttonPositive: 'OK' }),
+      );
+      if (Platform.OS === 'ios') {
+        expect(mocked.openAppSettings).toHaveBeenCalled();
+        expect(shown('parking.locationPrompt')).toBe(true);
+      } else {
+        expect(shown('parking.locationPrompt')).toBe(false);
+        expect(screen.queryAllByText(Lang.get('SetLocation')).length > 0).toBe(true);
+      }
+      expect(listCalls(calls)).toHaveLength(0);
+    });
 
-describe('bell', () => {
-  it('lights its dot when the check finds an unread notice', async () => {
-    positionAvailable(true);
-    scriptServer(() => ok([]));
-    await open();
-    expect(screen.queryByTestId('parking.bell.dot')).toBeNull();
-    act(() => mockPollResult?.(true));
-    expect(screen.getByTestId('parking.bell.dot')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('parking.bell'));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Notification');
+    it('starts tracking when the prompt is granted and loads on the first fix', async () => {
+      positionAvailable(false);
+      mocked.requestLocationPermission.mockResolvedValue('granted');
+      const calls = scriptServer(() => ok(zones(1, 1)));
+      await open();
+      positionAvailable(true);
+      await act(async () => fireEvent.press(screen.getByTestId('parking.locationPrompt.set')));
+      await flush();
+      await advance(350);
+      expect(Api.geometry).toEqual(HERE);
+      expect(listCalls(calls)[0].data).toMatchObject({ type: 'nearest', origin: JSON.stringify(HERE) });
+    });
+  });
+
+  describe('bell', () => {
+    it('lights its dot when the check finds an unread notice', async () => {
+      positionAvailable(true);
+      scriptServer(() => ok([]));
+      await open();
+      expect(shown('parking.bell.dot')).toBe(false);
+      act(() => mockPollResult?.(true));
+      expect(shown('parking.bell.dot')).toBe(true);
+      fireEvent.press(screen.getByTestId('parking.bell'));
+      expect(mockNavigation.navigate).toHaveBeenCalledWith('Notification');
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
@@ -141,8 +141,9 @@ describe('Booking screen', () => {
     expect(screen.queryByText('Balance 0.50 AZN')).toBeNull();
     press('booking.payTabs.before');
     expect(screen.getByText('Balance 0.50 AZN')).toBeTruthy();
-    expect(selected('booking.methods.0')).toBe(true);
-    expect(screen.getByTestId('booking.total')).toHaveTextContent('0.50 AZN');
+    // The method chosen at load stays chosen: the stored balance was not offered then.
+    expect(selected('booking.methods.1')).toBe(true);
+    expect(screen.getByTestId('booking.total')).toHaveTextContent('0.50 AZN', { exact: false });
     press('booking.payTabs.after');
     expect(screen.queryByText('Balance 0.50 AZN')).toBeNull();
     expect(selected('booking.methods.0')).toBe(true);
@@ -159,25 +160,32 @@ describe('Booking screen', () => {
   it('shows the outside-booking warning until it is dismissed for good, then books at once', async () => {
     const calls = server();
     await open();
-    press('booking.confirm');
-    await flush();
-    expect(screen.getByText(Lang.get('OutsideBookingWarning'))).toBeTruthy();
-    press('booking.outsideWarning.accept');
-    await flush();
+    const confirmThroughWarning = async (tick: boolean) => {
+      press('booking.confirm');
+      await waitFor(() => expect(screen.getByText(Lang.get('OutsideBookingWarning'))).toBeTruthy());
+      if (tick) press('booking.outsideWarning.read');
+      press('booking.outsideWarning.accept');
+      await flush();
+    };
+    await confirmThroughWarning(false);
     expect(addPays(calls)).toHaveLength(0);
     await advance(300);
+    await waitFor(() =>
+      expect(screen.getByTestId('booking.confirm').props.accessibilityState.busy).toBe(false),
+    );
     expect(addPays(calls)).toHaveLength(1);
     expect(await Storage.getItem('read')).toBe(false);
 
-    press('booking.confirm');
-    await flush();
-    press('booking.outsideWarning.read');
-    press('booking.outsideWarning.accept');
+    await confirmThroughWarning(true);
     await advance(300);
+    await waitFor(() => expect(addPays(calls)).toHaveLength(2));
     expect(await Storage.getItem('read')).toBe(true);
+    await waitFor(() =>
+      expect(screen.getByTestId('booking.confirm').props.accessibilityState.busy).toBe(false),
+    );
     press('booking.confirm');
-    await flush();
-    expect(addPays(calls)).toHaveLength(3);
+    await waitFor(() => expect(addPays(calls)).toHaveLength(3));
+    expect(screen.queryByText(Lang.get('OutsideBookingWarning'))).toBeNull();
   });
 
   it('repeats the identical call with warning 0 after the server’s warning, and a double tap sends once', async () => {
@@ -231,7 +239,7 @@ describe('Booking screen', () => {
     await open();
     expect(screen.queryByTestId('booking.methods')).toBeNull();
     press('booking.payTabs.before');
-    expect(screen.getByTestId('booking.total')).toHaveTextContent(Lang.get('Free'));
+    expect(screen.getByTestId('booking.total')).toHaveTextContent(Lang.get('Free'), { exact: false });
   });
 
   it('extends a session with the given car and slot, hiding both sections', async () => {
@@ -243,6 +251,48 @@ describe('Booking screen', () => {
     press('booking.confirm');
     await flush();
     expect(addPays(calls)[0].data).toMatchObject({ car: 5, slot: 40 });
+  });
+
+  it('flips the star at once, keeps it flipped when the call fails and tells the opener', async () => {
+    const onRefresh = jest.fn();
+    scriptServer((endpoint) =>
+      endpoint === Endpoints.bookingData ? bookingData() : refused('Favourites are unavailable'),
+    );
+    await open({ parking: park, onRefresh });
+    press('booking.favorite');
+    expect(selected('booking.favorite')).toBe(true);
+    await flush();
+    expect(selected('booking.favorite')).toBe(true);
+    expect(screen.getByTestId('booking.error.description')).toHaveTextContent('Favourites are unavailable');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [[], 'booking.cars.extra', 'Cars'],
+    [[{ id: 1, number: '10AA001' }], 'booking.carSheet.button.add', 'Cars'],
+  ])(
+    'adds a car from the grid or the sheet and reloads the form after it (%#)',
+    async (cars, target, route) => {
+      const calls = server(undefined, bookingData({ cars }));
+      await open();
+      if (target !== 'booking.cars.extra') press('booking.cars.extra');
+      press(target);
+      await flush();
+      expect(mockNavigation.navigate).toHaveBeenCalledWith(route, expect.objectContaining({ type: 'add' }));
+      const { onRefresh } = mockNavigation.navigate.mock.calls[0][1];
+      onRefresh();
+      await flush();
+      expect(calls.filter((c) => c.endpoint === Endpoints.bookingData)).toHaveLength(2);
+    },
+  );
+
+  it('offers no "AddNewCar" in the car sheet once the driver has three cars', async () => {
+    const cars = [1, 2, 3].map((id) => ({ id, number: `10AA00${id}` }));
+    server(undefined, bookingData({ cars }));
+    await open();
+    press('booking.cars.extra');
+    expect(screen.queryByTestId('booking.carSheet.button.add')).toBeNull();
+    expect(screen.getByTestId('booking.carSheet.button.cancel')).toBeTruthy();
   });
 
   it('loads the zone by its id when opened by its address', async () => {

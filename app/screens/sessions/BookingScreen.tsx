@@ -21,7 +21,7 @@ import {
   WARNING_ORANGE,
 } from './bookingParts';
 import { totalText, type Car, type PaymentType, type Slot, type StayOption } from './bookingState';
-import { PAY_TABS } from './sessionTables';
+import { pay_tabs } from '../../constants/tables';
 import { useBooking, type BookingParams } from './useBooking';
 
 const carKeys = { value: 'id', label: 'number' } as const;
@@ -112,7 +112,7 @@ export default function BookingScreen() {
             )}
             <GridTitle text={Lang.get('PaymentTime')} />
             <FilterTabs
-              items={PAY_TABS}
+              items={pay_tabs}
               defaultIndex={data.payment_type === 'before' ? 1 : 0}
               onSelect={(tab) => actions.setPaymentType(tab.value as PaymentType)}
               testID="booking.payTabs"

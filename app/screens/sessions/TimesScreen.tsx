@@ -15,7 +15,7 @@ import {
 } from '../../components/SessionList';
 import { colors, sizes } from '../../constants/theme';
 import { sessionsApi } from './sessionsApi';
-import { TIME_TABS } from './sessionTables';
+import { time_tabs } from '../../constants/tables';
 import { timerSignal, type ListType } from './timesState';
 import { useTimes, type TimesParams } from './useTimes';
 
@@ -87,7 +87,7 @@ export default function TimesScreen() {
     <View style={styles.screen} testID="times">
       {fromNotification ? null : (
         <FilterTabs
-          items={TIME_TABS}
+          items={time_tabs}
           defaultIndex={listType === 'expired' ? 1 : 0}
           onSelect={(tab) => times.switchType(tab.value as ListType)}
           style={styles.tabs}

@@ -75,16 +75,17 @@ export function usePayment() {
     [navigation],
   );
 
-  /** Runs one payment call; taps while it is under way send nothing. */
+  /** Runs one payment call; taps while it is under way, or after it succeeded, send nothing. */
   const pay = useCallback(
     async (send: () => Promise<Envelope>) => {
       if (paying.current) return;
       paying.current = true;
       set({ loading: true });
       const answer = await send();
-      paying.current = false;
-      if (!mounted.current) return;
       const ok = isSuccess(answer);
+      // Once paid, the screen only waits to leave: further taps send nothing.
+      paying.current = ok;
+      if (!mounted.current) return;
       set({
         loading: false,
         modal: true,

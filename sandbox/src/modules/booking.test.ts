@@ -228,6 +228,26 @@ describe('bookingAddPay', () => {
   });
 });
 
+describe('free parking', () => {
+  it('offers the permit’s zones and car number, and books there without a method or a charge', async () => {
+    const d = driver(0);
+    const number = (
+      sandbox.db.prepare('SELECT number FROM cars WHERE id = ?').get(d.car) as { number: string }
+    ).number;
+    sandbox.db
+      .prepare('INSERT INTO free_permits (user_id, car_number, park_id) VALUES (?, ?, ?)')
+      .run(d.id, number, PARK);
+    const data = await call(d.token, '/booking/data', { park: PARK });
+    assert.deepEqual(data.data.prices.free_parks, [String(PARK)]);
+    assert.equal(data.data.prices.free_number, number);
+    const res = await book(d, { payment_method: {}, warning: 0 });
+    assert.equal(res.status, 'success');
+    const [row] = (await list(d, 'ongoing')).data;
+    assert.equal(row.price, '0.00 AZN');
+    assert.equal(cardCharges(d), 0);
+  });
+});
+
 describe('ending and paying sessions', () => {
   beforeEach(() => sandbox.clock.reset());
 

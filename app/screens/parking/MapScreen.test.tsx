@@ -1,0 +1,169 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import type { MapPin, MapViewProps } from '../../platform/map/types';
+import MapScreen from './MapScreen';
+import { advance, fakeTabNavigation, flush, ok, refused, scriptServer, zone } from './parkingTestKit';
+
+const mockNavigation = fakeTabNavigation();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const mockMap = { props: null as MapViewProps | null, moves: [] as { region: unknown; ms: number }[] };
+jest.mock('../../platform/map/MapView', () => {
+  const React = jest.requireActual('react');
+  const { View: MockView } = jest.requireActual('react-native');
+  return {
+    MapView: React.forwardRef(function MockMap(props: MapViewProps, ref: unknown) {
+      mockMap.props = props;
+      React.useImperativeHandle(ref, () => ({
+        animateToRegion: (region: unknown, ms = 500) => mockMap.moves.push({ region, ms }),
+      }));
+      return React.createElement(MockView, { testID: 'map.view' });
+    }),
+  };
+});
+
+const pin = (id: string, status = 1): MapPin => ({ id, lat: 40.4, long: 49.86, status, dis: 0, color: '#D81B60' });
+const map = () => mockMap.props as MapViewProps;
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+
+async function open() {
+  render(<MapScreen />);
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Api.parks = [];
+  Api.geometry = false;
+  Api.disabiled = 0;
+  mockMap.moves = [];
+  mockNavigation.navigate.mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Map tab', () => {
+  afterEach(() => cleanup());
+
+  it('leaves a map without pins and without a message when the pins fail twice', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const calls = scriptServer(() => refused('Down', 500));
+    await open();
+    await advance(15000);
+    await advance(30000);
+    expect(calls.map((c) => c.endpoint)).toEqual([Endpoints.parksAll, Endpoints.parksAll]);
+    expect(map().pins).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('reads the cached pins without a request and recentres on the default region', async () => {
+    Api.parks = [pin('1')];
+    const calls = scriptServer(() => ok([]));
+    await open();
+    await advance(15000);
+    expect(calls).toHaveLength(0);
+    expect(map().pins).toBe(Api.parks);
+    expect(mockMap.moves[0].region).toMatchObject({ latitude: 40.409264, longitude: 49.867092 });
+  });
+
+  it('never calls the server for an inactive pin and shows "InactivePark"', async () => {
+    Api.parks = [pin('9', 0)];
+    const calls = scriptServer(() => ok([]));
+    await open();
+    await act(async () => map().onPinPress(pin('9', 0)));
+    expect(calls).toHaveLength(0);
+    expect(screen.queryAllByText('InactivePark').length).toBe(1);
+  });
+
+  it('loads a tapped zone, outlines it, fits the map to it and closes again', async () => {
+    Api.parks = [pin('5')];
+    const calls = scriptServer(() => ok([zone('5')]));
+    await open();
+    await act(async () => map().onPinPress(pin('5')));
+    await flush();
+    expect(calls[0]).toEqual({
+      endpoint: Endpoints.parksList,
+      data: { id: '5', origin: 'false', center: 'false', radius: '' },
+    });
+    expect(map().selectedId).toBe('5');
+    expect(map().outline).toEqual(zone('5').polyline_coords);
+    expect(mockMap.moves[mockMap.moves.length - 1].region).toMatchObject({
+      latitude: 40.4005,
+      longitude: 49.8605,
+    });
+    expect(screen.queryAllByText('Zone 5').length).toBe(1);
+
+    fireEvent.press(screen.getByTestId('map.card.book'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Booking', { parking: zone('5') });
+
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await act(async () => fireEvent.press(screen.getByTestId('map.waze')));
+    expect(canOpen).toHaveBeenCalledWith('https://waze.com/ul?ll=40.4, 49.86&navigate=yes');
+    expect(openUrl).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('map.card.close'));
+    expect(map().selectedId).toBeNull();
+    expect(map().outline).toEqual([]);
+    expect(shown('map.card')).toBe(false);
+  });
+
+  it('shows the failed answer in the system alert and lets the card go', async () => {
+    Api.parks = [pin('5')];
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    scriptServer(() => refused('Gone', 404));
+    await open();
+    await act(async () => map().onPinPress(pin('5')));
+    await flush();
+    expect(alert).toHaveBeenCalledWith(JSON.stringify(refused('Gone', 404)));
+    expect(shown('map.card')).toBe(false);
+  });
+
+  it('searches while focused once a position is known, and selecting a result closes the panel', async () => {
+    Api.parks = [pin('5')];
+    const calls = scriptServer((endpoint, data) => ok(data.key === 'niz' ? [zone('5')] : []));
+    await open();
+    const search = screen.getByTestId('map.search');
+    fireEvent(search, 'focus');
+    fireEvent.changeText(search, 'ni');
+    await flush();
+    expect(calls).toHaveLength(0);
+    expect(map().hidePins).toBe(true);
+
+    Api.geometry = { latitude: 40.38, longitude: 49.85 };
+    fireEvent.changeText(search, 'niz');
+    await flush();
+    const origin = JSON.stringify(Api.geometry);
+    expect(calls[0].data).toEqual({
+      skip: 0,
+      limit: 100,
+      type: 'nearest',
+      key: 'niz',
+      origin,
+      center: origin,
+      radius: '',
+      disabiled: 0,
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('map.results.item.5')));
+    await advance(300);
+    expect(map().hidePins).toBe(false);
+    expect(map().selectedId).toBe('5');
+  });
+
+  it('springs back when the centre leaves the service area', async () => {
+    Api.parks = [pin('1')];
+    scriptServer(() => ok([]));
+    await open();
+    mockMap.moves = [];
+    act(() => map().onRegionChange({ latitude: 40.4, longitude: 49.2, latitudeDelta: 1, longitudeDelta: 1 }));
+    expect(mockMap.moves).toEqual([{ region: expect.objectContaining({ latitude: 40.409264 }), ms: 0 }]);
+    act(() => map().onRegionChange({ latitude: 40.4, longitude: 49.9, latitudeDelta: 1, longitudeDelta: 1 }));
+    expect(mockMap.moves).toHaveLength(1);
+  });
+});

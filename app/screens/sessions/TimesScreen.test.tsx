@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import { store } from '../../api/store';
+import { advance, flush, ok, refused, scriptServer } from '../parking/parkingTestKit';
+import TimesScreen from './TimesScreen';
+
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), dispatch: jest.fn() };
+let mockParams: Record<string, unknown> = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
+
+const NOW = 1_800_000_000;
+const record = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  park: { id: '3', title: `Zone ${id}`, code: '1003', address: 'Street' },
+  car: { id: 1, number: '10AB123' },
+  slot: { id: '', title: '' },
+  start_date: '22.12.2026 10:00',
+  end_date: '—',
+  date: '22.12.2026',
+  price: '1.00 AZN',
+  payment_method: 'Balance',
+  status: { value: 'active', color: '#00A500' },
+  count_type: 'countup',
+  start_time: NOW - 899,
+  allow_increase: 0,
+  allow_stop: 1,
+  allow_stop_before: 1,
+  paid: 1,
+  allow_current_pay: 0,
+  ...fields,
+});
+
+function server(rows: Record<string, unknown>[], stops: Record<string, ReturnType<typeof ok>> = {}) {
+  return scriptServer((endpoint) => {
+    if (endpoint === Endpoints.bookingList) return ok(rows);
+    if (endpoint === Endpoints.bookingStop) return stops.stop ?? ok({});
+    if (endpoint === Endpoints.bookingLeave) return stops.leave ?? ok({});
+    return refused('unexpected');
+  });
+}
+
+const lists = (calls: { endpoint: string; data: any }[]) =>
+  calls.filter((c) => c.endpoint === Endpoints.bookingList);
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+async function open(params: Record<string, unknown> = {}) {
+  mockParams = params;
+  render(<TimesScreen />);
+  await flush();
+}
+
+/** The header parts the screen set last. */
+function header() {
+  const options = mockNavigation.setOptions.mock.calls.at(-1)?.[0] ?? {};
+  return { left: options.headerLeft?.(), right: options.headerRight?.() };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW * 1000 });
+  jest.restoreAllMocks();
+  Object.values(mockNavigation).forEach((fn) => fn.mockClear());
+  store.setState((s) => ({ ...s, times_timer_update: 0 }));
+});
+
+describe('Times screen', () => {
+  it('loads the ongoing list with the exact fields and reloads every minute', async () => {
+    const calls = server([record(1, { count_type: 'none' })]);
+    await open();
+    expect(lists(calls).map((c) => c.data)).toEqual([
+      {
+        id: '',
+        active: 1,
+        skip: 0,
+        limit: 10,
+        sort: 'created_at',
+        sort_type: 'desc',
+        from: 'time',
+        type: 'ongoing',
+      },
+    ]);
+    expect(screen.queryByTestId('times.card.1.timer')).toBeNull();
+    await advance(60000);
+    expect(lists(calls)).toHaveLength(2);
+  });
+
+  it('a count-up reloads the list one second after the free quarter hour; a countdown reloads once at its end', async () => {
+    const calls = server([
+      record(1),
+      record(2, { count_type: 'countdown', start_time: NOW + 2, allow_stop: 0 }),
+    ]);
+    await open();
+    expect(screen.getByTestId('times.card.1.timer.minute')).toHaveTextContent('14');
+    await advance(1000);
+    expect(screen.getByTestId('times.card.1.timer.minute')).toHaveTextContent('15');
+    await advance(1000);
+    expect(screen.getByTestId('times.card.1.timer.second')).toHaveTextContent('01');
+    const afterQuarter = lists(calls).length;
+    expect(afterQuarter).toBe(2);
+    await advance(1000);
+    expect(lists(calls).length).toBe(afterQuarter + 1);
+    await advance(3000);
+    expect(lists(calls).length).toBe(afterQuarter + 1);
+    expect(screen.getByTestId('times.card.2.timer.second')).toHaveTextContent('00');
+  });
+
+  it('asks for the next page only after a scroll, and the minute reload starts from the first page again', async () => {
+    const page = Array.from({ length: 10 }, (_, i) => record(i + 1, { count_type: 'none' }));
+    const calls = server(page);
+    await open();
+    const list = screen.getByTestId('times.list');
+    fireEvent(list, 'onEndReached');
+    expect(lists(calls)).toHaveLength(1);
+    fireEvent(list, 'onMomentumScrollBegin');
+    fireEvent(list, 'onEndReached');
+    await flush();
+    expect(lists(calls).map((c) => c.data.skip)).toEqual([0, 10]);
+    await advance(60000);
+    expect(lists(calls).at(-1)?.data.skip).toBe(0);
+  });
+
+  it('shows the buttons the server allows', async () => {
+    server([
+      record(1, { allow_increase: 1, allow_stop: 1, allow_stop_before: 0 }),
+      record(2, { allow_increase: 1, allow_stop: 0, allow_stop_before: 1 }),
+    ]);
+    await open();
+    expect(screen.queryByTestId('times.card.1.increase')).toBeNull();
+    expect(screen.getByTestId('times.card.1.stopAndPay')).toBeTruthy();
+    expect(screen.queryByTestId('times.card.1.stop')).toBeNull();
+    press('times.card.2.increase');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(
+      'Booking',
+      expect.objectContaining({ from: 'time' }),
+    );
+  });
+
+  it.each([
+    ['stop', 'stopAndPay', 'stopAlert', refused('Card declined'), 1],
+    ['leave', 'stop', 'leaveAlert', refused('Already finished'), 2],
+    ['leave', 'stop', 'leaveAlert', ok({}), 2],
+  ] as const)(
+    '%s: the alert shows the outcome and the list reloads as it should',
+    async (kind, button, alert, answer, loads) => {
+      const calls = server([record(5)], { [kind]: answer });
+      await open();
+      press(`times.card.5.${button}`);
+      press(`times.${alert}.accept`);
+      await flush();
+      const stopCalls = calls.filter(
+        (c) => c.endpoint === (kind === 'stop' ? Endpoints.bookingStop : Endpoints.bookingLeave),
+      );
+      expect(stopCalls.map((c) => c.data)).toEqual([{ user_park: 5 }]);
+      expect(screen.getByTestId(`times.${alert}.description`)).toHaveTextContent(answer.description);
+      expect(lists(calls)).toHaveLength(loads);
+    },
+  );
+
+  it('history rows expand one by one and all together', async () => {
+    server([record(1, { paid: 0 }), record(2, { allow_current_pay: 1 })]);
+    await open();
+    press('times.tabs.expired');
+    await flush();
+    expect(screen.getByText(`(${Lang.get('Unpaid')})`, { exact: false })).toBeTruthy();
+    expect(screen.getByText(`(${Lang.get('Finished')})`, { exact: false })).toBeTruthy();
+    press('times.row.1.toggle');
+    expect(screen.getByTestId('times.row.1.pay')).toBeTruthy();
+    expect(screen.queryByTestId('times.row.2.currentPay')).toBeNull();
+    expect(header().right.props.nextText).toBe(Lang.get('Minimize'));
+    act(() => header().right.props.onPress());
+    expect(screen.queryByTestId('times.row.1.pay')).toBeNull();
+    act(() => header().right.props.onPress());
+    expect(screen.getByTestId('times.row.2.currentPay')).toBeTruthy();
+    press('times.row.1.pay');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(
+      'Bookpay',
+      expect.objectContaining({ from: 'time', data: expect.objectContaining({ id: 1 }) }),
+    );
+  });
+
+  it('the store signal returns to "Ongoing" and reloads; the booking signal reloads once', async () => {
+    const calls = server([record(1)]);
+    await open();
+    press('times.tabs.expired');
+    await flush();
+    act(() => store.setState((s) => ({ ...s, times_timer_update: 'abcdef12' })));
+    await flush();
+    expect(store.getState().times_timer_update).toBe(0);
+    expect(lists(calls).at(-1)?.data.type).toBe('ongoing');
+    const before = lists(calls).length;
+    screen.rerender(<TimesScreen />);
+    mockParams = { from: 'booking', time: Date.now() };
+    screen.rerender(<TimesScreen />);
+    await flush();
+    screen.rerender(<TimesScreen />);
+    await flush();
+    expect(lists(calls).length).toBe(before + 1);
+  });
+
+  it('the notification entry lists one session and leaves with a fresh store signal', async () => {
+    const calls = server([record(9)]);
+    await open({ from: 'notification', user_park: 9 });
+    expect(lists(calls)[0].data).toMatchObject({ id: '9', type: 'ongoing' });
+    expect(screen.queryByTestId('times.tabs')).toBeNull();
+    act(() => header().left.props.onPress());
+    expect(String(store.getState().times_timer_update)).toMatch(/^[0-9a-f]{8}$/);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
