@@ -9,6 +9,7 @@ import { keyValueStore } from './platform/keyValueStore';
 import { storeUrl } from './platform/appLinks';
 import { getCurrentPosition } from './platform/location';
 import { restartApp } from './platform/restart';
+import { startupText } from './components/startupTexts';
 
 jest.mock('./platform/location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('./platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
@@ -276,7 +277,7 @@ describe('settings failure at start-up', () => {
     answers(failure as Reply, { body: settingsAnswer() });
     await start({ token: 'a'.repeat(11), data: snapshot });
     await advance(5000);
-    const expected = text === 'ConnectionError' ? Lang.get('ConnectionError') : text;
+    const expected = text === 'ConnectionError' ? startupText('ConnectionError') : text;
     expect(expected).not.toBe('ConnectionError');
     expect(screen.getByTestId('startup.error.text')).toHaveTextContent(expected);
     expect(screen.getByTestId('splash.logo')).toBeTruthy();
@@ -320,7 +321,7 @@ describe('settings failure at start-up', () => {
     await start();
     fireEvent.press(screen.getByTestId('startup.retry'));
     await advance(0);
-    expect(screen.getByTestId('startup.error.text')).toHaveTextContent(Lang.get('ConnectionError'));
+    expect(screen.getByTestId('startup.error.text')).toHaveTextContent(startupText('ConnectionError'));
     expect(screen.getByTestId('startup.retry')).toBeTruthy();
   });
 });

@@ -56,11 +56,6 @@ export const DefaultTranslations: Readonly<Record<string, string>> = {
   PartyOption: 'Receive updates from trusted third party partners',
   LoginDescription: 'Daxil olmaq üçün daha öncə qeydiyyatdan keçdiyiniz mobil nömrənizi yazın.',
   LookingPosition: 'Looking for a position...',
-  ConnectionError: 'Connection error. Check your internet connection and try again.',
-  TryAgain: 'Try again',
-  UpdateHeader: 'Update available',
-  UpdateBody: 'A new version of Velmora is available. Please update the app to keep using it.',
-  Update: 'Update',
   IncreaseTimeWarning:
     'Attention! If you operate to increase the parking time within 15 minutes, the parking start time will be the same as the start time of the free period.',
 };

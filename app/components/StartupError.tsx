@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Lang } from '../api/Lang';
 import { colors, fonts, hp, rem, sizes, wp } from '../constants/theme';
 import { PrimaryButton } from './PrimaryButton';
+import { startupDescription, startupText } from './startupTexts';
 
 export type StartupErrorProps = {
   /** What went wrong, as the service or the connection check put it. */
@@ -17,9 +17,9 @@ export default function StartupError({ description, busy = false, onRetry }: Sta
   return (
     <View testID="startup.error" style={styles.box}>
       <Text testID="startup.error.text" style={styles.text}>
-        {description || Lang.get('ConnectionError')}
+        {startupDescription(description)}
       </Text>
-      <PrimaryButton testID="startup.retry" text={Lang.get('TryAgain')} loading={busy} onPress={onRetry} />
+      <PrimaryButton testID="startup.retry" text={startupText('TryAgain')} loading={busy} onPress={onRetry} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Lang } from '../api/Lang';
+import { startupText } from './startupTexts';
 import { colors, fonts, hp, rem, sizes } from '../constants/theme';
 import { openStorePage } from '../platform/appLinks';
 import { PrimaryButton } from './PrimaryButton';
@@ -33,11 +33,11 @@ export default function UpdatePrompt({ visible }: UpdatePromptProps) {
     <Animated.View testID="update.prompt" style={[styles.cover, { opacity }]}>
       <View style={styles.content}>
         <Image source={picture} resizeMode="contain" style={{ width: pictureSize, height: pictureSize }} />
-        <Text style={styles.header}>{Lang.get('UpdateHeader')}</Text>
-        <Text style={styles.body}>{Lang.get('UpdateBody')}</Text>
+        <Text style={styles.header}>{startupText('UpdateHeader')}</Text>
+        <Text style={styles.body}>{startupText('UpdateBody')}</Text>
         <PrimaryButton
           testID="update.button"
-          text={Lang.get('Update')}
+          text={startupText('Update')}
           style={styles.button}
           onPress={() => {
             void openStorePage();
