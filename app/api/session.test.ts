@@ -56,6 +56,7 @@ describe('Lang.get', () => {
     ['a non-text server entry falls back to the built-in text', { Cancel: 5 }, 'Cancel', 'Cancel'],
     ['a non-text server entry falls back to the key', { Foo: { a: 1 } }, 'Foo', 'Foo'],
     ['an unknown key is shown as it is', undefined, 'SomeKey', 'SomeKey'],
+    ['the connection error has no built-in text', undefined, 'ConnectionError', 'ConnectionError'],
     ['object members are no texts', undefined, 'constructor', 'constructor'],
     [
       'the sign-in text is Azerbaijani in every language',

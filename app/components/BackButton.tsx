@@ -30,11 +30,11 @@ export function BackButton({
       accessibilityLabel={accessibilityLabel ?? backText ?? Lang.get('Back')}
       hitSlop={10}
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, !showIcon && styles.textOnly]}
     >
       {showIcon ? <Icon name="chevron-back" size={35} color={iconColor} /> : null}
       {backText ? (
-        <Text numberOfLines={1} style={styles.text}>
+        <Text numberOfLines={1} style={[styles.text, showIcon && styles.afterIcon]}>
           {backText}
         </Text>
       ) : null}
@@ -44,10 +44,13 @@ export function BackButton({
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, paddingRight: 8 },
+  // Without the chevron the text stands on the header's own padding, or it would be clipped.
+  textOnly: { marginLeft: 0, paddingHorizontal: 4 },
   text: {
     color: colors.primary,
     fontFamily: fonts.medium,
     fontSize: Platform.OS === 'android' ? 16 : 17,
-    marginLeft: -4,
+    flexShrink: 0,
   },
+  afterIcon: { marginLeft: -4 },
 });

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { createDriver, storedSignIn, useE2E } from './harness';
+
+const HERE = { latitude: 40.3777, longitude: 49.8465 };
+
+/** How many pins and clusters stand inside the visible map. */
+async function visibleMarks(page: Page): Promise<{ pins: number; clusters: number }> {
+  // A plain expression: the test runner's transform would rename nested functions inside a callback.
+  return page.evaluate(`(() => {
+    const inView = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.right > 0 && r.bottom > 0 && r.left < window.innerWidth && r.top < window.innerHeight;
+    };
+    const count = (selector) => [...document.querySelectorAll(selector)].filter(inView).length;
+    return { pins: count('[data-testid^="map.pin."]'), clusters: count('[data-testid="map.cluster"]') };
+  })()`);
+}
+
+describe('Map tab', () => {
+  const env = useE2E();
+
+  async function openMap(position = true) {
+    const driver = createDriver(env.db);
+    const app = await env.open({
+      storage: storedSignIn(driver.token, driver.snapshot),
+      ...(position ? { geolocation: HERE } : { permissions: [] }),
+      // The Parking tab follows the position; the map's search needs it.
+      path: position ? '/home/parking' : '/home/map',
+    });
+    if (position) {
+      await app.page.locator('[data-testid^="parking.list.item."]').first().waitFor();
+      await app.page.getByTestId('tab.Map').click();
+    }
+    await app.page.locator('[data-testid="map.cluster"], [data-testid^="map.pin."]').first().waitFor();
+    return app;
+  }
+
+  it('shows clusters, reaches single pins, selects one with its outline, and "Close" clears both', async () => {
+    const { page, apiRequests } = await openMap(false);
+    assert.ok((await visibleMarks(page)).clusters > 0);
+    for (let i = 0; i < 8 && (await visibleMarks(page)).pins === 0; i++) {
+      await page.locator('[data-testid="map.cluster"]').first().click();
+      await page.waitForTimeout(400);
+    }
+    const pin = page.locator('[data-testid^="map.pin."]').first();
+    const id = String(await pin.getAttribute('data-testid')).replace('map.pin.', '');
+    const zone = env.db.prepare('SELECT code, title_az, status FROM parks WHERE id = ?').get(Number(id)) as {
+      code: string;
+      title_az: string;
+      status: number;
+    };
+    await pin.click();
+    if (zone.status === 0) {
+      await page.getByTestId('map.inactive.close').click();
+      return;
+    }
+    await page.getByTestId('map.card.heading').getByText(zone.code).waitFor();
+    await page.getByTestId('map.card.heading').getByText(zone.title_az).waitFor();
+    await page.getByTestId('map.card.info.price').waitFor();
+    await page.getByTestId('map.outline').waitFor({ state: 'attached' });
+    assert.equal(apiRequests.filter((r) => r.path === '/parks/applist').at(-1)?.body.data.id, id);
+
+    await page.getByTestId('map.card.close').click();
+    await page.getByTestId('map.card').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('map.outline').count(), 0);
+  });
+
+  it('finds a zone by its code in the search panel and selects it', async () => {
+    const { page } = await openMap();
+    const zone = env.db.prepare("SELECT id, code FROM parks WHERE status = 1 AND code LIKE '3%' LIMIT 1").get() as {
+      id: number;
+      code: string;
+    };
+    await page.getByTestId('map.search').click();
+    await page.getByTestId('map.search').fill(zone.code);
+    await page.getByTestId(`map.results.item.${zone.id}`).click();
+    await page.getByTestId('map.card.heading').getByText(zone.code).waitFor();
+    await page.getByTestId('map.outline').waitFor({ state: 'attached' });
+    await page.getByTestId('map.google').waitFor();
+    await page.getByTestId('map.waze').waitFor();
+  });
+
+  it('springs back when the centre is dragged outside the service area', async () => {
+    const { page } = await openMap(false);
+    const box = (await page.getByTestId('map.view').boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    // Out to the smallest zoom, where one screen width is a couple of degrees.
+    for (let i = 0; i < 6; i++) {
+      await page.mouse.move(cx, cy);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
+    await page.mouse.move(cx - 150, cy);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(cx - 150 + step * 40, cy, { steps: 2 });
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    const marks = await visibleMarks(page);
+    assert.ok(marks.clusters + marks.pins > 0, JSON.stringify(marks));
+    // Back at the default region's scale, not the smallest zoom: Baku's zones spread over many clusters.
+    assert.ok(marks.clusters + marks.pins > 5, JSON.stringify(marks));
+  });
+});
