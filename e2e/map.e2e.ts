@@ -59,7 +59,7 @@ describe('Map tab', () => {
       return;
     }
     await page.getByTestId('map.card.heading').getByText(zone.code).waitFor();
-    await page.getByTestId('map.card.heading').getByText(zone.title_az).waitFor();
+    await page.getByTestId('map.card.heading').getByText(zone.title_az, { exact: true }).waitFor();
     await page.getByTestId('map.card.info.price').waitFor();
     await page.getByTestId('map.outline').waitFor({ state: 'attached' });
     assert.equal(apiRequests.filter((r) => r.path === '/parks/applist').at(-1)?.body.data.id, id);
@@ -71,7 +71,9 @@ describe('Map tab', () => {
 
   it('finds a zone by its code in the search panel and selects it', async () => {
     const { page } = await openMap();
-    const zone = env.db.prepare("SELECT id, code FROM parks WHERE status = 1 AND code LIKE '3%' LIMIT 1").get() as {
+    const zone = env.db
+      .prepare("SELECT id, code FROM parks WHERE status = 1 AND code LIKE '3%' LIMIT 1")
+      .get() as {
       id: number;
       code: string;
     };
@@ -95,6 +97,8 @@ describe('Map tab', () => {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(150);
     }
+    const zoomedOut = await visibleMarks(page);
+    assert.ok(zoomedOut.clusters + zoomedOut.pins <= 5, JSON.stringify(zoomedOut));
     await page.mouse.move(cx - 150, cy);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(cx - 150 + step * 40, cy, { steps: 2 });

@@ -90,7 +90,9 @@ describe('Parking tab', () => {
     await page.getByTestId('parking.inactive.close').click();
     assert.equal(await page.getByTestId('parking.fine').count(), 0);
 
-    const active = env.db.prepare('SELECT id, code FROM parks WHERE status = 1 ORDER BY id LIMIT 1').get() as {
+    const active = env.db
+      .prepare('SELECT id, code FROM parks WHERE status = 1 ORDER BY id LIMIT 1')
+      .get() as {
       id: number;
       code: string;
     };
@@ -135,7 +137,9 @@ describe('Parking tab', () => {
       )
       .run(driver.id, used);
     env.db.pragma('foreign_keys = ON');
-    env.db.prepare('INSERT INTO favorites (user_id, park_id, created_at) VALUES (?, ?, 1)').run(driver.id, favourite);
+    env.db
+      .prepare('INSERT INTO favorites (user_id, park_id, created_at) VALUES (?, ?, 1)')
+      .run(driver.id, favourite);
 
     await page.getByTestId('parking.locationPrompt').waitFor();
     await page.getByTestId('parking.locationPrompt.set').click();

@@ -1,7 +1,12 @@
 import { UserSession } from './UserSession';
 import { createNotificationsPoll, POLL_INTERVAL_MS } from './notificationsPoll';
 
-type Call = { url: string; init: RequestInit; resolve: (body: unknown) => void; reject: (e: unknown) => void };
+type Call = {
+  url: string;
+  init: RequestInit;
+  resolve: (body: unknown) => void;
+  reject: (e: unknown) => void;
+};
 
 describe('notifications poll', () => {
   let calls: Call[];

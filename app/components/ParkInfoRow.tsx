@@ -18,7 +18,17 @@ type Props = {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-function Part({ icon, color, value, testID }: { icon: IconName; color: string; value: string; testID?: string }) {
+function Part({
+  icon,
+  color,
+  value,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  value: string;
+  testID?: string;
+}) {
   return (
     <View style={styles.part}>
       <Icon name={icon} size={16} color={color} />

@@ -36,7 +36,11 @@ const toPosition = (fix: Location.LocationObject): Position => ({
  * One position fix within the time limit; a cached fix up to maximumAgeMs old is accepted.
  * A time limit of 0 accepts only a cached fix.
  */
-export async function getCurrentPosition({ timeoutMs, maximumAgeMs, highAccuracy }: PositionRequest): Promise<Position> {
+export async function getCurrentPosition({
+  timeoutMs,
+  maximumAgeMs,
+  highAccuracy,
+}: PositionRequest): Promise<Position> {
   const permission = await Location.requestForegroundPermissionsAsync();
   if (!permission.granted) throw new Error('permission');
   const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAgeMs });
@@ -64,9 +68,12 @@ export function watchPosition(
 ): Subscription {
   let ended = false;
   let inner: Subscription | null = null;
-  Location.watchPositionAsync({ accuracy: accuracy(highAccuracy), distanceInterval: distanceFilter ?? 0 }, (fix) => {
-    if (!ended) onFix(toPosition(fix));
-  })
+  Location.watchPositionAsync(
+    { accuracy: accuracy(highAccuracy), distanceInterval: distanceFilter ?? 0 },
+    (fix) => {
+      if (!ended) onFix(toPosition(fix));
+    },
+  )
     .then((subscription) => {
       if (ended) subscription.remove();
       else inner = subscription;
@@ -84,9 +91,14 @@ export function watchPosition(
  * Asks for the precise position permission. Android shows the explanation texts; iOS asks for
  * permanent ("always") access after the foreground one.
  */
-export async function requestLocationPermission(explanation: PermissionExplanation): Promise<PermissionOutcome> {
+export async function requestLocationPermission(
+  explanation: PermissionExplanation,
+): Promise<PermissionOutcome> {
   if (Platform.OS === 'android') {
-    const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, explanation);
+    const result = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+      explanation,
+    );
     return result === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
   }
   const foreground = await Location.requestForegroundPermissionsAsync();

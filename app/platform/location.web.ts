@@ -1,7 +1,19 @@
 import type { Position } from '../api/types';
-import type { PermissionExplanation, PermissionOutcome, PositionRequest, Subscription, WatchRequest } from './location';
+import type {
+  PermissionExplanation,
+  PermissionOutcome,
+  PositionRequest,
+  Subscription,
+  WatchRequest,
+} from './location';
 
-export type { PermissionExplanation, PermissionOutcome, PositionRequest, Subscription, WatchRequest } from './location';
+export type {
+  PermissionExplanation,
+  PermissionOutcome,
+  PositionRequest,
+  Subscription,
+  WatchRequest,
+} from './location';
 
 const geolocation = (): Geolocation | null =>
   typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
@@ -12,7 +24,11 @@ const toPosition = (fix: GeolocationPosition): Position => ({
 });
 
 /** The browser's geolocation: one fix within the time limit, a cached one up to maximumAgeMs old. */
-export function getCurrentPosition({ timeoutMs, maximumAgeMs, highAccuracy }: PositionRequest): Promise<Position> {
+export function getCurrentPosition({
+  timeoutMs,
+  maximumAgeMs,
+  highAccuracy,
+}: PositionRequest): Promise<Position> {
   return new Promise((resolve, reject) => {
     const geo = geolocation();
     if (!geo) {

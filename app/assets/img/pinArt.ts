@@ -9,7 +9,8 @@ export const PIN_BODY = 'M19 44.5C19 44.5 3 29.2 3 18.2A16 16 0 1 1 35 18.2C35 2
 export const PIN_FACE = { cx: 19, cy: 18, r: 11.5 };
 
 /** A bold "P" for parking. */
-export const PARKING_GLYPH = 'M14.6 11.2H20.4A5.3 5.3 0 0 1 20.4 21.8H18.3V25.4H14.6ZM18.3 14.4V18.6H20.2A2.1 2.1 0 0 0 20.2 14.4Z';
+export const PARKING_GLYPH =
+  'M14.6 11.2H20.4A5.3 5.3 0 0 1 20.4 21.8H18.3V25.4H14.6ZM18.3 14.4V18.6H20.2A2.1 2.1 0 0 0 20.2 14.4Z';
 
 /** A wheelchair for zones with places for disabled drivers. */
 export const DISABLED_GLYPH =

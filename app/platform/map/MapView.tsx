@@ -1,4 +1,13 @@
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import RNMapView, { Marker, Polyline, type Region } from 'react-native-maps';
 
@@ -11,7 +20,14 @@ import {
   mapStats,
   regionAtZoom,
 } from './clusters';
-import { MIN_ZOOM, OUTLINE_WIDTH, type MapPin, type MapRegion, type MapViewHandle, type MapViewProps } from './types';
+import {
+  MIN_ZOOM,
+  OUTLINE_WIDTH,
+  type MapPin,
+  type MapRegion,
+  type MapViewHandle,
+  type MapViewProps,
+} from './types';
 
 export type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './types';
 
@@ -28,6 +44,9 @@ const PinMarker = memo(function PinMarker({ pin, selected, selectedColor, onPres
   mapStats.pinRenders++;
   // The native view keeps a snapshot of the picture; it is retaken only right after a change.
   const [tracking, setTracking] = useState(true);
+  useEffect(() => {
+    mapStats.pinMounts++;
+  }, []);
   useEffect(() => {
     setTracking(true);
     const timer = setTimeout(() => setTracking(false), 300);
@@ -55,7 +74,14 @@ type ClusterProps = {
   onPress: (id: number, latitude: number, longitude: number) => void;
 };
 
-const ClusterMarker = memo(function ClusterMarker({ id, count, latitude, longitude, color, onPress }: ClusterProps) {
+const ClusterMarker = memo(function ClusterMarker({
+  id,
+  count,
+  latitude,
+  longitude,
+  color,
+  onPress,
+}: ClusterProps) {
   return (
     <Marker
       testID="map.cluster"
@@ -73,12 +99,15 @@ const ClusterMarker = memo(function ClusterMarker({ id, count, latitude, longitu
 
 /** The street map with clustered zone pins (react-native-maps). */
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const { pins, hidePins, selectedId, selectedColor, clusterColor, outline, outlineColor, onPinPress } = props;
+  const { pins, hidePins, selectedId, selectedColor, clusterColor, outline, outlineColor, onPinPress } =
+    props;
   const mapRef = useRef<RNMapView>(null);
   const [region, setRegion] = useState<MapRegion>(props.initialRegion);
   const [size, setSize] = useState({ width: 400, height: 800 });
   const onRegionChange = useRef(props.onRegionChange);
-  onRegionChange.current = props.onRegionChange;
+  useEffect(() => {
+    onRegionChange.current = props.onRegionChange;
+  });
 
   const index = useMemo<ClusterIndex>(() => createClusterIndex(pins), [pins]);
   const items = useMemo(
@@ -152,7 +181,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 /** The selected zone's outline; redrawn only when the outline changes. */
 const Outline = memo(function Outline({ points, color }: { points: MapViewProps['outline']; color: string }) {
   if (points.length === 0) return null;
-  return <Polyline testID="map.outline" coordinates={points} strokeWidth={OUTLINE_WIDTH} strokeColor={color} />;
+  return (
+    <Polyline testID="map.outline" coordinates={points} strokeWidth={OUTLINE_WIDTH} strokeColor={color} />
+  );
 });
 
 const styles = StyleSheet.create({

@@ -1,13 +1,29 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PIN_HEIGHT, PIN_WIDTH, pinMarkup } from '../../assets/img/pinArt';
 import { watchPosition } from '../location';
 import { type ClusterIndex, clustersInRegion, createClusterIndex, expansionZoom, mapStats } from './clusters';
-import { MIN_ZOOM, OUTLINE_WIDTH, type MapPin, type MapRegion, type MapViewHandle, type MapViewProps } from './types';
+import {
+  MIN_ZOOM,
+  OUTLINE_WIDTH,
+  type MapPin,
+  type MapRegion,
+  type MapViewHandle,
+  type MapViewProps,
+} from './types';
 
 export type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './types';
 
@@ -20,7 +36,8 @@ const ATTRIBUTION =
   process.env.EXPO_PUBLIC_MAP_ATTRIBUTION ||
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
-if (typeof window !== 'undefined') (window as unknown as { __mapStats: typeof mapStats }).__mapStats = mapStats;
+if (typeof window !== 'undefined')
+  (window as unknown as { __mapStats: typeof mapStats }).__mapStats = mapStats;
 
 const boundsOf = (r: MapRegion) =>
   L.latLngBounds(
@@ -63,9 +80,15 @@ const LeafletPin = memo(function LeafletPin({ map, pin, selected, selectedColor,
   mapStats.pinRenders++;
   const marker = useRef<L.Marker | null>(null);
   const press = useRef(onPress);
-  press.current = onPress;
   useEffect(() => {
-    const m = L.marker([Number(pin.lat), Number(pin.long)], { icon: pinIcon(pin, pin.color), keyboard: false });
+    press.current = onPress;
+  });
+  useEffect(() => {
+    mapStats.pinMounts++;
+    const m = L.marker([Number(pin.lat), Number(pin.long)], {
+      icon: pinIcon(pin, pin.color),
+      keyboard: false,
+    });
     m.on('click', () => press.current(pin));
     m.addTo(map);
     marker.current = m;
@@ -117,13 +140,16 @@ const LeafletCluster = memo(function LeafletCluster(props: ClusterProps) {
 
 /** The street map with clustered zone pins (Leaflet). */
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const { pins, hidePins, selectedId, selectedColor, clusterColor, outline, outlineColor, onPinPress } = props;
+  const { pins, hidePins, selectedId, selectedColor, clusterColor, outline, outlineColor, onPinPress } =
+    props;
   const container = useRef<HTMLDivElement | null>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const [region, setRegion] = useState<MapRegion>(props.initialRegion);
   const [width, setWidth] = useState(400);
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
   const initialRegion = useRef(props.initialRegion);
 
   useEffect(() => {
@@ -141,7 +167,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     setWidth(m.getSize().x);
     setMap(m);
     latest.current.onReady();
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => m.invalidateSize()) : null;
+    const observer =
+      typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => m.invalidateSize()) : null;
     observer?.observe(container.current);
     return () => {
       observer?.disconnect();

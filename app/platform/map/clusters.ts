@@ -10,7 +10,7 @@ export type ClusterItem =
   | { kind: 'pin'; key: string; pin: MapPin };
 
 /** Counters the map benchmark reads; they cost nothing when nobody looks. */
-export const mapStats = { pinRenders: 0, indexMs: 0, clusterMs: 0 };
+export const mapStats = { pinRenders: 0, pinMounts: 0, indexMs: 0, clusterMs: 0 };
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -46,7 +46,8 @@ export function regionAtZoom(
   heightPx: number,
 ): MapRegion {
   const longitudeDelta = (360 * widthPx) / (256 * 2 ** zoom);
-  const latitudeDelta = longitudeDelta * (heightPx / Math.max(widthPx, 1)) * Math.cos((latitude * Math.PI) / 180);
+  const latitudeDelta =
+    longitudeDelta * (heightPx / Math.max(widthPx, 1)) * Math.cos((latitude * Math.PI) / 180);
   return { latitude, longitude, latitudeDelta, longitudeDelta };
 }
 

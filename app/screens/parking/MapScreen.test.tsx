@@ -28,7 +28,14 @@ jest.mock('../../platform/map/MapView', () => {
   };
 });
 
-const pin = (id: string, status = 1): MapPin => ({ id, lat: 40.4, long: 49.86, status, dis: 0, color: '#D81B60' });
+const pin = (id: string, status = 1): MapPin => ({
+  id,
+  lat: 40.4,
+  long: 49.86,
+  status,
+  dis: 0,
+  color: '#D81B60',
+});
 const map = () => mockMap.props as MapViewProps;
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 

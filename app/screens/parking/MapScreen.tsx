@@ -11,6 +11,7 @@ import { ParkCard } from '../../components/ParkCard';
 import { SearchBar } from '../../components/SearchBar';
 import { colors } from '../../constants/theme';
 import { MapView } from '../../platform/map/MapView';
+import type { MapViewHandle } from '../../platform/map/types';
 import { openMapLink } from '../../platform/mapLinks';
 import { DEFAULT_REGION } from './mapGeometry';
 import { SearchPanel } from './SearchPanel';
@@ -18,7 +19,12 @@ import { useMapScreen } from './useMapScreen';
 
 const ROUND = 48;
 
-function RoundButton({ testID, onPress, color, children }: {
+function RoundButton({
+  testID,
+  onPress,
+  color,
+  children,
+}: {
   testID: string;
   onPress: () => void;
   color?: string;
@@ -38,7 +44,8 @@ function RoundButton({ testID, onPress, color, children }: {
 
 export default function MapScreen() {
   const navigation = useNavigation<any>();
-  const screen = useMapScreen(navigation);
+  const map = useRef<MapViewHandle>(null);
+  const screen = useMapScreen(navigation, map);
   const { state, set } = screen;
   const { height } = useWindowDimensions();
   const input = useRef<TextInput>(null);
@@ -52,7 +59,7 @@ export default function MapScreen() {
   return (
     <View style={styles.root}>
       <MapView
-        ref={screen.map}
+        ref={map}
         testID="map.view"
         initialRegion={DEFAULT_REGION}
         pins={screen.pins}
@@ -95,7 +102,10 @@ export default function MapScreen() {
           <View style={styles.buttons} pointerEvents="box-none">
             {selected && selected.coordinates ? (
               <>
-                <RoundButton testID="map.google" onPress={() => state.google_url && openMapLink(state.google_url)}>
+                <RoundButton
+                  testID="map.google"
+                  onPress={() => state.google_url && openMapLink(state.google_url)}
+                >
                   <GoogleMapsPicture size={30} />
                 </RoundButton>
                 <RoundButton

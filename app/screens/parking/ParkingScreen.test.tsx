@@ -7,7 +7,17 @@ import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
 import * as location from '../../platform/location';
 import { resetTracking } from './locationTracking';
-import { advance, fakeTabNavigation, flush, ok, refused, scriptServer, zone, zones } from './parkingTestKit';
+import {
+  advance,
+  type Call,
+  fakeTabNavigation,
+  flush,
+  ok,
+  refused,
+  scriptServer,
+  zone,
+  zones,
+} from './parkingTestKit';
 import ParkingScreen from './ParkingScreen';
 
 const mockNavigation = fakeTabNavigation();
@@ -58,7 +68,7 @@ async function open() {
   await flush();
 }
 
-const listCalls = (calls: { endpoint: string }[]) =>
+const listCalls = (calls: Call[]) =>
   calls.filter((c) => c.endpoint === Endpoints.parksList || c.endpoint === Endpoints.parksMylist);
 
 beforeEach(async () => {

@@ -11,17 +11,11 @@ import { FilterTabs } from '../../components/FilterTabs';
 import { HeaderButton } from '../../components/HeaderButton';
 import { ParkList } from '../../components/ParkList';
 import { SearchBar } from '../../components/SearchBar';
+import { parking_tabs } from '../../constants/tables';
 import { colors, fonts, rem, screenWidth } from '../../constants/theme';
 import { LocationPrompt } from './LocationPrompt';
 import type { ParkingTabId } from './parkApi';
 import { useParkingTab } from './useParkingTab';
-
-/** The list tabs, labels are translation keys. */
-export const PARKING_TABS: readonly { value: ParkingTabId; label: string }[] = [
-  { value: 'nearest', label: 'Nearest' },
-  { value: 'farthest', label: 'Used' },
-  { value: 'favorites', label: 'Favorites' },
-];
 
 export default function ParkingScreen() {
   const navigation = useNavigation<any>();
@@ -59,8 +53,8 @@ export default function ParkingScreen() {
       </View>
       <FilterTabs
         testID="parking.tabs"
-        items={PARKING_TABS}
-        onSelect={(item) => tab.selectTab(item.value)}
+        items={parking_tabs}
+        onSelect={(item) => tab.selectTab(item.value as ParkingTabId)}
         style={styles.tabs}
       />
       <ParkList

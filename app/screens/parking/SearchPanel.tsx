@@ -3,8 +3,8 @@ import {
   Animated,
   Easing,
   FlatList,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
@@ -38,10 +38,12 @@ type Props = {
 /** Search results sliding up over the map. */
 export function SearchPanel({ open, data, onSelect, onDragClose, onClosed, height }: Props) {
   const [panelHeight, setPanelHeight] = useState(height);
-  const offset = useRef(new Animated.Value(height)).current;
+  const [offset] = useState(() => new Animated.Value(height));
   const shown = useRef(false);
   const handlers = useRef({ onDragClose, onClosed });
-  handlers.current = { onDragClose, onClosed };
+  useEffect(() => {
+    handlers.current = { onDragClose, onClosed };
+  });
 
   useEffect(() => {
     if (!open && !shown.current) return;
@@ -56,25 +58,29 @@ export function SearchPanel({ open, data, onSelect, onDragClose, onClosed, heigh
     });
   }, [open, offset, panelHeight]);
 
-  const drag = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 2,
-      onPanResponderMove: (_e, g) => offset.setValue(PANEL_TOP + Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy >= CLOSE_DRAG) {
-          handlers.current.onDragClose();
-          return;
-        }
-        Animated.timing(offset, {
-          toValue: PANEL_TOP,
-          duration: PANEL_MS,
-          easing: Easing.out(Easing.ease),
-          useNativeDriver: false,
-        }).start();
-      },
-    }),
-  ).current;
+  // The grip follows the finger downwards; a short drag springs back, a long one closes.
+  const dragStart = useRef(0);
+  const grip = {
+    onStartShouldSetResponder: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      dragStart.current = e.nativeEvent.pageY;
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      offset.setValue(PANEL_TOP + Math.max(0, e.nativeEvent.pageY - dragStart.current));
+    },
+    onResponderRelease: (e: GestureResponderEvent) => {
+      if (e.nativeEvent.pageY - dragStart.current >= CLOSE_DRAG) {
+        handlers.current.onDragClose();
+        return;
+      }
+      Animated.timing(offset, {
+        toValue: PANEL_TOP,
+        duration: PANEL_MS,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+    },
+  };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.height;
@@ -91,7 +97,7 @@ export function SearchPanel({ open, data, onSelect, onDragClose, onClosed, heigh
       onLayout={onLayout}
       style={[styles.panel, { height, transform: [{ translateY: offset }] }]}
     >
-      <View testID="map.results.grip" style={styles.gripArea} {...drag.panHandlers}>
+      <View testID="map.results.grip" style={styles.gripArea} {...grip}>
         <View style={styles.grip} />
       </View>
       <FlatList

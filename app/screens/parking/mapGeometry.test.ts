@@ -1,6 +1,13 @@
 import { createClusterIndex, clustersInRegion } from '../../platform/map/clusters';
 import type { MapPin } from '../../platform/map/types';
-import { DEFAULT_REGION, googleMapsUrl, isInServiceArea, recentreRegion, regionOfPoints, wazeUrl } from './mapGeometry';
+import {
+  DEFAULT_REGION,
+  googleMapsUrl,
+  isInServiceArea,
+  recentreRegion,
+  regionOfPoints,
+  wazeUrl,
+} from './mapGeometry';
 
 describe('service area', () => {
   it.each([

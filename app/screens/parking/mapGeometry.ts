@@ -1,13 +1,10 @@
 import type { Position } from '../../api/types';
+import { getRegionForCoordinates } from '../../constants/dates';
+import { defaultRegion } from '../../constants/tables';
 import type { MapRegion } from '../../platform/map/types';
 
 /** The map opens here while no device position is known. */
-export const DEFAULT_REGION: MapRegion = {
-  latitude: 40.409264,
-  longitude: 49.867092,
-  latitudeDelta: 0.1,
-  longitudeDelta: 0.1,
-};
+export const DEFAULT_REGION: MapRegion = defaultRegion;
 
 /** Span around the device position when the map recentres on it. */
 export const POSITION_SPAN = 0.01;
@@ -37,17 +34,7 @@ export function isInServiceArea(point: Position, area: [number, number][] = SERV
 /** The region that holds every point, widened by `extra` in both spans; null for no points. */
 export function regionOfPoints(points: Position[], extra = POSITION_SPAN): MapRegion | null {
   const valid = points.filter((p) => Number.isFinite(p?.latitude) && Number.isFinite(p?.longitude));
-  if (valid.length === 0) return null;
-  const lats = valid.map((p) => p.latitude);
-  const lngs = valid.map((p) => p.longitude);
-  const [minLat, maxLat] = [Math.min(...lats), Math.max(...lats)];
-  const [minLng, maxLng] = [Math.min(...lngs), Math.max(...lngs)];
-  return {
-    latitude: (minLat + maxLat) / 2,
-    longitude: (minLng + maxLng) / 2,
-    latitudeDelta: maxLat - minLat + extra,
-    longitudeDelta: maxLng - minLng + extra,
-  };
+  return valid.length === 0 ? null : getRegionForCoordinates(valid, extra);
 }
 
 /** Where the map goes when it recentres: the device position, or the default region. */

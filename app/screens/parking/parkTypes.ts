@@ -31,6 +31,9 @@ export function parkList(data: unknown): ParkRecord[] {
   if (!Array.isArray(data)) return [];
   return data.filter(
     (p): p is ParkRecord =>
-      !!p && typeof p === 'object' && (typeof p.id === 'string' || typeof p.id === 'number') && String(p.id) !== '',
+      !!p &&
+      typeof p === 'object' &&
+      (typeof p.id === 'string' || typeof p.id === 'number') &&
+      String(p.id) !== '',
   );
 }

@@ -58,6 +58,11 @@ describe('parking state', () => {
     const next = parkingReducer(withRows({ loading: true, moreLoading: true, isListEnd: true }), {
       type: 'REFRESHING',
     });
-    expect([next.refreshing, next.loading, next.moreLoading, next.isListEnd]).toEqual([true, false, false, false]);
+    expect([next.refreshing, next.loading, next.moreLoading, next.isListEnd]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -20,12 +20,16 @@ export function fakeTabNavigation() {
 
 export type Call = { endpoint: string; data: Record<string, any> };
 
-export function scriptServer(answer: (endpoint: string, data: Record<string, any>) => Envelope | Promise<Envelope>) {
+export function scriptServer(
+  answer: (endpoint: string, data: Record<string, any>) => Envelope | Promise<Envelope>,
+) {
   const calls: Call[] = [];
-  jest.spyOn(Api, 'request').mockImplementation(async (endpoint: string, params: Record<string, any> = {}) => {
-    calls.push({ endpoint, data: params.data });
-    return answer(endpoint, params.data);
-  });
+  jest
+    .spyOn(Api, 'request')
+    .mockImplementation(async (endpoint: string, params: Record<string, any> = {}) => {
+      calls.push({ endpoint, data: params.data });
+      return answer(endpoint, params.data);
+    });
   return calls;
 }
 
@@ -57,7 +61,8 @@ export const zone = (id: string, fields: Partial<ParkRecord> = {}): ParkRecord =
   ...fields,
 });
 
-export const zones = (from: number, count: number) => Array.from({ length: count }, (_, i) => zone(String(from + i)));
+export const zones = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => zone(String(from + i)));
 
 /** Lets pending answers land. */
 export async function flush(): Promise<void> {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Alert, LayoutAnimation } from 'react-native';
 
 import { Api } from '../../api/Api';
@@ -29,29 +29,33 @@ type Navigation = {
 const easeLayout = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 
 /** State and handlers of the Map tab. */
-export function useMapScreen(navigation: Navigation) {
+export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandle | null>) {
   const [state, dispatch] = useReducer(mapReducer, initialMapState);
   const latest = useRef(state);
-  latest.current = state;
+  useEffect(() => {
+    latest.current = state;
+  });
   const [pins, setPins] = useState<MapPin[]>([]);
   const [ready, setReady] = useState(false);
-  const map = useRef<MapViewHandle>(null);
   const recentreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const set = useCallback((fields: Partial<MapState>) => dispatch({ type: 'SET', fields }), []);
 
-  const recentre = useCallback((animated: boolean) => {
-    if (recentreTimer.current) clearTimeout(recentreTimer.current);
-    recentreTimer.current = null;
-    const position = Api.geometry;
-    if (!position) {
-      map.current?.animateToRegion(DEFAULT_REGION, animated ? MOVE_MS : 0);
-      return;
-    }
-    recentreTimer.current = setTimeout(() => {
+  const recentre = useCallback(
+    (animated: boolean) => {
+      if (recentreTimer.current) clearTimeout(recentreTimer.current);
       recentreTimer.current = null;
-      map.current?.animateToRegion(recentreRegion(position), animated ? MOVE_MS : 0);
-    }, RECENTRE_DELAY_MS);
-  }, []);
+      const position = Api.geometry;
+      if (!position) {
+        map.current?.animateToRegion(DEFAULT_REGION, animated ? MOVE_MS : 0);
+        return;
+      }
+      recentreTimer.current = setTimeout(() => {
+        recentreTimer.current = null;
+        map.current?.animateToRegion(recentreRegion(position), animated ? MOVE_MS : 0);
+      }, RECENTRE_DELAY_MS);
+    },
+    [map],
+  );
 
   // Pins from the process cache, or from the service with one retry.
   useEffect(() => {
@@ -94,7 +98,7 @@ export function useMapScreen(navigation: Navigation) {
       const region = regionOfPoints(outline, OUTLINE_SPAN);
       if (region) map.current?.animateToRegion(region, MOVE_MS);
     },
-    [set],
+    [set, map],
   );
 
   const onPinPress = useCallback(
@@ -154,7 +158,6 @@ export function useMapScreen(navigation: Navigation) {
     set,
     pins,
     ready,
-    map,
     onReady: useCallback(() => setReady(true), []),
     onRegionChange,
     onPinPress,

@@ -44,7 +44,9 @@ function initialState(): ParkingState {
 export function useParkingTab(navigation: Navigation) {
   const [state, dispatch] = useReducer(parkingReducer, undefined, initialState);
   const latest = useRef(state);
-  latest.current = state;
+  useEffect(() => {
+    latest.current = state;
+  });
   const scrolled = useRef(false);
   const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
   const set = useCallback((fields: Partial<ParkingState>) => dispatch({ type: 'SET', fields }), []);
@@ -54,7 +56,9 @@ export function useParkingTab(navigation: Navigation) {
     const off = onPositionFix(() => {
       if (!latest.current.location_permission) set({ location_permission: true });
     });
-    getCurrentPosition({ timeoutMs: 15000, maximumAgeMs: 10000 }).then(startTracking, () => set({ locationModal: true }));
+    getCurrentPosition({ timeoutMs: 15000, maximumAgeMs: 10000 }).then(startTracking, () =>
+      set({ locationModal: true }),
+    );
     return off;
   }, [set]);
 
