@@ -38,7 +38,11 @@ module.exports = {
       // React Native Testing Library does not render on react-native-web; web tests use
       // @testing-library/react and are named *.web.test.tsx. Plain logic tests (*.test.ts) run here too.
       testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.web.test.tsx'],
-      setupFiles: [...(getWebPreset().setupFiles || []), '<rootDir>/jest/setup.ts', '<rootDir>/jest/setupWeb.ts'],
+      setupFiles: [
+        ...(getWebPreset().setupFiles || []),
+        '<rootDir>/jest/setup.ts',
+        '<rootDir>/jest/setupWeb.ts',
+      ],
     }),
   ],
 };

@@ -11,7 +11,11 @@ export function hashToken(token: string): string {
 /** Issues a new random token (32 bytes) for a driver; only its hash is kept. */
 export function issueToken(db: Database.Database, userId: number, now: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now);
+  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+  );
   return token;
 }
 

@@ -53,7 +53,7 @@ export function resetDatabase(db: Database.Database, config: Config, modules: Mo
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const { name } of tables) db.exec(`DELETE FROM "${name.replace(/"/g, '""')}"`);
-    db.exec("DELETE FROM sqlite_sequence WHERE 1 = 1");
+    db.exec('DELETE FROM sqlite_sequence WHERE 1 = 1');
   })();
   db.pragma('foreign_keys = ON');
   seed(db, config, modules);

@@ -67,14 +67,17 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
 
   const base = config.apiBase.replace(/\/$/, '');
 
-  const answer = (reply: FastifyReply, value: Envelope) => reply.code(200).type('application/json').send(value);
+  const answer = (reply: FastifyReply, value: Envelope) =>
+    reply.code(200).type('application/json').send(value);
 
   for (const mod of modules) {
     for (const op of mod.operations) {
       const handler = async (request: FastifyRequest, reply: FastifyReply) => {
         const raw = op.method === 'GET' ? request.query : request.body;
         const body =
-          raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, any>) : { __unreadable: true };
+          raw && typeof raw === 'object' && !Array.isArray(raw)
+            ? (raw as Record<string, any>)
+            : { __unreadable: true };
         const lang = requestLang(body.lang);
         const t = (key: string, vars?: Record<string, string | number>) => translate(lang, key, vars);
         if (body.__unreadable) {
@@ -83,7 +86,10 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
         const token = body.token || bearer(request.headers.authorization);
         const found = userForToken(db, token);
         if (!op.public && !found) {
-          return answer(reply, envelope({ status: 'error', description: t('Unauthorized'), error_code: 401 }));
+          return answer(
+            reply,
+            envelope({ status: 'error', description: t('Unauthorized'), error_code: 401 }),
+          );
         }
         const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
         const ctx: Ctx = {
@@ -128,11 +134,19 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
   // Unknown API paths get the error envelope too.
   app.all(`${base}/*`, async (request, reply) => {
     const lang = requestLang((request.body as Record<string, unknown> | undefined)?.lang);
-    return answer(reply, envelope({ status: 'error', description: translate(lang, 'NotFound'), error_code: 404 }));
+    return answer(
+      reply,
+      envelope({ status: 'error', description: translate(lang, 'NotFound'), error_code: 404 }),
+    );
   });
 
   if (fs.existsSync(path.join(config.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      wildcard: false,
+      index: 'index.html',
+    });
     // Every other address belongs to the app (its screens have web addresses).
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith(`${base}/`)) {
@@ -144,13 +158,17 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
     app.get('/', async (_request, reply) =>
       reply
         .type('text/html')
-        .send('<p>The web build is missing. Run <code>npm run build:web</code> and start the sandbox again.</p>'),
+        .send(
+          '<p>The web build is missing. Run <code>npm run build:web</code> and start the sandbox again.</p>',
+        ),
     );
   }
 
   app.setErrorHandler((error, _request, reply) => {
     console.error('request failed:', error instanceof Error ? error.message : 'unknown');
-    reply.code(200).send(envelope({ status: 'error', description: 'The request could not be read.', error_code: 400 }));
+    reply
+      .code(200)
+      .send(envelope({ status: 'error', description: 'The request could not be read.', error_code: 400 }));
   });
 
   return {
@@ -185,7 +203,9 @@ function registerTestRoutes(
   app.get('/__test__/outbox', async (request) => {
     const number = String((request.query as Record<string, unknown>).number ?? '');
     const rows = db
-      .prepare('SELECT dial_code, number, code, text, created_at FROM sms_outbox WHERE number = ? ORDER BY id DESC')
+      .prepare(
+        'SELECT dial_code, number, code, text, created_at FROM sms_outbox WHERE number = ? ORDER BY id DESC',
+      )
       .all(number);
     return { status: 'success', data: rows };
   });
