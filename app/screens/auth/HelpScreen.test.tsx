@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { Endpoints } from '../../api/Endpoints';
-import { fakeNavigation, flush, ok, refused, scriptServer } from './authTestKit';
+import { flush, ok, refused, renderScreen, scriptServer } from './authTestKit';
 import HelpScreen from './HelpScreen';
 import type { HelpEntry } from './helpState';
 import RulesScreen from './RulesScreen';
@@ -16,9 +16,7 @@ const entries = (count: number, from = 0): HelpEntry[] =>
   }));
 
 function open(params?: object) {
-  const navigation = fakeNavigation();
-  render(<HelpScreen navigation={navigation as never} route={{ key: 'H', name: 'Help', params } as never} />);
-  return navigation;
+  return renderScreen(HelpScreen, { name: 'Help', params }).navigation;
 }
 
 const list = () => screen.getByTestId('help.list');
@@ -177,8 +175,7 @@ describe('help article and rules', () => {
     ['failed', refused('Server error', 500), false],
   ])('rules that %s', async (_name, answer, shown) => {
     const calls = scriptServer(() => answer);
-    const navigation = fakeNavigation();
-    render(<RulesScreen navigation={navigation as never} route={{ key: 'R', name: 'Rules' } as never} />);
+    const { navigation } = renderScreen(RulesScreen, { name: 'Rules' });
     await flush();
     expect(calls[0].endpoint).toBe(Endpoints.dataRules);
     expect(screen.queryByText('Park inside the marked bays.') !== null).toBe(shown);

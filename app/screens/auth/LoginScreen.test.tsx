@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
-import { fakeNavigation, flush, ok, refused, scriptServer } from './authTestKit';
+import { flush, ok, refused, renderScreen, scriptServer, type FakeNavigation } from './authTestKit';
 import LoginScreen from './LoginScreen';
 
 function open() {
-  const navigation = fakeNavigation();
-  render(<LoginScreen navigation={navigation as never} route={{ key: 'Login', name: 'Login' } as never} />);
-  return navigation;
+  return renderScreen(LoginScreen, { name: 'Login' }).navigation;
 }
 
 /** Presses the header's "Next" as the stack would draw it. */
-function pressHeaderNext(navigation: ReturnType<typeof fakeNavigation>) {
+function pressHeaderNext(navigation: FakeNavigation) {
   const headerRight = navigation.options().headerRight as () => React.ReactElement<{
     onPress: () => void;
     disabled: boolean;
@@ -141,12 +139,7 @@ describe('phone number', () => {
     ];
     Api.langs = langs;
     Api.lang = langs[0];
-    render(
-      <LoginScreen
-        navigation={fakeNavigation() as never}
-        route={{ key: 'Login', name: 'Login', params: { selectLanguage } } as never}
-      />,
-    );
+    renderScreen(LoginScreen, { name: 'Login', params: { selectLanguage } });
     fireEvent.press(screen.getByTestId('login.language'));
     fireEvent.press(screen.getByTestId('login.languageSheet.row.ru'));
     expect(selectLanguage).toHaveBeenCalledWith(langs[1]);

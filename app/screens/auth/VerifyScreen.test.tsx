@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { UserSession } from '../../api/UserSession';
-import { advance, fakeNavigation, flush, ok, refused, scriptServer, type Call } from './authTestKit';
+import { advance, flush, ok, refused, renderScreen, scriptServer, type Call } from './authTestKit';
 import type { VerifyRouteData } from './loginApi';
 import VerifyScreen from './VerifyScreen';
 
@@ -17,14 +17,7 @@ const routeData = (over: Partial<VerifyRouteData> = {}): VerifyRouteData => ({
 });
 
 function open(data: VerifyRouteData) {
-  const navigation = fakeNavigation();
-  render(
-    <VerifyScreen
-      navigation={navigation as never}
-      route={{ key: 'V', name: 'Verify', params: { data } } as never}
-    />,
-  );
-  return navigation;
+  return renderScreen(VerifyScreen, { name: 'Verify', params: { data } }).navigation;
 }
 
 const signedIn = ok({ token: 'token-of-more-than-ten', data: { balance: 5, id: 9, active_parking: 0 } });
@@ -120,20 +113,14 @@ describe('code screen: countdown and resend', () => {
   );
 
   it('sends a screen opened without a pending code back to the phone number', () => {
-    const navigation = fakeNavigation();
-    render(<VerifyScreen navigation={navigation as never} route={{ key: 'V', name: 'Verify' } as never} />);
+    const { navigation } = renderScreen(VerifyScreen, { name: 'Verify' });
     expect(navigation.replace).toHaveBeenCalledWith('Login');
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('stops counting when the screen goes away', async () => {
     scriptServer(() => signedIn);
-    const view = render(
-      <VerifyScreen
-        navigation={fakeNavigation() as never}
-        route={{ key: 'V', name: 'Verify', params: { data: routeData() } } as never}
-      />,
-    );
+    const view = renderScreen(VerifyScreen, { name: 'Verify', params: { data: routeData() } });
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
