@@ -19,7 +19,9 @@ const esmPackages = [
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
-function project(preset, extra) {
+function project(fullPreset, extra) {
+  // Watch plugins belong to the top level, not to a project.
+  const { watchPlugins, ...preset } = fullPreset;
   return {
     ...preset,
     transformIgnorePatterns,
@@ -31,6 +33,9 @@ function project(preset, extra) {
 }
 
 module.exports = {
+  // A cold run on a busy machine (a clean CI clone transforms everything first) is several times slower
+  // than a warm one; the fake-timer screen tests need headroom there.
+  testTimeout: 30000,
   projects: [
     project(getIOSPreset(), { testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'] }),
     project(getAndroidPreset(), { testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'] }),
