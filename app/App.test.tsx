@@ -169,10 +169,12 @@ describe('start-up', () => {
     });
   });
 
-  it('does not lend an unusable record’s token to the settings request', async () => {
+  it('starts signed out on a token of 10 characters but still sends it with the settings request', async () => {
     answers({ body: settingsAnswer() });
     await start({ token: 'x'.repeat(10), data: snapshot });
-    expect(JSON.parse(fetchMock.mock.calls[0][1].body).token).toBe('');
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body).token).toBe('x'.repeat(10));
+    await advance(2000);
+    expect(screen.getByTestId('root.signedOut')).toBeTruthy();
   });
 
   it('lets sign-in and sign-out swap the navigation through navigateAuth', async () => {

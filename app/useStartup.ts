@@ -99,11 +99,9 @@ export function useStartup(): Startup {
         UserSession.token = restored.token;
         UserSession.data = restored.data;
         setSignedIn(true);
-      } else {
-        // An unusable record must not lend its token to the requests of a signed-out user.
-        UserSession.token = '';
-        UserSession.data = false;
       }
+      // A record that does not count as signed in still leaves its token in memory (restored above),
+      // so it goes out with requests; the service decides what it is worth.
       UserSession.navigateAuth = (value: boolean) => {
         if (alive.current) setSignedIn(value);
       };
