@@ -32,6 +32,17 @@ async function swipeLeft(page: Page, testID: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** Waits until a row is slid aside (its delete button uncovered) or back in place. */
+async function waitForRowShift(page: Page, id: number, shifted: boolean): Promise<void> {
+  await page.waitForFunction(
+    ([rowId, aside]) => {
+      const row = document.querySelector(`[data-testid="cards.row.${rowId}"]`);
+      return row !== null && row.getBoundingClientRect().left < -20 === aside;
+    },
+    [id, shifted] as const,
+  );
+}
+
 describe('cards', () => {
   const env = useE2E();
   const cardIds = (userId: number) =>
@@ -66,7 +77,12 @@ describe('cards', () => {
       mastercard,
     );
 
+    // Uncovering one row's delete button covers the one uncovered before.
+    await swipeLeft(page, `cards.row.${mastercard}`);
+    await waitForRowShift(page, mastercard, true);
     await swipeLeft(page, `cards.row.${visa}`);
+    await waitForRowShift(page, visa, true);
+    await waitForRowShift(page, mastercard, false);
     await page.getByTestId(`cards.row.${visa}.delete`).click();
     await page.getByTestId('cards.alert.accept').click();
     await page.getByTestId('cards.alert.description').getByText(translate('az', 'CardDeleted')).waitFor();

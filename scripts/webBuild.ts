@@ -4,8 +4,11 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 
-/** What the web export is built from: a change to any of these makes the export stale. */
-export const WEB_SOURCES = ['app', 'index.ts', 'app.json', 'babel.config.js'];
+/**
+ * What the web export is built from: a change to any of these makes the export stale (the lockfile
+ * stands for the installed libraries, which go into the bundle too).
+ */
+export const WEB_SOURCES = ['app', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
 
 /** Newest modification time (ms) of a file or of any file under a folder; 0 when it does not exist. */
 export function newestChange(target: string): number {

@@ -11,7 +11,7 @@ import MapScreen from '../screens/parking/MapScreen';
 import ParkingScreen from '../screens/parking/ParkingScreen';
 import TimesScreen from '../screens/sessions/TimesScreen';
 import { initialTabName } from './initialTab';
-import { headerTitle } from './screenOptions';
+import { headerSideInsets, headerTitle } from './screenOptions';
 import ScaffoldTab from './ScaffoldTab';
 
 const Tab = createBottomTabNavigator();
@@ -33,6 +33,7 @@ function tabScreenOptions({ route }: { route: TabRoute }): BottomTabNavigationOp
     tabBarAccessibilityLabel: Lang.get(route.name),
     headerTitleAlign: 'center',
     headerShadowVisible: false,
+    ...headerSideInsets,
     tabBarLabelStyle: tabLabelStyle,
     tabBarActiveTintColor: colors.textSecondary,
     tabBarInactiveTintColor: colors.textSecondary,

@@ -17,6 +17,15 @@ export function headerTitle({ children }: { children: string }) {
 }
 
 /**
+ * Side insets of headers drawn in JavaScript (every header on the web, the tabs' headers everywhere), which
+ * give their left and right parts no inset of their own; the phones' native stack headers bring theirs.
+ */
+export const headerSideInsets = {
+  headerLeftContainerStyle: { paddingStart: 16 },
+  headerRightContainerStyle: { paddingEnd: 16 },
+};
+
+/**
  * Both stacks: centred title, no header shadow, a back button with its chevron and "Back" whenever there
  * is a screen to return to (screens may put their own), swipe back allowed.
  */
@@ -34,5 +43,7 @@ export function stackScreenOptions({ route, navigation }: StackOptionsArgs): Nat
     contentStyle: { backgroundColor: colors.background },
     gestureEnabled: true,
     animation: Platform.OS === 'android' ? 'slide_from_bottom' : 'slide_from_right',
+    // The stack's own options type does not list these, but its web header takes them.
+    ...(Platform.OS === 'web' ? headerSideInsets : null),
   };
 }

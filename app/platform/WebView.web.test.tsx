@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 
-import { framedDocument, WebView } from './WebView.web';
+import { framedDocument, PAGE_TIMEOUT_MS, WebView } from './WebView.web';
 
 const PAGE =
   '<!doctype html><html><head><title>Card</title></head><body><form action="/api/cards/add"></form></body></html>';
@@ -59,5 +59,30 @@ describe('web view on the web', () => {
     rerender(<WebView url="http://host/card" headers={{ A: 'b' }} onMessage={jest.fn()} onError={onError} />);
     await act(async () => {});
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up a page that does not answer in time, but not one it left on purpose', async () => {
+    jest.useFakeTimers();
+    try {
+      global.fetch = jest.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      ) as unknown as typeof fetch;
+      const onError = jest.fn();
+      const page = (url: string) => (
+        <WebView url={url} headers={{ A: 'b' }} onMessage={jest.fn()} onError={onError} />
+      );
+      const { rerender, unmount } = render(page('http://host/first'));
+      rerender(page('http://host/second'));
+      await act(async () => jest.advanceTimersByTime(PAGE_TIMEOUT_MS - 1));
+      expect(onError).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(onError).toHaveBeenCalledTimes(1);
+      unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

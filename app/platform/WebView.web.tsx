@@ -22,6 +22,9 @@ export function framedDocument(html: string, url: string): string {
   return `${html.slice(0, at)}${base}${shim}${html.slice(at)}`;
 }
 
+/** How long the fetch of a page that needs headers may take, as for the app's other calls. */
+export const PAGE_TIMEOUT_MS = 10_000;
+
 // No allow-same-origin: the page runs in an opaque origin and cannot read the app's storage (where the sign-in
 // token lives), even though it is served from the app's own origin.
 const SANDBOX = 'allow-scripts allow-forms';
@@ -51,15 +54,26 @@ export function WebView({ url, headers, onMessage, onLoadEnd, onError, style, te
   useEffect(() => {
     if (!headerText) return;
     const controller = new AbortController();
+    // A page that never answers is given up like any other call, so the spinner does not turn for ever.
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, PAGE_TIMEOUT_MS);
     fetch(url, { headers: JSON.parse(headerText), credentials: 'omit', signal: controller.signal })
       .then((response) => response.text())
       .then((html) => setFetched({ key: `${url}\n${headerText}`, doc: framedDocument(html, url) }))
       .catch(() => {
-        if (controller.signal.aborted) return;
+        // Aborted because the view closed or opened another page: nobody is waiting for this one.
+        if (controller.signal.aborted && !timedOut) return;
         handlers.current.onLoadEnd?.();
         handlers.current.onError?.();
-      });
-    return () => controller.abort();
+      })
+      .finally(() => clearTimeout(timer));
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
   }, [url, headerText]);
 
   const loaded = () => handlers.current.onLoadEnd?.();

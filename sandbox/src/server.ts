@@ -140,19 +140,13 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
     );
   });
 
-  if (fs.existsSync(path.join(config.webDir, 'index.html'))) {
+  const hasWebBuild = fs.existsSync(path.join(config.webDir, 'index.html'));
+  if (hasWebBuild) {
     await app.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',
       wildcard: false,
       index: 'index.html',
-    });
-    // Every other address belongs to the app (its screens have web addresses).
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith(`${base}/`)) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send(envelope({ status: 'error', description: 'Not found', error_code: 404 }));
     });
   } else {
     app.get('/', async (_request, reply) =>
@@ -163,6 +157,14 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
         ),
     );
   }
+  // Every other page address belongs to the app (its screens have web addresses); anything else
+  // gets the error envelope, with or without a web build.
+  app.setNotFoundHandler((request, reply) => {
+    if (hasWebBuild && request.method === 'GET' && !request.url.startsWith(`${base}/`)) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send(envelope({ status: 'error', description: 'Not found', error_code: 404 }));
+  });
 
   app.setErrorHandler((error, _request, reply) => {
     console.error('request failed:', error instanceof Error ? error.message : 'unknown');

@@ -21,6 +21,8 @@ describe('protocol', () => {
       body?: string;
       type?: string;
       code: number;
+      /** HTTP status: the API answers 200; addresses outside it say 404. */
+      http?: number;
     }[] = [
       { name: 'unknown path', method: 'POST', url: '/api/no/such/thing', body: '{"lang":"en"}', code: 404 },
       {
@@ -46,6 +48,14 @@ describe('protocol', () => {
         type: 'text/plain',
         code: 400,
       },
+      {
+        name: 'an address outside the API',
+        method: 'POST',
+        url: '/no/such/page',
+        body: '{}',
+        code: 404,
+        http: 404,
+      },
     ];
     for (const c of cases) {
       const res = await sandbox.app.inject({
@@ -54,7 +64,7 @@ describe('protocol', () => {
         payload: c.body,
         headers: c.body === undefined ? {} : { 'content-type': c.type ?? 'application/json' },
       });
-      assert.equal(res.statusCode, 200, c.name);
+      assert.equal(res.statusCode, c.http ?? 200, c.name);
       assert.match(String(res.headers['content-type']), /application\/json/, c.name);
       const answer = res.json() as Answer;
       assert.equal(answer.status, 'error', c.name);

@@ -2,8 +2,9 @@
  * Every text the app shows is a translation key, and the sandbox must have a text for it in az, en and ru.
  *
  * The keys are collected from the app's source, so they must be written where this test can read them:
- * - `Lang.get('Key')` with a string literal (a literal inside the call, such as either side of a
- *   `cond ? 'A' : 'B'`, counts too; a key held in a variable is not seen, so pass literals);
+ * - `Lang.get('Key')` or `startupText('Key')` with a string literal (a literal inside the call, such as
+ *   either side of a `cond ? 'A' : 'B'`, counts too; a key held in a variable is not seen, so pass literals);
+ * - the keys of the built-in dictionary and the no-data key of `Constants`;
  * - `label`, `title` and `appendedText` values of the tables in `app/constants/tables.ts` (except the phone
  *   prefixes and operators, which are shown as they stand);
  * - route names in `app/navigation` (`name="Route"`), since a screen is titled by its route name.
@@ -33,10 +34,10 @@ const LITERAL = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`([^`$\\]*)`/g;
 const COMPARED = new RegExp(`[!=]==?\\s*(?:${LITERAL.source})|(?:${LITERAL.source})\\s*[!=]==?`, 'g');
 const literals = (text: string) => [...text.matchAll(LITERAL)].map((m) => m[1] ?? m[2] ?? m[3]);
 
-/** String literals inside every `Lang.get(...)` call of a source text. */
+/** String literals inside every `Lang.get(...)` (or `startupText(...)`) call of a source text. */
 export function langGetKeys(source: string): string[] {
   const keys: string[] = [];
-  for (const match of source.matchAll(/\bLang\.get\(/g)) {
+  for (const match of source.matchAll(/\b(?:Lang\.get|startupText)\(/g)) {
     let depth = 1;
     let end = match.index + match[0].length;
     for (; end < source.length && depth > 0; end += 1) {
@@ -61,6 +62,11 @@ export function tableKeys(source: string): string[] {
   });
 }
 
+/** Keys of the built-in dictionary (`Key: 'text'` or `'Key': 'text'` entries). */
+export function dictionaryKeys(source: string): string[] {
+  return [...source.matchAll(/^\s+(?:'([^']+)'|(\w+)):\s/gm)].map((m) => m[1] ?? m[2]);
+}
+
 export function routeNames(source: string): string[] {
   return [...source.matchAll(/<\w+\.Screen\s[^>]*?\bname="([^"]+)"/g)].map((m) => m[1]);
 }
@@ -77,6 +83,12 @@ function usedKeys(): Map<string, Set<string>> {
     if (file.includes(`${path.sep}navigation${path.sep}`))
       for (const key of routeNames(source)) add(key, file);
   }
+  const dictionary = path.join(ROOT, 'app', 'api', 'DefaultTranslations.ts');
+  for (const key of dictionaryKeys(fs.readFileSync(dictionary, 'utf8'))) add(key, dictionary);
+  const constants = path.join(ROOT, 'app', 'api', 'Constants.ts');
+  const noData = /NO_DATA_ERROR:\s*'([^']+)'/.exec(fs.readFileSync(constants, 'utf8'));
+  assert.ok(noData, 'the no-data key was found');
+  add(noData[1], constants);
   const tablesFile = path.join(ROOT, 'app', 'constants', 'tables.ts');
   if (fs.existsSync(tablesFile))
     for (const key of tableKeys(fs.readFileSync(tablesFile, 'utf8'))) add(key, tablesFile);
@@ -90,8 +102,23 @@ describe('translation tables', () => {
       const b = Lang.get(kind === 'stop' ? "Other" : 'Add');
       const d = Lang.get('model' !== type ? 'Models' : 'Marks');
       const c = Lang.get(label); // not a literal: not seen
-      <Text>{Lang.get(\`Help&Rules\`)}</Text>`;
-    assert.deepEqual(langGetKeys(source), ['Cancel', 'Other', 'Add', 'Models', 'Marks', 'Help&Rules']);
+      <Text>{Lang.get(\`Help&Rules\`)}</Text>
+      <Text>{startupText('TryAgain')}</Text>`;
+    assert.deepEqual(langGetKeys(source), [
+      'Cancel',
+      'Other',
+      'Add',
+      'Models',
+      'Marks',
+      'Help&Rules',
+      'TryAgain',
+    ]);
+    const dictionary = `export const DefaultTranslations = {
+      Address: 'Address',
+      'Help&Rules': 'Help',
+      EmailOption: 'Yes! I’d like to get: offers',
+    };`;
+    assert.deepEqual(dictionaryKeys(dictionary), ['Address', 'Help&Rules', 'EmailOption']);
     const tables = `
       export const profile_menu = [{ value: 'balance', label: 'MyBalance:', screen: 'Balance' }];
       export const numbers = [{ value: '50', label: '050' }];

@@ -34,6 +34,11 @@ describe('npm start', () => {
       ['app.json changed', { ...sources, 'app.json': 50, 'dist/index.html': 100 }, true],
       ['babel.config.js changed', { ...sources, 'babel.config.js': 10, 'dist/index.html': 100 }, true],
       [
+        'the installed libraries changed',
+        { ...sources, 'package-lock.json': 10, 'dist/index.html': 100 },
+        true,
+      ],
+      [
         'only files outside the sources changed',
         { ...sources, 'sandbox/x.ts': 1, 'README.md': 1, 'dist/index.html': 100 },
         false,

@@ -3,7 +3,9 @@ import { Alert, Linking } from 'react-native';
 
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
+import * as location from '../../platform/location';
 import type { MapPin, MapViewProps } from '../../platform/map/types';
+import { resetTracking } from './locationTracking';
 import MapScreen from './MapScreen';
 import { advance, fakeTabNavigation, flush, ok, refused, scriptServer, zone } from './parkingTestKit';
 
@@ -12,6 +14,13 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
+
+jest.mock('../../platform/location', () => ({
+  getCurrentPosition: jest.fn(),
+  watchPosition: jest.fn(() => ({ remove: jest.fn() })),
+}));
+const mocked = location as jest.Mocked<typeof location>;
+const HERE = { latitude: 40.3777, longitude: 49.8465 };
 
 const mockMap = { props: null as MapViewProps | null, moves: [] as { region: unknown; ms: number }[] };
 jest.mock('../../platform/map/MapView', () => {
@@ -46,6 +55,8 @@ async function open() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetTracking();
+  mocked.getCurrentPosition.mockRejectedValue(new Error('permission'));
   Api.parks = [];
   Api.geometry = false;
   Api.disabiled = 0;
@@ -161,6 +172,29 @@ describe('Map tab', () => {
     await advance(300);
     expect(map().hidePins).toBe(false);
     expect(map().selectedId).toBe('5');
+  });
+
+  it('starts the tracking when shown before the Parking tab; the first fix searches for the typed text', async () => {
+    let fix: (position: typeof HERE) => void = () => undefined;
+    mocked.getCurrentPosition.mockResolvedValueOnce(HERE).mockRejectedValueOnce(new Error('cached only'));
+    mocked.watchPosition.mockImplementation((_options, onFix) => {
+      fix = onFix;
+      return { remove: jest.fn() };
+    });
+    Api.parks = [pin('5')];
+    const calls = scriptServer((_endpoint, data) => ok(data.key === 'niz' ? [zone('5')] : []));
+    await open();
+    const search = screen.getByTestId('map.search');
+    fireEvent(search, 'focus');
+    fireEvent.changeText(search, 'niz');
+    await flush();
+    expect(calls).toHaveLength(0);
+    expect(mocked.watchPosition).toHaveBeenCalledTimes(1);
+
+    await act(async () => fix(HERE));
+    await flush();
+    expect(calls.map((c) => [c.data.key, c.data.origin])).toEqual([['niz', JSON.stringify(HERE)]]);
+    expect(shown('map.results.item.5')).toBe(true);
   });
 
   it('springs back when the centre leaves the service area', async () => {

@@ -274,8 +274,24 @@ describe('Parking tab', () => {
       expect(shown('parking.bell.dot')).toBe(false);
       act(() => mockPollResult?.(true));
       expect(shown('parking.bell.dot')).toBe(true);
-      fireEvent.press(screen.getByTestId('parking.bell'));
-      expect(mockNavigation.navigate).toHaveBeenCalledWith('Notification');
+    });
+
+    it.each([
+      ['a navigator above has the route', ['Home', 'Notification'], 1],
+      ['no navigator has it yet', ['Home', 'Booking'], 0],
+    ])('opens the notifications when %s', async (_case, routeNames, opened) => {
+      positionAvailable(true);
+      scriptServer(() => ok([]));
+      const tabs = { getState: () => ({ routeNames: ['Parking', 'Map'] }), getParent: () => stack };
+      const stack = { getState: () => ({ routeNames }), getParent: () => undefined };
+      Object.assign(mockNavigation, tabs);
+      try {
+        await open();
+        fireEvent.press(screen.getByTestId('parking.bell'));
+        expect(mockNavigation.navigate.mock.calls.filter(([r]) => r === 'Notification')).toHaveLength(opened);
+      } finally {
+        Object.assign(mockNavigation, { getState: undefined, getParent: undefined });
+      }
     });
   });
 });

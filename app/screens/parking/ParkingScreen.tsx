@@ -48,7 +48,7 @@ export default function ParkingScreen() {
           testID="parking.bell"
           icon="notifications"
           notify={state.notify === true}
-          onPress={() => navigation.navigate('Notification')}
+          onPress={tab.openNotifications}
         />
       </View>
       <FilterTabs

@@ -1,7 +1,9 @@
 import { type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Alert, LayoutAnimation } from 'react-native';
+import { LayoutAnimation } from 'react-native';
 
 import { Api } from '../../api/Api';
+import { getCurrentPosition } from '../../platform/location';
+import { showSystemAlert } from '../../platform/map/systemAlert';
 import type { MapPin, MapRegion, MapViewHandle } from '../../platform/map/types';
 import {
   DEFAULT_REGION,
@@ -13,6 +15,7 @@ import {
   wazeUrl,
 } from './mapGeometry';
 import { initialMapState, mapReducer, type MapState } from './mapState';
+import { onPositionFix, startTracking } from './locationTracking';
 import { loadPark, loadPins, searchParks } from './parkApi';
 import { isInactive, parkList, type ParkRecord } from './parkTypes';
 
@@ -37,6 +40,7 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
   });
   const [pins, setPins] = useState<MapPin[]>([]);
   const [ready, setReady] = useState(false);
+  const [located, setLocated] = useState(() => Boolean(Api.geometry));
   const recentreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const set = useCallback((fields: Partial<MapState>) => dispatch({ type: 'SET', fields }), []);
 
@@ -116,7 +120,7 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
       }
       // The placeholders give way; the system alert carries the whole answer.
       set({ parkLoading: false });
-      Alert.alert(JSON.stringify(answer));
+      showSystemAlert(JSON.stringify(answer));
     },
     [select, set],
   );
@@ -137,13 +141,22 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
     [navigation, close, recentre],
   );
 
+  // When the map is shown before the Parking tab, it starts the same process-wide tracking, so that
+  // the search works here too; the first fix searches for the text already typed.
+  useEffect(() => {
+    const off = onPositionFix(() => setLocated(true));
+    if (Api.geometry) startTracking();
+    else getCurrentPosition({ timeoutMs: 15000, maximumAgeMs: 10000 }).then(startTracking, () => undefined);
+    return off;
+  }, []);
+
   // Every change of the search text while the field has focus searches, once a position is known.
   useEffect(() => {
     if (!latest.current.focus || !Api.geometry) return;
     void searchParks(state.key).then((answer) =>
       set({ data: answer.status === 'success' ? parkList(answer.data) : [] }),
     );
-  }, [state.key, set]);
+  }, [state.key, located, set]);
 
   const onResultPress = useCallback(
     (park: ParkRecord) => {

@@ -28,7 +28,17 @@ type Navigation = {
   navigate: (route: string, params?: object) => void;
   isFocused: () => boolean;
   addListener: (event: 'tabPress', listener: () => void) => () => void;
+  getState?: () => { routeNames?: string[] } | undefined;
+  getParent?: () => Navigation | undefined;
 };
+
+/** Whether this screen's navigator, or one above it, has a route of this name. */
+export function hasRoute(navigation: Navigation | undefined, name: string): boolean {
+  for (let nav = navigation; nav; nav = nav.getParent?.()) {
+    if (nav.getState?.()?.routeNames?.includes(name)) return true;
+  }
+  return false;
+}
 
 function initialState(): ParkingState {
   return {
@@ -175,10 +185,16 @@ export function useParkingTab(navigation: Navigation) {
     }
   }, [set]);
 
+  // The notifications list may not be part of this build yet; the bell then stays quiet.
+  const openNotifications = useCallback(() => {
+    if (hasRoute(navigation, 'Notification')) navigation.navigate('Notification');
+  }, [navigation]);
+
   return {
     state,
     set,
     selectTab,
+    openNotifications,
     refresh,
     loadMore,
     markScrolled: useCallback(() => {
