@@ -187,14 +187,32 @@ describe('start-up', () => {
     expect(screen.getByTestId('root.signedOut')).toBeTruthy();
   });
 
-  it('ignores the hardware back key while the splash shows', async () => {
-    const listen = jest.spyOn(BackHandler, 'addEventListener');
-    answers({ body: settingsAnswer() });
-    await start();
-    const handler = listen.mock.calls.find(([name]) => name === 'hardwareBackPress')?.[1];
-    expect((handler as () => boolean)()).toBe(true);
-    listen.mockRestore();
-  });
+  it.each([
+    ['the navigation shows', {}, false],
+    ['the update prompt replaces the navigation', UPDATE_FIELDS, true],
+  ])(
+    'ignores the hardware back key under the splash; after it, while %s: %s',
+    async (_name, fields, held) => {
+      const listen = jest.spyOn(BackHandler, 'addEventListener');
+      const blocks: { handler: (event: never) => unknown; removed: boolean }[] = [];
+      listen.mockImplementation((name, handler) => {
+        const entry = { handler, removed: false };
+        if (name === 'hardwareBackPress') blocks.push(entry);
+        return { remove: () => (entry.removed = true) };
+      });
+      answers({ body: settingsAnswer(fields) });
+      await start();
+      // The root's own block is the first one, taken while the splash shows.
+      const [block] = blocks;
+      expect(block.handler(undefined as never)).toBe(true);
+      for (const ms of [2000, 50, 50, 1000]) {
+        await advance(ms);
+        if (held) expect(block.removed).toBe(false);
+      }
+      expect(block.removed).toBe(!held);
+      listen.mockRestore();
+    },
+  );
 });
 
 describe('update prompt', () => {

@@ -31,7 +31,8 @@ export default function App() {
 
   const splashVisible = startup.splashVisible || !fontsReady;
   const navigationShown = !splashVisible && !startup.updateRequired;
-  useBlockBackKey(splashVisible || startup.updateVisible);
+  // Also in the moment between the splash and the update prompt: no navigation exists then either.
+  useBlockBackKey(splashVisible || startup.updateRequired);
 
   const onReady = useCallback(() => {
     isReadyRef.current = true;

@@ -25,16 +25,12 @@ describe('Map tab', () => {
 
   async function openMap(position = true) {
     const driver = createDriver(env.db);
+    // Straight to the map: shown first, it follows the position itself, which its search needs.
     const app = await env.open({
       storage: storedSignIn(driver.token, driver.snapshot),
       ...(position ? { geolocation: HERE } : { permissions: [] }),
-      // The Parking tab follows the position; the map's search needs it.
-      path: position ? '/home/parking' : '/home/map',
+      path: '/home/map',
     });
-    if (position) {
-      await app.page.locator('[data-testid^="parking.list.item."]').first().waitFor();
-      await app.page.getByTestId('tab.Map').click();
-    }
     await app.page.locator('[data-testid="map.cluster"], [data-testid^="map.pin."]').first().waitFor();
     return app;
   }

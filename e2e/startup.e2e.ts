@@ -32,9 +32,11 @@ describe('start-up', () => {
     ['a token of 11 characters', 'a'.repeat(11), 'root.signedIn'],
     ['a token of 10 characters', 'a'.repeat(10), 'root.signedOut'],
   ] as const) {
-    it(`opens ${screen} for a stored sign-in record with ${name}`, async () => {
+    it(`opens ${screen} for a stored sign-in record with ${name}, and sends its token`, async () => {
       const app = await env.open({ storage: storedSignIn(token, snapshot) });
       await shows(app, screen);
+      // Signed in or not, the restored token goes out with the requests.
+      assert.equal((await waitForApiRequest(app, SETTINGS)).body.token, token);
     });
   }
 

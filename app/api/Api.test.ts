@@ -328,6 +328,29 @@ describe('Api.setApiSettings', () => {
     expect(await stored('data')).toEqual({ token: 'kept-token-1', data: { balance: 2 } });
   });
 
+  it('keeps the values held so far for fields of a malformed answer, and still reports done', async () => {
+    const held = { icon: false, short_code: 'ru', title: 'Русский' };
+    Object.assign(Api, { langs: [held], lang: held, default_tab: 'Map' });
+    Lang.lang = 'ru';
+    const answer = settingsAnswer(null);
+    Object.assign(answer.data, { langs: 'az,en', lang: { title: 'no code' }, country: 7 });
+    delete (answer.data as Partial<typeof answer.data>).default_tab;
+    answerWith({ body: answer });
+    const done = jest.fn();
+
+    await Api.setApiSettings(done, jest.fn());
+
+    expect(done).toHaveBeenCalledTimes(1);
+    expect([Api.langs, Api.lang, Api.country, Api.default_tab, Lang.lang]).toEqual([
+      [held],
+      held,
+      false,
+      'Map',
+      'ru',
+    ]);
+    expect(Lang.get('Nearest')).toBe('Nearest zones');
+  });
+
   it('reads a never-stored filter flag as false', async () => {
     answerWith({ fail: true });
     await Api.setApiSettings(jest.fn(), jest.fn());
@@ -359,10 +382,14 @@ describe('Api.setDefaultSettings', () => {
   });
 
   it.each([
-    ['nothing stored', null],
-    ['a sign-in record that is not JSON', '{"token": "abc'],
-  ])('with %s falls back to Azerbaijani and reports no record', async (_name, data) => {
+    ['nothing stored', null, null],
+    ['a sign-in record that is not JSON', '{"token": "abc', null],
+    ['a language record that is a list', null, '[1, 2]'],
+    ['a language record without a language', null, '{"langs": [], "langData": {"Cancel": "Ləğv et"}}'],
+    ['a language record whose language has no code', null, '{"lang": {"title": "English"}, "langs": []}'],
+  ])('with %s falls back to Azerbaijani and reports no record', async (_name, data, language) => {
     if (data !== null) await keyValueStore.setItem('data', data);
+    if (language !== null) await keyValueStore.setItem('lang', language);
     const done = jest.fn();
 
     await Api.setDefaultSettings(done);
@@ -378,6 +405,22 @@ describe('Api.setDefaultSettings', () => {
       false,
     ]);
     expect(await keyValueStore.getItem('data')).toBe(data);
+  });
+  it('restores a stored language whose list or country is unusable, with the language as the only choice', async () => {
+    const language = { icon: false, short_code: 'en', title: 'English' };
+    await keyValueStore.setItem(
+      'lang',
+      JSON.stringify({ lang: language, langData: {}, langs: null, country: 'x' }),
+    );
+
+    await Api.setDefaultSettings(jest.fn());
+
+    expect([Api.lang, Api.langs, Api.country, Lang.lang]).toEqual([
+      language,
+      [language],
+      { icon: false, dial_code: '+994', name: 'Azerbaijan' },
+      'en',
+    ]);
   });
 });
 

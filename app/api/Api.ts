@@ -39,6 +39,25 @@ function isObjectLike(value: unknown): value is Record<string, unknown> | unknow
   return typeof value === 'object' && value !== null;
 }
 
+function isRecord(value: unknown): value is Record<string, any> {
+  return isObjectLike(value) && !Array.isArray(value);
+}
+
+/** A language record as the pickers and the requests need it: at least a code. */
+function isLanguage(value: unknown): value is LanguageRecord {
+  return isRecord(value) && typeof value.short_code === 'string' && value.short_code !== '';
+}
+
+/** The language list, the language and the country of a settings answer or a stored record, each kept
+ * only when it has the shape the screens rely on (the language pickers read the list). */
+function languageFields(source: Record<string, any>) {
+  return {
+    langs: Array.isArray(source.langs) ? (source.langs.filter(isLanguage) as LanguageRecord[]) : null,
+    lang: isLanguage(source.lang) ? source.lang : null,
+    country: isRecord(source.country) ? (source.country as CountryRecord) : null,
+  };
+}
+
 /** The one gateway to the service. Class-level state only. */
 export class Api {
   static langs: LanguageRecord[] = [];
@@ -169,12 +188,15 @@ export class Api {
       return;
     }
     const data = answer.data;
-    Api.country = data.country;
-    Api.langs = data.langs;
-    Api.lang = data.lang;
+    // A malformed field keeps the value held so far rather than breaking the screens that read it.
+    const fields = languageFields(data);
+    if (fields.country) Api.country = fields.country;
+    if (fields.langs) Api.langs = fields.langs;
+    if (fields.lang) Api.lang = fields.lang;
     Lang.langData = data.translations;
-    if (data.lang && data.lang.short_code) Lang.lang = data.lang.short_code;
-    Api.default_tab = data.account_data && data.account_data.active_parking ? 'Times' : data.default_tab;
+    if (fields.lang) Lang.lang = fields.lang.short_code;
+    if (data.account_data && data.account_data.active_parking) Api.default_tab = 'Times';
+    else if (typeof data.default_tab === 'string' && data.default_tab) Api.default_tab = data.default_tab;
     await Lang.setLang({
       lang: data.lang,
       langData: data.translations,
@@ -193,12 +215,14 @@ export class Api {
   /** Restores the language record and the sign-in record kept on the device. */
   static async setDefaultSettings(done: (record: SignInRecord | false) => void): Promise<void> {
     const stored = await Lang.getLang();
-    if (stored && typeof stored === 'object') {
-      Api.country = stored.country;
-      Api.langs = stored.langs;
-      Api.lang = stored.lang;
+    const fields = isRecord(stored) ? languageFields(stored) : null;
+    // A record without a usable language counts as none: the defaults apply.
+    if (stored && fields && fields.lang) {
+      Api.country = fields.country ?? { ...DEFAULT_COUNTRY };
+      Api.lang = fields.lang;
+      Api.langs = fields.langs && fields.langs.length > 0 ? fields.langs : [fields.lang];
       Lang.langData = stored.langData;
-      if (stored.lang && stored.lang.short_code) Lang.lang = stored.lang.short_code;
+      Lang.lang = fields.lang.short_code;
     } else {
       Api.country = { ...DEFAULT_COUNTRY };
       Api.langs = [{ ...DEFAULT_LANGUAGE }];

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -59,6 +59,13 @@ export function AlertModal({
   animationType = 'fade',
   testID,
 }: Props) {
+  // Screens reset their outcome as they hide the alert; while it fades out it keeps the look it was shown with.
+  const [shown, setShown] = useState({ status, description });
+  if (visible && (shown.status !== status || shown.description !== description)) {
+    setShown({ status, description });
+  }
+  const look = visible ? { status, description } : shown;
+
   useEffect(() => {
     if (visible) onShown?.();
     // Only the turn to visible counts, not a new handler.
@@ -67,7 +74,7 @@ export function AlertModal({
 
   const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
   const close = () => onVisibleChange?.(false);
-  const result = isResult(status);
+  const result = isResult(look.status);
   const closeLabel = Lang.get(closeText);
   const acceptLabel = Lang.get(acceptText);
   const showContent = !result && children != null;
@@ -92,12 +99,12 @@ export function AlertModal({
           accessibilityViewIsModal
           style={[styles.card, { backgroundColor, paddingHorizontal: padding, paddingVertical }]}
         >
-          {status === 'error' && errorIcon ? <View style={styles.errorIcon}>{errorIcon}</View> : null}
+          {look.status === 'error' && errorIcon ? <View style={styles.errorIcon}>{errorIcon}</View> : null}
           {showContent ? (
             children
           ) : (
             <Text testID={id('description')} style={[styles.description, { textAlign }]}>
-              {description}
+              {look.description}
             </Text>
           )}
           {result ? (
@@ -109,7 +116,7 @@ export function AlertModal({
               style={[
                 styles.button,
                 styles.single,
-                status === 'error' ? styles.errorFill : styles.primaryFill,
+                look.status === 'error' ? styles.errorFill : styles.primaryFill,
               ]}
             >
               <Text style={styles.whiteText}>{closeLabel}</Text>

@@ -303,11 +303,15 @@ export function SessionList(props: Props) {
     },
   }));
 
+  // The stop call under way for each alert: a second tap before the spinner shows sends nothing.
+  const sending = useRef<Record<StopKind, boolean>>({ stop: false, leave: false });
   const accept = async (kind: StopKind) => {
     const alert = alerts[kind];
-    if (alert.loading || !alert.item) return;
+    if (alert.loading || !alert.item || sending.current[kind]) return;
+    sending.current[kind] = true;
     setAlerts((all) => ({ ...all, [kind]: { ...all[kind], loading: true } }));
     const answer = await onStop(alert.item, kind);
+    sending.current[kind] = false;
     const ok = answer.status === 'success';
     setAlerts((all) => ({
       ...all,

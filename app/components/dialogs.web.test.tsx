@@ -22,6 +22,15 @@ describe('dialogs on the web', () => {
     expect(onVisibleChange).toHaveBeenCalledWith(false);
   });
 
+  it('the alert keeps the outcome it showed while it fades out, though the screen has reset it', () => {
+    const { rerender } = render(<AlertModal visible status="error" description="Wrong code" testID="alert" />);
+    rerender(<AlertModal visible={false} status="pending" description="" testID="alert" />);
+    expect(screen.getByText('Wrong code')).toBeTruthy();
+    expect(screen.queryByTestId('alert.accept')).toBeNull();
+    rerender(<AlertModal visible status="success" description="Sent" testID="alert" />);
+    expect(screen.getByText('Sent')).toBeTruthy();
+  });
+
   it('the sheet renders its rows and reports a choice', () => {
     const onPress = jest.fn();
     const items = [

@@ -178,6 +178,22 @@ describe('Car view', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
+  it('shows a refused deletion, stays open and asks afresh when Delete is pressed again', async () => {
+    answers(() => fail('The car is parked now'));
+    const nav = navigation();
+    const onRefresh = jest.fn();
+    render(<CarsScreen navigation={nav} route={{ params: { type: 'edit', item: car(5), onRefresh } }} />);
+    fireEvent.press(screen.getByTestId('car.delete'));
+    await act(async () => fireEvent.press(screen.getByTestId('car.alert.accept')));
+    expect(screen.getByText('The car is parked now')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('car.alert.close'));
+    expect(screen.queryByText('The car is parked now')).toBeNull();
+    fireEvent.press(screen.getByTestId('car.delete'));
+    expect(screen.getByText(Lang.get('ContinueDescription'))).toBeTruthy();
+    expect(screen.getByTestId('car.alert.accept')).toBeTruthy();
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
 });
 
 describe('Models picker', () => {

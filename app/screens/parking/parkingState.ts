@@ -81,7 +81,8 @@ export function parkingReducer(state: ParkingState, event: ParkingEvent): Parkin
         isListEnd: state.moreLoading ? event.isListEnd : state.isListEnd,
       };
     case 'TAB':
-      // A new tab starts from scratch; the bell and the fine notice keep theirs.
+      // A new tab starts from scratch; the bell and the fine notice keep theirs. The position flag is
+      // raised once per process: cleared here, the next fix would raise it again and reload the list.
       return {
         ...initialParkingState,
         location_permission: state.location_permission,

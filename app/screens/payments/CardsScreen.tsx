@@ -120,7 +120,7 @@ export default function CardsScreen({ navigation, route }: Props) {
   const askDefault = useCallback((card: SavedCard) => ask(card, 'default'), [ask]);
   const askDelete = useCallback((card: SavedCard) => ask(card, 'delete'), [ask]);
   const onOpen = useCallback((row: Swipeable) => {
-    // disabled
+    if (openRow.current && openRow.current !== row) openRow.current.close();
     openRow.current = row;
   }, []);
 

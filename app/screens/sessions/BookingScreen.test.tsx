@@ -158,13 +158,19 @@ describe('Booking screen', () => {
   });
 
   it('shows the outside-booking warning until it is dismissed for good, then books at once', async () => {
-    const calls = server();
+    // Refused bookings keep the screen open for the next attempt.
+    const calls = server(() => refused('Balance not enough'));
     await open();
     const confirmThroughWarning = async (tick: boolean) => {
       press('booking.confirm');
       await waitFor(() => expect(screen.getByText(Lang.get('OutsideBookingWarning'))).toBeTruthy());
       if (tick) press('booking.outsideWarning.read');
       press('booking.outsideWarning.accept');
+      await flush();
+    };
+    const closeRefusal = async () => {
+      await waitFor(() => expect(screen.getByTestId('booking.error.description')).toBeTruthy());
+      press('booking.error.close');
       await flush();
     };
     await confirmThroughWarning(false);
@@ -175,6 +181,7 @@ describe('Booking screen', () => {
     );
     expect(addPays(calls)).toHaveLength(1);
     expect(await Storage.getItem('read')).toBe(false);
+    await closeRefusal();
 
     await confirmThroughWarning(true);
     await advance(300);
@@ -183,6 +190,7 @@ describe('Booking screen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('booking.confirm').props.accessibilityState.busy).toBe(false),
     );
+    await closeRefusal();
     press('booking.confirm');
     await waitFor(() => expect(addPays(calls)).toHaveLength(3));
     expect(screen.queryByText(Lang.get('OutsideBookingWarning'))).toBeNull();
@@ -207,6 +215,10 @@ describe('Booking screen', () => {
     expect(second).toEqual({ ...first, warning: 0 });
     expect(store.getState().balance).toBe(4.5);
     expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+    // Booked: a late tap while the screen closes books nothing more.
+    press('booking.confirm');
+    await flush();
+    expect(addPays(calls)).toHaveLength(2);
   });
 
   it('shows a refusal and keeps every choice; a late answer after closing changes nothing', async () => {

@@ -145,11 +145,12 @@ describe('Times screen', () => {
     ['leave', 'stop', 'leaveAlert', refused('Already finished'), 2],
     ['leave', 'stop', 'leaveAlert', ok({}), 2],
   ] as const)(
-    '%s: the alert shows the outcome and the list reloads as it should',
+    '%s: a double tap sends one call, the alert shows the outcome and the list reloads as it should',
     async (kind, button, alert, answer, loads) => {
       const calls = server([record(5)], { [kind]: answer });
       await open();
       press(`times.card.5.${button}`);
+      press(`times.${alert}.accept`);
       press(`times.${alert}.accept`);
       await flush();
       const stopCalls = calls.filter(

@@ -158,8 +158,9 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       addPayData(latest.current.data, latest.current.stays as StayOption[], warning),
     );
     if (!mounted.current) return;
-    busy.current = false;
     const d = (answer.data ?? {}) as Record<string, any>;
+    // Once booked, the screen only waits to close: further taps send nothing.
+    busy.current = isSuccess(answer) && d.warning !== true;
     if (isSuccess(answer) && d.warning === true) {
       dispatch({
         type: 'SET',

@@ -148,18 +148,24 @@ describe('bookingData', () => {
 describe('bookingAddPay', () => {
   beforeEach(() => sandbox.clock.reset());
 
-  it('prepays from the balance once, even when the same request comes twice', async () => {
+  it('prepays from the balance once, even when the same request comes again right away or after a timeout', async () => {
     const d = driver(1000);
     const first = await book(d);
     const second = await book(d);
-    assert.equal(first.status, 'success');
-    assert.equal(second.status, 'success');
+    // The app gives up on an answer after ten seconds; the driver's next tap repeats the call.
+    sandbox.clock.advance(12);
+    const retry = await book(d);
+    assert.deepEqual(
+      [first, second, retry].map((r) => r.status),
+      ['success', 'success', 'success'],
+    );
     assert.equal(balanceOf(d), 1000 - hourly(PARK));
     assert.equal(first.data.balance, (1000 - hourly(PARK)) / 100);
+    assert.equal(retry.data.balance, (1000 - hourly(PARK)) / 100);
     const ongoing = await list(d, 'ongoing');
     assert.equal(ongoing.data.length, 1);
     assert.equal(ongoing.data[0].count_type, 'countdown');
-    assert.equal(ongoing.data[0].start_time, sandbox.clock.unix() + 3600);
+    assert.equal(ongoing.data[0].start_time, sandbox.clock.unix() - 12 + 3600);
   });
 
   it('refuses what the rules do not allow, charging nothing', async () => {
@@ -321,6 +327,26 @@ describe('ending and paying sessions', () => {
     // Stopping within the same hour owes nothing more.
     await call(d.token, '/booking/stop', { user_park: running.id });
     assert.equal(balanceOf(d), 1000 - hourly(PARK));
+  });
+
+  it('a prepaid session carried on as pay after parking owes and pays only the hours beyond what was paid', async () => {
+    const d = driver(1000);
+    await book(d);
+    const [running] = (await list(d, 'ongoing')).data;
+    sandbox.clock.advance(60);
+    assert.equal((await book(d, { payment_type: 'after' })).status, 'success');
+    sandbox.clock.advance(3600);
+    const calc = await call(d.token, '/booking/calculate/current', { id: running.id });
+    assert.equal(calc.status, 'success');
+    assert.equal(calc.data.amount, `${(hourly(PARK) / 100).toFixed(2)} AZN`);
+    const method = { id: 'balance', type: 'balance' };
+    const paid = await call(d.token, '/booking/currentpay', { id: running.id, payment_method: method });
+    assert.equal(paid.status, 'success');
+    assert.equal(balanceOf(d), 1000 - 2 * hourly(PARK));
+    await call(d.token, '/booking/leave', { user_park: running.id });
+    const [row] = (await list(d, 'expired')).data;
+    assert.equal(row.paid, 1);
+    assert.equal(balanceOf(d), 1000 - 2 * hourly(PARK));
   });
 
   it('another driver’s session is not found', async () => {

@@ -57,8 +57,12 @@ type BookingRow = {
 
 /** Pay-after parking is free for its first quarter hour, then charged by each started hour. */
 export const FREE_SECONDS = 900;
-/** The same start or extension sent again within this many seconds is answered without a second charge. */
-const REPEAT_WINDOW = 5;
+/**
+ * The same start or extension sent again within this many seconds is answered without a second charge. It
+ * outlasts the app's ten-second request timeout, so a driver who taps again after a timed-out answer is not
+ * charged twice.
+ */
+const REPEAT_WINDOW = 30;
 const STAY_SECONDS = [900, 1800, 3600, 7200, 10800];
 const LONG_STAY_SECONDS = [...STAY_SECONDS, 14400, 18000, 21600, 28800, 36000, 43200];
 const BAKU_OFFSET = 4 * 3600;
@@ -291,14 +295,23 @@ function startOrExtend(ctx: Ctx) {
   if (here) {
     // The same start or extension again right away (a double tap, a retried request): answer, charge nothing.
     if (here.last_request === fingerprint && now - here.last_request_at <= REPEAT_WINDOW) {
-      return envelope({ status: 'success', description: ctx.t('BookingExtended'), data: { id: here.id } });
+      const balance =
+        storedMethod === 'balance'
+          ? (ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(ctx.user.id) as { balance: number })
+              .balance
+          : null;
+      return envelope({
+        status: 'success',
+        description: ctx.t('BookingExtended'),
+        data: { id: here.id, ...(balance === null ? {} : { balance: azn(balance) }) },
+      });
     }
     if (here.pay_type === 'after') throw new Refusal('SessionRunsUntilStopped');
     if (payType === 'after') {
       // A prepaid session carries on as pay-after parking from its start; what was paid counts.
       ctx.db
         .prepare(
-          "UPDATE bookings SET pay_type = 'after', method = ?, end_time = NULL, last_request = ?, last_request_at = ? WHERE id = ?",
+          "UPDATE bookings SET pay_type = 'after', method = ?, end_time = NULL, paid = 0, last_request = ?, last_request_at = ? WHERE id = ?",
         )
         .run(storedMethod, fingerprint, now, here.id);
       return envelope({ status: 'success', description: ctx.t('BookingExtended'), data: { id: here.id } });
@@ -410,7 +423,8 @@ function finish(ctx: Ctx, row: BookingRow, pay: boolean) {
 function payOwed(ctx: Ctx, row: BookingRow, allowRunning: boolean) {
   const now = ctx.clock.unix();
   if (row.state === 'running' && !allowRunning) throw new Refusal('SessionStillRunning', 409);
-  if (row.paid === 1) throw new Refusal('SessionAlreadyPaid', 409);
+  // A running session is settled when it stops; only a finished one is marked paid.
+  if (row.state === 'finished' && row.paid === 1) throw new Refusal('SessionAlreadyPaid', 409);
   const owed = dueNow(ctx.db, row, now);
   if (owed === 0) throw new Refusal('NothingToPay', 409);
   const method = ctx.data.payment_method;
@@ -538,7 +552,7 @@ export const booking: Module = {
       path: '/booking/calculate/current',
       handler(ctx) {
         const row = ownBooking(ctx, ctx.data.id);
-        if (row.paid === 1) throw new Refusal('SessionAlreadyPaid', 409);
+        if (row.state === 'finished' && row.paid === 1) throw new Refusal('SessionAlreadyPaid', 409);
         const now = ctx.clock.unix();
         const end = row.state === 'running' ? now : (row.stopped_at ?? now);
         return {
