@@ -151,6 +151,9 @@ describe('signing in and registering', () => {
       skip: 0,
       limit: 10,
     });
+    const more: unknown = await apiPost(env.url, '/data/help/list', { skip: 10, limit: 10 });
+    const last = Array.isArray(more) ? more[more.length - 1] : undefined;
+    assert.ok(last, 'the seed has a second page of help');
     const entry = help.find((row) => !['contact', 'mail', 'facebook', 'instagram'].includes(row.type));
     assert.ok(entry, 'the seed has an article');
     const article: string = (await apiPost(env.url, '/data/help/info', { id: entry.id })).description;
@@ -167,6 +170,8 @@ describe('signing in and registering', () => {
 
     await page.getByTestId('verify.help').click();
     await page.getByTestId('help.row.1').waitFor();
+    // Ten rows leave room on a phone's screen, so there is nothing to scroll: the next page follows by itself.
+    await page.getByTestId(`help.row.${last.id}`).waitFor();
     await page.getByTestId(`help.row.${entry.id}`).click();
     await shown(page, 'header.title').getByText(entry.title).waitFor();
     await page.getByTestId('help.article').getByText(firstText(article)).waitFor();

@@ -43,7 +43,10 @@ export function stackScreenOptions({ route, navigation }: StackOptionsArgs): Nat
     contentStyle: { backgroundColor: colors.background },
     gestureEnabled: true,
     animation: Platform.OS === 'android' ? 'slide_from_bottom' : 'slide_from_right',
-    // The stack's own options type does not list these, but its web header takes them.
-    ...(Platform.OS === 'web' ? headerSideInsets : null),
+    // The stack's own options type does not list the insets, but its web header takes them. Our back button
+    // always shows its text, so the web header keeps the title clear of a labelled button, not a bare chevron.
+    ...(Platform.OS === 'web'
+      ? { ...headerSideInsets, headerBackButtonDisplayMode: 'default' as const }
+      : null),
   };
 }

@@ -59,6 +59,25 @@ describe('help list', () => {
     expect(list().props.data).toHaveLength(rows + (more ? 2 : 0));
   });
 
+  it.each([
+    [700, 800, [0, 10]],
+    [900, 800, [0]],
+  ])(
+    'rows %p high in a list %p high: the end asks for %p without a scroll',
+    async (content, height, skips) => {
+      const calls = scriptServer((_e, params) =>
+        ok(entries(params.data.skip === 0 ? 10 : 2, params.data.skip)),
+      );
+      open();
+      await flush();
+      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 414, height } } });
+      fireEvent(list(), 'contentSizeChange', 414, content);
+      fireEvent(list(), 'endReached');
+      await flush();
+      expect(calls.map((call) => call.params.data.skip)).toEqual(skips);
+    },
+  );
+
   it('keeps the rows after a failed further page and asks for no more', async () => {
     const calls = scriptServer((_e, params) =>
       params.data.skip === 0 ? ok(entries(10)) : refused('Server is busy'),

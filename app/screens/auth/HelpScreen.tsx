@@ -69,6 +69,8 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
   const [state, dispatch] = useListState<HelpState>('Help');
   const isMounted = useMounted();
   const scrolled = useRef(false);
+  // Heights of the rows and of the list: a first page shorter than the screen cannot be scrolled at all.
+  const size = useRef({ content: 0, visible: 0 });
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;
@@ -85,7 +87,10 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
 
   const onEndReached = useCallback(() => {
     const current = latest.current;
-    if (!shouldLoadMore(current, scrolled.current, ListInstances.Help)) return;
+    const { content, visible } = size.current;
+    // Rows that do not fill the list leave the driver nothing to scroll: their end counts as scrolled to.
+    const fits = content > 0 && visible > 0 && content <= visible;
+    if (!shouldLoadMore(current, scrolled.current || fits, ListInstances.Help)) return;
     scrolled.current = false;
     const skip = nextSkip(current);
     dispatch({ skip });
@@ -133,6 +138,12 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
         ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}
         onEndReachedThreshold={ListInstances.Help.endDistance}
         onEndReached={onEndReached}
+        onLayout={(event) => {
+          size.current.visible = event.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_width, height) => {
+          size.current.content = height;
+        }}
         onMomentumScrollBegin={() => {
           scrolled.current = true;
         }}

@@ -300,9 +300,10 @@ function startOrExtend(ctx: Ctx) {
           ? (ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(ctx.user.id) as { balance: number })
               .balance
           : null;
+      const started = here.last_request_at === here.created_at;
       return envelope({
         status: 'success',
-        description: ctx.t('BookingExtended'),
+        description: ctx.t(started ? 'BookingStarted' : 'BookingExtended'),
         data: { id: here.id, ...(balance === null ? {} : { balance: azn(balance) }) },
       });
     }
