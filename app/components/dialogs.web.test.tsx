@@ -23,7 +23,9 @@ describe('dialogs on the web', () => {
   });
 
   it('the alert keeps the outcome it showed while it fades out, though the screen has reset it', () => {
-    const { rerender } = render(<AlertModal visible status="error" description="Wrong code" testID="alert" />);
+    const { rerender } = render(
+      <AlertModal visible status="error" description="Wrong code" testID="alert" />,
+    );
     rerender(<AlertModal visible={false} status="pending" description="" testID="alert" />);
     expect(screen.getByText('Wrong code')).toBeTruthy();
     expect(screen.queryByTestId('alert.accept')).toBeNull();

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import AuthStack from './AuthStack';
@@ -19,7 +19,12 @@ export type AppNavigationProps = {
  * container, so signing in lands on "Home" and signing out on "Auth" with nothing behind either.
  */
 export default function AppNavigation({ signedIn, onReady }: AppNavigationProps) {
-  const linking = useMemo(() => linkingFor(signedIn), [signedIn]);
+  // The address is followed only by the stack the app opened with, not by one that replaced it.
+  const [firstSignedIn] = useState(signedIn);
+  const [swapped, setSwapped] = useState(false);
+  if (!swapped && signedIn !== firstSignedIn) setSwapped(true);
+  const followAddress = !swapped && signedIn === firstSignedIn;
+  const linking = useMemo(() => linkingFor(signedIn, followAddress), [signedIn, followAddress]);
   const handleReady = useCallback(() => {
     isReadyRef.current = true;
     onReady();

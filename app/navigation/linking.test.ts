@@ -37,6 +37,18 @@ describe('web addresses', () => {
     expect(main.getPathFromState!(state as never, main.config as never)).toBe('/home/map?from=booking');
   });
 
+  it('a stack that replaced the other one starts on its first route, then follows the browser', () => {
+    const swapped = linkingFor(false, false);
+    const fromPath = (path: string) =>
+      swapped.getStateFromPath!(path, swapped.config as never)?.routes.map((route) => route.name);
+    expect(fromPath('/help')).toBeUndefined();
+    expect(fromPath('/help')).toEqual(['Auth', 'Help']);
+    expect(auth.getStateFromPath!('/help', auth.config as never)?.routes.map((r) => r.name)).toEqual([
+      'Auth',
+      'Help',
+    ]);
+  });
+
   it('puts the tabs under /home', () => {
     const state = getStateFromPath('/home/payments', main.config as never);
     expect(state?.routes[0].state?.routes[0].name).toBe('Payments');

@@ -1,5 +1,6 @@
 import {
   getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -68,13 +69,28 @@ function withAddressableParams(state: AnyState): AnyState {
   } as AnyState;
 }
 
-/** The web addresses of one stack; the first route is the one beneath a screen opened by address. */
-export function linkingFor(signedIn: boolean): LinkingOptions<Record<string, object | undefined>> {
+/**
+ * The web addresses of one stack; the first route is the one beneath a screen opened by address. A stack that
+ * replaces the other one (signing in or out) starts on its first route: the address it finds belongs to the
+ * stack that went away ("help" is in both), so only later addresses (the browser's back and forward) count.
+ */
+export function linkingFor(
+  signedIn: boolean,
+  followAddress = true,
+): LinkingOptions<Record<string, object | undefined>> {
+  let skipAddress = !followAddress;
   return {
     prefixes: [],
     config: {
       initialRouteName: signedIn ? 'Home' : 'Auth',
       screens: signedIn ? mainScreens : authScreens,
+    },
+    getStateFromPath: (path, options) => {
+      if (skipAddress) {
+        skipAddress = false;
+        return undefined;
+      }
+      return defaultGetStateFromPath(path, options);
     },
     getPathFromState: (state, options) =>
       defaultGetPathFromState(withAddressableParams(state as AnyState), options),

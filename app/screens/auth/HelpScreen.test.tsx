@@ -63,7 +63,7 @@ describe('help list', () => {
     [700, 800, [0, 10]],
     [900, 800, [0]],
   ])(
-    'rows %p high in a list %p high: the end asks for %p without a scroll',
+    'rows %p high in a list %p high: asks for the pages %p without a scroll',
     async (content, height, skips) => {
       const calls = scriptServer((_e, params) =>
         ok(entries(params.data.skip === 0 ? 10 : 2, params.data.skip)),
@@ -72,7 +72,6 @@ describe('help list', () => {
       await flush();
       fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 414, height } } });
       fireEvent(list(), 'contentSizeChange', 414, content);
-      fireEvent(list(), 'endReached');
       await flush();
       expect(calls.map((call) => call.params.data.skip)).toEqual(skips);
     },

@@ -72,7 +72,8 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
   // Heights of the rows and of the list: a first page shorter than the screen cannot be scrolled at all.
   const size = useRef({ content: 0, visible: 0 });
   const latest = useRef(state);
-  useEffect(() => {
+  // Before the list can report any layout of the new rows.
+  useLayoutEffect(() => {
     latest.current = state;
   }, [state]);
 
@@ -138,11 +139,15 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
         ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}
         onEndReachedThreshold={ListInstances.Help.endDistance}
         onEndReached={onEndReached}
+        // The list reports its end only once per content height, sometimes before the rows are drawn:
+        // a page that leaves room below it asks for the next one as soon as its height is known.
         onLayout={(event) => {
           size.current.visible = event.nativeEvent.layout.height;
+          onEndReached();
         }}
         onContentSizeChange={(_width, height) => {
           size.current.content = height;
+          onEndReached();
         }}
         onMomentumScrollBegin={() => {
           scrolled.current = true;

@@ -125,11 +125,40 @@ describe('Map tab', () => {
     await act(async () => fireEvent.press(screen.getByTestId('map.waze')));
     expect(canOpen).toHaveBeenCalledWith('https://waze.com/ul?ll=40.4, 49.86&navigate=yes');
     expect(openUrl).toHaveBeenCalledTimes(1);
+    // A link the system cannot open is left alone.
+    canOpen.mockResolvedValue(false);
+    await act(async () => fireEvent.press(screen.getByTestId('map.google')));
+    expect(canOpen).toHaveBeenLastCalledWith('https://www.google.com/maps/?q=@40.4, 49.86,6z');
+    expect(openUrl).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('map.card.close'));
     expect(map().selectedId).toBeNull();
     expect(map().outline).toEqual([]);
     expect(shown('map.card')).toBe(false);
+  });
+
+  it('shows placeholders while a zone loads; only the last tapped pin counts and "Close" drops the load', async () => {
+    Api.parks = [pin('5'), pin('6')];
+    const answers: ((answer: ReturnType<typeof ok>) => void)[] = [];
+    scriptServer(() => new Promise((resolve) => answers.push(resolve)));
+    await open();
+    await act(async () => void map().onPinPress(pin('5')));
+    expect([shown('placeholder'), shown('map.card.spinner'), shown('map.card.heading')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await act(async () => void map().onPinPress(pin('6')));
+    await act(async () => answers[1](ok([zone('6')])));
+    await act(async () => answers[0](ok([zone('5')])));
+    await flush();
+    expect(map().selectedId).toBe('6');
+
+    await act(async () => void map().onPinPress(pin('5')));
+    fireEvent.press(screen.getByTestId('map.card.close'));
+    await act(async () => answers[2](ok([zone('5')])));
+    await flush();
+    expect([map().selectedId, shown('map.card')]).toEqual([null, false]);
   });
 
   it('shows the failed answer in the system alert and lets the card go', async () => {
@@ -195,6 +224,35 @@ describe('Map tab', () => {
     await flush();
     expect(calls.map((c) => [c.data.key, c.data.origin])).toEqual([['niz', JSON.stringify(HERE)]]);
     expect(shown('map.results.item.5')).toBe(true);
+  });
+
+  it.each([
+    ['after a search clears the selection and recentres on the position', true],
+    ['before any search keeps the selection and the view', false],
+  ])('pressing the Map tab again %s', async (_case, searched) => {
+    Api.parks = [pin('5')];
+    Api.geometry = HERE;
+    scriptServer(() => ok([zone('5')]));
+    await open();
+    if (searched) {
+      const search = screen.getByTestId('map.search');
+      fireEvent(search, 'focus');
+      fireEvent.changeText(search, 'zone');
+      await flush();
+      await act(async () => fireEvent.press(screen.getByTestId('map.results.item.5')));
+    } else {
+      await act(async () => map().onPinPress(pin('5')));
+    }
+    await advance(300);
+    expect(map().selectedId).toBe('5');
+    mockMap.moves = [];
+    mockNavigation.pressTab();
+    await advance(250);
+    expect(map().selectedId).toBe(searched ? null : '5');
+    expect(map().outline).toHaveLength(searched ? 0 : 2);
+    expect(mockMap.moves.map((m) => m.region)).toEqual(
+      searched ? [expect.objectContaining({ latitude: HERE.latitude, latitudeDelta: 0.01 })] : [],
+    );
   });
 
   it('springs back when the centre leaves the service area', async () => {

@@ -42,6 +42,7 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
   const [ready, setReady] = useState(false);
   const [located, setLocated] = useState(() => Boolean(Api.geometry));
   const recentreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const detailTicket = useRef(0);
   const set = useCallback((fields: Partial<MapState>) => dispatch({ type: 'SET', fields }), []);
 
   const recentre = useCallback(
@@ -112,7 +113,10 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
         return;
       }
       set({ parkLoading: true });
+      const ticket = ++detailTicket.current;
       const answer = await loadPark(String(pin.id));
+      // Only the last tapped pin counts, and "Close" during the load drops it.
+      if (ticket !== detailTicket.current) return;
       const zone = answer.status === 'success' ? parkList(answer.data)[0] : undefined;
       if (zone) {
         select(zone);
@@ -126,6 +130,7 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
   );
 
   const close = useCallback(() => {
+    detailTicket.current++;
     easeLayout();
     set({ selectedData: false, polylines: [], parkLoading: false });
   }, [set]);

@@ -251,6 +251,17 @@ describe('free parking', () => {
     const [row] = (await list(d, 'ongoing')).data;
     assert.equal(row.price, '0.00 AZN');
     assert.equal(cardCharges(d), 0);
+    // Extending it under "Postpayment" keeps it free: it does not turn into hourly parking.
+    sandbox.clock.advance(60);
+    const extended = await book(d, { payment_method: {}, payment_type: 'after', warning: 0 });
+    assert.equal(extended.status, 'success');
+    const [after] = (await list(d, 'ongoing')).data;
+    assert.deepEqual([after.count_type, after.price], ['countdown', '0.00 AZN']);
+    assert.equal(after.start_time, row.start_time + 3600);
+    sandbox.clock.advance(3600);
+    assert.equal((await call(d.token, '/booking/leave', { user_park: row.id })).status, 'success');
+    const [ended] = (await list(d, 'expired')).data;
+    assert.deepEqual([ended.paid, ended.price], [1, '0.00 AZN']);
   });
 });
 
@@ -381,6 +392,13 @@ describe('bookingList', () => {
     assert.deepEqual(
       one.data.map((r: any) => r.id),
       [first.data[3].id],
+    );
+    // A notification may open a session that has ended meanwhile: it is still found by its id.
+    await call(d.token, '/booking/leave', { user_park: first.data[3].id });
+    const ended = await list(d, 'ongoing', { id: first.data[3].id });
+    assert.deepEqual(
+      ended.data.map((r: any) => [r.id, r.status.value, r.count_type]),
+      [[first.data[3].id, 'finished', 'none']],
     );
     for (const field of ['start_date', 'end_date', 'date', 'price', 'duration', 'payment_method']) {
       assert.equal(typeof first.data[0][field], 'string', field);

@@ -63,6 +63,8 @@ export const FREE_SECONDS = 900;
  * charged twice.
  */
 const REPEAT_WINDOW = 30;
+/** A free session started without a stay runs for half a day. */
+const FREE_STAY_SECONDS = 12 * 3600;
 const STAY_SECONDS = [900, 1800, 3600, 7200, 10800];
 const LONG_STAY_SECONDS = [...STAY_SECONDS, 14400, 18000, 21600, 28800, 36000, 43200];
 const BAKU_OFFSET = 4 * 3600;
@@ -308,7 +310,7 @@ function startOrExtend(ctx: Ctx) {
       });
     }
     if (here.pay_type === 'after') throw new Refusal('SessionRunsUntilStopped');
-    if (payType === 'after') {
+    if (payType === 'after' && !free) {
       // A prepaid session carries on as pay-after parking from its start; what was paid counts.
       ctx.db
         .prepare(
@@ -317,6 +319,8 @@ function startOrExtend(ctx: Ctx) {
         .run(storedMethod, fingerprint, now, here.id);
       return envelope({ status: 'success', description: ctx.t('BookingExtended'), data: { id: here.id } });
     }
+    // Free parking stays free whichever timing is chosen: the stay (or another half day) is added at no cost.
+    const added = free ? stay || FREE_STAY_SECONDS : stay;
     const cost = free ? 0 : stayCharge(stay, park.price);
     const paidWith = charge(ctx, methodRecord, cost, `booking:${here.id}`);
     ctx.db
@@ -324,7 +328,7 @@ function startOrExtend(ctx: Ctx) {
         `UPDATE bookings SET end_time = end_time + ?, amount = amount + ?, paid_amount = paid_amount + ?,
            last_request = ?, last_request_at = ? WHERE id = ?`,
       )
-      .run(stay, cost, cost, fingerprint, now, here.id);
+      .run(added, cost, cost, fingerprint, now, here.id);
     return envelope({
       status: 'success',
       description: ctx.t('BookingExtended'),
@@ -384,7 +388,7 @@ function startOrExtend(ctx: Ctx) {
         free ? 'before' : payType,
         storedMethod,
         now,
-        payType === 'before' || free ? now + (stay || 3600 * 12) : null,
+        payType === 'before' || free ? now + (stay || FREE_STAY_SECONDS) : null,
         cost,
         cost,
         payType === 'before' || free ? 1 : 0,
@@ -490,13 +494,14 @@ export const booking: Module = {
         const type = LIST_TYPES.has(d.type) ? d.type : 'ongoing';
         const where = ['user_id = ?'];
         const args: (string | number)[] = [ctx.user.id];
-        if (type === 'ongoing') where.push("state = 'running'");
-        // History: finished sessions, and pay-after parking whose amount so far can be paid now.
-        else where.push("(state = 'finished' OR (state = 'running' AND pay_type = 'after'))");
-        if (idOf(d.id) !== '') {
+        const byId = idOf(d.id) !== '';
+        if (byId) {
+          // One session asked for by its id (a notification about it): shown whether it runs or has ended.
           where.push('id = ?');
           args.push(Number(idOf(d.id)) || 0);
-        }
+        } else if (type === 'ongoing') where.push("state = 'running'");
+        // History: finished sessions, and pay-after parking whose amount so far can be paid now.
+        else where.push("(state = 'finished' OR (state = 'running' AND pay_type = 'after'))");
         if (d.paid === 0 || d.paid === 1 || d.paid === '0' || d.paid === '1') {
           where.push(
             Number(d.paid) === 0 ? "paid = 0 AND state = 'finished'" : "(paid = 1 OR state = 'running')",
@@ -511,7 +516,7 @@ export const booking: Module = {
           .prepare(`SELECT * FROM bookings WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC`)
           .all(...args) as BookingRow[];
         const shown =
-          type === 'expired'
+          type === 'expired' && !byId
             ? rows.filter((r) => r.state === 'finished' || dueNow(ctx.db, r, now) > 0)
             : rows;
         const { skip, limit } = paging(d, 10);
