@@ -87,8 +87,8 @@ export function isEnvelope(value: unknown): value is Envelope {
 /** The end of a paged list. */
 export const LIST_END = 1212;
 
-export function listEnd(ctx: Ctx): Envelope {
-  return envelope({ status: 'error', description: ctx.t('NoMoreData'), error_code: LIST_END });
+export function listEnd(ctx: Ctx, key = 'NoMoreData'): Envelope {
+  return envelope({ status: 'error', description: ctx.t(key), error_code: LIST_END });
 }
 
 /** Paging fields of a list request: skip and limit, clamped to sane bounds. */
@@ -101,7 +101,8 @@ export function paging(data: Record<string, any>, defaultLimit = 20): { skip: nu
 /** A page of rows, or the list end when the page starts beyond the last row. */
 export function page<T>(ctx: Ctx, rows: T[], skip: number, limit: number): T[] | Envelope {
   if (skip > 0 && skip >= rows.length) return listEnd(ctx);
-  if (skip === 0 && rows.length === 0) return listEnd(ctx);
+  // An empty list ends the same way, with a text that reads right on an empty screen.
+  if (skip === 0 && rows.length === 0) return listEnd(ctx, 'ListEmpty');
   return rows.slice(skip, skip + limit);
 }
 

@@ -8,6 +8,7 @@ export const core = split({
     'Ошибка соединения. Проверьте подключение к интернету и повторите попытку.',
   ],
   NoMoreData: ['Başqa məlumat yoxdur.', 'There is nothing more to show.', 'Больше ничего нет.'],
+  ListEmpty: ['Burada hələ heç nə yoxdur.', 'Nothing here yet.', 'Здесь пока ничего нет.'],
   Unauthorized: [
     'Sessiyanın vaxtı bitib. Yenidən daxil olun.',
     'Your session has expired. Please sign in again.',
