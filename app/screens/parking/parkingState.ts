@@ -1,46 +1,46 @@
+import {
+  initialListState,
+  ListInstances,
+  listReducer,
+  type ListInstance,
+  type ListState,
+} from '../../api/states';
 import type { ParkingTabId } from './parkApi';
 import type { ParkRecord } from './parkTypes';
 
-export type ParkingState = {
-  loading: boolean;
-  moreLoading: boolean;
-  error: string;
-  error_code: number;
-  moreError: string;
-  location_permission: boolean;
-  refreshing: boolean;
-  isListEnd: boolean;
-  skip: number;
-  limit: number;
-  data: ParkRecord[];
-  tab_id: ParkingTabId;
-  key: string;
-  locationModal: boolean;
-  statusModalVisible: boolean;
-  verifyModalVisible: boolean;
-  notify?: boolean;
-  parking_item?: ParkRecord;
-  read?: boolean;
+export type ParkingState = ListState<
+  ParkRecord,
+  {
+    location_permission: boolean;
+    tab_id: ParkingTabId;
+    key: string;
+    locationModal: boolean;
+    statusModalVisible: boolean;
+    verifyModalVisible: boolean;
+    notify?: boolean;
+    parking_item?: ParkRecord;
+    read?: boolean;
+  }
+>;
+
+/**
+ * The shared Parking list with the tab's own flags. The filter lives in `Api.disabiled`, which every
+ * request reads, so the state does not copy it. A pull-to-refresh also stops a first load in progress.
+ */
+export const ParkingList: ListInstance = {
+  ...ListInstances.Parking,
+  refreshStopsLoading: true,
+  initial: () => ({
+    tab_id: 'nearest',
+    key: '',
+    location_permission: false,
+    locationModal: false,
+    statusModalVisible: false,
+    verifyModalVisible: false,
+  }),
 };
 
-export const initialParkingState: ParkingState = {
-  loading: false,
-  moreLoading: false,
-  error: '',
-  error_code: 0,
-  moreError: '',
-  location_permission: false,
-  refreshing: false,
-  isListEnd: false,
-  skip: 0,
-  limit: 20,
-  data: [],
-  tab_id: 'nearest',
-  key: '',
-  locationModal: false,
-  statusModalVisible: false,
-  verifyModalVisible: false,
-};
+export const initialParkingState = initialListState<ParkRecord>(ParkingList) as ParkingState;
 
 export type ParkingEvent =
   | { type: 'REQUEST' }
@@ -51,35 +51,10 @@ export type ParkingEvent =
   | { type: 'TAB'; tab_id: ParkingTabId }
   | { type: 'SET'; fields: Partial<ParkingState> };
 
+const shared = listReducer<ParkingState>(ParkingList);
+
 export function parkingReducer(state: ParkingState, event: ParkingEvent): ParkingState {
   switch (event.type) {
-    case 'REQUEST':
-      return { ...state, loading: true, error: '' };
-    case 'REFRESHING':
-      return { ...state, refreshing: true, loading: false, moreLoading: false, isListEnd: false };
-    case 'MORE_REQUEST':
-      return { ...state, moreLoading: true, moreError: '' };
-    case 'SUCCESS':
-      return {
-        ...state,
-        loading: false,
-        moreLoading: false,
-        refreshing: false,
-        error: '',
-        data: state.moreLoading ? [...state.data, ...event.data] : event.data,
-      };
-    case 'ERROR':
-      return {
-        ...state,
-        loading: false,
-        moreLoading: false,
-        refreshing: false,
-        data: state.moreLoading ? state.data : [],
-        error: event.description,
-        moreError: event.description,
-        error_code: event.error_code,
-        isListEnd: state.moreLoading ? event.isListEnd : state.isListEnd,
-      };
     case 'TAB':
       // A new tab starts from scratch; the bell and the fine notice keep theirs. The position flag is
       // raised once per process: cleared here, the next fix would raise it again and reload the list.
@@ -92,8 +67,8 @@ export function parkingReducer(state: ParkingState, event: ParkingEvent): Parkin
         read: state.read,
       };
     case 'SET':
-      return { ...state, ...event.fields };
+      return shared(state, event.fields);
     default:
-      return state;
+      return shared(state, event);
   }
 }
