@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { issueToken } from '../src/auth';
 import { loadConfig, type Config } from '../src/config';
 import { buildSandbox, type Sandbox } from '../src/server';
 
@@ -77,4 +78,18 @@ export async function signIn(
   const step2 = await call(sandbox, '/auth/step2', { data: { code, hash: step1.data.hash, options } });
   if (step2.status !== 'success') throw new Error(`sign-in failed: ${step2.description}`);
   return step2.data;
+}
+
+let driverSeq = 0;
+
+/** A driver inserted straight into the database, with a token for their calls. */
+export function insertDriver(sandbox: Sandbox, balance = 0): { id: number; token: string } {
+  driverSeq += 1;
+  const number = `77${String(process.pid % 1000).padStart(3, '0')}${String(driverSeq).padStart(4, '0')}`;
+  const id = Number(
+    sandbox.db
+      .prepare('INSERT INTO users (dial_code, number, balance, created_at) VALUES (?, ?, ?, ?)')
+      .run('994', number, balance, 1).lastInsertRowid,
+  );
+  return { id, token: issueToken(sandbox.db, id, 1) };
 }

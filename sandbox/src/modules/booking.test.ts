@@ -405,3 +405,29 @@ describe('bookingList', () => {
     }
   });
 });
+
+describe('bookingList by period', () => {
+  it('lists the finished sessions of the last days when asked by period without a list type', async () => {
+    const d = driver(5000);
+    const old = await book(d);
+    await call(d.token, '/booking/stop', { user_park: old.data.id });
+    sandbox.clock.advance(3 * 86400);
+    const recent = await book(d);
+    await call(d.token, '/booking/stop', { user_park: recent.data.id });
+    const running = await book(d);
+    const history = (days: string) =>
+      call(d.token, '/booking/list', {
+        skip: 0,
+        limit: 10,
+        days,
+        sort: 'created_at',
+        sort_type: 'desc',
+        from: 'time',
+      });
+    const ids = (answer: { data: any }) =>
+      Array.isArray(answer.data) ? answer.data.map((r: any) => r.id) : [];
+    assert.deepEqual(ids(await history('1')), [recent.data.id]);
+    assert.deepEqual(ids(await history('7')), [recent.data.id, old.data.id]);
+    assert.ok(!ids(await history('30')).includes(running.data.id));
+  });
+});

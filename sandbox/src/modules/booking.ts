@@ -491,7 +491,8 @@ export const booking: Module = {
         const now = ctx.clock.unix();
         settleEnded(ctx.db, ctx.user.id, now);
         const d = ctx.data;
-        const type = LIST_TYPES.has(d.type) ? d.type : 'ongoing';
+        // The payment history asks by period without a list type: it means the finished sessions.
+        const type = LIST_TYPES.has(d.type) ? d.type : d.days !== undefined ? 'expired' : 'ongoing';
         const where = ['user_id = ?'];
         const args: (string | number)[] = [ctx.user.id];
         const byId = idOf(d.id) !== '';

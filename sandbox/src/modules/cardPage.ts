@@ -34,7 +34,7 @@ export function escapeHtml(text: string): string {
 }
 
 /** JSON that is safe inside an inline script. */
-function scriptJson(value: unknown): string {
+export function scriptJson(value: unknown): string {
   return JSON.stringify(value)
     .replace(/</g, '\\u003c')
     .replace(/\u2028|\u2029/g, ' ');
@@ -190,7 +190,8 @@ if(!ok){e.preventDefault();return}el('save').disabled=true});})();</script>`,
   );
 }
 
-function sendHtml(reply: FastifyReply, html: string, code = 200) {
+/** A page of the service: never cached, and sent without its address to any other site. */
+export function sendHtml(reply: FastifyReply, html: string, code = 200) {
   return reply
     .code(code)
     .header('Cache-Control', 'no-store')

@@ -138,6 +138,12 @@ export function paymentMethods(
   ];
 }
 
+/**
+ * The sandbox bank's test card that is saved without complaint but declines every charge
+ * (4000 0000 0000 0341).
+ */
+export const CHARGE_DECLINED_LAST4 = '0341';
+
 export type Charge = {
   /** How the booking records the method: "balance" or "card:<id>". */
   method: string;
@@ -184,6 +190,7 @@ export function chargeMethod(
     .get(Number(id), user.id) as CardRow | undefined;
   if (!card) throw new Refusal('PaymentMethodNotFound', 404);
   if (isExpired(card, now)) throw new Refusal('CardExpired', 402);
+  if (card.brand === 'visa' && card.last4 === CHARGE_DECLINED_LAST4) throw new Refusal('CardDeclined', 402);
   db.prepare(
     'INSERT INTO card_charges (card_id, user_id, amount, purpose, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(card.id, user.id, qepik, purpose, now);

@@ -5,8 +5,9 @@ import { booking } from './booking';
 import { cards } from './cards';
 import { cars } from './cars';
 import { help } from './help';
+import { operators } from './operators';
 import { parks } from './parks';
 import { settings } from './settings';
 
 /** Every resource of the service. */
-export const modules: Module[] = [settings, auth, account, help, parks, cars, cards, booking];
+export const modules: Module[] = [settings, auth, account, help, parks, cars, cards, booking, operators];

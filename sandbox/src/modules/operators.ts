@@ -1,0 +1,352 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+
+import { OPERATORS, TICKETS } from '../../seed/operators';
+import { Refusal, azn, envelope, page, paging, type Ctx, type Module } from '../protocol';
+import { dateText } from './booking';
+import { chargeMethod, userCards } from './cards';
+import { driverCars, plateForm } from './cars';
+// The receipt page lives beside the operations; importing it registers it with the server.
+import './receiptPage';
+
+export const OPERATORS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS operators (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  provider TEXT NOT NULL,
+  code TEXT NOT NULL UNIQUE,
+  icon TEXT NOT NULL,
+  icon_size INTEGER NOT NULL DEFAULT 24,
+  first_hour INTEGER NOT NULL,     -- qəpik
+  next_hour INTEGER NOT NULL,
+  day_max INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tickets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  operator_id INTEGER NOT NULL REFERENCES operators(id),
+  kind TEXT NOT NULL,              -- 'qr', 'barcode' or 'plate'
+  code TEXT NOT NULL,
+  entry_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  UNIQUE (operator_id, kind, code)
+);
+CREATE TABLE IF NOT EXISTS ticket_quotes (
+  txn_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id),
+  amount INTEGER NOT NULL,         -- qəpik
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  payment_id INTEGER
+);
+CREATE TABLE IF NOT EXISTS ticket_payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  receipt_id TEXT NOT NULL UNIQUE, -- random, never guessable from another receipt
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id),
+  txn_id TEXT NOT NULL UNIQUE,
+  amount INTEGER NOT NULL,
+  method TEXT NOT NULL,
+  card_title TEXT NOT NULL,
+  lang TEXT NOT NULL,
+  paid_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ticket_payments_user ON ticket_payments(user_id, paid_at);
+`;
+
+/** How long a calculated charge may be paid. */
+export const QUOTE_TTL_SECONDS = 10 * 60;
+
+export type OperatorRow = {
+  id: number;
+  name: string;
+  provider: string;
+  code: string;
+  icon: string;
+  icon_size: number;
+  first_hour: number;
+  next_hour: number;
+  day_max: number;
+  sort: number;
+};
+
+export type TicketRow = {
+  id: number;
+  operator_id: number;
+  kind: 'qr' | 'barcode' | 'plate';
+  code: string;
+  entry_at: number;
+  paid_at: number | null;
+};
+
+export type TicketPaymentRow = {
+  id: number;
+  receipt_id: string;
+  user_id: number;
+  ticket_id: number;
+  txn_id: string;
+  amount: number;
+  method: string;
+  card_title: string;
+  lang: string;
+  paid_at: number;
+};
+
+/** The pictures of the operators' kinds, served by the receipt module at this path under the API base. */
+export const ICON_PATH = '/parkpayments/icons';
+
+function iconAddress(ctx: Pick<Ctx, 'config'>, icon: string): string {
+  return `${ctx.config.apiBase.replace(/\/$/, '')}${ICON_PATH}/${icon}.svg`;
+}
+
+function seedOperators(db: Database.Database): void {
+  const now = Math.floor(Date.now() / 1000);
+  const insert = db.prepare(
+    `INSERT INTO operators (name, provider, code, icon, first_hour, next_hour, day_max, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  OPERATORS.forEach((op, index) =>
+    insert.run(op.name, op.provider, op.code, op.icon, op.firstHour, op.nextHour, op.dayMax, index),
+  );
+  const ticket = db.prepare(
+    `INSERT INTO tickets (operator_id, kind, code, entry_at)
+     SELECT id, ?, ?, ? FROM operators WHERE code = ?`,
+  );
+  for (const t of TICKETS) ticket.run(t.kind, t.code, now - t.minutesAgo * 60, t.operator);
+}
+
+/** The charge for a stay: the first hour, then each further hour begun, at most the day's maximum per day. */
+export function ticketPrice(op: Pick<OperatorRow, 'first_hour' | 'next_hour' | 'day_max'>, seconds: number) {
+  const hours = Math.max(1, Math.ceil(Math.max(0, seconds) / 3600));
+  const days = Math.floor((hours - 1) / 24);
+  const rest = hours - days * 24;
+  const restPrice = Math.min(op.first_hour + (rest - 1) * op.next_hour, op.day_max);
+  return days * op.day_max + restPrice;
+}
+
+export function operatorRecord(ctx: Pick<Ctx, 'config'>, row: OperatorRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    icon: iconAddress(ctx, row.icon),
+    size: row.icon_size,
+    provider: row.provider,
+    code: row.code,
+  };
+}
+
+/** The same rule as the app's own: the text as typed, or with its first letter in the other case. */
+function searchForms(key: string): string[] {
+  if (key === '') return [];
+  const first = key.charAt(0);
+  return [...new Set([first.toUpperCase() + key.slice(1), first.toLowerCase() + key.slice(1), key])];
+}
+
+function operatorOf(ctx: Ctx): OperatorRow {
+  const id = Number(ctx.data.id);
+  const row = Number.isSafeInteger(id)
+    ? (ctx.db.prepare('SELECT * FROM operators WHERE id = ?').get(id) as OperatorRow | undefined)
+    : undefined;
+  // The code must match too, so an operator is never charged under another one's name.
+  if (!row || (ctx.data.code !== undefined && String(ctx.data.code) !== row.code)) {
+    throw new Refusal('OperatorNotFound', 404);
+  }
+  return row;
+}
+
+/** Charges by plate: the street machines and the airport always, a CityPark garage when the app asks by number. */
+function paysByPlate(op: OperatorRow, data: Record<string, any>): boolean {
+  if (op.provider === 'citypark') return data.vehicleNumber !== undefined && data.qrCode === undefined;
+  return op.provider === 'parkomat' || op.provider === 'azal';
+}
+
+/** A stable stay length for a driver's own car that has no seeded charge: between 40 minutes and 3 hours. */
+function plateMinutes(plate: string, operatorCode: string): number {
+  const digest = createHash('sha256').update(`${operatorCode}:${plate}`).digest();
+  return 40 + (digest.readUInt16BE(0) % 140);
+}
+
+/** The ticket a calculation is about; a driver's own car parked at a machine gets its charge on first asking. */
+function findTicket(ctx: Ctx, op: OperatorRow): TicketRow {
+  const raw = typeof ctx.data.ticket === 'string' ? ctx.data.ticket : String(ctx.data.ticket ?? '');
+  const byPlate = paysByPlate(op, ctx.data);
+  const code = byPlate ? plateForm(raw) : raw.trim();
+  if (code === '' || code.length > 200) throw new Refusal('TicketNotFound', 404);
+  const select = (kinds: string[]) =>
+    ctx.db
+      .prepare(
+        `SELECT * FROM tickets WHERE operator_id = ? AND code = ? AND kind IN (${kinds.map(() => '?').join(',')})`,
+      )
+      .get(op.id, code, ...kinds) as TicketRow | undefined;
+  const found = select(byPlate ? ['plate'] : ['qr', 'barcode']);
+  if (found) return found;
+  if (byPlate && driverCars(ctx.db, ctx.user.id).some((car) => plateForm(car.number) === code)) {
+    const entry = ctx.clock.unix() - plateMinutes(code, op.code) * 60;
+    const id = ctx.db
+      .prepare("INSERT INTO tickets (operator_id, kind, code, entry_at) VALUES (?, 'plate', ?, ?)")
+      .run(op.id, code, entry).lastInsertRowid;
+    return ctx.db.prepare('SELECT * FROM tickets WHERE id = ?').get(id) as TicketRow;
+  }
+  throw new Refusal(byPlate ? 'PlateNoCharge' : 'TicketNotFound', 404);
+}
+
+function calculate(ctx: Ctx) {
+  const op = operatorOf(ctx);
+  const ticket = findTicket(ctx, op);
+  if (ticket.paid_at !== null) throw new Refusal('TicketAlreadyPaid', 409);
+  const now = ctx.clock.unix();
+  const amount = ticketPrice(op, now - ticket.entry_at);
+  const txnId = randomBytes(16).toString('hex');
+  ctx.db.prepare('DELETE FROM ticket_quotes WHERE expires_at < ? AND payment_id IS NULL').run(now - 86400);
+  ctx.db
+    .prepare(
+      'INSERT INTO ticket_quotes (txn_id, user_id, ticket_id, amount, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(txnId, ctx.user.id, ticket.id, amount, now, now + QUOTE_TTL_SECONDS);
+  return { date: dateText(ticket.entry_at), price: azn(amount), txn_id: txnId, entry_at: ticket.entry_at };
+}
+
+type QuoteRow = {
+  txn_id: string;
+  user_id: number;
+  ticket_id: number;
+  amount: number;
+  created_at: number;
+  expires_at: number;
+  payment_id: number | null;
+};
+
+function methodId(method: unknown): string {
+  const raw = typeof method === 'object' && method !== null ? (method as { id?: unknown }).id : method;
+  return raw === undefined || raw === null ? '' : String(raw);
+}
+
+function pay(ctx: Ctx) {
+  const op = operatorOf(ctx);
+  const now = ctx.clock.unix();
+  const txnId = typeof ctx.data.txn_id === 'string' ? ctx.data.txn_id : '';
+  const quote = (
+    txnId ? ctx.db.prepare('SELECT * FROM ticket_quotes WHERE txn_id = ?').get(txnId) : undefined
+  ) as QuoteRow | undefined;
+  const ticket = quote
+    ? (ctx.db.prepare('SELECT * FROM tickets WHERE id = ?').get(quote.ticket_id) as TicketRow)
+    : undefined;
+  // Another driver's transaction is answered as if it did not exist.
+  if (!quote || !ticket || quote.user_id !== ctx.user.id || ticket.operator_id !== op.id) {
+    throw new Refusal('TxnNotFound', 404);
+  }
+  if (quote.payment_id !== null || ticket.paid_at !== null) throw new Refusal('TicketAlreadyPaid', 409);
+  if (now > quote.expires_at) throw new Refusal('TxnExpired', 410);
+  const id = methodId(ctx.data.method);
+  if (id === '') throw new Refusal('PaymentMethodRequired');
+  if (id === 'balance') throw new Refusal('TicketCardOnly');
+  const card = userCards(ctx.db, ctx.user.id).find((c) => String(c.id) === id.replace(/^card:/, ''));
+  const charge = chargeMethod(ctx.db, ctx.user, id, quote.amount, `ticket:${ticket.id}`, now);
+  const receipt = randomBytes(16).toString('hex');
+  const paymentId = ctx.db
+    .prepare(
+      `INSERT INTO ticket_payments (receipt_id, user_id, ticket_id, txn_id, amount, method, card_title, lang, paid_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      receipt,
+      ctx.user.id,
+      ticket.id,
+      quote.txn_id,
+      quote.amount,
+      charge.method,
+      card ? `${card.brand === 'visa' ? 'Visa' : 'Mastercard'} •••• ${card.last4}` : '',
+      ctx.lang,
+      now,
+    ).lastInsertRowid;
+  ctx.db.prepare('UPDATE ticket_quotes SET payment_id = ? WHERE txn_id = ?').run(paymentId, quote.txn_id);
+  ctx.db.prepare('UPDATE tickets SET paid_at = ? WHERE id = ?').run(now, ticket.id);
+  return envelope({ status: 'success', description: ctx.t('TicketPaid'), data: { id: receipt } });
+}
+
+/** A payment of the driver with its ticket and operator, by receipt id; none for another driver's receipt. */
+export function ownReceipt(db: Database.Database, userId: number, receiptId: unknown) {
+  if (typeof receiptId !== 'string' || !/^[0-9a-f]{32}$/.test(receiptId)) return null;
+  const row = db
+    .prepare(
+      `SELECT ticket_payments.*, tickets.code AS ticket_code, tickets.entry_at AS entry_at,
+              operators.name AS operator_name, operators.icon AS operator_icon
+       FROM ticket_payments
+       JOIN tickets ON tickets.id = ticket_payments.ticket_id
+       JOIN operators ON operators.id = tickets.operator_id
+       WHERE ticket_payments.receipt_id = ? AND ticket_payments.user_id = ?`,
+    )
+    .get(receiptId, userId);
+  return (
+    (row as
+      | (TicketPaymentRow & {
+          ticket_code: string;
+          entry_at: number;
+          operator_name: string;
+          operator_icon: string;
+        })
+      | undefined) ?? null
+  );
+}
+
+export const operators: Module = {
+  name: 'operators',
+  schema: OPERATORS_SCHEMA,
+  seed: seedOperators,
+  operations: [
+    {
+      path: '/parkpayments/list',
+      handler: (ctx) => {
+        const forms = searchForms(typeof ctx.data.key === 'string' ? ctx.data.key.slice(0, 100) : '');
+        const where = forms.length ? `WHERE ${forms.map(() => 'instr(name, ?) > 0').join(' OR ')}` : '';
+        const rows = ctx.db
+          .prepare(`SELECT * FROM operators ${where} ORDER BY sort, id`)
+          .all(...forms) as OperatorRow[];
+        const { skip, limit } = paging(ctx.data, 10);
+        const result = page(ctx, rows, skip, limit);
+        return Array.isArray(result) ? result.map((row) => operatorRecord(ctx, row)) : result;
+      },
+    },
+    { path: '/parkpayments/calculate', handler: (ctx) => ctx.db.transaction(() => calculate(ctx))() },
+    { path: '/parkpayments/pay', handler: (ctx) => ctx.db.transaction(() => pay(ctx))() },
+    {
+      path: '/parkpayments/mytransactions',
+      handler: (ctx) => {
+        const now = ctx.clock.unix();
+        const days = Math.trunc(Number(ctx.data.days));
+        const since = Number.isFinite(days) && days > 0 ? now - days * 86400 : 0;
+        const rows = ctx.db
+          .prepare(
+            `SELECT ticket_payments.receipt_id, ticket_payments.amount, ticket_payments.paid_at,
+                    tickets.code AS ticket_code, operators.name, operators.icon, operators.icon_size
+             FROM ticket_payments
+             JOIN tickets ON tickets.id = ticket_payments.ticket_id
+             JOIN operators ON operators.id = tickets.operator_id
+             WHERE ticket_payments.user_id = ? AND ticket_payments.paid_at >= ?
+             ORDER BY ticket_payments.paid_at DESC, ticket_payments.id DESC`,
+          )
+          .all(ctx.user.id, since) as {
+          receipt_id: string;
+          amount: number;
+          paid_at: number;
+          ticket_code: string;
+          name: string;
+          icon: string;
+          icon_size: number;
+        }[];
+        const { skip, limit } = paging(ctx.data, 10);
+        const result = page(ctx, rows, skip, limit);
+        if (!Array.isArray(result)) return result;
+        return result.map((row) => ({
+          id: row.receipt_id,
+          date: dateText(row.paid_at),
+          park: { title: row.name, src: iconAddress(ctx, row.icon), size: row.icon_size },
+          ticket: row.ticket_code,
+          price: azn(row.amount),
+        }));
+      },
+    },
+  ],
+};
