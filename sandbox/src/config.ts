@@ -24,6 +24,8 @@ export type Config = {
   iosUpdateAllow: boolean;
   defaultTab: string;
   logRequests: boolean;
+  /** Seconds until a pending residency application is decided on the sandbox clock. */
+  residencyReviewSeconds: number;
 };
 
 function flag(value: string | undefined, fallback = false): boolean {
@@ -55,6 +57,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     iosUpdateAllow: flag(env.SANDBOX_IOS_UPDATE_ALLOW),
     defaultTab: env.SANDBOX_DEFAULT_TAB || 'Parking',
     logRequests: flag(env.SANDBOX_LOG, true),
+    residencyReviewSeconds: Math.max(0, int(env.SANDBOX_RESIDENCY_REVIEW_SECONDS, 60)),
     ...overrides,
   };
 }

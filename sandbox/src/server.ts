@@ -49,6 +49,20 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
   const clock = new Clock();
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
 
+  // Set before any route, so that body-parser refusals (too large, unreadable) are the envelope too.
+  app.setErrorHandler((error, request, reply) => {
+    console.error('request failed:', error instanceof Error ? error.message : 'unknown');
+    const lang = requestLang((request.query as Record<string, unknown> | undefined)?.lang);
+    const tooLarge = (error as { statusCode?: number }).statusCode === 413;
+    reply.code(200).send(
+      envelope({
+        status: 'error',
+        description: translate(lang, tooLarge ? 'RequestTooLarge' : 'BadRequest'),
+        error_code: tooLarge ? 413 : 400,
+      }),
+    );
+  });
+
   if (config.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       console.log(`${request.method} ${logPath(request.url)} ${reply.statusCode}`);
@@ -164,13 +178,6 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send(envelope({ status: 'error', description: 'Not found', error_code: 404 }));
-  });
-
-  app.setErrorHandler((error, _request, reply) => {
-    console.error('request failed:', error instanceof Error ? error.message : 'unknown');
-    reply
-      .code(200)
-      .send(envelope({ status: 'error', description: 'The request could not be read.', error_code: 400 }));
   });
 
   return {

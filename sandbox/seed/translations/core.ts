@@ -15,6 +15,7 @@ export const core = split({
     'Сеанс истёк. Войдите снова.',
   ],
   NotFound: ['Sorğu tapılmadı.', 'This request is not known.', 'Запрос не найден.'],
+  RequestTooLarge: ['Sorğu çox böyükdür.', 'The request is too large.', 'Запрос слишком большой.'],
   BadRequest: ['Sorğu oxunmadı.', 'The request could not be read.', 'Не удалось прочитать запрос.'],
   ServerError: [
     'Xidmətdə xəta baş verdi. Bir az sonra yenidən cəhd edin.',

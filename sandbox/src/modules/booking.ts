@@ -138,6 +138,30 @@ function freeParks(db: Database.Database, userId: number): { free_parks: string[
   };
 }
 
+/** Makes parking free for a driver's car in the given zones (a resident permit's zones). */
+export function grantFreeParking(
+  db: Database.Database,
+  userId: number,
+  carNumber: string,
+  parkIds: number[],
+): void {
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO free_permits (user_id, car_number, park_id) VALUES (?, ?, ?)',
+  );
+  for (const parkId of parkIds) insert.run(userId, carNumber, parkId);
+}
+
+/** Ends free parking for a driver's car in the given zones. */
+export function revokeFreeParking(
+  db: Database.Database,
+  userId: number,
+  carNumber: string,
+  parkIds: number[],
+): void {
+  const remove = db.prepare('DELETE FROM free_permits WHERE user_id = ? AND car_number = ? AND park_id = ?');
+  for (const parkId of parkIds) remove.run(userId, carNumber, parkId);
+}
+
 function isFree(db: Database.Database, userId: number, carNumber: string, parkId: number): boolean {
   return Boolean(
     db

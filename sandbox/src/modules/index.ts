@@ -4,10 +4,24 @@ import { auth } from './auth';
 import { booking } from './booking';
 import { cards } from './cards';
 import { cars } from './cars';
+import { files } from './files';
 import { help } from './help';
 import { operators } from './operators';
 import { parks } from './parks';
+import { residency } from './residency';
 import { settings } from './settings';
 
 /** Every resource of the service. */
-export const modules: Module[] = [settings, auth, account, help, parks, cars, cards, booking, operators];
+export const modules: Module[] = [
+  settings,
+  auth,
+  account,
+  help,
+  parks,
+  cars,
+  cards,
+  booking,
+  operators,
+  files,
+  residency,
+];

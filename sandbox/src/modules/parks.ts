@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { DEFAULT_ZONE_COUNT, distanceMetres, generateZones, type Point } from '../../seed/zones';
 import { azn, page, paging, Refusal, type Ctx, type Lang, type Module } from '../protocol';
+import { permitZoneIds } from './residency';
 
 /**
  * Zones. Texts are kept per language; prices in whole qəpik per price unit.
@@ -269,6 +270,12 @@ export const parks: Module = {
           const row = zoneById(ctx.db, id);
           if (!row) throw new Refusal('ParkNotFound', 404);
           return [parkRecord(ctx, row, origin)];
+        }
+        if (ctx.data.from === 'residency') {
+          // The zones where the driver's resident permit makes parking free.
+          const ids = permitZoneIds(ctx.db, ctx.user.id, ctx.clock.unix());
+          const rows = ids.map((n) => zoneById(ctx.db, n)).filter((r): r is ParkRow => Boolean(r));
+          return listPage(ctx, origin ? byDistance(rows, origin) : rows, origin);
         }
         if (ctx.data.type === 'favorites') {
           const rows = ctx.db

@@ -1,0 +1,257 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { translate } from '../../seed/translations';
+import { bearer, userForToken } from '../auth';
+import type { Config } from '../config';
+import { envelope, type Envelope, type Lang, type Module } from '../protocol';
+import { addPages, requestLang } from '../server';
+
+/** Documents drivers upload (residency applications). Only the uploader ever reaches a file again. */
+export const FILES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS uploads (
+  id TEXT PRIMARY KEY,              -- random, handed to the uploader
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,            -- what the file is for ('residency')
+  stored_name TEXT NOT NULL,        -- random file name under the uploads folder
+  original_name TEXT NOT NULL,      -- cleaned, for display only
+  mime TEXT NOT NULL,               -- judged from the content
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
+`;
+
+/** The most one file may weigh. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** What uploads may be for. */
+const PURPOSES = new Set(['residency']);
+
+export type UploadRow = {
+  id: string;
+  user_id: number;
+  purpose: string;
+  stored_name: string;
+  original_name: string;
+  mime: string;
+  size: number;
+  created_at: number;
+};
+
+const KINDS: { mime: string; ext: string; magic: number[] }[] = [
+  { mime: 'application/pdf', ext: 'pdf', magic: [0x25, 0x50, 0x44, 0x46, 0x2d] }, // %PDF-
+  { mime: 'image/png', ext: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+  { mime: 'image/jpeg', ext: 'jpg', magic: [0xff, 0xd8, 0xff] },
+];
+
+/** The kind of a file judged by its first bytes (PDF, PNG or JPEG); null for anything else. */
+export function sniffKind(content: Buffer): { mime: string; ext: string } | null {
+  const kind = KINDS.find((k) => k.magic.every((byte, i) => content[i] === byte));
+  return kind ? { mime: kind.mime, ext: kind.ext } : null;
+}
+
+/**
+ * A file name fit to show: no folders, no control or markup characters, at most 100 characters, with the
+ * extension of its real kind; a name with nothing left becomes "document.<ext>".
+ */
+export function cleanFileName(raw: unknown, ext: string): string {
+  const base = (typeof raw === 'string' ? raw : '').split(/[\\/]/).pop() ?? '';
+  const stem = base
+    .normalize('NFC')
+    .replace(/\.[^.]*$/, '')
+    .replace(/[^\p{L}\p{N} ._()-]/gu, '')
+    .replace(/\s+/g, ' ')
+    .replace(/^[.\s]+|[.\s]+$/g, '')
+    .slice(0, 95);
+  return `${stem || 'document'}.${ext}`;
+}
+
+export function uploadsDir(config: Config): string {
+  return path.join(config.dataDir, 'uploads');
+}
+
+/** The driver's own uploads among `ids`, in the order given; null when any is missing or not theirs. */
+export function ownUploads(
+  db: Database.Database,
+  userId: number,
+  ids: unknown[],
+  purpose: string,
+): UploadRow[] | null {
+  const found: UploadRow[] = [];
+  const byId = db.prepare('SELECT * FROM uploads WHERE id = ? AND user_id = ? AND purpose = ?');
+  for (const id of ids) {
+    if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id)) return null;
+    const row = byId.get(id, userId, purpose) as UploadRow | undefined;
+    if (!row) return null;
+    found.push(row);
+  }
+  return found;
+}
+
+class UploadRefusal extends Error {
+  constructor(
+    readonly key: string,
+    readonly code: number,
+  ) {
+    super(key);
+  }
+}
+
+type Parsed = { token: string; purpose: string; name: string; content: Buffer | null };
+
+/** Reads the form: fields and at most one file, which stays in memory until the sender is known. */
+async function readForm(request: FastifyRequest): Promise<Parsed> {
+  const out: Parsed = { token: '', purpose: '', name: '', content: null };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'file' || out.content) {
+        part.file.resume();
+        throw new UploadRefusal('FileMissing', 400);
+      }
+      const content = await part.toBuffer();
+      if (part.file.truncated) throw new UploadRefusal('FileTooLarge', 413);
+      out.content = content;
+      out.name = part.filename;
+    } else if (part.fieldname === 'token' && typeof part.value === 'string') {
+      out.token = part.value;
+    } else if (part.fieldname === 'for' && typeof part.value === 'string') {
+      out.purpose = part.value;
+    }
+  }
+  return out;
+}
+
+function refusalOf(error: unknown): UploadRefusal {
+  if (error instanceof UploadRefusal) return error;
+  const code = (error as { code?: string } | null)?.code ?? '';
+  if (
+    code === 'FST_REQ_FILE_TOO_LARGE' ||
+    code === 'FST_FILES_LIMIT' ||
+    code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+  ) {
+    return new UploadRefusal('FileTooLarge', 413);
+  }
+  return new UploadRefusal('BadRequest', 400);
+}
+
+function answerUpload(db: Database.Database, config: Config, request: FastifyRequest, lang: Lang) {
+  return async (): Promise<Envelope> => {
+    let form: Parsed;
+    try {
+      form = await readForm(request);
+    } catch (error) {
+      const refusal = refusalOf(error);
+      return envelope({
+        status: 'error',
+        description: translate(lang, refusal.key),
+        error_code: refusal.code,
+      });
+    }
+    const refuse = (key: string, code: number) =>
+      envelope({ status: 'error', description: translate(lang, key), error_code: code });
+    const found = userForToken(db, form.token || bearer(request.headers.authorization));
+    if (!found) return refuse('Unauthorized', 401);
+    if (!PURPOSES.has(form.purpose)) return refuse('BadRequest', 400);
+    if (!form.content || form.content.length === 0) return refuse('FileMissing', 400);
+    const kind = sniffKind(form.content);
+    if (!kind) return refuse('FileTypeNotAllowed', 415);
+    const id = randomBytes(16).toString('hex');
+    const stored = randomBytes(16).toString('hex');
+    const dir = uploadsDir(config);
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, stored), form.content, { mode: 0o600 });
+    const filename = cleanFileName(form.name, kind.ext);
+    db.prepare(
+      `INSERT INTO uploads (id, user_id, purpose, stored_name, original_name, mime, size, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      found.user.id,
+      form.purpose,
+      stored,
+      filename,
+      kind.mime,
+      form.content.length,
+      Math.floor(Date.now() / 1000),
+    );
+    return envelope({
+      status: 'success',
+      data: { id, filename, size: form.content.length, type: kind.mime },
+    });
+  };
+}
+
+function langOf(request: FastifyRequest): Lang {
+  const query = request.query as Record<string, unknown> | undefined;
+  return requestLang(query?.lang ?? request.headers['accept-language']?.slice(0, 2));
+}
+
+addPages(({ app, db, config }) => {
+  const base = config.apiBase.replace(/\/$/, '');
+  app.register(async (scope: FastifyInstance) => {
+    // The limits make the parser stop reading at once; every refusal is the envelope.
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+    });
+    scope.setErrorHandler((error, request, reply) => {
+      const refusal = refusalOf(error);
+      reply
+        .code(200)
+        .type('application/json')
+        .send(
+          envelope({
+            status: 'error',
+            description: translate(langOf(request), refusal.key),
+            error_code: refusal.code,
+          }),
+        );
+    });
+    scope.post(
+      `${base}/files/upload`,
+      { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 },
+      async (request, reply: FastifyReply) => {
+        const result = await answerUpload(db, config, request, langOf(request))();
+        return reply.code(200).type('application/json').send(result);
+      },
+    );
+    // The uploader, and only the uploader, can read a file back.
+    scope.get(`${base}/files/:id`, async (request, reply) => {
+      const found = userForToken(db, bearer(request.headers.authorization));
+      const lang = langOf(request);
+      if (!found) {
+        return reply
+          .code(401)
+          .send(envelope({ status: 'error', description: translate(lang, 'Unauthorized'), error_code: 401 }));
+      }
+      const id = (request.params as { id: string }).id;
+      const rows = ownUploads(db, found.user.id, [id], 'residency');
+      const file = rows?.[0];
+      const full = file ? path.join(uploadsDir(config), file.stored_name) : '';
+      if (!file || !fs.existsSync(full)) {
+        return reply
+          .code(404)
+          .send(envelope({ status: 'error', description: translate(lang, 'NotFound'), error_code: 404 }));
+      }
+      return reply
+        .code(200)
+        .type(file.mime)
+        .header(
+          'Content-Disposition',
+          `attachment; filename="${file.stored_name}.${file.mime.split('/')[1]}"`,
+        )
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(fs.readFileSync(full));
+    });
+  });
+});
+
+export const files: Module = {
+  name: 'files',
+  schema: FILES_SCHEMA,
+  operations: [],
+};
