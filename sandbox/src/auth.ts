@@ -38,28 +38,3 @@ export function bearer(header: unknown): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
   return match ? match[1] : null;
 }
-
-export const CORE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  dial_code TEXT NOT NULL,
-  number TEXT NOT NULL,
-  operator TEXT NOT NULL DEFAULT '',
-  balance INTEGER NOT NULL DEFAULT 0,
-  firstname TEXT NOT NULL DEFAULT '',
-  lastname TEXT NOT NULL DEFAULT '',
-  email TEXT NOT NULL DEFAULT '',
-  birthdate TEXT NOT NULL DEFAULT '',
-  gender TEXT NOT NULL DEFAULT '',
-  options TEXT NOT NULL DEFAULT '[]',
-  device_token TEXT,
-  device TEXT,
-  created_at INTEGER NOT NULL,
-  UNIQUE (dial_code, number)
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
-);
-`;

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 
 import type { Clock } from './clock';
 import type { Config } from './config';
@@ -116,10 +117,19 @@ export function aznText(qepik: number): string {
   return `${(Math.round(qepik) / 100).toFixed(2)} AZN`;
 }
 
-/** Module of the sandbox: its tables, its seed and its operations. */
+/** What a module's web pages are registered with. */
+export type PageContext = { app: FastifyInstance; db: Database.Database; clock: Clock; config: Config };
+
+/** Registers web pages of a module (card page, receipts, terminals) on the server. */
+export type PageRoute = (context: PageContext) => void;
+
+/**
+ * Module of the sandbox: its seed, its operations and its web pages. Its tables are steps in `migrations.ts`;
+ * other modules reach them only through the functions it exports.
+ */
 export type Module = {
   name: string;
-  schema?: string;
   seed?: (db: Database.Database, config: Config) => void;
   operations: Operation[];
+  pages?: PageRoute[];
 };

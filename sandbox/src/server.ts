@@ -33,17 +33,6 @@ export function logPath(url: string): string {
   return at >= 0 ? url.slice(0, at) : url;
 }
 
-export type PageRoute = (sandbox: Omit<Sandbox, 'close'>) => void;
-// Modules call addPages while this file is still loading (the module list imports them first), so the
-// list must not depend on a statement of this file having run: a `var` is hoisted, a `const` is not.
-// eslint-disable-next-line no-var
-var pageRoutes: PageRoute[] | undefined;
-
-/** Lets a resource add its own web pages (card page, receipts, terminals). */
-export function addPages(route: PageRoute): void {
-  (pageRoutes ??= []).push(route);
-}
-
 export async function buildSandbox(config: Config, modules: Module[] = allModules): Promise<Sandbox> {
   const db = openDatabase(config, modules);
   const clock = new Clock();
@@ -143,7 +132,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
 
   if (config.testMode) registerTestRoutes(app, db, clock, config, modules);
 
-  for (const route of pageRoutes ?? []) route({ app, db, clock, config });
+  for (const mod of modules) for (const route of mod.pages ?? []) route({ app, db, clock, config });
 
   // Unknown API paths get the error envelope too.
   app.all(`${base}/*`, async (request, reply) => {

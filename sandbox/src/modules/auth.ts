@@ -22,23 +22,6 @@ export const PREFIXES = ['10', '50', '51', '55', '60', '70', '77', '99'];
 /** Consent options a new account may switch on. */
 const OPTION_VALUES = [1, 2];
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS auth_codes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  hash TEXT NOT NULL UNIQUE,
-  dial_code TEXT NOT NULL,
-  number TEXT NOT NULL,
-  operator TEXT NOT NULL DEFAULT '',
-  code_digest TEXT NOT NULL,
-  kind TEXT NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  spent INTEGER NOT NULL DEFAULT 0,
-  expires_at INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS auth_codes_number ON auth_codes (dial_code, number, created_at);
-`;
-
 type CodeRow = {
   id: number;
   hash: string;
@@ -150,7 +133,6 @@ function signIn(ctx: Ctx, pending: CodeRow): { token: string; data: Record<strin
 
 export const auth: Module = {
   name: 'auth',
-  schema: SCHEMA,
   operations: [
     {
       // Sign-in step 1: sends a code and tells whether the number has an account.

@@ -5,36 +5,6 @@ import { chargeMethod, paymentMethods, type PaymentMethod } from './cards';
 import { driverCars } from './cars';
 import { parkRecord, type ParkRow } from './parks';
 
-/** Parking sessions. Amounts in whole qəpik, times in Unix seconds of the sandbox clock. */
-export const BOOKING_SCHEMA = `
-CREATE TABLE IF NOT EXISTS bookings (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  park_id INTEGER NOT NULL REFERENCES parks(id),
-  car_id INTEGER NOT NULL REFERENCES cars(id),
-  slot_id INTEGER,
-  pay_type TEXT NOT NULL,          -- 'after' or 'before'
-  method TEXT NOT NULL,            -- 'balance' or 'card:<id>'
-  start_time INTEGER NOT NULL,
-  end_time INTEGER,                -- planned end of a prepaid session
-  stopped_at INTEGER,
-  state TEXT NOT NULL,             -- 'running', 'finished'
-  amount INTEGER NOT NULL DEFAULT 0,   -- charged or owed, qəpik
-  paid_amount INTEGER NOT NULL DEFAULT 0,
-  paid INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  last_request TEXT NOT NULL DEFAULT '',   -- fingerprint of the last start or extension
-  last_request_at INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS bookings_user ON bookings(user_id, state);
-CREATE TABLE IF NOT EXISTS free_permits (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  car_number TEXT NOT NULL,
-  park_id INTEGER NOT NULL REFERENCES parks(id),
-  PRIMARY KEY (user_id, car_number, park_id)
-);
-`;
-
 type BookingRow = {
   id: number;
   user_id: number;
@@ -482,7 +452,6 @@ const LIST_TYPES = new Set(['ongoing', 'expired']);
 
 export const booking: Module = {
   name: 'booking',
-  schema: BOOKING_SCHEMA,
   operations: [
     {
       path: '/booking/data',

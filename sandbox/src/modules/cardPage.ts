@@ -5,9 +5,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
-import type { Lang } from '../protocol';
-import { addPages, type PageRoute } from '../server';
-import { isExpired, saveCard } from './cards';
+import type { Lang, PageRoute } from '../protocol';
+import { hasSameCard, isExpired, saveCard } from './cardStore';
 
 /** How long a card page may stay open before its form is refused. */
 export const FORM_TTL_SECONDS = 15 * 60;
@@ -250,18 +249,11 @@ export const cardPage: PageRoute = ({ app, db, clock, config }) => {
         return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'CardDeclined')));
       }
       const { card } = check;
-      const duplicate = db
-        .prepare(
-          `SELECT 1 FROM cards WHERE user_id = ? AND deleted = 0 AND brand = ? AND last4 = ?
-           AND exp_month = ? AND exp_year = ?`,
-        )
-        .get(userId, card.brand, card.last4, card.exp_month, card.exp_year);
-      if (duplicate) return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'CardAlreadySaved')));
+      if (hasSameCard(db, userId, card))
+        return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'CardAlreadySaved')));
       // The holder's name is checked but, like the full number and the code, not kept.
       saveCard(db, userId, { ...card, holder: '' }, now);
       return sendHtml(reply, outcomePage(lang, 'success', translate(lang, 'CardAdded')));
     });
   });
 };
-
-addPages(cardPage);

@@ -2,63 +2,11 @@ import type Database from 'better-sqlite3';
 
 import { translate } from '../../seed/translations';
 import { Refusal, aznText, envelope, type Lang, type Module, type UserRow } from '../protocol';
-// The card page lives beside the operations; importing it registers it with the server.
-import './cardPage';
+import { cardPage } from './cardPage';
+import { findCard, isExpired, userCards, type CardRow } from './cardStore';
 import { makeOnlyDefault, softDelete } from './defaults';
 
-/** Saved cards: only the brand, the last four digits and the expiry are kept. */
-export const CARDS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS cards (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  brand TEXT NOT NULL,             -- 'visa', 'mastercard', ...
-  last4 TEXT NOT NULL,
-  exp_month INTEGER NOT NULL,
-  exp_year INTEGER NOT NULL,
-  holder TEXT NOT NULL DEFAULT '',
-  is_default INTEGER NOT NULL DEFAULT 0,
-  deleted INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS cards_user ON cards(user_id);
-CREATE TABLE IF NOT EXISTS card_charges (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  card_id INTEGER NOT NULL REFERENCES cards(id),
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  amount INTEGER NOT NULL,         -- qəpik
-  purpose TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS card_form_nonces (
-  hash TEXT PRIMARY KEY,           -- sha256 of the nonce embedded in one card page
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
-);
-`;
-
-export type CardRow = {
-  id: number;
-  user_id: number;
-  brand: string;
-  last4: string;
-  exp_month: number;
-  exp_year: number;
-  holder: string;
-  is_default: number;
-  deleted: number;
-  created_at: number;
-};
-
-/** Baku keeps UTC+4 all year; a card is valid to the end of its expiry month there. */
-const BAKU_OFFSET_SECONDS = 4 * 3600;
-
-export function isExpired(card: Pick<CardRow, 'exp_month' | 'exp_year'>, now: number): boolean {
-  const local = new Date((now + BAKU_OFFSET_SECONDS) * 1000);
-  const year = local.getUTCFullYear();
-  const month = local.getUTCMonth() + 1;
-  return card.exp_year < year || (card.exp_year === year && card.exp_month < month);
-}
+export { isExpired, saveCard, seedExpiredCard, userCards, type CardRow } from './cardStore';
 
 const BRAND_NAMES: Record<string, string> = { visa: 'Visa', mastercard: 'Mastercard' };
 
@@ -70,18 +18,9 @@ function expiryText(card: Pick<CardRow, 'exp_month' | 'exp_year'>): string {
   return `${String(card.exp_month).padStart(2, '0')}/${String(card.exp_year % 100).padStart(2, '0')}`;
 }
 
-export function userCards(db: Database.Database, userId: number): CardRow[] {
-  return db
-    .prepare('SELECT * FROM cards WHERE user_id = ? AND deleted = 0 ORDER BY created_at, id')
-    .all(userId) as CardRow[];
-}
-
 function ownCard(db: Database.Database, userId: number, id: unknown): CardRow {
   const cardId = Number(id);
-  const row = Number.isInteger(cardId)
-    ? (db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ? AND deleted = 0').get(cardId, userId) as
-        CardRow | undefined)
-    : undefined;
+  const row = Number.isInteger(cardId) ? findCard(db, userId, cardId) : undefined;
   if (!row) throw new Refusal('CardNotFound', 404);
   return row;
 }
@@ -185,9 +124,7 @@ export function chargeMethod(
     return { method: 'balance', qepik, balance: balanceOf() };
   }
   if (!/^\d+$/.test(id)) throw new Refusal('PaymentMethodNotFound', 404);
-  const card = db
-    .prepare('SELECT * FROM cards WHERE id = ? AND user_id = ? AND deleted = 0')
-    .get(Number(id), user.id) as CardRow | undefined;
+  const card = findCard(db, user.id, Number(id));
   if (!card) throw new Refusal('PaymentMethodNotFound', 404);
   if (isExpired(card, now)) throw new Refusal('CardExpired', 402);
   if (card.brand === 'visa' && card.last4 === CHARGE_DECLINED_LAST4) throw new Refusal('CardDeclined', 402);
@@ -197,54 +134,9 @@ export function chargeMethod(
   return { method: `card:${card.id}`, qepik, balance: balanceOf() };
 }
 
-/** Saves a card (brand, last four digits and expiry only); the driver's first card becomes the default. */
-export function saveCard(
-  db: Database.Database,
-  userId: number,
-  card: { brand: string; last4: string; exp_month: number; exp_year: number; holder: string },
-  now: number,
-): CardRow {
-  return db.transaction(() => {
-    const hasDefault = db
-      .prepare('SELECT 1 FROM cards WHERE user_id = ? AND deleted = 0 AND is_default = 1')
-      .get(userId);
-    const result = db
-      .prepare(
-        `INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, holder, is_default, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        card.brand,
-        card.last4,
-        card.exp_month,
-        card.exp_year,
-        card.holder,
-        hasDefault ? 0 : 1,
-        now,
-      );
-    return db.prepare('SELECT * FROM cards WHERE id = ?').get(result.lastInsertRowid) as CardRow;
-  })();
-}
-
-/**
- * Test helper: gives a driver a Mastercard that expired at the end of last year, so the expiry paths of the
- * payment screens can be tried. It is never made the default card.
- */
-export function seedExpiredCard(db: Database.Database, userId: number, now: number): CardRow {
-  const year = new Date((now + BAKU_OFFSET_SECONDS) * 1000).getUTCFullYear() - 1;
-  const result = db
-    .prepare(
-      `INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, holder, is_default, created_at)
-       VALUES (?, 'mastercard', '0019', 12, ?, '', 0, ?)`,
-    )
-    .run(userId, year, now);
-  return db.prepare('SELECT * FROM cards WHERE id = ?').get(result.lastInsertRowid) as CardRow;
-}
-
 export const cards: Module = {
   name: 'cards',
-  schema: CARDS_SCHEMA,
+  pages: [cardPage],
   operations: [
     {
       path: '/cards/paymentmethods/list',

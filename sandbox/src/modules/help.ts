@@ -3,24 +3,6 @@ import type Database from 'better-sqlite3';
 import { HELP, RULES } from '../../seed/help';
 import { page, paging, Refusal, type Module } from '../protocol';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS help_entries (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  type TEXT NOT NULL,
-  icon TEXT NOT NULL,
-  phones TEXT NOT NULL DEFAULT '[]',
-  url TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS help_texts (
-  entry_id INTEGER NOT NULL REFERENCES help_entries(id) ON DELETE CASCADE,
-  lang TEXT NOT NULL,
-  title TEXT NOT NULL,
-  description TEXT NOT NULL DEFAULT '',
-  PRIMARY KEY (entry_id, lang)
-);
-`;
-
 type EntryRow = {
   id: number;
   type: string;
@@ -70,7 +52,6 @@ function entryAnswer(row: EntryRow): Record<string, unknown> {
 
 export const help: Module = {
   name: 'help',
-  schema: SCHEMA,
   seed: seedHelp,
   operations: [
     {

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { call, signIn, startSandbox } from '../test/sandboxHarness';
+import { checkMigrations, migrate, migrations, schemaVersion, type Migration } from './migrations';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migrations-'));
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
+let files = 0;
+
+/** A database file that has had the first `version` steps, as a sandbox of that time left it. */
+function fileAt(version: number, list: readonly Migration[] = migrations): string {
+  files += 1;
+  const file = path.join(dir, `db-${files}.sqlite`);
+  const db = new Database(file);
+  for (const step of list.slice(0, version)) step.up(db);
+  db.pragma(`user_version = ${version}`);
+  db.close();
+  return file;
+}
+
+/** Every table, column, index and key of a file, in a form two files can be compared by. */
+function shape(db: Database.Database): Record<string, unknown> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as { name: string }[];
+  const out: Record<string, unknown> = {};
+  for (const { name } of tables) {
+    out[name] = {
+      columns: db.pragma(`table_info("${name}")`),
+      indexes: db.pragma(`index_list("${name}")`),
+      keys: db.pragma(`foreign_key_list("${name}")`),
+    };
+  }
+  return out;
+}
+
+describe('schema migrations', () => {
+  it('number their steps 1, 2, 3 … in order', () => {
+    checkMigrations(migrations);
+    assert.ok(migrations.length >= 1);
+    const step = (version: number): Migration => ({ version, name: `step ${version}`, up: () => {} });
+    for (const list of [[step(2)], [step(1), step(1)], [step(1), step(3)], [step(2), step(1)]]) {
+      assert.throws(() => checkMigrations(list), /expected/);
+    }
+  });
+
+  it('bring a file from every earlier version to the same tables as a fresh one', () => {
+    const fresh = new Database(fileAt(0));
+    migrate(fresh);
+    const expected = shape(fresh);
+    fresh.close();
+    for (let version = 0; version < migrations.length; version += 1) {
+      const db = new Database(fileAt(version));
+      assert.equal(migrate(db), migrations.length, `from version ${version}`);
+      assert.deepEqual(shape(db), expected, `from version ${version}`);
+      db.close();
+    }
+  });
+
+  it('add a later column to a file at version 1 and keep its rows', () => {
+    const later: Migration[] = [
+      ...migrations,
+      {
+        version: migrations.length + 1,
+        name: 'nickname of a car',
+        up: (db) => db.exec("ALTER TABLE cars ADD COLUMN nickname TEXT NOT NULL DEFAULT ''"),
+      },
+    ];
+    const file = fileAt(1);
+    const old = new Database(file);
+    migrate(old, migrations);
+    old
+      .prepare('INSERT INTO users (id, dial_code, number, created_at) VALUES (1, ?, ?, 1)')
+      .run('994', '501234567');
+    old
+      .prepare("INSERT INTO cars (user_id, number, national, created_at) VALUES (1, '10AB123', 'aze', 1)")
+      .run();
+    old.close();
+
+    const db = new Database(file);
+    assert.equal(migrate(db, later), later.length);
+    assert.deepEqual(db.prepare('SELECT number, nickname FROM cars').all(), [
+      { number: '10AB123', nickname: '' },
+    ]);
+    db.close();
+  });
+
+  it('leave a file at its version when a step fails, and refuse a file from a newer sandbox', () => {
+    const failing: Migration[] = [
+      ...migrations,
+      {
+        version: migrations.length + 1,
+        name: 'half done',
+        up: (db) => {
+          db.exec('CREATE TABLE half_done (id INTEGER)');
+          throw new Error('disk full');
+        },
+      },
+    ];
+    const db = new Database(fileAt(migrations.length));
+    db.pragma('foreign_keys = ON');
+    assert.throws(() => migrate(db, failing), /disk full/);
+    assert.equal(schemaVersion(db), migrations.length);
+    assert.equal(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'half_done'").get(), undefined);
+    assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    db.close();
+
+    const newer = new Database(fileAt(migrations.length));
+    newer.pragma(`user_version = ${migrations.length + 1}`);
+    assert.throws(() => migrate(newer), /newer than this sandbox knows/);
+    newer.close();
+  });
+
+  it('open a file from before the schema was numbered, keep its drivers and take a booking', async () => {
+    // That sandbox created today's tables and seeded them, but never set a version.
+    const file = fileAt(migrations.length);
+    const first = await startSandbox({ dbFile: file });
+    const driver = await signIn(first, '501112233');
+    await first.stop();
+    const old = new Database(file);
+    old.pragma('user_version = 0');
+    old.close();
+
+    const sandbox = await startSandbox({ dbFile: file });
+    try {
+      assert.equal(schemaVersion(sandbox.db), migrations.length);
+      const zones = sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks').get() as { n: number };
+      assert.ok(zones.n > 0, 'the zones are not seeded twice or lost');
+      const car = await call(
+        sandbox,
+        '/cars/create',
+        { data: { type: 'aze', number: '10AB123', tech: 'AA123456' } },
+        { token: driver.token },
+      );
+      assert.equal(car.status, 'success', car.description);
+      const zone = sandbox.db.prepare('SELECT id FROM parks WHERE slot_required = 0 LIMIT 1').get() as {
+        id: number;
+      };
+      const started = await call(
+        sandbox,
+        '/booking/add/pay',
+        {
+          data: {
+            park: zone.id,
+            car: { id: car.data.id },
+            payment_type: 'after',
+            payment_method: { id: 'balance' },
+            warning: 0,
+          },
+        },
+        { token: driver.token },
+      );
+      assert.equal(started.status, 'success', started.description);
+    } finally {
+      await sandbox.stop();
+    }
+  });
+});

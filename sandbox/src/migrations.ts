@@ -1,0 +1,270 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * The database's schema, one numbered step at a time. `PRAGMA user_version` holds the number of the last step
+ * a file has had, so a file from an older sandbox is brought up to date when it opens. New tables and columns are
+ * a new step at the end of the list; a step that has been landed is never edited.
+ */
+export type Migration = {
+  version: number;
+  name: string;
+  up: (db: Database.Database) => void;
+};
+
+/**
+ * Every table as the sandbox had them before the schema was numbered. Written with IF NOT EXISTS, so a file
+ * made by that sandbox (version 0, with these tables already in it) takes this step without change.
+ */
+const TABLES_V1 = `
+-- Drivers and their sign-in tokens (only hashes are kept).
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  dial_code TEXT NOT NULL,
+  number TEXT NOT NULL,
+  operator TEXT NOT NULL DEFAULT '',
+  balance INTEGER NOT NULL DEFAULT 0,
+  firstname TEXT NOT NULL DEFAULT '',
+  lastname TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  birthdate TEXT NOT NULL DEFAULT '',
+  gender TEXT NOT NULL DEFAULT '',
+  options TEXT NOT NULL DEFAULT '[]',
+  device_token TEXT,
+  device TEXT,
+  created_at INTEGER NOT NULL,
+  UNIQUE (dial_code, number)
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+
+-- Messages the sandbox would have sent by SMS (read by tests and printed in development).
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  dial_code TEXT NOT NULL,
+  number TEXT NOT NULL,
+  text TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+-- Sign-in: pending one-time codes.
+CREATE TABLE IF NOT EXISTS auth_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  hash TEXT NOT NULL UNIQUE,
+  dial_code TEXT NOT NULL,
+  number TEXT NOT NULL,
+  operator TEXT NOT NULL DEFAULT '',
+  code_digest TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  spent INTEGER NOT NULL DEFAULT 0,
+  expires_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_codes_number ON auth_codes (dial_code, number, created_at);
+
+-- Help articles, their texts per language.
+CREATE TABLE IF NOT EXISTS help_entries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  type TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  phones TEXT NOT NULL DEFAULT '[]',
+  url TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS help_texts (
+  entry_id INTEGER NOT NULL REFERENCES help_entries(id) ON DELETE CASCADE,
+  lang TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (entry_id, lang)
+);
+
+-- Zones: texts per language, prices in whole qəpik an hour; their numbered places.
+CREATE TABLE IF NOT EXISTS parks (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL,
+  title_az TEXT NOT NULL, title_en TEXT NOT NULL, title_ru TEXT NOT NULL,
+  address_az TEXT NOT NULL, address_en TEXT NOT NULL, address_ru TEXT NOT NULL,
+  color TEXT NOT NULL,
+  tariff_group INTEGER NOT NULL DEFAULT 1,
+  status INTEGER NOT NULL DEFAULT 1,
+  dis INTEGER NOT NULL DEFAULT 0,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  polyline TEXT NOT NULL DEFAULT '[]',
+  sites INTEGER NOT NULL DEFAULT 0,
+  price INTEGER NOT NULL DEFAULT 0,
+  slot_required INTEGER NOT NULL DEFAULT 0,
+  paid_from INTEGER NOT NULL DEFAULT 8,
+  paid_to INTEGER NOT NULL DEFAULT 22
+);
+CREATE TABLE IF NOT EXISTS park_slots (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  park_id INTEGER NOT NULL REFERENCES parks(id),
+  name TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS park_slots_park ON park_slots(park_id);
+
+-- Favourite zones of drivers.
+CREATE TABLE IF NOT EXISTS favorites (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  park_id INTEGER NOT NULL REFERENCES parks(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, park_id)
+);
+
+-- Notices to drivers.
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  park TEXT NOT NULL DEFAULT '',
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+-- Cars of drivers, and the marks and models they pick from.
+CREATE TABLE IF NOT EXISTS car_marks (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS car_models (
+  id INTEGER PRIMARY KEY,
+  mark_id INTEGER NOT NULL REFERENCES car_marks(id),
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cars (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  number TEXT NOT NULL,
+  national TEXT NOT NULL,          -- 'aze' or 'foreign'
+  tech TEXT NOT NULL DEFAULT '',
+  mark_id INTEGER REFERENCES car_marks(id),
+  model_id INTEGER REFERENCES car_models(id),
+  is_default INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cars_user ON cars(user_id);
+
+-- Saved cards: only the brand, the last four digits and the expiry are kept.
+CREATE TABLE IF NOT EXISTS cards (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  brand TEXT NOT NULL,             -- 'visa', 'mastercard', ...
+  last4 TEXT NOT NULL,
+  exp_month INTEGER NOT NULL,
+  exp_year INTEGER NOT NULL,
+  holder TEXT NOT NULL DEFAULT '',
+  is_default INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cards_user ON cards(user_id);
+CREATE TABLE IF NOT EXISTS card_charges (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  card_id INTEGER NOT NULL REFERENCES cards(id),
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount INTEGER NOT NULL,         -- qəpik
+  purpose TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS card_form_nonces (
+  hash TEXT PRIMARY KEY,           -- sha256 of the nonce embedded in one card page
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+
+-- Parking sessions. Amounts in whole qəpik, times in Unix seconds of the sandbox clock.
+CREATE TABLE IF NOT EXISTS bookings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  park_id INTEGER NOT NULL REFERENCES parks(id),
+  car_id INTEGER NOT NULL REFERENCES cars(id),
+  slot_id INTEGER,
+  pay_type TEXT NOT NULL,          -- 'after' or 'before'
+  method TEXT NOT NULL,            -- 'balance' or 'card:<id>'
+  start_time INTEGER NOT NULL,
+  end_time INTEGER,                -- planned end of a prepaid session
+  stopped_at INTEGER,
+  state TEXT NOT NULL,             -- 'running', 'finished'
+  amount INTEGER NOT NULL DEFAULT 0,   -- charged or owed, qəpik
+  paid_amount INTEGER NOT NULL DEFAULT 0,
+  paid INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  last_request TEXT NOT NULL DEFAULT '',   -- fingerprint of the last start or extension
+  last_request_at INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS bookings_user ON bookings(user_id, state);
+CREATE TABLE IF NOT EXISTS free_permits (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  car_number TEXT NOT NULL,
+  park_id INTEGER NOT NULL REFERENCES parks(id),
+  PRIMARY KEY (user_id, car_number, park_id)
+);
+`;
+
+/** The steps, oldest first. Add new ones at the end with the next number. */
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'drivers, sign-in, help, zones, cars, cards and sessions',
+    up: (db) => db.exec(TABLES_V1),
+  },
+];
+
+/** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */
+export function checkMigrations(list: readonly Migration[]): void {
+  list.forEach((step, index) => {
+    if (step.version !== index + 1) {
+      throw new Error(
+        `migration "${step.name}" has version ${step.version}, expected ${index + 1} (versions rise by one from 1)`,
+      );
+    }
+  });
+}
+
+export function schemaVersion(db: Database.Database): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/**
+ * Brings the file up to the last step of the list. Each step runs in its own transaction together with the new
+ * version number, so a step that fails leaves the file at the version before it. A file from a newer sandbox is
+ * refused rather than changed.
+ */
+export function migrate(db: Database.Database, list: readonly Migration[] = migrations): number {
+  checkMigrations(list);
+  const latest = list.length;
+  const current = schemaVersion(db);
+  if (current > latest) {
+    throw new Error(
+      `the database file has schema version ${current}, newer than this sandbox knows (${latest}): use a newer sandbox or a fresh file`,
+    );
+  }
+  if (current === latest) return current;
+  // A step may rebuild a table (the way SQLite changes a column); the keys are checked before each commit instead.
+  const keys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const step of list.slice(current)) {
+      db.transaction(() => {
+        step.up(db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0)
+          throw new Error(`migration "${step.name}" leaves ${broken.length} broken references`);
+        db.pragma(`user_version = ${step.version}`);
+      })();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`);
+  }
+  return schemaVersion(db);
+}
