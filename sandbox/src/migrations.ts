@@ -211,6 +211,53 @@ CREATE TABLE IF NOT EXISTS free_permits (
 );
 `;
 
+/** Operators of other car parks, their tickets, the charges quoted for them and their payments with receipts. */
+const OPERATORS_V2 = `
+CREATE TABLE IF NOT EXISTS operators (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  provider TEXT NOT NULL,
+  code TEXT NOT NULL UNIQUE,
+  icon TEXT NOT NULL,
+  icon_size INTEGER NOT NULL DEFAULT 24,
+  first_hour INTEGER NOT NULL,     -- qəpik
+  next_hour INTEGER NOT NULL,
+  day_max INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tickets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  operator_id INTEGER NOT NULL REFERENCES operators(id),
+  kind TEXT NOT NULL,              -- 'qr', 'barcode' or 'plate'
+  code TEXT NOT NULL,
+  entry_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  UNIQUE (operator_id, kind, code)
+);
+CREATE TABLE IF NOT EXISTS ticket_quotes (
+  txn_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id),
+  amount INTEGER NOT NULL,         -- qəpik
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  payment_id INTEGER
+);
+CREATE TABLE IF NOT EXISTS ticket_payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  receipt_id TEXT NOT NULL UNIQUE, -- random, never guessable from another receipt
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id),
+  txn_id TEXT NOT NULL UNIQUE,
+  amount INTEGER NOT NULL,
+  method TEXT NOT NULL,
+  card_title TEXT NOT NULL,
+  lang TEXT NOT NULL,
+  paid_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ticket_payments_user ON ticket_payments(user_id, paid_at);
+`;
+
 /** The steps, oldest first. Add new ones at the end with the next number. */
 export const migrations: Migration[] = [
   {
@@ -218,6 +265,7 @@ export const migrations: Migration[] = [
     name: 'drivers, sign-in, help, zones, cars, cards and sessions',
     up: (db) => db.exec(TABLES_V1),
   },
+  { version: 2, name: 'operators, tickets and ticket payments', up: (db) => db.exec(OPERATORS_V2) },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */

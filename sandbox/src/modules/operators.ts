@@ -7,54 +7,7 @@ import { Refusal, azn, envelope, page, paging, type Ctx, type Module } from '../
 import { dateText } from './booking';
 import { chargeMethod, userCards } from './cards';
 import { driverCars, plateForm } from './cars';
-// The receipt page lives beside the operations; importing it registers it with the server.
-import './receiptPage';
-
-export const OPERATORS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS operators (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL,
-  provider TEXT NOT NULL,
-  code TEXT NOT NULL UNIQUE,
-  icon TEXT NOT NULL,
-  icon_size INTEGER NOT NULL DEFAULT 24,
-  first_hour INTEGER NOT NULL,     -- qəpik
-  next_hour INTEGER NOT NULL,
-  day_max INTEGER NOT NULL,
-  sort INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tickets (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  operator_id INTEGER NOT NULL REFERENCES operators(id),
-  kind TEXT NOT NULL,              -- 'qr', 'barcode' or 'plate'
-  code TEXT NOT NULL,
-  entry_at INTEGER NOT NULL,
-  paid_at INTEGER,
-  UNIQUE (operator_id, kind, code)
-);
-CREATE TABLE IF NOT EXISTS ticket_quotes (
-  txn_id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  ticket_id INTEGER NOT NULL REFERENCES tickets(id),
-  amount INTEGER NOT NULL,         -- qəpik
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  payment_id INTEGER
-);
-CREATE TABLE IF NOT EXISTS ticket_payments (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  receipt_id TEXT NOT NULL UNIQUE, -- random, never guessable from another receipt
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  ticket_id INTEGER NOT NULL REFERENCES tickets(id),
-  txn_id TEXT NOT NULL UNIQUE,
-  amount INTEGER NOT NULL,
-  method TEXT NOT NULL,
-  card_title TEXT NOT NULL,
-  lang TEXT NOT NULL,
-  paid_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS ticket_payments_user ON ticket_payments(user_id, paid_at);
-`;
+import { ICON_PATH, receiptPage } from './receiptPage';
 
 /** How long a calculated charge may be paid. */
 export const QUOTE_TTL_SECONDS = 10 * 60;
@@ -93,9 +46,6 @@ export type TicketPaymentRow = {
   lang: string;
   paid_at: number;
 };
-
-/** The pictures of the operators' kinds, served by the receipt module at this path under the API base. */
-export const ICON_PATH = '/parkpayments/icons';
 
 function iconAddress(ctx: Pick<Ctx, 'config'>, icon: string): string {
   return `${ctx.config.apiBase.replace(/\/$/, '')}${ICON_PATH}/${icon}.svg`;
@@ -266,35 +216,10 @@ function pay(ctx: Ctx) {
   return envelope({ status: 'success', description: ctx.t('TicketPaid'), data: { id: receipt } });
 }
 
-/** A payment of the driver with its ticket and operator, by receipt id; none for another driver's receipt. */
-export function ownReceipt(db: Database.Database, userId: number, receiptId: unknown) {
-  if (typeof receiptId !== 'string' || !/^[0-9a-f]{32}$/.test(receiptId)) return null;
-  const row = db
-    .prepare(
-      `SELECT ticket_payments.*, tickets.code AS ticket_code, tickets.entry_at AS entry_at,
-              operators.name AS operator_name, operators.icon AS operator_icon
-       FROM ticket_payments
-       JOIN tickets ON tickets.id = ticket_payments.ticket_id
-       JOIN operators ON operators.id = tickets.operator_id
-       WHERE ticket_payments.receipt_id = ? AND ticket_payments.user_id = ?`,
-    )
-    .get(receiptId, userId);
-  return (
-    (row as
-      | (TicketPaymentRow & {
-          ticket_code: string;
-          entry_at: number;
-          operator_name: string;
-          operator_icon: string;
-        })
-      | undefined) ?? null
-  );
-}
-
 export const operators: Module = {
   name: 'operators',
-  schema: OPERATORS_SCHEMA,
   seed: seedOperators,
+  pages: [receiptPage],
   operations: [
     {
       path: '/parkpayments/list',

@@ -1,10 +1,39 @@
+import type Database from 'better-sqlite3';
+
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
-import { aznText, type Lang } from '../protocol';
-import { addPages, type PageRoute } from '../server';
+import { aznText, type Lang, type PageRoute } from '../protocol';
 import { dateText } from './booking';
 import { escapeHtml, scriptJson, sendHtml } from './cardPage';
-import { ICON_PATH, ownReceipt } from './operators';
+import type { TicketPaymentRow } from './operators';
+
+/** The pictures of the operators' kinds, served by the receipt module at this path under the API base. */
+export const ICON_PATH = '/parkpayments/icons';
+
+/** A payment of the driver with its ticket and operator, by receipt id; none for another driver's receipt. */
+export function ownReceipt(db: Database.Database, userId: number, receiptId: unknown) {
+  if (typeof receiptId !== 'string' || !/^[0-9a-f]{32}$/.test(receiptId)) return null;
+  const row = db
+    .prepare(
+      `SELECT ticket_payments.*, tickets.code AS ticket_code, tickets.entry_at AS entry_at,
+              operators.name AS operator_name, operators.icon AS operator_icon
+       FROM ticket_payments
+       JOIN tickets ON tickets.id = ticket_payments.ticket_id
+       JOIN operators ON operators.id = tickets.operator_id
+       WHERE ticket_payments.receipt_id = ? AND ticket_payments.user_id = ?`,
+    )
+    .get(receiptId, userId);
+  return (
+    (row as
+      | (TicketPaymentRow & {
+          ticket_code: string;
+          entry_at: number;
+          operator_name: string;
+          operator_icon: string;
+        })
+      | undefined) ?? null
+  );
+}
 
 const LANGS: Lang[] = ['az', 'en', 'ru'];
 
@@ -121,5 +150,3 @@ export const receiptPage: PageRoute = ({ app, db, config }) => {
       .send(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${part}</svg>`);
   });
 };
-
-addPages(receiptPage);
