@@ -258,6 +258,80 @@ CREATE TABLE IF NOT EXISTS ticket_payments (
 CREATE INDEX IF NOT EXISTS ticket_payments_user ON ticket_payments(user_id, paid_at);
 `;
 
+/** Documents drivers upload (residency applications). */
+const UPLOADS_V3 = `
+CREATE TABLE IF NOT EXISTS uploads (
+  id TEXT PRIMARY KEY,              -- random, handed to the uploader
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,            -- what the file is for ('residency')
+  stored_name TEXT NOT NULL,        -- random file name under the uploads folder
+  original_name TEXT NOT NULL,      -- cleaned, for display only
+  mime TEXT NOT NULL,               -- judged from the content
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
+`;
+
+/** The residents' register, residency applications and the files attached to them. */
+const RESIDENCY_V4 = `
+CREATE TABLE IF NOT EXISTS residents (
+  fin TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  surname TEXT NOT NULL,
+  patronymic TEXT NOT NULL,
+  address TEXT NOT NULL,
+  card_id TEXT NOT NULL,
+  city_id INTEGER NOT NULL,
+  city_name TEXT NOT NULL,
+  home_lat REAL NOT NULL,
+  home_lng REAL NOT NULL,
+  register_date TEXT NOT NULL,
+  expire_date TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS resident_cars (
+  fin TEXT NOT NULL REFERENCES residents(fin),
+  number TEXT NOT NULL,
+  PRIMARY KEY (fin, number)
+);
+CREATE TABLE IF NOT EXISTS residency_applications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  car_id INTEGER NOT NULL REFERENCES cars(id),
+  car_number TEXT NOT NULL,
+  residency INTEGER NOT NULL,            -- 1 citizen, 2 foreign citizen
+  ownership TEXT NOT NULL DEFAULT '',    -- '', 'attorney' or 'leasing'
+  pin TEXT NOT NULL DEFAULT '',
+  fullname TEXT NOT NULL,
+  patronymic TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  foreign_doc_number TEXT NOT NULL DEFAULT '',
+  foreign_doc_end TEXT NOT NULL DEFAULT '',
+  attorney_number TEXT NOT NULL DEFAULT '',
+  attorney_start TEXT NOT NULL DEFAULT '',
+  attorney_end TEXT NOT NULL DEFAULT '',
+  home_lat REAL NOT NULL,
+  home_lng REAL NOT NULL,
+  status TEXT NOT NULL,                  -- pending, accepted, rejected, canceled, expired
+  reason TEXT NOT NULL DEFAULT '',       -- translation key of a refusal
+  number_id TEXT NOT NULL DEFAULT '',
+  zones TEXT NOT NULL DEFAULT '[]',      -- JSON list of zone ids
+  valid_from INTEGER,
+  valid_to INTEGER,
+  due_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  decided_at INTEGER,
+  canceled_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS residency_user ON residency_applications(user_id, status);
+CREATE INDEX IF NOT EXISTS residency_status ON residency_applications(status, due_at);
+CREATE TABLE IF NOT EXISTS residency_files (
+  application_id INTEGER NOT NULL REFERENCES residency_applications(id) ON DELETE CASCADE,
+  upload_id TEXT NOT NULL UNIQUE REFERENCES uploads(id),
+  field TEXT NOT NULL                    -- files, attorney_files or leasing_files
+);
+`;
+
 /** The steps, oldest first. Add new ones at the end with the next number. */
 export const migrations: Migration[] = [
   {
@@ -266,6 +340,8 @@ export const migrations: Migration[] = [
     up: (db) => db.exec(TABLES_V1),
   },
   { version: 2, name: 'operators, tickets and ticket payments', up: (db) => db.exec(OPERATORS_V2) },
+  { version: 3, name: 'uploads', up: (db) => db.exec(UPLOADS_V3) },
+  { version: 4, name: 'residents and residency applications', up: (db) => db.exec(RESIDENCY_V4) },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */

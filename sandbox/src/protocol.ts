@@ -6,6 +6,13 @@ import type { Config } from './config';
 
 export type Lang = 'az' | 'en' | 'ru';
 
+export const LANGS: Lang[] = ['az', 'en', 'ru'];
+
+/** The language a request asks for; Azerbaijani when it names none the service knows. */
+export function requestLang(value: unknown): Lang {
+  return LANGS.includes(value as Lang) ? (value as Lang) : 'az';
+}
+
 export type UserRow = {
   id: number;
   dial_code: string;
@@ -105,6 +112,18 @@ export function page<T>(ctx: Ctx, rows: T[], skip: number, limit: number): T[] |
   // An empty list ends the same way, with a text that reads right on an empty screen.
   if (skip === 0 && rows.length === 0) return listEnd(ctx, 'ListEmpty');
   return rows.slice(skip, skip + limit);
+}
+
+/** Baku keeps UTC+4 all year. */
+export const BAKU_OFFSET_SECONDS = 4 * 3600;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Day and time in Baku as the service words them: 22.12.2026 19:40. */
+export function dateText(unix: number, withTime = true): string {
+  const d = new Date((unix + BAKU_OFFSET_SECONDS) * 1000);
+  const day = `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
+  return withTime ? `${day} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}` : day;
 }
 
 /** AZN amount from whole qəpik, for answers. */

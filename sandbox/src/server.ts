@@ -11,7 +11,7 @@ import { Clock } from './clock';
 import type { Config } from './config';
 import { openDatabase, resetDatabase } from './db';
 import { modules as allModules } from './modules';
-import { envelope, isEnvelope, Refusal, type Ctx, type Envelope, type Lang, type Module } from './protocol';
+import { envelope, isEnvelope, Refusal, requestLang, type Ctx, type Envelope, type Module } from './protocol';
 
 export type Sandbox = {
   app: FastifyInstance;
@@ -20,12 +20,6 @@ export type Sandbox = {
   config: Config;
   close: () => Promise<void>;
 };
-
-const LANGS: Lang[] = ['az', 'en', 'ru'];
-
-export function requestLang(value: unknown): Lang {
-  return LANGS.includes(value as Lang) ? (value as Lang) : 'az';
-}
 
 /** Path without its query string: the log never shows a token. */
 export function logPath(url: string): string {

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 
-import { Refusal, azn, aznText, envelope, page, paging, type Ctx, type Module } from '../protocol';
+import { Refusal, azn, aznText, dateText, envelope, page, paging, type Ctx, type Module } from '../protocol';
 import { chargeMethod, paymentMethods, type PaymentMethod } from './cards';
 import { driverCars } from './cars';
+import { freeParks, isFree } from './freePermits';
 import { parkRecord, type ParkRow } from './parks';
 
 type BookingRow = {
@@ -73,13 +74,6 @@ function durationText(ctx: Ctx, seconds: number): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Day and time in Baku as the service words them: 22.12.2026 19:40. */
-export function dateText(unix: number, withTime = true): string {
-  const d = new Date((unix + BAKU_OFFSET) * 1000);
-  const day = `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
-  return withTime ? `${day} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}` : day;
-}
-
 function zone(ctx: Ctx, id: unknown): ParkRow {
   const n = Number(id);
   const row =
@@ -94,50 +88,6 @@ function zone(ctx: Ctx, id: unknown): ParkRow {
 function idOf(value: unknown): string {
   const raw = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : value;
   return raw === undefined || raw === null ? '' : String(raw);
-}
-
-function freeParks(db: Database.Database, userId: number): { free_parks: string[]; free_number: string } {
-  const rows = db
-    .prepare('SELECT car_number, park_id FROM free_permits WHERE user_id = ? ORDER BY car_number, park_id')
-    .all(userId) as { car_number: string; park_id: number }[];
-  if (rows.length === 0) return { free_parks: [], free_number: '' };
-  const number = rows[0].car_number;
-  return {
-    free_parks: rows.filter((r) => r.car_number === number).map((r) => String(r.park_id)),
-    free_number: number,
-  };
-}
-
-/** Makes parking free for a driver's car in the given zones (a resident permit's zones). */
-export function grantFreeParking(
-  db: Database.Database,
-  userId: number,
-  carNumber: string,
-  parkIds: number[],
-): void {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO free_permits (user_id, car_number, park_id) VALUES (?, ?, ?)',
-  );
-  for (const parkId of parkIds) insert.run(userId, carNumber, parkId);
-}
-
-/** Ends free parking for a driver's car in the given zones. */
-export function revokeFreeParking(
-  db: Database.Database,
-  userId: number,
-  carNumber: string,
-  parkIds: number[],
-): void {
-  const remove = db.prepare('DELETE FROM free_permits WHERE user_id = ? AND car_number = ? AND park_id = ?');
-  for (const parkId of parkIds) remove.run(userId, carNumber, parkId);
-}
-
-function isFree(db: Database.Database, userId: number, carNumber: string, parkId: number): boolean {
-  return Boolean(
-    db
-      .prepare('SELECT 1 FROM free_permits WHERE user_id = ? AND car_number = ? AND park_id = ?')
-      .get(userId, carNumber, parkId),
-  );
 }
 
 /** Prepaid sessions whose time is up end by themselves; read lazily against the clock. */

@@ -9,23 +9,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
 import type { Config } from '../config';
-import { envelope, type Envelope, type Lang, type Module } from '../protocol';
-import { addPages, requestLang } from '../server';
+import { envelope, requestLang, type Envelope, type Lang, type Module, type PageRoute } from '../protocol';
 
-/** Documents drivers upload (residency applications). Only the uploader ever reaches a file again. */
-export const FILES_SCHEMA = `
-CREATE TABLE IF NOT EXISTS uploads (
-  id TEXT PRIMARY KEY,              -- random, handed to the uploader
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  purpose TEXT NOT NULL,            -- what the file is for ('residency')
-  stored_name TEXT NOT NULL,        -- random file name under the uploads folder
-  original_name TEXT NOT NULL,      -- cleaned, for display only
-  mime TEXT NOT NULL,               -- judged from the content
-  size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
-`;
+// Documents drivers upload (residency applications). Only the uploader ever reaches a file again.
 
 /** The most one file may weigh. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -191,7 +177,8 @@ function langOf(request: FastifyRequest): Lang {
   return requestLang(query?.lang ?? request.headers['accept-language']?.slice(0, 2));
 }
 
-addPages(({ app, db, config }) => {
+/** The upload and the uploader's own read-back of a file. */
+const filePages: PageRoute = ({ app, db, config }) => {
   const base = config.apiBase.replace(/\/$/, '');
   app.register(async (scope: FastifyInstance) => {
     // The limits make the parser stop reading at once; every refusal is the envelope.
@@ -248,10 +235,10 @@ addPages(({ app, db, config }) => {
         .send(fs.readFileSync(full));
     });
   });
-});
+};
 
 export const files: Module = {
   name: 'files',
-  schema: FILES_SCHEMA,
+  pages: [filePages],
   operations: [],
 };

@@ -3,8 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { OPERATORS, TICKETS } from '../../seed/operators';
-import { Refusal, azn, envelope, page, paging, type Ctx, type Module } from '../protocol';
-import { dateText } from './booking';
+import { Refusal, azn, dateText, envelope, page, paging, type Ctx, type Module } from '../protocol';
 import { chargeMethod, userCards } from './cards';
 import { driverCars, plateForm } from './cars';
 import { ICON_PATH, receiptPage } from './receiptPage';

@@ -2,8 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
-import { aznText, type Lang, type PageRoute } from '../protocol';
-import { dateText } from './booking';
+import { aznText, dateText, type Lang, type PageRoute } from '../protocol';
 import { escapeHtml, scriptJson, sendHtml } from './cardPage';
 import type { TicketPaymentRow } from './operators';
 

@@ -6,74 +6,25 @@ import { distanceMetres } from '../../seed/zones';
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
 import type { Config } from '../config';
-import { envelope, listEnd, paging, Refusal, type Ctx, type Lang, type Module } from '../protocol';
-import { addPages, requestLang } from '../server';
-import { dateText, grantFreeParking, revokeFreeParking } from './booking';
+import {
+  dateText,
+  envelope,
+  listEnd,
+  paging,
+  Refusal,
+  requestLang,
+  type Ctx,
+  type Lang,
+  type Module,
+  type PageRoute,
+} from '../protocol';
 import { driverCars, plateForm } from './cars';
 import { ownUploads } from './files';
+import { grantFreeParking, revokeFreeParking } from './freePermits';
 import { talonPdf } from './talonPdf';
 
-/**
- * Resident permits: applications, their review on the sandbox clock, and the permits they become. An accepted
- * permit makes parking free for its car in its zones (through booking's free-parking records).
- */
-export const RESIDENCY_SCHEMA = `
-CREATE TABLE IF NOT EXISTS residents (
-  fin TEXT PRIMARY KEY,
-  name TEXT NOT NULL,
-  surname TEXT NOT NULL,
-  patronymic TEXT NOT NULL,
-  address TEXT NOT NULL,
-  card_id TEXT NOT NULL,
-  city_id INTEGER NOT NULL,
-  city_name TEXT NOT NULL,
-  home_lat REAL NOT NULL,
-  home_lng REAL NOT NULL,
-  register_date TEXT NOT NULL,
-  expire_date TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS resident_cars (
-  fin TEXT NOT NULL REFERENCES residents(fin),
-  number TEXT NOT NULL,
-  PRIMARY KEY (fin, number)
-);
-CREATE TABLE IF NOT EXISTS residency_applications (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  car_id INTEGER NOT NULL REFERENCES cars(id),
-  car_number TEXT NOT NULL,
-  residency INTEGER NOT NULL,            -- 1 citizen, 2 foreign citizen
-  ownership TEXT NOT NULL DEFAULT '',    -- '', 'attorney' or 'leasing'
-  pin TEXT NOT NULL DEFAULT '',
-  fullname TEXT NOT NULL,
-  patronymic TEXT NOT NULL DEFAULT '',
-  address TEXT NOT NULL DEFAULT '',
-  foreign_doc_number TEXT NOT NULL DEFAULT '',
-  foreign_doc_end TEXT NOT NULL DEFAULT '',
-  attorney_number TEXT NOT NULL DEFAULT '',
-  attorney_start TEXT NOT NULL DEFAULT '',
-  attorney_end TEXT NOT NULL DEFAULT '',
-  home_lat REAL NOT NULL,
-  home_lng REAL NOT NULL,
-  status TEXT NOT NULL,                  -- pending, accepted, rejected, canceled, expired
-  reason TEXT NOT NULL DEFAULT '',       -- translation key of a refusal
-  number_id TEXT NOT NULL DEFAULT '',
-  zones TEXT NOT NULL DEFAULT '[]',      -- JSON list of zone ids
-  valid_from INTEGER,
-  valid_to INTEGER,
-  due_at INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  decided_at INTEGER,
-  canceled_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS residency_user ON residency_applications(user_id, status);
-CREATE INDEX IF NOT EXISTS residency_status ON residency_applications(status, due_at);
-CREATE TABLE IF NOT EXISTS residency_files (
-  application_id INTEGER NOT NULL REFERENCES residency_applications(id) ON DELETE CASCADE,
-  upload_id TEXT NOT NULL UNIQUE REFERENCES uploads(id),
-  field TEXT NOT NULL                    -- files, attorney_files or leasing_files
-);
-`;
+// Resident permits: applications, their review on the sandbox clock, and the permits they become. An accepted
+// permit makes parking free for its car in its zones (through booking's free-parking records).
 
 export type ApplicationRow = {
   id: number;
@@ -585,7 +536,8 @@ function talonRoute(
   });
 }
 
-addPages(({ app, db, config, clock }) => {
+/** The permit PDF, the decisions that fall due, and in test mode a decision on demand. */
+const residencyPages: PageRoute = ({ app, db, config, clock }) => {
   // Decisions fall due on the sandbox clock; every request first applies those it has reached, so free
   // parking starts and ends exactly when the permit does, whichever operation comes first.
   app.addHook('onRequest', async () => {
@@ -604,11 +556,11 @@ addPages(({ app, db, config, clock }) => {
       return { status: 'success' };
     });
   }
-});
+};
 
 export const residency: Module = {
   name: 'residency',
-  schema: RESIDENCY_SCHEMA,
+  pages: [residencyPages],
   seed(db) {
     seedResidents(db);
   },
