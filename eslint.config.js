@@ -1,21 +1,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Every `expo-*` package is caught by the pattern below; these are the other native modules.
 const nativeModules = [
+  'expo',
   'react-native-maps',
   'react-native-webview',
   'react-native-render-html',
-  'expo-location',
-  'expo-camera',
-  'expo-notifications',
-  'expo-document-picker',
-  'expo-image-picker',
-  'expo-file-system',
-  'expo-sharing',
-  'expo-linking',
   '@react-native-async-storage/async-storage',
   'leaflet',
 ];
+
+const SEAM = 'Device facilities are reached through app/platform.';
+
+// The React Native interfaces that differ by device: app state, the hardware back key, the system.
+const deviceInterfaces = {
+  name: 'react-native',
+  importNames: ['AppState', 'BackHandler', 'Platform'],
+  message: `${SEAM} (appState, backHandler, os)`,
+};
+
+/** The import rule for app code; tests may still reach the React Native interfaces to fake the device. */
+function sealedImports({ interfaces }) {
+  return [
+    'error',
+    {
+      paths: [
+        ...nativeModules.map((name) => ({ name, message: SEAM })),
+        ...(interfaces ? [deviceInterfaces] : []),
+      ],
+      patterns: [{ group: ['expo-*', 'expo-*/**'], message: SEAM }],
+    },
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -35,21 +52,17 @@ module.exports = defineConfig([
     files: ['app/**/*.{ts,tsx}'],
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: nativeModules.map((name) => ({
-            name,
-            message: 'Device facilities are reached through app/platform.',
-          })),
-        },
-      ],
+      'no-restricted-imports': sealedImports({ interfaces: true }),
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Server calls go through app/api (Api.request).' },
         { name: 'XMLHttpRequest', message: 'Server calls go through app/api (Api.request).' },
       ],
     },
+  },
+  {
+    files: ['app/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': sealedImports({ interfaces: false }) },
   },
   {
     files: ['app/platform/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx,js}'],

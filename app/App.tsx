@@ -1,6 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +10,8 @@ import { useAppFonts } from './constants/fonts';
 import { colors } from './constants/theme';
 import AppNavigation from './navigation/AppNavigation';
 import { isReadyRef } from './navigation/navigationRef';
+import { onBackPress } from './platform/backHandler';
+import { StatusBar } from './platform/StatusBar';
 import { useBackgroundRestart } from './useBackgroundRestart';
 import { useStartup } from './useStartup';
 
@@ -18,8 +19,7 @@ import { useStartup } from './useStartup';
 function useBlockBackKey(active: boolean): void {
   useEffect(() => {
     if (!active) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
+    return onBackPress(() => true);
   }, [active]);
 }
 

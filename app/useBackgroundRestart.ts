@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { useEffect } from 'react';
 
 import { Api } from './api/Api';
 import { UserSession } from './api/UserSession';
+import { onAppStateChange } from './platform/appState';
 
 /** Seconds in the background after which coming back restarts the app. */
 export const BACKGROUND_LIMIT_S = 300;
@@ -13,22 +13,19 @@ export const BACKGROUND_LIMIT_S = 300;
  * move into the background overwrites it.
  */
 export function useBackgroundRestart(): void {
-  const previous = useRef<AppStateStatus>(AppState.currentState);
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      const before = previous.current;
-      previous.current = next;
-      if (next === 'background') {
-        Api.background_time = Api.getUnixtime();
-        return;
-      }
-      if (next !== 'active' || (before !== 'background' && before !== 'inactive')) return;
-      if (Api.background_time !== 0 && Api.getUnixtime() - Api.background_time > BACKGROUND_LIMIT_S) {
-        Api.background_time = 0;
-        void UserSession.restart();
-      }
-    });
-    return () => subscription?.remove();
-  }, []);
+  useEffect(
+    () =>
+      onAppStateChange((next, before) => {
+        if (next === 'background') {
+          Api.background_time = Api.getUnixtime();
+          return;
+        }
+        if (next !== 'active' || (before !== 'background' && before !== 'inactive')) return;
+        if (Api.background_time !== 0 && Api.getUnixtime() - Api.background_time > BACKGROUND_LIMIT_S) {
+          Api.background_time = 0;
+          void UserSession.restart();
+        }
+      }),
+    [],
+  );
 }

@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { Api } from './api/Api';
 import { Lang } from './api/Lang';
 import { UserSession } from './api/UserSession';
 import type { SignInRecord } from './api/types';
+import { useDelayedTimer } from './hooks/useDelayedTimer';
+import { useMounted } from './hooks/useMounted';
+import { useFlightLock } from './hooks/useSingleFlight';
 import { getCurrentPosition } from './platform/location';
 
 /** The splash stays this long after the settings have been applied. */
@@ -42,48 +45,39 @@ export function useStartup(): Startup {
   const [updateVisible, setUpdateVisible] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const [retrying, setRetrying] = useState(false);
-  const alive = useRef(true);
-  const busy = useRef(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  const later = useCallback((ms: number, action: () => void) => {
-    timers.current.push(
-      setTimeout(() => {
-        if (alive.current) action();
-      }, ms),
-    );
-  }, []);
+  const alive = useMounted();
+  // One settings call at a time: a retry while one runs sends nothing.
+  const busy = useFlightLock();
+  const { later } = useDelayedTimer();
 
   const fetchSettings = useCallback(async () => {
-    busy.current = true;
+    busy.take();
     const failed = (description: string) => {
-      if (!alive.current) return;
+      if (!alive()) return;
       setFailure(description || Lang.get('ConnectionError'));
     };
     try {
       await Api.setApiSettings(({ isUpdate }) => {
-        if (!alive.current) return;
+        if (!alive()) return;
         setFailure(null);
         if (isUpdate) setUpdateRequired(true);
-        later(SETTINGS_HOLD_MS, () => {
+        later(() => {
           setSplashVisible(false);
-          if (isUpdate) later(UPDATE_DELAY_MS, () => setUpdateVisible(true));
-        });
+          if (isUpdate) later(() => setUpdateVisible(true), UPDATE_DELAY_MS);
+        }, SETTINGS_HOLD_MS);
       }, failed);
     } catch {
       failed(Lang.get('ConnectionError'));
     } finally {
-      busy.current = false;
-      if (alive.current) setRetrying(false);
+      busy.release();
+      if (alive()) setRetrying(false);
     }
-  }, [later]);
+  }, [later, alive, busy]);
 
   useEffect(() => {
-    alive.current = true;
     getCurrentPosition({ timeoutMs: POSITION_TIMEOUT_MS, maximumAgeMs: POSITION_MAX_AGE_MS }).catch(() => {
       Api.locationPermissionError = true;
     });
-    const pending = timers.current;
     (async () => {
       let record: SignInRecord | false = false;
       try {
@@ -93,7 +87,7 @@ export function useStartup(): Startup {
       } catch {
         // Nothing usable was restored: the defaults apply and the driver starts signed out.
       }
-      if (!alive.current) return;
+      if (!alive()) return;
       if (restoredSignIn(record)) {
         const restored: SignInRecord = record;
         UserSession.token = restored.token;
@@ -103,22 +97,20 @@ export function useStartup(): Startup {
       // A record that does not count as signed in still leaves its token in memory (restored above),
       // so it goes out with requests; the service decides what it is worth.
       UserSession.navigateAuth = (value: boolean) => {
-        if (alive.current) setSignedIn(value);
+        if (alive()) setSignedIn(value);
       };
       await fetchSettings();
     })();
     return () => {
-      alive.current = false;
-      pending.forEach(clearTimeout);
       UserSession.navigateAuth = () => {};
     };
-  }, [fetchSettings]);
+  }, [alive, fetchSettings]);
 
   const retry = useCallback(() => {
-    if (busy.current) return;
+    if (busy.held()) return;
     setRetrying(true);
     void fetchSettings();
-  }, [fetchSettings]);
+  }, [busy, fetchSettings]);
 
   return { splashVisible, signedIn, updateRequired, updateVisible, failure, retrying, retry };
 }

@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
-import { platformName } from '../platform/device';
-import { Constants } from './Constants';
+import { os } from '../platform/os';
+import { StorageKeys } from './storageKeys';
 import { Endpoints } from './Endpoints';
 import { Lang } from './Lang';
 import { Storage } from './Storage';
@@ -85,7 +85,7 @@ export class Api {
   }
 
   static platformVersion(): number {
-    return platformName() === 'android' ? Api.androidVersion : Api.iosVersion;
+    return os === 'android' ? Api.androidVersion : Api.iosVersion;
   }
 
   static getDefaultParams(): Params {
@@ -98,7 +98,7 @@ export class Api {
       lang: Lang.lang,
       version,
       vs: version,
-      device: platformName(),
+      device: os,
       ts: Api.getUnixtime(),
     };
   }
@@ -109,7 +109,7 @@ export class Api {
       source: 'app',
       type: 'user',
       lang: Lang.lang,
-      device: platformName(),
+      device: os,
       ts: Api.getUnixtime(),
     };
   }
@@ -169,8 +169,7 @@ export class Api {
   }
 
   static isUpdate(newest: unknown, allow: unknown): boolean {
-    const os = platformName();
-    if (os !== 'android' && os !== 'ios') return false;
+    if (os === 'web') return false;
     if (!allow) return false;
     const latest = Number(newest);
     return Number.isFinite(latest) && Api.platformVersion() < latest;
@@ -181,7 +180,7 @@ export class Api {
     done: (result: { isUpdate: boolean }) => void,
     failure: (description: string) => void,
   ): Promise<void> {
-    Api.disabiled = await Storage.getItem<number>(Constants.CACHE_DISABILITY);
+    Api.disabiled = await Storage.getItem<number>(StorageKeys.disability);
     const answer = await Api.request<SettingsAnswer>(Endpoints.settingsData);
     if (answer.status !== 'success' || !answer.data) {
       failure(answer.description);
@@ -204,7 +203,7 @@ export class Api {
       country: data.country,
     });
     await UserSession.setData({ token: UserSession.token, data: data.account_data });
-    const android = platformName() === 'android';
+    const android = os === 'android';
     done({
       isUpdate: android
         ? Api.isUpdate(data.android_version, data.android_update_allow)

@@ -1,4 +1,4 @@
-import { Constants } from './Constants';
+import { StorageKeys } from './storageKeys';
 import { DefaultTranslations } from './DefaultTranslations';
 import { Storage } from './Storage';
 import type { StoredLanguage } from './types';
@@ -22,10 +22,10 @@ export class Lang {
   }
 
   static setLang(record: StoredLanguage): Promise<boolean> {
-    return Storage.setItem(Constants.CACHE_LANG, record);
+    return Storage.setItem(StorageKeys.lang, record);
   }
 
   static getLang(): Promise<StoredLanguage | false> {
-    return Storage.getItem<StoredLanguage>(Constants.CACHE_LANG);
+    return Storage.getItem<StoredLanguage>(StorageKeys.lang);
   }
 }

@@ -1,5 +1,5 @@
 import { restartApp } from '../platform/restart';
-import { Constants } from './Constants';
+import { StorageKeys } from './storageKeys';
 import { Storage } from './Storage';
 import { store } from './store';
 import type { AccountSnapshot, SignInRecord } from './types';
@@ -21,18 +21,18 @@ export class UserSession {
       if (!snapshot || typeof snapshot !== 'object') return false;
       const balance = (snapshot as AccountSnapshot).balance;
       store.setState((state) => ({ ...state, balance: balance as number }));
-      return await Storage.setItem(Constants.CACHE_DATA, record);
+      return await Storage.setItem(StorageKeys.data, record);
     } catch {
       return false;
     }
   }
 
   static getData(): Promise<SignInRecord | false> {
-    return Storage.getItem<SignInRecord>(Constants.CACHE_DATA);
+    return Storage.getItem<SignInRecord>(StorageKeys.data);
   }
 
   static removeData(): Promise<boolean> {
-    return Storage.removeItem(Constants.CACHE_DATA);
+    return Storage.removeItem(StorageKeys.data);
   }
 
   /** Signs out: the stored record goes, then the sign-in navigation shows. */

@@ -31,7 +31,7 @@
  * Deviations for one screen go in its instance; a screen that needs more can spread an instance
  * and give its own `initial` or `adjust` (`{ ...ListInstances.Map, initial: () => ({...}) }`).
  */
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useReducer } from 'react';
 
 import { Api } from './Api';
 import { Constants } from './Constants';
@@ -675,14 +675,4 @@ export function useRequestState<S extends RequestState = RequestState>(
   );
 }
 
-/** A stable function that tells whether the screen is still open; check it before using an answer. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
+export { useMounted } from '../hooks/useMounted';

@@ -1,7 +1,8 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { colors, fonts } from '../constants/theme';
+import { isAndroid } from '../platform/os';
 import { Icon } from './Icon';
 
 type Props = {
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
   text: {
     color: colors.primary,
     fontFamily: fonts.medium,
-    fontSize: Platform.OS === 'android' ? 16 : 17,
+    fontSize: isAndroid ? 16 : 17,
     flexShrink: 0,
   },
   afterIcon: { marginLeft: -4 },

@@ -6,7 +6,6 @@ import {
   Easing,
   FlatList,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 
 import { Lang } from '../api/Lang';
 import { colors, fonts, rem, screenHeight, screenWidth, sizes, noFocusRing } from '../constants/theme';
+import { isWeb } from '../platform/os';
 import { Icon } from './Icon';
 
 /** Timings of the sheet, in milliseconds; the offset in units below its place. */
@@ -62,7 +62,7 @@ type Props<T extends object> = {
   testID?: string;
 };
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = !isWeb;
 
 /** The bottom selection sheet: a single-choice list with optional buttons below it. */
 export function BottomSheet<T extends object>({

@@ -1,9 +1,11 @@
-import { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import type { Envelope } from '../api/types';
 import { colors, fonts, rem, sizes } from '../constants/theme';
+import { useLatest } from '../hooks/useLatest';
+import { useFlightLock, type FlightLock } from '../hooks/useSingleFlight';
 import { AlertModal } from './AlertModal';
 import { EmptyListView } from './EmptyListView';
 import { FooterSpinner } from './FooterSpinner';
@@ -253,37 +255,37 @@ export function SessionList(props: Props) {
     stop: closedAlert,
     leave: closedAlert,
   });
-  const latest = useRef({ data, props, expanded });
-  useLayoutEffect(() => {
-    latest.current = { data, props, expanded };
-  });
+  const latestRef = useLatest({ data, props, expanded });
 
-  const applyExpanded = useCallback((next: ReadonlySet<string>) => {
-    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    latest.current.expanded = next;
-    setExpanded(next);
-    latest.current.props.onExpandText?.(Lang.get(next.size > 0 ? 'Minimize' : 'ExpandAll'));
-  }, []);
+  const applyExpanded = useCallback(
+    (next: ReadonlySet<string>) => {
+      LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+      latestRef.current.expanded = next;
+      setExpanded(next);
+      latestRef.current.props.onExpandText?.(Lang.get(next.size > 0 ? 'Minimize' : 'ExpandAll'));
+    },
+    [latestRef],
+  );
 
   useImperativeHandle(
     ref,
     () => ({
       expandAll: () =>
         applyExpanded(
-          latest.current.expanded.size === 0
-            ? new Set(latest.current.data.map((r) => String(r.id)))
+          latestRef.current.expanded.size === 0
+            ? new Set(latestRef.current.data.map((r) => String(r.id)))
             : new Set<string>(),
         ),
     }),
-    [applyExpanded],
+    [applyExpanded, latestRef],
   );
 
   // Stable for the life of the list, so a memoised row re-renders only when its own record changes.
   const [handlers] = useState<RowHandlers>(() => ({
-    onReload: () => latest.current.props.onReload(),
-    onIncrease: (item) => latest.current.props.onIncrease?.(item),
-    onPay: (item) => latest.current.props.onPay?.(item),
-    onCurrentPay: (item) => latest.current.props.onCurrentPay?.(item),
+    onReload: () => latestRef.current.props.onReload(),
+    onIncrease: (item) => latestRef.current.props.onIncrease?.(item),
+    onPay: (item) => latestRef.current.props.onPay?.(item),
+    onCurrentPay: (item) => latestRef.current.props.onCurrentPay?.(item),
     onAskStop: (item, kind) =>
       setAlerts((all) => ({
         ...all,
@@ -296,7 +298,7 @@ export function SessionList(props: Props) {
         },
       })),
     onToggle: (id) => {
-      const next = new Set(latest.current.expanded);
+      const next = new Set(latestRef.current.expanded);
       if (next.has(id)) next.delete(id);
       else next.add(id);
       applyExpanded(next);
@@ -304,14 +306,13 @@ export function SessionList(props: Props) {
   }));
 
   // The stop call under way for each alert: a second tap before the spinner shows sends nothing.
-  const sending = useRef<Record<StopKind, boolean>>({ stop: false, leave: false });
+  const sending: Record<StopKind, FlightLock> = { stop: useFlightLock(), leave: useFlightLock() };
   const accept = async (kind: StopKind) => {
     const alert = alerts[kind];
-    if (alert.loading || !alert.item || sending.current[kind]) return;
-    sending.current[kind] = true;
+    if (alert.loading || !alert.item || !sending[kind].take()) return;
     setAlerts((all) => ({ ...all, [kind]: { ...all[kind], loading: true } }));
     const answer = await onStop(alert.item, kind);
-    sending.current[kind] = false;
+    sending[kind].release();
     const ok = answer.status === 'success';
     setAlerts((all) => ({
       ...all,

@@ -1,9 +1,10 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { subscribe } from '../api/ticker';
 import { colors, fonts, rem } from '../constants/theme';
+import { useLatest } from '../hooks/useLatest';
 import { readTimer } from './sessionTimerClock';
 
 type Props = {
@@ -28,10 +29,7 @@ function SessionTimerView({ start_time, count_type, onComplete, onReload, testID
   const [digits, setDigits] = useState(() =>
     readTimer(start_time, count_type, nowSeconds()).digits.join(':'),
   );
-  const handlers = useRef({ onComplete, onReload });
-  useLayoutEffect(() => {
-    handlers.current = { onComplete, onReload };
-  });
+  const handlersRef = useLatest({ onComplete, onReload });
 
   useEffect(() => {
     let completed = false;
@@ -39,14 +37,14 @@ function SessionTimerView({ start_time, count_type, onComplete, onReload, testID
       const reading = readTimer(start_time, count_type, Math.floor(nowMs / 1000));
       if (reading.overdue && !completed) {
         completed = true;
-        handlers.current.onComplete?.();
+        handlersRef.current.onComplete?.();
       }
-      if (reading.reload) handlers.current.onReload?.();
+      if (reading.reload) handlersRef.current.onReload?.();
       setDigits(reading.digits.join(':'));
     };
     update(Date.now());
     return subscribe(update);
-  }, [start_time, count_type]);
+  }, [start_time, count_type, handlersRef]);
 
   const parts = digits.split(':');
   return (

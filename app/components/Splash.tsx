@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../constants/theme';
+import { isWeb } from '../platform/os';
 
 const logo = require('../assets/img/logo.png');
 /** Width over height of the logo picture. */
@@ -28,7 +29,7 @@ export default function Splash({ visible, fadeDuration = SPLASH_FADE_MS, childre
       toValue: 1,
       duration: fadeDuration,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: !isWeb,
     });
     fade.start();
     return () => fade.stop();

@@ -1,8 +1,9 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { colors, fonts } from '../constants/theme';
+import { isAndroid } from '../platform/os';
 
 type Props = { title: string; style?: StyleProp<TextStyle>; testID?: string };
 
@@ -19,6 +20,6 @@ const styles = StyleSheet.create({
   title: {
     color: colors.secondary,
     fontFamily: fonts.medium,
-    fontSize: Platform.OS === 'android' ? 18 : 19,
+    fontSize: isAndroid ? 18 : 19,
   },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { startupText } from './startupTexts';
 import { colors, fonts, hp, rem, sizes } from '../constants/theme';
 import { openStorePage } from '../platform/appLinks';
+import { isWeb } from '../platform/os';
 import { PrimaryButton } from './PrimaryButton';
 
 const picture = require('../assets/img/update.png');
@@ -21,7 +22,7 @@ export default function UpdatePrompt({ visible }: UpdatePromptProps) {
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: !isWeb,
     });
     fade.start();
     return () => fade.stop();

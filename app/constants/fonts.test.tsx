@@ -1,9 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
-
+import { useFonts } from '../platform/fonts';
 import { useAppFonts } from './fonts';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('../platform/fonts', () => ({ useFonts: jest.fn() }));
 
 const mockedUseFonts = useFonts as jest.Mock;
 

@@ -1,8 +1,7 @@
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { useFonts } from 'expo-font';
-
+import { useFonts } from '../platform/fonts';
 import { fonts } from './theme';
 
 const fontFiles = {

@@ -1,4 +1,6 @@
-import { Dimensions, PixelRatio, Platform } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
+
+import { isWeb, pick } from '../platform/os';
 
 /** Layout sizes are drawn for a window of this size and scaled to the device. */
 const DESIGN_WIDTH = 414;
@@ -21,7 +23,7 @@ export function hp(n: number): number {
 }
 
 /** Fonts read a little larger on phones; Android's Roboto metrics need a bit more. */
-const FONT_EXTRA = Platform.select({ ios: 2, android: 4, default: 2 });
+const FONT_EXTRA = pick({ ios: 2, android: 4, default: 2 });
 
 /** A font size for design size n, following the height scale. */
 export function fontSize(n: number): number {
@@ -113,7 +115,7 @@ export const sizes = {
  * or where a ring would only frame the whole screen (a backdrop). No effect on phones.
  */
 // Typed as empty: it is a web style that React Native's own style types do not list.
-export const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as Record<never, never>;
+export const noFocusRing = (isWeb ? { outlineStyle: 'none' } : {}) as Record<never, never>;
 
 export const theme = { colors, sizes, fonts, rem, wp, hp, fontSize, screenWidth, screenHeight };
 export default theme;

@@ -1,12 +1,12 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useState } from 'react';
-import { Platform } from 'react-native';
 
 import { Api } from '../api/Api';
 import { Lang } from '../api/Lang';
 import { ParkingTabButton } from '../components/ParkingTabButton';
 import { TabIcon } from '../components/TabIcon';
 import { colors, fonts } from '../constants/theme';
+import { isIos } from '../platform/os';
 import MapScreen from '../screens/parking/MapScreen';
 import ParkingScreen from '../screens/parking/ParkingScreen';
 import TimesScreen from '../screens/sessions/TimesScreen';
@@ -39,7 +39,7 @@ function tabScreenOptions({ route }: { route: TabRoute }): BottomTabNavigationOp
     tabBarInactiveTintColor: colors.textSecondary,
     tabBarButtonTestID: `tab.${route.name}`,
     // 60 high on Android; the web build stands in for an Android phone.
-    ...(Platform.OS !== 'ios' ? { tabBarStyle: { height: 60, paddingBottom: 6 } } : null),
+    ...(!isIos ? { tabBarStyle: { height: 60, paddingBottom: 6 } } : null),
   };
 }
 

@@ -1,10 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { BackButton } from '../components/BackButton';
 import { TitleControl } from '../components/TitleControl';
 import { colors } from '../constants/theme';
+import { isAndroid, isWeb } from '../platform/os';
 
 type StackOptionsArgs = {
   route: { name: string };
@@ -42,11 +42,9 @@ export function stackScreenOptions({ route, navigation }: StackOptionsArgs): Nat
     headerStyle: { backgroundColor: colors.background },
     contentStyle: { backgroundColor: colors.background },
     gestureEnabled: true,
-    animation: Platform.OS === 'android' ? 'slide_from_bottom' : 'slide_from_right',
+    animation: isAndroid ? 'slide_from_bottom' : 'slide_from_right',
     // The stack's own options type does not list the insets, but its web header takes them. Our back button
     // always shows its text, so the web header keeps the title clear of a labelled button, not a bare chevron.
-    ...(Platform.OS === 'web'
-      ? { ...headerSideInsets, headerBackButtonDisplayMode: 'default' as const }
-      : null),
+    ...(isWeb ? { ...headerSideInsets, headerBackButtonDisplayMode: 'default' as const } : null),
   };
 }

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatest } from '../hooks/useLatest';
 import type { WebViewProps } from './WebView.types';
 
 export type { WebViewProps } from './WebView.types';
@@ -36,20 +37,17 @@ export function WebView({ url, headers, onMessage, onLoadEnd, onError, style, te
   const [fetched, setFetched] = useState<{ key: string; doc: string } | null>(null);
   const key = `${url}\n${headerText}`;
   const doc = fetched && fetched.key === key ? fetched.doc : null;
-  const handlers = useRef({ onMessage, onLoadEnd, onError });
-  useLayoutEffect(() => {
-    handlers.current = { onMessage, onLoadEnd, onError };
-  });
+  const handlersRef = useLatest({ onMessage, onLoadEnd, onError });
 
   useEffect(() => {
     const receive = (event: MessageEvent) => {
       // Only the page this view opened may talk to the app.
       if (!frame.current || event.source !== frame.current.contentWindow) return;
-      if (typeof event.data === 'string') handlers.current.onMessage(event.data);
+      if (typeof event.data === 'string') handlersRef.current.onMessage(event.data);
     };
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);
-  }, []);
+  }, [handlersRef]);
 
   useEffect(() => {
     if (!headerText) return;
@@ -66,17 +64,17 @@ export function WebView({ url, headers, onMessage, onLoadEnd, onError, style, te
       .catch(() => {
         // Aborted because the view closed or opened another page: nobody is waiting for this one.
         if (controller.signal.aborted && !timedOut) return;
-        handlers.current.onLoadEnd?.();
-        handlers.current.onError?.();
+        handlersRef.current.onLoadEnd?.();
+        handlersRef.current.onError?.();
       })
       .finally(() => clearTimeout(timer));
     return () => {
       clearTimeout(timer);
       controller.abort();
     };
-  }, [url, headerText]);
+  }, [url, headerText, handlersRef]);
 
-  const loaded = () => handlers.current.onLoadEnd?.();
+  const loaded = () => handlersRef.current.onLoadEnd?.();
   return (
     <View style={[styles.fill, style]} testID={testID}>
       {headerText ? (

@@ -3,13 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import {
-  initialRequestState,
-  RequestInstances,
-  useMounted,
-  useRequestState,
-  type RequestState,
-} from '../../api/states';
+import { initialRequestState, RequestInstances, useRequestState, type RequestState } from '../../api/states';
+import { useLatest } from '../../hooks/useLatest';
+import { useMounted } from '../../hooks/useMounted';
 import { AlertModal } from '../../components/AlertModal';
 import { FilterTabs } from '../../components/FilterTabs';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -26,7 +22,6 @@ import {
   type Choice,
   type PlateKind,
 } from './carsApi';
-import { useLatest } from './useLatest';
 
 /** After a deletion the success shows this long before the view goes back. */
 export const DELETED_BACK_DELAY_MS = 300;

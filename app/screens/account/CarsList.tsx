@@ -10,10 +10,11 @@ import {
   nextSkip,
   shouldLoadMore,
   useListState,
-  useMounted,
   type ListProgress,
   type ListState,
 } from '../../api/states';
+import { useLatest } from '../../hooks/useLatest';
+import { useMounted } from '../../hooks/useMounted';
 import { AlertModal } from '../../components/AlertModal';
 import { EmptyListView } from '../../components/EmptyListView';
 import { FooterSpinner } from '../../components/FooterSpinner';
@@ -24,7 +25,6 @@ import { colors, sizes } from '../../constants/theme';
 import { DefaultMarker } from '../payments/DefaultMarker';
 import { carSubtitle, makeDefaultCar, searchReloads, type CarRecord } from './carsApi';
 import { ListSearch, ListRefresh } from './listParts';
-import { useLatest } from './useLatest';
 
 type CarsState = ListState<
   CarRecord,

@@ -4,21 +4,15 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import {
-  getList,
-  ListInstances,
-  useListState,
-  useMounted,
-  type ListProgress,
-  type ListState,
-} from '../../api/states';
+import { getList, ListInstances, useListState, type ListProgress, type ListState } from '../../api/states';
+import { useLatest } from '../../hooks/useLatest';
+import { useMounted } from '../../hooks/useMounted';
 import { EmptyListView } from '../../components/EmptyListView';
 import { Icon } from '../../components/Icon';
 import { ListSeparator } from '../../components/ListSeparator';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { modelsParams, type Choice } from './carsApi';
 import { ListSearch, ListRefresh } from './listParts';
-import { useLatest } from './useLatest';
 
 type ModelsState = ListState<Choice, { key: string }>;
 

@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/Api';
@@ -10,6 +10,7 @@ import type { LanguageRecord } from '../../api/types';
 import { LanguagePicker } from '../../components/LanguagePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { isWeb } from '../../platform/os';
 import { LandingPicture } from './LandingPicture';
 import { LanguageSheet } from './LanguageSheet';
 import { switchLanguage } from './languageSwitch';
@@ -30,7 +31,7 @@ export default function LandingScreen({ navigation }: NativeStackScreenProps<Par
       toValue: 1,
       duration: FADE_MS,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: !isWeb,
     });
     fade.start();
     return () => fade.stop();

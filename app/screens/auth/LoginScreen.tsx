@@ -7,7 +7,7 @@ import { Api } from '../../api/Api';
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import type { LanguageRecord } from '../../api/types';
-import { useMounted } from '../../api/states';
+import { useMounted } from '../../hooks/useMounted';
 import { AlertModal } from '../../components/AlertModal';
 import { BottomSheet } from '../../components/BottomSheet';
 import { HeaderButton } from '../../components/HeaderButton';

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput as RNTextInput, View
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { useMounted } from '../../api/states';
+import { useMounted } from '../../hooks/useMounted';
 import { AlertModal } from '../../components/AlertModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';

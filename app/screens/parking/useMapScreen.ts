@@ -2,6 +2,8 @@ import { type RefObject, useCallback, useEffect, useReducer, useRef, useState } 
 import { LayoutAnimation } from 'react-native';
 
 import { Api } from '../../api/Api';
+import { useDelayedTimer } from '../../hooks/useDelayedTimer';
+import { useLatest } from '../../hooks/useLatest';
 import { getCurrentPosition } from '../../platform/location';
 import { showSystemAlert } from '../../platform/map/systemAlert';
 import type { MapPin, MapRegion, MapViewHandle } from '../../platform/map/types';
@@ -34,32 +36,28 @@ const easeLayout = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.e
 /** State and handlers of the Map tab. */
 export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandle | null>) {
   const [state, dispatch] = useReducer(mapReducer, initialMapState);
-  const latest = useRef(state);
-  useEffect(() => {
-    latest.current = state;
-  });
+  const latestRef = useLatest(state);
   const [pins, setPins] = useState<MapPin[]>([]);
   const [ready, setReady] = useState(false);
   const [located, setLocated] = useState(() => Boolean(Api.geometry));
-  const recentreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const recentreTimer = useDelayedTimer();
   const detailTicket = useRef(0);
   const set = useCallback((fields: Partial<MapState>) => dispatch({ type: 'SET', fields }), []);
 
   const recentre = useCallback(
     (animated: boolean) => {
-      if (recentreTimer.current) clearTimeout(recentreTimer.current);
-      recentreTimer.current = null;
+      recentreTimer.cancel();
       const position = Api.geometry;
       if (!position) {
         map.current?.animateToRegion(DEFAULT_REGION, animated ? MOVE_MS : 0);
         return;
       }
-      recentreTimer.current = setTimeout(() => {
-        recentreTimer.current = null;
-        map.current?.animateToRegion(recentreRegion(position), animated ? MOVE_MS : 0);
-      }, RECENTRE_DELAY_MS);
+      recentreTimer.restart(
+        () => map.current?.animateToRegion(recentreRegion(position), animated ? MOVE_MS : 0),
+        RECENTRE_DELAY_MS,
+      );
     },
-    [map],
+    [map, recentreTimer],
   );
 
   // Pins from the process cache, or from the service with one retry.
@@ -76,9 +74,9 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
     return () => {
       alive = false;
       clearTimeout(retry);
-      if (recentreTimer.current) clearTimeout(recentreTimer.current);
+      recentreTimer.cancel();
     };
-  }, [recentre]);
+  }, [recentre, recentreTimer]);
 
   const onRegionChange = useCallback(
     (region: MapRegion) => {
@@ -139,11 +137,11 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
   useEffect(
     () =>
       navigation.addListener('tabPress', () => {
-        if (!navigation.isFocused() || latest.current.data.length === 0) return;
+        if (!navigation.isFocused() || latestRef.current.data.length === 0) return;
         close();
         recentre(true);
       }),
-    [navigation, close, recentre],
+    [navigation, close, recentre, latestRef],
   );
 
   // When the map is shown before the Parking tab, it starts the same process-wide tracking, so that
@@ -157,11 +155,11 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
 
   // Every change of the search text while the field has focus searches, once a position is known.
   useEffect(() => {
-    if (!latest.current.focus || !Api.geometry) return;
+    if (!latestRef.current.focus || !Api.geometry) return;
     void searchParks(state.key).then((answer) =>
       set({ data: answer.status === 'success' ? parkList(answer.data) : [] }),
     );
-  }, [state.key, located, set]);
+  }, [state.key, located, set, latestRef]);
 
   const onResultPress = useCallback(
     (park: ParkRecord) => {
@@ -183,8 +181,8 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
     close,
     recentre,
     book: useCallback(() => {
-      const park = latest.current.selectedData;
+      const park = latestRef.current.selectedData;
       if (park) navigation.navigate('Booking', { parking: park });
-    }, [navigation]),
+    }, [latestRef, navigation]),
   };
 }

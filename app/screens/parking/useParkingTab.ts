@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Platform } from 'react-native';
 
 import { Api } from '../../api/Api';
-import { StorageKeys } from '../../api/Constants';
+
 import { Lang } from '../../api/Lang';
 import { createNotificationsPoll } from '../../api/notificationsPoll';
 import { Storage } from '../../api/Storage';
+import { StorageKeys } from '../../api/storageKeys';
+import { useDelayedTimer } from '../../hooks/useDelayedTimer';
+import { useLatest } from '../../hooks/useLatest';
+import { isIos } from '../../platform/os';
 import { getCurrentPosition, openAppSettings, requestLocationPermission } from '../../platform/location';
 import { onPositionFix, startTracking } from './locationTracking';
 import type { ParkingTabId } from './parkApi';
@@ -53,24 +56,21 @@ function initialState(): ParkingState {
 /** State and handlers of the Parking tab. */
 export function useParkingTab(navigation: Navigation) {
   const [state, dispatch] = useReducer(parkingReducer, undefined, initialState);
-  const latest = useRef(state);
-  useEffect(() => {
-    latest.current = state;
-  });
+  const latestRef = useLatest(state);
   const scrolled = useRef(false);
-  const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const wait = useDelayedTimer();
   const set = useCallback((fields: Partial<ParkingState>) => dispatch({ type: 'SET', fields }), []);
 
   // Position: one request, then tracking; the first fix starts the "nearest" list.
   useEffect(() => {
     const off = onPositionFix(() => {
-      if (!latest.current.location_permission) set({ location_permission: true });
+      if (!latestRef.current.location_permission) set({ location_permission: true });
     });
     getCurrentPosition({ timeoutMs: 15000, maximumAgeMs: 10000 }).then(startTracking, () =>
       set({ locationModal: true }),
     );
     return off;
-  }, [set]);
+  }, [latestRef, set]);
 
   // The unread-notifications bell.
   useEffect(() => {
@@ -79,11 +79,14 @@ export function useParkingTab(navigation: Navigation) {
     return () => poll.stop();
   }, [set]);
 
-  const loadFirst = useCallback((type: 'REQUEST' | 'REFRESHING') => {
-    dispatch({ type: 'SET', fields: { skip: 0 } });
-    scrolled.current = false;
-    void getList(latest.current, dispatch, type, 0);
-  }, []);
+  const loadFirst = useCallback(
+    (type: 'REQUEST' | 'REFRESHING') => {
+      dispatch({ type: 'SET', fields: { skip: 0 } });
+      scrolled.current = false;
+      void getList(latestRef.current, dispatch, type, 0);
+    },
+    [latestRef],
+  );
 
   useEffect(() => {
     if (state.tab_id !== 'nearest') {
@@ -92,47 +95,39 @@ export function useParkingTab(navigation: Navigation) {
     }
     if (!Api.geometry) return;
     set({ loading: true });
-    if (wait.current) clearTimeout(wait.current);
-    wait.current = setTimeout(() => {
-      wait.current = null;
-      loadFirst('REQUEST');
-    }, NEAREST_WAIT_MS);
-  }, [state.tab_id, state.key, state.location_permission, loadFirst, set]);
-
-  useEffect(
-    () => () => {
-      if (wait.current) clearTimeout(wait.current);
-    },
-    [],
-  );
+    wait.restart(() => loadFirst('REQUEST'), NEAREST_WAIT_MS);
+  }, [state.tab_id, state.key, state.location_permission, loadFirst, set, wait]);
 
   // Pressing the tab again reloads a list that is shown.
   useEffect(
     () =>
       navigation.addListener('tabPress', () => {
-        if (!navigation.isFocused() || latest.current.data.length === 0) return;
+        if (!navigation.isFocused() || latestRef.current.data.length === 0) return;
         set({ data: [] });
         loadFirst('REQUEST');
       }),
-    [navigation, loadFirst, set],
+    [navigation, loadFirst, set, latestRef],
   );
 
-  const selectTab = useCallback((tab: ParkingTabId) => {
-    if (tab !== latest.current.tab_id) dispatch({ type: 'TAB', tab_id: tab });
-  }, []);
+  const selectTab = useCallback(
+    (tab: ParkingTabId) => {
+      if (tab !== latestRef.current.tab_id) dispatch({ type: 'TAB', tab_id: tab });
+    },
+    [latestRef],
+  );
 
   const refresh = useCallback(() => {
     if (Api.geometry) loadFirst('REFRESHING');
   }, [loadFirst]);
 
   const loadMore = useCallback(() => {
-    const s = latest.current;
+    const s = latestRef.current;
     if (s.moreLoading || s.isListEnd || !scrolled.current || s.data.length < s.skip + s.limit) return;
     scrolled.current = false;
     const skip = s.skip + s.limit;
     set({ skip });
     void getList(s, dispatch, 'MORE_REQUEST', skip);
-  }, [set]);
+  }, [latestRef, set]);
 
   const toggleFilter = useCallback(async () => {
     if (!Api.geometry) return;
@@ -140,8 +135,8 @@ export function useParkingTab(navigation: Navigation) {
     await Storage.setItem(StorageKeys.disability, next);
     Api.disabiled = next;
     set({ skip: 0, loading: true, data: [] });
-    void getList(latest.current, dispatch, 'REQUEST', 0);
-  }, [set]);
+    void getList(latestRef.current, dispatch, 'REQUEST', 0);
+  }, [latestRef, set]);
 
   const openPark = useCallback(
     async (park: ParkRecord) => {
@@ -159,11 +154,11 @@ export function useParkingTab(navigation: Navigation) {
   );
 
   const acceptFine = useCallback(async () => {
-    const s = latest.current;
+    const s = latestRef.current;
     if (s.read) await Storage.setItem(StorageKeys.read2, true);
     set({ verifyModalVisible: false });
     if (s.parking_item) navigation.navigate('Booking', { parking: s.parking_item });
-  }, [navigation, set]);
+  }, [latestRef, navigation, set]);
 
   const askPermission = useCallback(async () => {
     let outcome;
@@ -176,9 +171,9 @@ export function useParkingTab(navigation: Navigation) {
     if (outcome === 'granted') {
       set({ error: '', locationModal: false });
       startTracking();
-    } else if (Platform.OS === 'ios' && outcome === 'denied') {
+    } else if (isIos && outcome === 'denied') {
       openAppSettings();
-    } else if (Platform.OS === 'ios') {
+    } else if (isIos) {
       set({ locationModal: false, error: Lang.get('LookingPosition') });
     } else {
       set({ locationModal: false, loading: false, error: Lang.get('SetLocation') });

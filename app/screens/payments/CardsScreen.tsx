@@ -11,8 +11,11 @@ import { EmptyListView } from '../../components/EmptyListView';
 import { ListSeparator } from '../../components/ListSeparator';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
+import { useDelayedTimer } from '../../hooks/useDelayedTimer';
+import { useLatest } from '../../hooks/useLatest';
+import { useMounted } from '../../hooks/useMounted';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { ListRefresh } from '../account/listParts';
-import { useLatest } from '../account/useLatest';
 import { CardRow } from './CardRow';
 import { cardPageUrl, deleteCard, setDefaultCard, type SavedCard } from './cardsApi';
 
@@ -43,10 +46,10 @@ type Props = {
 /** The driver's saved cards: default marker, swipe to delete, and the card page to add one. */
 export default function CardsScreen({ navigation, route }: Props) {
   const [state, dispatch] = useListState<CardsState>('Cards');
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const openRow = useRef<Swipeable | null>(null);
   const returned = useRef(false);
-  const pageErrorTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const { later } = useDelayedTimer();
   const paramsRef = useLatest<any>(route?.params ?? {});
 
   // The list comes whole in one answer, so the state it loads from never changes.
@@ -58,20 +61,16 @@ export default function CardsScreen({ navigation, route }: Props) {
         dispatch,
         type,
         endpoint: Endpoints.paymentMethodsList,
-        isMounted: () => mounted.current,
+        isMounted,
       }),
-    [dispatch],
+    [dispatch, isMounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     load(Constants.request);
-    const timers = pageErrorTimers.current;
     // The handler the screen holds when it closes, not the one it opened with.
     const latest = paramsRef;
     return () => {
-      mounted.current = false;
-      timers.forEach(clearTimeout);
       const { reloadForDebts } = latest.current;
       if (typeof reloadForDebts === 'function') reloadForDebts();
     };
@@ -89,19 +88,19 @@ export default function CardsScreen({ navigation, route }: Props) {
     navigation.navigate('Webcard', {
       url: cardPageUrl(),
       reload: () => {
-        if (mounted.current) load(Constants.request);
+        if (isMounted()) load(Constants.request);
       },
       error: (description: unknown) => {
-        const timer = setTimeout(() => {
-          if (!mounted.current) return;
-          dispatch({
-            deleteModalVisible: true,
-            action: undefined,
-            status: 'error',
-            description: typeof description === 'string' ? description : '',
-          });
-        }, PAGE_ERROR_DELAY_MS);
-        pageErrorTimers.current.push(timer);
+        later(
+          () =>
+            dispatch({
+              deleteModalVisible: true,
+              action: undefined,
+              status: 'error',
+              description: typeof description === 'string' ? description : '',
+            }),
+          PAGE_ERROR_DELAY_MS,
+        );
       },
     });
 
@@ -124,16 +123,17 @@ export default function CardsScreen({ navigation, route }: Props) {
     openRow.current = row;
   }, []);
 
-  const accept = async () => {
+  // One answer per question: a second tap while the call runs sends nothing.
+  const accept = useSingleFlight(async () => {
     if (state.id === undefined || state.addLoading) return;
     const action = state.action;
     dispatch({ addLoading: true });
     const answer = action === 'default' ? await setDefaultCard(state.id) : await deleteCard(state.id);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const ok = answer.status === 'success';
     dispatch({ addLoading: false, status: ok ? 'success' : 'error', description: answer.description });
     if (ok) load(Constants.request);
-  };
+  });
 
   return (
     <View style={styles.screen} testID="cards">

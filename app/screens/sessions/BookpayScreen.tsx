@@ -12,14 +12,14 @@ import { usePayment } from './usePayment';
 
 /** Pays a finished, unpaid session: its own duration and price. */
 export default function BookpayScreen() {
-  const { record, state, set, mounted, pay } = usePayment();
+  const { record, state, set, isMounted, pay } = usePayment();
   const [methods, setMethods] = useState<PaymentMethod[]>([]);
   const [sheet, setSheet] = useState(false);
 
   useEffect(() => {
     void (async () => {
       const answer = await sessionsApi.methods();
-      if (!mounted.current || !isSuccess(answer) || !Array.isArray(answer.data)) return;
+      if (!isMounted() || !isSuccess(answer) || !Array.isArray(answer.data)) return;
       const list = answer.data as PaymentMethod[];
       setMethods(list);
       set({ method: list[0] ?? null, data: record, loadingSkeleton: false });

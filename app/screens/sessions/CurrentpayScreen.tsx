@@ -11,7 +11,7 @@ import { LEAVE_AFTER_FAILED_CALCULATION_MS, usePayment } from './usePayment';
 
 /** Pays what a session costs at this moment, as the server calculates it when the screen opens. */
 export default function CurrentpayScreen() {
-  const { navigation, record, state, set, mounted, pay, leaveLater } = usePayment();
+  const { navigation, record, state, set, isMounted, pay, leaveLater } = usePayment();
   const [methods, setMethods] = useState<PaymentMethod[]>([]);
 
   // Opening runs once; a card added through "Cards" runs it again.
@@ -19,12 +19,12 @@ export default function CurrentpayScreen() {
   useEffect(() => {
     void (async () => {
       const answer = await sessionsApi.methods();
-      if (!mounted.current || !isSuccess(answer) || !Array.isArray(answer.data)) return;
+      if (!isMounted() || !isSuccess(answer) || !Array.isArray(answer.data)) return;
       const list = answer.data as PaymentMethod[];
       setMethods(list);
       const first = list[0] ?? null;
       const calculation = await sessionsApi.calculateCurrent(record?.id);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (isSuccess(calculation)) {
         const d = (calculation.data ?? {}) as { duration?: unknown; amount?: unknown };
         set({

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { store } from '../../api/store';
@@ -14,6 +14,8 @@ import {
   type StopKind,
 } from '../../components/SessionList';
 import { colors, sizes } from '../../constants/theme';
+import { onBackPress } from '../../platform/backHandler';
+import { isAndroid } from '../../platform/os';
 import { sessionsApi } from './sessionsApi';
 import { time_tabs } from '../../constants/tables';
 import { timerSignal, type ListType } from './timesState';
@@ -54,12 +56,11 @@ export default function TimesScreen() {
   }, [navigation, fromNotification, leave, listType, times.expandText]);
 
   useLayoutEffect(() => {
-    if (!fromNotification || Platform.OS !== 'android') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (!fromNotification || !isAndroid) return undefined;
+    return onBackPress(() => {
       leave();
       return true;
     });
-    return () => subscription.remove();
   }, [fromNotification, leave]);
 
   const onIncrease = useCallback(

@@ -1,11 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 
 import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
+import { StorageKeys } from '../../api/storageKeys';
 import { store } from '../../api/store';
 import type { AccountSnapshot } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
+import { useDelayedTimer } from '../../hooks/useDelayedTimer';
+import { useLatest } from '../../hooks/useLatest';
+import { useMounted } from '../../hooks/useMounted';
+import { useFlightLock } from '../../hooks/useSingleFlight';
 import {
   addPayData,
   bookingReducer,
@@ -15,6 +20,7 @@ import {
   offeredMethods,
   pickMethod,
   type BookingChoices,
+  type BookingState,
   type Car,
   type FreeParking,
   type ParkRecord,
@@ -24,8 +30,6 @@ import {
 } from './bookingState';
 import { isSuccess, sessionsApi } from './sessionsApi';
 
-export const READ_KEY = 'read';
-export const LAST_METHOD_KEY = 'last_method';
 const FORM_DELAY_MS = 50;
 const WARNING_DELAY_MS = 300;
 const EXPIRED_DELAY_MS = 100;
@@ -59,74 +63,63 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   const [state, dispatch] = useReducer(bookingReducer, undefined, () =>
     initialBookingState(park ?? { id }, { from: params?.from, car: params?.car, slot: params?.slot }),
   );
-  const mounted = useRef(true);
-  const busy = useRef(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const latest = useRef(state);
-  const hooksRef = useRef(hooks);
-  useLayoutEffect(() => {
-    latest.current = state;
-    hooksRef.current = hooks;
-  });
+  const isMounted = useMounted();
+  // One booking at a time; once booked, the screen only waits to close and further taps send nothing.
+  const busy = useFlightLock();
+  const { later } = useDelayedTimer();
+  const latestRef = useLatest(state);
+  const hooksRef = useLatest(hooks);
   const extending = params?.from === 'time';
 
-  const later = useCallback((fn: () => void, ms: number) => {
-    timers.current.push(setTimeout(() => mounted.current && fn(), ms));
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      pending.forEach(clearTimeout);
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const zoneId = latest.current.data.park;
-    if (!zoneId) return;
-    const [answer, last] = await Promise.all([
-      sessionsApi.bookingData(zoneId),
-      Storage.getItem(LAST_METHOD_KEY),
-    ]);
-    if (!mounted.current || !isSuccess(answer) || !answer.data || typeof answer.data !== 'object') return;
-    const d = answer.data as Record<string, any>;
-    const cars: Car[] = Array.isArray(d.cars) ? d.cars : [];
-    const all: PaymentMethod[] = Array.isArray(d.methods) ? d.methods : [];
-    const slots: Slot[] = Array.isArray(d.slots) ? d.slots : [];
-    const prices = d.prices && typeof d.prices === 'object' ? d.prices : {};
-    const stays: StayOption[] = Array.isArray(prices.prices) ? prices.prices : [];
-    const offered = offeredMethods(all, currentBalance(), latest.current.data.payment_type);
-    const method = pickMethod(offered, last);
-    const choices: Partial<BookingChoices> = {
-      method,
-      time: stays[1] ?? null,
-      is_favorite: d.favorite?.is_favorite === true,
-    };
-    if (!extending) {
-      choices.car = defaultCar(cars);
-      choices.slot = latest.current.data.slot_required === 1 && slots.length > 0 ? slots[0] : null;
-    }
-    dispatch({
-      type: 'SET',
-      fields: {
-        cars,
-        slots,
-        timeList: Array.isArray(prices.time_list) ? prices.time_list : [],
-        unchangedMethods: all,
-        unchangedMethod: method,
-        offered,
-        stays,
-        free: {
-          free_parks: Array.isArray(prices.free_parks) ? prices.free_parks.map(String) : [],
-          free_number: prices.free_number ? String(prices.free_number) : '',
+  /** Loads the form's choices; `zone` is a zone record read just now, before the state holds it. */
+  const load = useCallback(
+    async (zone?: Partial<BookingState['data']>) => {
+      const data = { ...latestRef.current.data, ...zone };
+      const zoneId = data.park;
+      if (!zoneId) return;
+      const [answer, last] = await Promise.all([
+        sessionsApi.bookingData(zoneId),
+        Storage.getItem(StorageKeys.lastMethod),
+      ]);
+      if (!isMounted() || !isSuccess(answer) || !answer.data || typeof answer.data !== 'object') return;
+      const d = answer.data as Record<string, any>;
+      const cars: Car[] = Array.isArray(d.cars) ? d.cars : [];
+      const all: PaymentMethod[] = Array.isArray(d.methods) ? d.methods : [];
+      const slots: Slot[] = Array.isArray(d.slots) ? d.slots : [];
+      const prices = d.prices && typeof d.prices === 'object' ? d.prices : {};
+      const stays: StayOption[] = Array.isArray(prices.prices) ? prices.prices : [];
+      const offered = offeredMethods(all, currentBalance(), data.payment_type);
+      const method = pickMethod(offered, last);
+      const choices: Partial<BookingChoices> = {
+        method,
+        time: stays[1] ?? null,
+        is_favorite: d.favorite?.is_favorite === true,
+      };
+      if (!extending) {
+        choices.car = defaultCar(cars);
+        choices.slot = data.slot_required === 1 && slots.length > 0 ? slots[0] : null;
+      }
+      dispatch({
+        type: 'SET',
+        fields: {
+          cars,
+          slots,
+          timeList: Array.isArray(prices.time_list) ? prices.time_list : [],
+          unchangedMethods: all,
+          unchangedMethod: method,
+          offered,
+          stays,
+          free: {
+            free_parks: Array.isArray(prices.free_parks) ? prices.free_parks.map(String) : [],
+            free_number: prices.free_number ? String(prices.free_number) : '',
+          },
         },
-      },
-    });
-    dispatch({ type: 'CHOOSE', fields: choices });
-    later(() => dispatch({ type: 'SET', fields: { loadingSkeleton: false } }), FORM_DELAY_MS);
-  }, [extending, later]);
+      });
+      dispatch({ type: 'CHOOSE', fields: choices });
+      later(() => dispatch({ type: 'SET', fields: { loadingSkeleton: false } }), FORM_DELAY_MS);
+    },
+    [extending, isMounted, later, latestRef],
+  );
 
   // A zone opened by its address comes with its id only: its record is read first.
   useEffect(() => {
@@ -139,9 +132,10 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
         const fresh = initialBookingState(record, { from: params?.from });
         dispatch({
           type: 'CHOOSE',
-          fields: { ...fresh.data, car: latest.current.data.car, slot: latest.current.data.slot },
+          fields: { ...fresh.data, car: latestRef.current.data.car, slot: latestRef.current.data.slot },
         });
-        latest.current = { ...latest.current, data: { ...latest.current.data, ...fresh.data } };
+        if (live) await load(fresh.data);
+        return;
       }
       if (live) await load();
     })();
@@ -152,73 +146,72 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const book = useCallback(async (warning: 0 | 1) => {
-    dispatch({ type: 'REQUEST' });
-    const answer = await sessionsApi.addPay(
-      addPayData(latest.current.data, latest.current.stays as StayOption[], warning),
-    );
-    if (!mounted.current) return;
-    const d = (answer.data ?? {}) as Record<string, any>;
-    // Once booked, the screen only waits to close: further taps send nothing.
-    busy.current = isSuccess(answer) && d.warning !== true;
-    if (isSuccess(answer) && d.warning === true) {
-      dispatch({
-        type: 'SET',
-        fields: {
-          status: 'pending',
-          loading: false,
-          bookModal: {
+  const book = useCallback(
+    async (warning: 0 | 1) => {
+      dispatch({ type: 'REQUEST' });
+      const answer = await sessionsApi.addPay(
+        addPayData(latestRef.current.data, latestRef.current.stays as StayOption[], warning),
+      );
+      if (!isMounted()) return;
+      const d = (answer.data ?? {}) as Record<string, any>;
+      if (!isSuccess(answer) || d.warning === true) busy.release();
+      if (isSuccess(answer) && d.warning === true) {
+        dispatch({
+          type: 'SET',
+          fields: {
             status: 'pending',
-            description: String(d.description ?? ''),
             loading: false,
-            visibility: true,
+            bookModal: {
+              status: 'pending',
+              description: String(d.description ?? ''),
+              loading: false,
+              visibility: true,
+            },
           },
-        },
-      });
-      return;
-    }
-    if (isSuccess(answer)) {
-      dispatch({ type: 'SUCCESS', description: answer.description });
-      const balance = Number(d.balance);
-      if (d.balance !== undefined && d.balance !== null && balance !== 0 && Number.isFinite(balance)) {
-        if (UserSession.data) UserSession.data = { ...(UserSession.data as AccountSnapshot), balance };
-        store.setState((s) => ({ ...s, balance }));
+        });
+        return;
       }
-      hooksRef.current.openTime();
-      return;
-    }
-    dispatch({ type: 'ERROR', description: answer.description });
-  }, []);
+      if (isSuccess(answer)) {
+        dispatch({ type: 'SUCCESS', description: answer.description });
+        const balance = Number(d.balance);
+        if (d.balance !== undefined && d.balance !== null && balance !== 0 && Number.isFinite(balance)) {
+          if (UserSession.data) UserSession.data = { ...(UserSession.data as AccountSnapshot), balance };
+          store.setState((s) => ({ ...s, balance }));
+        }
+        hooksRef.current.openTime();
+        return;
+      }
+      dispatch({ type: 'ERROR', description: answer.description });
+    },
+    [busy, hooksRef, isMounted, latestRef],
+  );
 
   const confirm = useCallback(async () => {
-    if (busy.current || latest.current.loading) return;
-    busy.current = true;
-    const read = await Storage.getItem(READ_KEY);
-    const method = latest.current.data.method;
+    if (latestRef.current.loading || !busy.take()) return;
+    const read = await Storage.getItem(StorageKeys.read);
+    const method = latestRef.current.data.method;
     if (method && method.id !== undefined && method.id !== null)
-      await Storage.setItem(LAST_METHOD_KEY, method.id);
-    if (!mounted.current) return;
+      await Storage.setItem(StorageKeys.lastMethod, method.id);
+    if (!isMounted()) return;
     if (read === true) {
       await book(1);
       return;
     }
-    busy.current = false;
+    busy.release();
     dispatch({ type: 'SET', fields: { read: false, warningModalVisible: true } });
-  }, [book]);
+  }, [book, busy, isMounted, latestRef]);
 
   const acceptOutsideWarning = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    if (latest.current.read) await Storage.setItem(READ_KEY, true);
+    if (!busy.take()) return;
+    if (latestRef.current.read) await Storage.setItem(StorageKeys.read, true);
     dispatch({ type: 'ENDED' });
     later(() => void book(1), WARNING_DELAY_MS);
-  }, [book, later]);
+  }, [book, busy, later, latestRef]);
 
   const acceptServerWarning = useCallback(() => {
-    if (busy.current || latest.current.bookModal.loading) return;
-    busy.current = true;
+    if (latestRef.current.bookModal.loading || !busy.take()) return;
     void book(0);
-  }, [book]);
+  }, [book, busy, latestRef]);
 
   const closeServerWarning = useCallback(() => {
     dispatch({
@@ -226,26 +219,29 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       fields: {
         status: 'pending',
         loading: false,
-        bookModal: { ...latest.current.bookModal, visibility: false, loading: false },
+        bookModal: { ...latestRef.current.bookModal, visibility: false, loading: false },
       },
     });
-  }, []);
+  }, [latestRef]);
 
-  const setPaymentType = useCallback((type: PaymentType) => {
-    const s = latest.current;
-    if (type === 'before') {
-      dispatch({ type: 'SET', fields: { offered: s.unchangedMethods.slice() } });
-      dispatch({ type: 'CHOOSE', fields: { payment_type: type, method: s.unchangedMethod } });
-      return;
-    }
-    const offered = offeredMethods(s.unchangedMethods, currentBalance(), 'after');
-    const lowBalance = offered.length !== s.unchangedMethods.length;
-    dispatch({ type: 'SET', fields: { offered } });
-    dispatch({
-      type: 'CHOOSE',
-      fields: lowBalance ? { payment_type: type, method: offered[0] ?? null } : { payment_type: type },
-    });
-  }, []);
+  const setPaymentType = useCallback(
+    (type: PaymentType) => {
+      const s = latestRef.current;
+      if (type === 'before') {
+        dispatch({ type: 'SET', fields: { offered: s.unchangedMethods.slice() } });
+        dispatch({ type: 'CHOOSE', fields: { payment_type: type, method: s.unchangedMethod } });
+        return;
+      }
+      const offered = offeredMethods(s.unchangedMethods, currentBalance(), 'after');
+      const lowBalance = offered.length !== s.unchangedMethods.length;
+      dispatch({ type: 'SET', fields: { offered } });
+      dispatch({
+        type: 'CHOOSE',
+        fields: lowBalance ? { payment_type: type, method: offered[0] ?? null } : { payment_type: type },
+      });
+    },
+    [latestRef],
+  );
 
   const chooseMethod = useCallback(
     (method: PaymentMethod, fromSheet = false) => {
@@ -264,12 +260,12 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   );
 
   const toggleFavorite = useCallback(async () => {
-    dispatch({ type: 'CHOOSE', fields: { is_favorite: !latest.current.data.is_favorite } });
-    const answer = await sessionsApi.favoriteToggle(latest.current.data.park);
-    if (!mounted.current) return;
+    dispatch({ type: 'CHOOSE', fields: { is_favorite: !latestRef.current.data.is_favorite } });
+    const answer = await sessionsApi.favoriteToggle(latestRef.current.data.park);
+    if (!isMounted()) return;
     if (!isSuccess(answer)) dispatch({ type: 'ERROR', description: answer.description });
     params?.onRefresh?.();
-  }, [params]);
+  }, [isMounted, latestRef, params]);
 
   const free = isFreeSession(state.data.park, state.data.car, state.free as FreeParking);
   const actions = useMemo(
@@ -295,6 +291,7 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       setPaymentType,
       chooseMethod,
       toggleFavorite,
+      hooksRef,
     ],
   );
   return {

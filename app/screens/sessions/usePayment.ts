@@ -1,9 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useReducer } from 'react';
 
 import type { Envelope } from '../../api/types';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import type { BookingRecord } from '../../components/SessionList';
+import { useDelayedTimer } from '../../hooks/useDelayedTimer';
+import { useLatest } from '../../hooks/useLatest';
+import { useMounted } from '../../hooks/useMounted';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { isSuccess } from './sessionsApi';
 
 export const LEAVE_AFTER_SUCCESS_MS = 1000;
@@ -45,47 +49,28 @@ export function usePayment() {
   const route = useRoute();
   const params = (route.params ?? {}) as PayParams;
   const [state, set] = useReducer(merge, initial);
-  const mounted = useRef(true);
-  const paying = useRef(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const paramsRef = useRef(params);
-  useLayoutEffect(() => {
-    paramsRef.current = params;
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      pending.forEach(clearTimeout);
-    };
-  }, []);
+  const isMounted = useMounted();
+  const { later } = useDelayedTimer();
+  const paramsRef = useLatest(params);
 
   /** Reloads the opening list and goes back after `ms`, whether or not the alert was closed meanwhile. */
   const leaveLater = useCallback(
     (ms: number) => {
-      timers.current.push(
-        setTimeout(() => {
-          paramsRef.current.onReload?.();
-          if (mounted.current && navigation.canGoBack()) navigation.goBack();
-        }, ms),
-      );
+      later(() => {
+        paramsRef.current.onReload?.();
+        if (navigation.canGoBack()) navigation.goBack();
+      }, ms);
     },
-    [navigation],
+    [navigation, later, paramsRef],
   );
 
   /** Runs one payment call; taps while it is under way, or after it succeeded, send nothing. */
-  const pay = useCallback(
+  const pay = useSingleFlight(
     async (send: () => Promise<Envelope>) => {
-      if (paying.current) return;
-      paying.current = true;
       set({ loading: true });
       const answer = await send();
       const ok = isSuccess(answer);
-      // Once paid, the screen only waits to leave: further taps send nothing.
-      paying.current = ok;
-      if (!mounted.current) return;
+      if (!isMounted()) return answer;
       set({
         loading: false,
         modal: true,
@@ -93,9 +78,11 @@ export function usePayment() {
         description: String(answer.description ?? ''),
       });
       if (ok) leaveLater(LEAVE_AFTER_SUCCESS_MS);
+      return answer;
     },
-    [leaveLater],
+    // Once paid, the screen only waits to leave: further taps send nothing.
+    isSuccess,
   );
 
-  return { navigation, params, record: params.data ?? null, state, set, mounted, pay, leaveLater };
+  return { navigation, params, record: params.data ?? null, state, set, isMounted, pay, leaveLater };
 }

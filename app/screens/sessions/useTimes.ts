@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
@@ -10,11 +9,13 @@ import {
   nextSkip,
   shouldLoadMore,
   useListState,
-  useMounted,
   type ListProgress,
   type ListState,
 } from '../../api/states';
 import { store } from '../../api/store';
+import { useLatest } from '../../hooks/useLatest';
+import { useMounted } from '../../hooks/useMounted';
+import { onForeground } from '../../platform/appState';
 import type { BookingRecord } from '../../components/SessionList';
 import type { ListType } from './timesState';
 
@@ -34,15 +35,12 @@ export function useTimes(params: TimesParams | undefined) {
   const [listType, setListType] = useState<ListType>('ongoing');
   const [expandText, setExpandText] = useState(() => Lang.get('ExpandAll'));
   const isMounted = useMounted();
-  const latest = useRef({ state, listType });
-  useLayoutEffect(() => {
-    latest.current = { state, listType };
-  });
+  const latestRef = useLatest({ state, listType });
   const gesture = useRef(false);
 
   const load = useCallback(
     (progress: ListProgress, overrides: Partial<TimesList> = {}, type?: ListType) => {
-      const from = { ...latest.current.state, ...overrides };
+      const from = { ...latestRef.current.state, ...overrides };
       return getList({
         instance: ListInstances.Times,
         state: from,
@@ -56,11 +54,11 @@ export function useTimes(params: TimesParams | undefined) {
           sort: 'created_at',
           sort_type: 'desc',
           from: 'time',
-          type: type ?? latest.current.listType,
+          type: type ?? latestRef.current.listType,
         },
       });
     },
-    [dispatch, isMounted],
+    [dispatch, isMounted, latestRef],
   );
 
   const reload = useCallback(() => {
@@ -74,24 +72,24 @@ export function useTimes(params: TimesParams | undefined) {
   }, [dispatch, load]);
 
   const more = useCallback(() => {
-    const current = latest.current.state;
+    const current = latestRef.current.state;
     if (!shouldLoadMore(current, gesture.current, ListInstances.Times)) return;
     gesture.current = false;
     const skip = nextSkip(current);
     dispatch({ skip });
     void load(Constants.moreRequest, { skip });
-  }, [dispatch, load]);
+  }, [dispatch, latestRef, load]);
 
   const scrolled = useCallback(() => {
     gesture.current = true;
   }, []);
 
+  /** Shows the other list; `fields` are further changes of the state that the first load uses. */
   const switchType = useCallback(
-    (type: ListType) => {
-      dispatch({ data: [], skip: 0, isListEnd: false });
+    (type: ListType, fields: Partial<TimesList> = {}) => {
+      dispatch({ data: [], skip: 0, isListEnd: false, ...fields });
       setListType(type);
-      latest.current = { ...latest.current, listType: type };
-      void load(Constants.request, { skip: 0, data: [] }, type);
+      void load(Constants.request, { skip: 0, data: [], ...fields }, type);
     },
     [dispatch, load],
   );
@@ -106,12 +104,7 @@ export function useTimes(params: TimesParams | undefined) {
   // Back in the foreground.
   useEffect(() => {
     if (fromNotification) return undefined;
-    let previous = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && (previous === 'inactive' || previous === 'background')) reload();
-      previous = next;
-    });
-    return () => subscription.remove();
+    return onForeground(reload);
   }, [fromNotification, reload]);
 
   // Opened again by the Booking screen right after a booking.
@@ -127,9 +120,7 @@ export function useTimes(params: TimesParams | undefined) {
       const signal = store.getState().times_timer_update;
       if (signal === 0 || signal === '0') return;
       store.setState((s) => ({ ...s, times_timer_update: 0 }));
-      dispatch({ id: '' });
-      latest.current = { ...latest.current, state: { ...latest.current.state, id: '' } };
-      switchType('ongoing');
+      switchType('ongoing', { id: '' });
     };
     const unsubscribe = store.subscribe(check);
     void Promise.resolve().then(check);

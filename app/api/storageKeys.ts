@@ -1,0 +1,20 @@
+/**
+ * Every key the app keeps on the device, in one table so that no two features share one by accident.
+ * The values are what installed apps already hold: changing one loses what drivers have stored.
+ */
+export const StorageKeys = {
+  /** The sign-in record: token and account snapshot (removed on sign-out). */
+  data: 'data',
+  /** The chosen language and its dictionary. */
+  lang: 'lang',
+  /** The accessible-parking filter of the zone lists (1 on, 0 off). */
+  disability: 'disability',
+  /** The driver accepted the Booking warning about parking outside the zone's hours. */
+  read: 'read',
+  /** The driver accepted the Parking tab's notice about fines. */
+  read2: 'read2',
+  /** The payment method of the last booking, offered first next time. */
+  lastMethod: 'last_method',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

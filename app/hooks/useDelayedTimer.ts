@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+
+export type DelayedTimer = {
+  /** Runs `action` once after `ms`. Several may wait at once. */
+  later: (action: () => void, ms: number) => void;
+  /** Runs `action` after `ms` in place of what an earlier `restart` left waiting (a debounce). */
+  restart: (action: () => void, ms: number) => void;
+  /** Drops everything still waiting. */
+  cancel: () => void;
+};
+
+/** Delayed actions of one component; whatever still waits when it unmounts never runs. */
+export function createDelayedTimer(): DelayedTimer {
+  const waiting = new Set<ReturnType<typeof setTimeout>>();
+  let slot: ReturnType<typeof setTimeout> | null = null;
+  const schedule = (action: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      waiting.delete(timer);
+      if (slot === timer) slot = null;
+      action();
+    }, ms);
+    waiting.add(timer);
+    return timer;
+  };
+  return {
+    later: (action, ms) => void schedule(action, ms),
+    restart: (action, ms) => {
+      if (slot !== null) {
+        clearTimeout(slot);
+        waiting.delete(slot);
+      }
+      slot = schedule(action, ms);
+    },
+    cancel: () => {
+      waiting.forEach(clearTimeout);
+      waiting.clear();
+      slot = null;
+    },
+  };
+}
+
+/** A stable `DelayedTimer` cleared when the component unmounts. */
+export function useDelayedTimer(): DelayedTimer {
+  const [timer] = useState(createDelayedTimer);
+  useEffect(() => () => timer.cancel(), [timer]);
+  return timer;
+}
