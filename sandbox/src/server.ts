@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -26,6 +27,15 @@ export function logPath(url: string): string {
   const at = url.indexOf('?');
   return at >= 0 ? url.slice(0, at) : url;
 }
+
+/**
+ * Files whose names carry a content hash never change under that name, so a browser keeps them for a year
+ * without asking again; everything else (index.html first of all) is checked on every visit.
+ */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_FILE.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+const HASHED_FILE = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
 
 export async function buildSandbox(config: Config, modules: Module[] = allModules): Promise<Sandbox> {
   const db = openDatabase(config, modules);
@@ -61,6 +71,9 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
       done(null, { __unreadable: true });
     }
   });
+
+  // Answers above a kilobyte go out compressed (the web build's scripts, the map's list of every zone).
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   const base = config.apiBase.replace(/\/$/, '');
 
@@ -144,6 +157,8 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
       prefix: '/',
       wildcard: false,
       index: 'index.html',
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { signIn, startSandbox } from './sandboxHarness';
+
+/** A web build in miniature: the page, one hashed script, one hashed font. */
+function fakeWebBuild(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
+  const write = (name: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  };
+  write(
+    'index.html',
+    `<!doctype html><script src="/_expo/static/js/web/index-d958fb84351878dff78a840e28831f82.js"></script>`,
+  );
+  write('_expo/static/js/web/index-d958fb84351878dff78a840e28831f82.js', 'console.log("app");\n'.repeat(500));
+  write('assets/fonts/Roboto.678ba85b47044ac65031832c80bdfe4a.ttf', 'font');
+  write('assets/img/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png', 'png');
+  write('favicon.ico', 'icon');
+  return dir;
+}
+
+describe('serving the web build', () => {
+  let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+  let webDir: string;
+  before(async () => {
+    webDir = fakeWebBuild();
+    sandbox = await startSandbox({ webDir });
+  });
+  after(async () => {
+    await sandbox.stop();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('keeps hashed files for a year and has the rest revalidated', async () => {
+    const cases: [string, string][] = [
+      [
+        '/_expo/static/js/web/index-d958fb84351878dff78a840e28831f82.js',
+        'public, max-age=31536000, immutable',
+      ],
+      ['/assets/fonts/Roboto.678ba85b47044ac65031832c80bdfe4a.ttf', 'public, max-age=31536000, immutable'],
+      ['/assets/img/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+      // An address of the app's own screens is answered with the page, which must not be kept either.
+      ['/home/parking', 'no-cache'],
+    ];
+    for (const [url, expected] of cases) {
+      const res = await sandbox.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['cache-control'], expected, url);
+    }
+  });
+
+  it('compresses scripts and large API answers for a browser that accepts it', async () => {
+    const script = await sandbox.app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/web/index-d958fb84351878dff78a840e28831f82.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(script.headers['content-encoding'], 'gzip');
+    assert.ok(script.rawPayload.length < 2000);
+
+    const { token } = await signIn(sandbox, '501234567');
+    const zones = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/parks/all',
+      headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/json' },
+      payload: JSON.stringify({ lang: 'en', token }),
+    });
+    assert.ok(['br', 'gzip'].includes(String(zones.headers['content-encoding'])));
+  });
+});
