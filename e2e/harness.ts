@@ -49,6 +49,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { issueToken } from '../sandbox/src/auth';
 import { loadConfig, type Config } from '../sandbox/src/config';
 import { accountSnapshot } from '../sandbox/src/modules/account';
+import { credit } from '../sandbox/src/modules/ledger';
 import type { Module, UserRow } from '../sandbox/src/protocol';
 import { buildSandbox, type Sandbox } from '../sandbox/src/server';
 
@@ -355,11 +356,12 @@ export function createDriver(
   const id = Number(
     db
       .prepare(
-        'INSERT INTO users (dial_code, number, balance, firstname, lastname, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO users (dial_code, number, firstname, lastname, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run('994', number, options.balance ?? 0, options.firstname ?? '', options.lastname ?? '', now)
-      .lastInsertRowid,
+      .run('994', number, options.firstname ?? '', options.lastname ?? '', now).lastInsertRowid,
   );
+  // A starting balance is a credit in the ledger, so the driver's books add up like anyone's.
+  credit(db, id, options.balance ?? 0, now, 'test');
   const token = issueToken(db, id, now);
   const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   return { id, dial_code: '994', number, token, snapshot: accountSnapshot(db, user) };

@@ -152,9 +152,9 @@ describe('parking sessions', () => {
     );
     assert.equal(
       (
-        env.db.prepare('SELECT COUNT(*) AS n FROM card_charges WHERE user_id = ?').get(driver.id) as {
-          n: number;
-        }
+        env.db
+          .prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND method LIKE 'card:%'")
+          .get(driver.id) as { n: number }
       ).n,
       2,
     );

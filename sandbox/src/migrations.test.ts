@@ -162,3 +162,34 @@ describe('schema migrations', () => {
     }
   });
 });
+
+describe('the ledger step', () => {
+  it('brings an older file’s balances and card charges into the ledger, so its books add up', () => {
+    const db = new Database(fileAt(4));
+    db.prepare(
+      "INSERT INTO users (id, dial_code, number, balance, created_at) VALUES (1, '994', '501', 750, 5)",
+    ).run();
+    db.prepare(
+      "INSERT INTO users (id, dial_code, number, balance, created_at) VALUES (2, '994', '502', 0, 5)",
+    ).run();
+    db.prepare(
+      "INSERT INTO cards (id, user_id, brand, last4, exp_month, exp_year, created_at) VALUES (9, 2, 'visa', '4242', 1, 2099, 5)",
+    ).run();
+    db.prepare(
+      "INSERT INTO card_charges (card_id, user_id, amount, purpose, created_at) VALUES (9, 2, 120, 'booking:4', 6), (9, 2, 300, 'ticket:2', 7)",
+    ).run();
+    migrate(db);
+    assert.deepEqual(
+      db
+        .prepare('SELECT user_id, kind, method, amount, balance_delta, booking_id FROM ledger ORDER BY id')
+        .all(),
+      [
+        { user_id: 1, kind: 'credit', method: 'service', amount: 750, balance_delta: 750, booking_id: null },
+        { user_id: 2, kind: 'session_pay', method: 'card:9', amount: 120, balance_delta: 0, booking_id: 4 },
+        { user_id: 2, kind: 'ticket', method: 'card:9', amount: 300, balance_delta: 0, booking_id: null },
+      ],
+    );
+    assert.equal(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'card_charges'").get(), undefined);
+    db.close();
+  });
+});

@@ -332,6 +332,48 @@ CREATE TABLE IF NOT EXISTS residency_files (
 );
 `;
 
+/**
+ * The ledger, where every movement of money is one row and the balance follows it, and the kept answers of calls
+ * that carry a request id. A file from before keeps its books: each balance comes in as an opening credit, and
+ * the card charges it recorded become ledger rows before their table goes.
+ */
+const LEDGER_V5 = `
+CREATE TABLE IF NOT EXISTS ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,              -- topup, credit, refund; prepaid, extension, stop, current_pay, session_pay, debt, ticket
+  method TEXT NOT NULL,            -- 'balance', 'card:<id>' or 'service' (a credit from the service)
+  amount INTEGER NOT NULL,         -- qəpik, always positive
+  balance_delta INTEGER NOT NULL,  -- what the row did to the balance, qəpik
+  balance_after INTEGER NOT NULL,
+  booking_id INTEGER,
+  ref TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ledger_user ON ledger(user_id, id);
+CREATE INDEX IF NOT EXISTS ledger_booking ON ledger(booking_id);
+INSERT INTO ledger (user_id, kind, method, amount, balance_delta, balance_after, ref, created_at)
+  SELECT id, 'credit', 'service', balance, balance, balance, 'opening', created_at FROM users WHERE balance > 0;
+INSERT INTO ledger (user_id, kind, method, amount, balance_delta, balance_after, booking_id, ref, created_at)
+  SELECT card_charges.user_id,
+         CASE WHEN purpose LIKE 'ticket%' THEN 'ticket' ELSE 'session_pay' END,
+         'card:' || card_id, amount, 0, users.balance,
+         CASE WHEN purpose LIKE 'booking:%' THEN CAST(substr(purpose, 9) AS INTEGER) END,
+         purpose, card_charges.created_at
+  FROM card_charges JOIN users ON users.id = card_charges.user_id WHERE amount > 0 ORDER BY card_charges.id;
+DROP TABLE card_charges;
+
+CREATE TABLE IF NOT EXISTS request_answers (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  operation TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  answer TEXT NOT NULL,            -- the envelope as sent
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, operation, request_id)
+);
+CREATE INDEX IF NOT EXISTS request_answers_age ON request_answers(created_at);
+`;
+
 /** The steps, oldest first. Add new ones at the end with the next number. */
 export const migrations: Migration[] = [
   {
@@ -342,6 +384,7 @@ export const migrations: Migration[] = [
   { version: 2, name: 'operators, tickets and ticket payments', up: (db) => db.exec(OPERATORS_V2) },
   { version: 3, name: 'uploads', up: (db) => db.exec(UPLOADS_V3) },
   { version: 4, name: 'residents and residency applications', up: (db) => db.exec(RESIDENCY_V4) },
+  { version: 5, name: 'the ledger and the answers kept by request id', up: (db) => db.exec(LEDGER_V5) },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */

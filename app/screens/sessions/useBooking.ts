@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
-import { store } from '../../api/store';
 import type { AccountSnapshot } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
@@ -173,11 +172,6 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       }
       if (isSuccess(answer)) {
         dispatch({ type: 'SUCCESS', description: answer.description });
-        const balance = Number(d.balance);
-        if (d.balance !== undefined && d.balance !== null && balance !== 0 && Number.isFinite(balance)) {
-          if (UserSession.data) UserSession.data = { ...(UserSession.data as AccountSnapshot), balance };
-          store.setState((s) => ({ ...s, balance }));
-        }
         hooksRef.current.openTime();
         return;
       }

@@ -2,6 +2,7 @@ import { auth } from './auth';
 import { carsCards } from './carsCards';
 import { controls } from './controls';
 import { core } from './core';
+import { money } from './money';
 import { parking } from './parking';
 import { payments } from './payments';
 import { profile } from './profile';
@@ -17,6 +18,7 @@ const parts: Tables[] = [
   controls,
   auth,
   payments,
+  money,
   profile,
   residency,
   parking,

@@ -9,6 +9,7 @@ import { loadConfig } from '../config';
 import { LIST_END } from '../protocol';
 import { buildSandbox, type Sandbox } from '../server';
 import { afterCharge, stayCharge } from './booking';
+import { credit } from './ledger';
 
 let sandbox: Sandbox;
 let dir: string;
@@ -23,9 +24,10 @@ function driver(balance = 1000): Driver {
   const now = sandbox.clock.unix();
   const id = Number(
     db
-      .prepare('INSERT INTO users (dial_code, number, balance, created_at) VALUES (?, ?, ?, ?)')
-      .run('994', `50${String(seq).padStart(7, '0')}`, balance, 1).lastInsertRowid,
+      .prepare('INSERT INTO users (dial_code, number, created_at) VALUES (?, ?, ?)')
+      .run('994', `50${String(seq).padStart(7, '0')}`, 1).lastInsertRowid,
   );
+  credit(db, id, balance, 1);
   const car = Number(
     db
       .prepare(
@@ -62,8 +64,11 @@ async function call(token: string, url: string, data: Record<string, unknown> = 
 const balanceOf = (d: Driver) =>
   (sandbox.db.prepare('SELECT balance FROM users WHERE id = ?').get(d.id) as { balance: number }).balance;
 const cardCharges = (d: Driver) =>
-  (sandbox.db.prepare('SELECT COUNT(*) AS n FROM card_charges WHERE user_id = ?').get(d.id) as { n: number })
-    .n;
+  (
+    sandbox.db
+      .prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND method LIKE 'card:%'")
+      .get(d.id) as { n: number }
+  ).n;
 const hourly = (park: number) =>
   (sandbox.db.prepare('SELECT price FROM parks WHERE id = ?').get(park) as { price: number }).price;
 

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { Refusal, azn, aznText, dateText, envelope, page, paging, type Ctx, type Module } from '../protocol';
-import { chargeMethod, paymentMethods, type PaymentMethod } from './cards';
+import { chargeMethod, paymentMethods, type ChargePurpose, type PaymentMethod } from './cards';
+import { balanceOf, paidForSession } from './ledger';
 import { driverCars } from './cars';
 import { freeParks, isFree } from './freePermits';
 import { parkRecord, type ParkRow } from './parks';
@@ -118,7 +119,7 @@ function hourlyOf(db: Database.Database, parkId: number): number {
 function dueNow(db: Database.Database, row: BookingRow, now: number): number {
   if (row.state === 'finished') return Math.max(0, row.amount - row.paid_amount);
   if (row.pay_type === 'before') return 0;
-  return Math.max(0, afterCharge(now - row.start_time, hourlyOf(db, row.park_id)) - row.paid_amount);
+  return afterTotal(db, row, now) - row.paid_amount;
 }
 
 function methodLabel(ctx: Ctx, method: string): string {
@@ -143,8 +144,7 @@ function bookingRecord(ctx: Ctx, row: BookingRow, now: number) {
   const running = row.state === 'running';
   const after = row.pay_type === 'after';
   const end = running ? (after ? null : row.end_time) : row.stopped_at;
-  const total =
-    running && after ? afterCharge(now - row.start_time, hourlyOf(ctx.db, row.park_id)) : row.amount;
+  const total = running && after ? afterTotal(ctx.db, row, now) : row.amount;
   const owed = dueNow(ctx.db, row, now);
   const lasted = (end ?? now) - row.start_time;
   return {
@@ -175,6 +175,12 @@ function bookingRecord(ctx: Ctx, row: BookingRow, now: number) {
   };
 }
 
+/** A debt as the debts list shows it: its price is what it still owes. */
+function debtRecord(ctx: Ctx, row: BookingRow, now: number) {
+  const owed = Math.max(0, row.amount - row.paid_amount);
+  return { ...bookingRecord(ctx, row, now), price: aznText(owed), price_float: azn(owed) };
+}
+
 function driverCarAny(db: Database.Database, carId: number) {
   const row = db.prepare('SELECT user_id FROM cars WHERE id = ?').get(carId) as
     { user_id: number } | undefined;
@@ -190,10 +196,32 @@ function bakuHour(unix: number): number {
   return new Date((unix + BAKU_OFFSET) * 1000).getUTCHours();
 }
 
-/** Charges `qepik` with the method the booking keeps ("balance" or "card:<id>"), or with a chosen record. */
-function charge(ctx: Ctx, method: unknown, qepik: number, purpose: string) {
+/**
+ * Charges `qepik` for a session with the method the booking keeps ("balance" or "card:<id>"), or with a chosen
+ * record, and sets the session's `paid_amount` to what its ledger rows add up to.
+ */
+function charge(ctx: Ctx, method: unknown, qepik: number, purpose: ChargePurpose & { bookingId: number }) {
   if (qepik === 0) return null;
-  return chargeMethod(ctx.db, ctx.user, method, qepik, purpose, ctx.clock.unix());
+  const result = chargeMethod(ctx.db, ctx.user, method, qepik, purpose, ctx.clock.unix());
+  syncPaid(ctx.db, purpose.bookingId);
+  return result;
+}
+
+/** A session's paid amount is what the ledger holds for it. */
+function syncPaid(db: Database.Database, bookingId: number): void {
+  db.prepare('UPDATE bookings SET paid_amount = ? WHERE id = ?').run(
+    paidForSession(db, bookingId),
+    bookingId,
+  );
+}
+
+/**
+ * What pay-after parking of a session comes to: the started hours, but never less than what was already paid
+ * for it (a prepaid stay carried on as pay-after parking keeps its price even when stopped within the free
+ * quarter hour).
+ */
+function afterTotal(db: Database.Database, row: BookingRow, end: number): number {
+  return Math.max(afterCharge(end - row.start_time, hourlyOf(db, row.park_id)), row.paid_amount);
 }
 
 const balanceAnswer = (result: ReturnType<typeof charge>) =>
@@ -241,11 +269,7 @@ function startOrExtend(ctx: Ctx) {
   if (here) {
     // The same start or extension again right away (a double tap, a retried request): answer, charge nothing.
     if (here.last_request === fingerprint && now - here.last_request_at <= REPEAT_WINDOW) {
-      const balance =
-        storedMethod === 'balance'
-          ? (ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(ctx.user.id) as { balance: number })
-              .balance
-          : null;
+      const balance = storedMethod === 'balance' ? balanceOf(ctx.db, ctx.user.id) : null;
       const started = here.last_request_at === here.created_at;
       return envelope({
         status: 'success',
@@ -266,13 +290,13 @@ function startOrExtend(ctx: Ctx) {
     // Free parking stays free whichever timing is chosen: the stay (or another half day) is added at no cost.
     const added = free ? stay || FREE_STAY_SECONDS : stay;
     const cost = free ? 0 : stayCharge(stay, park.price);
-    const paidWith = charge(ctx, methodRecord, cost, `booking:${here.id}`);
     ctx.db
       .prepare(
-        `UPDATE bookings SET end_time = end_time + ?, amount = amount + ?, paid_amount = paid_amount + ?,
-           last_request = ?, last_request_at = ? WHERE id = ?`,
+        `UPDATE bookings SET end_time = end_time + ?, amount = amount + ?, last_request = ?, last_request_at = ?
+         WHERE id = ?`,
       )
-      .run(added, cost, cost, fingerprint, now, here.id);
+      .run(added, cost, fingerprint, now, here.id);
+    const paidWith = charge(ctx, methodRecord, cost, { kind: 'extension', bookingId: here.id });
     return envelope({
       status: 'success',
       description: ctx.t('BookingExtended'),
@@ -316,7 +340,6 @@ function startOrExtend(ctx: Ctx) {
   }
 
   const cost = payType === 'before' && !free ? stayCharge(stay, park.price) : 0;
-  const paidWith = charge(ctx, methodRecord, cost, 'booking');
   const id = Number(
     ctx.db
       .prepare(
@@ -334,13 +357,15 @@ function startOrExtend(ctx: Ctx) {
         now,
         payType === 'before' || free ? now + (stay || FREE_STAY_SECONDS) : null,
         cost,
-        cost,
+        0,
         payType === 'before' || free ? 1 : 0,
         now,
         fingerprint,
         now,
       ).lastInsertRowid,
   );
+  // The session's row comes first so that its charge is recorded against it; a refused charge undoes both.
+  const paidWith = charge(ctx, methodRecord, cost, { kind: 'prepaid', bookingId: id });
   return envelope({
     status: 'success',
     description: ctx.t('BookingStarted'),
@@ -356,15 +381,13 @@ function finish(ctx: Ctx, row: BookingRow, pay: boolean) {
     ctx.db.prepare("UPDATE bookings SET state = 'finished', stopped_at = ? WHERE id = ?").run(now, row.id);
     return {};
   }
-  const total = afterCharge(now - row.start_time, hourlyOf(ctx.db, row.park_id));
-  const owed = Math.max(0, total - row.paid_amount);
-  const paidWith = pay ? charge(ctx, row.method, owed, `booking:${row.id}`) : null;
+  const total = afterTotal(ctx.db, row, now);
+  const owed = total - row.paid_amount;
   const settled = pay || owed === 0;
   ctx.db
-    .prepare(
-      "UPDATE bookings SET state = 'finished', stopped_at = ?, amount = ?, paid_amount = ?, paid = ? WHERE id = ?",
-    )
-    .run(now, total, settled ? total : row.paid_amount, settled ? 1 : 0, row.id);
+    .prepare("UPDATE bookings SET state = 'finished', stopped_at = ?, amount = ?, paid = ? WHERE id = ?")
+    .run(now, total, settled ? 1 : 0, row.id);
+  const paidWith = pay ? charge(ctx, row.method, owed, { kind: 'stop', bookingId: row.id }) : null;
   return balanceAnswer(paidWith);
 }
 
@@ -379,17 +402,34 @@ function payOwed(ctx: Ctx, row: BookingRow, allowRunning: boolean) {
   const method = ctx.data.payment_method;
   if (typeof method !== 'object' || method === null || idOf(method) === '')
     throw new Refusal('PaymentMethodRequired');
-  const paidWith = charge(ctx, method, owed, `booking:${row.id}`);
-  if (row.state === 'finished') {
-    ctx.db.prepare('UPDATE bookings SET paid_amount = amount, paid = 1 WHERE id = ?').run(row.id);
-  } else {
-    ctx.db.prepare('UPDATE bookings SET paid_amount = paid_amount + ? WHERE id = ?').run(owed, row.id);
-  }
+  const finished = row.state === 'finished';
+  const paidWith = charge(ctx, method, owed, {
+    kind: finished ? 'session_pay' : 'current_pay',
+    bookingId: row.id,
+  });
+  if (finished) ctx.db.prepare('UPDATE bookings SET paid = 1 WHERE id = ?').run(row.id);
   return envelope({
     status: 'success',
     description: ctx.t('PaymentDone', { amount: aznText(owed) }),
     data: balanceAnswer(paidWith),
   });
+}
+
+/** The driver's debts: finished sessions not paid in full, oldest first, with what each still owes in qəpik. */
+export function debtsOf(db: Database.Database, userId: number): { id: number; owed: number }[] {
+  return db
+    .prepare(
+      `SELECT id, amount - paid_amount AS owed FROM bookings
+       WHERE user_id = ? AND state = 'finished' AND paid = 0 AND amount > paid_amount ORDER BY id`,
+    )
+    .all(userId) as { id: number; owed: number }[];
+}
+
+/** Pays what a debt still owes with the chosen method (one ledger row) and marks the session paid. */
+export function payDebt(ctx: Ctx, debt: { id: number; owed: number }, method: unknown) {
+  const result = charge(ctx, method, debt.owed, { kind: 'debt', bookingId: debt.id });
+  ctx.db.prepare('UPDATE bookings SET paid = 1 WHERE id = ?').run(debt.id);
+  return result;
 }
 
 /** Runs a handler's check-and-charge as one SQLite transaction. */
@@ -446,7 +486,9 @@ export const booking: Module = {
         } else if (type === 'ongoing') where.push("state = 'running'");
         // History: finished sessions, and pay-after parking whose amount so far can be paid now.
         else where.push("(state = 'finished' OR (state = 'running' AND pay_type = 'after'))");
-        if (d.paid === 0 || d.paid === 1 || d.paid === '0' || d.paid === '1') {
+        const paidFilter = d.paid === 0 || d.paid === 1 || d.paid === '0' || d.paid === '1';
+        const debtsOnly = paidFilter && Number(d.paid) === 0;
+        if (paidFilter) {
           where.push(
             Number(d.paid) === 0 ? "paid = 0 AND state = 'finished'" : "(paid = 1 OR state = 'running')",
           );
@@ -473,7 +515,7 @@ export const booking: Module = {
           .get(ctx.user.id) as { owed: number };
         return envelope({
           status: 'success',
-          data: result.map((r) => bookingRecord(ctx, r, now)),
+          data: result.map((r) => (debtsOnly ? debtRecord(ctx, r, now) : bookingRecord(ctx, r, now))),
           total_amount: azn(unpaid.owed),
         });
       },

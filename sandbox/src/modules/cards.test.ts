@@ -10,6 +10,7 @@ import { Refusal } from '../protocol';
 import { buildSandbox, type Sandbox } from '../server';
 import { DECLINED_NUMBER, FORM_TTL_SECONDS, checkCard, luhnValid } from './cardPage';
 import { chargeMethod, isExpired, paymentMethods, saveCard, seedExpiredCard } from './cards';
+import { credit } from './ledger';
 
 let sandbox: Sandbox;
 let dir: string;
@@ -19,9 +20,10 @@ function driver(balance = 0): { id: number; token: string } {
   seq += 1;
   const id = Number(
     sandbox.db
-      .prepare('INSERT INTO users (dial_code, number, balance, created_at) VALUES (?, ?, ?, ?)')
-      .run('994', `7010000${String(seq).padStart(2, '0')}`, balance, 1).lastInsertRowid,
+      .prepare('INSERT INTO users (dial_code, number, created_at) VALUES (?, ?, ?)')
+      .run('994', `7010000${String(seq).padStart(2, '0')}`, 1).lastInsertRowid,
   );
+  credit(sandbox.db, id, balance, 1);
   return { id, token: issueToken(sandbox.db, id, 1) };
 }
 
@@ -188,32 +190,39 @@ describe('chargeMethod', () => {
     ];
     for (const [method, qepik, key] of refusals) {
       assert.throws(
-        () => chargeMethod(sandbox.db, user, method, qepik, 'test', now()),
+        () => chargeMethod(sandbox.db, user, method, qepik, 'ticket', now()),
         (e) => e instanceof Refusal && e.key === key,
         key,
       );
     }
     const other = driver();
     assert.throws(
-      () => chargeMethod(sandbox.db, { id: other.id }, card.id, 100, 'test', now()),
+      () => chargeMethod(sandbox.db, { id: other.id }, card.id, 100, 'ticket', now()),
       /PaymentMethodNotFound/,
     );
 
     assert.deepEqual(
-      chargeMethod(sandbox.db, user, { id: 'balance', type: 'balance' }, 300, 'parking', now()),
+      chargeMethod(sandbox.db, user, { id: 'balance', type: 'balance' }, 300, 'ticket', now()),
       {
         method: 'balance',
         qepik: 300,
         balance: 200,
+        ledgerId: (sandbox.db.prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number }).id,
       },
     );
-    assert.deepEqual(chargeMethod(sandbox.db, user, `card:${card.id}`, 700, 'parking', now()), {
+    assert.deepEqual(chargeMethod(sandbox.db, user, `card:${card.id}`, 700, 'ticket', now()), {
       method: `card:${card.id}`,
       qepik: 700,
       balance: 200,
+      ledgerId: (sandbox.db.prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number }).id,
     });
-    const charges = sandbox.db.prepare('SELECT card_id, amount FROM card_charges WHERE user_id = ?').all(id);
-    assert.deepEqual(charges, [{ card_id: card.id, amount: 700 }]);
+    const charges = sandbox.db
+      .prepare("SELECT method, amount, balance_delta FROM ledger WHERE user_id = ? AND kind = 'ticket'")
+      .all(id);
+    assert.deepEqual(charges, [
+      { method: 'balance', amount: 300, balance_delta: -300 },
+      { method: `card:${card.id}`, amount: 700, balance_delta: 0 },
+    ]);
     assert.equal(paymentMethods(sandbox.db, user, 'en', now())[0].text, 'Balance: 2.00 AZN');
   });
 });

@@ -5,6 +5,7 @@ import { Refusal, aznText, envelope, type Lang, type Module, type UserRow } from
 import { cardPage } from './cardPage';
 import { findCard, isExpired, userCards, type CardRow } from './cardStore';
 import { makeOnlyDefault, softDelete } from './defaults';
+import { balanceOf, post, type ChargeKind } from './ledger';
 
 export { isExpired, saveCard, seedExpiredCard, userCards, type CardRow } from './cardStore';
 
@@ -60,8 +61,7 @@ export function paymentMethods(
     last4: card.last4,
   }));
   if (options.withBalance === false) return methods;
-  const balance = (db.prepare('SELECT balance FROM users WHERE id = ?').get(user.id) as { balance: number })
-    .balance;
+  const balance = balanceOf(db, user.id);
   const hasDefault = cards.some((card) => card.is_default === 1);
   return [
     {
@@ -89,7 +89,12 @@ export type Charge = {
   qepik: number;
   /** The driver's balance after the charge, in qəpik. */
   balance: number;
+  /** The ledger row of the charge; none for a charge of nothing. */
+  ledgerId: number | null;
 };
+
+/** What a charge is for, as the ledger records it. */
+export type ChargePurpose = { kind: ChargeKind; bookingId?: number | null; ref?: string };
 
 /** The method's id from a whole payment-method record, a bare id or the stored "card:<id>" form. */
 function methodId(method: unknown): string {
@@ -99,39 +104,59 @@ function methodId(method: unknown): string {
 }
 
 /**
- * Charges a payment: from the balance (refused when it does not cover the amount) or from a saved card of the
- * driver (refused when it has expired). The balance check and the debit are one statement, so two charges at once
- * can never take the balance below zero.
+ * The stored form of a payment method the driver may pay with now ("balance" or "card:<id>"): refused when none
+ * is given, when the card is not the driver's, when it has expired, or when the bank declines it.
+ */
+export function usableMethod(
+  db: Database.Database,
+  user: Pick<UserRow, 'id'>,
+  method: unknown,
+  now: number,
+): string {
+  const id = methodId(method);
+  if (id === '') throw new Refusal('PaymentMethodRequired');
+  if (id === 'balance') return 'balance';
+  if (!/^\d+$/.test(id)) throw new Refusal('PaymentMethodNotFound', 404);
+  const card = findCard(db, user.id, Number(id));
+  if (!card) throw new Refusal('PaymentMethodNotFound', 404);
+  if (isExpired(card, now)) throw new Refusal('CardExpired', 402);
+  if (card.brand === 'visa' && card.last4 === CHARGE_DECLINED_LAST4) throw new Refusal('CardDeclined', 402);
+  return `card:${card.id}`;
+}
+
+/**
+ * Charges a payment through the ledger: from the balance (refused when it does not cover the amount) or from a
+ * saved card of the driver (refused when it has expired or is declined). The balance check and the debit are one
+ * statement, so two charges at once can never take the balance below zero.
  */
 export function chargeMethod(
   db: Database.Database,
   user: Pick<UserRow, 'id'>,
   method: unknown,
   qepik: number,
-  purpose: string,
+  purpose: ChargeKind | ChargePurpose,
   now: number,
 ): Charge {
-  if (!Number.isInteger(qepik) || qepik < 0) throw new Refusal('AmountInvalid');
-  const id = methodId(method);
-  if (id === '') throw new Refusal('PaymentMethodRequired');
-  const balanceOf = () =>
-    (db.prepare('SELECT balance FROM users WHERE id = ?').get(user.id) as { balance: number }).balance;
-  if (id === 'balance') {
-    const done = db
-      .prepare('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?')
-      .run(qepik, user.id, qepik);
-    if (done.changes === 0) throw new Refusal('BalanceNotEnough', 402);
-    return { method: 'balance', qepik, balance: balanceOf() };
-  }
-  if (!/^\d+$/.test(id)) throw new Refusal('PaymentMethodNotFound', 404);
-  const card = findCard(db, user.id, Number(id));
-  if (!card) throw new Refusal('PaymentMethodNotFound', 404);
-  if (isExpired(card, now)) throw new Refusal('CardExpired', 402);
-  if (card.brand === 'visa' && card.last4 === CHARGE_DECLINED_LAST4) throw new Refusal('CardDeclined', 402);
-  db.prepare(
-    'INSERT INTO card_charges (card_id, user_id, amount, purpose, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(card.id, user.id, qepik, purpose, now);
-  return { method: `card:${card.id}`, qepik, balance: balanceOf() };
+  if (!Number.isSafeInteger(qepik) || qepik < 0) throw new Refusal('AmountInvalid');
+  const stored = usableMethod(db, user, method, now);
+  const { kind, bookingId, ref } = typeof purpose === 'string' ? { kind: purpose } : purpose;
+  if (qepik === 0) return { method: stored, qepik, balance: balanceOf(db, user.id), ledgerId: null };
+  const row = post(db, { userId: user.id, kind, method: stored, qepik, bookingId, ref, now });
+  return { method: stored, qepik, balance: row.balance_after, ledgerId: row.id };
+}
+
+/** Money into the driver's balance from a saved card (a top-up); the card must be usable. */
+export function topUpFromCard(
+  db: Database.Database,
+  user: Pick<UserRow, 'id'>,
+  method: unknown,
+  qepik: number,
+  now: number,
+): Charge {
+  const stored = usableMethod(db, user, method, now);
+  if (stored === 'balance') throw new Refusal('TopUpNeedsCard');
+  const row = post(db, { userId: user.id, kind: 'topup', method: stored, qepik, now });
+  return { method: stored, qepik, balance: row.balance_after, ledgerId: row.id };
 }
 
 export const cards: Module = {

@@ -1,9 +1,11 @@
 import type { Module } from '../protocol';
 import { account } from './account';
 import { auth } from './auth';
+import { balance } from './balance';
 import { booking } from './booking';
 import { cards } from './cards';
 import { cars } from './cars';
+import { debts } from './debts';
 import { files } from './files';
 import { help } from './help';
 import { operators } from './operators';
@@ -24,4 +26,6 @@ export const modules: Module[] = [
   operators,
   files,
   residency,
+  balance,
+  debts,
 ];

@@ -29,7 +29,7 @@ async function operator(token: string, code: string): Promise<Operator> {
 const charged = (userId: number) =>
   (
     sandbox.db
-      .prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM card_charges WHERE user_id = ?')
+      .prepare("SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ? AND method LIKE 'card:%'")
       .get(userId) as {
       s: number;
     }

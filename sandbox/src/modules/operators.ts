@@ -192,7 +192,14 @@ function pay(ctx: Ctx) {
   if (id === '') throw new Refusal('PaymentMethodRequired');
   if (id === 'balance') throw new Refusal('TicketCardOnly');
   const card = userCards(ctx.db, ctx.user.id).find((c) => String(c.id) === id.replace(/^card:/, ''));
-  const charge = chargeMethod(ctx.db, ctx.user, id, quote.amount, `ticket:${ticket.id}`, now);
+  const charge = chargeMethod(
+    ctx.db,
+    ctx.user,
+    id,
+    quote.amount,
+    { kind: 'ticket', ref: String(ticket.id) },
+    now,
+  );
   const receipt = randomBytes(16).toString('hex');
   const paymentId = ctx.db
     .prepare(

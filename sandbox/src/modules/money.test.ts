@@ -1,0 +1,507 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { issueToken } from '../auth';
+import { loadConfig } from '../config';
+import { LIST_END } from '../protocol';
+import { buildSandbox, type Sandbox } from '../server';
+import { parseAmount, TOP_UP_CAP } from './balance';
+import { CHARGE_DECLINED_LAST4 } from './cards';
+import { amountInQepik } from './debts';
+import { credit, inconsistencies } from './ledger';
+
+let sandbox: Sandbox;
+let dir: string;
+let seq = 0;
+let PARK = 0;
+let HOURLY = 0;
+
+type Driver = { id: number; token: string; car: number; card: number; declined: number; expired: number };
+
+function addCard(userId: number, last4: string, year: number): number {
+  return Number(
+    sandbox.db
+      .prepare(
+        "INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, created_at) VALUES (?, 'visa', ?, 12, ?, 1)",
+      )
+      .run(userId, last4, year).lastInsertRowid,
+  );
+}
+
+/** A driver with a car, a starting balance in qəpik (a ledger credit), a card, the declining card and an expired one. */
+function driver(balance = 0): Driver {
+  seq += 1;
+  const db = sandbox.db;
+  const id = Number(
+    db
+      .prepare('INSERT INTO users (dial_code, number, created_at) VALUES (?, ?, 1)')
+      .run('994', `55${String(seq).padStart(7, '0')}`).lastInsertRowid,
+  );
+  credit(db, id, balance, sandbox.clock.unix());
+  const car = Number(
+    db
+      .prepare(
+        "INSERT INTO cars (user_id, number, national, is_default, created_at) VALUES (?, ?, 'aze', 1, 1)",
+      )
+      .run(id, `77MN${String(seq).padStart(3, '0')}`).lastInsertRowid,
+  );
+  return {
+    id,
+    token: issueToken(db, id, 1),
+    car,
+    card: addCard(id, '4242', 2099),
+    declined: addCard(id, CHARGE_DECLINED_LAST4, 2099),
+    expired: addCard(id, '1111', 2001),
+  };
+}
+
+type Answer = { status: string; error_code: number; description: string; data: any; total_amount?: number };
+
+async function call(
+  d: Driver,
+  url: string,
+  data: Record<string, unknown> = {},
+  lang = 'en',
+): Promise<Answer> {
+  const res = await sandbox.app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    payload: { token: d.token, lang, data },
+  });
+  return res.json() as Answer;
+}
+
+const balanceOf = (d: Driver) =>
+  (sandbox.db.prepare('SELECT balance FROM users WHERE id = ?').get(d.id) as { balance: number }).balance;
+const ledgerRows = (d: Driver) =>
+  sandbox.db.prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY id').all(d.id) as {
+    kind: string;
+    method: string;
+    amount: number;
+    balance_delta: number;
+    booking_id: number | null;
+  }[];
+const session = (id: number) =>
+  sandbox.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as {
+    amount: number;
+    paid_amount: number;
+    paid: number;
+    state: string;
+  };
+const balanceMethod = { id: 'balance', type: 'balance' };
+const cardMethod = (id: number) => ({ id, type: 'card', text: 'Visa •••• 4242', logo: { type: 'card' } });
+
+async function start(d: Driver, extra: Record<string, unknown> = {}): Promise<number> {
+  const res = await call(d, '/booking/add/pay', {
+    park: PARK,
+    car: d.car,
+    slot: '',
+    price: '3600',
+    time: { time: 3600, value: '3600' },
+    payment_method: balanceMethod,
+    payment_type: 'before',
+    warning: 0,
+    ...extra,
+  });
+  assert.equal(res.status, 'success', res.description);
+  return res.data.id;
+}
+
+/** A pay-after session left unpaid after `seconds`: a debt of the started hours. */
+async function debt(d: Driver, seconds = 1000): Promise<number> {
+  const id = await start(d, { payment_type: 'after' });
+  sandbox.clock.advance(seconds);
+  assert.equal((await call(d, '/booking/leave', { user_park: id })).status, 'success');
+  return id;
+}
+
+/** Every session's paid amount is the sum of its ledger rows. */
+function sessionsAddUp(): { id: number; paid_amount: number; ledger: number }[] {
+  return sandbox.db
+    .prepare(
+      `SELECT bookings.id AS id, bookings.paid_amount AS paid_amount,
+         COALESCE((SELECT SUM(amount) FROM ledger WHERE ledger.booking_id = bookings.id), 0) AS ledger
+       FROM bookings WHERE paid_amount <> ledger`,
+    )
+    .all() as { id: number; paid_amount: number; ledger: number }[];
+}
+
+before(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'money-'));
+  sandbox = await buildSandbox(
+    loadConfig({}, { dbFile: path.join(dir, 'db.sqlite'), webDir: dir, logRequests: false, testMode: true }),
+  );
+  const park = sandbox.db
+    .prepare('SELECT id, price FROM parks WHERE slot_required = 0 AND price > 0 ORDER BY id LIMIT 1')
+    .get() as { id: number; price: number };
+  PARK = park.id;
+  HOURLY = park.price;
+  sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
+});
+
+after(async () => {
+  await sandbox.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => sandbox.clock.reset());
+
+describe('the ledger', () => {
+  it('keeps a prepaid stay carried on as pay-after parking and stopped in the free quarter hour', async () => {
+    const d = driver(1000);
+    const id = await start(d);
+    sandbox.clock.advance(60);
+    await start(d, { payment_type: 'after' });
+    sandbox.clock.advance(120);
+    const stop = await call(d, '/booking/stop', { user_park: id });
+    assert.equal(stop.status, 'success');
+    const row = session(id);
+    assert.deepEqual([row.state, row.amount, row.paid_amount, row.paid], ['finished', HOURLY, HOURLY, 1]);
+    assert.equal(balanceOf(d), 1000 - HOURLY);
+    const history = await call(d, '/booking/list', { type: 'expired', skip: 0, limit: 10 });
+    assert.equal(history.data[0].price_float, HOURLY / 100);
+    assert.deepEqual(sessionsAddUp(), []);
+  });
+
+  it('adds up after a scripted day of sessions, top-ups and debts', async () => {
+    const drivers = [driver(5000), driver(300), driver(0)];
+    const [a, b, c] = drivers;
+    // a: prepaid from the balance, extended with a card, then pay-after with a current payment and a stop.
+    const s1 = await start(a);
+    sandbox.clock.advance(600);
+    await start(a, { price: '1800', time: { time: 1800 }, payment_method: cardMethod(a.card) });
+    await start(a, { payment_type: 'after' });
+    sandbox.clock.advance(4000);
+    assert.equal(
+      (await call(a, '/booking/currentpay', { id: s1, payment_method: balanceMethod })).status,
+      'success',
+    );
+    sandbox.clock.advance(3600);
+    assert.equal((await call(a, '/booking/stop', { user_park: s1 })).status, 'success');
+    // b: two debts, one paid with the balance it has, then a top-up, then the other paid.
+    const d1 = await debt(b, 1000);
+    const d2 = await debt(b, 4000);
+    const pay1 = await call(b, '/booking/finepays/pay', {
+      ids: [d1],
+      amount: HOURLY / 100,
+      payment_method: balanceMethod,
+    });
+    assert.equal(pay1.status, 'success', pay1.description);
+    assert.equal(
+      (await call(b, '/users/balance/increase', { amount: '20', payment_method: cardMethod(b.card) })).status,
+      'success',
+    );
+    const pay2 = await call(b, '/booking/finepays/pay', {
+      ids: [d2],
+      amount: (2 * HOURLY) / 100,
+      payment_method: balanceMethod,
+    });
+    assert.equal(pay2.status, 'success', pay2.description);
+    // c: pay after parking by card, stopped and paid; a debt left open.
+    const s3 = await start(c, { payment_type: 'after', payment_method: cardMethod(c.card) });
+    sandbox.clock.advance(5000);
+    await call(c, '/booking/stop', { user_park: s3 });
+    await debt(c, 2000);
+
+    assert.deepEqual(inconsistencies(sandbox.db), []);
+    assert.deepEqual(sessionsAddUp(), []);
+    for (const d of drivers) {
+      const rows = ledgerRows(d);
+      const sum = (pick: (r: (typeof rows)[number]) => boolean) =>
+        rows.filter(pick).reduce((total, r) => total + r.amount, 0);
+      const topUps = sum((r) => ['credit', 'topup'].includes(r.kind));
+      const fromBalance = sum((r) => r.method === 'balance');
+      assert.equal(balanceOf(d), topUps - fromBalance, `driver ${d.id}`);
+    }
+    assert.equal(balanceOf(b), 300 + 2000 - 3 * HOURLY);
+    assert.equal(
+      (await call(c, '/booking/list', { type: 'expired', paid: 0, skip: 0, limit: 20 })).data.length,
+      1,
+    );
+  });
+});
+
+describe('increaseBalance', () => {
+  it('reads the amount in whole qəpik: a point or a comma, at most two decimals, positive', () => {
+    const cases: [unknown, number | null][] = [
+      ['5,50', 550],
+      ['5.5', 550],
+      [' 12 ', 1200],
+      ['0.01', 1],
+      [5.5, 550],
+      ['0', null],
+      ['0,00', null],
+      ['-1', null],
+      ['1.234', null],
+      ['1e3', null],
+      ['abc', null],
+      ['', null],
+      [null, null],
+      [{}, null],
+    ];
+    for (const [input, expected] of cases) assert.equal(parseAmount(input), expected, JSON.stringify(input));
+  });
+
+  it('tops up from a saved card once per request id and answers the new balance', async () => {
+    const d = driver(100);
+    const send = (request_id?: string, amount = '5,50') =>
+      call(d, '/users/balance/increase', { amount, payment_method: cardMethod(d.card), request_id });
+    const first = await send('topup-aaaaaaaa');
+    assert.equal(first.status, 'success');
+    assert.equal(first.data.balance, 6.5);
+    assert.match(first.description, /5\.50 AZN/);
+    // The retry of a timed-out call, and two copies at once: the first answer, no second charge.
+    const [again, twin] = await Promise.all([send('topup-aaaaaaaa'), send('topup-aaaaaaaa')]);
+    assert.deepEqual(again, first);
+    assert.deepEqual(twin, first);
+    assert.equal(balanceOf(d), 650);
+    // A new id is a new intent; a call without one runs as it always did.
+    assert.equal((await send('topup-bbbbbbbb', '1')).data.balance, 7.5);
+    assert.equal((await send(undefined, '1')).data.balance, 8.5);
+    assert.equal((await send(undefined, '1')).data.balance, 9.5);
+    // The same id from another driver is that driver's own intent.
+    const other = driver(0);
+    const theirs = await call(other, '/users/balance/increase', {
+      amount: '2',
+      payment_method: cardMethod(other.card),
+      request_id: 'topup-aaaaaaaa',
+    });
+    assert.equal(theirs.data.balance, 2);
+    assert.deepEqual(
+      ledgerRows(d).map((r) => [r.kind, r.method, r.amount, r.balance_delta]),
+      [
+        ['credit', 'service', 100, 100],
+        ['topup', `card:${d.card}`, 550, 550],
+        ['topup', `card:${d.card}`, 100, 100],
+        ['topup', `card:${d.card}`, 100, 100],
+        ['topup', `card:${d.card}`, 100, 100],
+      ],
+    );
+  });
+
+  it('refuses, changing nothing, what a top-up cannot be', async () => {
+    const d = driver(100);
+    const other = driver(0);
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      ['declined card', { amount: '5', payment_method: cardMethod(d.declined) }, /declined/],
+      ['expired card', { amount: '5', payment_method: cardMethod(d.expired) }, /expired/i],
+      ['another driver’s card', { amount: '5', payment_method: cardMethod(other.card) }, /not found/],
+      ['the balance itself', { amount: '5', payment_method: balanceMethod }, /bank card/],
+      ['no method', { amount: '5', payment_method: {} }, /payment method/i],
+      ['three decimals', { amount: '5.555', payment_method: cardMethod(d.card) }, /two decimals/],
+      ['zero', { amount: '0', payment_method: cardMethod(d.card) }, /positive/],
+      [
+        'over the cap',
+        { amount: String(TOP_UP_CAP / 100 + 0.01), payment_method: cardMethod(d.card) },
+        /1000 AZN/,
+      ],
+    ];
+    for (const [name, data, pattern] of cases) {
+      const res = await call(d, '/users/balance/increase', { ...data, request_id: `refused-${seq}-x` });
+      assert.equal(res.status, 'error', name);
+      assert.match(res.description, pattern, name);
+    }
+    assert.equal(balanceOf(d), 100);
+    assert.equal(ledgerRows(d).length, 1);
+    // A refused request id is judged afresh on its retry (nothing was kept for it).
+    const retry = await call(d, '/users/balance/increase', {
+      amount: '1000',
+      payment_method: cardMethod(d.card),
+      request_id: `refused-${seq}-x`,
+    });
+    assert.equal(retry.status, 'success');
+  });
+});
+
+describe('getBalance and transactionsList', () => {
+  it('answers the balance in AZN and the three ways to top up', async () => {
+    const d = driver(1234);
+    const res = await call(d, '/users/getbalance');
+    assert.equal(res.data.balance, 12.34);
+    assert.deepEqual(
+      res.data.types.map((t: any) => [t.value, t.icon, typeof t.title, typeof t.desc, typeof t.bg]),
+      [
+        ['card', 'card', 'string', 'string', 'string'],
+        ['million', 'million', 'string', 'string', 'string'],
+        ['emanat', 'emanat', 'string', 'string', 'string'],
+      ],
+    );
+  });
+
+  it('lists the movements newest first, by filter and page, titled and dated in the driver’s language', async () => {
+    const d = driver(2000);
+    const id = await start(d);
+    for (let i = 0; i < 21; i += 1) {
+      await call(d, '/users/balance/increase', { amount: '1', payment_method: cardMethod(d.card) });
+    }
+    const page = (type: string, skip = 0, lang = 'en') =>
+      call(d, '/transactions/applist', { type, skip, limit: 20 }, lang);
+    const all = await page('all');
+    assert.equal(all.data.length, 20);
+    assert.deepEqual(
+      [all.data[0].direction, all.data[0].amount, all.data[0].type.title, all.data[0].type.icon],
+      ['plus', '+1.00 AZN', 'Balance top-up', 'card'],
+    );
+    assert.match(all.data[0].date, /^\d{1,2} [A-Za-z]+ \d{4}, \d{2}:\d{2}$/);
+    const rest = await page('all', 20);
+    assert.equal(rest.data.length, 3);
+    assert.equal((await page('all', 40)).error_code, LIST_END);
+    const outcome = await page('outcome');
+    const code = (sandbox.db.prepare('SELECT code FROM parks WHERE id = ?').get(PARK) as { code: string })
+      .code;
+    assert.deepEqual(
+      outcome.data.map((m: any) => [m.direction, m.amount, m.type.title, m.type.icon]),
+      [['minus', `-${(HOURLY / 100).toFixed(2)} AZN`, `Prepaid parking · ${code}`, 'balance']],
+    );
+    assert.equal((await page('income')).data.length, 20);
+    const az = await page('outcome', 0, 'az');
+    assert.equal(az.data[0].type.title, `Əvvəlcədən ödəniş · ${code}`);
+    assert.match((await page('outcome', 0, 'ru')).data[0].date, /[а-я]+ \d{4}, /);
+    assert.ok(id > 0);
+    const empty = driver(0);
+    const none = await call(empty, '/transactions/applist', { type: 'outcome', skip: 0, limit: 20 });
+    assert.equal(none.error_code, LIST_END);
+  });
+});
+
+describe('terminal pages', () => {
+  it('explain topping up at each network, with the account number when the bearer header is present', async () => {
+    const d = driver(0);
+    const number = (
+      sandbox.db.prepare('SELECT number FROM users WHERE id = ?').get(d.id) as { number: string }
+    ).number;
+    for (const [network, name] of [
+      ['million', 'MilliON'],
+      ['emanat', 'eManat'],
+    ]) {
+      const open = (headers: Record<string, string>, query = '') =>
+        sandbox.app.inject({ method: 'GET', url: `/api/data/terminal/${network}${query}`, headers });
+      const plain = await open({ 'accept-language': 'ru-RU,ru;q=0.9' });
+      assert.equal(plain.statusCode, 200);
+      assert.match(plain.headers['content-type'] as string, /text\/html/);
+      assert.match(plain.body, new RegExp(`<title>Пополнение в терминалах ${name}</title>`));
+      assert.doesNotMatch(plain.body, /terminal\.account/);
+      const signed = await open({ authorization: `Bearer ${d.token}` }, '?lang=en');
+      assert.match(signed.body, new RegExp(`Topping up at ${name} terminals`));
+      assert.match(signed.body, new RegExp(`994${number}`));
+      const az = await open({});
+      assert.match(az.body, /<html lang="az">/);
+    }
+  });
+});
+
+describe('bookingFinePaysPay', () => {
+  it('lists only finished unpaid sessions, each with what it still owes, and their total', async () => {
+    const d = driver(5000);
+    const open = await debt(d, 4000);
+    const paidOff = await debt(d, 1000);
+    await call(d, '/booking/pay', { id: paidOff, payment_method: balanceMethod });
+    await start(d, { payment_type: 'after', park: PARK });
+    const list = await call(d, '/booking/list', {
+      active: 1,
+      skip: 0,
+      limit: 20,
+      type: 'expired',
+      from: 'time',
+      paid: 0,
+    });
+    assert.deepEqual(
+      list.data.map((r: any) => [r.id, r.price_float, r.price]),
+      [[open, (2 * HOURLY) / 100, `${((2 * HOURLY) / 100).toFixed(2)} AZN`]],
+    );
+    assert.equal(list.total_amount, (2 * HOURLY) / 100);
+  });
+
+  it('refuses, charging nothing, ids that are not the driver’s debts, a wrong amount or too little money', async () => {
+    const d = driver(HOURLY);
+    const [one, two] = [await debt(d, 1000), await debt(d, 1000)];
+    const running = await start(d, { payment_type: 'after' });
+    const stranger = driver(0);
+    const theirs = await debt(stranger, 1000);
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      ['another driver’s debt', { ids: [one, theirs], amount: (2 * HOURLY) / 100 }, /no longer open/],
+      ['a running session', { ids: [running], amount: 0 }, /no longer open/],
+      ['a made-up id', { ids: ['1 OR 1=1'], amount: HOURLY / 100 }, /no longer open/],
+      ['no ids', { ids: [], amount: 0 }, /Choose the debts/],
+      ['an amount short of the debts', { ids: [one, two], amount: HOURLY / 100 }, /come to/],
+      ['a fraction of a qəpik', { ids: [one], amount: HOURLY / 100 + 0.001 }, /come to/],
+      ['pay-all with the total of a page', { pay_all: 1, ids: [one], amount: HOURLY / 100 }, /come to/],
+      ['more than the balance', { ids: [one, two], amount: (2 * HOURLY) / 100 }, /not enough/],
+      [
+        'the declined card',
+        { ids: [one], amount: HOURLY / 100, payment_method: cardMethod(d.declined) },
+        /declined/,
+      ],
+    ];
+    for (const [name, data, pattern] of cases) {
+      const res = await call(d, '/booking/finepays/pay', { payment_method: balanceMethod, ...data });
+      assert.equal(res.status, 'error', name);
+      assert.match(res.description, pattern, name);
+    }
+    assert.equal(balanceOf(d), HOURLY);
+    assert.deepEqual([session(one).paid, session(two).paid], [0, 0]);
+    assert.equal(ledgerRows(d).length, 1);
+  });
+
+  it('pays the ticked debts, or all of them with pay_all, once per request id', async () => {
+    const d = driver(10 * HOURLY);
+    const [one, two, three] = [await debt(d, 1000), await debt(d, 4000), await debt(d, 1000)];
+    const ticked = await call(d, '/booking/finepays/pay', {
+      ids: [two],
+      amount: (2 * HOURLY) / 100,
+      payment_method: balanceMethod,
+      request_id: 'debts-1111111',
+    });
+    assert.equal(ticked.status, 'success', ticked.description);
+    assert.equal(ticked.data.balance, (8 * HOURLY) / 100);
+    const repeat = await call(d, '/booking/finepays/pay', {
+      ids: [two],
+      amount: (2 * HOURLY) / 100,
+      payment_method: balanceMethod,
+      request_id: 'debts-1111111',
+    });
+    assert.deepEqual(repeat, ticked);
+    const all = await call(d, '/booking/finepays/pay', {
+      pay_all: 1,
+      ids: [one],
+      amount: String((2 * HOURLY) / 100),
+      payment_method: cardMethod(d.card),
+      request_id: 'debts-2222222',
+    });
+    assert.equal(all.status, 'success', all.description);
+    assert.deepEqual(all.data.ids, [one, three]);
+    assert.deepEqual(
+      [one, two, three].map((id) => session(id).paid),
+      [1, 1, 1],
+    );
+    assert.equal(balanceOf(d), 8 * HOURLY);
+    assert.deepEqual(
+      ledgerRows(d)
+        .filter((r) => r.kind === 'debt')
+        .map((r) => [r.booking_id, r.method, r.amount]),
+      [
+        [two, 'balance', 2 * HOURLY],
+        [one, `card:${d.card}`, HOURLY],
+        [three, `card:${d.card}`, HOURLY],
+      ],
+    );
+    assert.deepEqual(sessionsAddUp(), []);
+  });
+
+  it('reads an amount in AZN in whole qəpik, whatever floating point makes of the sum', () => {
+    const cases: [unknown, number | null][] = [
+      [0.1 + 0.2, 30],
+      [1.2 + 0.8, 200],
+      ['3.50', 350],
+      ['3,5', 350],
+      [1.005, null],
+      [-1, null],
+      ['x', null],
+      [null, null],
+    ];
+    for (const [input, expected] of cases) assert.equal(amountInQepik(input), expected, String(input));
+  });
+});
