@@ -207,13 +207,4 @@ function registerTestRoutes(
     clock.advance(seconds);
     return { status: 'success', now: clock.unix() };
   });
-  app.get('/__test__/outbox', async (request) => {
-    const number = String((request.query as Record<string, unknown>).number ?? '');
-    const rows = db
-      .prepare(
-        'SELECT dial_code, number, code, text, created_at FROM sms_outbox WHERE number = ? ORDER BY id DESC',
-      )
-      .all(number);
-    return { status: 'success', data: rows };
-  });
 }

@@ -11,6 +11,48 @@ export function addSnapshotField(extra: Extra): void {
   extras.push(extra);
 }
 
+/** A driver by phone number. */
+export function findUser(db: Database.Database, dialCode: string, number: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE dial_code = ? AND number = ?').get(dialCode, number) as
+    UserRow | undefined;
+}
+
+export function userById(db: Database.Database, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export type NewUser = {
+  dial_code: string;
+  number: string;
+  operator?: string;
+  /** JSON list of the consent options switched on. */
+  options?: string;
+  /** Opening balance in qəpik. */
+  balance?: number;
+  firstname?: string;
+  lastname?: string;
+};
+
+/** Registers a driver; answers the new row. */
+export function createUser(db: Database.Database, user: NewUser, now: number): UserRow {
+  const id = db
+    .prepare(
+      `INSERT INTO users (dial_code, number, operator, options, balance, firstname, lastname, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.dial_code,
+      user.number,
+      user.operator ?? '',
+      user.options ?? '[]',
+      user.balance ?? 0,
+      user.firstname ?? '',
+      user.lastname ?? '',
+      now,
+    ).lastInsertRowid;
+  return userById(db, Number(id)) as UserRow;
+}
+
 /** Day, month and year of a YYYY-MM-DD date of birth, as the personal-information form keeps them. */
 function birthParts(birthdate: string): { day: string; month: string; year: string } {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthdate);

@@ -1,10 +1,8 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type Database from 'better-sqlite3';
-
 import { issueToken } from '../auth';
-import { envelope, Refusal, type Ctx, type Module, type UserRow } from '../protocol';
-import { accountSnapshot } from './account';
+import { envelope, Refusal, type Ctx, type Module, type PageRoute } from '../protocol';
+import { accountSnapshot, createUser, findUser } from './account';
 
 /** Seconds a one-time code stays valid. */
 export const CODE_LIFETIME = 120;
@@ -55,11 +53,6 @@ function checkNumber(data: Record<string, any>): { dial_code: string; number: st
   if (!/^\d{9}$/.test(number) || !PREFIXES.includes(number.slice(0, 2)))
     throw new Refusal('PhoneNumberInvalid');
   return { dial_code: DIAL_CODE, number };
-}
-
-function findUser(db: Database.Database, dialCode: string, number: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE dial_code = ? AND number = ?').get(dialCode, number) as
-    UserRow | undefined;
 }
 
 /** Creates a pending code for the number (spending any earlier one) and sends it to the SMS outbox. */
@@ -122,17 +115,33 @@ function signIn(ctx: Ctx, pending: CodeRow): { token: string; data: Record<strin
     let user = findUser(db, pending.dial_code, pending.number);
     if (!user) {
       const options = JSON.stringify(parseOptions(ctx.data.options));
-      db.prepare(
-        'INSERT INTO users (dial_code, number, operator, options, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(pending.dial_code, pending.number, pending.operator, options, now);
-      user = findUser(db, pending.dial_code, pending.number) as UserRow;
+      user = createUser(
+        db,
+        { dial_code: pending.dial_code, number: pending.number, operator: pending.operator, options },
+        now,
+      );
     }
     return { token: issueToken(db, user.id, now), data: accountSnapshot(db, user) };
   })();
 }
 
+/** In test mode: the messages sent to a number, newest first, so tests can read a code as a driver would. */
+const outboxRoute: PageRoute = ({ app, db, config }) => {
+  if (!config.testMode) return;
+  app.get('/__test__/outbox', async (request) => {
+    const number = String((request.query as Record<string, unknown>).number ?? '');
+    const rows = db
+      .prepare(
+        'SELECT dial_code, number, code, text, created_at FROM sms_outbox WHERE number = ? ORDER BY id DESC',
+      )
+      .all(number);
+    return { status: 'success', data: rows };
+  });
+};
+
 export const auth: Module = {
   name: 'auth',
+  pages: [outboxRoute],
   operations: [
     {
       // Sign-in step 1: sends a code and tells whether the number has an account.

@@ -14,9 +14,11 @@ import {
   type Module,
   type PageRoute,
 } from '../protocol';
+import { sessionParkId } from './booking';
 import { escapeHtml } from './cardPage';
 import { topUpFromCard } from './cards';
 import { balanceOf, CHARGE_KINDS, movements, type LedgerFilter, type LedgerRow } from './ledger';
+import { zoneById } from './parkStore';
 
 /** The most one top-up may bring, in qəpik (1,000 AZN). */
 export const TOP_UP_CAP = 100_000;
@@ -90,12 +92,8 @@ const TITLE_KEYS: Record<string, string> = {
 
 function zoneCode(db: Database.Database, bookingId: number | null): string {
   if (bookingId === null) return '';
-  const row = db
-    .prepare(
-      'SELECT parks.code AS code FROM bookings JOIN parks ON parks.id = bookings.park_id WHERE bookings.id = ?',
-    )
-    .get(bookingId) as { code: string } | undefined;
-  return row?.code ?? '';
+  const parkId = sessionParkId(db, bookingId);
+  return (parkId === undefined ? undefined : zoneById(db, parkId))?.code ?? '';
 }
 
 /** One ledger row as the movement list shows it. */

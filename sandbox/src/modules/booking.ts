@@ -1,11 +1,19 @@
 import type Database from 'better-sqlite3';
 
 import { Refusal, azn, aznText, dateText, envelope, page, paging, type Ctx, type Module } from '../protocol';
-import { chargeMethod, paymentMethods, type ChargePurpose, type PaymentMethod } from './cards';
+import {
+  cardById,
+  cardTitle,
+  chargeMethod,
+  paymentMethods,
+  type ChargePurpose,
+  type PaymentMethod,
+} from './cards';
+import { driverCars, sessionCar } from './carStore';
+import { isFavorite } from './favorites';
 import { balanceOf, paidForSession } from './ledger';
-import { driverCars } from './cars';
 import { freeParks, isFree } from './freePermits';
-import { parkRecord, type ParkRow } from './parks';
+import { parkRecord, slotById, zoneById, zoneSlots, type ParkRow } from './parkStore';
 
 type BookingRow = {
   id: number;
@@ -76,11 +84,7 @@ function durationText(ctx: Ctx, seconds: number): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 function zone(ctx: Ctx, id: unknown): ParkRow {
-  const n = Number(id);
-  const row =
-    Number.isSafeInteger(n) && n > 0
-      ? (ctx.db.prepare('SELECT * FROM parks WHERE id = ?').get(n) as ParkRow | undefined)
-      : undefined;
+  const row = zoneById(ctx.db, id);
   if (!row) throw new Refusal('ParkNotFound', 404);
   return row;
 }
@@ -89,6 +93,29 @@ function zone(ctx: Ctx, id: unknown): ParkRow {
 function idOf(value: unknown): string {
   const raw = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : value;
   return raw === undefined || raw === null ? '' : String(raw);
+}
+
+/** Whether a car has a session running (a car in a session cannot be deleted). */
+export function hasRunningSession(db: Database.Database, carId: number): boolean {
+  return Boolean(db.prepare("SELECT 1 FROM bookings WHERE car_id = ? AND state = 'running'").get(carId));
+}
+
+/** The zone a session was in. */
+export function sessionParkId(db: Database.Database, bookingId: number): number | undefined {
+  const row = db.prepare('SELECT park_id FROM bookings WHERE id = ?').get(bookingId) as
+    { park_id: number } | undefined;
+  return row?.park_id;
+}
+
+/** The zones the driver has parked in, the latest first. */
+export function usedParkIds(db: Database.Database, userId: number): number[] {
+  const rows = db
+    .prepare(
+      `SELECT park_id FROM bookings WHERE user_id = ? GROUP BY park_id
+       ORDER BY MAX(start_time) DESC, MAX(id) DESC`,
+    )
+    .all(userId) as { park_id: number }[];
+  return rows.map((row) => row.park_id);
 }
 
 /** Prepaid sessions whose time is up end by themselves; read lazily against the clock. */
@@ -112,7 +139,7 @@ function ownBooking(ctx: Ctx, id: unknown): BookingRow {
 }
 
 function hourlyOf(db: Database.Database, parkId: number): number {
-  return (db.prepare('SELECT price FROM parks WHERE id = ?').get(parkId) as { price: number }).price;
+  return (zoneById(db, parkId) as ParkRow).price;
 }
 
 /** Owed now by a session: pay-after parking so far (or up to its stop) less what was paid. */
@@ -125,22 +152,16 @@ function dueNow(db: Database.Database, row: BookingRow, now: number): number {
 function methodLabel(ctx: Ctx, method: string): string {
   if (method === 'free') return ctx.t('Free');
   if (method === 'balance') return ctx.t('Balance');
-  const card = ctx.db.prepare('SELECT brand, last4 FROM cards WHERE id = ?').get(Number(method.slice(5))) as
-    { brand: string; last4: string } | undefined;
-  return card ? `${card.brand === 'visa' ? 'Visa' : 'Mastercard'} •••• ${card.last4}` : ctx.t('Card');
+  const card = cardById(ctx.db, Number(method.slice(5)));
+  return card ? cardTitle(card) : ctx.t('Card');
 }
 
 const STATUS_COLOR = { active: '#00A500', finished: '#808080' };
 
 function bookingRecord(ctx: Ctx, row: BookingRow, now: number) {
-  const park = ctx.db.prepare('SELECT * FROM parks WHERE id = ?').get(row.park_id) as ParkRow;
-  const car = driverCarAny(ctx.db, row.car_id);
-  const slot = row.slot_id
-    ? (ctx.db.prepare('SELECT id, name AS title FROM park_slots WHERE id = ?').get(row.slot_id) as {
-        id: number;
-        title: string;
-      })
-    : { id: '', title: '' };
+  const park = zoneById(ctx.db, row.park_id) as ParkRow;
+  const car = sessionCar(ctx.db, row.car_id);
+  const slot = (row.slot_id ? slotById(ctx.db, row.slot_id) : undefined) ?? { id: '', title: '' };
   const running = row.state === 'running';
   const after = row.pay_type === 'after';
   const end = running ? (after ? null : row.end_time) : row.stopped_at;
@@ -179,16 +200,6 @@ function bookingRecord(ctx: Ctx, row: BookingRow, now: number) {
 function debtRecord(ctx: Ctx, row: BookingRow, now: number) {
   const owed = Math.max(0, row.amount - row.paid_amount);
   return { ...bookingRecord(ctx, row, now), price: aznText(owed), price_float: azn(owed) };
-}
-
-function driverCarAny(db: Database.Database, carId: number) {
-  const row = db.prepare('SELECT user_id FROM cars WHERE id = ?').get(carId) as
-    { user_id: number } | undefined;
-  const car = row
-    ? (db.prepare('SELECT id, number FROM cars WHERE id = ?').get(carId) as { id: number; number: string })
-    : null;
-  if (!row || !car) return { id: carId, number: '' };
-  return driverCars(db, row.user_id).find((c) => c.id === carId) ?? { id: car.id, number: car.number };
 }
 
 /** Baku's local hour of a Unix time. */
@@ -308,9 +319,7 @@ function startOrExtend(ctx: Ctx) {
     const elsewhere = running.find((r) => r.park_id !== park.id);
     const hour = bakuHour(now);
     if (elsewhere) {
-      const other = ctx.db.prepare('SELECT code FROM parks WHERE id = ?').get(elsewhere.park_id) as {
-        code: string;
-      };
+      const other = zoneById(ctx.db, elsewhere.park_id) as ParkRow;
       return {
         warning: true,
         description: ctx.t('CarParkedElsewhere', { number: car.number, code: other.code }),
@@ -327,15 +336,10 @@ function startOrExtend(ctx: Ctx) {
   let slotId: number | null = null;
   const slotKey = idOf(d.slot);
   if (slotKey !== '') {
-    const slot = ctx.db
-      .prepare('SELECT id FROM park_slots WHERE id = ? AND park_id = ?')
-      .get(Number(slotKey), park.id) as { id: number } | undefined;
+    const slot = slotById(ctx.db, Number(slotKey), park.id);
     if (!slot) throw new Refusal('SlotNotFound', 404);
     slotId = slot.id;
-  } else if (
-    park.slot_required === 1 &&
-    ctx.db.prepare('SELECT 1 FROM park_slots WHERE park_id = ?').get(park.id)
-  ) {
+  } else if (park.slot_required === 1 && zoneSlots(ctx.db, park.id).length > 0) {
     throw new Refusal('SelectSlotFirst');
   }
 
@@ -448,12 +452,7 @@ export const booking: Module = {
       handler(ctx) {
         const park = zone(ctx, ctx.data.park);
         const now = ctx.clock.unix();
-        const slots = ctx.db
-          .prepare('SELECT id, name AS title FROM park_slots WHERE park_id = ? ORDER BY id')
-          .all(park.id);
-        const favorite = ctx.db
-          .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND park_id = ?')
-          .get(ctx.user.id, park.id);
+        const slots = zoneSlots(ctx.db, park.id);
         return {
           cars: driverCars(ctx.db, ctx.user.id),
           methods: paymentMethods(ctx.db, ctx.user, ctx.lang, now),
@@ -463,7 +462,7 @@ export const booking: Module = {
             time_list: LONG_STAY_SECONDS.map((s) => stayOption(ctx, s, park.price)),
             ...freeParks(ctx.db, ctx.user.id),
           },
-          favorite: { is_favorite: Boolean(favorite) },
+          favorite: { is_favorite: isFavorite(ctx.db, ctx.user.id, park.id) },
         };
       },
     },

@@ -37,6 +37,11 @@ export function findCard(db: Database.Database, userId: number, id: number): Car
     CardRow | undefined;
 }
 
+/** A card by its id, whoever's it is and even when deleted (a session names the card it was paid with). */
+export function cardById(db: Database.Database, id: number): CardRow | undefined {
+  return db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow | undefined;
+}
+
 type NewCard = { brand: string; last4: string; exp_month: number; exp_year: number; holder: string };
 
 /** Whether the driver has already saved this card (same brand, last four digits and expiry). */

@@ -7,7 +7,7 @@ import { findCard, isExpired, userCards, type CardRow } from './cardStore';
 import { makeOnlyDefault, softDelete } from './defaults';
 import { balanceOf, post, type ChargeKind } from './ledger';
 
-export { isExpired, saveCard, seedExpiredCard, userCards, type CardRow } from './cardStore';
+export { cardById, isExpired, saveCard, seedExpiredCard, userCards, type CardRow } from './cardStore';
 
 const BRAND_NAMES: Record<string, string> = { visa: 'Visa', mastercard: 'Mastercard' };
 

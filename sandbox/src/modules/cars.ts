@@ -2,48 +2,11 @@ import type Database from 'better-sqlite3';
 
 import { MARKS } from '../../seed/marks';
 import { Refusal, envelope, page, paging, type Ctx, type Module } from '../protocol';
+import { hasRunningSession } from './booking';
+import { CAR_SELECT, carRecord, driverCars, plateForm, type CarRow } from './carStore';
 import { makeOnlyDefault, promoteDefault, softDelete } from './defaults';
 
-type CarRow = {
-  id: number;
-  number: string;
-  national: string;
-  tech: string;
-  mark_id: number | null;
-  model_id: number | null;
-  mark_name: string | null;
-  model_name: string | null;
-  is_default: number;
-  created_at: number;
-};
-
-/** The car record of the app: mark and model as value and label, `national` 1 for an Azerbaijani plate. */
-export function carRecord(row: CarRow) {
-  return {
-    id: row.id,
-    number: row.number,
-    ...(row.mark_id !== null ? { mark: { value: row.mark_id, label: row.mark_name ?? '' } } : {}),
-    ...(row.model_id !== null ? { model: { value: row.model_id, label: row.model_name ?? '' } } : {}),
-    default: row.is_default === 1 ? 1 : 0,
-    national: row.national === 'aze' ? 1 : 0,
-    type: row.national,
-    tech: row.tech,
-    created_at: row.created_at,
-  };
-}
-
-const CAR_SELECT = `
-SELECT cars.id, cars.number, cars.national, cars.tech, cars.mark_id, cars.model_id, cars.is_default, cars.created_at,
-       car_marks.name AS mark_name, car_models.name AS model_name
-FROM cars
-LEFT JOIN car_marks ON car_marks.id = cars.mark_id
-LEFT JOIN car_models ON car_models.id = cars.model_id
-WHERE cars.user_id = ? AND cars.deleted = 0`;
-
-/** Plates are kept in one form: capitals, without spaces or dashes. */
-export function plateForm(text: unknown): string {
-  return typeof text === 'string' ? text.replace(/[\s-]/g, '').toUpperCase() : '';
-}
+export { carRecord, driverCars, plateForm } from './carStore';
 
 /** Azerbaijani plates: two digits (region), two Latin letters, three digits, as in 10AB123. */
 export const AZE_PLATE = /^\d{2}[A-Z]{2}\d{3}$/;
@@ -70,14 +33,6 @@ function optionalId(value: unknown): number | null {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return null;
   const n = Number(typeof value === 'object' ? (value as { id?: unknown }).id : value);
   return Number.isInteger(n) && n > 0 ? n : NaN;
-}
-
-/** The driver's cars, default first, then the newest. */
-export function driverCars(db: Database.Database, userId: number) {
-  const rows = db
-    .prepare(`${CAR_SELECT} ORDER BY cars.is_default DESC, cars.created_at DESC, cars.id DESC`)
-    .all(userId);
-  return (rows as CarRow[]).map(carRecord);
 }
 
 const SORTS: Record<string, string> = { created_at: 'cars.created_at', number: 'cars.number' };
@@ -170,10 +125,7 @@ export const cars: Module = {
       path: '/cars/delete',
       handler: (ctx) => {
         const car = ownCar(ctx, ctx.data.id);
-        const running = ctx.db
-          .prepare("SELECT 1 FROM bookings WHERE car_id = ? AND state = 'running'")
-          .get(car.id);
-        if (running) throw new Refusal('CarInSession', 409);
+        if (hasRunningSession(ctx.db, car.id)) throw new Refusal('CarInSession', 409);
         softDelete(ctx.db, 'cars', ctx.user.id, car.id);
         return envelope({ status: 'success', description: ctx.t('CarDeleted') });
       },

@@ -6,8 +6,10 @@ import { booking } from './booking';
 import { cards } from './cards';
 import { cars } from './cars';
 import { debts } from './debts';
+import { favorites } from './favorites';
 import { files } from './files';
 import { help } from './help';
+import { notices } from './notices';
 import { operators } from './operators';
 import { parks } from './parks';
 import { residency } from './residency';
@@ -20,6 +22,8 @@ export const modules: Module[] = [
   account,
   help,
   parks,
+  favorites,
+  notices,
   cars,
   cards,
   booking,

@@ -1,31 +1,13 @@
 import type Database from 'better-sqlite3';
 
 import { DEFAULT_ZONE_COUNT, distanceMetres, generateZones, type Point } from '../../seed/zones';
-import { azn, page, paging, Refusal, type Ctx, type Lang, type Module } from '../protocol';
+import { page, paging, Refusal, type Ctx, type Module } from '../protocol';
+import { usedParkIds } from './booking';
+import { favoriteParkIds } from './favorites';
+import { allZones, parkRecord, zoneById, zonesByIds, type ParkRow } from './parkStore';
 import { permitZoneIds } from './residency';
 
-export type ParkRow = {
-  id: number;
-  code: string;
-  title_az: string;
-  title_en: string;
-  title_ru: string;
-  address_az: string;
-  address_en: string;
-  address_ru: string;
-  color: string;
-  tariff_group: number;
-  status: number;
-  dis: number;
-  lat: number;
-  lng: number;
-  polyline: string;
-  sites: number;
-  price: number;
-  slot_required: number;
-  paid_from: number;
-  paid_to: number;
-};
+export { parkRecord, type ParkRecord, type ParkRow } from './parkStore';
 
 /** Writes the generated zones and their numbered places. */
 export function seedParks(db: Database.Database, count: number): void {
@@ -89,55 +71,6 @@ export function readOrigin(value: unknown): Point | null {
   return { latitude, longitude };
 }
 
-function readPolyline(text: string): Point[] {
-  try {
-    const list = JSON.parse(text);
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return [];
-  }
-}
-
-const pick = (row: ParkRow, field: 'title' | 'address', lang: Lang): string => row[`${field}_${lang}`];
-
-/** The park record of the protocol, in the request's language; distance from `origin` when known. */
-export function parkRecord(ctx: Pick<Ctx, 't' | 'lang'>, row: ParkRow, origin: Point | null = null) {
-  let distance: number | string = '';
-  let distance_unit = '';
-  if (origin) {
-    const metres = distanceMetres(origin, { latitude: row.lat, longitude: row.lng });
-    if (metres < 1000) {
-      distance = Math.round(metres);
-      distance_unit = ctx.t('Metre');
-    } else {
-      distance = Math.round(metres / 100) / 10;
-      distance_unit = ctx.t('Kilometre');
-    }
-  }
-  return {
-    id: String(row.id),
-    title: pick(row, 'title', ctx.lang),
-    code: row.code,
-    address: pick(row, 'address', ctx.lang),
-    color: row.color,
-    status: { value: row.status },
-    dis: row.dis,
-    coordinates: { latitude: row.lat, longitude: row.lng },
-    polyline_coords: readPolyline(row.polyline),
-    distance,
-    distance_unit,
-    sites: row.sites,
-    slot_unit: ` ${ctx.t('Places')}`,
-    price: azn(row.price),
-    price_unit: ctx.t('AznPerHour'),
-    slot_required: row.slot_required,
-    paid_from: row.paid_from,
-    paid_to: row.paid_to,
-  };
-}
-
-export type ParkRecord = ReturnType<typeof parkRecord>;
-
 /** Folds case (Azerbaijani dotted and dotless i included) for the text search. */
 export function fold(text: string): string {
   return text.toLocaleLowerCase('az').replace(/ı/g, 'i').replace(/i̇/g, 'i').normalize('NFC');
@@ -186,12 +119,6 @@ function byDistance(rows: ParkRow[], origin: Point): ParkRow[] {
   return keyed.map((k) => k.row);
 }
 
-function zoneById(db: Database.Database, id: unknown): ParkRow | undefined {
-  const n = Number(id);
-  if (!Number.isSafeInteger(n) || n <= 0) return undefined;
-  return db.prepare('SELECT * FROM parks WHERE id = ?').get(n) as ParkRow | undefined;
-}
-
 export const parks: Module = {
   name: 'parks',
   seed(db, config) {
@@ -226,61 +153,21 @@ export const parks: Module = {
         }
         if (ctx.data.from === 'residency') {
           // The zones where the driver's resident permit makes parking free.
-          const ids = permitZoneIds(ctx.db, ctx.user.id, ctx.clock.unix());
-          const rows = ids.map((n) => zoneById(ctx.db, n)).filter((r): r is ParkRow => Boolean(r));
+          const rows = zonesByIds(ctx.db, permitZoneIds(ctx.db, ctx.user.id, ctx.clock.unix()));
           return listPage(ctx, origin ? byDistance(rows, origin) : rows, origin);
         }
         if (ctx.data.type === 'favorites') {
-          const rows = ctx.db
-            .prepare(
-              `SELECT parks.* FROM favorites JOIN parks ON parks.id = favorites.park_id
-               WHERE favorites.user_id = ? ORDER BY favorites.created_at DESC, favorites.rowid DESC`,
-            )
-            .all(ctx.user.id) as ParkRow[];
-          return listPage(ctx, rows, origin);
+          return listPage(ctx, zonesByIds(ctx.db, favoriteParkIds(ctx.db, ctx.user.id)), origin);
         }
-        const rows = ctx.db.prepare('SELECT * FROM parks ORDER BY id').all() as ParkRow[];
+        const rows = allZones(ctx.db);
         return listPage(ctx, origin ? byDistance(rows, origin) : rows, origin);
       },
     },
     {
       path: '/parks/myparks',
       handler(ctx) {
-        const rows = ctx.db
-          .prepare(
-            `SELECT parks.* FROM parks JOIN
-               (SELECT park_id, MAX(start_time) AS last, MAX(id) AS latest FROM bookings WHERE user_id = ? GROUP BY park_id) used
-             ON used.park_id = parks.id ORDER BY used.last DESC, used.latest DESC`,
-          )
-          .all(ctx.user.id) as ParkRow[];
+        const rows = zonesByIds(ctx.db, usedParkIds(ctx.db, ctx.user.id));
         return listPage(ctx, rows, readOrigin(ctx.data.origin));
-      },
-    },
-    {
-      path: '/favorites/set',
-      handler(ctx) {
-        const row = zoneById(ctx.db, ctx.data.park);
-        if (!row) throw new Refusal('ParkNotFound', 404);
-        const removed = ctx.db
-          .prepare('DELETE FROM favorites WHERE user_id = ? AND park_id = ?')
-          .run(ctx.user.id, row.id).changes;
-        if (!removed) {
-          ctx.db
-            .prepare('INSERT INTO favorites (user_id, park_id, created_at) VALUES (?, ?, ?)')
-            .run(ctx.user.id, row.id, ctx.clock.unix());
-        }
-        return { is_favorite: removed === 0 };
-      },
-    },
-    {
-      // The service's protocol carries the token in the query of this poll; the log drops the query.
-      path: '/notifications/user/check',
-      method: 'GET',
-      handler(ctx) {
-        const unread = ctx.db
-          .prepare('SELECT 1 FROM notifications WHERE user_id = ? AND is_read = 0 LIMIT 1')
-          .get(ctx.user.id);
-        return { is_exists: Boolean(unread) };
       },
     },
   ],

@@ -21,6 +21,7 @@ import {
 import { driverCars, plateForm } from './cars';
 import { ownUploads } from './files';
 import { grantFreeParking, revokeFreeParking } from './freePermits';
+import { zonesByIds, zonesInService, zoneText } from './parkStore';
 import { talonPdf } from './talonPdf';
 
 // Resident permits: applications, their review on the sandbox clock, and the permits they become. An accepted
@@ -314,12 +315,7 @@ function missingDocuments(db: Database.Database, row: ApplicationRow): boolean {
 
 /** The zones nearest to a point that are in service. */
 function nearestZones(db: Database.Database, home: { latitude: number; longitude: number }): number[] {
-  const rows = db.prepare('SELECT id, lat, lng FROM parks WHERE status = 1').all() as {
-    id: number;
-    lat: number;
-    lng: number;
-  }[];
-  return rows
+  return zonesInService(db)
     .map((r) => ({ id: r.id, d: distanceMetres(home, { latitude: r.lat, longitude: r.lng }) }))
     .sort((a, b) => a.d - b.d || a.id - b.id)
     .slice(0, PERMIT_ZONES)
@@ -419,8 +415,11 @@ function statusDescription(t: Ctx['t'], row: ApplicationRow): string {
 type ZoneLabel = { id: number; code: string; title: string };
 
 export function zoneLabels(db: Database.Database, ids: number[], lang: Lang): ZoneLabel[] {
-  const byId = db.prepare(`SELECT id, code, title_${lang} AS title FROM parks WHERE id = ?`);
-  return ids.map((id) => byId.get(id) as ZoneLabel | undefined).filter((z): z is ZoneLabel => Boolean(z));
+  return zonesByIds(db, ids).map((zone) => ({
+    id: zone.id,
+    code: zone.code,
+    title: zoneText(zone, 'title', lang),
+  }));
 }
 
 /** The permit's facts, label to value, in the driver's language. */

@@ -1,0 +1,63 @@
+import type Database from 'better-sqlite3';
+
+// The cars table of the cars module: other modules read drivers' cars only through these.
+
+export type CarRow = {
+  id: number;
+  number: string;
+  national: string;
+  tech: string;
+  mark_id: number | null;
+  model_id: number | null;
+  mark_name: string | null;
+  model_name: string | null;
+  is_default: number;
+  deleted: number;
+  created_at: number;
+};
+
+/** The car record of the app: mark and model as value and label, `national` 1 for an Azerbaijani plate. */
+export function carRecord(row: CarRow) {
+  return {
+    id: row.id,
+    number: row.number,
+    ...(row.mark_id !== null ? { mark: { value: row.mark_id, label: row.mark_name ?? '' } } : {}),
+    ...(row.model_id !== null ? { model: { value: row.model_id, label: row.model_name ?? '' } } : {}),
+    default: row.is_default === 1 ? 1 : 0,
+    national: row.national === 'aze' ? 1 : 0,
+    type: row.national,
+    tech: row.tech,
+    created_at: row.created_at,
+  };
+}
+
+const CAR_COLUMNS = `
+SELECT cars.id, cars.number, cars.national, cars.tech, cars.mark_id, cars.model_id, cars.is_default, cars.deleted,
+       cars.created_at, car_marks.name AS mark_name, car_models.name AS model_name
+FROM cars
+LEFT JOIN car_marks ON car_marks.id = cars.mark_id
+LEFT JOIN car_models ON car_models.id = cars.model_id`;
+
+/** The driver's cars that are not deleted; the driver's id is the first parameter. */
+export const CAR_SELECT = `${CAR_COLUMNS}
+WHERE cars.user_id = ? AND cars.deleted = 0`;
+
+/** Plates are kept in one form: capitals, without spaces or dashes. */
+export function plateForm(text: unknown): string {
+  return typeof text === 'string' ? text.replace(/[\s-]/g, '').toUpperCase() : '';
+}
+
+/** The driver's cars, default first, then the newest. */
+export function driverCars(db: Database.Database, userId: number) {
+  const rows = db
+    .prepare(`${CAR_SELECT} ORDER BY cars.is_default DESC, cars.created_at DESC, cars.id DESC`)
+    .all(userId);
+  return (rows as CarRow[]).map(carRecord);
+}
+
+/** The car a session was started for: its whole record while the car is kept, only its number once deleted. */
+export function sessionCar(db: Database.Database, carId: number) {
+  const row = db.prepare(`${CAR_COLUMNS} WHERE cars.id = ?`).get(carId) as CarRow | undefined;
+  if (!row) return { id: carId, number: '' };
+  return row.deleted ? { id: row.id, number: row.number } : carRecord(row);
+}

@@ -1,0 +1,128 @@
+import type Database from 'better-sqlite3';
+
+import { distanceMetres, type Point } from '../../seed/zones';
+import { azn, type Ctx, type Lang } from '../protocol';
+
+// The zones of the parks module and their numbered places: other modules read them only through these.
+
+export type ParkRow = {
+  id: number;
+  code: string;
+  title_az: string;
+  title_en: string;
+  title_ru: string;
+  address_az: string;
+  address_en: string;
+  address_ru: string;
+  color: string;
+  tariff_group: number;
+  status: number;
+  dis: number;
+  lat: number;
+  lng: number;
+  polyline: string;
+  sites: number;
+  price: number;
+  slot_required: number;
+  paid_from: number;
+  paid_to: number;
+};
+
+/** A zone by its id, or undefined for an id of none. */
+export function zoneById(db: Database.Database, id: unknown): ParkRow | undefined {
+  const n = Number(id);
+  if (!Number.isSafeInteger(n) || n <= 0) return undefined;
+  return db.prepare('SELECT * FROM parks WHERE id = ?').get(n) as ParkRow | undefined;
+}
+
+/** Every zone, by id. */
+export function allZones(db: Database.Database): ParkRow[] {
+  return db.prepare('SELECT * FROM parks ORDER BY id').all() as ParkRow[];
+}
+
+/** The zones of a list of ids, in the list's order; ids of no zone are left out. */
+export function zonesByIds(db: Database.Database, ids: readonly number[]): ParkRow[] {
+  const rows = db
+    .prepare('SELECT * FROM parks WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as ParkRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.map((id) => byId.get(id)).filter((row): row is ParkRow => row !== undefined);
+}
+
+/** Position of every zone in service. */
+export function zonesInService(db: Database.Database): { id: number; lat: number; lng: number }[] {
+  return db.prepare('SELECT id, lat, lng FROM parks WHERE status = 1').all() as {
+    id: number;
+    lat: number;
+    lng: number;
+  }[];
+}
+
+export type SlotRecord = { id: number; title: string };
+
+/** The numbered places of a zone. */
+export function zoneSlots(db: Database.Database, parkId: number): SlotRecord[] {
+  return db
+    .prepare('SELECT id, name AS title FROM park_slots WHERE park_id = ? ORDER BY id')
+    .all(parkId) as SlotRecord[];
+}
+
+/** A place by its id, within one zone when `parkId` is given. */
+export function slotById(db: Database.Database, slotId: number, parkId?: number): SlotRecord | undefined {
+  const row = db.prepare('SELECT id, name AS title, park_id FROM park_slots WHERE id = ?').get(slotId) as
+    (SlotRecord & { park_id: number }) | undefined;
+  if (!row || (parkId !== undefined && row.park_id !== parkId)) return undefined;
+  return { id: row.id, title: row.title };
+}
+
+function readPolyline(text: string): Point[] {
+  try {
+    const list = JSON.parse(text);
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A zone's title or address in a language. */
+export function zoneText(row: ParkRow, field: 'title' | 'address', lang: Lang): string {
+  return row[`${field}_${lang}`];
+}
+
+/** The park record of the protocol, in the request's language; distance from `origin` when known. */
+export function parkRecord(ctx: Pick<Ctx, 't' | 'lang'>, row: ParkRow, origin: Point | null = null) {
+  let distance: number | string = '';
+  let distance_unit = '';
+  if (origin) {
+    const metres = distanceMetres(origin, { latitude: row.lat, longitude: row.lng });
+    if (metres < 1000) {
+      distance = Math.round(metres);
+      distance_unit = ctx.t('Metre');
+    } else {
+      distance = Math.round(metres / 100) / 10;
+      distance_unit = ctx.t('Kilometre');
+    }
+  }
+  return {
+    id: String(row.id),
+    title: zoneText(row, 'title', ctx.lang),
+    code: row.code,
+    address: zoneText(row, 'address', ctx.lang),
+    color: row.color,
+    status: { value: row.status },
+    dis: row.dis,
+    coordinates: { latitude: row.lat, longitude: row.lng },
+    polyline_coords: readPolyline(row.polyline),
+    distance,
+    distance_unit,
+    sites: row.sites,
+    slot_unit: ` ${ctx.t('Places')}`,
+    price: azn(row.price),
+    price_unit: ctx.t('AznPerHour'),
+    slot_required: row.slot_required,
+    paid_from: row.paid_from,
+    paid_to: row.paid_to,
+  };
+}
+
+export type ParkRecord = ReturnType<typeof parkRecord>;
