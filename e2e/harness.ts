@@ -48,7 +48,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 
 import { issueToken } from '../sandbox/src/auth';
 import { loadConfig, type Config } from '../sandbox/src/config';
-import { accountSnapshot } from '../sandbox/src/modules/account';
+import { accountSnapshot, createUser, userById } from '../sandbox/src/modules/account';
 import { credit } from '../sandbox/src/modules/ledger';
 import type { Module, UserRow } from '../sandbox/src/protocol';
 import { buildSandbox, type Sandbox } from '../sandbox/src/server';
@@ -346,24 +346,22 @@ export type Driver = {
   snapshot: Record<string, unknown>;
 };
 
-/** Inserts a driver (balance in qəpik) and issues a token for them. */
+/** Registers a driver (balance in qəpik) and issues a token for them. */
 export function createDriver(
   db: Database.Database,
   options: { number?: string; balance?: number; firstname?: string; lastname?: string } = {},
 ): Driver {
   const number = options.number ?? `50${String(randomInt(1e7)).padStart(7, '0')}`;
   const now = Math.floor(Date.now() / 1000);
-  const id = Number(
-    db
-      .prepare(
-        'INSERT INTO users (dial_code, number, firstname, lastname, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run('994', number, options.firstname ?? '', options.lastname ?? '', now).lastInsertRowid,
+  const { id } = createUser(
+    db,
+    { dial_code: '994', number, firstname: options.firstname, lastname: options.lastname },
+    now,
   );
   // A starting balance is a credit in the ledger, so the driver's books add up like anyone's.
   credit(db, id, options.balance ?? 0, now, 'test');
   const token = issueToken(db, id, now);
-  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const user = userById(db, id) as UserRow;
   return { id, dial_code: '994', number, token, snapshot: accountSnapshot(db, user) };
 }
 

@@ -5,6 +5,10 @@ import type { Page } from 'playwright-core';
 
 import { translations } from '../sandbox/seed/translations';
 import { distanceMetres } from '../sandbox/seed/zones';
+import { insertSession } from '../sandbox/src/modules/booking';
+import { addCar } from '../sandbox/src/modules/cars';
+import { toggleFavorite } from '../sandbox/src/modules/favorites';
+import { addNotice } from '../sandbox/src/modules/notices';
 import type { ParkRow } from '../sandbox/src/modules/parks';
 import { createDriver, storedSignIn, useE2E, type AppPage } from './harness';
 
@@ -129,17 +133,17 @@ describe('Parking tab', () => {
   it('shows the prompt and "SetLocation" without a position, while "Used" and "Favorites" still load', async () => {
     const { driver, page } = await openTab({ position: false });
     const [used, favourite] = [12, 30];
-    env.db.pragma('foreign_keys = OFF');
-    env.db
-      .prepare(
-        `INSERT INTO bookings (user_id, park_id, car_id, pay_type, method, start_time, state, created_at)
-         VALUES (?, ?, 1, 'after', 'balance', 100, 'finished', 100)`,
-      )
-      .run(driver.id, used);
-    env.db.pragma('foreign_keys = ON');
-    env.db
-      .prepare('INSERT INTO favorites (user_id, park_id, created_at) VALUES (?, ?, 1)')
-      .run(driver.id, favourite);
+    const car = addCar(env.db, driver.id, { number: '10AB123', national: 'aze' }, 100);
+    insertSession(env.db, {
+      userId: driver.id,
+      parkId: used,
+      carId: car,
+      payType: 'after',
+      method: 'balance',
+      startTime: 100,
+      state: 'finished',
+    });
+    toggleFavorite(env.db, driver.id, favourite, 1);
 
     await page.getByTestId('parking.locationPrompt').waitFor();
     await page.getByTestId('parking.locationPrompt.set').click();
@@ -154,9 +158,7 @@ describe('Parking tab', () => {
   it('lights the bell when the driver has an unread notice', async () => {
     const { driver, page } = await openTab();
     assert.equal(await page.getByTestId('parking.bell.dot').count(), 0);
-    env.db
-      .prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(driver.id, 'Session', 'Your session ends soon', 1);
+    addNotice(env.db, driver.id, { title: 'Session', body: 'Your session ends soon' }, 1);
     await page.getByTestId('parking.bell.dot').waitFor({ timeout: 9000 });
   });
 });

@@ -4,6 +4,10 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { translate } from '../sandbox/seed/translations';
+import { insertSession } from '../sandbox/src/modules/booking';
+import { saveCard } from '../sandbox/src/modules/cards';
+import { addCar } from '../sandbox/src/modules/cars';
+import { setPaidHours } from '../sandbox/src/modules/parks';
 import {
   advanceSandboxClock,
   createDriver,
@@ -22,7 +26,7 @@ describe('parking sessions', () => {
 
   before(() => {
     // Journeys should not depend on the hour they run at: every zone is paid all day here.
-    env.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24').run();
+    setPaidHours(env.db, 0, 24);
   });
 
   // The sandbox's own clock, which the journeys move forward.
@@ -30,22 +34,16 @@ describe('parking sessions', () => {
 
   function driverWith(options: { balance?: number; card?: boolean; cars?: string[] } = {}) {
     const driver = createDriver(env.db, { balance: options.balance ?? 0 });
-    const cars = (options.cars ?? [`10AB${String(driver.id).padStart(3, '0').slice(-3)}`]).map(
-      (number, index) =>
-        Number(
-          env.db
-            .prepare(
-              "INSERT INTO cars (user_id, number, national, is_default, created_at) VALUES (?, ?, 'aze', ?, ?)",
-            )
-            .run(driver.id, number, index === 0 ? 1 : 0, now()).lastInsertRowid,
-        ),
+    const cars = (options.cars ?? [`10AB${String(driver.id).padStart(3, '0').slice(-3)}`]).map((number) =>
+      addCar(env.db, driver.id, { number, national: 'aze' }, now()),
     );
     if (options.card) {
-      env.db
-        .prepare(
-          "INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, created_at) VALUES (?, 'visa', '4242', 12, 2099, ?)",
-        )
-        .run(driver.id, now());
+      saveCard(
+        env.db,
+        driver.id,
+        { brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2099, holder: '' },
+        now(),
+      );
     }
     return { driver, cars };
   }
@@ -206,12 +204,14 @@ describe('parking sessions', () => {
   it('asks before a second session for the same car and repeats the call with warning 0', async () => {
     const { driver, cars } = driverWith({ balance: 5000 });
     const [first, second] = [zoneWithoutSlots(0), zoneWithoutSlots(1)];
-    env.db
-      .prepare(
-        `INSERT INTO bookings (user_id, park_id, car_id, pay_type, method, start_time, state, created_at)
-         VALUES (?, ?, ?, 'after', 'balance', ?, 'running', ?)`,
-      )
-      .run(driver.id, first, cars[0], now(), now());
+    insertSession(env.db, {
+      userId: driver.id,
+      parkId: first,
+      carId: cars[0],
+      payType: 'after',
+      method: 'balance',
+      startTime: now(),
+    });
     const app = await openSignedIn(driver, `/booking?parking=${second}`, { read: 'true' });
     const { page } = app;
     await page.getByTestId('booking.methods').getByText(az('Balance'), { exact: false }).waitFor();
@@ -231,14 +231,14 @@ describe('parking sessions', () => {
   it('pays the current amount of a running session', async () => {
     const { driver, cars } = driverWith({ balance: 5000 });
     const park = zoneWithoutSlots(2);
-    const id = Number(
-      env.db
-        .prepare(
-          `INSERT INTO bookings (user_id, park_id, car_id, pay_type, method, start_time, state, created_at)
-           VALUES (?, ?, ?, 'after', 'balance', ?, 'running', ?)`,
-        )
-        .run(driver.id, park, cars[0], now() - 1200, now() - 1200).lastInsertRowid,
-    );
+    const id = insertSession(env.db, {
+      userId: driver.id,
+      parkId: park,
+      carId: cars[0],
+      payType: 'after',
+      method: 'balance',
+      startTime: now() - 1200,
+    });
     const app = await openSignedIn(driver, '/home/time');
     const { page } = app;
     await page.getByTestId(`times.card.${id}`).waitFor();

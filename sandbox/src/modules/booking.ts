@@ -95,6 +95,55 @@ function idOf(value: unknown): string {
   return raw === undefined || raw === null ? '' : String(raw);
 }
 
+export type NewSession = {
+  userId: number;
+  parkId: number;
+  carId: number;
+  slotId?: number | null;
+  payType: 'after' | 'before';
+  /** "balance", "free" or "card:<id>". */
+  method: string;
+  startTime: number;
+  /** Planned end of a prepaid session. */
+  endTime?: number | null;
+  state?: 'running' | 'finished';
+  stoppedAt?: number | null;
+  /** Charged or owed, qəpik. */
+  amount?: number;
+  paid?: boolean;
+  /** Fingerprint of the start request, so a repeat of it is answered without a second session. */
+  request?: string;
+};
+
+/** Records a session (running unless told otherwise); answers its id. */
+export function insertSession(db: Database.Database, s: NewSession): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO bookings (user_id, park_id, car_id, slot_id, pay_type, method, start_time, end_time, stopped_at,
+           state, amount, paid_amount, paid, created_at, last_request, last_request_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+      )
+      .run(
+        s.userId,
+        s.parkId,
+        s.carId,
+        s.slotId ?? null,
+        s.payType,
+        s.method,
+        s.startTime,
+        s.endTime ?? null,
+        s.stoppedAt ?? null,
+        s.state ?? 'running',
+        s.amount ?? 0,
+        s.paid ? 1 : 0,
+        s.startTime,
+        s.request ?? '',
+        s.request ? s.startTime : 0,
+      ).lastInsertRowid,
+  );
+}
+
 /** Whether a car has a session running (a car in a session cannot be deleted). */
 export function hasRunningSession(db: Database.Database, carId: number): boolean {
   return Boolean(db.prepare("SELECT 1 FROM bookings WHERE car_id = ? AND state = 'running'").get(carId));
@@ -344,30 +393,19 @@ function startOrExtend(ctx: Ctx) {
   }
 
   const cost = payType === 'before' && !free ? stayCharge(stay, park.price) : 0;
-  const id = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO bookings (user_id, park_id, car_id, slot_id, pay_type, method, start_time, end_time, state,
-           amount, paid_amount, paid, created_at, last_request, last_request_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'running', ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        ctx.user.id,
-        park.id,
-        car.id,
-        slotId,
-        free ? 'before' : payType,
-        storedMethod,
-        now,
-        payType === 'before' || free ? now + (stay || FREE_STAY_SECONDS) : null,
-        cost,
-        0,
-        payType === 'before' || free ? 1 : 0,
-        now,
-        fingerprint,
-        now,
-      ).lastInsertRowid,
-  );
+  const id = insertSession(ctx.db, {
+    userId: ctx.user.id,
+    parkId: park.id,
+    carId: car.id,
+    slotId,
+    payType: free ? 'before' : payType,
+    method: storedMethod,
+    startTime: now,
+    endTime: payType === 'before' || free ? now + (stay || FREE_STAY_SECONDS) : null,
+    amount: cost,
+    paid: payType === 'before' || free,
+    request: fingerprint,
+  });
   // The session's row comes first so that its charge is recorded against it; a refused charge undoes both.
   const paidWith = charge(ctx, methodRecord, cost, { kind: 'prepaid', bookingId: id });
   return envelope({

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { promoteDefault } from './defaults';
+
 // The cars table of the cars module: other modules read drivers' cars only through these.
 
 export type CarRow = {
@@ -60,4 +62,35 @@ export function sessionCar(db: Database.Database, carId: number) {
   const row = db.prepare(`${CAR_COLUMNS} WHERE cars.id = ?`).get(carId) as CarRow | undefined;
   if (!row) return { id: carId, number: '' };
   return row.deleted ? { id: row.id, number: row.number } : carRecord(row);
+}
+
+export type NewCar = {
+  /** In plate form (see `plateForm`). */
+  number: string;
+  national: 'aze' | 'foreign';
+  tech?: string;
+  markId?: number | null;
+  modelId?: number | null;
+};
+
+/** Adds a car to the driver's list; a driver's first car becomes the default. Answers its id. */
+export function addCar(db: Database.Database, userId: number, car: NewCar, now: number): number {
+  return db.transaction(() => {
+    const id = db
+      .prepare(
+        `INSERT INTO cars (user_id, number, national, tech, mark_id, model_id, is_default, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+      )
+      .run(
+        userId,
+        car.number,
+        car.national,
+        car.tech ?? '',
+        car.markId ?? null,
+        car.modelId ?? null,
+        now,
+      ).lastInsertRowid;
+    promoteDefault(db, 'cars', userId);
+    return Number(id);
+  })();
 }

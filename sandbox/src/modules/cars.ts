@@ -3,10 +3,10 @@ import type Database from 'better-sqlite3';
 import { MARKS } from '../../seed/marks';
 import { Refusal, envelope, page, paging, type Ctx, type Module } from '../protocol';
 import { hasRunningSession } from './booking';
-import { CAR_SELECT, carRecord, driverCars, plateForm, type CarRow } from './carStore';
-import { makeOnlyDefault, promoteDefault, softDelete } from './defaults';
+import { addCar, CAR_SELECT, carRecord, driverCars, plateForm, type CarRow } from './carStore';
+import { makeOnlyDefault, softDelete } from './defaults';
 
-export { carRecord, driverCars, plateForm } from './carStore';
+export { addCar, carRecord, driverCars, plateForm } from './carStore';
 
 /** Azerbaijani plates: two digits (region), two Latin letters, three digits, as in 10AB123. */
 export const AZE_PLATE = /^\d{2}[A-Z]{2}\d{3}$/;
@@ -105,14 +105,12 @@ export const cars: Module = {
             .prepare('SELECT 1 FROM cars WHERE user_id = ? AND deleted = 0 AND number = ?')
             .get(ctx.user.id, number);
           if (same) throw new Refusal('CarAlreadyAdded', 409);
-          const result = ctx.db
-            .prepare(
-              `INSERT INTO cars (user_id, number, national, tech, mark_id, model_id, is_default, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-            )
-            .run(ctx.user.id, number, kind, kind === 'aze' ? tech : '', markId, modelId, ctx.clock.unix());
-          promoteDefault(ctx.db, 'cars', ctx.user.id);
-          return Number(result.lastInsertRowid);
+          return addCar(
+            ctx.db,
+            ctx.user.id,
+            { number, national: kind, tech: kind === 'aze' ? tech : '', markId, modelId },
+            ctx.clock.unix(),
+          );
         })();
         return envelope({
           status: 'success',

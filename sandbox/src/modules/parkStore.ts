@@ -58,6 +58,11 @@ export function zonesInService(db: Database.Database): { id: number; lat: number
   }[];
 }
 
+/** Sets the Baku hours every zone is paid in (tests make every zone paid all day). */
+export function setPaidHours(db: Database.Database, from: number, to: number): void {
+  db.prepare('UPDATE parks SET paid_from = ?, paid_to = ?').run(from, to);
+}
+
 export type SlotRecord = { id: number; title: string };
 
 /** The numbered places of a zone. */

@@ -7,7 +7,7 @@ import { favoriteParkIds } from './favorites';
 import { allZones, parkRecord, zoneById, zonesByIds, type ParkRow } from './parkStore';
 import { permitZoneIds } from './residency';
 
-export { parkRecord, type ParkRecord, type ParkRow } from './parkStore';
+export { parkRecord, setPaidHours, type ParkRecord, type ParkRow } from './parkStore';
 
 /** Writes the generated zones and their numbered places. */
 export function seedParks(db: Database.Database, count: number): void {
