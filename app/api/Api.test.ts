@@ -174,6 +174,47 @@ describe('Api.request', () => {
   });
 });
 
+describe('an unknown token', () => {
+  const unauthorized = { status: 'error', description: 'Unauthorized', error_code: 401 };
+
+  it('signs out on the device once, however many answers say so together', async () => {
+    answerWith({ body: unauthorized });
+    UserSession.token = 'token-of-this-device';
+    await keyValueStore.setItem('data', JSON.stringify({ token: 'token-of-this-device', data: {} }));
+    const navigateAuth = jest.fn();
+    UserSession.navigateAuth = navigateAuth;
+
+    const answers = await Promise.all([
+      Api.request(Endpoints.carsList),
+      Api.request(Endpoints.bookingList),
+      Api.request(Endpoints.accountMyInfo),
+    ]);
+    await Promise.resolve();
+
+    // Screens still get their answer; the device has left the sign-in behind.
+    expect(answers.map((a) => a.error_code)).toEqual([401, 401, 401]);
+    expect(navigateAuth.mock.calls).toEqual([[false]]);
+    expect(UserSession.token).toBe('');
+    expect(await keyValueStore.getItem('data')).toBeNull();
+    expect(UserSession.takeSignOutNotice()).toBe(Lang.get('SessionEnded'));
+  });
+
+  it.each([
+    ['no token was sent', '', 'token-signed-in-later'],
+    ['the answer is for an earlier sign-in', 'token-of-before', 'token-signed-in-later'],
+  ])('changes nothing when %s', async (_case, sentToken, current) => {
+    answerWith({ body: unauthorized });
+    UserSession.token = sentToken;
+    const navigateAuth = jest.fn();
+    UserSession.navigateAuth = navigateAuth;
+    const pending = Api.request(Endpoints.carsList);
+    UserSession.token = current;
+    await pending;
+    expect(navigateAuth).not.toHaveBeenCalled();
+    expect(UserSession.token).toBe(current);
+  });
+});
+
 describe('Api.serializeQuery', () => {
   it.each([
     ['flat fields', { a: 1, b: 'x y' }, 'a=1&b=x%20y'],

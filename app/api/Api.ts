@@ -16,6 +16,8 @@ import type {
 } from './types';
 
 export const REQUEST_TIMEOUT_MS = 10000;
+/** The answer's `error_code` when the token is unknown or has expired. */
+export const UNAUTHORIZED = 401;
 
 const REQUEST_HEADERS = {
   Accept: 'application/json',
@@ -124,8 +126,9 @@ export class Api {
       ? (Endpoints as Record<string, string>)[endpoint]
       : endpoint;
     let body: string;
+    const sent = { ...Api.getDefaultParams(), ...params };
     try {
-      body = encodeBody({ ...Api.getDefaultParams(), ...params });
+      body = encodeBody(sent);
     } catch {
       return Api.connectionError();
     }
@@ -139,6 +142,8 @@ export class Api {
       const text = await response.text();
       const parsed = JSON.parse(text);
       if (!isObjectLike(parsed) || Array.isArray(parsed)) return Api.connectionError();
+      // The service no longer knows the token: the driver is signed out on the device.
+      if (Number((parsed as Envelope).error_code) === UNAUTHORIZED) UserSession.tokenRejected(sent.token);
       return parsed as Envelope<T>;
     })().catch(() => Api.connectionError());
     try {

@@ -1,5 +1,6 @@
 import { restartApp } from '../platform/restart';
 import { StorageKeys } from './storageKeys';
+import { Lang } from './Lang';
 import { Storage } from './Storage';
 import { store } from './store';
 import type { AccountSnapshot, SignInRecord } from './types';
@@ -11,6 +12,8 @@ export class UserSession {
   static navigateAuth: (signedIn: boolean) => void = () => {};
   static fromReg = false;
   static navInfo = false;
+  /** Why the last sign-out happened, for the sign-in screens to show once; null when there is nothing to say. */
+  static signOutNotice: string | null = null;
 
   static async setData(record: SignInRecord): Promise<boolean> {
     try {
@@ -35,10 +38,35 @@ export class UserSession {
     return Storage.removeItem(StorageKeys.data);
   }
 
-  /** Signs out: the stored record goes, then the sign-in navigation shows. */
-  static async logout(): Promise<void> {
+  /**
+   * Ends the sign-in on this device whatever the service said: the token and snapshot in memory, the balance
+   * shown, the stored record, then the sign-in navigation. `notice` is shown there once.
+   */
+  static async logout(notice?: string): Promise<void> {
+    UserSession.token = '';
+    UserSession.data = false;
+    UserSession.fromReg = false;
+    UserSession.navInfo = false;
+    UserSession.signOutNotice = notice ? notice : null;
+    store.setState((state) => ({ ...state, balance: 0 }));
     await UserSession.removeData();
     UserSession.navigateAuth(false);
+  }
+
+  /**
+   * The service no longer knows `token`. Signs out once: answers that come later with the same token find it
+   * gone already, and answers for an earlier sign-in change nothing.
+   */
+  static tokenRejected(token: unknown): void {
+    if (typeof token !== 'string' || token === '' || token !== UserSession.token) return;
+    void UserSession.logout(Lang.get('SessionEnded'));
+  }
+
+  /** The notice of the last sign-out, handed out once. */
+  static takeSignOutNotice(): string | null {
+    const notice = UserSession.signOutNotice;
+    UserSession.signOutNotice = null;
+    return notice;
   }
 
   static restart(): Promise<void> {

@@ -120,10 +120,12 @@ describe('UserSession', () => {
     expect(store.getState().balance).toBe(1);
   });
 
-  it('logout deletes the sign-in record, then shows the sign-in navigation; flags survive', async () => {
+  it('logout ends the sign-in in memory and in storage, then shows the sign-in navigation; flags survive', async () => {
     await keyValueStore.setItem('data', JSON.stringify({ token: 'token-abcdefgh', data: {} }));
     await keyValueStore.setItem('read2', 'true');
     UserSession.token = 'token-abcdefgh';
+    UserSession.data = { balance: 7 };
+    store.setState((state) => ({ ...state, balance: 7 }));
     const order: string[] = [];
     const remove = keyValueStore.removeItem;
     jest.spyOn(keyValueStore, 'removeItem').mockImplementation(async (key) => {
@@ -137,7 +139,15 @@ describe('UserSession', () => {
     expect(order).toEqual(['removed data', 'navigate false']);
     expect(await keyValueStore.getItem('data')).toBeNull();
     expect(await keyValueStore.getItem('read2')).toBe('true');
-    expect(UserSession.token).toBe('token-abcdefgh');
+    // Nothing of the ended sign-in goes out with later requests or shows on screen.
+    expect([UserSession.token, UserSession.data, store.getState().balance]).toEqual(['', false, 0]);
+    expect(UserSession.takeSignOutNotice()).toBeNull();
+  });
+
+  it('keeps the notice of a sign-out for the sign-in screens, handed out once', async () => {
+    await UserSession.logout('No connection');
+    expect(UserSession.takeSignOutNotice()).toBe('No connection');
+    expect(UserSession.takeSignOutNotice()).toBeNull();
   });
 
   it.each([

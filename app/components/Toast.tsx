@@ -43,11 +43,20 @@ type Props = {
   text?: string;
   /** Told false when the toast closes (its time is up, a tap, hardware back). */
   onVisibleChange?: (visible: boolean) => void;
+  /** How long it stays, in milliseconds. */
+  duration?: number;
   testID?: string;
 };
 
 /** A short message at the top of the screen that closes by itself. */
-export function Toast({ visible = false, type = 'info', text, onVisibleChange, testID }: Props) {
+export function Toast({
+  visible = false,
+  type = 'info',
+  text,
+  onVisibleChange,
+  duration = TOAST_DURATION,
+  testID,
+}: Props) {
   const look = looks[type] ?? looks.info;
   const close = () => onVisibleChange?.(false);
   const latestHandler = useRef(onVisibleChange);
@@ -58,9 +67,9 @@ export function Toast({ visible = false, type = 'info', text, onVisibleChange, t
   useEffect(() => {
     if (!visible) return;
     // Every showing gets its own full time; hiding cancels it.
-    const timer = setTimeout(() => latestHandler.current?.(false), TOAST_DURATION);
+    const timer = setTimeout(() => latestHandler.current?.(false), duration);
     return () => clearTimeout(timer);
-  }, [visible]);
+  }, [visible, duration]);
 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>

@@ -6,6 +6,7 @@ import AuthStack from './AuthStack';
 import { linkingFor } from './linking';
 import MainStack from './MainStack';
 import { isReadyRef, navigationRef } from './navigationRef';
+import { SignOutNotice } from './SignOutNotice';
 
 export type AppNavigationProps = {
   /** Main stack when true, the sign-in stack otherwise. */
@@ -44,6 +45,7 @@ export default function AppNavigation({ signedIn, onReady }: AppNavigationProps)
       >
         {signedIn ? <MainStack /> : <AuthStack />}
       </NavigationContainer>
+      {signedIn ? null : <SignOutNotice />}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { ParkingTabButton } from '../components/ParkingTabButton';
 import { TabIcon } from '../components/TabIcon';
 import { colors, fonts } from '../constants/theme';
 import { isIos } from '../platform/os';
+import ProfileScreen from '../screens/account/ProfileScreen';
 import MapScreen from '../screens/parking/MapScreen';
 import ParkingScreen from '../screens/parking/ParkingScreen';
 import TimesScreen from '../screens/sessions/TimesScreen';
@@ -77,7 +78,7 @@ export default function HomeTabs() {
         }}
       />
       <Tab.Screen name="Payments" component={ScaffoldTab} initialParams={{ icon: 'payment' }} />
-      <Tab.Screen name="Profile" component={ScaffoldTab} initialParams={{ icon: 'profile' }} />
+      <Tab.Screen name="Profile" component={ProfileScreen} initialParams={{ icon: 'profile' }} />
     </Tab.Navigator>
   );
 }

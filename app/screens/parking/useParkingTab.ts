@@ -9,6 +9,7 @@ import { StorageKeys } from '../../api/storageKeys';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { isIos } from '../../platform/os';
+import { hasRoute } from '../../navigation/routes';
 import { getCurrentPosition, openAppSettings, requestLocationPermission } from '../../platform/location';
 import { onPositionFix, startTracking } from './locationTracking';
 import type { ParkingTabId } from './parkApi';
@@ -34,14 +35,6 @@ type Navigation = {
   getState?: () => { routeNames?: string[] } | undefined;
   getParent?: () => Navigation | undefined;
 };
-
-/** Whether this screen's navigator, or one above it, has a route of this name. */
-export function hasRoute(navigation: Navigation | undefined, name: string): boolean {
-  for (let nav = navigation; nav; nav = nav.getParent?.()) {
-    if (nav.getState?.()?.routeNames?.includes(name)) return true;
-  }
-  return false;
-}
 
 function initialState(): ParkingState {
   return {

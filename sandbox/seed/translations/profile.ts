@@ -14,5 +14,10 @@ export const profile = split({
     'Are you sure you want to delete your account? We will send a code by SMS to confirm. A deleted account cannot be restored.',
     'Вы уверены, что хотите удалить аккаунт? Для подтверждения мы отправим код в SMS. Удалённый аккаунт нельзя восстановить.',
   ],
+  SessionEnded: [
+    'Giriş müddəti bitib. Yenidən daxil olun.',
+    'Your sign-in has ended. Please sign in again.',
+    'Сеанс входа завершён. Войдите снова.',
+  ],
   SelectAll: ['Hamısını seç', 'Select all', 'Выбрать все'],
 });

@@ -1,0 +1,34 @@
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import type { Envelope } from '../../api/types';
+
+/** The account fields the Profile header and "Info" read. */
+export type AccountInfo = {
+  firstname?: string;
+  lastname?: string;
+  msisdn?: string | number;
+  birthdate?: string;
+  day?: string | number;
+  month?: string;
+  year?: string;
+  sex?: string;
+  [field: string]: unknown;
+};
+
+/** The driver's account record. */
+export function fetchMyInfo(): Promise<Envelope<AccountInfo>> {
+  return Api.request<AccountInfo>(Endpoints.accountMyInfo);
+}
+
+/** Ends this device's sign-in at the service. */
+export function sendLogout(): Promise<Envelope> {
+  return Api.request(Endpoints.accountLogout);
+}
+
+/** An answer's record when it is one; anything else counts as no answer. */
+export function infoRecord(answer: Envelope<AccountInfo>): AccountInfo | null {
+  const data = answer.data;
+  return answer.status === 'success' && data && typeof data === 'object' && !Array.isArray(data)
+    ? data
+    : null;
+}
