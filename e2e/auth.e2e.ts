@@ -6,32 +6,13 @@ import type { Page } from 'playwright-core';
 
 import { translate } from '../sandbox/seed/translations';
 import { createDriver, readOutbox, storedSignIn, useE2E, type AppPage } from './harness';
+import { latestCode, startSignIn } from './signIn';
 
 const newNumber = () => `50${String(randomInt(1e7)).padStart(7, '0')}`;
-
-/** Landing → "Login", fills operator, prefix and number, sends step 1 and waits for the code screen. */
-async function startSignIn(page: Page, number: string): Promise<void> {
-  await page.getByTestId('landing.login').click();
-  await page.getByTestId('login.operator').click();
-  await page.getByTestId('login.operatorSheet.row.1').click();
-  await page.getByTestId('login.operatorSheet.row.1').waitFor({ state: 'detached' });
-  await page.getByTestId('login.prefix').click();
-  await page.getByTestId(`login.prefixSheet.row.${number.slice(0, 2)}`).click();
-  await page.getByTestId(`login.prefixSheet.row.${number.slice(0, 2)}`).waitFor({ state: 'detached' });
-  await page.getByTestId('login.number').fill(number.slice(2));
-  await page.getByTestId('login.next').click();
-  await page.getByTestId('verify.code').waitFor();
-}
 
 /** The one element with this test id on the screen in front (screens beneath stay in the page, hidden). */
 function shown(page: Page, testID: string) {
   return page.locator(`[data-testid="${testID}"]:visible`);
-}
-
-async function latestCode(url: string, number: string): Promise<string> {
-  const [sms] = await readOutbox(url, number);
-  assert.ok(sms, `no SMS to ${number}`);
-  return sms.code;
 }
 
 async function apiPost(url: string, path: string, data: object = {}): Promise<any> {

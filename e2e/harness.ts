@@ -30,7 +30,8 @@
  *   checked after each test, so a page error fails that test.
  * - `createDriver(db)`, `storedSignIn(token, snapshot)`: a driver with a valid token, and the stored sign-in
  *   record as localStorage entries (AsyncStorage on the web keeps each key as it is, the JSON text as value).
- * - `readOutbox(url, number)`, `advanceSandboxClock(url, seconds)`, `resetSandbox(url)`: the test-mode routes.
+ * - `readOutbox(url, number)`, `advanceSandboxClock(url, seconds)`, `resetSandbox(url)`, `revokeTokens(url, number)`:
+ *   the test-mode routes.
  * - `setPageVisibility(page, visible)`: the page hidden or shown, as the app going to the background and back.
  *
  * Pitfall: tsx compiles functions handed to `page.evaluate` with a `__name` helper the page lacks when they
@@ -327,6 +328,16 @@ export async function advanceSandboxClock(url: string, seconds: number): Promise
     body: JSON.stringify({ seconds }),
   });
   return answer.now;
+}
+
+/** Ends every sign-in of a number at the service; answers how many tokens went. */
+export async function revokeTokens(url: string, number: string): Promise<number> {
+  const answer = await testRoute(url, '/__test__/tokens/revoke', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ number }),
+  });
+  return answer.revoked;
 }
 
 /** Empties the database, seeds it again and resets the clock. */

@@ -488,7 +488,8 @@ export type RequestInstance = {
   adjust?: (next: RequestState, event: StateEvent, previous: RequestState) => RequestState;
 };
 
-function request(config: Partial<RequestInstance>): RequestInstance {
+/** A request instance: the defaults with the fields that differ. */
+export function request(config: Partial<RequestInstance>): RequestInstance {
   return {
     outcome: 'status',
     description: 'description',

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import CarsScreen from '../screens/account/CarsScreen';
+import InfoScreen from '../screens/account/InfoScreen';
 import ModelsScreen from '../screens/account/ModelsScreen';
 import HelpScreen from '../screens/auth/HelpScreen';
 import CardsScreen from '../screens/payments/CardsScreen';
@@ -24,6 +25,7 @@ export default function MainStack() {
       <Stack.Screen name="Cars" component={CarsScreen} />
       <Stack.Screen name="Cards" component={CardsScreen} />
       <Stack.Screen name="Help" component={HelpScreen} />
+      <Stack.Screen name="Info" component={InfoScreen} />
       <Stack.Screen name="Models" component={ModelsScreen} />
       <Stack.Screen name="Times" component={TimesScreen} />
       <Stack.Screen name="Webcard" component={WebcardScreen} />

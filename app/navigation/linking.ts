@@ -32,6 +32,7 @@ export const mainScreens: Screens = {
   Cars: 'cars',
   Cards: 'cards',
   Help: 'help',
+  Info: 'info',
   Models: 'models',
   Times: 'times',
   Webcard: 'webcard',

@@ -32,3 +32,8 @@ export function infoRecord(answer: Envelope<AccountInfo>): AccountInfo | null {
     ? data
     : null;
 }
+
+/** Saves the name, sex and date of birth. */
+export function sendEdit(data: Record<string, string>): Promise<Envelope> {
+  return Api.request(Endpoints.accountEdit, { data });
+}

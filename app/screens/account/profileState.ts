@@ -1,18 +1,11 @@
-import type { RequestInstance } from '../../api/states';
+import { request, type RequestInstance } from '../../api/states';
 import type { AccountInfo } from './profileApi';
 
 /** The Profile tab: the sign-out call and its dialog. "ENDED" hides the dialog and clears its text. */
-export const ProfileInstance: RequestInstance = {
-  outcome: 'status',
-  description: 'description',
+export const ProfileInstance: RequestInstance = request({
   alert: 'dialogVisible',
-  requestOutcome: 'request',
   endedOutcome: 'ended',
-  successOpensAlert: false,
-  endedCloses: [],
-  endedOnlyCloses: false,
-  initial: () => ({}),
-};
+});
 
 export type ProfileState = {
   loading: boolean;

@@ -13,6 +13,7 @@ import { ParkList } from '../../components/ParkList';
 import { SearchBar } from '../../components/SearchBar';
 import { parking_tabs } from '../../constants/tables';
 import { colors, fonts, rem, screenWidth } from '../../constants/theme';
+import { usePostRegistrationPrompt } from '../account/usePostRegistrationPrompt';
 import { LocationPrompt } from './LocationPrompt';
 import type { ParkingTabId } from './parkApi';
 import { useParkingTab } from './useParkingTab';
@@ -20,6 +21,7 @@ import { useParkingTab } from './useParkingTab';
 export default function ParkingScreen() {
   const navigation = useNavigation<any>();
   const tab = useParkingTab(navigation);
+  usePostRegistrationPrompt(navigation);
   const { state, set } = tab;
   const filterOn = Number(Api.disabiled) === 1;
 

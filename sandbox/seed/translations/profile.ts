@@ -19,5 +19,32 @@ export const profile = split({
     'Your sign-in has ended. Please sign in again.',
     'Сеанс входа завершён. Войдите снова.',
   ],
+  InfoSaved: ['Məlumatlar yadda saxlanıldı.', 'Your details have been saved.', 'Данные сохранены.'],
+  FirstnameInvalid: [
+    'Adı daxil edin: yalnız hərflər, boşluq, defis və apostrof, 50 simvola qədər.',
+    'Enter the first name: letters, spaces, hyphens and apostrophes only, up to 50 characters.',
+    'Введите имя: только буквы, пробелы, дефисы и апострофы, до 50 символов.',
+  ],
+  LastnameInvalid: [
+    'Soyadı daxil edin: yalnız hərflər, boşluq, defis və apostrof, 50 simvola qədər.',
+    'Enter the last name: letters, spaces, hyphens and apostrophes only, up to 50 characters.',
+    'Введите фамилию: только буквы, пробелы, дефисы и апострофы, до 50 символов.',
+  ],
+  BirthdateInvalid: [
+    'Doğum tarixi düzgün deyil: günü, ayı və ili seçin.',
+    'The date of birth is not a real date: choose the day, month and year.',
+    'Дата рождения указана неверно: выберите день, месяц и год.',
+  ],
+  BirthdateFuture: [
+    'Doğum tarixi gələcəkdə ola bilməz.',
+    'The date of birth cannot be in the future.',
+    'Дата рождения не может быть в будущем.',
+  ],
+  BirthdateTooYoung: [
+    'Doğum tarixi: sürücünün ən azı {age} yaşı olmalıdır.',
+    'Date of birth: the driver must be at least {age} years old.',
+    'Дата рождения: водителю должно быть не менее {age} лет.',
+  ],
+  SexInvalid: ['Cinsi siyahıdan seçin.', 'Choose the gender from the list.', 'Выберите пол из списка.'],
   SelectAll: ['Hamısını seç', 'Select all', 'Выбрать все'],
 });

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { revokeToken } from '../auth';
-import { azn, Refusal, type Module, type UserRow } from '../protocol';
+import { azn, envelope, Refusal, type Module, type PageRoute, type UserRow } from '../protocol';
 
 type Extra = (db: Database.Database, user: UserRow) => Record<string, unknown>;
 const extras: Extra[] = [];
@@ -81,15 +81,83 @@ export function accountSnapshot(db: Database.Database, user: UserRow): Record<st
   return snapshot;
 }
 
+/** Names: letters of any alphabet, spaces, hyphens and apostrophes. */
+const NAME_FORM = /^[\p{L}\p{M}' \u2019-]{1,50}$/u;
+export const YOUNGEST_DRIVER_AGE = 16;
+const SEXES = ['', 'male', 'female'];
+
+function checkName(value: unknown, key: string): string {
+  const name = typeof value === 'string' ? value.trim().replace(/\s+/g, ' ') : '';
+  if (!NAME_FORM.test(name) || !/\p{L}/u.test(name)) throw new Refusal(key);
+  return name;
+}
+
+/** A real YYYY-MM-DD date, not in the future, of a driver at least 16 years old on `today` (UTC). */
+export function checkBirthdate(value: unknown, today: Date): string {
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  if (!match) throw new Refusal('BirthdateInvalid');
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+    throw new Refusal('BirthdateInvalid');
+  }
+  const text = match[0];
+  if (text > today.toISOString().slice(0, 10)) throw new Refusal('BirthdateFuture');
+  const sixteenth = new Date(Date.UTC(year + YOUNGEST_DRIVER_AGE, month - 1, day));
+  // Born on 29 February: in a common year the birthday falls on 1 March.
+  if (sixteenth.getTime() > today.getTime())
+    throw new Refusal('BirthdateTooYoung', 400, undefined, {
+      age: YOUNGEST_DRIVER_AGE,
+    });
+  return text;
+}
+
 /** Longest push token accepted; real ones are well below it. */
 const MAX_DEVICE_TOKEN = 4096;
 
+/** In test mode: ends every sign-in of a number, as the service does when it drops a driver's tokens. */
+const revokeRoute: PageRoute = ({ app, db, config }) => {
+  if (!config.testMode) return;
+  app.post('/__test__/tokens/revoke', async (request) => {
+    const number = String((request.body as Record<string, unknown> | undefined)?.number ?? '');
+    const result = db
+      .prepare('DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE number = ?)')
+      .run(number);
+    return { status: 'success', revoked: result.changes };
+  });
+};
+
 export const account: Module = {
   name: 'account',
+  pages: [revokeRoute],
   operations: [
     {
       path: '/account/info/my',
       handler: (ctx) => accountSnapshot(ctx.db, ctx.user),
+    },
+    {
+      // Name, sex and date of birth; a date left out keeps the one stored.
+      path: '/account/edit',
+      handler(ctx) {
+        const firstname = checkName(ctx.data.firstname, 'FirstnameInvalid');
+        const lastname = checkName(ctx.data.lastname, 'LastnameInvalid');
+        const sex = ctx.data.sex ?? '';
+        if (typeof sex !== 'string' || !SEXES.includes(sex)) throw new Refusal('SexInvalid');
+        const given = ctx.data.birthdate;
+        const birthdate =
+          given === undefined || given === ''
+            ? ctx.user.birthdate
+            : checkBirthdate(given, new Date(ctx.clock.now()));
+        ctx.db
+          .prepare('UPDATE users SET firstname = ?, lastname = ?, gender = ?, birthdate = ? WHERE id = ?')
+          .run(firstname, lastname, sex, birthdate, ctx.user.id);
+        const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(ctx.user.id) as UserRow;
+        return envelope({
+          status: 'success',
+          description: ctx.t('InfoSaved'),
+          data: accountSnapshot(ctx.db, user),
+        });
+      },
     },
     {
       // Ends this sign-in only: the token of the request stops working, other devices stay signed in.

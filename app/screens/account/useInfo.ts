@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { Constants } from '../../api/Constants';
+import { useMounted, useRequestState } from '../../api/states';
+import {
+  choose,
+  editPayload,
+  formFromAccount,
+  InfoInstance,
+  type InfoState,
+  type PickerKey,
+} from './infoState';
+import { fetchMyInfo, infoRecord, sendEdit, type AccountInfo } from './profileApi';
+
+export type InfoParams = {
+  from?: string;
+  reloadInfo?: (edited: Pick<AccountInfo, 'firstname' | 'lastname' | 'msisdn'>) => void;
+};
+
+type Navigation = {
+  goBack: () => void;
+  replace: (name: string, params?: object) => void;
+};
+
+/** State and handlers of "Info". */
+export function useInfo(navigation: Navigation, params: InfoParams) {
+  const [state, dispatch] = useRequestState<InfoState>(InfoInstance);
+  const isMounted = useMounted();
+  const saving = useRef(false);
+  const fromReg = params.from === 'reg';
+
+  useEffect(() => {
+    void fetchMyInfo().then((answer) => {
+      const record = infoRecord(answer);
+      if (record && isMounted()) dispatch({ form: formFromAccount(record), placeholders: false });
+    });
+  }, [dispatch, isMounted]);
+
+  /** After registration the driver goes on to add a first car. */
+  const leave = useCallback(() => {
+    if (fromReg) navigation.replace('Cars', { type: 'add', onRefresh: () => undefined });
+    else navigation.goBack();
+  }, [fromReg, navigation]);
+
+  const setField = useCallback(
+    (field: 'firstname' | 'lastname', value: string) => dispatch({ form: { ...state.form, [field]: value } }),
+    [dispatch, state.form],
+  );
+
+  const openPicker = useCallback(
+    (picker: PickerKey) => dispatch({ picker, pickerVisible: true }),
+    [dispatch],
+  );
+
+  const pick = useCallback(
+    (value: string) => {
+      if (!state.picker) return;
+      dispatch({ form: choose(state.form, state.picker, value), pickerVisible: false });
+    },
+    [dispatch, state.form, state.picker],
+  );
+
+  const save = useCallback(async () => {
+    if (saving.current) return;
+    saving.current = true;
+    const form = state.form;
+    dispatch({ type: Constants.request });
+    const answer = await sendEdit(editPayload(form));
+    saving.current = false;
+    if (!isMounted()) return;
+    if (answer.status === 'success') {
+      // The Profile header follows a saved name only.
+      params.reloadInfo?.({ firstname: form.firstname, lastname: form.lastname, msisdn: form.msisdn });
+      dispatch({ type: Constants.success, description: answer.description });
+      leave();
+    } else {
+      dispatch({ type: Constants.error, description: answer.description });
+    }
+  }, [dispatch, isMounted, leave, params, state.form]);
+
+  const closePicker = useCallback(() => dispatch({ pickerVisible: false }), [dispatch]);
+  const closeDialog = useCallback(() => dispatch({ type: Constants.ended }), [dispatch]);
+
+  return { state, fromReg, leave, setField, openPicker, pick, save, closePicker, closeDialog };
+}
