@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { Constants } from '../../api/Constants';
-import { useMounted, useRequestState } from '../../api/states';
+import { useRequestState } from '../../api/states';
+import { useMounted } from '../../hooks/useMounted';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import {
   choose,
   editPayload,
@@ -26,7 +28,6 @@ type Navigation = {
 export function useInfo(navigation: Navigation, params: InfoParams) {
   const [state, dispatch] = useRequestState<InfoState>(InfoInstance);
   const isMounted = useMounted();
-  const saving = useRef(false);
   const fromReg = params.from === 'reg';
 
   useEffect(() => {
@@ -60,13 +61,10 @@ export function useInfo(navigation: Navigation, params: InfoParams) {
     [dispatch, state.form, state.picker],
   );
 
-  const save = useCallback(async () => {
-    if (saving.current) return;
-    saving.current = true;
+  const save = useSingleFlight(async () => {
     const form = state.form;
     dispatch({ type: Constants.request });
     const answer = await sendEdit(editPayload(form));
-    saving.current = false;
     if (!isMounted()) return;
     if (answer.status === 'success') {
       // The Profile header follows a saved name only.
@@ -76,7 +74,7 @@ export function useInfo(navigation: Navigation, params: InfoParams) {
     } else {
       dispatch({ type: Constants.error, description: answer.description });
     }
-  }, [dispatch, isMounted, leave, params, state.form]);
+  });
 
   const closePicker = useCallback(() => dispatch({ pickerVisible: false }), [dispatch]);
   const closeDialog = useCallback(() => dispatch({ type: Constants.ended }), [dispatch]);

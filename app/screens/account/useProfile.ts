@@ -2,10 +2,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { toErrorCode, useMounted, useRequestState } from '../../api/states';
+import { toErrorCode, useRequestState } from '../../api/states';
 import { UNAUTHORIZED } from '../../api/Api';
 import { useStoreSelector, type AppState } from '../../api/store';
 import { UserSession } from '../../api/UserSession';
+import { useMounted } from '../../hooks/useMounted';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { profile_menu, type MenuRow } from '../../constants/tables';
 import { openIfExists, type RouteAware } from '../../navigation/routes';
 import { fetchMyInfo, infoRecord, sendLogout, type AccountInfo } from './profileApi';
@@ -71,13 +73,13 @@ export function useProfile(navigation: Navigation) {
 
   // The device signs out whatever the service answers: a token it no longer takes must not keep the
   // driver in. A refusal's text goes with the driver to the sign-in screens.
-  const signOut = useCallback(async () => {
+  const signOut = useSingleFlight(async () => {
     dispatch({ type: Constants.request });
     const answer = await sendLogout();
     // The gateway has already signed out on an unknown token.
     if (toErrorCode(answer.error_code) === UNAUTHORIZED) return;
     await UserSession.logout(answer.status === 'success' ? undefined : answer.description);
-  }, [dispatch]);
+  });
 
   const closeDialog = useCallback(() => dispatch({ type: Constants.ended }), [dispatch]);
 
