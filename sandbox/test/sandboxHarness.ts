@@ -2,8 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { issueToken } from '../src/auth';
 import { loadConfig, type Config } from '../src/config';
+import { createUser } from '../src/modules/account';
+import { credit } from '../src/modules/ledger';
 import { buildSandbox, type Sandbox } from '../src/server';
 
 export type Answer = { status: string; description: string; error_code: number; data?: any };
@@ -82,14 +86,64 @@ export async function signIn(
 
 let driverSeq = 0;
 
-/** A driver inserted straight into the database, with a token for their calls. */
-export function insertDriver(sandbox: Sandbox, balance = 0): { id: number; token: string } {
-  driverSeq += 1;
-  const number = `77${String(process.pid % 1000).padStart(3, '0')}${String(driverSeq).padStart(4, '0')}`;
-  const id = Number(
-    sandbox.db
-      .prepare('INSERT INTO users (dial_code, number, balance, created_at) VALUES (?, ?, ?, ?)')
-      .run('994', number, balance, 1).lastInsertRowid,
-  );
+/**
+ * A driver registered through the account functions, with an opening balance in qəpik credited through the
+ * ledger and a token for their calls. The number is unique to this process unless one is given.
+ */
+export function insertDriver(
+  sandbox: Sandbox,
+  balance = 0,
+  number = `77${String(process.pid % 1000).padStart(3, '0')}${String((driverSeq += 1)).padStart(4, '0')}`,
+): { id: number; token: string } {
+  const { id } = createUser(sandbox.db, { dial_code: '994', number }, 1);
+  credit(sandbox.db, id, balance, 1);
   return { id, token: issueToken(sandbox.db, id, 1) };
+}
+
+/** A call with the token, the language and `fields` at the top of the body (the operation's `data` among them). */
+export async function send(
+  sandbox: Sandbox,
+  token: string,
+  url: string,
+  fields: Record<string, unknown> = {},
+  lang = 'en',
+): Promise<Answer> {
+  const res = await sandbox.app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    payload: { token, lang, ...fields },
+  });
+  return res.json() as Answer;
+}
+
+export type SandboxKit = {
+  readonly sandbox: Sandbox;
+  /** A call with the operation's own fields as `data`. */
+  call: (token: string, url: string, data?: Record<string, unknown>, lang?: string) => Promise<Answer>;
+  /** A call with `fields` at the top of the body. */
+  send: (token: string, url: string, fields?: Record<string, unknown>, lang?: string) => Promise<Answer>;
+  driver: (balance?: number, number?: string) => { id: number; token: string };
+};
+
+/** One sandbox for a test file: started before its tests, stopped (with its files removed) after them. */
+export function fileSandbox(overrides: Partial<Config> = {}): SandboxKit {
+  let running: Awaited<ReturnType<typeof startSandbox>> | undefined;
+  before(async () => {
+    running = await startSandbox(overrides);
+  });
+  after(async () => {
+    await running?.stop();
+  });
+  const sandbox = (): Sandbox => {
+    if (!running) throw new Error('the sandbox is not started (use it inside a test)');
+    return running;
+  };
+  return {
+    get sandbox() {
+      return sandbox();
+    },
+    call: (token, url, data = {}, lang = 'en') => send(sandbox(), token, url, { data }, lang),
+    send: (token, url, fields = {}, lang = 'en') => send(sandbox(), token, url, fields, lang),
+    driver: (balance = 0, number) => insertDriver(sandbox(), balance, number),
+  };
 }

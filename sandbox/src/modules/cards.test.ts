@@ -1,42 +1,16 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { issueToken } from '../auth';
-import { loadConfig } from '../config';
+import { fileSandbox } from '../../test/sandboxHarness';
 import { Refusal } from '../protocol';
-import { buildSandbox, type Sandbox } from '../server';
 import { DECLINED_NUMBER, FORM_TTL_SECONDS, checkCard, luhnValid } from './cardPage';
 import { chargeMethod, isExpired, paymentMethods, saveCard, seedExpiredCard } from './cards';
-import { credit } from './ledger';
 
-let sandbox: Sandbox;
-let dir: string;
-let seq = 0;
+const kit = fileSandbox();
+const driver = (balance = 0) => kit.driver(balance);
+const call = kit.send;
 
-function driver(balance = 0): { id: number; token: string } {
-  seq += 1;
-  const id = Number(
-    sandbox.db
-      .prepare('INSERT INTO users (dial_code, number, created_at) VALUES (?, ?, ?)')
-      .run('994', `7010000${String(seq).padStart(2, '0')}`, 1).lastInsertRowid,
-  );
-  credit(sandbox.db, id, balance, 1);
-  return { id, token: issueToken(sandbox.db, id, 1) };
-}
-
-async function call(token: string, url: string, fields: Record<string, unknown> = {}, lang = 'en') {
-  const res = await sandbox.app.inject({
-    method: 'POST',
-    url: `/api${url}`,
-    payload: { token, lang, ...fields },
-  });
-  return res.json() as { status: string; error_code: number; description: string; data: any };
-}
-
-const now = () => sandbox.clock.unix();
+const now = () => kit.sandbox.clock.unix();
 const NEXT_YEAR = new Date().getUTCFullYear() + 1;
 const visa = (last4 = '4242') => ({
   brand: 'visa',
@@ -44,18 +18,6 @@ const visa = (last4 = '4242') => ({
   exp_month: 12,
   exp_year: NEXT_YEAR,
   holder: 'A B',
-});
-
-before(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cards-'));
-  sandbox = await buildSandbox(
-    loadConfig({}, { dbFile: path.join(dir, 'db.sqlite'), webDir: dir, logRequests: false, testMode: true }),
-  );
-});
-
-after(async () => {
-  await sandbox.close();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('card checks', () => {
@@ -110,8 +72,8 @@ describe('saved cards', () => {
   it("lists, makes default and deletes only the owner's cards, keeping one default", async () => {
     const owner = driver();
     const other = driver();
-    const a = saveCard(sandbox.db, owner.id, visa('1111'), now());
-    const b = saveCard(sandbox.db, owner.id, { ...visa('4444'), brand: 'mastercard' }, now());
+    const a = saveCard(kit.sandbox.db, owner.id, visa('1111'), now());
+    const b = saveCard(kit.sandbox.db, owner.id, { ...visa('4444'), brand: 'mastercard' }, now());
     const list = async () => (await call(owner.token, '/cards/paymentmethods/list')).data;
     assert.deepEqual(
       (await list()).map((c: any) => [c.id, c.title, c.type, c.default]),
@@ -147,8 +109,8 @@ describe('saved cards', () => {
 
   it('answers the payment methods: balance entry and cards, expired ones marked', async () => {
     const { id, token } = driver(1250);
-    const expired = seedExpiredCard(sandbox.db, id, now());
-    const valid = saveCard(sandbox.db, id, visa(), now());
+    const expired = seedExpiredCard(kit.sandbox.db, id, now());
+    const valid = saveCard(kit.sandbox.db, id, visa(), now());
     const methods = (await call(token, '/payments/mymethods', { data: {} })).data;
     assert.deepEqual(methods[0], {
       id: 'balance',
@@ -178,8 +140,8 @@ describe('chargeMethod', () => {
   it('charges the balance or a card and refuses what cannot pay', () => {
     const { id } = driver(500);
     const user = { id };
-    const expired = seedExpiredCard(sandbox.db, id, now());
-    const card = saveCard(sandbox.db, id, visa(), now());
+    const expired = seedExpiredCard(kit.sandbox.db, id, now());
+    const card = saveCard(kit.sandbox.db, id, visa(), now());
     const refusals: [unknown, number, string][] = [
       ['balance', 501, 'BalanceNotEnough'],
       [{ id: expired.id }, 100, 'CardExpired'],
@@ -190,54 +152,54 @@ describe('chargeMethod', () => {
     ];
     for (const [method, qepik, key] of refusals) {
       assert.throws(
-        () => chargeMethod(sandbox.db, user, method, qepik, 'ticket', now()),
+        () => chargeMethod(kit.sandbox.db, user, method, qepik, 'ticket', now()),
         (e) => e instanceof Refusal && e.key === key,
         key,
       );
     }
     const other = driver();
     assert.throws(
-      () => chargeMethod(sandbox.db, { id: other.id }, card.id, 100, 'ticket', now()),
+      () => chargeMethod(kit.sandbox.db, { id: other.id }, card.id, 100, 'ticket', now()),
       /PaymentMethodNotFound/,
     );
 
     assert.deepEqual(
-      chargeMethod(sandbox.db, user, { id: 'balance', type: 'balance' }, 300, 'ticket', now()),
+      chargeMethod(kit.sandbox.db, user, { id: 'balance', type: 'balance' }, 300, 'ticket', now()),
       {
         method: 'balance',
         qepik: 300,
         balance: 200,
-        ledgerId: (sandbox.db.prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number }).id,
+        ledgerId: (kit.sandbox.db.prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number }).id,
       },
     );
-    assert.deepEqual(chargeMethod(sandbox.db, user, `card:${card.id}`, 700, 'ticket', now()), {
+    assert.deepEqual(chargeMethod(kit.sandbox.db, user, `card:${card.id}`, 700, 'ticket', now()), {
       method: `card:${card.id}`,
       qepik: 700,
       balance: 200,
-      ledgerId: (sandbox.db.prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number }).id,
+      ledgerId: (kit.sandbox.db.prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number }).id,
     });
-    const charges = sandbox.db
+    const charges = kit.sandbox.db
       .prepare("SELECT method, amount, balance_delta FROM ledger WHERE user_id = ? AND kind = 'ticket'")
       .all(id);
     assert.deepEqual(charges, [
       { method: 'balance', amount: 300, balance_delta: -300 },
       { method: `card:${card.id}`, amount: 700, balance_delta: 0 },
     ]);
-    assert.equal(paymentMethods(sandbox.db, user, 'en', now())[0].text, 'Balance: 2.00 AZN');
+    assert.equal(paymentMethods(kit.sandbox.db, user, 'en', now())[0].text, 'Balance: 2.00 AZN');
   });
 });
 
 describe('card page', () => {
   const pageUrl = '/api/cards/add?template=4&source=app&type=user&lang=en&device=web&ts=1';
   const open = (token?: string) =>
-    sandbox.app.inject({
+    kit.sandbox.app.inject({
       method: 'GET',
       url: pageUrl,
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });
   const nonceOf = (html: string) => /name="nonce" value="([0-9a-f]+)"/.exec(html)?.[1] ?? '';
   const submit = (fields: Record<string, string>) =>
-    sandbox.app.inject({
+    kit.sandbox.app.inject({
       method: 'POST',
       url: '/api/cards/add',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -258,7 +220,10 @@ describe('card page', () => {
     const { token } = driver();
     const cases: [string, () => ReturnType<typeof open>][] = [
       ['no header', () => open()],
-      ['token in the address', () => sandbox.app.inject({ method: 'GET', url: `${pageUrl}&token=${token}` })],
+      [
+        'token in the address',
+        () => kit.sandbox.app.inject({ method: 'GET', url: `${pageUrl}&token=${token}` }),
+      ],
       ['unknown token', () => open('f'.repeat(64))],
     ];
     for (const [name, request] of cases) {
@@ -283,7 +248,7 @@ describe('card page', () => {
     assert.deepEqual(posted(res.body), { status: 'success', description: 'The card has been added.' });
     assert.match(res.body, /window\.ReactNativeWebView\.postMessage\(m\)/);
     assert.match(res.body, /window\.parent\.postMessage\(m,'\*'\)/);
-    const rows = sandbox.db.prepare('SELECT * FROM cards WHERE user_id = ?').all(id) as Record<
+    const rows = kit.sandbox.db.prepare('SELECT * FROM cards WHERE user_id = ?').all(id) as Record<
       string,
       unknown
     >[];
@@ -292,7 +257,7 @@ describe('card page', () => {
       [rows[0].brand, rows[0].last4, rows[0].exp_month, rows[0].exp_year, rows[0].holder],
       ['visa', '4242', 8, NEXT_YEAR, ''],
     );
-    const stored = JSON.stringify(sandbox.db.prepare('SELECT * FROM cards, card_form_nonces').all());
+    const stored = JSON.stringify(kit.sandbox.db.prepare('SELECT * FROM cards, card_form_nonces').all());
     assert.ok(
       !stored.includes('4242424242424242') && !stored.includes(nonce),
       'no full number or raw nonce stored',
@@ -315,7 +280,7 @@ describe('card page', () => {
       description: 'The bank declined this card. Please try another card.',
     });
     saveCard(
-      sandbox.db,
+      kit.sandbox.db,
       id,
       { brand: 'visa', last4: '4242', exp_month: 8, exp_year: NEXT_YEAR, holder: '' },
       now(),
@@ -327,14 +292,14 @@ describe('card page', () => {
   it('refuses a form that stayed open too long', async () => {
     const { token } = driver();
     const nonce = nonceOf((await open(token)).body);
-    sandbox.clock.advance(FORM_TTL_SECONDS + 1);
+    kit.sandbox.clock.advance(FORM_TTL_SECONDS + 1);
     try {
       assert.equal(
         posted((await submit({ ...form, nonce })).body)?.description,
         'This page has expired. Please add the card again.',
       );
     } finally {
-      sandbox.clock.reset();
+      kit.sandbox.clock.reset();
     }
   });
 });

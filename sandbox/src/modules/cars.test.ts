@@ -1,33 +1,13 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { MARKS } from '../../seed/marks';
-import { issueToken } from '../auth';
-import { loadConfig } from '../config';
+import { fileSandbox } from '../../test/sandboxHarness';
 import { LIST_END } from '../protocol';
-import { buildSandbox, type Sandbox } from '../server';
 
-let sandbox: Sandbox;
-let dir: string;
-let seq = 0;
-
-function driver(): { id: number; token: string } {
-  seq += 1;
-  const id = Number(
-    sandbox.db
-      .prepare('INSERT INTO users (dial_code, number, created_at) VALUES (?, ?, ?)')
-      .run('994', `5510000${String(seq).padStart(2, '0')}`, 1).lastInsertRowid,
-  );
-  return { id, token: issueToken(sandbox.db, id, 1) };
-}
-
-async function call(token: string, url: string, data: Record<string, unknown> = {}, lang = 'en') {
-  const res = await sandbox.app.inject({ method: 'POST', url: `/api${url}`, payload: { token, lang, data } });
-  return res.json() as { status: string; error_code: number; description: string; data: any };
-}
+const kit = fileSandbox();
+const driver = () => kit.driver();
+const call = kit.call;
 
 const mark = (name: string) => MARKS.findIndex((m) => m.name === name) + 1;
 async function modelId(token: string, markName: string, model: string): Promise<number> {
@@ -40,18 +20,6 @@ async function modelId(token: string, markName: string, model: string): Promise<
 }
 
 const aze = (number: string, tech = 'AA123456') => ({ type: 'aze', number, tech, mark: '', model: '' });
-
-before(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cars-'));
-  sandbox = await buildSandbox(
-    loadConfig({}, { dbFile: path.join(dir, 'db.sqlite'), webDir: dir, logRequests: false, testMode: true }),
-  );
-});
-
-after(async () => {
-  await sandbox.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
 describe('carsCreate', () => {
   it('refuses malformed input with a translated description and saves nothing', async () => {
@@ -188,9 +156,9 @@ describe('cars list, default and deletion', () => {
   it('refuses to delete a car that is parked in a running session', async () => {
     const { id: userId, token } = driver();
     const car = (await call(token, '/cars/create', aze('55XY555'))).data.id;
-    const park = sandbox.db.prepare('SELECT id FROM parks LIMIT 1').get() as { id: number } | undefined;
+    const park = kit.sandbox.db.prepare('SELECT id FROM parks LIMIT 1').get() as { id: number } | undefined;
     assert.ok(park, 'the seed has zones');
-    sandbox.db
+    kit.sandbox.db
       .prepare(
         `INSERT INTO bookings (user_id, park_id, car_id, pay_type, method, start_time, state, created_at)
          VALUES (?, ?, ?, 'after', 'balance', 1, 'running', 1)`,

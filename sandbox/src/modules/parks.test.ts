@@ -1,49 +1,22 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { generateZones } from '../../seed/zones';
-import { issueToken } from '../auth';
-import { loadConfig } from '../config';
+import { fileSandbox } from '../../test/sandboxHarness';
 import { LIST_END } from '../protocol';
-import { buildSandbox, type Sandbox } from '../server';
+import { insertSession } from './booking';
+import { addCar } from './cars';
+import { addNotice } from './notices';
 import { readOrigin, type ParkRecord } from './parks';
 
 const CENTRE = { latitude: 40.3777, longitude: 49.8465 };
 
-let sandbox: Sandbox;
-let dir: string;
-
-function driver(number: string): { id: number; token: string } {
-  const id = Number(
-    sandbox.db
-      .prepare('INSERT INTO users (dial_code, number, created_at) VALUES (?, ?, ?)')
-      .run('994', number, 1).lastInsertRowid,
-  );
-  return { id, token: issueToken(sandbox.db, id, 1) };
-}
-
-async function call(token: string, url: string, data: Record<string, unknown> = {}, lang = 'en') {
-  const res = await sandbox.app.inject({ method: 'POST', url: `/api${url}`, payload: { token, lang, data } });
-  return res.json() as { status: string; error_code: number; description: string; data: any };
-}
+const kit = fileSandbox();
+const driver = (number: string) => kit.driver(0, number);
+const call = kit.call;
 
 const list = (token: string, data: Record<string, unknown>) =>
   call(token, '/parks/applist', { skip: 0, limit: 20, type: 'nearest', key: '', radius: '', ...data });
-
-before(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parks-'));
-  sandbox = await buildSandbox(
-    loadConfig({}, { dbFile: path.join(dir, 'db.sqlite'), webDir: dir, logRequests: false, testMode: true }),
-  );
-});
-
-after(async () => {
-  await sandbox.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
 describe('zone seed', () => {
   it('is the same on every run, with unique codes inside the service area', () => {
@@ -67,8 +40,8 @@ describe('zone seed', () => {
   });
 
   it('writes every zone and the places of zones with slots', () => {
-    const parks = sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks').get() as { n: number };
-    const orphanSlots = sandbox.db
+    const parks = kit.sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks').get() as { n: number };
+    const orphanSlots = kit.sandbox.db
       .prepare(
         'SELECT COUNT(*) AS n FROM parks WHERE slot_required = 1 AND id NOT IN (SELECT park_id FROM park_slots)',
       )
@@ -160,7 +133,8 @@ describe('parks operations', () => {
   });
 
   it('searches title, code and address in any language, case-insensitively', async () => {
-    const code = (sandbox.db.prepare('SELECT code FROM parks WHERE id = 7').get() as { code: string }).code;
+    const code = (kit.sandbox.db.prepare('SELECT code FROM parks WHERE id = 7').get() as { code: string })
+      .code;
     const cases: [string, (r: ParkRecord) => boolean][] = [
       [code, (r) => r.code === code],
       ['NIZAMI STREET', (r) => r.title === 'Nizami Street'],
@@ -179,10 +153,12 @@ describe('parks operations', () => {
 
   it('keeps only zones with disabled places when the filter is on', async () => {
     const res = await list(me.token, { disabiled: 1, limit: 500 });
-    const all = sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks WHERE dis = 1').get() as { n: number };
+    const all = kit.sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks WHERE dis = 1').get() as {
+      n: number;
+    };
     assert.equal(res.data.length, all.n);
     const ids = new Set(res.data.map((r: ParkRecord) => r.id));
-    const rows = sandbox.db.prepare('SELECT id FROM parks WHERE dis = 1').all() as { id: number }[];
+    const rows = kit.sandbox.db.prepare('SELECT id FROM parks WHERE dis = 1').all() as { id: number }[];
     assert.ok(rows.every((r) => ids.has(String(r.id))));
   });
 
@@ -206,11 +182,9 @@ describe('parks operations', () => {
   });
 
   it('lists the zones the driver has parked in, newest first, once each', async () => {
-    const car = sandbox.db.prepare('SELECT id FROM cars LIMIT 1').get() as { id: number } | undefined;
-    sandbox.db.pragma('foreign_keys = OFF');
-    const insert = sandbox.db.prepare(
-      `INSERT INTO bookings (user_id, park_id, car_id, pay_type, method, start_time, state, created_at)
-       VALUES (?, ?, ?, 'after', 'balance', ?, 'finished', ?)`,
+    const db = kit.sandbox.db;
+    const cars = new Map(
+      [me.id, other.id].map((id) => [id, addCar(db, id, { number: '10AB123', national: 'aze' }, 1)]),
     );
     for (const [user, park, start] of [
       [me.id, 4, 100],
@@ -218,9 +192,17 @@ describe('parks operations', () => {
       [me.id, 4, 200],
       [other.id, 12, 400],
     ]) {
-      insert.run(user, park, car?.id ?? 1, start, start);
+      const carId = cars.get(user) as number;
+      insertSession(db, {
+        userId: user,
+        parkId: park,
+        carId,
+        payType: 'after',
+        method: 'balance',
+        startTime: start,
+        state: 'finished',
+      });
     }
-    sandbox.db.pragma('foreign_keys = ON');
     const res = await call(me.token, '/parks/myparks', {
       skip: 0,
       limit: 20,
@@ -237,16 +219,14 @@ describe('parks operations', () => {
 
   it('tells whether the driver holds an unread notice, token in the query', async () => {
     const check = async (token: string) => {
-      const res = await sandbox.app.inject({
+      const res = await kit.sandbox.app.inject({
         method: 'GET',
         url: `/api/notifications/user/check?token=${token}&lang=en&ts=1`,
       });
       return res.json();
     };
     assert.equal((await check(me.token)).data.is_exists, false);
-    sandbox.db
-      .prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(me.id, 'Hi', 'Body', 1);
+    addNotice(kit.sandbox.db, me.id, { title: 'Hi', body: 'Body' }, 1);
     assert.equal((await check(me.token)).data.is_exists, true);
     assert.equal((await check(other.token)).data.is_exists, false);
     assert.equal((await check('nope')).error_code, 401);
