@@ -1,11 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { Constants } from './Constants';
-import { useListState, useMounted, useRequestState } from './states';
+import { CarsInstance } from '../screens/account/carsState';
+import { LoginInstance } from '../screens/auth/loginState';
+import { useListState, useRequestState } from './states';
 
 describe('state hooks', () => {
   it('useListState keeps one record that changes only through events', () => {
-    const { result } = renderHook(() => useListState('Cars', { number: 'AB' }));
+    const { result } = renderHook(() => useListState(CarsInstance, { number: 'AB' }));
     expect(result.current[0]).toMatchObject({ limit: 20, number: 'AB', loading: false });
     act(() => result.current[1]({ type: Constants.request }));
     act(() => result.current[1]({ type: Constants.success, data: [{ id: 1 }] }));
@@ -13,18 +15,8 @@ describe('state hooks', () => {
   });
 
   it('useRequestState starts from the instance', () => {
-    const { result } = renderHook(() => useRequestState('Login'));
+    const { result } = renderHook(() => useRequestState(LoginInstance));
     act(() => result.current[1]({ type: Constants.error, description: 'No' }));
     expect(result.current[0]).toMatchObject({ status: 'error', error: 'No', dialogVisible: true });
-  });
-
-  it('useMounted answers false once the screen has closed, through the same function', () => {
-    const { result, rerender, unmount } = renderHook(() => useMounted());
-    const first = result.current;
-    rerender({});
-    expect(result.current).toBe(first);
-    expect(first()).toBe(true);
-    unmount();
-    expect(first()).toBe(false);
   });
 });

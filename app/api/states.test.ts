@@ -1,22 +1,68 @@
 import { Api } from './Api';
 import { Constants } from './Constants';
 import { Lang } from './Lang';
+import { CarFormInstance, CarsInstance, ModelsInstance } from '../screens/account/carsState';
+import { HelpInstance } from '../screens/auth/helpState';
+import { LoginInstance } from '../screens/auth/loginState';
+import { VerificationInstance } from '../screens/auth/verifyState';
+import { ParkingInstance } from '../screens/parking/parkingState';
+import { CardsInstance } from '../screens/payments/cardsState';
+import { BookingInstance } from '../screens/sessions/bookingState';
+import { TimesInstance } from '../screens/sessions/timesState';
 import {
+  defineList,
+  defineRequest,
   getList,
   initialListState,
   initialRequestState,
   listReducer,
-  ListInstances,
   nextSkip,
   requestReducer,
-  RequestInstances,
   shouldLoadMore,
   type ListInstance,
-  type ListInstanceName,
   type ListState,
-  type RequestInstanceName,
+  type RequestInstance,
+  type RequestState,
   type StateEvent,
 } from './states';
+
+// The screens' configurations of the engine, by name.
+const lists = {
+  Help: HelpInstance,
+  Times: TimesInstance,
+  Parking: ParkingInstance,
+  Cars: CarsInstance,
+  Cards: CardsInstance,
+  Models: ModelsInstance,
+} as Record<string, ListInstance<ListState<{ id: number }, Record<string, unknown>>>>;
+type ListInstanceName = keyof typeof lists;
+
+const requests = {
+  Login: LoginInstance,
+  Verification: VerificationInstance,
+  Booking: BookingInstance,
+  CarForm: CarFormInstance,
+} as unknown as Record<string, RequestInstance<RequestState & Record<string, any>>>;
+type RequestInstanceName = keyof typeof requests;
+
+/** A list that keeps no code and opens its alert on failure. */
+const QuietList = defineList<ListState<unknown, { toast: boolean }>>({
+  limit: 100,
+  endDistance: 0.01,
+  onRequest: 'keeps',
+  onRefreshing: 'clears',
+  failedPage: 'anyFailure',
+  recordsErrorCode: false,
+  initial: () => ({ toast: false }),
+  adjust: (next, event) => (event.type === Constants.error ? { ...next, toast: true } : next),
+});
+
+/** A screen whose ENDED only closes two of its modals. */
+const ClosingRequest = defineRequest<RequestState & Record<string, unknown>>({
+  endedCloses: ['langModalVisible', 'deleteModalVisible'],
+  endedOnlyCloses: true,
+  initial: () => ({ langModalVisible: false, deleteModalVisible: false, logoutModalVisible: false }),
+});
 
 const { request: REQUEST, success: SUCCESS, error: ERROR, refreshing: REFRESHING } = Constants;
 const { moreRequest: MORE_REQUEST, ended: ENDED } = Constants;
@@ -24,8 +70,12 @@ const { moreRequest: MORE_REQUEST, ended: ENDED } = Constants;
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
 
 /** Runs events through an instance's reducer from its initial state (plus overrides). */
-function runList(name: ListInstanceName, events: StateEvent[], overrides: Partial<ListState> = {}) {
-  const instance = ListInstances[name];
+function runList(
+  name: ListInstanceName | ListInstance<any>,
+  events: StateEvent[],
+  overrides: Record<string, unknown> = {},
+) {
+  const instance = typeof name === 'string' ? lists[name] : name;
   return events.reduce(listReducer(instance), initialListState(instance, overrides));
 }
 
@@ -45,22 +95,15 @@ describe('list instances', () => {
   it.each<[ListInstanceName, number, number, string, string, boolean]>([
     ['Help', 10, 0.01, 'keeps', 'sets', true],
     ['Times', 10, 0.01, 'keeps', 'clears', false],
-    ['Map', 100, 0.01, 'keeps', 'clears', true],
     ['Parking', 20, 0.01, 'keeps', 'clears', false],
-    ['Payments', 10, 0.01, 'keeps', 'sets', true],
     ['Cars', 20, 0.5, 'clears', 'keeps', true],
     ['Cards', 10, 0.5, 'clears', 'keeps', true],
-    ['History', 10, 0.01, 'keeps', 'sets', true],
-    ['Balance', 20, 0.5, 'keeps', 'clears', false],
-    ['Debts', 20, 0.5, 'keeps', 'clears', false],
-    ['Notifications', 50, 0.5, 'clears', 'clears', true],
     ['Models', 100, 0.5, 'clears', 'keeps', true],
-    ['Residency', 20, 0.5, 'clears', 'keeps', true],
   ])(
     '%s: limit %p, end distance %p, REQUEST %s the end, REFRESHING %s it, a plain failed page ends it: %p',
     (name, limit, distance, onRequest, onRefresh, failedEnds) => {
-      expect(initialListState(ListInstances[name]).limit).toBe(limit);
-      expect(ListInstances[name].endDistance).toBe(distance);
+      expect(initialListState(lists[name]).limit).toBe(limit);
+      expect(lists[name].endDistance).toBe(distance);
       expect(endEffect(name, { type: REQUEST })).toBe(onRequest);
       expect(endEffect(name, { type: REFRESHING })).toBe(onRefresh);
       const failedPage = runList(name, [
@@ -72,23 +115,18 @@ describe('list instances', () => {
   );
 
   it.each<[ListInstanceName, Record<string, unknown>]>([
-    ['Times', { type: 'ongoing', count: 0, pickerVisible: false }],
-    ['Parking', { tab_id: 'nearest', key: '', disabiled: 1 }],
-    ['History', { tab_id: 'overground', date_id: '1' }],
-    ['Balance', { tab_id: 'all', balance: '', types: [], amount: '' }],
+    ['Times', { id: null }],
+    ['Parking', { tab_id: 'nearest', key: '', location_permission: false, verifyModalVisible: false }],
     ['Cars', { number: '' }],
     ['Models', { key: '' }],
-    ['Cards', { showAdd: false, deleteModalVisible: false, isMount: true }],
-    ['Residency', { loading: true }],
+    ['Cards', { showAdd: false, deleteModalVisible: false, addLoading: false }],
   ])('%s starts with its own fields', (name, fields) => {
-    Api.disabiled = 1;
-    expect(initialListState(ListInstances[name])).toMatchObject({
+    expect(initialListState(lists[name])).toMatchObject({
       skip: 0,
       data: [],
       isListEnd: false,
       ...fields,
     });
-    Api.disabiled = 0;
   });
 });
 
@@ -104,10 +142,8 @@ describe('list transitions', () => {
     expect(state.data.map((row: { id: number }) => row.id)).toEqual(rows(1, 23).map((row) => row.id));
     expect(state).toMatchObject({ loading: false, moreLoading: false, refreshing: false, error: '' });
 
-    const refreshed = listReducer(ListInstances.Cars)(state, { type: REFRESHING });
-    expect(listReducer(ListInstances.Cars)(refreshed, { type: SUCCESS, data: rows(1, 2) }).data).toEqual(
-      rows(1, 2),
-    );
+    const refreshed = listReducer(lists.Cars)(state, { type: REFRESHING });
+    expect(listReducer(lists.Cars)(refreshed, { type: SUCCESS, data: rows(1, 2) }).data).toEqual(rows(1, 2));
   });
 
   it('a failed first load empties the list and records text and code, without ending it', () => {
@@ -142,7 +178,7 @@ describe('list transitions', () => {
   });
 
   it('a failed page stops paging of an any-failure list until a clearing REQUEST', () => {
-    const reduce = listReducer(ListInstances.Cars);
+    const reduce = listReducer(lists.Cars);
     let state = runList('Cars', [
       { type: SUCCESS, data: rows(1, 20) },
       { skip: 20 },
@@ -169,35 +205,23 @@ describe('list transitions', () => {
   });
 
   it('the same instance always gives the same reducer', () => {
-    expect(listReducer(ListInstances.Cars)).toBe(listReducer(ListInstances.Cars));
+    expect(listReducer(lists.Cars)).toBe(listReducer(lists.Cars));
   });
 });
 
 describe('list deviations', () => {
-  it.each<[string, ListInstanceName, StateEvent[], Record<string, unknown>]>([
+  it.each<[string, ListInstanceName | ListInstance<any>, StateEvent[], Record<string, unknown>]>([
     [
-      'Map opens the alert on failure and keeps no code',
-      'Map',
+      'a list may open its alert on failure and keep no code',
+      QuietList,
       [{ type: ERROR, description: 'No', error_code: 504 }],
       { toast: true, error: 'No', error_code: 0 },
-    ],
-    [
-      'History keeps no code',
-      'History',
-      [{ type: ERROR, description: 'No', error_code: 504 }],
-      { error_code: 0 },
     ],
     [
       'Help copies the opened article',
       'Help',
       [{ type: SUCCESS, data: [], help: { id: 3 } }],
       { help: { id: 3 } },
-    ],
-    [
-      'Payments keeps a copy of the rows',
-      'Payments',
-      [{ type: SUCCESS, data: rows(1, 2) }, { key: 'AB' }],
-      { old_data: rows(1, 2), key: 'AB' },
     ],
     [
       'Cards shows the add button after an answer',
@@ -212,45 +236,6 @@ describe('list deviations', () => {
       { deleteModalVisible: false, error: '', showAdd: true },
     ],
     [
-      'Debts takes the total on success',
-      'Debts',
-      [{ type: SUCCESS, data: [], total_amount: 7.5 }],
-      { total_amount: 7.5, selected_amount: 7.5, loadingSkeleton: false },
-    ],
-    [
-      'Debts resets the total on failure',
-      'Debts',
-      [
-        { type: SUCCESS, data: [], total_amount: 7.5 },
-        { type: ERROR, description: 'x' },
-      ],
-      { total_amount: 0, selected_amount: 0, loadingSkeleton: false },
-    ],
-    [
-      'Notifications ENDED ends the list and closes the modal',
-      'Notifications',
-      [{ type: MORE_REQUEST }, { deleteModalVisible: true }, { type: ENDED }],
-      { isListEnd: true, moreLoading: false, deleteModalVisible: false },
-    ],
-    [
-      'Residency SUCCESS copies the request',
-      'Residency',
-      [{ type: SUCCESS, data: [], request: { id: 1 } }],
-      { request: { id: 1 }, status: 'success', loading: false },
-    ],
-    [
-      'Residency ERROR records the text',
-      'Residency',
-      [{ type: ERROR, description: 'Bad' }],
-      { status: 'error', description: 'Bad' },
-    ],
-    [
-      'Residency ENDED closes everything',
-      'Residency',
-      [{ type: ERROR, description: 'Bad' }, { toast: true }, { type: ENDED }],
-      { status: 'ended', description: '', toast: false, loading: false },
-    ],
-    [
       'ENDED leaves an ordinary list alone',
       'Cars',
       [{ type: SUCCESS, data: rows(1, 2) }, { type: ENDED }],
@@ -262,8 +247,8 @@ describe('list deviations', () => {
 });
 
 describe('shouldLoadMore', () => {
-  const full = { ...initialListState(ListInstances.Times), data: rows(1, 10) };
-  it.each<[string, Partial<ListState>, boolean, boolean]>([
+  const full = { ...initialListState(TimesInstance), data: rows(1, 10) } as ListState<unknown>;
+  it.each<[string, Partial<ListState<unknown>>, boolean, boolean]>([
     ['a full first page after a gesture', {}, true, true],
     ['a full first page without a gesture', {}, false, false],
     ['a short first page', { data: rows(1, 9) }, true, false],
@@ -278,7 +263,7 @@ describe('shouldLoadMore', () => {
   });
 
   it('never pages a list loaded whole, and advances skip by one page', () => {
-    expect(shouldLoadMore({ ...full, limit: 10 }, true, ListInstances.Cards)).toBe(false);
+    expect(shouldLoadMore({ ...full, limit: 10 }, true, CardsInstance)).toBe(false);
     expect(nextSkip({ ...full, skip: 10 })).toBe(20);
   });
 });
@@ -287,8 +272,8 @@ describe('getList', () => {
   const answer = (envelope: object) => jest.spyOn(Api, 'request').mockResolvedValue(envelope as never);
 
   async function load(
-    instance: ListInstance,
-    state: Partial<ListState>,
+    instance: ListInstance<any>,
+    state: Partial<ListState<unknown>>,
     extra: Partial<Parameters<typeof getList>[0]> = {},
   ) {
     const events: StateEvent[] = [];
@@ -306,7 +291,7 @@ describe('getList', () => {
 
   it('announces the progress, sends the page and the screen fields, and reports the rows', async () => {
     const request = answer({ status: 'success', data: rows(1, 2) });
-    const events = await load(ListInstances.Parking, { skip: 20 });
+    const events = await load(ParkingInstance, { skip: 20 });
     expect(request).toHaveBeenCalledWith('http://api.test/list', {
       data: { skip: 20, limit: 20, tab_id: 'nearest' },
     });
@@ -315,43 +300,43 @@ describe('getList', () => {
 
   it('sends no paging fields for a list loaded whole and reads a non-list answer as no rows', async () => {
     const request = answer({ status: 'success', data: { rows: 1 } });
-    const events = await load(ListInstances.Cards, {}, { extras: {}, type: REQUEST });
+    const events = await load(CardsInstance, {}, { extras: {}, type: REQUEST });
     expect(request).toHaveBeenCalledWith('http://api.test/list', { data: {} });
     expect(events[1]).toEqual({ type: SUCCESS, data: [] });
   });
 
-  it.each<[string, ListInstance, Partial<ListState>, object, StateEvent]>([
+  it.each<[string, ListInstance<any>, Partial<ListState<unknown>>, object, StateEvent]>([
     [
       'the server end of a server-end list',
-      ListInstances.Times,
+      TimesInstance,
       {},
       { status: 'error', description: 'End', error_code: '1212' },
       { type: ERROR, description: 'End', error_code: 1212, isListEnd: true },
     ],
     [
       'another refusal of a server-end list',
-      ListInstances.Times,
+      TimesInstance,
       {},
       { status: 'error', description: 'No', error_code: 500 },
       { type: ERROR, description: 'No', error_code: 500, isListEnd: false },
     ],
     [
       'a refusal of an already ended server-end list',
-      ListInstances.Times,
+      TimesInstance,
       { isListEnd: true },
       { status: 'error', description: 'No', error_code: 3 },
       { type: ERROR, description: 'No', error_code: 3, isListEnd: true },
     ],
     [
       'an empty text of an any-failure list',
-      ListInstances.Cars,
+      CarsInstance,
       {},
       { status: 'error', description: '', error_code: 'x' },
       { type: ERROR, description: 'NoData', error_code: 0 },
     ],
     [
       'a status other than success',
-      ListInstances.Cars,
+      CarsInstance,
       {},
       { status: 'ok', description: 'Odd', error_code: 2.7 },
       { type: ERROR, description: 'Odd', error_code: 2 },
@@ -365,13 +350,13 @@ describe('getList', () => {
   it('shows the NoData text of the current language for an empty description', async () => {
     Lang.langData = { NoData: 'Məlumat yoxdur' };
     answer({ status: 'error', description: '' });
-    expect((await load(ListInstances.Cars, {}))[1]).toMatchObject({ description: 'Məlumat yoxdur' });
+    expect((await load(CarsInstance, {}))[1]).toMatchObject({ description: 'Məlumat yoxdur' });
   });
 
   it('adds fields taken from the answer and can pick the rows', async () => {
     answer({ status: 'success', data: { list: rows(1, 1), total_amount: 4 } });
     const events = await load(
-      ListInstances.Debts,
+      CarsInstance,
       {},
       {
         rows: (a) => a.data.list,
@@ -383,7 +368,7 @@ describe('getList', () => {
 
   it('drops the answer once the screen has closed', async () => {
     answer({ status: 'success', data: rows(1, 1) });
-    expect(await load(ListInstances.Cars, {}, { isMounted: () => false })).toEqual([{ type: MORE_REQUEST }]);
+    expect(await load(CarsInstance, {}, { isMounted: () => false })).toEqual([{ type: MORE_REQUEST }]);
   });
 });
 
@@ -392,13 +377,12 @@ describe('request instances', () => {
   it.each<[RequestInstanceName, string, string, string, string, boolean]>([
     ['Login', 'status', 'error', 'dialogVisible', 'error', false],
     ['Verification', 'type', 'error', 'dialogVisible', 'pending', true],
-    ['DeleteVerification', 'type', 'error', 'dialogVisible', 'pending', true],
-    ['Booking', 'status', 'description', 'toast', 'pending', false],
+    ['Booking', 'status', 'description', 'toast', 'ended', false],
     ['CarForm', 'status', 'description', 'toast', 'pending', false],
   ])(
     '%s keeps its outcome in %s, its text in %s and its alert in %s',
     (name, outcome, text, alert, ended, successAlert) => {
-      const instance = RequestInstances[name];
+      const instance = requests[name];
       const reduce = requestReducer(instance);
       const initial = initialRequestState(instance);
       expect(initial).toMatchObject({ loading: false, [outcome]: 'pending', [text]: '', [alert]: false });
@@ -419,28 +403,22 @@ describe('request instances', () => {
     },
   );
 
-  it.each<[RequestInstanceName, string[]]>([
+  it.each<[RequestInstanceName | RequestInstance<any>, string[]]>([
     [
       'Booking',
-      [
-        'slotModalVisible',
-        'carModalVisible',
-        'priceModalVisible',
-        'methodModalVisible',
-        'warningModalVisible',
-      ],
+      ['slotModalVisible', 'carModalVisible', 'methodModalVisible', 'pickerVisible', 'warningModalVisible'],
     ],
-    ['CarForm', ['markModalVisible', 'modelModalVisible', 'addModalVisible', 'deleteModalVisible']],
-    ['Settings', ['langModalVisible', 'deleteModalVisible']],
+    ['CarForm', ['deleteModalVisible']],
+    [ClosingRequest, ['langModalVisible', 'deleteModalVisible']],
   ])('%s ENDED closes its pickers and modals', (name, flags) => {
-    const instance = RequestInstances[name];
+    const instance = typeof name === 'string' ? requests[name] : name;
     const open = { ...initialRequestState(instance), ...Object.fromEntries(flags.map((f) => [f, true])) };
     const closed = requestReducer(instance)(open, { type: ENDED });
     for (const flag of flags) expect(closed[flag]).toBe(false);
   });
 
-  it('Settings ENDED changes nothing but the language and delete modals', () => {
-    const instance = RequestInstances.Settings;
+  it('an ENDED that only closes changes nothing but those modals', () => {
+    const instance = ClosingRequest;
     const state = {
       ...initialRequestState(instance),
       status: 'error',
@@ -452,39 +430,21 @@ describe('request instances', () => {
     expect(requestReducer(instance)(state, { type: ENDED })).toEqual({ ...state, langModalVisible: false });
   });
 
-  it('Booking updates its confirmation on REQUEST and ERROR and hides it on SUCCESS', () => {
-    const reduce = requestReducer(RequestInstances.Booking);
-    const open = {
-      ...initialRequestState(RequestInstances.Booking),
-      bookModal: { visible: true, loading: false, price: 2 },
-    };
-    const running = reduce(open, { type: REQUEST });
-    expect(running.bookModal).toEqual({ visible: true, loading: true, price: 2 });
-    expect(
-      reduce(running, { type: ERROR, description: 'x', bookModal: { warning: 'Outside' } }).bookModal,
-    ).toEqual({ visible: true, loading: false, price: 2, warning: 'Outside' });
-    expect(reduce(running, { type: SUCCESS, description: '' }).bookModal).toEqual({
-      visible: false,
-      loading: false,
-      price: 2,
-    });
-  });
-
   it('the code screens show a separate spinner while a code is resent', () => {
-    const reduce = requestReducer(RequestInstances.Verification);
-    const resending = reduce(initialRequestState(RequestInstances.Verification), { type: MORE_REQUEST });
+    const reduce = requestReducer(requests.Verification);
+    const resending = reduce(initialRequestState(requests.Verification), { type: MORE_REQUEST });
     expect(resending).toMatchObject({ loadingResend: true, loading: false });
     expect(reduce(resending, { type: ERROR, description: 'x' }).loadingResend).toBe(false);
   });
 
   it('forms start with translated placeholders of the moment', () => {
     Lang.langData = { Select: 'Seçin', EmailOption: 'E-poçt', PartyOption: 'Tərəfdaşlar' };
-    expect(initialRequestState(RequestInstances.Login).data).toMatchObject({
+    expect(initialRequestState(requests.Login).data).toMatchObject({
       number: '',
       operator: { value: '', label: 'Seçin' },
       prefix: { value: '', label: 'Seçin' },
     });
-    expect(initialRequestState(RequestInstances.Verification).data).toEqual({
+    expect(initialRequestState(requests.Verification).data).toEqual({
       expiration_time: 120,
       from: '',
       options: [
@@ -492,17 +452,12 @@ describe('request instances', () => {
         { value: 2, text: 'Tərəfdaşlar', toggle: false },
       ],
     });
-    expect(initialRequestState(RequestInstances.DeleteVerification).data).toEqual({
-      email: '',
-      number: '',
-      password: '',
-    });
-    expect(initialRequestState(RequestInstances.CarForm)).toMatchObject({ tab_id: 'aze', isMount: true });
+    expect(initialRequestState(requests.CarForm)).toMatchObject({ tab_id: 'aze' });
   });
 
   it('set events copy fields, so a code screen may set its outcome back by hand', () => {
-    const reduce = requestReducer(RequestInstances.Verification);
-    const state = reduce(initialRequestState(RequestInstances.Verification), {
+    const reduce = requestReducer(requests.Verification);
+    const state = reduce(initialRequestState(requests.Verification), {
       type: 'success',
       dialogVisible: true,
     });

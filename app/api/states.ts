@@ -1,21 +1,25 @@
 /**
- * Screen state records and the events that change them.
+ * The shared transition engine of screen state records.
  *
  * Every screen keeps its data and call progress in one record changed only by events:
  * "REQUEST", "SUCCESS", "ERROR", "REFRESHING", "MORE_REQUEST", "ENDED" (see `Constants`), and set
- * events (no such type) whose fields are copied over the state. Each screen picks its instance
- * from `ListInstances` or `RequestInstances`; an instance says how the shared transitions apply.
+ * events (no such type) whose fields are copied over the state. A screen's configuration of the
+ * engine, its instance, lives beside it in its area's `*State.ts` (made with `defineList` or
+ * `defineRequest`); the instance says how the shared transitions apply to that screen.
  *
  * A list screen:
- *   const [state, dispatch] = useListState('Cars');
+ *   // carsState.ts
+ *   export const CarsInstance = defineList<CarsState>({ limit: 20, endDistance: 0.5, ... });
+ *   // the screen
+ *   const [state, dispatch] = useListState(CarsInstance);
  *   const isMounted = useMounted();
  *   const gesture = useRef(false);                         // set in onMomentumScrollBegin
  *   const load = (type: ListProgress, from: ListState) =>
- *     getList({ instance: ListInstances.Cars, state: from, dispatch, type, isMounted,
+ *     getList({ instance: CarsInstance, state: from, dispatch, type, isMounted,
  *               endpoint: Endpoints.carsList, extras: { number: from.number } });
  *   first load or refresh: dispatch({ skip: 0 }); load(Constants.request, { ...state, skip: 0 });
  *   onEndReached (onEndReachedThreshold = instance.endDistance):
- *     if (shouldLoadMore(state, gesture.current, ListInstances.Cars)) {
+ *     if (shouldLoadMore(state, gesture.current, CarsInstance)) {
  *       gesture.current = false;
  *       const skip = nextSkip(state);
  *       dispatch({ skip });
@@ -23,13 +27,10 @@
  *     }
  *
  * A request screen:
- *   const [state, dispatch] = useRequestState('Booking');
+ *   const [state, dispatch] = useRequestState(CarFormInstance);
  *   dispatch({ type: Constants.request }); const answer = await Api.request(...);
  *   if (!isMounted()) return;  dispatch({ type: answer.status === 'success' ? Constants.success : Constants.error,
  *                                          description: answer.description });
- *
- * Deviations for one screen go in its instance; a screen that needs more can spread an instance
- * and give its own `initial` or `adjust` (`{ ...ListInstances.Map, initial: () => ({...}) }`).
  */
 import { useReducer } from 'react';
 
@@ -38,7 +39,8 @@ import { Constants } from './Constants';
 import { Lang } from './Lang';
 import type { Envelope } from './types';
 
-export type StateEvent = { type?: string; [field: string]: any };
+/** A progress event (`type` one of the `Constants` event types) or a set event (fields to copy). */
+export type StateEvent = { type?: string; [field: string]: unknown };
 export type Dispatch = (event: StateEvent) => void;
 export type ListProgress =
   typeof Constants.request | typeof Constants.refreshing | typeof Constants.moreRequest;
@@ -65,21 +67,21 @@ function applySetEvent<S extends object>(state: S, event: StateEvent): S {
 
 export type Reducer<S> = (state: S, event: StateEvent) => S;
 
-type Adjustable<S> = { adjust?: (next: S, event: StateEvent, previous: S) => S };
-const reducers = new WeakMap<object, Reducer<any>>();
+type Adjustable<S> = { adjust?(next: S, event: StateEvent, previous: S): S };
+const reducers = new WeakMap<object, Reducer<never>>();
 
 /** The shared transition followed by the instance's own changes, made once per instance. */
-function cachedReducer<I extends Adjustable<S>, S>(
-  instance: I,
-  transition: (instance: I, state: S, event: StateEvent) => S,
+function cachedReducer<S>(
+  instance: Adjustable<S>,
+  transition: (state: S, event: StateEvent) => S,
 ): Reducer<S> {
   let reducer = reducers.get(instance) as Reducer<S> | undefined;
   if (!reducer) {
     reducer = (state, event) => {
-      const next = transition(instance, state, event);
+      const next = transition(state, event);
       return instance.adjust && isProgressEvent(event) ? instance.adjust(next, event, state) : next;
     };
-    reducers.set(instance, reducer);
+    reducers.set(instance, reducer as unknown as Reducer<never>);
   }
   return reducer;
 }
@@ -96,7 +98,7 @@ const text = (value: unknown): string =>
 // ---------------------------------------------------------------------------------------------
 // Lists
 
-export type BaseListState<Row = any> = {
+export type BaseListState<Row = unknown> = {
   loading: boolean;
   moreLoading: boolean;
   refreshing: boolean;
@@ -109,12 +111,13 @@ export type BaseListState<Row = any> = {
   error_code: number;
 };
 
-export type ListState<Row = any, Extra extends object = Record<string, any>> = BaseListState<Row> & Extra;
+/** A list screen's record: the shared list fields and the screen's own. */
+export type ListState<Row = unknown, Extra extends object = object> = BaseListState<Row> & Extra;
 
 /** What an event does to `isListEnd`. */
 export type ListEndEffect = 'clears' | 'sets' | 'keeps';
 
-export type ListInstance = {
+export type ListInstance<S extends BaseListState<unknown> = ListState> = {
   limit: number;
   /** How near the end (fraction of the visible length) the list asks for more. */
   endDistance: number;
@@ -130,179 +133,31 @@ export type ListInstance = {
   refreshStopsLoading: boolean;
   /** "ERROR" records the answer's `error_code`. */
   recordsErrorCode: boolean;
-  /** The instance's own fields, made when the screen opens. */
-  initial: () => Record<string, unknown>;
-  /** The instance's changes after the shared transition. */
-  adjust?: (next: ListState, event: StateEvent, previous: ListState) => ListState;
+  /** The screen's own fields, made when the screen opens. */
+  initial(): Omit<S, keyof BaseListState<unknown>> & Partial<BaseListState<unknown>>;
+  /** The screen's changes after the shared transition of a progress event. */
+  adjust?(next: S, event: StateEvent, previous: S): S;
 };
 
-function list(
-  config: Partial<ListInstance> &
-    Pick<ListInstance, 'limit' | 'endDistance' | 'onRequest' | 'onRefreshing' | 'failedPage'>,
-): ListInstance {
+/** A list screen's instance; what it does not say takes the common behaviour. */
+export function defineList<S extends BaseListState<unknown> = ListState>(
+  config: Partial<ListInstance<S>> &
+    Pick<ListInstance<S>, 'limit' | 'endDistance' | 'onRequest' | 'onRefreshing' | 'failedPage'>,
+): ListInstance<S> {
   return {
     whole: false,
     refreshStopsMore: true,
     refreshStopsLoading: false,
     recordsErrorCode: true,
-    initial: () => ({}),
+    initial: () => ({}) as ReturnType<ListInstance<S>['initial']>,
     ...config,
-  };
+  } as ListInstance<S>;
 }
 
-const closeOnEnded =
-  (fields: Record<string, unknown>) =>
-  (next: ListState, event: StateEvent): ListState =>
-    event.type === Constants.ended ? { ...next, ...fields } : next;
-
-const isAnswer = (event: StateEvent) => event.type === Constants.success || event.type === Constants.error;
-
-export const ListInstances = {
-  Help: list({
-    limit: 10,
-    endDistance: 0.01,
-    onRequest: 'keeps',
-    onRefreshing: 'sets',
-    failedPage: 'anyFailure',
-    initial: () => ({ help: null }),
-    adjust: (next, event) =>
-      event.type === Constants.success && 'help' in event ? { ...next, help: event.help } : next,
-  }),
-  Times: list({
-    limit: 10,
-    endDistance: 0.01,
-    onRequest: 'keeps',
-    onRefreshing: 'clears',
-    failedPage: 'serverEnd',
-    initial: () => ({ id: null, type: 'ongoing', count: 0, pickerVisible: false }),
-  }),
-  Map: list({
-    limit: 100,
-    endDistance: 0.01,
-    onRequest: 'keeps',
-    onRefreshing: 'clears',
-    failedPage: 'anyFailure',
-    recordsErrorCode: false,
-    initial: () => ({ toast: false }),
-    adjust: (next, event) => (event.type === Constants.error ? { ...next, toast: true } : next),
-  }),
-  Parking: list({
-    limit: 20,
-    endDistance: 0.01,
-    onRequest: 'keeps',
-    onRefreshing: 'clears',
-    failedPage: 'serverEnd',
-    initial: () => ({ tab_id: 'nearest', key: '', disabiled: Api.disabiled }),
-  }),
-  Payments: list({
-    limit: 10,
-    endDistance: 0.01,
-    onRequest: 'keeps',
-    onRefreshing: 'sets',
-    failedPage: 'anyFailure',
-    initial: () => ({ old_data: [], key: '', help: null, selected_item: null, city_park_modal: false }),
-    adjust: (next, event) =>
-      event.type === Constants.success ? { ...next, old_data: [...next.data] } : next,
-  }),
-  Cars: list({
-    limit: 20,
-    endDistance: 0.5,
-    onRequest: 'clears',
-    onRefreshing: 'keeps',
-    failedPage: 'anyFailure',
-    initial: () => ({ number: '' }),
-  }),
-  Cards: list({
-    limit: 10,
-    endDistance: 0.5,
-    onRequest: 'clears',
-    onRefreshing: 'keeps',
-    failedPage: 'anyFailure',
-    whole: true,
-    initial: () => ({ addLoading: false, showAdd: false, deleteModalVisible: false, isMount: true }),
-    adjust: (next, event) => {
-      if (isAnswer(event)) return { ...next, showAdd: true };
-      if (event.type === Constants.ended) return { ...next, deleteModalVisible: false, error: '' };
-      return next;
-    },
-  }),
-  History: list({
-    limit: 10,
-    endDistance: 0.01,
-    onRequest: 'keeps',
-    onRefreshing: 'sets',
-    failedPage: 'anyFailure',
-    recordsErrorCode: false,
-    initial: () => ({ tab_id: 'overground', date_id: '1' }),
-  }),
-  Balance: list({
-    limit: 20,
-    endDistance: 0.5,
-    onRequest: 'keeps',
-    onRefreshing: 'clears',
-    failedPage: 'serverEnd',
-    initial: () => ({ tab_id: 'all', balance: '', types: [], amount: '', loadingSkeleton: true }),
-  }),
-  Debts: list({
-    limit: 20,
-    endDistance: 0.5,
-    onRequest: 'keeps',
-    onRefreshing: 'clears',
-    failedPage: 'serverEnd',
-    initial: () => ({ total_amount: 0, selected_amount: 0, selectedIDs: [], loadingSkeleton: true }),
-    adjust: (next, event) => {
-      if (!isAnswer(event)) return next;
-      const total = event.total_amount ?? 0;
-      return { ...next, total_amount: total, selected_amount: total, loadingSkeleton: false };
-    },
-  }),
-  Notifications: list({
-    limit: 50,
-    endDistance: 0.5,
-    onRequest: 'clears',
-    onRefreshing: 'clears',
-    failedPage: 'anyFailure',
-    recordsErrorCode: false,
-    initial: () => ({ deleteModalVisible: false, isMount: true }),
-    adjust: closeOnEnded({ isListEnd: true, moreLoading: false, deleteModalVisible: false }),
-  }),
-  Models: list({
-    limit: 100,
-    endDistance: 0.5,
-    onRequest: 'clears',
-    onRefreshing: 'keeps',
-    failedPage: 'anyFailure',
-    whole: true,
-    initial: () => ({ key: '' }),
-  }),
-  Residency: list({
-    limit: 20,
-    endDistance: 0.5,
-    onRequest: 'clears',
-    onRefreshing: 'keeps',
-    failedPage: 'anyFailure',
-    initial: () => ({ loading: true, status: 'pending', description: '', toast: false, request: null }),
-    adjust: (next, event) => {
-      switch (event.type) {
-        case Constants.success:
-          return { ...next, request: event.request ?? next.request, status: 'success' };
-        case Constants.error:
-          return { ...next, status: 'error', description: text(event.description) };
-        case Constants.ended:
-          return { ...next, status: 'ended', description: '', toast: false, loading: false };
-        default:
-          return next;
-      }
-    },
-  }),
-} satisfies Record<string, ListInstance>;
-
-export type ListInstanceName = keyof typeof ListInstances;
-
-export function initialListState<Row = any>(
-  instance: ListInstance,
-  overrides: Record<string, unknown> = {},
-): ListState<Row> {
+export function initialListState<S extends BaseListState<unknown>>(
+  instance: ListInstance<S>,
+  overrides: Partial<S> = {},
+): S {
   return {
     loading: false,
     moreLoading: false,
@@ -316,14 +171,18 @@ export function initialListState<Row = any>(
     error_code: 0,
     ...instance.initial(),
     ...overrides,
-  } as ListState<Row>;
+  } as unknown as S;
 }
 
 const applyEffect = (effect: ListEndEffect, current: boolean): boolean =>
   effect === 'clears' ? false : effect === 'sets' ? true : current;
 
 /** The shared list transitions, before the instance's own changes. */
-function listTransition(instance: ListInstance, state: ListState, event: StateEvent): ListState {
+function listTransition<S extends BaseListState<unknown>>(
+  instance: ListInstance<S>,
+  state: S,
+  event: StateEvent,
+): S {
   switch (event.type) {
     case Constants.request:
       return {
@@ -375,8 +234,8 @@ function listTransition(instance: ListInstance, state: ListState, event: StateEv
 }
 
 /** The reducer of one list instance (the same function every time for the same instance). */
-export function listReducer<S extends ListState = ListState>(instance: ListInstance): Reducer<S> {
-  return cachedReducer(instance, listTransition) as unknown as Reducer<S>;
+export function listReducer<S extends BaseListState<unknown>>(instance: ListInstance<S>): Reducer<S> {
+  return cachedReducer<S>(instance, (state, event) => listTransition(instance, state, event));
 }
 
 /**
@@ -386,9 +245,9 @@ export function listReducer<S extends ListState = ListState>(instance: ListInsta
  * would otherwise be taken for the further page).
  */
 export function shouldLoadMore(
-  state: BaseListState,
+  state: BaseListState<unknown>,
   gestureFlag: boolean,
-  instance?: Pick<ListInstance, 'whole'>,
+  instance?: { whole: boolean },
 ): boolean {
   if (instance?.whole) return false;
   if (state.loading || state.refreshing) return false;
@@ -398,7 +257,7 @@ export function shouldLoadMore(
 }
 
 /** The `skip` of the next page. */
-export function nextSkip(state: BaseListState): number {
+export function nextSkip(state: BaseListState<unknown>): number {
   return state.skip + state.limit;
 }
 
@@ -412,8 +271,8 @@ export const LIST_END_CODE = 1212;
  * ended). A failed first load never ends the list.
  */
 export function isListEndAfterError(
-  instance: Pick<ListInstance, 'failedPage'>,
-  state: BaseListState,
+  instance: { failedPage: ListInstance['failedPage'] },
+  state: BaseListState<unknown>,
   event: StateEvent,
 ): boolean {
   if (!state.moreLoading) return state.isListEnd;
@@ -421,9 +280,9 @@ export function isListEndAfterError(
 }
 
 export type GetListOptions = {
-  instance: ListInstance;
+  instance: Pick<ListInstance<never>, 'whole' | 'failedPage'>;
   /** The state to load from (its `skip` and `limit`), usually with the new `skip` already applied. */
-  state: BaseListState;
+  state: Pick<BaseListState<unknown>, 'skip' | 'limit' | 'isListEnd'>;
   dispatch: Dispatch;
   type: ListProgress;
   endpoint: string;
@@ -444,11 +303,23 @@ export async function getList(options: GetListOptions): Promise<Envelope> {
   const paging = instance.whole ? {} : { skip: state.skip, limit: state.limit };
   const answer = await Api.request(endpoint, { data: { ...paging, ...extras } });
   if (isMounted && !isMounted()) return answer;
-  const more = fields ? fields(answer) : {};
+  dispatch(listOutcome(instance, state, answer, rows ? rows(answer) : answer.data, fields?.(answer)));
+  return answer;
+}
+
+/**
+ * The SUCCESS or ERROR event of a list answer: the rows on success; otherwise the text (the no-data
+ * text when the answer has none), the code and, for a server-end list, whether the list has ended.
+ */
+export function listOutcome(
+  instance: Pick<ListInstance<never>, 'failedPage'>,
+  state: Pick<BaseListState<unknown>, 'isListEnd'>,
+  answer: Envelope,
+  rows: unknown = answer.data,
+  more: Record<string, unknown> = {},
+): StateEvent {
   if (answer.status === 'success') {
-    const list = rows ? rows(answer) : answer.data;
-    dispatch({ ...more, type: Constants.success, data: Array.isArray(list) ? list : [] });
-    return answer;
+    return { ...more, type: Constants.success, data: Array.isArray(rows) ? rows : [] };
   }
   const errorCode = toErrorCode(answer.error_code);
   const event: StateEvent = {
@@ -458,16 +329,16 @@ export async function getList(options: GetListOptions): Promise<Envelope> {
     error_code: errorCode,
   };
   if (instance.failedPage === 'serverEnd') event.isListEnd = errorCode === LIST_END_CODE || state.isListEnd;
-  dispatch(event);
-  return answer;
+  return event;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Single operations
 
-export type RequestState = { loading: boolean; [field: string]: any };
+/** A request screen's record: `loading` and the screen's own fields (outcome, text, alert, form). */
+export type RequestState = { loading: boolean };
 
-export type RequestInstance = {
+export type RequestInstance<S extends RequestState = RequestState> = {
   /** Field holding the outcome: "pending", "request", "success", "error" or "ended". */
   outcome: 'status' | 'type';
   /** Field holding the server's text of the last outcome. */
@@ -481,15 +352,19 @@ export type RequestInstance = {
   /** "SUCCESS" also opens the alert with the server's text. */
   successOpensAlert: boolean;
   /** Flags "ENDED" sets false (pickers, confirmation modals). */
-  endedCloses: readonly string[];
+  endedCloses: readonly (keyof S & string)[];
   /** "ENDED" only closes those flags and changes nothing else. */
   endedOnlyCloses: boolean;
-  initial: () => Record<string, unknown>;
-  adjust?: (next: RequestState, event: StateEvent, previous: RequestState) => RequestState;
+  /** The screen's own fields, made when the screen opens. */
+  initial(): Partial<S>;
+  /** The screen's changes after the shared transition of a progress event. */
+  adjust?(next: S, event: StateEvent, previous: S): S;
 };
 
-/** A request instance: the defaults with the fields that differ. */
-export function request(config: Partial<RequestInstance>): RequestInstance {
+/** A request screen's instance; what it does not say takes the common behaviour. */
+export function defineRequest<S extends RequestState = RequestState>(
+  config: Partial<RequestInstance<S>>,
+): RequestInstance<S> {
   return {
     outcome: 'status',
     description: 'description',
@@ -504,90 +379,10 @@ export function request(config: Partial<RequestInstance>): RequestInstance {
   };
 }
 
-const selectPlaceholder = () => ({ value: '', label: Lang.get('Select') });
-
-const consentOptions = () => [
-  { value: 1, text: Lang.get('EmailOption'), toggle: false },
-  { value: 2, text: Lang.get('PartyOption'), toggle: false },
-];
-
-/** The resend of a code runs beside the main call and has its own spinner. */
-const resendProgress = (next: RequestState, event: StateEvent): RequestState => {
-  if (event.type === Constants.moreRequest) return { ...next, loadingResend: true };
-  if (event.type === Constants.success || event.type === Constants.error || event.type === Constants.ended) {
-    return { ...next, loadingResend: false };
-  }
-  return next;
-};
-
-const verificationBase = {
-  outcome: 'type',
-  description: 'error',
-  alert: 'dialogVisible',
-  successOpensAlert: true,
-  adjust: resendProgress,
-} as const;
-
-export const RequestInstances = {
-  Login: request({
-    description: 'error',
-    alert: 'dialogVisible',
-    endedOutcome: 'error',
-    initial: () => ({
-      data: { number: '', lang_data: Api.lang, operator: selectPlaceholder(), prefix: selectPlaceholder() },
-    }),
-  }),
-  Verification: request({
-    ...verificationBase,
-    initial: () => ({
-      loadingResend: false,
-      data: { expiration_time: 120, from: '', options: consentOptions() },
-    }),
-  }),
-  DeleteVerification: request({
-    ...verificationBase,
-    initial: () => ({ loadingResend: false, data: { email: '', number: '', password: '' } }),
-  }),
-  Booking: request({
-    endedCloses: [
-      'slotModalVisible',
-      'carModalVisible',
-      'priceModalVisible',
-      'methodModalVisible',
-      'warningModalVisible',
-    ],
-    initial: () => ({ bookModal: { visible: false, loading: false }, isMount: true }),
-    adjust: (next, event, previous) => {
-      const bookModal = previous.bookModal ?? {};
-      switch (event.type) {
-        case Constants.request:
-          return { ...next, bookModal: { ...bookModal, loading: true, ...event.bookModal } };
-        case Constants.error:
-          return { ...next, bookModal: { ...bookModal, loading: false, ...event.bookModal } };
-        case Constants.success:
-          return { ...next, bookModal: { ...bookModal, visible: false, loading: false } };
-        default:
-          return next;
-      }
-    },
-  }),
-  CarForm: request({
-    endedCloses: ['markModalVisible', 'modelModalVisible', 'addModalVisible', 'deleteModalVisible'],
-    initial: () => ({ tab_id: 'aze', isMount: true }),
-  }),
-  Settings: request({
-    endedCloses: ['langModalVisible', 'deleteModalVisible'],
-    endedOnlyCloses: true,
-    initial: () => ({ langModalVisible: false, deleteModalVisible: false, logoutModalVisible: false }),
-  }),
-} satisfies Record<string, RequestInstance>;
-
-export type RequestInstanceName = keyof typeof RequestInstances;
-
-export function initialRequestState(
-  instance: RequestInstance,
-  overrides: Record<string, unknown> = {},
-): RequestState {
+export function initialRequestState<S extends RequestState>(
+  instance: RequestInstance<S>,
+  overrides: Partial<S> = {},
+): S {
   const closed = Object.fromEntries(instance.endedCloses.map((flag) => [flag, false]));
   return {
     loading: false,
@@ -597,10 +392,14 @@ export function initialRequestState(
     ...closed,
     ...instance.initial(),
     ...overrides,
-  };
+  } as S;
 }
 
-function requestTransition(instance: RequestInstance, state: RequestState, event: StateEvent): RequestState {
+function requestTransition<S extends RequestState>(
+  instance: RequestInstance<S>,
+  state: S,
+  event: StateEvent,
+): S {
   const { outcome, description, alert } = instance;
   switch (event.type) {
     case Constants.request:
@@ -642,38 +441,25 @@ function requestTransition(instance: RequestInstance, state: RequestState, event
 }
 
 /** The reducer of one request instance (the same function every time for the same instance). */
-export function requestReducer<S extends RequestState = RequestState>(instance: RequestInstance): Reducer<S> {
-  return cachedReducer(instance, requestTransition) as unknown as Reducer<S>;
+export function requestReducer<S extends RequestState>(instance: RequestInstance<S>): Reducer<S> {
+  return cachedReducer<S>(instance, (state, event) => requestTransition(instance, state, event));
 }
 
 // ---------------------------------------------------------------------------------------------
 // Hooks
 
-const resolveList = (which: ListInstanceName | ListInstance): ListInstance =>
-  typeof which === 'string' ? ListInstances[which] : which;
-const resolveRequest = (which: RequestInstanceName | RequestInstance): RequestInstance =>
-  typeof which === 'string' ? RequestInstances[which] : which;
-
 /** A list screen's state record; `overrides` replace initial values when the screen opens. */
-export function useListState<S extends ListState = ListState>(
-  which: ListInstanceName | ListInstance,
-  overrides?: Record<string, unknown>,
+export function useListState<S extends BaseListState<unknown>>(
+  instance: ListInstance<S>,
+  overrides?: Partial<S>,
 ): [S, Dispatch] {
-  const instance = resolveList(which);
-  return useReducer(listReducer<S>(instance), undefined, () => initialListState(instance, overrides) as S);
+  return useReducer(listReducer(instance), undefined, () => initialListState(instance, overrides));
 }
 
 /** A request screen's state record; `overrides` replace initial values when the screen opens. */
-export function useRequestState<S extends RequestState = RequestState>(
-  which: RequestInstanceName | RequestInstance,
-  overrides?: Record<string, unknown>,
+export function useRequestState<S extends RequestState>(
+  instance: RequestInstance<S>,
+  overrides?: Partial<S>,
 ): [S, Dispatch] {
-  const instance = resolveRequest(which);
-  return useReducer(
-    requestReducer<S>(instance),
-    undefined,
-    () => initialRequestState(instance, overrides) as S,
-  );
+  return useReducer(requestReducer(instance), undefined, () => initialRequestState(instance, overrides));
 }
-
-export { useMounted } from '../hooks/useMounted';

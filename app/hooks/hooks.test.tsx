@@ -87,11 +87,13 @@ describe('useSingleFlight', () => {
 });
 
 describe('useMounted', () => {
-  it('reads false once the component has unmounted', () => {
-    const { result, unmount } = renderHook(() => useMounted());
-    const isMounted = result.current;
-    expect(isMounted()).toBe(true);
+  it('answers false once the screen has closed, through the same function', () => {
+    const { result, rerender, unmount } = renderHook(() => useMounted());
+    const first = result.current;
+    rerender({});
+    expect(result.current).toBe(first);
+    expect(first()).toBe(true);
     unmount();
-    expect(isMounted()).toBe(false);
+    expect(first()).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { initialRequestState, RequestInstances, useRequestState, type RequestState } from '../../api/states';
+import { initialRequestState, useRequestState } from '../../api/states';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { AlertModal } from '../../components/AlertModal';
@@ -22,6 +22,7 @@ import {
   type Choice,
   type PlateKind,
 } from './carsApi';
+import { CarFormInstance } from './carsState';
 
 /** After a deletion the success shows this long before the view goes back. */
 export const DELETED_BACK_DELAY_MS = 300;
@@ -33,8 +34,6 @@ const PLATE_KINDS = [
 
 /** The car view's delete button. */
 const DELETE_RED = '#C81443';
-
-type CarFormState = RequestState & { tab_id: PlateKind; data: CarFormData; deleteModalVisible: boolean };
 
 type Props = {
   navigation: {
@@ -51,7 +50,7 @@ type Props = {
 export function CarForm({ navigation, mode, item, onRefresh }: Props) {
   const viewing = mode === 'edit';
   const car = viewing && item && typeof item === 'object' ? item : undefined;
-  const [state, dispatch] = useRequestState<CarFormState>('CarForm', {
+  const [state, dispatch] = useRequestState(CarFormInstance, {
     data: car ? carFormFromRecord(car) : emptyCarForm(),
   });
   const isMounted = useMounted();
@@ -73,7 +72,7 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
     if (kind === latestRef.current.tab_id) return;
     // A new plate kind starts the form over but keeps what was typed.
     dispatch({
-      ...initialRequestState(RequestInstances.CarForm),
+      ...initialRequestState(CarFormInstance),
       data: latestRef.current.data,
       tab_id: kind,
     });

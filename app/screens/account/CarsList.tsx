@@ -4,15 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import {
-  getList,
-  ListInstances,
-  nextSkip,
-  shouldLoadMore,
-  useListState,
-  type ListProgress,
-  type ListState,
-} from '../../api/states';
+import { getList, nextSkip, shouldLoadMore, useListState, type ListProgress } from '../../api/states';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { AlertModal } from '../../components/AlertModal';
@@ -24,19 +16,8 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
 import { DefaultMarker } from '../payments/DefaultMarker';
 import { carSubtitle, makeDefaultCar, searchReloads, type CarRecord } from './carsApi';
+import { CarsInstance, type CarsState } from './carsState';
 import { ListSearch, ListRefresh } from './listParts';
-
-type CarsState = ListState<
-  CarRecord,
-  {
-    number: string;
-    alertVisible?: boolean;
-    alertStatus?: 'pending' | 'success' | 'error';
-    alertText?: string;
-    alertLoading?: boolean;
-    carId?: CarRecord['id'];
-  }
->;
 
 type Props = {
   navigation: { push: (name: string, params?: object) => void };
@@ -45,7 +26,7 @@ type Props = {
 
 /** The driver's cars: search, pages, the default marker, and the way to add or open a car. */
 export function CarsList({ navigation, reloadForTalon }: Props) {
-  const [state, dispatch] = useListState<CarsState>('Cars');
+  const [state, dispatch] = useListState(CarsInstance);
   const isMounted = useMounted();
   const gesture = useRef(false);
   const latestRef = useLatest(state);
@@ -53,7 +34,7 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
   const load = useCallback(
     (type: ListProgress, from: CarsState) =>
       getList({
-        instance: ListInstances.Cars,
+        instance: CarsInstance,
         state: from,
         dispatch,
         type,
@@ -86,7 +67,7 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
   );
 
   const loadMore = () => {
-    if (!shouldLoadMore(state, gesture.current, ListInstances.Cars)) return;
+    if (!shouldLoadMore(state, gesture.current, CarsInstance)) return;
     gesture.current = false;
     const skip = nextSkip(state);
     dispatch({ skip });
@@ -134,7 +115,7 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
         )}
         ItemSeparatorComponent={ListSeparator}
         contentContainerStyle={styles.content}
-        onEndReachedThreshold={ListInstances.Cars.endDistance}
+        onEndReachedThreshold={CarsInstance.endDistance}
         onEndReached={loadMore}
         onMomentumScrollBegin={() => {
           gesture.current = true;

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import { getList, ListInstances, useListState, type ListProgress, type ListState } from '../../api/states';
+import { getList, useListState, type ListProgress } from '../../api/states';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { EmptyListView } from '../../components/EmptyListView';
@@ -12,9 +12,8 @@ import { Icon } from '../../components/Icon';
 import { ListSeparator } from '../../components/ListSeparator';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { modelsParams, type Choice } from './carsApi';
+import { ModelsInstance } from './carsState';
 import { ListSearch, ListRefresh } from './listParts';
-
-type ModelsState = ListState<Choice, { key: string }>;
 
 type Props = {
   navigation: { goBack: () => void; setOptions: (options: object) => void };
@@ -27,7 +26,7 @@ export default function ModelsScreen({ navigation, route }: Props) {
   const type: 'mark' | 'model' = params.type === 'model' ? 'model' : 'mark';
   const chosen: Choice | undefined = params.item && typeof params.item === 'object' ? params.item : undefined;
   const mark: Choice | undefined = params.mark && typeof params.mark === 'object' ? params.mark : undefined;
-  const [state, dispatch] = useListState<ModelsState>('Models');
+  const [state, dispatch] = useListState(ModelsInstance);
   const isMounted = useMounted();
   const selectRef = useLatest(params.select);
 
@@ -39,8 +38,8 @@ export default function ModelsScreen({ navigation, route }: Props) {
   const load = useCallback(
     (progress: ListProgress, key: string) =>
       getList({
-        instance: ListInstances.Models,
-        state: { skip: 0, limit: ListInstances.Models.limit, isListEnd: false } as ModelsState,
+        instance: ModelsInstance,
+        state: { skip: 0, limit: ModelsInstance.limit, isListEnd: false },
         dispatch,
         type: progress,
         isMounted,

@@ -12,11 +12,11 @@ import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
 import { colors, sizes } from '../../constants/theme';
 import { HtmlView } from '../../platform/HtmlView';
-import { ListInstances, nextSkip, shouldLoadMore, useListState } from '../../api/states';
+import { nextSkip, shouldLoadMore, useListState } from '../../api/states';
 import { useMounted } from '../../hooks/useMounted';
 import { openHelpEntry } from './helpActions';
 import { loadHelpArticle, loadHelpList } from './helpApi';
-import type { HelpEntry, HelpState } from './helpState';
+import { HelpInstance, type HelpEntry } from './helpState';
 
 export type HelpParams = { type?: string; item?: HelpEntry } | undefined;
 
@@ -34,7 +34,7 @@ export default function HelpScreen({ navigation, route }: Props) {
 }
 
 function HelpArticleView({ item, navigation }: { item: HelpEntry; navigation: Props['navigation'] }) {
-  const [state, dispatch] = useListState<HelpState>('Help');
+  const [state, dispatch] = useListState(HelpInstance);
   const isMounted = useMounted();
   useLayoutEffect(() => {
     navigation.setOptions({ title: String(item.title ?? '') });
@@ -67,7 +67,7 @@ function HelpRowIcon({ name }: { name: unknown }) {
 }
 
 function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
-  const [state, dispatch] = useListState<HelpState>('Help');
+  const [state, dispatch] = useListState(HelpInstance);
   const isMounted = useMounted();
   const scrolled = useRef(false);
   // Heights of the rows and of the list: a first page shorter than the screen cannot be scrolled at all.
@@ -92,7 +92,7 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
     const { content, visible } = size.current;
     // Rows that do not fill the list leave the driver nothing to scroll: their end counts as scrolled to.
     const fits = content > 0 && visible > 0 && content <= visible;
-    if (!shouldLoadMore(current, scrolled.current || fits, ListInstances.Help)) return;
+    if (!shouldLoadMore(current, scrolled.current || fits, HelpInstance)) return;
     scrolled.current = false;
     const skip = nextSkip(current);
     dispatch({ skip });
@@ -138,7 +138,7 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
           />
         }
         ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}
-        onEndReachedThreshold={ListInstances.Help.endDistance}
+        onEndReachedThreshold={HelpInstance.endDistance}
         onEndReached={onEndReached}
         // The list reports its end only once per content height, sometimes before the rows are drawn:
         // a page that leaves room below it asks for the next one as soon as its height is known.

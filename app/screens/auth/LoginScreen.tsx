@@ -21,7 +21,7 @@ import { LanguageSheet } from './LanguageSheet';
 import { switchLanguage } from './languageSwitch';
 import { fullNumber, sendStep1, verifyRouteData } from './loginApi';
 import { useFormState } from './formState';
-import { isNumberComplete, LOGIN_SHEETS, type LoginState } from './loginState';
+import { isNumberComplete, LOGIN_SHEETS, LoginInstance } from './loginState';
 
 export type LoginParams = { selectLanguage?: (record: LanguageRecord) => void } | undefined;
 
@@ -36,7 +36,7 @@ const CHOICE_SHEETS = [
 
 /** The phone number: operator, prefix and the 7-digit subscriber number; step 1 sends the code. */
 export default function LoginScreen({ navigation, route }: NativeStackScreenProps<ParamListBase, 'Login'>) {
-  const [state, dispatch] = useFormState<LoginState>('Login', LOGIN_SHEETS);
+  const [state, dispatch] = useFormState(LoginInstance, LOGIN_SHEETS);
   const isMounted = useMounted();
   const { data } = state;
   const busy = useRef(false);

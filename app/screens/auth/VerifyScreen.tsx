@@ -16,7 +16,7 @@ import { RegistrationBlock } from './RegistrationBlock';
 import { useCountdown } from './useCountdown';
 import { completeSignIn, resendCode, sendCode, signInRecord } from './verifyApi';
 import { useFormState } from './formState';
-import { chosenOptions, initialVerifyFields, type VerifyState } from './verifyState';
+import { chosenOptions, initialVerifyFields, VerificationInstance } from './verifyState';
 
 export type VerifyParams = { data?: Partial<VerifyRouteData> } | undefined;
 
@@ -26,7 +26,7 @@ const FOCUS_DELAY_MS = 300;
 /** The one-time code: countdown, resend, and for a new number the registration block. */
 export default function VerifyScreen({ navigation, route }: NativeStackScreenProps<ParamListBase, 'Verify'>) {
   const routeData = (route.params as VerifyParams)?.data;
-  const [state, dispatch] = useFormState<VerifyState>('Verification', initialVerifyFields(routeData));
+  const [state, dispatch] = useFormState(VerificationInstance, initialVerifyFields(routeData));
   const { data, rule } = state;
   const input = useRef<TextInput>(null);
   const resending = useRef(false);

@@ -3,41 +3,38 @@ import { useReducer } from 'react';
 import {
   initialRequestState,
   requestReducer,
-  RequestInstances,
   type Dispatch,
   type Reducer,
-  type RequestInstanceName,
+  type RequestInstance,
   type RequestState,
   type StateEvent,
 } from '../../api/states';
 
-const reducers = new Map<RequestInstanceName, Reducer<RequestState>>();
+type FormState = RequestState & { data: object };
+
+const reducers = new WeakMap<object, Reducer<never>>();
 
 /**
  * The shared request transitions, with one addition for forms: a set event's `data` is merged into the form
  * instead of replacing it, so a timer or a late answer cannot put back fields the driver has changed since.
  */
-function formReducer(name: RequestInstanceName): Reducer<RequestState> {
-  let reducer = reducers.get(name);
+function formReducer<S extends FormState>(instance: RequestInstance<S>): Reducer<S> {
+  let reducer = reducers.get(instance) as Reducer<S> | undefined;
   if (!reducer) {
-    const base = requestReducer(RequestInstances[name]);
-    reducer = (state: RequestState, event: StateEvent) =>
+    const base = requestReducer(instance);
+    reducer = (state: S, event: StateEvent) =>
       event.type === undefined && event.data && typeof event.data === 'object'
         ? base(state, { ...event, data: { ...state.data, ...event.data } })
         : base(state, event);
-    reducers.set(name, reducer);
+    reducers.set(instance, reducer as unknown as Reducer<never>);
   }
   return reducer;
 }
 
-/** A sign-in form's state record of the named instance. */
-export function useFormState<S extends RequestState>(
-  name: RequestInstanceName,
-  overrides?: Record<string, unknown>,
+/** A sign-in form's state record of its instance. */
+export function useFormState<S extends FormState>(
+  instance: RequestInstance<S>,
+  overrides?: Partial<S>,
 ): [S, Dispatch] {
-  return useReducer(
-    formReducer(name) as unknown as Reducer<S>,
-    undefined,
-    () => initialRequestState(RequestInstances[name], overrides) as S,
-  );
+  return useReducer(formReducer(instance), undefined, () => initialRequestState(instance, overrides));
 }

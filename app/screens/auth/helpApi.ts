@@ -3,25 +3,21 @@ import { Endpoints } from '../../api/Endpoints';
 import {
   getList,
   initialListState,
-  ListInstances,
   type BaseListState,
   type Dispatch,
   type ListProgress,
 } from '../../api/states';
-import type { HelpEntry } from './helpState';
-
-/** The article is one answer: it goes out with the entry's `id` only. */
-const ARTICLE = { ...ListInstances.Help, whole: true };
+import { HelpArticleInstance, HelpInstance, type HelpEntry } from './helpState';
 
 /** Loads one page of help entries, announcing `type` first. */
 export function loadHelpList(
-  state: BaseListState,
+  state: BaseListState<unknown>,
   dispatch: Dispatch,
   type: ListProgress,
   isMounted: () => boolean,
 ) {
   return getList({
-    instance: ListInstances.Help,
+    instance: HelpInstance,
     state,
     dispatch,
     type,
@@ -34,8 +30,8 @@ export function loadHelpList(
 /** Loads the article of one entry into `help`. */
 export function loadHelpArticle(id: HelpEntry['id'], dispatch: Dispatch, isMounted: () => boolean) {
   return getList({
-    instance: ARTICLE,
-    state: initialListState(ARTICLE),
+    instance: HelpArticleInstance,
+    state: initialListState(HelpArticleInstance),
     dispatch,
     type: Constants.request,
     isMounted,

@@ -1,4 +1,5 @@
-import type { ListState } from '../../api/states';
+import { Constants } from '../../api/Constants';
+import { defineList, type ListState } from '../../api/states';
 
 /** One help entry of the service's list. */
 export type HelpEntry = {
@@ -12,5 +13,22 @@ export type HelpEntry = {
 
 export type HelpArticle = { description?: string; [field: string]: unknown };
 
-/** The help screen's state (the shared "Help" list instance); `help` holds the article in article mode. */
+/** The help screen's state; `help` holds the article in article mode. */
 export type HelpState = ListState<HelpEntry, { help: HelpArticle | null }>;
+
+/** Ten entries a page; a refresh or any failed page ends paging. SUCCESS may carry the article. */
+export const HelpInstance = defineList<HelpState>({
+  limit: 10,
+  endDistance: 0.01,
+  onRequest: 'keeps',
+  onRefreshing: 'sets',
+  failedPage: 'anyFailure',
+  initial: () => ({ help: null }),
+  adjust: (next, event) =>
+    event.type === Constants.success && 'help' in event
+      ? { ...next, help: event.help as HelpArticle | null }
+      : next,
+});
+
+/** The article is one answer: it goes out with the entry's `id` only. */
+export const HelpArticleInstance = defineList<HelpState>({ ...HelpInstance, whole: true });

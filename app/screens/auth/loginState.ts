@@ -1,3 +1,6 @@
+import { Api } from '../../api/Api';
+import { Lang } from '../../api/Lang';
+import { defineRequest } from '../../api/states';
 import type { LanguageRecord } from '../../api/types';
 import type { Option } from '../../constants/tables';
 
@@ -8,7 +11,7 @@ export type LoginForm = {
   prefix: Option;
 };
 
-/** The phone-number screen's state (the shared "Login" request instance). */
+/** The phone-number screen's state. */
 export type LoginState = {
   loading: boolean;
   error: string;
@@ -19,6 +22,18 @@ export type LoginState = {
   operatorModalVisible: boolean;
   data: LoginForm;
 };
+
+const selectPlaceholder = (): Option => ({ value: '', label: Lang.get('Select') });
+
+/** Its outcome in `status` and text in `error`; closing the alert leaves the outcome at "error". */
+export const LoginInstance = defineRequest<LoginState>({
+  description: 'error',
+  alert: 'dialogVisible',
+  endedOutcome: 'error',
+  initial: () => ({
+    data: { number: '', lang_data: Api.lang, operator: selectPlaceholder(), prefix: selectPlaceholder() },
+  }),
+});
 
 /** The sheets start closed. */
 export const LOGIN_SHEETS = {

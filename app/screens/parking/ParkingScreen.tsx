@@ -15,7 +15,7 @@ import { parking_tabs } from '../../constants/tables';
 import { colors, fonts, rem, screenWidth } from '../../constants/theme';
 import { usePostRegistrationPrompt } from '../account/usePostRegistrationPrompt';
 import { LocationPrompt } from './LocationPrompt';
-import type { ParkingTabId } from './parkApi';
+import type { ParkingTabId } from './parkTypes';
 import { useParkingTab } from './useParkingTab';
 
 export default function ParkingScreen() {

@@ -1,12 +1,11 @@
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
+import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import type { MapPin } from '../../platform/map/types';
-import type { ParkRecord } from './parkTypes';
+import { ParkingInstance, type ParkingState } from './parkingState';
+import { parkList, type ParkRecord } from './parkTypes';
 
-export type ParkingTabId = 'nearest' | 'farthest' | 'favorites';
-
-export const LIST_LIMIT = 20;
 export const SEARCH_LIMIT = 100;
 
 /** The device position as the service takes it: JSON text, "false" while none is known. */
@@ -37,17 +36,31 @@ export function loadPark(id: string): Promise<Envelope<ParkRecord[]>> {
   return Api.request(Endpoints.parksList, { data: { id, origin, center: origin, radius: '' } });
 }
 
-/** One page of a Parking tab list. */
-export function loadParkPage(tab: ParkingTabId, skip: number, key: string): Promise<Envelope<ParkRecord[]>> {
-  return Api.request(tab === 'farthest' ? Endpoints.parksMylist : Endpoints.parksList, {
-    data: {
-      skip,
-      limit: LIST_LIMIT,
+/**
+ * Loads one page of the tab's list from `state` (its tab, search text and `skip`) and reports it through
+ * the list events, announcing `type` first.
+ */
+export function loadParkPage(
+  state: Pick<ParkingState, 'tab_id' | 'key' | 'skip' | 'limit' | 'isListEnd'>,
+  dispatch: Dispatch,
+  type: ListProgress,
+  isMounted?: () => boolean,
+): Promise<Envelope> {
+  const tab = state.tab_id;
+  return getList({
+    instance: ParkingInstance,
+    state,
+    dispatch,
+    type,
+    isMounted,
+    endpoint: tab === 'farthest' ? Endpoints.parksMylist : Endpoints.parksList,
+    extras: {
       type: tab,
-      key,
+      key: state.key,
       origin: originText(),
       disabiled: tab === 'favorites' ? 0 : disabledFilter(),
     },
+    rows: (answer) => parkList(answer.data),
   });
 }
 

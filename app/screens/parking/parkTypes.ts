@@ -1,5 +1,8 @@
 import type { Position } from '../../api/types';
 
+/** The Parking tab's lists: nearest zones, the driver's used ones, favourites. */
+export type ParkingTabId = 'nearest' | 'farthest' | 'favorites';
+
 /** A zone as the service describes it in its lists. Fields keep the server's names. */
 export type ParkRecord = {
   id: string;

@@ -1,12 +1,5 @@
-import {
-  initialListState,
-  ListInstances,
-  listReducer,
-  type ListInstance,
-  type ListState,
-} from '../../api/states';
-import type { ParkingTabId } from './parkApi';
-import type { ParkRecord } from './parkTypes';
+import { defineList, initialListState, listReducer, type ListState, type StateEvent } from '../../api/states';
+import type { ParkingTabId, ParkRecord } from './parkTypes';
 
 export type ParkingState = ListState<
   ParkRecord,
@@ -24,11 +17,16 @@ export type ParkingState = ListState<
 >;
 
 /**
- * The shared Parking list with the tab's own flags. The filter lives in `Api.disabiled`, which every
- * request reads, so the state does not copy it. A pull-to-refresh also stops a first load in progress.
+ * Twenty zones a page with the tab's own flags; the list ends on the server's end code. The filter lives
+ * in `Api.disabiled`, which every request reads, so the state does not copy it. A pull-to-refresh also
+ * stops a first load in progress.
  */
-export const ParkingList: ListInstance = {
-  ...ListInstances.Parking,
+export const ParkingInstance = defineList<ParkingState>({
+  limit: 20,
+  endDistance: 0.01,
+  onRequest: 'keeps',
+  onRefreshing: 'clears',
+  failedPage: 'serverEnd',
   refreshStopsLoading: true,
   initial: () => ({
     tab_id: 'nearest',
@@ -38,37 +36,32 @@ export const ParkingList: ListInstance = {
     statusModalVisible: false,
     verifyModalVisible: false,
   }),
-};
+});
 
-export const initialParkingState = initialListState<ParkRecord>(ParkingList) as ParkingState;
+export const initialParkingState = initialListState(ParkingInstance);
 
+/** The shared list events, and the tab's own: a new tab, and fields to set. */
 export type ParkingEvent =
-  | { type: 'REQUEST' }
-  | { type: 'REFRESHING' }
-  | { type: 'MORE_REQUEST' }
-  | { type: 'SUCCESS'; data: ParkRecord[] }
-  | { type: 'ERROR'; description: string; error_code: number; isListEnd: boolean }
-  | { type: 'TAB'; tab_id: ParkingTabId }
-  | { type: 'SET'; fields: Partial<ParkingState> };
+  { type: 'TAB'; tab_id: ParkingTabId } | { type: 'SET'; fields: Partial<ParkingState> } | StateEvent;
 
-const shared = listReducer<ParkingState>(ParkingList);
+const shared = listReducer(ParkingInstance);
+
+const isTab = (event: ParkingEvent): event is { type: 'TAB'; tab_id: ParkingTabId } => event.type === 'TAB';
+const isSet = (event: ParkingEvent): event is { type: 'SET'; fields: Partial<ParkingState> } =>
+  event.type === 'SET';
 
 export function parkingReducer(state: ParkingState, event: ParkingEvent): ParkingState {
-  switch (event.type) {
-    case 'TAB':
-      // A new tab starts from scratch; the bell and the fine notice keep theirs. The position flag is
-      // raised once per process: cleared here, the next fix would raise it again and reload the list.
-      return {
-        ...initialParkingState,
-        location_permission: state.location_permission,
-        tab_id: event.tab_id,
-        notify: state.notify,
-        parking_item: state.parking_item,
-        read: state.read,
-      };
-    case 'SET':
-      return shared(state, event.fields);
-    default:
-      return shared(state, event);
+  if (isTab(event)) {
+    // A new tab starts from scratch; the bell and the fine notice keep theirs. The position flag is
+    // raised once per process: cleared here, the next fix would raise it again and reload the list.
+    return {
+      ...initialParkingState,
+      location_permission: state.location_permission,
+      tab_id: event.tab_id,
+      notify: state.notify,
+      parking_item: state.parking_item,
+      read: state.read,
+    };
   }
+  return shared(state, isSet(event) ? event.fields : event);
 }

@@ -1,21 +1,22 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { Api } from '../../api/Api';
-
+import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import { createNotificationsPoll } from '../../api/notificationsPoll';
+import { nextSkip, shouldLoadMore, type ListProgress } from '../../api/states';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
+import { useMounted } from '../../hooks/useMounted';
 import { isIos } from '../../platform/os';
 import { hasRoute } from '../../navigation/routes';
 import { getCurrentPosition, openAppSettings, requestLocationPermission } from '../../platform/location';
 import { onPositionFix, startTracking } from './locationTracking';
-import type { ParkingTabId } from './parkApi';
-import { getList } from './parkingList';
-import { initialParkingState, parkingReducer, type ParkingState } from './parkingState';
-import { isInactive, type ParkRecord } from './parkTypes';
+import { loadParkPage } from './parkApi';
+import { initialParkingState, ParkingInstance, parkingReducer, type ParkingState } from './parkingState';
+import { isInactive, type ParkingTabId, type ParkRecord } from './parkTypes';
 
 /** The wait after the last change of the search text before "nearest" loads. */
 export const NEAREST_WAIT_MS = 350;
@@ -50,6 +51,7 @@ function initialState(): ParkingState {
 export function useParkingTab(navigation: Navigation) {
   const [state, dispatch] = useReducer(parkingReducer, undefined, initialState);
   const latestRef = useLatest(state);
+  const isMounted = useMounted();
   const scrolled = useRef(false);
   const wait = useDelayedTimer();
   const set = useCallback((fields: Partial<ParkingState>) => dispatch({ type: 'SET', fields }), []);
@@ -73,12 +75,12 @@ export function useParkingTab(navigation: Navigation) {
   }, [set]);
 
   const loadFirst = useCallback(
-    (type: 'REQUEST' | 'REFRESHING') => {
+    (type: ListProgress) => {
       dispatch({ type: 'SET', fields: { skip: 0 } });
       scrolled.current = false;
-      void getList(latestRef.current, dispatch, type, 0);
+      void loadParkPage({ ...latestRef.current, skip: 0 }, dispatch, type, isMounted);
     },
-    [latestRef],
+    [latestRef, isMounted],
   );
 
   useEffect(() => {
@@ -115,12 +117,12 @@ export function useParkingTab(navigation: Navigation) {
 
   const loadMore = useCallback(() => {
     const s = latestRef.current;
-    if (s.moreLoading || s.isListEnd || !scrolled.current || s.data.length < s.skip + s.limit) return;
+    if (!shouldLoadMore(s, scrolled.current, ParkingInstance)) return;
     scrolled.current = false;
-    const skip = s.skip + s.limit;
+    const skip = nextSkip(s);
     set({ skip });
-    void getList(s, dispatch, 'MORE_REQUEST', skip);
-  }, [latestRef, set]);
+    void loadParkPage({ ...s, skip }, dispatch, Constants.moreRequest, isMounted);
+  }, [isMounted, latestRef, set]);
 
   const toggleFilter = useCallback(async () => {
     if (!Api.geometry) return;
@@ -128,8 +130,8 @@ export function useParkingTab(navigation: Navigation) {
     await Storage.setItem(StorageKeys.disability, next);
     Api.disabiled = next;
     set({ skip: 0, loading: true, data: [] });
-    void getList(latestRef.current, dispatch, 'REQUEST', 0);
-  }, [latestRef, set]);
+    void loadParkPage({ ...latestRef.current, skip: 0 }, dispatch, Constants.request, isMounted);
+  }, [isMounted, latestRef, set]);
 
   const openPark = useCallback(
     async (park: ParkRecord) => {

@@ -5,7 +5,7 @@ import type Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import { getList, ListInstances, useListState, type ListState } from '../../api/states';
+import { getList, useListState } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
 import { EmptyListView } from '../../components/EmptyListView';
 import { ListSeparator } from '../../components/ListSeparator';
@@ -17,26 +17,13 @@ import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { ListRefresh } from '../account/listParts';
 import { CardRow } from './CardRow';
+import { CardsInstance } from './cardsState';
 import { cardPageUrl, deleteCard, setDefaultCard, type SavedCard } from './cardsApi';
 
-const initialCardsList = { skip: 0, limit: ListInstances.Cards.limit, isListEnd: false } as ListState;
+const initialCardsList = { skip: 0, limit: CardsInstance.limit, isListEnd: false };
 
 /** How long after the card page closed its failure is shown, so the alert does not fight the closing screen. */
 export const PAGE_ERROR_DELAY_MS = 500;
-
-type CardsState = ListState<
-  SavedCard,
-  {
-    showAdd: boolean;
-    deleteModalVisible: boolean;
-    addLoading: boolean;
-    /** The card the alert is about, and which question it asks. */
-    id?: SavedCard['id'];
-    action?: 'default' | 'delete';
-    status?: 'pending' | 'success' | 'error';
-    description?: string;
-  }
->;
 
 type Props = {
   navigation: { goBack: () => void; navigate: (name: string, params?: object) => void };
@@ -45,7 +32,7 @@ type Props = {
 
 /** The driver's saved cards: default marker, swipe to delete, and the card page to add one. */
 export default function CardsScreen({ navigation, route }: Props) {
-  const [state, dispatch] = useListState<CardsState>('Cards');
+  const [state, dispatch] = useListState(CardsInstance);
   const isMounted = useMounted();
   const openRow = useRef<Swipeable | null>(null);
   const returned = useRef(false);
@@ -56,7 +43,7 @@ export default function CardsScreen({ navigation, route }: Props) {
   const load = useCallback(
     (type: typeof Constants.request | typeof Constants.refreshing) =>
       getList({
-        instance: ListInstances.Cards,
+        instance: CardsInstance,
         state: initialCardsList,
         dispatch,
         type,

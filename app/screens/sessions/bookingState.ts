@@ -1,5 +1,5 @@
 import { Constants } from '../../api/Constants';
-import { RequestInstances, requestReducer, type RequestInstance } from '../../api/states';
+import { defineRequest, requestReducer } from '../../api/states';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 
 export type Car = {
@@ -37,7 +37,6 @@ export type BookingChoices = {
 export type AlertState = { status: string; description: string; loading: boolean; visibility: boolean };
 
 export type BookingState = {
-  [field: string]: unknown;
   loading: boolean;
   loadingSkeleton: boolean;
   status: string;
@@ -55,7 +54,10 @@ export type BookingState = {
   unchangedMethods: PaymentMethod[];
   bookModal: AlertState;
   read: boolean;
-  isMount: boolean;
+  /** The methods on offer for the chosen payment type, the priced stays, the free-parking rule. */
+  offered: PaymentMethod[];
+  stays: StayOption[];
+  free: FreeParking;
   data: BookingChoices;
 };
 
@@ -103,7 +105,6 @@ export function initialBookingState(
     unchangedMethods: [],
     bookModal: { status: 'success', description: '', loading: false, visibility: false },
     read: false,
-    isMount: true,
     offered: [],
     stays: [],
     free: { free_parks: [], free_number: '' },
@@ -126,8 +127,7 @@ export function initialBookingState(
 }
 
 /** The shared Booking transitions, with the server-warning alert following each call and "ENDED" ending. */
-export const BookingInstance: RequestInstance = {
-  ...RequestInstances.Booking,
+export const BookingInstance = defineRequest<BookingState>({
   endedOutcome: 'ended',
   endedCloses: [
     'slotModalVisible',
@@ -137,7 +137,7 @@ export const BookingInstance: RequestInstance = {
     'warningModalVisible',
   ],
   adjust: (next, event, previous) => {
-    const bookModal = previous.bookModal as AlertState;
+    const bookModal = previous.bookModal;
     switch (event.type) {
       case Constants.request:
         return { ...next, toast: false, bookModal: { ...bookModal, status: 'request', loading: true } };
@@ -152,9 +152,9 @@ export const BookingInstance: RequestInstance = {
         return next;
     }
   },
-};
+});
 
-const shared = requestReducer<BookingState>(BookingInstance);
+const shared = requestReducer(BookingInstance);
 
 export function bookingReducer(state: BookingState, action: BookingAction): BookingState {
   switch (action.type) {

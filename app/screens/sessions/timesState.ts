@@ -1,3 +1,6 @@
+import { defineList, type ListState } from '../../api/states';
+import type { BookingRecord } from '../../components/SessionList';
+
 /** Eight hexadecimal digits: the store signal that sends the Times tab back to "Ongoing". */
 export function timerSignal(random: () => number = Math.random): string {
   return Math.floor(random() * 0x100000000)
@@ -7,3 +10,16 @@ export function timerSignal(random: () => number = Math.random): string {
 }
 
 export type ListType = 'ongoing' | 'expired';
+
+/** The Times list; `id` narrows it to one session (opened from a notification). */
+export type TimesState = ListState<BookingRecord, { id: string | null }>;
+
+/** Ten sessions a page; the list ends on the server's end code, a refresh starts it over. */
+export const TimesInstance = defineList<TimesState>({
+  limit: 10,
+  endDistance: 0.01,
+  onRequest: 'keeps',
+  onRefreshing: 'clears',
+  failedPage: 'serverEnd',
+  initial: () => ({ id: null }),
+});

@@ -21,7 +21,6 @@ import {
   type BookingChoices,
   type BookingState,
   type Car,
-  type FreeParking,
   type ParkRecord,
   type PaymentType,
   type Slot,
@@ -149,7 +148,7 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
     async (warning: 0 | 1) => {
       dispatch({ type: 'REQUEST' });
       const answer = await sessionsApi.addPay(
-        addPayData(latestRef.current.data, latestRef.current.stays as StayOption[], warning),
+        addPayData(latestRef.current.data, latestRef.current.stays, warning),
       );
       if (!isMounted()) return;
       const d = (answer.data ?? {}) as Record<string, any>;
@@ -261,7 +260,7 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
     params?.onRefresh?.();
   }, [isMounted, latestRef, params]);
 
-  const free = isFreeSession(state.data.park, state.data.car, state.free as FreeParking);
+  const free = isFreeSession(state.data.park, state.data.car, state.free);
   const actions = useMemo(
     () => ({
       dispatch,
@@ -291,8 +290,8 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   return {
     state,
     actions,
-    offered: state.offered as PaymentMethod[],
-    stays: state.stays as StayOption[],
+    offered: state.offered,
+    stays: state.stays,
     free,
     extending,
   };

@@ -3,33 +3,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import {
-  getList,
-  ListInstances,
-  nextSkip,
-  shouldLoadMore,
-  useListState,
-  type ListProgress,
-  type ListState,
-} from '../../api/states';
+import { getList, nextSkip, shouldLoadMore, useListState, type ListProgress } from '../../api/states';
 import { store } from '../../api/store';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { onForeground } from '../../platform/appState';
-import type { BookingRecord } from '../../components/SessionList';
-import type { ListType } from './timesState';
+import { TimesInstance, type ListType, type TimesState } from './timesState';
 
 export const RELOAD_EVERY_MS = 60000;
 const BOOKING_SIGNAL_MS = 2000;
 
 export type TimesParams = { from?: string; time?: number; user_park?: string | number };
 
-type TimesList = ListState<BookingRecord, { id: string | null; type: ListType }>;
-
 /** The Times screen's list and every source that reloads it. */
 export function useTimes(params: TimesParams | undefined) {
   const fromNotification = params?.from === 'notification';
-  const [state, dispatch] = useListState<TimesList>('Times', {
+  const [state, dispatch] = useListState(TimesInstance, {
     id: fromNotification && params?.user_park !== undefined ? String(params.user_park) : '',
   });
   const [listType, setListType] = useState<ListType>('ongoing');
@@ -39,10 +28,10 @@ export function useTimes(params: TimesParams | undefined) {
   const gesture = useRef(false);
 
   const load = useCallback(
-    (progress: ListProgress, overrides: Partial<TimesList> = {}, type?: ListType) => {
+    (progress: ListProgress, overrides: Partial<TimesState> = {}, type?: ListType) => {
       const from = { ...latestRef.current.state, ...overrides };
       return getList({
-        instance: ListInstances.Times,
+        instance: TimesInstance,
         state: from,
         dispatch,
         type: progress,
@@ -73,7 +62,7 @@ export function useTimes(params: TimesParams | undefined) {
 
   const more = useCallback(() => {
     const current = latestRef.current.state;
-    if (!shouldLoadMore(current, gesture.current, ListInstances.Times)) return;
+    if (!shouldLoadMore(current, gesture.current, TimesInstance)) return;
     gesture.current = false;
     const skip = nextSkip(current);
     dispatch({ skip });
@@ -86,7 +75,7 @@ export function useTimes(params: TimesParams | undefined) {
 
   /** Shows the other list; `fields` are further changes of the state that the first load uses. */
   const switchType = useCallback(
-    (type: ListType, fields: Partial<TimesList> = {}) => {
+    (type: ListType, fields: Partial<TimesState> = {}) => {
       dispatch({ data: [], skip: 0, isListEnd: false, ...fields });
       setListType(type);
       void load(Constants.request, { skip: 0, data: [], ...fields }, type);
