@@ -1,5 +1,5 @@
 import { Lang } from '../../api/Lang';
-import { request, type RequestInstance } from '../../api/states';
+import { defineRequest } from '../../api/states';
 import { getStrNumberIteratorsData, isValidDate } from '../../constants/dates';
 import { monthNames, type Option } from '../../constants/tables';
 import type { AccountInfo } from './profileApi';
@@ -30,7 +30,7 @@ export type InfoState = {
 };
 
 /** "Info": the save and its error dialog; "ENDED" also closes the picker sheet. */
-export const InfoInstance: RequestInstance = request({
+export const InfoInstance = defineRequest<InfoState>({
   alert: 'dialogVisible',
   endedOutcome: 'ended',
   endedCloses: ['pickerVisible'],

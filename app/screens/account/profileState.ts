@@ -1,8 +1,8 @@
-import { request, type RequestInstance } from '../../api/states';
+import { defineRequest } from '../../api/states';
 import type { AccountInfo } from './profileApi';
 
 /** The Profile tab: the sign-out call and its dialog. "ENDED" hides the dialog and clears its text. */
-export const ProfileInstance: RequestInstance = request({
+export const ProfileInstance = defineRequest<ProfileState>({
   alert: 'dialogVisible',
   endedOutcome: 'ended',
 });

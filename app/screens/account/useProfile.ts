@@ -25,7 +25,7 @@ function heldAccount(): AccountInfo | null {
 
 /** State and handlers of the Profile tab. */
 export function useProfile(navigation: Navigation) {
-  const [state, dispatch] = useRequestState<ProfileState & { loading: boolean }>(ProfileInstance);
+  const [state, dispatch] = useRequestState<ProfileState>(ProfileInstance);
   const [account, setAccount] = useState<AccountInfo | null>(heldAccount);
   const isMounted = useMounted();
   const balance = useStoreSelector(selectBalance);
