@@ -23,6 +23,11 @@ export function revokeToken(db: Database.Database, hash: string): void {
   db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
 }
 
+/** Ends every sign-in of a driver; answers how many there were. */
+export function revokeAllTokens(db: Database.Database, userId: number): number {
+  return db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes;
+}
+
 export function userForToken(db: Database.Database, token: unknown): { user: UserRow; hash: string } | null {
   if (typeof token !== 'string' || token.length < 16 || token.length > 512) return null;
   const hash = hashToken(token);

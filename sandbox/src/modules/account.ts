@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { revokeToken } from '../auth';
+import { revokeAllTokens, revokeToken } from '../auth';
 import { azn, envelope, Refusal, type Module, type PageRoute, type UserRow } from '../protocol';
 
 type Extra = (db: Database.Database, user: UserRow) => Record<string, unknown>;
@@ -120,10 +120,9 @@ const revokeRoute: PageRoute = ({ app, db, config }) => {
   if (!config.testMode) return;
   app.post('/__test__/tokens/revoke', async (request) => {
     const number = String((request.body as Record<string, unknown> | undefined)?.number ?? '');
-    const result = db
-      .prepare('DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE number = ?)')
-      .run(number);
-    return { status: 'success', revoked: result.changes };
+    const users = db.prepare('SELECT id FROM users WHERE number = ?').all(number) as { id: number }[];
+    const revoked = users.reduce((sum, user) => sum + revokeAllTokens(db, user.id), 0);
+    return { status: 'success', revoked };
   });
 };
 

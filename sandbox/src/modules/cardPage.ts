@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
-import type { Lang, PageRoute } from '../protocol';
+import { requestLang, type Lang, type PageRoute } from '../protocol';
 import { hasSameCard, isExpired, saveCard } from './cardStore';
 
 /** How long a card page may stay open before its form is refused. */
@@ -13,12 +13,6 @@ export const FORM_TTL_SECONDS = 15 * 60;
 
 /** A test number the sandbox's bank always declines. */
 export const DECLINED_NUMBER = '4000000000000002';
-
-const LANGS: Lang[] = ['az', 'en', 'ru'];
-
-function pageLang(value: unknown): Lang {
-  return LANGS.includes(value as Lang) ? (value as Lang) : 'az';
-}
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -212,7 +206,7 @@ export const cardPage: PageRoute = ({ app, db, clock, config }) => {
     );
 
     scope.get(address, async (request, reply) => {
-      const lang = pageLang((request.query as Record<string, unknown>).lang);
+      const lang = requestLang((request.query as Record<string, unknown>).lang);
       // Only the header counts: a token in the address is never accepted.
       const found = userForToken(db, bearer(request.headers.authorization));
       if (!found) return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'Unauthorized')), 401);
@@ -224,7 +218,7 @@ export const cardPage: PageRoute = ({ app, db, clock, config }) => {
         string,
         unknown
       >;
-      const lang = pageLang(form.lang);
+      const lang = requestLang(form.lang);
       const now = clock.unix();
       const userId = takeFormNonce(db, form.nonce, now);
       if (userId === null)
