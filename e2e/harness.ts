@@ -413,8 +413,18 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+/** Headless Chromium; `extraArgs` add switches such as a fake camera fed from a file. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
+}
+
+/** Chromium's switches for a fake camera that shows a video file (.y4m or .mjpeg) in a loop. */
+export function fakeCameraArgs(videoFile: string): string[] {
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`];
 }
 
 export type ApiRequest = {
@@ -572,12 +582,21 @@ export type E2E = {
  * Call inside a `describe`: starts one sandbox and one browser for the suite, closes every page after each test
  * (failing the test on uncaught page errors) and stops both at the end.
  */
-export function useE2E(options: SandboxOptions = {}): E2E {
+export function useE2E(
+  options: SandboxOptions & {
+    /** Further Chromium switches, made when the suite starts (a fake camera's video is written then). */
+    browserArgs?: () => string[];
+  } = {},
+): E2E {
+  const { browserArgs, ...sandboxOptions } = options;
   let sandbox: RunningSandbox | undefined;
   let browser: Browser | undefined;
   const open: AppPage[] = [];
   before(async () => {
-    [sandbox, browser] = await Promise.all([startSandbox(options), launchBrowser()]);
+    [sandbox, browser] = await Promise.all([
+      startSandbox(sandboxOptions),
+      launchBrowser(browserArgs?.() ?? []),
+    ]);
   });
   afterEach(async () => {
     const pages = open.splice(0);

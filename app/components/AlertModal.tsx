@@ -14,6 +14,8 @@ type Props = {
   description?: string;
   /** The accept button shows a spinner and takes no presses. */
   loading?: boolean;
+  /** The accept button is greyed and takes no presses (the form is not complete). */
+  acceptDisabled?: boolean;
   /** Translation keys of the two buttons. */
   closeText?: string;
   acceptText?: string;
@@ -45,6 +47,7 @@ export function AlertModal({
   status,
   description,
   loading = false,
+  acceptDisabled = false,
   closeText = 'Close',
   acceptText = 'Accept',
   onAccept,
@@ -136,15 +139,20 @@ export function AlertModal({
                 testID={id('accept')}
                 accessibilityRole="button"
                 accessibilityLabel={acceptLabel}
-                accessibilityState={{ busy: loading, disabled: loading }}
+                accessibilityState={{ busy: loading, disabled: loading || acceptDisabled }}
+                disabled={acceptDisabled}
                 // A second tap while the first one's call runs must not send it again.
-                onPress={loading ? undefined : onAccept}
-                style={[styles.button, styles.half, styles.primaryFill]}
+                onPress={loading || acceptDisabled ? undefined : onAccept}
+                style={[
+                  styles.button,
+                  styles.half,
+                  acceptDisabled ? styles.disabledFill : styles.primaryFill,
+                ]}
               >
                 {loading ? (
                   <ActivityIndicator testID={id('accept.spinner')} size="small" color={colors.white} />
                 ) : (
-                  <Text style={styles.whiteText}>{acceptLabel}</Text>
+                  <Text style={[styles.whiteText, acceptDisabled && styles.disabledText]}>{acceptLabel}</Text>
                 )}
               </Pressable>
             </View>
@@ -184,6 +192,8 @@ const styles = StyleSheet.create({
   single: { marginTop: 25 },
   half: { flex: 1, marginHorizontal: 5 },
   primaryFill: { backgroundColor: colors.primary },
+  disabledFill: { backgroundColor: colors.disableBackground },
+  disabledText: { color: colors.disableText },
   errorFill: { backgroundColor: colors.error },
   closeFill: { backgroundColor: colors.paleBlue },
   whiteText: { color: colors.white, fontFamily: fonts.medium, fontSize: rem.rem7 },

@@ -39,6 +39,8 @@ export function HeaderButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      // Off without a handler: nothing to press. With one, presses still reach it.
+      disabled={disabled && !onPress}
       hitSlop={10}
       onPress={onPress}
       style={styles.button}

@@ -6,6 +6,7 @@ import { colors, fonts, rem } from '../constants/theme';
 import { BottomSheet, type SheetButton } from './BottomSheet';
 import { ChoiceGrid, GridTitle } from './ChoiceGrid';
 import { MethodLogo } from './MethodPicture';
+import { RadioMark } from './RadioMark';
 
 /** A payment-method record as the server sends it (the balance entry or a saved card). */
 export type PaymentMethod = {
@@ -35,9 +36,7 @@ export function methodItems(methods: readonly PaymentMethod[], chosen: PaymentMe
 function MethodRow({ method, selected }: { method: PaymentMethod; selected: boolean }) {
   return (
     <View style={styles.row}>
-      <View style={[styles.radio, selected && styles.radioOn]}>
-        {selected ? <View style={styles.dot} /> : null}
-      </View>
+      <RadioMark on={selected} />
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={styles.methodText}>
           {method.text}
@@ -152,18 +151,6 @@ export const PaymentMethodSelector = memo(PaymentMethodSelectorView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flex: 1 },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  radioOn: { borderColor: colors.primary },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
   rowText: { flex: 1, marginRight: 8 },
   methodText: { color: colors.secondary, fontFamily: fonts.regular, fontSize: rem.rem5 },
   expired: { color: colors.error, fontFamily: fonts.regular, fontSize: rem.rem2, marginTop: 2 },

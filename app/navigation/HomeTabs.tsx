@@ -10,10 +10,10 @@ import { isIos } from '../platform/os';
 import ProfileScreen from '../screens/account/ProfileScreen';
 import MapScreen from '../screens/parking/MapScreen';
 import ParkingScreen from '../screens/parking/ParkingScreen';
+import PaymentsScreen from '../screens/payments/PaymentsScreen';
 import TimesScreen from '../screens/sessions/TimesScreen';
 import { initialTabName } from './initialTab';
 import { headerSideInsets, headerTitle } from './screenOptions';
-import ScaffoldTab from './ScaffoldTab';
 
 const Tab = createBottomTabNavigator();
 
@@ -77,7 +77,12 @@ export default function HomeTabs() {
           ),
         }}
       />
-      <Tab.Screen name="Payments" component={ScaffoldTab} initialParams={{ icon: 'payment' }} />
+      <Tab.Screen
+        name="Payments"
+        component={PaymentsScreen}
+        initialParams={{ icon: 'payment' }}
+        options={{ title: Lang.get('ParkPayments'), tabBarLabel: Lang.get('Payments') }}
+      />
       <Tab.Screen name="Profile" component={ProfileScreen} initialParams={{ icon: 'profile' }} />
     </Tab.Navigator>
   );

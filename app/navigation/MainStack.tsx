@@ -5,11 +5,16 @@ import InfoScreen from '../screens/account/InfoScreen';
 import ModelsScreen from '../screens/account/ModelsScreen';
 import HelpScreen from '../screens/auth/HelpScreen';
 import CardsScreen from '../screens/payments/CardsScreen';
+import CheckcarScreen from '../screens/payments/CheckcarScreen';
+import FactureScreen from '../screens/payments/FactureScreen';
+import ScanpayScreen from '../screens/payments/ScanpayScreen';
+import ScanScreen from '../screens/payments/ScanScreen';
 import WebcardScreen from '../screens/payments/WebcardScreen';
 import WebScreen from '../screens/payments/WebScreen';
 import BookingScreen from '../screens/sessions/BookingScreen';
 import BookpayScreen from '../screens/sessions/BookpayScreen';
 import CurrentpayScreen from '../screens/sessions/CurrentpayScreen';
+import HistoryScreen from '../screens/sessions/HistoryScreen';
 import TimesScreen from '../screens/sessions/TimesScreen';
 import HomeTabs from './HomeTabs';
 import { stackScreenOptions } from './screenOptions';
@@ -32,6 +37,11 @@ export default function MainStack() {
       <Stack.Screen name="Bookpay" component={BookpayScreen} />
       <Stack.Screen name="Currentpay" component={CurrentpayScreen} />
       <Stack.Screen name="Web" component={WebScreen} />
+      <Stack.Screen name="Checkcar" component={CheckcarScreen} />
+      <Stack.Screen name="Scan" component={ScanScreen} />
+      <Stack.Screen name="Scanpay" component={ScanpayScreen} />
+      <Stack.Screen name="Facture" component={FactureScreen} />
+      <Stack.Screen name="History" component={HistoryScreen} />
     </Stack.Navigator>
   );
 }

@@ -39,6 +39,11 @@ export const mainScreens: Screens = {
   Bookpay: 'bookpay',
   Currentpay: 'currentpay',
   Web: 'web',
+  Checkcar: 'checkcar',
+  Scan: 'scan',
+  Scanpay: 'scanpay',
+  Facture: 'facture',
+  History: 'history',
 };
 
 /** Only plain values go into an address: handlers and records stay in memory. */

@@ -25,3 +25,13 @@ export function dial(phone: unknown): Promise<boolean> {
     typeof phone === 'string' || typeof phone === 'number' ? String(phone).replace(/[^\d+]/g, '') : '';
   return digits ? openAddress(`tel:${digits}`) : Promise.resolve(false);
 }
+
+/** Opens the app's page in the system settings (where the camera can be allowed); false where there is none. */
+export async function openAppSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
+}

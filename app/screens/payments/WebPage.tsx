@@ -33,16 +33,19 @@ type Props = PageHandlers & {
   url: string;
   headers?: Record<string, string>;
   goBack: () => void;
+  /** Takes every posted message instead of the outcome handling (a page that posts something else). */
+  onMessage?: (text: string) => void;
   testID: string;
 };
 
 /** A service page over the whole screen with a large spinner until it has loaded. */
-export function WebPage({ url, headers, reload, error, goBack, testID }: Props) {
+export function WebPage({ url, headers, reload, error, goBack, onMessage, testID }: Props) {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   // A page may deliver its message twice (native bridge and parent frame); only the first one counts.
   const finished = useRef(false);
   const receive = (text: string) => {
+    if (onMessage) return onMessage(text);
     if (finished.current) return;
     finished.current = finishWithMessage(text, { reload, error }, goBack);
   };

@@ -73,6 +73,7 @@ export const payments = split({
   ReceiptPaidAt: ['Ödəniş vaxtı', 'Paid at', 'Время оплаты'],
   ReceiptCard: ['Kart', 'Card', 'Карта'],
   ReceiptNumber: ['Qəbz №', 'Receipt no.', 'Квитанция №'],
+  Share: ['Paylaş', 'Share', 'Поделиться'],
   ShareFailed: ['Yenidən cəhd edin', 'Please try again', 'Попробуйте ещё раз'],
   CameraUnavailable: [
     'Kamera açılmadı. Kodu əl ilə daxil edin.',

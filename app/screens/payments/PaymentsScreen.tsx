@@ -1,0 +1,82 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { Lang } from '../../api/Lang';
+import { BottomSheet, type SheetButton } from '../../components/BottomSheet';
+import { EmptyListView } from '../../components/EmptyListView';
+import { FooterSpinner } from '../../components/FooterSpinner';
+import { ListRow } from '../../components/ListRow';
+import { ListSeparator } from '../../components/ListSeparator';
+import { colors, sizes } from '../../constants/theme';
+import { ListRefresh, ListSearch } from '../account/listParts';
+import { serviceAddress, type Operator } from './paymentsApi';
+import { OperatorsList } from './paymentsState';
+import { usePaymentsTab } from './usePaymentsTab';
+
+type Way = { value: 'number' | 'code'; label: string };
+const CLOSE_ONLY: readonly SheetButton[] = [{ value: 'cancel', label: 'Close' }];
+
+/** Other operators' tickets: the operators with a search, each opening the car check or the scanner. */
+export default function PaymentsScreen() {
+  const { state, search, refresh, more, scrolled, choose, chooseWay, closeChoice } = usePaymentsTab();
+  const renderItem = useCallback(
+    ({ item, index }: { item: Operator; index: number }) => (
+      <ListRow
+        item={item}
+        index={index}
+        onPress={choose}
+        icon={serviceAddress(item.icon)}
+        iconRemote
+        iconSize={typeof item.size === 'number' ? item.size : 22}
+        primary_text={item.name}
+        testID={`payments.row.${item.id}`}
+      />
+    ),
+    [choose],
+  );
+  const ways: Way[] = [
+    { value: 'number', label: Lang.get('CarNumber') },
+    { value: 'code', label: Lang.get('BarCode&QRCode') },
+  ];
+  return (
+    <View style={styles.screen} testID="payments">
+      <ListSearch testID="payments.search" value={state.key} onChange={search} />
+      <FlatList
+        testID="payments.list"
+        data={state.data}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={ListSeparator}
+        contentContainerStyle={styles.content}
+        onEndReached={more}
+        onEndReachedThreshold={OperatorsList.endDistance}
+        onMomentumScrollBegin={scrolled}
+        onScrollBeginDrag={scrolled}
+        ListFooterComponent={<FooterSpinner loading={state.moreLoading} testID="payments.more" />}
+        ListEmptyComponent={
+          <EmptyListView
+            testID="payments.empty"
+            loading={state.loading}
+            text={state.error}
+            error_code={state.error_code}
+          />
+        }
+        refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={refresh} />}
+      />
+      <BottomSheet<Way>
+        visible={state.city_park_modal}
+        items={ways}
+        close
+        onPress={(way) => chooseWay(way.value)}
+        buttons={CLOSE_ONLY}
+        onVisibleChange={(shown) => (shown ? undefined : closeChoice())}
+        testID="payments.choice"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, paddingHorizontal: sizes.containerPadding },
+});

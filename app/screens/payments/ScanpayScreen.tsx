@@ -1,0 +1,116 @@
+import { useLayoutEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../../api/Lang';
+import { AlertModal } from '../../components/AlertModal';
+import { GridTitle } from '../../components/ChoiceGrid';
+import { MethodLogo } from '../../components/MethodPicture';
+import { MethodSheet } from '../../components/PaymentMethodSelector';
+import { drawPicture } from '../../components/pictures';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SelectField } from '../../components/SelectField';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { OperatorHeading } from './paymentParts';
+import { useScanpay } from './useScanpay';
+
+const SHEET_BUTTONS = [
+  { value: 'add', label: 'AddCard' },
+  { value: 'cancel', label: 'Cancel' },
+] as const;
+
+/** Pays an operator's charge by card: what is owed, the card, and the receipt once paid. */
+export default function ScanpayScreen({ navigation }: { navigation: { setOptions: (o: object) => void } }) {
+  const { operator, state, set, pay, closeResult, closeNoCard, acceptNoCard, addCard } = useScanpay();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: Lang.get('Pay') });
+  }, [navigation]);
+  const price = state.calculation?.price;
+  const lines: [string, string, string][] = [
+    ['History', String(state.calculation?.date ?? ''), 'date'],
+    ['Ticket', state.ticket, 'ticket'],
+    ['Amount', price === undefined || price === null ? '' : `${String(price)} AZN`, 'amount'],
+  ];
+  return (
+    <View style={styles.screen} testID="scanpay">
+      {state.loadingSkeleton ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.primary} testID="scanpay.spinner" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.card} testID="scanpay.summary">
+            <OperatorHeading operator={operator} testID="scanpay.operator" />
+            <View style={styles.divider} />
+            {lines.map(([label, value, key]) => (
+              <View key={key} style={styles.line}>
+                <Text style={styles.label}>{Lang.get(label)}</Text>
+                <Text style={styles.value} numberOfLines={2} testID={`scanpay.summary.${key}`}>
+                  {value}
+                </Text>
+              </View>
+            ))}
+          </View>
+          <GridTitle text={Lang.get('PaymentMethod')} />
+          <SelectField
+            testID="scanpay.method"
+            text={state.method?.text ? String(state.method.text) : ''}
+            placeholder={Lang.get('SelectPaymentMethod')}
+            leading={drawPicture('card', { size: 22, color: colors.secondary })}
+            trailingLogo={<MethodLogo logo={{ type: 'card', value: state.method?.logo?.value }} />}
+            onPress={() => set({ sheet: true })}
+          />
+          <PrimaryButton
+            testID="scanpay.pay"
+            text={Lang.get('Pay')}
+            loading={state.loading}
+            onPress={() => void pay()}
+            style={styles.button}
+          />
+        </ScrollView>
+      )}
+      <MethodSheet
+        visible={state.sheet}
+        methods={state.methods}
+        value={state.method}
+        onChoose={(method) => set({ method })}
+        onClose={() => set({ sheet: false })}
+        buttons={SHEET_BUTTONS}
+        onButtonPress={(button) => (button.value === 'add' ? addCard() : undefined)}
+        testID="scanpay.sheet"
+      />
+      <AlertModal
+        testID="scanpay.result"
+        visible={state.modal}
+        status={state.status}
+        description={state.description}
+        onVisibleChange={(visible) => (visible ? undefined : closeResult())}
+      />
+      <AlertModal
+        testID="scanpay.nocard"
+        visible={state.noCard}
+        status="pending"
+        description={Lang.get('EmpityCardList')}
+        onAccept={acceptNoCard}
+        onVisibleChange={(visible) => (visible ? undefined : closeNoCard())}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: sizes.containerPadding, paddingBottom: 30 },
+  card: { backgroundColor: colors.tileBackground, borderRadius: 12, paddingHorizontal: 15, marginTop: 15 },
+  divider: { height: 1, backgroundColor: colors.border },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8, gap: 12 },
+  label: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem4 },
+  value: {
+    flexShrink: 1,
+    textAlign: 'right',
+    color: colors.secondary,
+    fontFamily: fonts.medium,
+    fontSize: rem.rem4,
+  },
+  button: { marginTop: 25 },
+});

@@ -1,0 +1,49 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import { usePagedList } from '../../api/usePagedList';
+import type { Operator } from './paymentsApi';
+import { OperatorsList, operatorTarget, type OperatorsState } from './paymentsState';
+
+const query = (state: OperatorsState) => ({
+  endpoint: Endpoints.paymentsList,
+  extras: { key: state.key, geometry: Api.geometry },
+});
+
+/** The Payments tab's operator list: server search, paging, refresh and what a chosen operator opens. */
+export function usePaymentsTab() {
+  const navigation = useNavigation<any>();
+  const { state, stateRef, dispatch, restart, refresh, more, scrolled } = usePagedList<OperatorsState>(
+    OperatorsList,
+    query,
+  );
+  const search = useCallback((key: string) => restart({ key }), [restart]);
+
+  const choose = useCallback(
+    (operator: Operator) => {
+      const target = operatorTarget(operator);
+      if (target === 'choice') dispatch({ city_park_modal: true, selected_item: operator });
+      else navigation.navigate(target, { data: operator });
+    },
+    [dispatch, navigation],
+  );
+
+  // The way chosen in the sheet; followed once the sheet has closed, so it does not linger over the next screen.
+  const chosenWay = useRef<'number' | 'code' | null>(null);
+  const chooseWay = useCallback((way: 'number' | 'code') => {
+    chosenWay.current = way;
+  }, []);
+
+  const closeChoice = useCallback(() => {
+    const way = chosenWay.current;
+    const operator = stateRef.current.selected_item;
+    chosenWay.current = null;
+    dispatch({ city_park_modal: false });
+    if (!way || !operator) return;
+    navigation.navigate(way === 'number' ? 'Checkcar' : 'Scan', { data: { ...operator, nav_type: way } });
+  }, [dispatch, stateRef, navigation]);
+
+  return { state, search, refresh, more, scrolled, choose, chooseWay, closeChoice };
+}

@@ -1,0 +1,187 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+
+import { Lang } from '../../api/Lang';
+import { newRequestId } from '../../api/requestId';
+import { toErrorCode, useMounted } from '../../api/states';
+import type { PaymentMethod } from '../../components/PaymentMethodSelector';
+import { isSuccess, paymentsApi, receiptUrl, type Calculation, type Operator } from './paymentsApi';
+
+/** After the no-card question closes, "Cards" opens this much later, so the two do not cross. */
+export const CARDS_AFTER_MS = 300;
+const CONNECTION_ERROR = 504;
+
+export type ScanpayState = {
+  ticket: string;
+  methods: PaymentMethod[];
+  method: PaymentMethod | null;
+  calculation: Calculation | null;
+  loadingSkeleton: boolean;
+  loading: boolean;
+  modal: boolean;
+  status: 'success' | 'error' | '';
+  description: string;
+  from: '' | 'calculate' | 'paid';
+  noCard: boolean;
+  sheet: boolean;
+};
+
+const merge = (state: ScanpayState, fields: Partial<ScanpayState>): ScanpayState => ({ ...state, ...fields });
+
+/** The method the driver marked as default (the last such one), or none. */
+export function defaultMethod(methods: readonly PaymentMethod[]): PaymentMethod | null {
+  const marked = methods.filter((method) => Number(method.default) === 1);
+  return marked.length > 0 ? marked[marked.length - 1] : null;
+}
+
+type Params = { barcodeCode?: unknown; data?: Operator };
+
+/** The payment of an operator's charge: methods, the calculation, one payment at a time, the receipt. */
+export function useScanpay() {
+  const navigation = useNavigation<any>();
+  const params = (useRoute().params ?? {}) as Params;
+  const operator = params.data ?? null;
+  const ticket = typeof params.barcodeCode === 'string' ? params.barcodeCode : '';
+  const [state, set] = useReducer(merge, {
+    ticket,
+    methods: [],
+    method: null,
+    calculation: null,
+    loadingSkeleton: true,
+    loading: false,
+    modal: false,
+    status: '',
+    description: '',
+    from: '',
+    noCard: false,
+    sheet: false,
+  });
+  const isMounted = useMounted();
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+  const paying = useRef(false);
+  // One id per payment intent: kept while the same charge is retried with the same card after a lost answer.
+  const intent = useRef<{ key: string; id: string } | null>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  const calculate = useCallback(
+    async (method: PaymentMethod | null) => {
+      if (!operator) return;
+      const answer = await paymentsApi.calculate(operator, ticket, method);
+      if (!isMounted()) return;
+      if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
+        set({ calculation: answer.data, loadingSkeleton: false });
+      } else {
+        set({
+          modal: true,
+          status: 'error',
+          description: String(answer.description ?? ''),
+          from: 'calculate',
+        });
+      }
+    },
+    [isMounted, operator, ticket],
+  );
+
+  const loadMethods = useCallback(async () => {
+    const answer = await paymentsApi.methods();
+    // A failed request keeps the spinner: the driver goes back.
+    if (!isMounted() || !isSuccess(answer) || !Array.isArray(answer.data)) return;
+    const methods = answer.data as PaymentMethod[];
+    if (methods.length === 0) {
+      set({ methods, noCard: true });
+      return;
+    }
+    const method = defaultMethod(methods);
+    set({ methods, method, noCard: false });
+    await calculate(method);
+  }, [calculate, isMounted]);
+
+  useEffect(() => {
+    void loadMethods();
+  }, [loadMethods]);
+
+  const reload = useCallback(() => {
+    if (isMounted()) void loadMethods();
+  }, [isMounted, loadMethods]);
+
+  const pay = useCallback(async () => {
+    const current = latest.current;
+    if (paying.current || !operator || current.calculation === null) return;
+    paying.current = true;
+    const txnId = typeof current.calculation.txn_id === 'string' ? current.calculation.txn_id : '';
+    const key = `${txnId}\n${String(current.method?.id ?? '')}`;
+    if (intent.current?.key !== key) intent.current = { key, id: newRequestId() };
+    set({ loading: true });
+    const answer = await paymentsApi.pay(operator, ticket, current.method, txnId, intent.current.id);
+    if (!isMounted()) return;
+    const receipt = isSuccess(answer) ? (answer.data as { id?: unknown } | undefined)?.id : undefined;
+    if (receipt !== undefined && receipt !== null && receipt !== '') {
+      navigation.replace('Facture', { url: receiptUrl(receipt) });
+      return;
+    }
+    if (isSuccess(answer)) {
+      // Paid, but the service named no receipt: say so rather than closing without a word.
+      set({
+        loading: false,
+        modal: true,
+        status: 'success',
+        description: String(answer.description || Lang.get('TicketPaid')),
+        from: 'paid',
+      });
+      return;
+    }
+    // Only a lost answer keeps the intent; a refusal makes the next tap a new payment.
+    if (toErrorCode(answer.error_code) !== CONNECTION_ERROR) intent.current = null;
+    paying.current = false;
+    set({
+      loading: false,
+      modal: true,
+      status: 'error',
+      description: String(answer.description ?? ''),
+      from: '',
+    });
+  }, [isMounted, navigation, operator, ticket]);
+
+  const closeResult = () => {
+    const from = latest.current.from;
+    set({ modal: false });
+    if (from === 'calculate' || from === 'paid') navigation.goBack();
+  };
+
+  const closeNoCard = () => {
+    set({ noCard: false });
+    navigation.goBack();
+  };
+
+  const acceptNoCard = () => {
+    set({ noCard: false });
+    timers.current.push(
+      setTimeout(() => {
+        if (isMounted()) navigation.navigate('Cards', { from: 'scan', reload });
+      }, CARDS_AFTER_MS),
+    );
+  };
+
+  const addCard = () => {
+    set({ sheet: false });
+    navigation.navigate('Cards', { reloadForDebts: reload });
+  };
+
+  return {
+    operator,
+    state,
+    set,
+    pay,
+    closeResult,
+    closeNoCard,
+    acceptNoCard,
+    addCard,
+  };
+}

@@ -1,0 +1,169 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../../api/Lang';
+import { EmptyListView } from '../../components/EmptyListView';
+import { FilterTabs } from '../../components/FilterTabs';
+import { FooterSpinner } from '../../components/FooterSpinner';
+import { Icon } from '../../components/Icon';
+import { IconTile } from '../../components/IconTile';
+import { ListSeparator } from '../../components/ListSeparator';
+import { SessionList, type BookingRecord, type StopKind } from '../../components/SessionList';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { ListRefresh } from '../account/listParts';
+import { receiptUrl, serviceAddress, type Transaction } from '../payments/paymentsApi';
+import { HISTORY_KINDS, HISTORY_PERIODS, HistoryList, type HistoryKind } from './historyState';
+import { sessionsApi } from './sessionsApi';
+import { useHistory } from './useHistory';
+
+const TransactionRow = memo(function TransactionRow({
+  item,
+  onOpen,
+}: {
+  item: Transaction;
+  onOpen: (item: Transaction) => void;
+}) {
+  const id = `history.transaction.${item.id}`;
+  return (
+    <Pressable testID={id} accessibilityRole="button" onPress={() => onOpen(item)} style={styles.row}>
+      <Text style={styles.date}>{item.date}</Text>
+      <View style={styles.rowLine}>
+        <IconTile
+          picture={serviceAddress(item.park?.src)}
+          remote
+          size={typeof item.park?.size === 'number' ? item.park.size : 22}
+          color={colors.secondary}
+        />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.title}>
+            {item.park?.title}
+          </Text>
+          <Text numberOfLines={1} style={styles.ticket}>
+            {item.ticket}
+          </Text>
+        </View>
+        <Text style={styles.price} testID={`${id}.price`}>{`${String(item.price ?? '')} AZN`}</Text>
+        <Icon name="chevron-forward" size={20} color={colors.grey} />
+      </View>
+    </Pressable>
+  );
+});
+
+/** What the driver has paid for over the last day, week or month: street parking and other operators' tickets. */
+export default function HistoryScreen() {
+  const navigation = useNavigation<any>();
+  const history = useHistory();
+  const { state } = history;
+  const openReceipt = useCallback(
+    (item: Transaction) => navigation.navigate('Facture', { url: receiptUrl(item.id) }),
+    [navigation],
+  );
+  const onPay = useCallback(
+    (item: BookingRecord) =>
+      navigation.navigate('Bookpay', { data: item, from: 'time', onReload: history.refresh }),
+    [navigation, history.refresh],
+  );
+  const onCurrentPay = useCallback(
+    (item: BookingRecord) =>
+      navigation.navigate('Currentpay', { data: item, from: 'time', onReload: history.refresh }),
+    [navigation, history.refresh],
+  );
+  const onStop = useCallback(
+    (item: BookingRecord, kind: StopKind) =>
+      kind === 'stop' ? sessionsApi.stop(item.id) : sessionsApi.leave(item.id),
+    [],
+  );
+  const kinds = HISTORY_KINDS.map((kind) => ({ value: kind.value, label: Lang.get(kind.label) }));
+  return (
+    <View style={styles.screen} testID="history">
+      <FilterTabs
+        items={kinds}
+        onSelect={(tab) => history.chooseKind(tab.value as HistoryKind)}
+        style={styles.tabs}
+        testID="history.kinds"
+      />
+      <View style={styles.periods}>
+        {HISTORY_PERIODS.map((period) => {
+          const chosen = period.value === state.date_id;
+          return (
+            <Pressable
+              key={period.value}
+              testID={`history.period.${period.value}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              onPress={() => history.choosePeriod(period.value)}
+              style={[styles.period, chosen && styles.periodOn]}
+            >
+              <Text style={[styles.periodText, chosen && styles.periodTextOn]}>
+                {`${period.count} ${Lang.get(period.unit === 'Day' ? 'Day' : 'Days')}`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {state.tab_id === 'overground' ? (
+        <SessionList
+          type=""
+          data={state.data as BookingRecord[]}
+          loading={state.loading}
+          refreshing={state.refreshing}
+          moreLoading={state.moreLoading}
+          error={state.error}
+          onReload={history.refresh}
+          onRefresh={history.refresh}
+          onMore={history.more}
+          onScrollBegin={history.scrolled}
+          onPay={onPay}
+          onCurrentPay={onCurrentPay}
+          onStop={onStop}
+          testID="history.sessions"
+        />
+      ) : (
+        <FlatList
+          testID="history.transactions"
+          data={state.data as Transaction[]}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={({ item }) => <TransactionRow item={item} onOpen={openReceipt} />}
+          ItemSeparatorComponent={ListSeparator}
+          contentContainerStyle={styles.content}
+          onEndReached={history.more}
+          onEndReachedThreshold={HistoryList.endDistance}
+          onMomentumScrollBegin={history.scrolled}
+          onScrollBeginDrag={history.scrolled}
+          ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}
+          ListEmptyComponent={
+            <EmptyListView testID="history.empty" loading={state.loading} text={state.error} />
+          }
+          refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={history.refresh} />}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  tabs: { marginHorizontal: sizes.containerPadding, marginTop: 10 },
+  periods: { flexDirection: 'row', gap: 10, marginHorizontal: sizes.containerPadding, marginVertical: 12 },
+  period: {
+    flex: 1,
+    height: 38,
+    borderRadius: 19,
+    borderWidth: 1,
+    borderColor: colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  periodOn: { backgroundColor: colors.secondary },
+  periodText: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5 },
+  periodTextOn: { color: colors.white },
+  content: { flexGrow: 1, paddingHorizontal: sizes.containerPadding },
+  row: { paddingVertical: 10 },
+  date: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem2, marginBottom: 6 },
+  rowLine: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem6 },
+  ticket: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem3, marginTop: 3 },
+  price: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5, marginRight: 6 },
+});
