@@ -11,6 +11,7 @@ import { createDriver, fakeCameraArgs, storedSignIn, useE2E, type AppPage, type 
 import { writeQrVideo } from '../scripts/fakeCameraVideo';
 import { translate } from '../sandbox/seed/translations';
 import { saveCard } from '../sandbox/src/modules/cards';
+import { addCar } from '../sandbox/src/modules/cars';
 import { addressesWithToken, BAKU } from './tokenCheck';
 
 const CAMERA_TICKET = 'DNZ-2612-000184';
@@ -34,7 +35,9 @@ describe('other operators', () => {
       .prepare('SELECT receipt_id, amount FROM ticket_payments WHERE user_id = ? ORDER BY id')
       .all(userId) as { receipt_id: string; amount: number }[];
   const charges = (userId: number) =>
-    env.db.prepare('SELECT amount FROM card_charges WHERE user_id = ? ORDER BY id').all(userId) as {
+    env.db
+      .prepare("SELECT amount FROM ledger WHERE user_id = ? AND kind = 'ticket' ORDER BY id")
+      .all(userId) as {
       amount: number;
     }[];
 
@@ -137,15 +140,7 @@ describe('other operators', () => {
   it('pays a CityPark charge by plate through its choice sheet and the car check', async () => {
     const { driver, app } = await openPayments();
     const { page } = app;
-    const created = await fetch(`${env.url}/api/cars/create`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        token: driver.token,
-        data: { type: 'aze', number: '10AB123', tech: 'AA123456' },
-      }),
-    }).then((r) => r.json());
-    assert.equal(created.status, 'success');
+    addCar(env.db, driver.id, { number: '10AB123', national: 'aze' }, Math.floor(Date.now() / 1000));
     await page.getByTestId(`payments.row.${operatorId('CP-28M')}`).click();
     await page.getByTestId('payments.choice.row.number').click();
     await page.getByTestId('checkcar.car.0').getByText('10AB123').waitFor();
@@ -189,7 +184,12 @@ describe('other operators', () => {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ token: driver.token, lang: 'az', data }),
       }).then((r) => r.json());
-    const car = await api('/cars/create', { type: 'aze', number: '20CD456', tech: 'AA123456' });
+    const car = addCar(
+      env.db,
+      driver.id,
+      { number: '20CD456', national: 'aze' },
+      Math.floor(Date.now() / 1000),
+    );
     const park = (
       env.db.prepare('SELECT id FROM parks WHERE slot_required = 0 ORDER BY id LIMIT 1').get() as {
         id: number;
@@ -197,7 +197,7 @@ describe('other operators', () => {
     ).id;
     const booked = await api('/booking/add/pay', {
       park,
-      car: car.data.id,
+      car,
       slot: '',
       price: '3600',
       time: { time: 3600, value: '3600' },

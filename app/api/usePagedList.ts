@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { useMounted } from '../hooks/useMounted';
 import { Constants } from './Constants';
 import {
   getList,
@@ -7,7 +8,6 @@ import {
   nextSkip,
   shouldLoadMore,
   useListState,
-  useMounted,
   type ListInstance,
   type ListProgress,
   type ListState,

@@ -1,8 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { useMounted } from '../../api/states';
+import { useMounted } from '../../hooks/useMounted';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { AlertModal } from '../../components/AlertModal';
 import { HeaderButton } from '../../components/HeaderButton';
 import { colors } from '../../constants/theme';
@@ -23,16 +24,14 @@ export default function FactureScreen({ navigation, route }: Props) {
   const url = isReceiptPage(route?.params?.url) ? route.params.url : '';
   const [picture, setPicture] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
-  const sharing = useRef(false);
   const isMounted = useMounted();
 
-  const share = useCallback(async () => {
-    if (!picture || sharing.current) return;
-    sharing.current = true;
+  // One share sheet at a time.
+  const share = useSingleFlight(async () => {
+    if (!picture) return;
     const ok = await sharePng(picture, RECEIPT_FILE);
-    sharing.current = false;
     if (!ok && isMounted()) setFailed(true);
-  }, [picture, isMounted]);
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { useMounted } from '../../api/states';
+import { useMounted } from '../../hooks/useMounted';
 import { isSuccess, paymentsApi, type Operator } from './paymentsApi';
 
 export type CarEntry = { number: string; typed?: boolean };

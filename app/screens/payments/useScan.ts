@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { useMounted } from '../../api/states';
+import { useMounted } from '../../hooks/useMounted';
 import type { ScannedCode } from '../../platform/scanner/CodeScanner';
 import type { Operator } from './paymentsApi';
 import { acceptsCode } from './scanRules';

@@ -1,15 +1,16 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { Lang } from '../../api/Lang';
-import { newRequestId } from '../../api/requestId';
-import { toErrorCode, useMounted } from '../../api/states';
+import { createIntent } from '../../api/requestId';
+import { useDelayedTimer } from '../../hooks/useDelayedTimer';
+import { useMounted } from '../../hooks/useMounted';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import { isSuccess, paymentsApi, receiptUrl, type Calculation, type Operator } from './paymentsApi';
 
 /** After the no-card question closes, "Cards" opens this much later, so the two do not cross. */
 export const CARDS_AFTER_MS = 300;
-const CONNECTION_ERROR = 504;
 
 export type ScanpayState = {
   ticket: string;
@@ -27,6 +28,8 @@ export type ScanpayState = {
 };
 
 const merge = (state: ScanpayState, fields: Partial<ScanpayState>): ScanpayState => ({ ...state, ...fields });
+
+const keepLockedWhenPaid = (paid: boolean) => paid;
 
 /** The method the driver marked as default (the last such one), or none. */
 export function defaultMethod(methods: readonly PaymentMethod[]): PaymentMethod | null {
@@ -61,14 +64,9 @@ export function useScanpay() {
   useLayoutEffect(() => {
     latest.current = state;
   });
-  const paying = useRef(false);
-  // One id per payment intent: kept while the same charge is retried with the same card after a lost answer.
-  const intent = useRef<{ key: string; id: string } | null>(null);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  // One id per payment intent: the same charge with the same card keeps it across retries.
+  const [intent] = useState(createIntent);
+  const timer = useDelayedTimer();
 
   const calculate = useCallback(
     async (method: PaymentMethod | null) => {
@@ -111,20 +109,19 @@ export function useScanpay() {
     if (isMounted()) void loadMethods();
   }, [isMounted, loadMethods]);
 
-  const pay = useCallback(async () => {
+  // One payment at a time; once paid, the screen only waits to leave and further taps send nothing.
+  const pay = useSingleFlight(async (): Promise<boolean> => {
     const current = latest.current;
-    if (paying.current || !operator || current.calculation === null) return;
-    paying.current = true;
+    if (!operator || current.calculation === null) return false;
     const txnId = typeof current.calculation.txn_id === 'string' ? current.calculation.txn_id : '';
-    const key = `${txnId}\n${String(current.method?.id ?? '')}`;
-    if (intent.current?.key !== key) intent.current = { key, id: newRequestId() };
+    const requestId = intent.idFor({ txnId, method: current.method?.id ?? null });
     set({ loading: true });
-    const answer = await paymentsApi.pay(operator, ticket, current.method, txnId, intent.current.id);
-    if (!isMounted()) return;
+    const answer = await paymentsApi.pay(operator, ticket, current.method, txnId, requestId);
+    if (!isMounted()) return isSuccess(answer);
     const receipt = isSuccess(answer) ? (answer.data as { id?: unknown } | undefined)?.id : undefined;
     if (receipt !== undefined && receipt !== null && receipt !== '') {
       navigation.replace('Facture', { url: receiptUrl(receipt) });
-      return;
+      return true;
     }
     if (isSuccess(answer)) {
       // Paid, but the service named no receipt: say so rather than closing without a word.
@@ -135,11 +132,8 @@ export function useScanpay() {
         description: String(answer.description || Lang.get('TicketPaid')),
         from: 'paid',
       });
-      return;
+      return true;
     }
-    // Only a lost answer keeps the intent; a refusal makes the next tap a new payment.
-    if (toErrorCode(answer.error_code) !== CONNECTION_ERROR) intent.current = null;
-    paying.current = false;
     set({
       loading: false,
       modal: true,
@@ -147,7 +141,8 @@ export function useScanpay() {
       description: String(answer.description ?? ''),
       from: '',
     });
-  }, [isMounted, navigation, operator, ticket]);
+    return false;
+  }, keepLockedWhenPaid);
 
   const closeResult = () => {
     const from = latest.current.from;
@@ -162,11 +157,7 @@ export function useScanpay() {
 
   const acceptNoCard = () => {
     set({ noCard: false });
-    timers.current.push(
-      setTimeout(() => {
-        if (isMounted()) navigation.navigate('Cards', { from: 'scan', reload });
-      }, CARDS_AFTER_MS),
-    );
+    timer.later(() => navigation.navigate('Cards', { from: 'scan', reload }), CARDS_AFTER_MS);
   };
 
   const addCard = () => {

@@ -103,16 +103,26 @@ describe('paymentsCalculate and paymentsPay', () => {
     assert.match(quote.data.txn_id, /^[0-9a-f]{32}$/);
 
     const body = { id: op.id, code: op.code, provider: op.provider, ticket: 'DNZ-2612-000184' };
+    const paidRequest = 'ticket-intent-0001';
     const paid = await call(token, '/parkpayments/pay', {
       ...body,
       method: { id: visa.id },
       txn_id: quote.data.txn_id,
+      request_id: paidRequest,
     });
     assert.equal(paid.status, 'success', paid.description);
     assert.equal(paid.description, translate('en', 'TicketPaid'));
     assert.match(paid.data.id, /^[0-9a-f]{32}$/);
     assert.equal(charged(id), 150);
 
+    // The same intent again (a retry after a lost answer) gets the first answer; a new intent is refused.
+    const retry = await call(token, '/parkpayments/pay', {
+      ...body,
+      method: { id: visa.id },
+      txn_id: quote.data.txn_id,
+      request_id: paidRequest,
+    });
+    assert.deepEqual([retry.status, retry.data.id], ['success', paid.data.id]);
     const again = await call(token, '/parkpayments/pay', {
       ...body,
       method: { id: visa.id },

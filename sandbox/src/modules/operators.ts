@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { OPERATORS, TICKETS } from '../../seed/operators';
+import { idempotent } from '../idempotency';
 import { Refusal, azn, dateText, envelope, page, paging, type Ctx, type Module } from '../protocol';
 import { chargeMethod, userCards } from './cards';
 import { driverCars, plateForm } from './cars';
@@ -241,7 +242,8 @@ export const operators: Module = {
       },
     },
     { path: '/parkpayments/calculate', handler: (ctx) => ctx.db.transaction(() => calculate(ctx))() },
-    { path: '/parkpayments/pay', handler: (ctx) => ctx.db.transaction(() => pay(ctx))() },
+    // A retry with the same request id gets the first answer and the same receipt; nothing is charged twice.
+    { path: '/parkpayments/pay', handler: idempotent('paymentsPay', pay) },
     {
       path: '/parkpayments/mytransactions',
       handler: (ctx) => {
