@@ -10,10 +10,12 @@ import { storeUrl } from './platform/appLinks';
 import { getCurrentPosition } from './platform/location';
 import { restartApp } from './platform/restart';
 import { startupText } from './components/startupTexts';
+import { usePushStartup } from './navigation/pushStartup';
 
 jest.mock('./platform/location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('./platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
 jest.mock('./constants/fonts', () => ({ useAppFonts: () => true }));
+jest.mock('./navigation/pushStartup', () => ({ usePushStartup: jest.fn() }));
 // The root's contract with the navigation is its two props; the stacks are tested on their own.
 jest.mock('./navigation/AppNavigation', () => {
   const { useEffect } = jest.requireActual('react');
@@ -185,6 +187,26 @@ describe('start-up', () => {
     expect(screen.getByTestId('root.signedIn')).toBeTruthy();
     act(() => UserSession.navigateAuth(false));
     expect(screen.getByTestId('root.signedOut')).toBeTruthy();
+  });
+
+  it('arms the push start-up once the main navigation is ready, and again after a new sign-in', async () => {
+    const hook = usePushStartup as jest.Mock;
+    hook.mockClear();
+    answers({ body: settingsAnswer() });
+    await start();
+    await advance(2000);
+    act(() => UserSession.navigateAuth(true));
+    await flush();
+    act(() => UserSession.navigateAuth(false));
+    await flush();
+    act(() => UserSession.navigateAuth(true));
+    await flush();
+    const armed = hook.mock.calls.map(([signedIn, ready]) => Boolean(signedIn && ready));
+    const risingEdges = armed.filter((on, i) => on && !armed[i - 1]).length;
+    expect(risingEdges).toBe(2);
+    // The signed-out navigation's readiness never counts as the main one's.
+    expect(hook.mock.calls.some(([signedIn, ready]) => !signedIn && ready)).toBe(true);
+    expect(armed[armed.length - 1]).toBe(true);
   });
 
   it.each([

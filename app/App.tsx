@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { useAppFonts } from './constants/fonts';
 import { colors } from './constants/theme';
 import AppNavigation from './navigation/AppNavigation';
 import { isReadyRef } from './navigation/navigationRef';
+import { usePushStartup } from './navigation/pushStartup';
 import { onBackPress } from './platform/backHandler';
 import { StatusBar } from './platform/StatusBar';
 import { useBackgroundRestart } from './useBackgroundRestart';
@@ -34,9 +35,13 @@ export default function App() {
   // Also in the moment between the splash and the update prompt: no navigation exists then either.
   useBlockBackKey(splashVisible || startup.updateRequired);
 
+  // Which stack's container has reported ready: a new sign-in state builds a new container.
+  const [readyFor, setReadyFor] = useState<boolean | null>(null);
+  const signedIn = startup.signedIn;
   const onReady = useCallback(() => {
     isReadyRef.current = true;
-  }, []);
+    setReadyFor(signedIn);
+  }, [signedIn]);
 
   // The container exists only while the navigation shows; it is not ready once it is gone.
   useEffect(() => {
@@ -45,6 +50,8 @@ export default function App() {
       isReadyRef.current = false;
     };
   }, [navigationShown]);
+
+  usePushStartup(signedIn, navigationShown && readyFor === signedIn);
 
   return (
     <GestureHandlerRootView style={styles.root}>

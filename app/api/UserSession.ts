@@ -14,6 +14,8 @@ export class UserSession {
   static navInfo = false;
   /** Why the last sign-out happened, for the sign-in screens to show once; null when there is nothing to say. */
   static signOutNotice: string | null = null;
+  /** Run as sign-out begins, while the token still stands (the device unregisters, reminders go). */
+  static signOutHooks: (() => void)[] = [];
 
   static async setData(record: SignInRecord): Promise<boolean> {
     try {
@@ -43,6 +45,14 @@ export class UserSession {
    * shown, the stored record, then the sign-in navigation. `notice` is shown there once.
    */
   static async logout(notice?: string): Promise<void> {
+    // Hooks run while the token still stands (the device unregisters with it, reminders go).
+    for (const hook of UserSession.signOutHooks) {
+      try {
+        hook();
+      } catch {
+        // One hook's failure does not keep the driver signed in.
+      }
+    }
     UserSession.token = '';
     UserSession.data = false;
     UserSession.fromReg = false;

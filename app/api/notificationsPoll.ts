@@ -5,9 +5,10 @@ export const POLL_INTERVAL_MS = 6000;
 
 /**
  * The unread-notifications check: a plain GET with the default parameters in the query, outside
- * Api.request. One check is in flight at a time; a new one abandons the old.
+ * Api.request. One check is in flight at a time; a new one abandons the old. The answer's `data` goes
+ * along too (the service lists the newest unread notices there).
  */
-export function createNotificationsPoll(onResult: (unread: boolean) => void) {
+export function createNotificationsPoll(onResult: (unread: boolean, data: unknown) => void) {
   let inFlight: AbortController | null = null;
   let timer: ReturnType<typeof setInterval> | null = null;
 
@@ -21,7 +22,7 @@ export function createNotificationsPoll(onResult: (unread: boolean) => void) {
       const answer = await response.json();
       if (controller.signal.aborted) return;
       if (answer && typeof answer === 'object' && answer.status === 'success') {
-        onResult(answer.data?.is_exists === true);
+        onResult(answer.data?.is_exists === true, answer.data);
       }
     } catch {
       // An abandoned, failed or unreadable check changes nothing; the next one comes on time.

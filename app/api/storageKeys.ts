@@ -15,6 +15,10 @@ export const StorageKeys = {
   read2: 'read2',
   /** The payment method of the last booking, offered first next time. */
   lastMethod: 'last_method',
+  /** Minutes before a prepaid stay ends that the reminder comes (0: off). */
+  reminder: 'reminder',
+  /** The newest notice already shown as a browser notification (the web has no push service). */
+  noticeSeen: 'notice',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -5,6 +5,7 @@ import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import { createNotificationsPoll } from '../../api/notificationsPoll';
 import { nextSkip, shouldLoadMore, type ListProgress } from '../../api/states';
+import { showFoundNotices } from '../../navigation/pushStartup';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
@@ -69,7 +70,10 @@ export function useParkingTab(navigation: Navigation) {
 
   // The unread-notifications bell.
   useEffect(() => {
-    const poll = createNotificationsPoll((notify) => set({ notify }));
+    const poll = createNotificationsPoll((notify, data) => {
+      set({ notify });
+      if (notify) showFoundNotices(data);
+    });
     poll.start();
     return () => poll.stop();
   }, [set]);

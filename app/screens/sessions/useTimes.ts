@@ -3,17 +3,40 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import { getList, nextSkip, shouldLoadMore, useListState, type ListProgress } from '../../api/states';
+import {
+  getList,
+  LIST_END_CODE,
+  nextSkip,
+  shouldLoadMore,
+  toErrorCode,
+  useListState,
+  type ListProgress,
+} from '../../api/states';
 import { store } from '../../api/store';
+import type { Envelope } from '../../api/types';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { onForeground } from '../../platform/appState';
+import { syncReminders } from './reminders';
 import { TimesInstance, type ListType, type TimesState } from './timesState';
 
 export const RELOAD_EVERY_MS = 60000;
 const BOOKING_SIGNAL_MS = 2000;
 
 export type TimesParams = { from?: string; time?: number; user_park?: string | number };
+
+/**
+ * The running sessions the service listed set the reminders before prepaid stays end. The whole list
+ * (no session asked for, a short first page) also drops reminders of sessions that are gone.
+ */
+function remindFrom(answer: Envelope, from: TimesState): void {
+  const everyOne = !from.id;
+  if (answer.status === 'success' && Array.isArray(answer.data)) {
+    void syncReminders(answer.data, everyOne && answer.data.length < from.limit);
+  } else if (toErrorCode(answer.error_code) === LIST_END_CODE) {
+    void syncReminders([], everyOne);
+  }
+}
 
 /** The Times screen's list and every source that reloads it. */
 export function useTimes(params: TimesParams | undefined) {
@@ -28,9 +51,10 @@ export function useTimes(params: TimesParams | undefined) {
   const gesture = useRef(false);
 
   const load = useCallback(
-    (progress: ListProgress, overrides: Partial<TimesState> = {}, type?: ListType) => {
+    async (progress: ListProgress, overrides: Partial<TimesState> = {}, type?: ListType) => {
       const from = { ...latestRef.current.state, ...overrides };
-      return getList({
+      const listType = type ?? latestRef.current.listType;
+      const answer = await getList({
         instance: TimesInstance,
         state: from,
         dispatch,
@@ -43,9 +67,11 @@ export function useTimes(params: TimesParams | undefined) {
           sort: 'created_at',
           sort_type: 'desc',
           from: 'time',
-          type: type ?? latestRef.current.listType,
+          type: listType,
         },
       });
+      if (listType === 'ongoing' && progress !== Constants.moreRequest) remindFrom(answer, from);
+      return answer;
     },
     [dispatch, isMounted, latestRef],
   );

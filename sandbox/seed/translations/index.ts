@@ -3,6 +3,7 @@ import { carsCards } from './carsCards';
 import { controls } from './controls';
 import { core } from './core';
 import { money } from './money';
+import { notices } from './notices';
 import { parking } from './parking';
 import { payments } from './payments';
 import { profile } from './profile';
@@ -24,6 +25,7 @@ const parts: Tables[] = [
   parking,
   carsCards,
   sessions,
+  notices,
 ];
 
 function merge(lang: keyof Tables): Table {
