@@ -19,7 +19,9 @@ jest.mock('../../platform/push', () => ({
   }),
   scheduled: jest.fn(async (prefix: string) =>
     Object.fromEntries(
-      [...mockSchedule].filter(([id]) => id.startsWith(prefix)).map(([id, { at, data }]) => [id, { at, data }]),
+      [...mockSchedule]
+        .filter(([id]) => id.startsWith(prefix))
+        .map(([id, { at, data }]) => [id, { at, data }]),
     ),
   ),
 }));
