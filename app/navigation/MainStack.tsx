@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import CarsScreen from '../screens/account/CarsScreen';
 import InfoScreen from '../screens/account/InfoScreen';
 import ModelsScreen from '../screens/account/ModelsScreen';
+import NotificationScreen from '../screens/account/NotificationScreen';
 import HelpScreen from '../screens/auth/HelpScreen';
 import CardsScreen from '../screens/payments/CardsScreen';
 import CheckcarScreen from '../screens/payments/CheckcarScreen';
@@ -32,6 +33,7 @@ export default function MainStack() {
       <Stack.Screen name="Help" component={HelpScreen} />
       <Stack.Screen name="Info" component={InfoScreen} />
       <Stack.Screen name="Models" component={ModelsScreen} />
+      <Stack.Screen name="Notification" component={NotificationScreen} />
       <Stack.Screen name="Times" component={TimesScreen} />
       <Stack.Screen name="Webcard" component={WebcardScreen} />
       <Stack.Screen name="Bookpay" component={BookpayScreen} />

@@ -34,6 +34,7 @@ export const mainScreens: Screens = {
   Help: 'help',
   Info: 'info',
   Models: 'models',
+  Notification: 'notifications',
   Times: 'times',
   Webcard: 'webcard',
   Bookpay: 'bookpay',

@@ -1,0 +1,183 @@
+import { memo, useLayoutEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../../api/Lang';
+import { AlertModal } from '../../components/AlertModal';
+import { Checkbox } from '../../components/Checkbox';
+import { EmptyListView } from '../../components/EmptyListView';
+import { FooterSpinner } from '../../components/FooterSpinner';
+import { HeaderButton } from '../../components/HeaderButton';
+import { IconTile } from '../../components/IconTile';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { ListRefresh } from './listParts';
+import type { NoticeRecord } from './notificationsApi';
+import { NotificationsInstance } from './notificationsState';
+import { useNotifications } from './useNotifications';
+
+type Props = {
+  navigation: { push: (name: string, params?: object) => void; setOptions: (options: object) => void };
+};
+
+/** The notices the service keeps for the driver; a notice about a session leads to it. */
+export default function NotificationScreen({ navigation }: Props) {
+  const list = useNotifications(navigation);
+  const { state, marks, dialog } = list;
+  const hasRows = state.data.length > 0;
+  const anyMarked = marks.marked.size > 0;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          testID="notification.select"
+          icon="trash-outline"
+          iconSize={24}
+          accessibilityLabel={Lang.get('Delete')}
+          onPress={list.toggleSelecting}
+        />
+      ),
+    });
+  }, [navigation, list.toggleSelecting]);
+
+  return (
+    <View style={styles.screen} testID="notification">
+      {marks.selecting && hasRows ? (
+        <Pressable
+          testID="notification.selectAll"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: marks.all }}
+          onPress={list.toggleAll}
+          style={styles.selectAll}
+        >
+          <Checkbox value={marks.all} testID="notification.selectAll.mark" />
+          <Text style={styles.selectAllText}>{Lang.get('SelectAll')}</Text>
+        </Pressable>
+      ) : null}
+      <FlatList
+        testID="notification.list"
+        data={state.data}
+        keyExtractor={(notice) => String(notice.id)}
+        renderItem={({ item }) => (
+          <NoticeRow
+            notice={item}
+            selecting={marks.selecting}
+            marked={marks.marked.has(String(item.id))}
+            onPress={list.open}
+            onMark={list.toggleRow}
+          />
+        )}
+        contentContainerStyle={styles.content}
+        onEndReachedThreshold={NotificationsInstance.endDistance}
+        onEndReached={list.more}
+        onMomentumScrollBegin={list.scrolled}
+        // The web has no momentum events: any scroll the driver makes counts there.
+        onScroll={(event) => {
+          if (event.nativeEvent.contentOffset.y > 0) list.scrolled();
+        }}
+        scrollEventThrottle={64}
+        ListFooterComponent={<FooterSpinner testID="notification.more" loading={state.moreLoading} />}
+        ListEmptyComponent={
+          <EmptyListView
+            testID="notification.empty"
+            loading={state.loading}
+            text={state.error}
+            error_code={state.error_code}
+          />
+        }
+        refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={list.refresh} />}
+      />
+      {marks.selecting && hasRows ? (
+        <View style={styles.footer}>
+          <PrimaryButton
+            testID="notification.delete"
+            text={Lang.get('Delete')}
+            onPress={list.askDelete}
+            style={[styles.delete, !anyMarked && styles.deleteFaded]}
+          />
+        </View>
+      ) : null}
+      <AlertModal
+        testID="notification.alert"
+        visible={state.deleteModalVisible === true}
+        status={dialog.status}
+        description={dialog.description}
+        loading={dialog.loading}
+        onAccept={list.accept}
+        onVisibleChange={(visible) => {
+          if (!visible) list.closeDialog();
+        }}
+      />
+    </View>
+  );
+}
+
+type RowProps = {
+  notice: NoticeRecord;
+  selecting: boolean;
+  marked: boolean;
+  onPress: (notice: NoticeRecord) => void;
+  onMark: (id: string) => void;
+};
+
+const NoticeRow = memo(function NoticeRow({ notice, selecting, marked, onPress, onMark }: RowProps) {
+  const id = `notification.row.${notice.id}`;
+  const plain = Number(notice.status?.value) === 0;
+  return (
+    <View>
+      <Pressable
+        testID={id}
+        accessibilityRole="button"
+        onPress={() => onPress(notice)}
+        style={[styles.row, { backgroundColor: notice.status?.color || colors.background }]}
+      >
+        <Text style={styles.date}>{notice.date ?? ''}</Text>
+        <View style={styles.rowBody}>
+          {selecting ? (
+            <Pressable
+              testID={`${id}.mark`}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: marked }}
+              hitSlop={8}
+              onPress={() => onMark(String(notice.id))}
+              style={styles.mark}
+            >
+              <Checkbox value={marked} />
+            </Pressable>
+          ) : null}
+          <IconTile
+            picture="parking"
+            color={colors.secondary}
+            style={[styles.tile, plain && styles.tileStrong]}
+          />
+          <Text style={styles.text}>{notice.text ?? ''}</Text>
+        </View>
+      </Pressable>
+      {plain ? null : <View style={styles.separator} />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, paddingBottom: sizes.inputBetweenSizes },
+  selectAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: sizes.containerPadding,
+    paddingVertical: 12,
+  },
+  selectAllText: { fontFamily: fonts.medium, fontSize: rem.rem5, color: colors.secondary },
+  row: { paddingHorizontal: sizes.containerPadding, paddingVertical: 12 },
+  date: { fontFamily: fonts.regular, fontSize: rem.rem2, color: colors.grey, marginBottom: 8 },
+  rowBody: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  mark: { paddingEnd: 2 },
+  tile: { backgroundColor: 'rgba(1, 68, 95, 0.08)' },
+  tileStrong: { backgroundColor: 'rgba(1, 68, 95, 0.16)' },
+  text: { flex: 1, fontFamily: fonts.regular, fontSize: rem.rem4, color: colors.secondary, lineHeight: 20 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
+  footer: { paddingHorizontal: sizes.containerPadding, paddingVertical: sizes.inputBetweenSizes },
+  delete: { backgroundColor: colors.error },
+  deleteFaded: { backgroundColor: 'rgba(232, 65, 24, 0.4)' },
+});
