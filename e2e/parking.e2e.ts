@@ -8,7 +8,7 @@ import { distanceMetres } from '../sandbox/seed/zones';
 import { insertSession } from '../sandbox/src/modules/booking';
 import { addCar } from '../sandbox/src/modules/cars';
 import { toggleFavorite } from '../sandbox/src/modules/favorites';
-import { addNotice } from '../sandbox/src/modules/notices';
+import { notify } from '../sandbox/src/modules/notices';
 import type { ParkRow } from '../sandbox/src/modules/parks';
 import { createDriver, storedSignIn, useE2E, type AppPage } from './harness';
 
@@ -158,7 +158,7 @@ describe('Parking tab', () => {
   it('lights the bell when the driver has an unread notice', async () => {
     const { driver, page } = await openTab();
     assert.equal(await page.getByTestId('parking.bell.dot').count(), 0);
-    addNotice(env.db, driver.id, { title: 'Session', body: 'Your session ends soon' }, 1);
+    notify(env.db, driver.id, { kind: 'top_up', vars: { amount: '5.00 AZN', balance: '5.00 AZN' } }, 1);
     await page.getByTestId('parking.bell.dot').waitFor({ timeout: 9000 });
   });
 });

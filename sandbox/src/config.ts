@@ -26,6 +26,10 @@ export type Config = {
   logRequests: boolean;
   /** Seconds until a pending residency application is decided on the sandbox clock. */
   residencyReviewSeconds: number;
+  /** Where push messages go: "outbox" keeps them for tests to read; "expo" sends them through Expo's push service. */
+  pushSender: 'outbox' | 'expo';
+  /** Access token for Expo's push service when its enhanced security is on; empty sends without one. */
+  expoAccessToken: string;
 };
 
 function flag(value: string | undefined, fallback = false): boolean {
@@ -58,6 +62,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     defaultTab: env.SANDBOX_DEFAULT_TAB || 'Parking',
     logRequests: flag(env.SANDBOX_LOG, true),
     residencyReviewSeconds: Math.max(0, int(env.SANDBOX_RESIDENCY_REVIEW_SECONDS, 60)),
+    pushSender: env.SANDBOX_PUSH_SENDER === 'expo' ? 'expo' : 'outbox',
+    expoAccessToken: env.SANDBOX_EXPO_ACCESS_TOKEN || '',
     ...overrides,
   };
 }

@@ -374,6 +374,40 @@ CREATE TABLE IF NOT EXISTS request_answers (
 CREATE INDEX IF NOT EXISTS request_answers_age ON request_answers(created_at);
 `;
 
+/**
+ * Notices made by events: their kind, the session they are about and the text key with its values (so a list
+ * reads in the language of whoever asks); the push token of each sign-in (gone with its token); and the
+ * outbox of push messages the sandbox would have sent.
+ */
+const NOTICE_COLUMNS_V6: [string, string][] = [
+  ['kind', "TEXT NOT NULL DEFAULT ''"],
+  ['user_park', "TEXT NOT NULL DEFAULT ''"],
+  ['text_key', "TEXT NOT NULL DEFAULT ''"],
+  ['vars', "TEXT NOT NULL DEFAULT '{}'"],
+];
+const NOTICES_V6 = `
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_at);
+CREATE TABLE IF NOT EXISTS push_devices (
+  token_hash TEXT PRIMARY KEY REFERENCES tokens(hash) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  push_token TEXT NOT NULL,
+  device TEXT NOT NULL DEFAULT '',
+  lang TEXT NOT NULL DEFAULT 'az',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_devices_user ON push_devices(user_id);
+CREATE TABLE IF NOT EXISTS push_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,              -- 'register', 'unregister' or 'message'
+  user_id INTEGER NOT NULL,
+  push_token TEXT NOT NULL,
+  title TEXT NOT NULL DEFAULT '',
+  body TEXT NOT NULL DEFAULT '',
+  park TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+`;
+
 /** The steps, oldest first. Add new ones at the end with the next number. */
 export const migrations: Migration[] = [
   {
@@ -385,6 +419,20 @@ export const migrations: Migration[] = [
   { version: 3, name: 'uploads', up: (db) => db.exec(UPLOADS_V3) },
   { version: 4, name: 'residents and residency applications', up: (db) => db.exec(RESIDENCY_V4) },
   { version: 5, name: 'the ledger and the answers kept by request id', up: (db) => db.exec(LEDGER_V5) },
+  {
+    version: 6,
+    name: 'notices by event, push devices and the push outbox',
+    up: (db) => {
+      // A file that already has a column (made before the schema was numbered) keeps it.
+      const present = new Set(
+        (db.prepare('PRAGMA table_info(notifications)').all() as { name: string }[]).map((c) => c.name),
+      );
+      for (const [name, type] of NOTICE_COLUMNS_V6) {
+        if (!present.has(name)) db.exec(`ALTER TABLE notifications ADD COLUMN ${name} ${type}`);
+      }
+      db.exec(NOTICES_V6);
+    },
+  },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */

@@ -242,9 +242,12 @@ describe('account', () => {
       { token: phone.token },
     );
     assert.equal(stored.status, 'success');
-    const row = sandbox.db.prepare('SELECT device_token, device FROM users WHERE id = ?').get(phone.data.id);
-    assert.deepEqual(row, { device_token: 'ExponentPushToken[abc]', device: 'ios' });
-    for (const bad of ['', 42, null]) {
+    const devices = () =>
+      sandbox.db
+        .prepare('SELECT push_token, device FROM push_devices WHERE user_id = ? ORDER BY created_at')
+        .all(phone.data.id);
+    assert.deepEqual(devices(), [{ push_token: 'ExponentPushToken[abc]', device: 'ios' }]);
+    for (const bad of [42, null, 'x'.repeat(5000)]) {
       const refused = await call(
         sandbox,
         '/account/setdevice',
@@ -255,6 +258,8 @@ describe('account', () => {
     }
 
     assert.equal((await call(sandbox, '/account/logout', {}, { token: phone.token })).status, 'success');
+    // The device's token went with the sign-in that registered it.
+    assert.deepEqual(devices(), []);
     assert.equal((await call(sandbox, '/account/info/my', {}, { token: phone.token })).error_code, 401);
     assert.equal((await call(sandbox, '/account/info/my', {}, { token: tablet.token })).status, 'success');
   });

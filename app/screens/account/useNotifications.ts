@@ -16,7 +16,6 @@ import {
   toggleRow,
   toggleSelecting,
   type Marks,
-  type NoticesState,
 } from './notificationsState';
 
 type Dialog = { status: 'pending' | 'success' | 'error'; description: string; loading: boolean };

@@ -112,9 +112,6 @@ export function checkBirthdate(value: unknown, today: Date): string {
   return text;
 }
 
-/** Longest push token accepted; real ones are well below it. */
-const MAX_DEVICE_TOKEN = 4096;
-
 /** In test mode: ends every sign-in of a number, as the service does when it drops a driver's tokens. */
 const revokeRoute: PageRoute = ({ app, db, config }) => {
   if (!config.testMode) return;
@@ -164,21 +161,6 @@ export const account: Module = {
       handler(ctx) {
         if (ctx.tokenHash) revokeToken(ctx.db, ctx.tokenHash);
         return { logged_out: true };
-      },
-    },
-    {
-      // The device record goes at the top level of the body.
-      path: '/account/setdevice',
-      handler(ctx) {
-        const token = ctx.body.device_token ?? ctx.data.device_token;
-        if (typeof token !== 'string' || token.trim() === '' || token.length > MAX_DEVICE_TOKEN) {
-          throw new Refusal('DeviceTokenInvalid');
-        }
-        const device = ['android', 'ios', 'web'].includes(ctx.body.device) ? String(ctx.body.device) : '';
-        ctx.db
-          .prepare('UPDATE users SET device_token = ?, device = ? WHERE id = ?')
-          .run(token.trim(), device, ctx.user.id);
-        return { saved: true };
       },
     },
   ],

@@ -18,6 +18,7 @@ import { sessionParkId } from './booking';
 import { escapeHtml } from './cardPage';
 import { topUpFromCard } from './cards';
 import { balanceOf, CHARGE_KINDS, movements, type LedgerFilter, type LedgerRow } from './ledger';
+import { notify } from './notices';
 import { zoneById } from './parkStore';
 
 /** The most one top-up may bring, in qəpik (1,000 AZN). */
@@ -132,6 +133,18 @@ function increase(ctx: Ctx) {
     throw new Refusal('PaymentMethodRequired');
   }
   const result = topUpFromCard(ctx.db, ctx.user, method, qepik, ctx.clock.unix());
+  notify(
+    ctx.db,
+    ctx.user.id,
+    {
+      kind: 'top_up',
+      vars: {
+        amount: `${(qepik / 100).toFixed(2)} AZN`,
+        balance: `${(result.balance / 100).toFixed(2)} AZN`,
+      },
+    },
+    ctx.clock.unix(),
+  );
   return envelope({
     status: 'success',
     description: ctx.t('TopUpDone', { amount: `${(qepik / 100).toFixed(2)} AZN` }),

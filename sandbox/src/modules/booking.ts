@@ -11,6 +11,7 @@ import {
 } from './cards';
 import { driverCars, sessionCar } from './carStore';
 import { isFavorite } from './favorites';
+import { beforeNoticesRead, notify, type NoticeKind } from './notices';
 import { balanceOf, paidForSession } from './ledger';
 import { freeParks, isFree } from './freePermits';
 import { parkRecord, slotById, zoneById, zoneSlots, type ParkRow } from './parkStore';
@@ -167,13 +168,41 @@ export function usedParkIds(db: Database.Database, userId: number): number[] {
   return rows.map((row) => row.park_id);
 }
 
-/** Prepaid sessions whose time is up end by themselves; read lazily against the clock. */
-export function settleEnded(db: Database.Database, userId: number, now: number): void {
-  db.prepare(
-    `UPDATE bookings SET state = 'finished', stopped_at = end_time
-     WHERE user_id = ? AND state = 'running' AND pay_type = 'before' AND end_time <= ?`,
-  ).run(userId, now);
+/** The driver hears of a session's end: zone code, car number and the amount where one is due. */
+function tellSession(db: Database.Database, row: BookingRow, kind: NoticeKind, amount: number, now: number) {
+  const zone = zoneById(db, row.park_id);
+  const car = sessionCar(db, row.car_id);
+  notify(
+    db,
+    row.user_id,
+    {
+      kind,
+      userPark: row.id,
+      vars: { zone: zone?.code ?? '', car: car?.number ?? '', amount: aznText(amount) },
+    },
+    now,
+  );
 }
+
+/** Prepaid sessions whose time is up end by themselves; read lazily against the clock, each told once. */
+export function settleEnded(db: Database.Database, userId: number, now: number): void {
+  const ended = db
+    .prepare(
+      `SELECT * FROM bookings WHERE user_id = ? AND state = 'running' AND pay_type = 'before' AND end_time <= ?`,
+    )
+    .all(userId, now) as BookingRow[];
+  if (ended.length === 0) return;
+  const settle = db.prepare(
+    "UPDATE bookings SET state = 'finished', stopped_at = end_time WHERE id = ? AND state = 'running'",
+  );
+  db.transaction(() => {
+    for (const row of ended) {
+      if (settle.run(row.id).changes === 1) tellSession(db, row, 'session_ran_out', row.amount, now);
+    }
+  })();
+}
+
+beforeNoticesRead(settleEnded);
 
 function ownBooking(ctx: Ctx, id: unknown): BookingRow {
   settleEnded(ctx.db, ctx.user.id, ctx.clock.unix());
@@ -421,6 +450,7 @@ function finish(ctx: Ctx, row: BookingRow, pay: boolean) {
   const now = ctx.clock.unix();
   if (row.pay_type === 'before') {
     ctx.db.prepare("UPDATE bookings SET state = 'finished', stopped_at = ? WHERE id = ?").run(now, row.id);
+    tellSession(ctx.db, row, 'session_stopped', row.amount, now);
     return {};
   }
   const total = afterTotal(ctx.db, row, now);
@@ -430,6 +460,9 @@ function finish(ctx: Ctx, row: BookingRow, pay: boolean) {
     .prepare("UPDATE bookings SET state = 'finished', stopped_at = ?, amount = ?, paid = ? WHERE id = ?")
     .run(now, total, settled ? 1 : 0, row.id);
   const paidWith = pay ? charge(ctx, row.method, owed, { kind: 'stop', bookingId: row.id }) : null;
+  // Stopped without paying what it owes, the session becomes a debt.
+  if (settled) tellSession(ctx.db, row, 'session_stopped', total, now);
+  else tellSession(ctx.db, row, 'debt', owed, now);
   return balanceAnswer(paidWith);
 }
 

@@ -6,7 +6,7 @@ import { fileSandbox } from '../../test/sandboxHarness';
 import { LIST_END } from '../protocol';
 import { insertSession } from './booking';
 import { addCar } from './cars';
-import { addNotice } from './notices';
+import { notify } from './notices';
 import { readOrigin, type ParkRecord } from './parks';
 
 const CENTRE = { latitude: 40.3777, longitude: 49.8465 };
@@ -226,7 +226,7 @@ describe('parks operations', () => {
       return res.json();
     };
     assert.equal((await check(me.token)).data.is_exists, false);
-    addNotice(kit.sandbox.db, me.id, { title: 'Hi', body: 'Body' }, 1);
+    notify(kit.sandbox.db, me.id, { kind: 'top_up' }, 1);
     assert.equal((await check(me.token)).data.is_exists, true);
     assert.equal((await check(other.token)).data.is_exists, false);
     assert.equal((await check('nope')).error_code, 401);

@@ -21,6 +21,7 @@ import {
 import { driverCars, plateForm } from './cars';
 import { ownUploads } from './files';
 import { grantFreeParking, revokeFreeParking } from './freePermits';
+import { notify } from './notices';
 import { zonesByIds, zonesInService, zoneText } from './parkStore';
 import { talonPdf } from './talonPdf';
 
@@ -334,24 +335,30 @@ export function zonesOf(row: Pick<ApplicationRow, 'zones'>): number[] {
 function accept(db: Database.Database, row: ApplicationRow, now: number): void {
   const zones = nearestZones(db, { latitude: row.home_lat, longitude: row.home_lng });
   const year = new Date(now * 1000).getUTCFullYear();
-  db.prepare(
-    `UPDATE residency_applications SET status = 'accepted', decided_at = ?, valid_from = ?, valid_to = ?,
+  const { changes } = db
+    .prepare(
+      `UPDATE residency_applications SET status = 'accepted', decided_at = ?, valid_from = ?, valid_to = ?,
        number_id = ?, zones = ? WHERE id = ? AND status = 'pending'`,
-  ).run(
-    now,
-    now,
-    now + PERMIT_SECONDS,
-    `RP-${year}-${String(row.id).padStart(6, '0')}`,
-    JSON.stringify(zones),
-    row.id,
-  );
+    )
+    .run(
+      now,
+      now,
+      now + PERMIT_SECONDS,
+      `RP-${year}-${String(row.id).padStart(6, '0')}`,
+      JSON.stringify(zones),
+      row.id,
+    );
   grantFreeParking(db, row.user_id, row.car_number, zones);
+  if (changes === 1) notify(db, row.user_id, { kind: 'permit_accepted', vars: { car: row.car_number } }, now);
 }
 
 function reject(db: Database.Database, row: ApplicationRow, now: number, reason: string): void {
-  db.prepare(
-    `UPDATE residency_applications SET status = 'rejected', decided_at = ?, reason = ? WHERE id = ? AND status = 'pending'`,
-  ).run(now, reason, row.id);
+  const { changes } = db
+    .prepare(
+      `UPDATE residency_applications SET status = 'rejected', decided_at = ?, reason = ? WHERE id = ? AND status = 'pending'`,
+    )
+    .run(now, reason, row.id);
+  if (changes === 1) notify(db, row.user_id, { kind: 'permit_refused', vars: { car: row.car_number } }, now);
 }
 
 /** Ends a permit (cancelled or expired): its free parking goes with it. */
