@@ -20,7 +20,7 @@ export type PageQuery = { endpoint: string; extras: Record<string, unknown> };
  * the screen opens, pull-to-refresh, further pages after a scroll, and `restart` for new fields. Answers that
  * arrive for fields no longer shown are dropped.
  */
-export function usePagedList<S extends ListState>(instance: ListInstance, query: (state: S) => PageQuery) {
+export function usePagedList<S extends ListState>(instance: ListInstance<S>, query: (state: S) => PageQuery) {
   const [state, dispatch] = useListState<S>(instance);
   const stateRef = useRef(state);
   const queryRef = useRef(query);
@@ -56,7 +56,7 @@ export function usePagedList<S extends ListState>(instance: ListInstance, query:
   const restart = useCallback(
     (fields: Partial<S>) => {
       generationRef.current += 1;
-      const fresh = initialListState(instance, fields) as S;
+      const fresh = initialListState(instance, fields);
       dispatch(fresh);
       stateRef.current = fresh;
       void load(Constants.request, fresh);

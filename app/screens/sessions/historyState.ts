@@ -1,4 +1,4 @@
-import type { ListInstance, ListState } from '../../api/states';
+import { defineList, type ListState } from '../../api/states';
 import type { BookingRecord } from '../../components/SessionList';
 import type { Transaction } from '../payments/paymentsApi';
 
@@ -14,18 +14,15 @@ export type HistoryState = ListState<
  * The payment history: pages of 10 of one kind over one period. Any failed further page ends the list; a
  * refresh starts paging again from the first page, so older rows can still be reached after it.
  */
-export const HistoryList: ListInstance = {
+export const HistoryList = defineList<HistoryState>({
   limit: 10,
   endDistance: 0.01,
   onRequest: 'keeps',
   onRefreshing: 'clears',
   failedPage: 'anyFailure',
-  whole: false,
-  refreshStopsMore: true,
-  refreshStopsLoading: false,
   recordsErrorCode: false,
   initial: () => ({ tab_id: 'overground', date_id: '1' }),
-};
+});
 
 export const HISTORY_KINDS = [
   { value: 'overground', label: 'Overground' },
