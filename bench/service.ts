@@ -1,7 +1,7 @@
 /**
  * The service at city scale: 5,000 zones, 200 connections for 30 s a scenario (autocannon), against a sandbox
  * in a process of its own. Scenarios: the nearest zones with a position, the map's list of every zone, and a
- * signed-in driver's session list. Prints each p99 beside its goal and writes bench/out/service.json.
+ * signed-in driver's session list. Requests ask for gzip, as the app's HTTP client always does. Prints each p99 beside its goal and writes bench/out/service.json.
  *
  * BENCH_SECONDS and BENCH_CONNECTIONS shorten or lighten a run; BENCH_ZONES changes the zone count.
  */
@@ -77,7 +77,7 @@ async function run(port: number, token: string, scenario: Scenario) {
   const requests = Array.from({ length: 50 }, () => ({
     method: 'POST' as const,
     path: scenario.path,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
     body: body(token, scenario.data(token)),
   }));
   const result = await autocannon({
@@ -115,7 +115,7 @@ async function main(): Promise<void> {
           {
             method: 'POST',
             path: scenario.path,
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
             body: body(server.token, scenario.data(server.token)),
           },
         ],

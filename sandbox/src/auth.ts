@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import type { UserRow } from './protocol';
+import { statement } from './statements';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -31,9 +32,10 @@ export function revokeAllTokens(db: Database.Database, userId: number): number {
 export function userForToken(db: Database.Database, token: unknown): { user: UserRow; hash: string } | null {
   if (typeof token !== 'string' || token.length < 16 || token.length > 512) return null;
   const hash = hashToken(token);
-  const user = db
-    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?')
-    .get(hash) as UserRow | undefined;
+  const user = statement(
+    db,
+    'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?',
+  ).get(hash) as UserRow | undefined;
   return user ? { user, hash } : null;
 }
 

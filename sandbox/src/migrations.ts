@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { ZONE_VERSION_SCHEMA } from './modules/zoneIndex';
+
 /**
  * The database's schema, one numbered step at a time. `PRAGMA user_version` holds the number of the last step
  * a file has had, so a file from an older sandbox is brought up to date when it opens. New tables and columns are
@@ -433,6 +435,7 @@ export const migrations: Migration[] = [
       db.exec(NOTICES_V6);
     },
   },
+  { version: 7, name: 'change mark of the zones', up: (db) => db.exec(ZONE_VERSION_SCHEMA) },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */

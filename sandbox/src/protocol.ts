@@ -152,3 +152,40 @@ export type Module = {
   operations: Operation[];
   pages?: PageRoute[];
 };
+
+/**
+ * A success answer whose `data` is JSON text made once and kept (the map's list of every zone): the server sends
+ * it as it is, and keeps its compressed forms beside it, instead of serialising and compressing it per answer.
+ */
+export type PreparedData = { readonly json: string; readonly compressed: Map<string, Buffer> | null };
+const PREPARED = Symbol('prepared');
+const preparedCache = new Map<string, PreparedData>();
+
+export function preparedData(json: string): PreparedData {
+  let value = preparedCache.get(json);
+  if (!value) {
+    // Only the newest few texts are kept: an older one is no longer asked for.
+    if (preparedCache.size >= 4) preparedCache.delete(preparedCache.keys().next().value as string);
+    value = {
+      json: `{"status":"success","description":"","error_code":0,"data":${json}}`,
+      compressed: new Map(),
+    };
+    Object.defineProperty(value, PREPARED, { value: true, enumerable: false });
+    preparedCache.set(json, value);
+  }
+  return value;
+}
+
+/** A success answer whose `data` is JSON text the handler wrote itself (made per answer, not kept). */
+export function jsonData(json: string): PreparedData {
+  const value = {
+    json: `{"status":"success","description":"","error_code":0,"data":${json}}`,
+    compressed: null,
+  };
+  Object.defineProperty(value, PREPARED, { value: true, enumerable: false });
+  return value;
+}
+
+export function isPreparedData(value: unknown): value is PreparedData {
+  return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[PREPARED] === true;
+}

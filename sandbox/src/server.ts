@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -12,7 +13,17 @@ import { Clock } from './clock';
 import type { Config } from './config';
 import { openDatabase, resetDatabase } from './db';
 import { modules as allModules } from './modules';
-import { envelope, isEnvelope, Refusal, requestLang, type Ctx, type Envelope, type Module } from './protocol';
+import {
+  envelope,
+  isEnvelope,
+  isPreparedData,
+  Refusal,
+  requestLang,
+  type Ctx,
+  type Envelope,
+  type Module,
+  type PreparedData,
+} from './protocol';
 
 export type Sandbox = {
   app: FastifyInstance;
@@ -26,6 +37,21 @@ export type Sandbox = {
 export function logPath(url: string): string {
   const at = url.indexOf('?');
   return at >= 0 ? url.slice(0, at) : url;
+}
+
+/** Sends a prepared answer, compressed once per encoding the browser accepts. */
+function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepared: PreparedData) {
+  const accepts = String(request.headers['accept-encoding'] ?? '');
+  const encoding = /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : null;
+  reply.code(200).type('application/json').header('Vary', 'Accept-Encoding');
+  // Text made for this answer alone is compressed on the way out like any other answer.
+  if (!encoding || !prepared.compressed) return reply.send(prepared.json);
+  let body = prepared.compressed.get(encoding);
+  if (!body) {
+    body = encoding === 'br' ? zlib.brotliCompressSync(prepared.json) : zlib.gzipSync(prepared.json);
+    prepared.compressed.set(encoding, body);
+  }
+  return reply.header('Content-Encoding', encoding).send(body);
 }
 
 /**
@@ -116,6 +142,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
         try {
           const result = await op.handler(ctx);
           if (isEnvelope(result)) return answer(reply, result);
+          if (isPreparedData(result)) return sendPrepared(request, reply, result);
           return answer(reply, envelope({ status: 'success', description: '', error_code: 0, data: result }));
         } catch (error) {
           if (error instanceof Refusal) {

@@ -2,50 +2,27 @@ import type Database from 'better-sqlite3';
 
 import { distanceMetres, type Point } from '../../seed/zones';
 import { azn, type Ctx, type Lang } from '../protocol';
+import { zoneIndex, type ParkRow } from './zoneIndex';
 
 // The zones of the parks module and their numbered places: other modules read them only through these.
 
-export type ParkRow = {
-  id: number;
-  code: string;
-  title_az: string;
-  title_en: string;
-  title_ru: string;
-  address_az: string;
-  address_en: string;
-  address_ru: string;
-  color: string;
-  tariff_group: number;
-  status: number;
-  dis: number;
-  lat: number;
-  lng: number;
-  polyline: string;
-  sites: number;
-  price: number;
-  slot_required: number;
-  paid_from: number;
-  paid_to: number;
-};
+export type { ParkRow } from './zoneIndex';
 
 /** A zone by its id, or undefined for an id of none. */
 export function zoneById(db: Database.Database, id: unknown): ParkRow | undefined {
   const n = Number(id);
   if (!Number.isSafeInteger(n) || n <= 0) return undefined;
-  return db.prepare('SELECT * FROM parks WHERE id = ?').get(n) as ParkRow | undefined;
+  return zoneIndex(db).byId.get(n);
 }
 
 /** Every zone, by id. */
 export function allZones(db: Database.Database): ParkRow[] {
-  return db.prepare('SELECT * FROM parks ORDER BY id').all() as ParkRow[];
+  return zoneIndex(db).rows;
 }
 
 /** The zones of a list of ids, in the list's order; ids of no zone are left out. */
 export function zonesByIds(db: Database.Database, ids: readonly number[]): ParkRow[] {
-  const rows = db
-    .prepare('SELECT * FROM parks WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as ParkRow[];
-  const byId = new Map(rows.map((row) => [row.id, row]));
+  const { byId } = zoneIndex(db);
   return ids.map((id) => byId.get(id)).filter((row): row is ParkRow => row !== undefined);
 }
 
@@ -80,22 +57,13 @@ export function slotById(db: Database.Database, slotId: number, parkId?: number)
   return { id: row.id, title: row.title };
 }
 
-function readPolyline(text: string): Point[] {
-  try {
-    const list = JSON.parse(text);
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return [];
-  }
-}
-
 /** A zone's title or address in a language. */
 export function zoneText(row: ParkRow, field: 'title' | 'address', lang: Lang): string {
   return row[`${field}_${lang}`];
 }
 
-/** The park record of the protocol, in the request's language; distance from `origin` when known. */
-export function parkRecord(ctx: Pick<Ctx, 't' | 'lang'>, row: ParkRow, origin: Point | null = null) {
+/** The distance fields of a park record: metres below a kilometre, else kilometres with one decimal. */
+export function distanceFields(ctx: Pick<Ctx, 't'>, row: ParkRow, origin: Point | null) {
   let distance: number | string = '';
   let distance_unit = '';
   if (origin) {
@@ -108,6 +76,12 @@ export function parkRecord(ctx: Pick<Ctx, 't' | 'lang'>, row: ParkRow, origin: P
       distance_unit = ctx.t('Kilometre');
     }
   }
+  return { distance, distance_unit };
+}
+
+/** The park record of the protocol, in the request's language; distance from `origin` when known. */
+export function parkRecord(ctx: Pick<Ctx, 't' | 'lang' | 'db'>, row: ParkRow, origin: Point | null = null) {
+  const { distance, distance_unit } = distanceFields(ctx, row, origin);
   return {
     id: String(row.id),
     title: zoneText(row, 'title', ctx.lang),
@@ -117,7 +91,7 @@ export function parkRecord(ctx: Pick<Ctx, 't' | 'lang'>, row: ParkRow, origin: P
     status: { value: row.status },
     dis: row.dis,
     coordinates: { latitude: row.lat, longitude: row.lng },
-    polyline_coords: readPolyline(row.polyline),
+    polyline_coords: zoneIndex(ctx.db).outlines.get(row.id) ?? [],
     distance,
     distance_unit,
     sites: row.sites,
@@ -131,3 +105,28 @@ export function parkRecord(ctx: Pick<Ctx, 't' | 'lang'>, row: ParkRow, origin: P
 }
 
 export type ParkRecord = ReturnType<typeof parkRecord>;
+
+const NO_DISTANCE = '"distance":"","distance_unit":""';
+
+/**
+ * The park record as JSON text, the same as `parkRecord` gives: the parts around the distance are made once per
+ * zone and language and kept with the zones in memory; only the distance is written per answer.
+ */
+export function parkRecordJson(ctx: Pick<Ctx, 't' | 'lang' | 'db'>, row: ParkRow, origin: Point): string {
+  const { texts } = zoneIndex(ctx.db);
+  const key = `${ctx.lang}:${row.id}`;
+  let parts = texts.get(key);
+  if (!parts) {
+    const text = JSON.stringify(parkRecord(ctx, row, null));
+    const at = text.indexOf(NO_DISTANCE);
+    parts = [text.slice(0, at), text.slice(at + NO_DISTANCE.length)];
+    texts.set(key, parts);
+  }
+  const { distance, distance_unit } = distanceFields(ctx, row, origin);
+  return `${parts[0]}"distance":${JSON.stringify(distance)},"distance_unit":${JSON.stringify(distance_unit)}${parts[1]}`;
+}
+
+/** The map's list of every zone, as JSON text made once per change of the zones. */
+export function zonePinsJson(db: Database.Database): string {
+  return zoneIndex(db).pinsJson;
+}

@@ -1,13 +1,23 @@
 import type Database from 'better-sqlite3';
 
 import { DEFAULT_ZONE_COUNT, distanceMetres, generateZones, type Point } from '../../seed/zones';
-import { page, paging, Refusal, type Ctx, type Module } from '../protocol';
+import { jsonData, page, paging, preparedData, Refusal, type Ctx, type Module } from '../protocol';
 import { usedParkIds } from './booking';
 import { favoriteParkIds } from './favorites';
-import { allZones, parkRecord, zoneById, zonesByIds, type ParkRow } from './parkStore';
+import {
+  allZones,
+  parkRecord,
+  parkRecordJson,
+  zoneById,
+  zonePinsJson,
+  zonesByIds,
+  type ParkRow,
+} from './parkStore';
+import { fold, nearestZones, zoneIndex } from './zoneIndex';
 import { permitZoneIds } from './residency';
 
 export { parkRecord, setPaidHours, type ParkRecord, type ParkRow } from './parkStore';
+export { fold } from './zoneIndex';
 
 /** Writes the generated zones and their numbered places. */
 export function seedParks(db: Database.Database, count: number): void {
@@ -71,26 +81,6 @@ export function readOrigin(value: unknown): Point | null {
   return { latitude, longitude };
 }
 
-/** Folds case (Azerbaijani dotted and dotless i included) for the text search. */
-export function fold(text: string): string {
-  return text.toLocaleLowerCase('az').replace(/ı/g, 'i').replace(/i̇/g, 'i').normalize('NFC');
-}
-
-/** Whether a zone matches the search text in any language, by title, code or address. */
-function matches(row: ParkRow, key: string): boolean {
-  if (!key) return true;
-  const hay = [
-    row.code,
-    row.title_az,
-    row.title_en,
-    row.title_ru,
-    row.address_az,
-    row.address_en,
-    row.address_ru,
-  ];
-  return hay.some((text) => fold(text).includes(key));
-}
-
 /** Search text of a request: trimmed, folded, at most 100 characters. */
 function searchKey(data: Record<string, any>): string {
   return typeof data.key === 'string' || typeof data.key === 'number'
@@ -100,11 +90,29 @@ function searchKey(data: Record<string, any>): string {
 
 const disabledOnly = (data: Record<string, any>) => Number(data.disabiled) === 1;
 
-/** One page of park records, filtered by the search text and the disabled-parking filter. */
-function listPage(ctx: Ctx, rows: ParkRow[], origin: Point | null) {
+/** Which zones a list request keeps: its search text and the disabled-parking filter; undefined for all. */
+function listFilter(ctx: Ctx): ((row: ParkRow) => boolean) | undefined {
   const key = searchKey(ctx.data);
   const dis = disabledOnly(ctx.data);
-  const found = rows.filter((row) => (!dis || row.dis === 1) && matches(row, key));
+  if (!key && !dis) return undefined;
+  // Matched by code, title or address in any language.
+  const { hay } = zoneIndex(ctx.db);
+  return (row) => (!dis || row.dis === 1) && (!key || (hay.get(row.id) ?? '').includes(key));
+}
+
+/** The nearest zones' page: only the zones up to the end of the page are ranked, from the in-memory copy. */
+function nearestPage(ctx: Ctx, origin: Point) {
+  const { skip, limit } = paging(ctx.data, 20);
+  const ranked = nearestZones(zoneIndex(ctx.db), origin, skip + limit, listFilter(ctx));
+  const result = page(ctx, ranked, skip, limit);
+  if (!Array.isArray(result)) return result;
+  return jsonData(`[${result.map((row) => parkRecordJson(ctx, row, origin)).join(',')}]`);
+}
+
+/** One page of park records, filtered by the search text and the disabled-parking filter. */
+function listPage(ctx: Ctx, rows: ParkRow[], origin: Point | null) {
+  const keep = listFilter(ctx);
+  const found = keep ? rows.filter(keep) : rows;
   const { skip, limit } = paging(ctx.data, 20);
   const result = page(ctx, found, skip, limit);
   return Array.isArray(result) ? result.map((row) => parkRecord(ctx, row, origin)) : result;
@@ -128,17 +136,8 @@ export const parks: Module = {
     {
       path: '/parks/all',
       handler(ctx) {
-        const rows = ctx.db
-          .prepare('SELECT id, lat, lng, status, dis, color FROM parks ORDER BY id')
-          .all() as ParkRow[];
-        return rows.map((r) => ({
-          id: String(r.id),
-          lat: r.lat,
-          long: r.lng,
-          status: r.status,
-          dis: r.dis,
-          color: r.color,
-        }));
+        // Made once per change of the zones: the same text for every driver and language.
+        return preparedData(zonePinsJson(ctx.db));
       },
     },
     {
@@ -159,8 +158,8 @@ export const parks: Module = {
         if (ctx.data.type === 'favorites') {
           return listPage(ctx, zonesByIds(ctx.db, favoriteParkIds(ctx.db, ctx.user.id)), origin);
         }
-        const rows = allZones(ctx.db);
-        return listPage(ctx, origin ? byDistance(rows, origin) : rows, origin);
+        if (origin) return nearestPage(ctx, origin);
+        return listPage(ctx, allZones(ctx.db), origin);
       },
     },
     {
