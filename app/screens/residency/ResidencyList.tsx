@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Constants } from '../../api/Constants';
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import {
+  getList,
+  ListInstances,
+  nextSkip,
+  shouldLoadMore,
+  useListState,
+  useMounted,
+  type ListProgress,
+  type ListState,
+} from '../../api/states';
+import { AlertModal } from '../../components/AlertModal';
+import { EmptyListView } from '../../components/EmptyListView';
+import { FooterSpinner } from '../../components/FooterSpinner';
+import { ListSeparator } from '../../components/ListSeparator';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { ListRefresh } from '../account/listParts';
+import { useLatest } from '../account/useLatest';
+import { residencyListFields, residencyListRows, type ResidencyRecord } from './residencyApi';
+import { ResidencyRow } from './ResidencyRow';
+
+type ResidencyState = ListState<
+  ResidencyRecord,
+  { request: ResidencyRecord | false | null; status: string; description: string; toast: boolean; loaded?: boolean }
+>;
+
+type Props = { navigation: { push: (name: string, params?: object) => void } };
+
+/** The driver's current application and the history of earlier ones. */
+export function ResidencyList({ navigation }: Props) {
+  const [state, dispatch] = useListState<ResidencyState>('Residency');
+  const isMounted = useMounted();
+  const gesture = useRef(false);
+  const latest = useLatest(state);
+
+  const load = useCallback(
+    async (type: ListProgress, from: ResidencyState) => {
+      const answer = await getList({
+        instance: ListInstances.Residency,
+        state: from,
+        dispatch,
+        type,
+        isMounted,
+        endpoint: Endpoints.residencyList,
+        rows: residencyListRows,
+        fields: residencyListFields,
+      });
+      // "Request" is offered only after a first page that loaded: a failed load never invites a second application.
+      if (isMounted() && from.skip === 0) dispatch({ loaded: answer.status === 'success' });
+    },
+    [dispatch, isMounted],
+  );
+
+  const reloadFirst = useCallback(
+    (type: ListProgress = Constants.request) => {
+      dispatch({ skip: 0 });
+      load(type, { ...latest.current, skip: 0 });
+    },
+    [dispatch, load, latest],
+  );
+
+  useEffect(() => {
+    reloadFirst();
+  }, [reloadFirst]);
+
+  const loadMore = () => {
+    if (!shouldLoadMore(state, gesture.current, ListInstances.Residency)) return;
+    gesture.current = false;
+    const skip = nextSkip(state);
+    dispatch({ skip });
+    load(Constants.moreRequest, { ...state, skip });
+  };
+
+  const press = useCallback(
+    (item: ResidencyRecord) => {
+      const value = item.status?.value;
+      if (value === 'accepted') {
+        navigation.push('ResidencyInfo', { item, onRefresh: () => reloadFirst() });
+        return;
+      }
+      dispatch({
+        toast: true,
+        status: value === 'pending' ? 'success' : 'error',
+        description: item.description ?? '',
+      });
+    },
+    [navigation, reloadFirst, dispatch],
+  );
+
+  const current = state.request && typeof state.request === 'object' ? state.request : null;
+  const offerRequest = !state.loading && !state.refreshing && state.loaded === true && !current;
+
+  return (
+    <View style={styles.screen} testID="residency">
+      <FlatList
+        testID="residency.list"
+        data={state.data}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => (
+          <ResidencyRow item={item} onPress={press} testID={`residency.row.${item.id}`} />
+        )}
+        ItemSeparatorComponent={ListSeparator}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <>
+            {current ? (
+              <View style={styles.card} testID="residency.current">
+                <ResidencyRow item={current} onPress={press} current testID={`residency.current.${current.id}`} />
+              </View>
+            ) : null}
+            <Text style={styles.heading}>{Lang.get('RequestHistory')}</Text>
+          </>
+        }
+        onEndReachedThreshold={ListInstances.Residency.endDistance}
+        onEndReached={loadMore}
+        onMomentumScrollBegin={() => {
+          gesture.current = true;
+        }}
+        onScroll={(event) => {
+          if (event.nativeEvent.contentOffset.y > 0) gesture.current = true;
+        }}
+        scrollEventThrottle={64}
+        ListFooterComponent={<FooterSpinner testID="residency.more" loading={state.moreLoading} />}
+        ListEmptyComponent={
+          <EmptyListView
+            testID="residency.empty"
+            loading={state.loading}
+            text={state.error}
+            error_code={state.error_code}
+            size={200}
+          />
+        }
+        refreshControl={
+          <ListRefresh refreshing={state.refreshing} onRefresh={() => reloadFirst(Constants.refreshing)} />
+        }
+      />
+      {offerRequest ? (
+        <View style={styles.footer}>
+          <PrimaryButton
+            testID="residency.request"
+            text={Lang.get('Request')}
+            onPress={() => navigation.push('Residency', { type: 'add', onRefresh: () => reloadFirst() })}
+          />
+        </View>
+      ) : null}
+      <AlertModal
+        testID="residency.alert"
+        visible={state.toast}
+        status={state.status}
+        description={state.description}
+        onVisibleChange={(visible) => {
+          if (!visible) dispatch({ type: Constants.ended });
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, paddingHorizontal: sizes.containerPadding, paddingBottom: 16 },
+  card: {
+    marginTop: 12,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.separator,
+  },
+  heading: {
+    marginTop: 20,
+    marginBottom: 4,
+    color: colors.secondary,
+    fontFamily: fonts.bold,
+    fontSize: rem.rem7,
+  },
+  footer: { paddingHorizontal: sizes.containerPadding, paddingVertical: sizes.inputBetweenSizes },
+});

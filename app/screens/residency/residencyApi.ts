@@ -1,0 +1,50 @@
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import type { Envelope } from '../../api/types';
+import type { Applicant, CarChoice } from './residencyState';
+
+/** The residency record as the service lists it. */
+export type ResidencyRecord = {
+  id: number | string;
+  number: string;
+  number_id?: string;
+  status: { value: string; label?: string; color?: string; bg?: string };
+  description?: string;
+  info?: Record<string, unknown>;
+  [field: string]: unknown;
+};
+
+export const residencyListRows = (answer: Envelope) =>
+  answer.data && typeof answer.data === 'object' && Array.isArray(answer.data.list) ? answer.data.list : [];
+
+/** The current application of a list answer: a record, or false when there is none. */
+export const residencyListFields = (answer: Envelope) => {
+  const request = answer.data && typeof answer.data === 'object' ? answer.data.request : undefined;
+  return answer.status === 'success'
+    ? { request: request && typeof request === 'object' && request.status ? request : false }
+    : {};
+};
+
+/** The driver's cars, newest first. */
+export function wizardCars(): Promise<Envelope<CarChoice[]>> {
+  return Api.request(Endpoints.carsMinlist, {
+    data: { sort: 'created_at', sort_type: 'desc', skip: 0, limit: 50 },
+  });
+}
+
+export function checkApplicant(pin: string, number: string): Promise<Envelope<Applicant>> {
+  return Api.request(Endpoints.residencyAddCheckOne, { data: { pin, number } });
+}
+
+export function submitApplication(data: Record<string, unknown>): Promise<Envelope> {
+  return Api.request(Endpoints.residencyAddStepOne, { data });
+}
+
+export function cancelApplication(id: ResidencyRecord['id']): Promise<Envelope> {
+  return Api.request(Endpoints.residencyCancel, { data: { id } });
+}
+
+/** The zones a permit makes free, nearest first when the position is known. */
+export function freeZonesParams(geometry: unknown) {
+  return { type: 'nearest', from: 'residency', origin: geometry ? JSON.stringify(geometry) : 'false' };
+}
