@@ -47,7 +47,10 @@ async function withTimeLimit<T>(ms: number, work: (signal: AbortSignal) => Promi
  * an envelope: a refusal keeps the service's translated text; an answer that is not JSON, a broken connection
  * or the time limit give a text of our own.
  */
-export async function uploadDocument(file: PickedFile, purpose = 'residency'): Promise<Envelope<UploadedFile>> {
+export async function uploadDocument(
+  file: PickedFile,
+  purpose = 'residency',
+): Promise<Envelope<UploadedFile>> {
   const form = new FormData();
   form.append('_env', 'production');
   form.append('for', purpose);
@@ -70,7 +73,8 @@ export async function uploadDocument(file: PickedFile, purpose = 'residency'): P
       }
     });
     if (answer === null) return failed('ConnectionError');
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return failed('UploadFailed', 500);
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
+      return failed('UploadFailed', 500);
     const envelope = answer as Envelope;
     if (envelope.status === 'success' && !isUploaded(envelope.data)) return failed('UploadFailed', 500);
     if (envelope.status !== 'success') {

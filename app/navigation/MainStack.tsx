@@ -10,6 +10,8 @@ import CheckcarScreen from '../screens/payments/CheckcarScreen';
 import FactureScreen from '../screens/payments/FactureScreen';
 import ScanpayScreen from '../screens/payments/ScanpayScreen';
 import ScanScreen from '../screens/payments/ScanScreen';
+import ResidencyInfoScreen from '../screens/residency/ResidencyInfoScreen';
+import ResidencyScreen from '../screens/residency/ResidencyScreen';
 import WebcardScreen from '../screens/payments/WebcardScreen';
 import WebScreen from '../screens/payments/WebScreen';
 import BookingScreen from '../screens/sessions/BookingScreen';
@@ -44,6 +46,8 @@ export default function MainStack() {
       <Stack.Screen name="Scanpay" component={ScanpayScreen} />
       <Stack.Screen name="Facture" component={FactureScreen} />
       <Stack.Screen name="History" component={HistoryScreen} />
+      <Stack.Screen name="Residency" component={ResidencyScreen} />
+      <Stack.Screen name="ResidencyInfo" component={ResidencyInfoScreen} />
     </Stack.Navigator>
   );
 }

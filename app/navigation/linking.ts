@@ -45,6 +45,8 @@ export const mainScreens: Screens = {
   Scanpay: 'scanpay',
   Facture: 'facture',
   History: 'history',
+  Residency: 'residency',
+  ResidencyInfo: 'residency/permit',
 };
 
 /** Only plain values go into an address: handlers and records stay in memory. */

@@ -10,7 +10,6 @@ import {
   nextSkip,
   shouldLoadMore,
   useListState,
-  useMounted,
   type ListProgress,
   type ListState,
 } from '../../api/states';
@@ -21,13 +20,20 @@ import { ListSeparator } from '../../components/ListSeparator';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { ListRefresh } from '../account/listParts';
-import { useLatest } from '../account/useLatest';
+import { useLatest } from '../../hooks/useLatest';
+import { useMounted } from '../../hooks/useMounted';
 import { residencyListFields, residencyListRows, type ResidencyRecord } from './residencyApi';
 import { ResidencyRow } from './ResidencyRow';
 
 type ResidencyState = ListState<
   ResidencyRecord,
-  { request: ResidencyRecord | false | null; status: string; description: string; toast: boolean; loaded?: boolean }
+  {
+    request: ResidencyRecord | false | null;
+    status: string;
+    description: string;
+    toast: boolean;
+    loaded?: boolean;
+  }
 >;
 
 type Props = { navigation: { push: (name: string, params?: object) => void } };
@@ -37,7 +43,7 @@ export function ResidencyList({ navigation }: Props) {
   const [state, dispatch] = useListState<ResidencyState>('Residency');
   const isMounted = useMounted();
   const gesture = useRef(false);
-  const latest = useLatest(state);
+  const latestRef = useLatest(state);
 
   const load = useCallback(
     async (type: ListProgress, from: ResidencyState) => {
@@ -60,9 +66,9 @@ export function ResidencyList({ navigation }: Props) {
   const reloadFirst = useCallback(
     (type: ListProgress = Constants.request) => {
       dispatch({ skip: 0 });
-      load(type, { ...latest.current, skip: 0 });
+      load(type, { ...latestRef.current, skip: 0 });
     },
-    [dispatch, load, latest],
+    [dispatch, load, latestRef],
   );
 
   useEffect(() => {
@@ -111,7 +117,12 @@ export function ResidencyList({ navigation }: Props) {
           <>
             {current ? (
               <View style={styles.card} testID="residency.current">
-                <ResidencyRow item={current} onPress={press} current testID={`residency.current.${current.id}`} />
+                <ResidencyRow
+                  item={current}
+                  onPress={press}
+                  current
+                  testID={`residency.current.${current.id}`}
+                />
               </View>
             ) : null}
             <Text style={styles.heading}>{Lang.get('RequestHistory')}</Text>

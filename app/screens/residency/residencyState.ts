@@ -123,7 +123,9 @@ type Rule = [holds: boolean, key: string];
  * The first rule of the step being left that does not hold, as its translation key; null when all hold. The
  * own-car main form of a citizen checks only the car here: the check call judges the rest.
  */
-export function stepError(state: Pick<WizardState, 'foreign' | 'ownership' | 'step' | 'info' | 'data'>): string | null {
+export function stepError(
+  state: Pick<WizardState, 'foreign' | 'ownership' | 'step' | 'info' | 'data'>,
+): string | null {
   const { foreign, ownership, info, data } = state;
   const step = stepsFor(foreign, ownership)[state.step];
   const documents: Rule[] = [
@@ -170,7 +172,9 @@ export function stepError(state: Pick<WizardState, 'foreign' | 'ownership' | 'st
 /** Whether leaving this step asks the service first (a citizen's own car: the register check). */
 export function needsCheck(state: Pick<WizardState, 'foreign' | 'ownership' | 'step'>): boolean {
   return (
-    state.foreign === 1 && state.ownership === '' && stepsFor(state.foreign, state.ownership)[state.step] === 'main'
+    state.foreign === 1 &&
+    state.ownership === '' &&
+    stepsFor(state.foreign, state.ownership)[state.step] === 'main'
   );
 }
 

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Lang } from '../../api/Lang';
+import { BottomSheet } from '../../components/BottomSheet';
+import { SelectField } from '../../components/SelectField';
+import { monthNames } from '../../constants/tables';
+import {
+  choosePiece,
+  dateText,
+  dayRows,
+  piecesOf,
+  yearRows,
+  type DatePart,
+  type DatePieces,
+} from './dateField';
+
+type Props = {
+  /** The form's date text ("" while none). */
+  value: string | undefined;
+  onChange: (text: string) => void;
+  mode: 'past' | 'future';
+  /** Parts get `${testID}.day`, `${testID}.month`, `${testID}.year` and their sheets `${testID}.<part>.sheet`. */
+  testID: string;
+};
+
+const CANCEL = [{ value: 'cancel', label: 'Cancel' }];
+const PLACEHOLDER: Record<DatePart, string> = { day: 'Day', month: 'Month', year: 'Year' };
+
+/** A date as three pickers, day, month and year; it hands the form a date only when all three are chosen. */
+export function DateField({ value, onChange, mode, testID }: Props) {
+  const [pieces, setPieces] = useState<DatePieces>(() => piecesOf(value));
+  const [open, setOpen] = useState<DatePart | null>(null);
+  const [seenValue, setSeenValue] = useState(value);
+  // The form emptied the field: the pickers forget their pieces.
+  if (value !== seenValue) {
+    setSeenValue(value);
+    if (!value) setPieces({});
+  }
+
+  const rows: Record<DatePart, { value: string; label: string }[]> = {
+    day: dayRows(pieces),
+    month: monthNames.map((m) => ({ value: m.value, label: `${m.value} - ${Lang.get(m.label)}` })),
+    year: yearRows(mode, new Date().getFullYear()),
+  };
+  const choose = (part: DatePart, chosen: string) => {
+    const next = choosePiece(pieces, part, chosen);
+    setPieces(next);
+    const text = dateText(next);
+    if (text) onChange(text);
+  };
+
+  return (
+    <View style={styles.row} testID={testID}>
+      {(['day', 'month', 'year'] as const).map((part) => (
+        <SelectField
+          key={part}
+          testID={`${testID}.${part}`}
+          text={pieces[part] ?? ''}
+          placeholder={Lang.get(PLACEHOLDER[part])}
+          onPress={() => setOpen(part)}
+          style={part === 'year' ? styles.year : styles.piece}
+        />
+      ))}
+      {(['day', 'month', 'year'] as const).map((part) => (
+        <BottomSheet
+          key={part}
+          testID={`${testID}.${part}.sheet`}
+          visible={open === part}
+          items={rows[part]}
+          value={pieces[part] ? (rows[part].find((r) => r.value === pieces[part]) ?? null) : null}
+          close
+          onPress={(row) => choose(part, row.value)}
+          buttons={CANCEL}
+          onVisibleChange={(visible) => {
+            if (!visible) setOpen(null);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  piece: { flex: 1 },
+  year: { flex: 1.3 },
+});

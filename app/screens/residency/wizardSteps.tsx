@@ -1,0 +1,405 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../../api/Lang';
+import { DocumentUpload } from '../../components/DocumentUpload';
+import { Icon } from '../../components/Icon';
+import { SelectField } from '../../components/SelectField';
+import { TextInputField } from '../../components/TextInputField';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { DateField } from './DateField';
+import { summaryRows, type FileField, type StepName } from './residencyState';
+import type { Wizard } from './useResidencyWizard';
+
+export function Caption({ text }: { text: string }) {
+  return <Text style={styles.caption}>{text}</Text>;
+}
+
+function Field({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Caption text={Lang.get(caption)} />
+      {children}
+    </View>
+  );
+}
+
+function Radio({
+  label,
+  on,
+  onPress,
+  testID,
+}: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: on }}
+      onPress={onPress}
+      style={styles.radio}
+    >
+      <Icon
+        name={on ? 'radio-button-on' : 'radio-button-off'}
+        size={24}
+        color={on ? colors.primary : colors.grey}
+      />
+      <Text style={styles.radioText}>{Lang.get(label)}</Text>
+    </Pressable>
+  );
+}
+
+function Input({
+  wizard,
+  caption,
+  placeholder = caption,
+  value,
+  onChange,
+  testID,
+  maxLength,
+}: {
+  wizard: Wizard;
+  caption: string;
+  placeholder?: string;
+  value: unknown;
+  onChange: (text: string) => void;
+  testID: string;
+  maxLength?: number;
+}) {
+  return (
+    <Field caption={caption}>
+      <TextInputField
+        testID={testID}
+        value={typeof value === 'string' ? value : ''}
+        onChangeText={onChange}
+        placeholder={Lang.get(placeholder)}
+        maxLength={maxLength}
+        editable={!wizard.state.loading}
+        autoCapitalize={testID.endsWith('pin') ? 'characters' : 'sentences'}
+      />
+    </Field>
+  );
+}
+
+function NationalityStep({ wizard }: { wizard: Wizard }) {
+  const { foreign } = wizard.state;
+  return (
+    <View>
+      <Caption text={Lang.get('SelectYourNationality')} />
+      <Radio
+        testID="wizard.nationality.1"
+        label="CitizenOfAzerbaijan"
+        on={foreign === 1}
+        onPress={() => wizard.nationality(1)}
+      />
+      <View style={styles.line} />
+      <Radio
+        testID="wizard.nationality.2"
+        label="ForeignCitizen"
+        on={foreign === 2}
+        onPress={() => wizard.nationality(2)}
+      />
+    </View>
+  );
+}
+
+function PersonalStep({ wizard }: { wizard: Wizard }) {
+  const { info } = wizard.state;
+  return (
+    <View>
+      <Input
+        wizard={wizard}
+        testID="wizard.name"
+        caption="Name"
+        value={info.name}
+        onChange={(name) => wizard.setInfo({ name })}
+        maxLength={60}
+      />
+      <Input
+        wizard={wizard}
+        testID="wizard.surname"
+        caption="Surname"
+        value={info.surname}
+        onChange={(surname) => wizard.setInfo({ surname })}
+        maxLength={60}
+      />
+      <Input
+        wizard={wizard}
+        testID="wizard.patronymic"
+        caption="FatherName"
+        value={info.patronymic}
+        onChange={(patronymic) => wizard.setInfo({ patronymic })}
+        maxLength={60}
+      />
+      <Input
+        wizard={wizard}
+        testID="wizard.address"
+        caption="Address"
+        value={info.address}
+        onChange={(address) => wizard.setInfo({ address })}
+        maxLength={200}
+      />
+    </View>
+  );
+}
+
+function MainStep({ wizard }: { wizard: Wizard }) {
+  const { foreign, ownership, info, data, cars } = wizard.state;
+  const noCars = !Array.isArray(cars) || cars.length === 0;
+  const toggle = (value: 1 | 2) => wizard.dispatch({ ownership: ownership === value ? '' : value });
+  return (
+    <View>
+      {foreign === 1 ? (
+        <Input
+          wizard={wizard}
+          testID="wizard.pin"
+          caption="PinCode"
+          value={data.pin}
+          onChange={(pin) => wizard.setData({ pin: pin.toUpperCase() })}
+          maxLength={7}
+        />
+      ) : (
+        <Input
+          wizard={wizard}
+          testID="wizard.foreignDoc"
+          caption="MigrationServiceDocument"
+          placeholder="MigrationServiceDocPlaceholder"
+          value={data.foreign_doc_number}
+          onChange={(text) => wizard.setData({ foreign_doc_number: text })}
+          maxLength={40}
+        />
+      )}
+      {foreign === 1 && ownership !== '' ? (
+        <>
+          <Input
+            wizard={wizard}
+            testID="wizard.name"
+            caption="Name"
+            value={info.name}
+            onChange={(name) => wizard.setInfo({ name })}
+            maxLength={60}
+          />
+          <Input
+            wizard={wizard}
+            testID="wizard.surname"
+            caption="Surname"
+            value={info.surname}
+            onChange={(surname) => wizard.setInfo({ surname })}
+            maxLength={60}
+          />
+          <Input
+            wizard={wizard}
+            testID="wizard.address"
+            caption="Address"
+            value={info.address}
+            onChange={(address) => wizard.setInfo({ address })}
+            maxLength={200}
+          />
+        </>
+      ) : null}
+      {foreign === 2 ? (
+        <Field caption="MigrationExpired">
+          <DateField
+            testID="wizard.foreignDocEnd"
+            mode="future"
+            value={data.foreign_doc_number_end_date}
+            onChange={(text) => wizard.setData({ foreign_doc_number_end_date: text })}
+          />
+        </Field>
+      ) : null}
+      <Field caption="TechNumberPlaceholder">
+        <SelectField
+          testID="wizard.car"
+          text={typeof data.car?.number === 'string' ? data.car.number : ''}
+          placeholder={Lang.get('Select')}
+          onPress={() => {
+            if (!noCars) wizard.dispatch({ carSheetVisible: true });
+          }}
+          style={noCars && styles.faded}
+        />
+        {noCars ? (
+          <Pressable
+            testID="wizard.addCar"
+            accessibilityRole="link"
+            onPress={wizard.openCars}
+            style={styles.link}
+          >
+            <Text style={styles.linkText}>{Lang.get('AddCar')}</Text>
+          </Pressable>
+        ) : null}
+      </Field>
+      <Field caption="SelectTheOwnershipStatus">
+        <Radio
+          testID="wizard.ownership.1"
+          label="WithJuridicalPerson"
+          on={ownership === 1}
+          onPress={() => toggle(1)}
+        />
+        <View style={styles.line} />
+        <Radio testID="wizard.ownership.2" label="Lizing" on={ownership === 2} onPress={() => toggle(2)} />
+      </Field>
+      <View style={styles.note}>
+        <Icon name="information-circle-outline" size={22} color={colors.secondary} />
+        <Text style={styles.noteText}>{Lang.get('TalonAppealDescription')}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Upload({
+  wizard,
+  field,
+  caption,
+  limit,
+}: {
+  wizard: Wizard;
+  field: FileField;
+  caption: string;
+  limit: number;
+}) {
+  return (
+    <Field caption={caption}>
+      <DocumentUpload
+        testID={`wizard.${field}`}
+        files={wizard.state.data[field] as never}
+        limit={limit}
+        onAdd={(list) => wizard.setFiles(field, list)}
+        onRemove={(id) => wizard.removeFile(field, id)}
+      />
+    </Field>
+  );
+}
+
+function DocumentsStep({ wizard }: { wizard: Wizard }) {
+  const { foreign, ownership, data } = wizard.state;
+  const leasing = ownership === 2;
+  return (
+    <View>
+      <Input
+        wizard={wizard}
+        testID="wizard.attorneyNumber"
+        caption="AuthorizationNumber"
+        value={data.attorney_number}
+        onChange={(text) => wizard.setData({ attorney_number: text })}
+        maxLength={40}
+      />
+      <Field caption="DateOfIssuanceOfPowerOfAttorney">
+        <DateField
+          testID="wizard.attorneyStart"
+          mode="past"
+          value={data.attorney_start_date}
+          onChange={(text) => wizard.setData({ attorney_start_date: text })}
+        />
+      </Field>
+      <Field caption="AttorneyExpired">
+        <DateField
+          testID="wizard.attorneyEnd"
+          mode="future"
+          value={data.attorney_end_date}
+          onChange={(text) => wizard.setData({ attorney_end_date: text })}
+        />
+      </Field>
+      {foreign === 1 ? (
+        <>
+          {leasing ? (
+            <Upload wizard={wizard} field="leasing_files" caption="ACopyOfTheLeaseAgreement" limit={10} />
+          ) : null}
+          <Upload wizard={wizard} field="attorney_files" caption="CopyOfPowerOfAttorney" limit={2} />
+        </>
+      ) : (
+        <>
+          <Upload wizard={wizard} field="attorney_files" caption="CopyOfPowerOfAttorney" limit={2} />
+          <Upload wizard={wizard} field="files" caption="ACopyOfTheMigrationServiceDocument" limit={2} />
+          {leasing ? (
+            <Upload wizard={wizard} field="leasing_files" caption="ACopyOfTheLeaseAgreement" limit={10} />
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+function SummaryStep({ wizard }: { wizard: Wizard }) {
+  return (
+    <View testID="wizard.summary">
+      {summaryRows(wizard.state).map((row) => (
+        <View key={row.key} style={styles.summaryRow} testID={`wizard.summary.${row.key}`}>
+          <Text style={styles.summaryCaption}>{Lang.get(row.key)}</Text>
+          <Text style={styles.summaryValue}>
+            {row.value.trim() === '' && row.noneWhenEmpty ? Lang.get('None') : row.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const STEPS: Record<StepName, (props: { wizard: Wizard }) => ReactNode> = {
+  nationality: NationalityStep,
+  personal: PersonalStep,
+  main: MainStep,
+  documents: DocumentsStep,
+  summary: SummaryStep,
+};
+
+export function WizardStep({ wizard, name }: { wizard: Wizard; name: StepName }) {
+  const Step = STEPS[name];
+  return (
+    <View testID={`wizard.step.${name}`}>
+      <Step wizard={wizard} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: {
+    color: colors.secondary,
+    fontFamily: fonts.medium,
+    fontSize: rem.rem5,
+    marginBottom: 8,
+  },
+  field: { marginBottom: sizes.inputBetweenSizes + 4 },
+  radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  radioText: {
+    marginLeft: 12,
+    color: colors.secondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem6,
+    flex: 1,
+  },
+  line: { height: 1, backgroundColor: colors.separator },
+  faded: { opacity: 0.4 },
+  link: { marginTop: 10, alignSelf: 'flex-start' },
+  linkText: {
+    color: colors.primary,
+    fontFamily: fonts.medium,
+    fontSize: rem.rem5,
+    textDecorationLine: 'underline',
+  },
+  note: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
+  noteText: {
+    flex: 1,
+    marginLeft: 8,
+    color: colors.textSecondary,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem3,
+  },
+  summaryRow: {
+    flexDirection: 'row',
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.separator,
+  },
+  summaryCaption: { flex: 1, color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem4 },
+  summaryValue: {
+    flex: 1,
+    color: colors.secondary,
+    fontFamily: fonts.medium,
+    fontSize: rem.rem4,
+    textAlign: 'right',
+  },
+});
