@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
@@ -14,6 +14,7 @@ import {
   type ListState,
 } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
+import { BackButton } from '../../components/BackButton';
 import { EmptyListView } from '../../components/EmptyListView';
 import { FooterSpinner } from '../../components/FooterSpinner';
 import { ListSeparator } from '../../components/ListSeparator';
@@ -36,7 +37,13 @@ type ResidencyState = ListState<
   }
 >;
 
-type Props = { navigation: { push: (name: string, params?: object) => void } };
+type Props = {
+  navigation: {
+    push: (name: string, params?: object) => void;
+    goBack: () => void;
+    setOptions: (options: object) => void;
+  };
+};
 
 /** The driver's current application and the history of earlier ones. */
 export function ResidencyList({ navigation }: Props) {
@@ -74,6 +81,12 @@ export function ResidencyList({ navigation }: Props) {
   useEffect(() => {
     reloadFirst();
   }, [reloadFirst]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
+    });
+  }, [navigation]);
 
   const loadMore = () => {
     if (!shouldLoadMore(state, gesture.current, ListInstances.Residency)) return;
