@@ -4,15 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import {
-  getList,
-  ListInstances,
-  nextSkip,
-  shouldLoadMore,
-  useListState,
-  type ListProgress,
-  type ListState,
-} from '../../api/states';
+import { getList, nextSkip, shouldLoadMore, useListState, type ListProgress } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
 import { BackButton } from '../../components/BackButton';
 import { EmptyListView } from '../../components/EmptyListView';
@@ -25,17 +17,7 @@ import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { residencyListFields, residencyListRows, type ResidencyRecord } from './residencyApi';
 import { ResidencyRow } from './ResidencyRow';
-
-type ResidencyState = ListState<
-  ResidencyRecord,
-  {
-    request: ResidencyRecord | false | null;
-    status: string;
-    description: string;
-    toast: boolean;
-    loaded?: boolean;
-  }
->;
+import { ResidencyListInstance, type ResidencyListState } from './residencyState';
 
 type Props = {
   navigation: {
@@ -47,15 +29,15 @@ type Props = {
 
 /** The driver's current application and the history of earlier ones. */
 export function ResidencyList({ navigation }: Props) {
-  const [state, dispatch] = useListState<ResidencyState>('Residency');
+  const [state, dispatch] = useListState(ResidencyListInstance);
   const isMounted = useMounted();
   const gesture = useRef(false);
   const latestRef = useLatest(state);
 
   const load = useCallback(
-    async (type: ListProgress, from: ResidencyState) => {
+    async (type: ListProgress, from: ResidencyListState) => {
       const answer = await getList({
-        instance: ListInstances.Residency,
+        instance: ResidencyListInstance,
         state: from,
         dispatch,
         type,
@@ -89,7 +71,7 @@ export function ResidencyList({ navigation }: Props) {
   }, [navigation]);
 
   const loadMore = () => {
-    if (!shouldLoadMore(state, gesture.current, ListInstances.Residency)) return;
+    if (!shouldLoadMore(state, gesture.current, ResidencyListInstance)) return;
     gesture.current = false;
     const skip = nextSkip(state);
     dispatch({ skip });
@@ -141,7 +123,7 @@ export function ResidencyList({ navigation }: Props) {
             <Text style={styles.heading}>{Lang.get('RequestHistory')}</Text>
           </>
         }
-        onEndReachedThreshold={ListInstances.Residency.endDistance}
+        onEndReachedThreshold={ResidencyListInstance.endDistance}
         onEndReached={loadMore}
         onMomentumScrollBegin={() => {
           gesture.current = true;

@@ -4,7 +4,15 @@
  */
 import { Constants } from '../../api/Constants';
 import type { UploadedFile } from '../../api/documents';
-import type { RequestInstance, RequestState } from '../../api/states';
+import type { ParkListItem } from '../../components/ParkList';
+import {
+  defineList,
+  defineRequest,
+  type ListState,
+  type RequestState,
+  type StateEvent,
+} from '../../api/states';
+import type { ResidencyRecord } from './residencyApi';
 
 export type Foreign = 1 | 2;
 /** '' the driver's own car, 1 a juridical person's power of attorney, 2 leasing. */
@@ -47,7 +55,73 @@ export type WizardState = RequestState & {
   status: string;
   description: string;
   dialogVisible: boolean;
+  carSheetVisible?: boolean;
+  discardVisible?: boolean;
 };
+
+/** The list's own fields: the current application, and the status dialog (`toast`, `status`, `description`). */
+type ListExtras = {
+  request: ResidencyRecord | false | null;
+  status: string;
+  description: string;
+  toast: boolean;
+  /** The last first-page load succeeded. */
+  loaded?: boolean;
+};
+
+export type ResidencyListState = ListState<ResidencyRecord, ListExtras>;
+
+/** The permit's zone list, with its cancel, inactive-zone and download dialogs. */
+export type ResidencyInfoState = ListState<
+  ParkListItem,
+  ListExtras & {
+    cancelVisible?: boolean;
+    cancelStatus?: string;
+    cancelText?: string;
+    cancelLoading?: boolean;
+    inactiveVisible?: boolean;
+    downloading?: boolean;
+    downloadError?: string;
+  }
+>;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+function residencyList<S extends ListState<unknown, ListExtras>>() {
+  return defineList<S>({
+    limit: 20,
+    endDistance: 0.5,
+    onRequest: 'clears',
+    onRefreshing: 'keeps',
+    failedPage: 'anyFailure',
+    initial: () =>
+      ({ loading: true, status: 'pending', description: '', toast: false, request: null }) as ReturnType<
+        ReturnType<typeof defineList<S>>['initial']
+      >,
+    adjust: (next: S, event: StateEvent) => {
+      switch (event.type) {
+        case Constants.success:
+          return {
+            ...next,
+            request: (event.request as ListExtras['request'] | undefined) ?? next.request,
+            status: 'success',
+          };
+        case Constants.error:
+          return { ...next, status: 'error', description: text(event.description) };
+        case Constants.ended:
+          return { ...next, status: 'ended', description: '', toast: false, loading: false };
+        default:
+          return next;
+      }
+    },
+  });
+}
+
+/** The residency list: pages of 20, a failed further page ends it, the current application beside it. */
+export const ResidencyListInstance = residencyList<ResidencyListState>();
+/** The permit's free zones: the same list rules. */
+export const ResidencyInfoInstance = residencyList<ResidencyInfoState>();
 
 const BAKU = { label: 'Bakı', value: 'baku' };
 const DIN = { label: 'Daxili İşlər Nazirliyi', value: 'din' };
@@ -254,7 +328,7 @@ export function summaryRows(
 }
 
 /** The wizard's one state: "SUCCESS" and "ERROR" open the message dialog, "ENDED" closes it. */
-export const ResidencyWizard: RequestInstance = {
+export const ResidencyWizard = defineRequest<WizardState>({
   outcome: 'status',
   description: 'description',
   alert: 'dialogVisible',
@@ -271,7 +345,7 @@ export const ResidencyWizard: RequestInstance = {
     data: initialData(),
     cars: [],
   }),
-};
+});
 
 export const wizardEvents = {
   error: (description: string) => ({ type: Constants.error, description }),

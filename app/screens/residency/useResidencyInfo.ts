@@ -5,42 +5,27 @@ import { Constants } from '../../api/Constants';
 import { downloadPermit } from '../../api/documents';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import { getList, ListInstances, useListState, type ListProgress, type ListState } from '../../api/states';
+import { getList, useListState, type ListProgress } from '../../api/states';
 import type { ParkListItem } from '../../components/ParkList';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { sharePdf } from '../../platform/fileShare';
 import { cancelApplication, freeZonesParams, type ResidencyRecord } from './residencyApi';
-
-type InfoState = ListState<
-  ParkListItem,
-  {
-    status: string;
-    description: string;
-    toast: boolean;
-    cancelVisible?: boolean;
-    cancelStatus?: string;
-    cancelText?: string;
-    cancelLoading?: boolean;
-    inactiveVisible?: boolean;
-    downloading?: boolean;
-    downloadError?: string;
-  }
->;
+import { ResidencyInfoInstance } from './residencyState';
 
 type Navigation = { push: (name: string, params?: object) => void; goBack: () => void };
 
 /** The permit's free zones, its cancellation and its PDF. */
 export function useResidencyInfo(navigation: Navigation, item: ResidencyRecord, onRefresh?: () => void) {
-  const [state, dispatch] = useListState<InfoState>('Residency');
+  const [state, dispatch] = useListState(ResidencyInfoInstance);
   const isMounted = useMounted();
   const latestRef = useLatest(state);
 
   const loadZones = useCallback(
     (type: ListProgress = Constants.request) =>
       getList({
-        instance: ListInstances.Residency,
+        instance: ResidencyInfoInstance,
         state: { ...latestRef.current, skip: 0 },
         dispatch,
         type,
