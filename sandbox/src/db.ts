@@ -7,7 +7,7 @@ import type { Config } from './config';
 import { migrate } from './migrations';
 import type { Module } from './protocol';
 
-/** Opens the database file (created when missing), brings its schema up to date and seeds an empty database. */
+/** Opens the database file (created when missing), brings its schema up to date and seeds what it lacks. */
 export function openDatabase(config: Config, modules: Module[]): Database.Database {
   if (config.dbFile !== ':memory:') fs.mkdirSync(path.dirname(config.dbFile), { recursive: true });
   const db = new Database(config.dbFile);
@@ -23,12 +23,18 @@ export function openDatabase(config: Config, modules: Module[]): Database.Databa
   return db;
 }
 
+/** Runs the seed of each module that has not seeded this file yet (a module added later seeds an older file). */
 function seed(db: Database.Database, config: Config, modules: Module[]): void {
-  const done = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
-  if (done) return;
+  const marks = db.prepare("SELECT key FROM meta WHERE key LIKE 'seeded:%'").all() as { key: string }[];
+  const done = new Set(marks.map((row) => row.key));
+  const due = modules.filter((mod) => mod.seed && !done.has(`seeded:${mod.name}`));
+  if (due.length === 0) return;
   db.transaction(() => {
-    for (const mod of modules) mod.seed?.(db, config);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
+    const mark = db.prepare("INSERT INTO meta (key, value) VALUES (?, '1')");
+    for (const mod of due) {
+      mod.seed?.(db, config);
+      mark.run(`seeded:${mod.name}`);
+    }
   })();
 }
 

@@ -6,8 +6,14 @@ import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { call, signIn, startSandbox } from '../test/sandboxHarness';
+import { call, startSandbox } from '../test/sandboxHarness';
+import { issueToken } from './auth';
+import { loadConfig } from './config';
 import { checkMigrations, migrate, migrations, schemaVersion, type Migration } from './migrations';
+import { createUser } from './modules/account';
+import { cars } from './modules/cars';
+import { help } from './modules/help';
+import { parks } from './modules/parks';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migrations-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -117,26 +123,43 @@ describe('schema migrations', () => {
     newer.close();
   });
 
-  it('open a file from before the schema was numbered, keep its drivers and take a booking', async () => {
-    // That sandbox created today's tables and seeded them, but never set a version.
-    const file = fileAt(migrations.length);
-    const first = await startSandbox({ dbFile: file });
-    const driver = await signIn(first, '501112233');
-    await first.stop();
+  it('open a file from before the schema was numbered: keep its drivers, seed only the modules it lacks, take a booking', async () => {
+    // That sandbox had the first step's tables, seeded help, zones and cars under one mark, and set no version.
+    const file = fileAt(1);
     const old = new Database(file);
     old.pragma('user_version = 0');
+    const config = loadConfig({}, { zoneCount: 0 });
+    for (const mod of [help, parks, cars]) mod.seed?.(old, config);
+    old.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
+    const { id } = createUser(old, { dial_code: '994', number: '501112233' }, 1);
+    const token = issueToken(old, id, 1);
+    const count = (db: Database.Database, table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const before = {
+      parks: count(old, 'parks'),
+      help: count(old, 'help_entries'),
+      marks: count(old, 'car_marks'),
+    };
     old.close();
 
     const sandbox = await startSandbox({ dbFile: file });
     try {
       assert.equal(schemaVersion(sandbox.db), migrations.length);
-      const zones = sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks').get() as { n: number };
-      assert.ok(zones.n > 0, 'the zones are not seeded twice or lost');
+      const after = {
+        parks: count(sandbox.db, 'parks'),
+        help: count(sandbox.db, 'help_entries'),
+        marks: count(sandbox.db, 'car_marks'),
+      };
+      assert.deepEqual(after, before, 'what the file held is not seeded twice');
+      assert.ok(
+        count(sandbox.db, 'operators') > 0 && count(sandbox.db, 'residents') > 0,
+        'later modules seeded',
+      );
       const car = await call(
         sandbox,
         '/cars/create',
         { data: { type: 'aze', number: '10AB123', tech: 'AA123456' } },
-        { token: driver.token },
+        { token },
       );
       assert.equal(car.status, 'success', car.description);
       const zone = sandbox.db.prepare('SELECT id FROM parks WHERE slot_required = 0 LIMIT 1').get() as {
@@ -154,9 +177,22 @@ describe('schema migrations', () => {
             warning: 0,
           },
         },
-        { token: driver.token },
+        { token },
       );
       assert.equal(started.status, 'success', started.description);
+    } finally {
+      await sandbox.stop();
+    }
+  });
+
+  it('seed a fresh file once, and again only after a reset', async () => {
+    const sandbox = await startSandbox();
+    try {
+      const zones = () => (sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks').get() as { n: number }).n;
+      const seeded = zones();
+      assert.ok(seeded > 0);
+      await sandbox.app.inject({ method: 'POST', url: '/__test__/reset', payload: {} });
+      assert.equal(zones(), seeded);
     } finally {
       await sandbox.stop();
     }

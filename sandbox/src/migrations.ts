@@ -1,7 +1,5 @@
 import type Database from 'better-sqlite3';
 
-import { ZONE_VERSION_SCHEMA } from './modules/zoneIndex';
-
 /**
  * The database's schema, one numbered step at a time. `PRAGMA user_version` holds the number of the last step
  * a file has had, so a file from an older sandbox is brought up to date when it opens. New tables and columns are
@@ -410,6 +408,42 @@ CREATE TABLE IF NOT EXISTS push_outbox (
 );
 `;
 
+/**
+ * Keeps the change mark that tells the in-memory copy to rebuild: every write to `parks` sets a fresh random
+ * mark, so the mark also differs after the tables were emptied and seeded again (a count could come back to a
+ * value a stale copy already has).
+ */
+const ZONES_VERSION_V7 = `
+CREATE TABLE IF NOT EXISTS parks_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS parks_version_insert AFTER INSERT ON parks BEGIN
+  INSERT OR REPLACE INTO parks_version (id, version) VALUES (1, abs(random() % 1000000000000));
+END;
+CREATE TRIGGER IF NOT EXISTS parks_version_update AFTER UPDATE ON parks BEGIN
+  INSERT OR REPLACE INTO parks_version (id, version) VALUES (1, abs(random() % 1000000000000));
+END;
+CREATE TRIGGER IF NOT EXISTS parks_version_delete AFTER DELETE ON parks BEGIN
+  INSERT OR REPLACE INTO parks_version (id, version) VALUES (1, abs(random() % 1000000000000));
+END;
+INSERT OR IGNORE INTO parks_version (id, version) VALUES (1, abs(random() % 1000000000000));
+`;
+
+/**
+ * Seeding is marked per module ("seeded:<module>"), so a module added later seeds an older file too. A file seeded
+ * under the single "seeded" mark holds the seed of each module whose tables have rows.
+ */
+const SEED_MARKS_V8 = `
+INSERT OR IGNORE INTO meta (key, value)
+  SELECT 'seeded:' || seeded.module, '1' FROM (
+    SELECT 'help' AS module WHERE EXISTS (SELECT 1 FROM help_entries)
+    UNION ALL SELECT 'parks' WHERE EXISTS (SELECT 1 FROM parks)
+    UNION ALL SELECT 'cars' WHERE EXISTS (SELECT 1 FROM car_marks)
+    UNION ALL SELECT 'operators' WHERE EXISTS (SELECT 1 FROM operators)
+    UNION ALL SELECT 'residency' WHERE EXISTS (SELECT 1 FROM residents)
+  ) AS seeded
+  WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
+DELETE FROM meta WHERE key = 'seeded';
+`;
+
 /** The steps, oldest first. Add new ones at the end with the next number. */
 export const migrations: Migration[] = [
   {
@@ -435,7 +469,8 @@ export const migrations: Migration[] = [
       db.exec(NOTICES_V6);
     },
   },
-  { version: 7, name: 'change mark of the zones', up: (db) => db.exec(ZONE_VERSION_SCHEMA) },
+  { version: 7, name: 'change mark of the zones', up: (db) => db.exec(ZONES_VERSION_V7) },
+  { version: 8, name: 'seeding marked per module', up: (db) => db.exec(SEED_MARKS_V8) },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */

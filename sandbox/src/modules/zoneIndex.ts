@@ -219,22 +219,3 @@ function exactNearest(rows: ParkRow[], origin: Point, count: number, keep?: (row
     .slice(0, count)
     .map((k) => k.row);
 }
-
-/**
- * Keeps the change mark that tells the in-memory copy to rebuild: every write to `parks` sets a fresh random
- * mark, so the mark also differs after the tables were emptied and seeded again (a count could come back to a
- * value a stale copy already has).
- */
-export const ZONE_VERSION_SCHEMA = `
-CREATE TABLE IF NOT EXISTS parks_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
-CREATE TRIGGER IF NOT EXISTS parks_version_insert AFTER INSERT ON parks BEGIN
-  INSERT OR REPLACE INTO parks_version (id, version) VALUES (1, abs(random() % 1000000000000));
-END;
-CREATE TRIGGER IF NOT EXISTS parks_version_update AFTER UPDATE ON parks BEGIN
-  INSERT OR REPLACE INTO parks_version (id, version) VALUES (1, abs(random() % 1000000000000));
-END;
-CREATE TRIGGER IF NOT EXISTS parks_version_delete AFTER DELETE ON parks BEGIN
-  INSERT OR REPLACE INTO parks_version (id, version) VALUES (1, abs(random() % 1000000000000));
-END;
-INSERT OR IGNORE INTO parks_version (id, version) VALUES (1, abs(random() % 1000000000000));
-`;
