@@ -30,7 +30,7 @@ function fileAt(version: number, list: readonly Migration[] = migrations): strin
   return file;
 }
 
-/** Every table, column, index and key of a file, in a form two files can be compared by. */
+/** Every table, column, index, key and trigger of a file, in a form two files can be compared by. */
 function shape(db: Database.Database): Record<string, unknown> {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
@@ -43,6 +43,9 @@ function shape(db: Database.Database): Record<string, unknown> {
       keys: db.pragma(`foreign_key_list("${name}")`),
     };
   }
+  out['triggers'] = db
+    .prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger' ORDER BY name")
+    .all();
   return out;
 }
 
