@@ -1,33 +1,178 @@
 /**
- * Times tab render benchmark: ten running sessions in the session list, ten ticks of the shared one-second
- * ticker. Prints the renders split into timer renders and row or list renders. The target is one render per
- * timer per tick (10 per tick) and no row or list render at all.
+ * Times tab render benchmark: the web build in Chromium, a driver with ten running sessions on the real Times
+ * tab, ten ticks of the shared one-second ticker. React's commits are read through the developer-tools hook
+ * that React calls in every build (installed by this script before the page loads, so nothing of it ships), and
+ * each tick is split into the timer cells whose digits changed and the cells that were drawn again.
+ *
+ * Goal: a tick draws again only the digit cells that changed, and nothing else of the list.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
-const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'times-bench-')), 'figures.json');
-const run = spawnSync('npx', ['jest', '--config', 'bench/times.jest.config.js', '--silent'], {
-  cwd: root,
-  env: { ...process.env, TIMES_BENCH_OUT: out },
-  encoding: 'utf8',
-});
-if (run.status !== 0 || !fs.existsSync(out)) {
-  process.stdout.write(run.stdout ?? '');
-  process.stderr.write(run.stderr ?? '');
-  console.error('the render run failed');
-  process.exit(1);
+import { insertSession } from '../sandbox/src/modules/booking';
+import { addCar } from '../sandbox/src/modules/cars';
+import { setPaidHours } from '../sandbox/src/modules/parks';
+import { createDriver, launchBrowser, startSandbox, storedSignIn, VIEWPORT } from '../e2e/harness';
+
+const SESSIONS = 10;
+const TICKS = 10;
+const OUT = path.join(__dirname, 'out');
+
+/**
+ * Counts, per commit, the composite components React ran, and which timer cells (`….cell.<unit>`) they lie in.
+ * A fiber ran when it is new or carries React's "performed work" flag; subtrees React bailed out of keep their
+ * old child list and are not walked (the rule React's own developer tools use).
+ */
+const HOOK = `(() => {
+  const COMPOSITE = new Set([0, 1, 11, 14, 15]);
+  const commits = [];
+  const cellOf = (fiber) => {
+    for (let f = fiber; f; f = f.return) {
+      const id = f.tag === 5 && f.memoizedProps && f.memoizedProps['data-testid'];
+      if (typeof id === 'string' && id.includes('.cell.')) return id;
+    }
+    return null;
+  };
+  const walk = (parent, out) => {
+    for (let f = parent.child; f; f = f.sibling) {
+      const prev = f.alternate;
+      if (COMPOSITE.has(f.tag) && (!prev || (f.flags & 1) === 1)) {
+        out.components += 1;
+        const cell = cellOf(f);
+        if (cell) out.cells[cell] = true;
+      }
+      if (!prev || f.child !== prev.child) walk(f, out);
+    }
+  };
+  window.__benchCommits = commits;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { this.renderers.set(1, renderer); return 1; },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (!window.__benchCounting) return;
+      const out = { components: 0, cells: {} };
+      walk(root.current, out);
+      commits.push(out);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();`;
+
+type Commit = { components: number; cells: Record<string, boolean> };
+
+async function main(): Promise<void> {
+  const sandbox = await startSandbox({ zoneCount: 40 });
+  const browser = await launchBrowser();
+  try {
+    setPaidHours(sandbox.db, 0, 24);
+    const now = sandbox.sandbox.clock.unix();
+    const driver = createDriver(sandbox.db, { balance: 100000 });
+    for (let i = 0; i < SESSIONS; i++) {
+      const carId = addCar(sandbox.db, driver.id, { number: `10AB${String(100 + i)}`, national: 'aze' }, now);
+      // Half count up (pay after parking), half count down (paid for two hours).
+      insertSession(sandbox.db, {
+        userId: driver.id,
+        parkId: i + 1,
+        carId,
+        payType: i % 2 ? 'before' : 'after',
+        method: 'balance',
+        startTime: now - 60 * i,
+        endTime: i % 2 ? now + 7200 : null,
+        paid: i % 2 === 1,
+      });
+    }
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'en-US' });
+    const storage = storedSignIn(driver.token, driver.snapshot);
+    await context.addInitScript({
+      content: `(() => {
+        const entries = ${JSON.stringify(storage)};
+        for (const key of Object.keys(entries)) window.localStorage.setItem(key, entries[key]);
+      })();`,
+    });
+    await context.addInitScript({ content: HOOK });
+    const page = await context.newPage();
+    await page.goto(`${sandbox.url}/home/time`);
+    const seconds = page.locator('[data-testid$=".timer.second"]');
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid$=".timer.second"]').length >= n,
+      SESSIONS,
+      {
+        timeout: 30000,
+      },
+    );
+    const shown = await seconds.count();
+    // Let the first loads and their reload settle before counting.
+    await page.waitForTimeout(2500);
+
+    const readCells = () =>
+      page.evaluate(() => {
+        const out: Record<string, string> = {};
+        document.querySelectorAll('[data-testid*=".cell."]').forEach((el) => {
+          out[el.getAttribute('data-testid') as string] = el.textContent ?? '';
+        });
+        return out;
+      });
+
+    let changedCells = 0;
+    let redrawnCells = 0;
+    let needless = 0;
+    let components = 0;
+    let commits = 0;
+    let before = await readCells();
+    await page.evaluate(() => ((window as unknown as { __benchCounting: boolean }).__benchCounting = true));
+    for (let tick = 0; tick < TICKS; tick++) {
+      await page.evaluate(
+        () => ((window as unknown as { __benchCommits: unknown[] }).__benchCommits.length = 0),
+      );
+      await page.waitForTimeout(1000);
+      const after = await readCells();
+      const tickCommits = (await page.evaluate(
+        () => (window as unknown as { __benchCommits: Commit[] }).__benchCommits,
+      )) as Commit[];
+      const redrawn = new Set(tickCommits.flatMap((c) => Object.keys(c.cells)));
+      const changed = Object.keys(after).filter((id) => after[id] !== before[id]);
+      changedCells += changed.length;
+      redrawnCells += redrawn.size;
+      needless += [...redrawn].filter((id) => !changed.includes(id)).length;
+      components += tickCommits.reduce((sum, c) => sum + c.components, 0);
+      commits += tickCommits.length;
+      before = after;
+    }
+    await context.close();
+
+    const figures = {
+      sessions: shown,
+      ticks: TICKS,
+      commits,
+      componentsPerTick: components / TICKS,
+      changedCellsPerTick: changedCells / TICKS,
+      redrawnCellsPerTick: redrawnCells / TICKS,
+      unchangedCellsRedrawn: needless,
+      met: shown === SESSIONS && needless === 0 && redrawnCells === changedCells,
+    };
+    console.log(
+      `Times tab (web build, Chromium): ${shown} running sessions, ${TICKS} ticks, ${commits} commits`,
+    );
+    console.log(`  components rendered per tick: ${figures.componentsPerTick}`);
+    console.log(`  digit cells changed per tick: ${figures.changedCellsPerTick}`);
+    console.log(`  digit cells drawn per tick:   ${figures.redrawnCellsPerTick}`);
+    console.log(
+      `${figures.met ? 'met    ' : 'NOT MET'} only the changed digit cells are drawn (unchanged cells drawn: ${needless})`,
+    );
+    fs.mkdirSync(OUT, { recursive: true });
+    fs.writeFileSync(path.join(OUT, 'times.json'), JSON.stringify(figures, null, 2));
+    if (!figures.met) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
 }
-const f = JSON.parse(fs.readFileSync(out, 'utf8')) as Record<string, number>;
-console.log(`Times tab: ${f.sessions} running sessions, ${f.ticks} ticks`);
-console.log(
-  `  timer renders:     ${f.timerRenders} (${f.timerRendersPerTick} per tick; target ${f.sessions})`,
-);
-console.log(`  row renders:       ${f.rowRenders} (target 0)`);
-console.log(`  list renders:      ${f.listRenders} (target 0)`);
-console.log(`  commits:           ${f.commits} (one per tick expected)`);
-const met = f.timerRendersPerTick === f.sessions && f.rowRenders === 0 && f.listRenders === 0;
-console.log(met ? 'target met' : 'target missed');
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -50,16 +50,28 @@ function SessionTimerView({ start_time, count_type, onComplete, onReload, testID
   return (
     <View style={styles.strip} testID={testID}>
       {LABELS.map((label, index) => (
-        <View key={label} style={[styles.cell, index > 0 && styles.divided]}>
-          <Text style={styles.value} testID={testID ? `${testID}.${label.toLowerCase()}` : undefined}>
-            {parts[index]}
-          </Text>
-          <Text style={styles.label}>{Lang.get(label)}</Text>
-        </View>
+        <TimerCell key={label} label={label} value={parts[index]} divided={index > 0} testID={testID} />
       ))}
     </View>
   );
 }
+
+type CellProps = { label: (typeof LABELS)[number]; value: string; divided: boolean; testID?: string };
+
+/** One cell of the strip; a tick redraws only the cells whose digits changed. */
+const TimerCell = memo(function TimerCell({ label, value, divided, testID }: CellProps) {
+  return (
+    <View
+      style={[styles.cell, divided && styles.divided]}
+      testID={testID ? `${testID}.cell.${label.toLowerCase()}` : undefined}
+    >
+      <Text style={styles.value} testID={testID ? `${testID}.${label.toLowerCase()}` : undefined}>
+        {value}
+      </Text>
+      <Text style={styles.label}>{Lang.get(label)}</Text>
+    </View>
+  );
+});
 
 export const SessionTimer = memo(SessionTimerView);
 
