@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadDecoder } from './loadDecoder';
 import type { CodeScannerProps, ScannedCode } from './types';
 
 export type { CodeScannerProps, ScannedCode } from './types';
@@ -48,11 +49,11 @@ export function CodeScanner({ active, onRead, denied, style, testID }: CodeScann
     const start = async () => {
       const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
       if (!media?.getUserMedia) throw new Error('no camera');
-      const [opened, decoder] = await Promise.all([
-        media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
-        import('./decoder'),
-      ]);
+      const opened = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
       stream = opened;
+      // Closed while the camera was opening: the clean-up has run already and it must not stay on.
+      if (stopped) throw new Error('closed');
+      const decoder = await loadDecoder();
       if (stopped) return;
       const element = video.current;
       if (element) {
@@ -64,6 +65,7 @@ export function CodeScanner({ active, onRead, denied, style, testID }: CodeScann
     };
 
     start().catch(() => {
+      stream?.getTracks().forEach((track) => track.stop());
       if (!stopped) setStatus('denied');
     });
     return () => {

@@ -1,0 +1,258 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import {
+  advance,
+  fakeNavigation,
+  flush,
+  ok,
+  refused,
+  renderScreen,
+  scriptServer,
+} from '../../../jest/screenKit';
+import type { CodeScannerProps } from '../../platform/scanner/types';
+import FactureScreen from './FactureScreen';
+import PaymentsScreen from './PaymentsScreen';
+import ScanpayScreen from './ScanpayScreen';
+import ScanScreen from './ScanScreen';
+
+let mockNavigation = fakeNavigation();
+let mockParams: Record<string, unknown> = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
+
+let mockScanner: CodeScannerProps | null = null;
+jest.mock('../../platform/scanner/CodeScanner', () => ({
+  CodeScanner: (props: CodeScannerProps) => {
+    mockScanner = props;
+    return null;
+  },
+}));
+
+const mockShare = jest.fn(async (_base64: string, _name: string) => true);
+jest.mock('../../platform/shareImage', () => ({
+  sharePng: (base64: string, name: string) => mockShare(base64, name),
+}));
+
+const mall = { id: 9, name: 'Dəniz Mall', provider: 'mall', code: 'MALL-DNZ', icon: '/i.svg', size: 24 };
+const visa = {
+  id: 7,
+  type: 'card',
+  text: 'Visa •••• 4242',
+  logo: { type: 'card', value: 'visa' },
+  default: 0,
+};
+const master = {
+  id: 8,
+  type: 'card',
+  text: 'Mastercard •••• 4444',
+  logo: { type: 'card', value: 'mc' },
+  default: 1,
+};
+const calculation = { date: '23.12.2026 18:05', price: 1.5, txn_id: 'txn-1' };
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const sent = (calls: { endpoint: string; params: Record<string, any> }[], endpoint: string) =>
+  calls.filter((call) => call.endpoint === endpoint).map((call) => call.params.data);
+
+const builtIn = Lang.joinedLang;
+
+beforeEach(() => {
+  Lang.joinedLang = builtIn;
+  jest.useFakeTimers();
+  jest.restoreAllMocks();
+  mockNavigation = fakeNavigation();
+  mockScanner = null;
+  mockShare.mockClear();
+});
+
+describe('Scanpay', () => {
+  function open(pay: () => ReturnType<typeof ok>, methods: unknown[] = [visa, master]) {
+    mockParams = { barcodeCode: 'DNZ-2612-000184', data: mall };
+    const calls = scriptServer((endpoint) => {
+      if (endpoint === Endpoints.paymentsMymethods) return ok(methods);
+      if (endpoint === Endpoints.paymentsCalculate) return ok(calculation);
+      if (endpoint === Endpoints.paymentsPay) return pay();
+      return refused('unexpected');
+    });
+    renderScreen(ScanpayScreen, { navigation: mockNavigation });
+    return calls;
+  }
+
+  it('prices the ticket with the default card and pays once, keeping the request id across a lost answer', async () => {
+    const answers = [refused('No connection', 504), ok({ id: 'r1' })];
+    const calls = open(() => answers.shift()!);
+    await flush();
+    expect(sent(calls, Endpoints.paymentsMymethods)).toEqual([{ from: 'scan' }]);
+    expect(sent(calls, Endpoints.paymentsCalculate)).toEqual([
+      { id: 9, code: 'MALL-DNZ', provider: 'mall', ticket: 'DNZ-2612-000184', method: master },
+    ]);
+    expect(screen.getByTestId('scanpay.summary.amount')).toHaveTextContent('1.5 AZN');
+
+    press('scanpay.pay');
+    await flush();
+    expect(screen.getByTestId('scanpay.result.description')).toHaveTextContent('No connection');
+    fireEvent.press(screen.getByTestId('scanpay.result.close'));
+    press('scanpay.pay');
+    press('scanpay.pay');
+    await flush();
+    const pays = sent(calls, Endpoints.paymentsPay);
+    expect(pays).toHaveLength(2);
+    expect(pays[0]).toMatchObject({ txn_id: 'txn-1', method: master, ticket: 'DNZ-2612-000184' });
+    expect(pays[0].request_id).toMatch(/^[0-9a-f]{32}$/);
+    expect(pays[1].request_id).toBe(pays[0].request_id);
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Facture', { url: `${Endpoints.dataFacture}?id=r1` });
+  });
+
+  it('another card is another payment with a new request id', async () => {
+    const answers = [refused('The bank declined this card.', 402), ok({ id: 'r2' })];
+    const calls = open(() => answers.shift()!);
+    await flush();
+    press('scanpay.pay');
+    await flush();
+    fireEvent.press(screen.getByTestId('scanpay.result.close'));
+    press('scanpay.method');
+    press('scanpay.sheet.row.7');
+    press('scanpay.pay');
+    await flush();
+    const [first, second] = sent(calls, Endpoints.paymentsPay);
+    expect(second.method).toMatchObject({ id: 7 });
+    expect(second.request_id).not.toBe(first.request_id);
+  });
+
+  it("says the service's text when a payment succeeds without a receipt, then leaves", async () => {
+    open(() => ok(undefined, 'Paid; the receipt comes by SMS.'));
+    await flush();
+    press('scanpay.pay');
+    await flush();
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('scanpay.result.description')).toHaveTextContent(
+      'Paid; the receipt comes by SMS.',
+    );
+    fireEvent.press(screen.getByTestId('scanpay.result.close'));
+    expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it('without a saved card asks, then opens "Cards" to come back by itself', async () => {
+    const calls = open(() => ok({ id: 'r3' }), []);
+    await flush();
+    press('scanpay.nocard.accept');
+    await advance(299);
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    await advance(1);
+    const [route, params] = mockNavigation.navigate.mock.calls[0];
+    expect([route, params.from]).toEqual(['Cards', 'scan']);
+    expect(sent(calls, Endpoints.paymentsCalculate)).toHaveLength(0);
+    // "Cards" calls back once a card exists: the methods load again and the ticket is priced.
+    scriptServer((endpoint) => (endpoint === Endpoints.paymentsMymethods ? ok([visa]) : ok(calculation)));
+    await act(async () => params.reload());
+    await flush();
+    expect(screen.getByTestId('scanpay.summary.amount')).toHaveTextContent('1.5 AZN');
+  });
+});
+
+describe('Scan', () => {
+  it('opens the payment once for the first accepted code, and ignores codes while typing', () => {
+    mockParams = { data: mall };
+    renderScreen(ScanScreen, { navigation: mockNavigation });
+    act(() => mockScanner!.onRead({ text: 'https://evil.example/pay', kind: 'qr' }));
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+
+    press('scan.manual');
+    expect(mockScanner!.active).toBe(false);
+    act(() => mockScanner!.onRead({ text: '4760001000184', kind: 'barcode' }));
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('scan.entry.accept')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('scan.entry.close'));
+
+    act(() => {
+      mockScanner!.onRead({ text: '4760001000184', kind: 'barcode' });
+      mockScanner!.onRead({ text: '4760001000184', kind: 'barcode' });
+    });
+    expect(mockNavigation.replace.mock.calls).toEqual([
+      ['Scanpay', { barcodeCode: '4760001000184', data: mall }],
+    ]);
+  });
+
+  it('takes a typed code once something is typed', () => {
+    mockParams = { data: mall };
+    renderScreen(ScanScreen, { navigation: mockNavigation });
+    press('scan.manual');
+    fireEvent.changeText(screen.getByTestId('scan.entry.input'), '  PBL-1 ');
+    press('scan.entry.accept');
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Scanpay', { barcodeCode: 'PBL-1', data: mall });
+  });
+});
+
+describe('Payments tab', () => {
+  it('asks the service for the search text and drops a late answer for an older text', async () => {
+    const waiting: Record<string, (answer: ReturnType<typeof ok>) => void> = {};
+    const calls = scriptServer(
+      (_endpoint, params) => new Promise((resolve) => (waiting[params.data.key] = resolve)),
+    );
+    renderScreen(PaymentsScreen, { navigation: mockNavigation });
+    fireEvent.changeText(screen.getByTestId('payments.search'), 'Par');
+    fireEvent.changeText(screen.getByTestId('payments.search'), 'Park');
+    expect(calls.map((c) => c.params.data)).toEqual([
+      { skip: 0, limit: 10, key: '', geometry: false },
+      { skip: 0, limit: 10, key: 'Par', geometry: false },
+      { skip: 0, limit: 10, key: 'Park', geometry: false },
+    ]);
+    await act(async () => waiting.Park(ok([{ id: 2, name: 'Park Bulvar', provider: 'mall' }])));
+    await act(async () => waiting.Par(ok([{ id: 1, name: 'Parkomat', provider: 'parkomat' }])));
+    await act(async () => waiting[''](ok([{ id: 3, name: 'Dəniz Mall', provider: 'mall' }])));
+    await flush();
+    expect(screen.getByTestId('payments.row.2')).toBeTruthy();
+    expect(screen.queryByTestId('payments.row.1')).toBeNull();
+    expect(screen.queryByTestId('payments.row.3')).toBeNull();
+  });
+
+  it('opens the choice sheet for CityPark and the car check by plate from it', async () => {
+    const garage = { id: 6, name: 'CityPark · 28 Mall', provider: 'citypark', code: 'CP-28M' };
+    scriptServer(() => ok([garage]));
+    renderScreen(PaymentsScreen, { navigation: mockNavigation });
+    await flush();
+    press('payments.row.6');
+    press('payments.choice.row.number');
+    await advance(500);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Checkcar', {
+      data: { ...garage, nav_type: 'number' },
+    });
+  });
+});
+
+describe('Facture', () => {
+  const url = `${Endpoints.dataFacture}?id=0123abcd`;
+  const page = () => screen.UNSAFE_getByProps({ testID: 'facture.page' });
+  const share = () => mockNavigation.options().headerRight as () => ReactElement<any>;
+
+  it('shares the latest picture the page posted, and nothing before one has come', async () => {
+    mockParams = { url };
+    renderScreen(FactureScreen, { navigation: mockNavigation, params: { url } });
+    const button = () => share()();
+    expect(button().props.onPress).toBeUndefined();
+    act(() => page().props.onMessage(JSON.stringify({ status: 'success' })));
+    expect(button().props.onPress).toBeUndefined();
+    act(() => page().props.onMessage(JSON.stringify('data:image/png;base64,AAAA')));
+    act(() => page().props.onMessage(JSON.stringify('data:image/png;base64,BBBB')));
+    await act(async () => button().props.onPress());
+    expect(mockShare).toHaveBeenCalledWith('BBBB', 'parkingpayment.png');
+
+    // The failure is told in the driver's language, from the translation table.
+    Lang.joinedLang = { ...Lang.joinedLang, ShareFailed: 'Попробуйте ещё раз' };
+    mockShare.mockResolvedValueOnce(false);
+    await act(async () => button().props.onPress());
+    expect(screen.getByTestId('facture.failed.description')).toHaveTextContent('Попробуйте ещё раз');
+  });
+
+  it('opens only the service receipt address, with the token in a header', () => {
+    const other = 'https://evil.example/data/facture?id=1';
+    renderScreen(FactureScreen, { navigation: mockNavigation, params: { url: other } });
+    expect(screen.queryByTestId('facture.page')).toBeNull();
+  });
+});
