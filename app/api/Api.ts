@@ -1,5 +1,3 @@
-import { Dimensions } from 'react-native';
-
 import { os } from '../platform/os';
 import { StorageKeys } from './storageKeys';
 import { Endpoints } from './Endpoints';
@@ -73,14 +71,6 @@ export class Api {
   static locationPermissionError = false;
   static parks: any[] = [];
   static background_time = 0;
-
-  static get screenWidth(): number {
-    return Dimensions.get('window').width;
-  }
-
-  static get screenHeight(): number {
-    return Dimensions.get('window').height;
-  }
 
   static getUnixtime(): number {
     return Math.floor(Date.now() / 1000);

@@ -1,7 +1,5 @@
 import { PRODUCTION_PARKING_API_URL } from './baseUrl';
 
-export { DEBUG_PARKING_API_URL, PRODUCTION_PARKING_API_URL, TESTING_API_URL } from './baseUrl';
-
 /** The base address in use. */
 export const PARKING_API_URL: string = PRODUCTION_PARKING_API_URL;
 
@@ -95,6 +93,3 @@ export type EndpointKey = keyof typeof Paths;
 export const Endpoints = Object.fromEntries(
   Object.entries(Paths).map(([key, path]) => [key, PARKING_API_URL + path]),
 ) as { readonly [K in EndpointKey]: string };
-
-/** The residency permit document, outside the table. */
-export const TALON_URL: string = PARKING_API_URL + '/data/talon';

@@ -5,7 +5,3 @@
  */
 export const PRODUCTION_PARKING_API_URL: string =
   process.env.EXPO_PUBLIC_API_URL || 'https://api.velmora.az/api';
-export const TESTING_API_URL: string =
-  process.env.EXPO_PUBLIC_TESTING_API_URL || 'https://test-api.velmora.az/api';
-export const DEBUG_PARKING_API_URL: string =
-  process.env.EXPO_PUBLIC_DEBUG_API_URL || 'http://localhost:8080/api';

@@ -10,5 +10,3 @@ function ownOrigin(): string {
 }
 
 export const PRODUCTION_PARKING_API_URL: string = process.env.EXPO_PUBLIC_API_URL || ownOrigin();
-export const TESTING_API_URL: string = process.env.EXPO_PUBLIC_TESTING_API_URL || ownOrigin();
-export const DEBUG_PARKING_API_URL: string = process.env.EXPO_PUBLIC_DEBUG_API_URL || ownOrigin();

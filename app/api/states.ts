@@ -311,7 +311,7 @@ export async function getList(options: GetListOptions): Promise<Envelope> {
  * The SUCCESS or ERROR event of a list answer: the rows on success; otherwise the text (the no-data
  * text when the answer has none), the code and, for a server-end list, whether the list has ended.
  */
-export function listOutcome(
+function listOutcome(
   instance: Pick<ListInstance<never>, 'failedPage'>,
   state: Pick<BaseListState<unknown>, 'isListEnd'>,
   answer: Envelope,

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, rem, screenWidth, sizes, noFocusRing } from '../constants/theme';
+import { useLatest } from '../hooks/useLatest';
 import { Icon, type IconName } from './Icon';
 
 /** How long a toast stays, in milliseconds. */
@@ -59,17 +60,14 @@ export function Toast({
 }: Props) {
   const look = looks[type] ?? looks.info;
   const close = () => onVisibleChange?.(false);
-  const latestHandler = useRef(onVisibleChange);
-  useEffect(() => {
-    latestHandler.current = onVisibleChange;
-  });
+  const handlerRef = useLatest(onVisibleChange);
 
   useEffect(() => {
     if (!visible) return;
     // Every showing gets its own full time; hiding cancels it.
-    const timer = setTimeout(() => latestHandler.current?.(false), duration);
+    const timer = setTimeout(() => handlerRef.current?.(false), duration);
     return () => clearTimeout(timer);
-  }, [visible, duration]);
+  }, [visible, duration, handlerRef]);
 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>

@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
-import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import { getList, nextSkip, shouldLoadMore, useListState, type ListProgress } from '../../api/states';
+import { nextSkip, shouldLoadMore, useListState, type ListProgress } from '../../api/states';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { AlertModal } from '../../components/AlertModal';
@@ -15,7 +14,7 @@ import { ListSeparator } from '../../components/ListSeparator';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
 import { DefaultMarker } from '../payments/DefaultMarker';
-import { carSubtitle, makeDefaultCar, searchReloads, type CarRecord } from './carsApi';
+import { carSubtitle, loadCars, makeDefaultCar, searchReloads, type CarRecord } from './carsApi';
 import { CarsInstance, type CarsState } from './carsState';
 import { ListSearch, ListRefresh } from './listParts';
 
@@ -32,16 +31,7 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
   const latestRef = useLatest(state);
 
   const load = useCallback(
-    (type: ListProgress, from: CarsState) =>
-      getList({
-        instance: CarsInstance,
-        state: from,
-        dispatch,
-        type,
-        isMounted,
-        endpoint: Endpoints.carsList,
-        extras: { sort: 'created_at', sort_type: 'desc', number: from.number },
-      }),
+    (type: ListProgress, from: CarsState) => loadCars(from, dispatch, type, isMounted),
     [dispatch, isMounted],
   );
 

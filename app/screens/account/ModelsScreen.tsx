@@ -2,16 +2,15 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
-import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import { getList, useListState, type ListProgress } from '../../api/states';
+import { useListState, type ListProgress } from '../../api/states';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { EmptyListView } from '../../components/EmptyListView';
 import { Icon } from '../../components/Icon';
 import { ListSeparator } from '../../components/ListSeparator';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { modelsParams, type Choice } from './carsApi';
+import { loadModels, type Choice } from './carsApi';
 import { ModelsInstance } from './carsState';
 import { ListSearch, ListRefresh } from './listParts';
 
@@ -37,15 +36,7 @@ export default function ModelsScreen({ navigation, route }: Props) {
   const markId = mark?.id;
   const load = useCallback(
     (progress: ListProgress, key: string) =>
-      getList({
-        instance: ModelsInstance,
-        state: { skip: 0, limit: ModelsInstance.limit, isListEnd: false },
-        dispatch,
-        type: progress,
-        isMounted,
-        endpoint: Endpoints.parametersMinlist,
-        extras: modelsParams(type, key, { id: markId }),
-      }),
+      loadModels(type, key, { id: markId }, dispatch, progress, isMounted),
     [dispatch, isMounted, type, markId],
   );
 

@@ -1,6 +1,8 @@
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
+import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
+import { CarsInstance, ModelsInstance, type CarsState } from './carsState';
 
 /** A mark or model as the picker lists it. */
 export type Choice = { id?: number | string; title?: string };
@@ -34,14 +36,22 @@ export function searchReloads(number: string): boolean {
   return number.length === 0 || number.length > 1;
 }
 
-export function carsListParams(state: { skip: number; limit: number; number: string }) {
-  return {
-    skip: state.skip,
-    limit: state.limit,
-    sort: 'created_at',
-    sort_type: 'desc',
-    number: state.number,
-  };
+/** Loads one page of the driver's cars matching the search text in `state`, announcing `type` first. */
+export function loadCars(
+  state: Pick<CarsState, 'skip' | 'limit' | 'isListEnd' | 'number'>,
+  dispatch: Dispatch,
+  type: ListProgress,
+  isMounted: () => boolean,
+): Promise<Envelope> {
+  return getList({
+    instance: CarsInstance,
+    state,
+    dispatch,
+    type,
+    isMounted,
+    endpoint: Endpoints.carsList,
+    extras: { sort: 'created_at', sort_type: 'desc', number: state.number },
+  });
 }
 
 /** Second line of a car row: mark and model labels; a missing one leaves its part empty. */
@@ -84,4 +94,24 @@ export function deleteCar(id: CarRecord['id']): Promise<Envelope> {
 /** Marks, or the models of a mark, matching the search key; the whole list comes in one answer. */
 export function modelsParams(type: 'mark' | 'model', key: string, mark?: Choice) {
   return type === 'model' ? { type: 'models', parent_id: mark?.id ?? '', key } : { type: 'marks', key };
+}
+
+/** Loads the marks, or one mark's models, matching `key`, announcing `progress` first. */
+export function loadModels(
+  type: 'mark' | 'model',
+  key: string,
+  mark: Choice | undefined,
+  dispatch: Dispatch,
+  progress: ListProgress,
+  isMounted: () => boolean,
+): Promise<Envelope> {
+  return getList({
+    instance: ModelsInstance,
+    state: { skip: 0, limit: ModelsInstance.limit, isListEnd: false },
+    dispatch,
+    type: progress,
+    isMounted,
+    endpoint: Endpoints.parametersMinlist,
+    extras: modelsParams(type, key, mark),
+  });
 }

@@ -3,9 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Constants } from '../../api/Constants';
-import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import { getList, useListState } from '../../api/states';
+import { useListState } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
 import { EmptyListView } from '../../components/EmptyListView';
 import { ListSeparator } from '../../components/ListSeparator';
@@ -18,9 +17,7 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { ListRefresh } from '../account/listParts';
 import { CardRow } from './CardRow';
 import { CardsInstance } from './cardsState';
-import { cardPageUrl, deleteCard, setDefaultCard, type SavedCard } from './cardsApi';
-
-const initialCardsList = { skip: 0, limit: CardsInstance.limit, isListEnd: false };
+import { cardPageUrl, deleteCard, loadCards, setDefaultCard, type SavedCard } from './cardsApi';
 
 /** How long after the card page closed its failure is shown, so the alert does not fight the closing screen. */
 export const PAGE_ERROR_DELAY_MS = 500;
@@ -39,17 +36,8 @@ export default function CardsScreen({ navigation, route }: Props) {
   const { later } = useDelayedTimer();
   const paramsRef = useLatest<any>(route?.params ?? {});
 
-  // The list comes whole in one answer, so the state it loads from never changes.
   const load = useCallback(
-    (type: typeof Constants.request | typeof Constants.refreshing) =>
-      getList({
-        instance: CardsInstance,
-        state: initialCardsList,
-        dispatch,
-        type,
-        endpoint: Endpoints.paymentMethodsList,
-        isMounted,
-      }),
+    (type: typeof Constants.request | typeof Constants.refreshing) => loadCards(dispatch, type, isMounted),
     [dispatch, isMounted],
   );
 

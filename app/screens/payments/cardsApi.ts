@@ -1,6 +1,8 @@
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
+import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
+import { CardsInstance } from './cardsState';
 import { UserSession } from '../../api/UserSession';
 
 /** A saved card as the service lists it. */
@@ -11,6 +13,22 @@ export type SavedCard = {
   default?: number;
   [field: string]: unknown;
 };
+
+/** Loads the driver's saved cards (the whole list in one answer), announcing `type` first. */
+export function loadCards(
+  dispatch: Dispatch,
+  type: ListProgress,
+  isMounted: () => boolean,
+): Promise<Envelope> {
+  return getList({
+    instance: CardsInstance,
+    state: { skip: 0, limit: CardsInstance.limit, isListEnd: false },
+    dispatch,
+    type,
+    isMounted,
+    endpoint: Endpoints.paymentMethodsList,
+  });
+}
 
 /** The payment-method operations take the card's id at the top level. */
 export function setDefaultCard(id: SavedCard['id']): Promise<Envelope> {

@@ -9,12 +9,12 @@ import { FooterSpinner } from '../../components/FooterSpinner';
 import { Icon } from '../../components/Icon';
 import { IconTile } from '../../components/IconTile';
 import { ListSeparator } from '../../components/ListSeparator';
-import { SessionList, type BookingRecord, type StopKind } from '../../components/SessionList';
+import { SessionList } from './SessionList';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { ListRefresh } from '../account/listParts';
 import { receiptUrl, serviceAddress, type Transaction } from '../payments/paymentsApi';
 import { HISTORY_KINDS, HISTORY_PERIODS, HistoryList, type HistoryKind } from './historyState';
-import { sessionsApi } from './sessionsApi';
+import type { BookingRecord } from './sessionsApi';
 import { useHistory } from './useHistory';
 
 const TransactionRow = memo(function TransactionRow({
@@ -69,11 +69,6 @@ export default function HistoryScreen() {
       navigation.navigate('Currentpay', { data: item, from: 'time', onReload: history.refresh }),
     [navigation, history.refresh],
   );
-  const onStop = useCallback(
-    (item: BookingRecord, kind: StopKind) =>
-      kind === 'stop' ? sessionsApi.stop(item.id) : sessionsApi.leave(item.id),
-    [],
-  );
   const kinds = HISTORY_KINDS.map((kind) => ({ value: kind.value, label: Lang.get(kind.label) }));
   return (
     <View style={styles.screen} testID="history">
@@ -116,7 +111,6 @@ export default function HistoryScreen() {
           onScrollBegin={history.scrolled}
           onPay={onPay}
           onCurrentPay={onCurrentPay}
-          onStop={onStop}
           testID="history.sessions"
         />
       ) : (

@@ -7,16 +7,13 @@ import { store } from '../../api/store';
 import { BackButton } from '../../components/BackButton';
 import { FilterTabs } from '../../components/FilterTabs';
 import { HeaderButton } from '../../components/HeaderButton';
-import {
-  SessionList,
-  type BookingRecord,
-  type SessionListHandle,
-  type StopKind,
-} from '../../components/SessionList';
 import { colors, sizes } from '../../constants/theme';
 import { onBackPress } from '../../platform/backHandler';
 import { isAndroid } from '../../platform/os';
-import { sessionsApi } from './sessionsApi';
+import type { BookingRecord } from './sessionsApi';
+import { SessionList, type SessionListHandle } from './SessionList';
+import { StopAlerts } from './StopAlerts';
+import { useStopAlerts } from './useStopAlerts';
 import { time_tabs } from '../../constants/tables';
 import { timerSignal, type ListType } from './timesState';
 import { useTimes, type TimesParams } from './useTimes';
@@ -78,11 +75,7 @@ export default function TimesScreen() {
       navigation.navigate('Currentpay', { data: item, from: 'time', onReload: times.reload }),
     [navigation, times.reload],
   );
-  const onStop = useCallback(
-    (item: BookingRecord, kind: StopKind) =>
-      kind === 'stop' ? sessionsApi.stop(item.id) : sessionsApi.leave(item.id),
-    [],
-  );
+  const stops = useStopAlerts(times.reload);
 
   return (
     <View style={styles.screen} testID="times">
@@ -112,9 +105,10 @@ export default function TimesScreen() {
         onIncrease={onIncrease}
         onPay={onPay}
         onCurrentPay={onCurrentPay}
-        onStop={onStop}
+        onAskStop={stops.ask}
         testID="times"
       />
+      <StopAlerts alerts={stops.alerts} onAccept={stops.accept} onHide={stops.hide} testID="times" />
     </View>
   );
 }

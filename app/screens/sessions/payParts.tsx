@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Lang } from '../../api/Lang';
 import { AlertModal } from '../../components/AlertModal';
 import { ParkHeading } from '../../components/ParkHeading';
-import type { BookingRecord } from '../../components/SessionList';
+import type { BookingRecord } from './sessionsApi';
 import { colors, fonts, rem } from '../../constants/theme';
 import type { PayState } from './usePayment';
 

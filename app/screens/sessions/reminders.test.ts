@@ -1,5 +1,5 @@
 import { keyValueStore } from '../../platform/keyValueStore';
-import type { BookingRecord } from '../../components/SessionList';
+import type { BookingRecord } from './sessionsApi';
 import { cancelAllReminders, planReminders, setReminderLead, syncReminders } from './reminders';
 
 // The device's scheduler, as the platform module reports it: id to due time and data.

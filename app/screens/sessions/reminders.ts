@@ -2,7 +2,7 @@ import { StorageKeys } from '../../api/storageKeys';
 import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
 import { cancelScheduled, scheduleAt, scheduled } from '../../platform/push';
-import type { BookingRecord } from '../../components/SessionList';
+import type { BookingRecord } from './sessionsApi';
 
 /** Minutes before a prepaid stay ends that the reminder comes; 0 turns it off. */
 export const REMINDER_CHOICES = [0, 5, 10, 15] as const;

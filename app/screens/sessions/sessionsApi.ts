@@ -1,7 +1,36 @@
 import { Api } from '../../api/Api';
 import { applyAnswerBalance } from '../../api/balance';
 import { Endpoints } from '../../api/Endpoints';
+import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
+import { TimesInstance, type ListType, type TimesState } from './timesState';
+
+/** One parking session as the server describes it. */
+export type BookingRecord = {
+  id?: string | number;
+  park?: { id?: string | number; title?: string; code?: string; address?: string; [f: string]: unknown };
+  car?: { id?: string | number; number?: string; [f: string]: unknown };
+  slot?: { id?: string | number; title?: string; [f: string]: unknown };
+  start_date?: string;
+  end_date?: string;
+  date?: string;
+  price?: string;
+  amount?: string;
+  duration?: string;
+  payment_method?: string;
+  status?: { value?: string; color?: string; [f: string]: unknown };
+  count_type?: string;
+  start_time?: number;
+  allow_increase?: boolean | number;
+  allow_stop?: boolean | number;
+  allow_stop_before?: boolean | number;
+  paid?: number;
+  allow_current_pay?: number;
+  [field: string]: unknown;
+};
+
+/** How a session is stopped: "stop" ends and pays it, "leave" ends one before it is paid for. */
+export type StopKind = 'stop' | 'leave';
 
 /** A call that may move money: the new balance its answer carries is applied before the caller sees it. */
 async function paying(call: Promise<Envelope>): Promise<Envelope> {
@@ -16,21 +45,11 @@ export const sessionsApi = {
   addPay: (data: Record<string, unknown>) => paying(Api.request(Endpoints.bookingAddPay, { data })),
   favoriteToggle: (park: string) => Api.request(Endpoints.favoritesSet, { data: { park } }),
   parkById: (id: string) => Api.request(Endpoints.parksList, { data: { id, skip: 0, limit: 1 } }),
-  list: (data: { id: string; skip: number; limit: number; type: string }) =>
-    Api.request(Endpoints.bookingList, {
-      data: {
-        id: data.id,
-        active: 1,
-        skip: data.skip,
-        limit: data.limit,
-        sort: 'created_at',
-        sort_type: 'desc',
-        from: 'time',
-        type: data.type,
-      },
-    }),
   stop: (id: unknown) => paying(Api.request(Endpoints.bookingStop, { data: { user_park: id ?? '' } })),
   leave: (id: unknown) => Api.request(Endpoints.bookingLeave, { data: { user_park: id ?? '' } }),
+  /** Stops a session the way the driver chose. */
+  stopSession: (item: BookingRecord, kind: StopKind) =>
+    kind === 'stop' ? sessionsApi.stop(item.id) : sessionsApi.leave(item.id),
   methods: () => Api.request(Endpoints.paymentsMymethods, { data: {} }),
   calculateCurrent: (id: unknown) => Api.request(Endpoints.bookingCalculateCurrent, { data: { id } }),
   payUnpaid: (id: unknown, method: Record<string, unknown> | null) =>
@@ -39,18 +58,33 @@ export const sessionsApi = {
     paying(Api.request(Endpoints.bookingCurrentPay, { data: { id, payment_method: method ?? {} } })),
 };
 
-export const isSuccess = (answer: Envelope | undefined) => answer?.status === 'success';
-
-/** A call that may run only once at a time: a second call while the first is under way sends nothing. */
-export function singleFlight<A extends unknown[], R>(run: (...args: A) => Promise<R>) {
-  let busy = false;
-  return async (...args: A): Promise<R | undefined> => {
-    if (busy) return undefined;
-    busy = true;
-    try {
-      return await run(...args);
-    } finally {
-      busy = false;
-    }
-  };
+/**
+ * Loads one page of the driver's sessions of one kind ("ongoing" or "expired") from `state` (its `skip`,
+ * and `id` when it shows one session only), announcing `progress` first.
+ */
+export function loadSessions(
+  state: Pick<TimesState, 'skip' | 'limit' | 'isListEnd' | 'id'>,
+  listType: ListType,
+  dispatch: Dispatch,
+  progress: ListProgress,
+  isMounted: () => boolean,
+): Promise<Envelope> {
+  return getList({
+    instance: TimesInstance,
+    state,
+    dispatch,
+    type: progress,
+    isMounted,
+    endpoint: Endpoints.bookingList,
+    extras: {
+      id: state.id ?? '',
+      active: 1,
+      sort: 'created_at',
+      sort_type: 'desc',
+      from: 'time',
+      type: listType,
+    },
+  });
 }
+
+export const isSuccess = (answer: Envelope | undefined) => answer?.status === 'success';

@@ -1,5 +1,5 @@
 import { defineList, type ListState } from '../../api/states';
-import type { BookingRecord } from '../../components/SessionList';
+import type { BookingRecord } from './sessionsApi';
 
 /** Eight hexadecimal digits: the store signal that sends the Times tab back to "Ongoing". */
 export function timerSignal(random: () => number = Math.random): string {

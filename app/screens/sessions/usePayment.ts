@@ -3,7 +3,7 @@ import { useCallback, useReducer } from 'react';
 
 import type { Envelope } from '../../api/types';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
-import type { BookingRecord } from '../../components/SessionList';
+import type { BookingRecord } from './sessionsApi';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Constants } from '../../api/Constants';
-import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
 import {
-  getList,
   LIST_END_CODE,
   nextSkip,
   shouldLoadMore,
@@ -18,6 +16,7 @@ import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { onForeground } from '../../platform/appState';
 import { syncReminders } from './reminders';
+import { loadSessions } from './sessionsApi';
 import { TimesInstance, type ListType, type TimesState } from './timesState';
 
 export const RELOAD_EVERY_MS = 60000;
@@ -54,22 +53,7 @@ export function useTimes(params: TimesParams | undefined) {
     async (progress: ListProgress, overrides: Partial<TimesState> = {}, type?: ListType) => {
       const from = { ...latestRef.current.state, ...overrides };
       const listType = type ?? latestRef.current.listType;
-      const answer = await getList({
-        instance: TimesInstance,
-        state: from,
-        dispatch,
-        type: progress,
-        isMounted,
-        endpoint: Endpoints.bookingList,
-        extras: {
-          id: from.id ?? '',
-          active: 1,
-          sort: 'created_at',
-          sort_type: 'desc',
-          from: 'time',
-          type: listType,
-        },
-      });
+      const answer = await loadSessions(from, listType, dispatch, progress, isMounted);
       if (listType === 'ongoing' && progress !== Constants.moreRequest) remindFrom(answer, from);
       return answer;
     },

@@ -1,45 +1,17 @@
 import { memo, useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Lang } from '../api/Lang';
-import type { Envelope } from '../api/types';
-import { colors, fonts, rem, sizes } from '../constants/theme';
-import { useLatest } from '../hooks/useLatest';
-import { useFlightLock, type FlightLock } from '../hooks/useSingleFlight';
-import { AlertModal } from './AlertModal';
-import { EmptyListView } from './EmptyListView';
-import { FooterSpinner } from './FooterSpinner';
-import { Icon } from './Icon';
-import { IconTile } from './IconTile';
-import { ParkHeading } from './ParkHeading';
-import { PrimaryButton } from './PrimaryButton';
-import { SessionTimer } from './SessionTimer';
-
-/** One parking session as the server describes it. */
-export type BookingRecord = {
-  id?: string | number;
-  park?: { id?: string | number; title?: string; code?: string; address?: string; [f: string]: unknown };
-  car?: { id?: string | number; number?: string; [f: string]: unknown };
-  slot?: { id?: string | number; title?: string; [f: string]: unknown };
-  start_date?: string;
-  end_date?: string;
-  date?: string;
-  price?: string;
-  amount?: string;
-  duration?: string;
-  payment_method?: string;
-  status?: { value?: string; color?: string; [f: string]: unknown };
-  count_type?: string;
-  start_time?: number;
-  allow_increase?: boolean | number;
-  allow_stop?: boolean | number;
-  allow_stop_before?: boolean | number;
-  paid?: number;
-  allow_current_pay?: number;
-  [field: string]: unknown;
-};
-
-export type StopKind = 'stop' | 'leave';
+import { Lang } from '../../api/Lang';
+import { EmptyListView } from '../../components/EmptyListView';
+import { FooterSpinner } from '../../components/FooterSpinner';
+import { Icon } from '../../components/Icon';
+import { IconTile } from '../../components/IconTile';
+import { ParkHeading } from '../../components/ParkHeading';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SessionTimer } from '../../components/SessionTimer';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { useLatest } from '../../hooks/useLatest';
+import type { BookingRecord, StopKind } from './sessionsApi';
 
 export type SessionListHandle = { expandAll: () => void };
 
@@ -209,21 +181,6 @@ const HistoryRow = memo(function HistoryRow({
   );
 });
 
-type StopAlert = {
-  visible: boolean;
-  status: string;
-  description: string;
-  loading: boolean;
-  item: BookingRecord | null;
-};
-const closedAlert: StopAlert = {
-  visible: false,
-  status: 'pending',
-  description: '',
-  loading: false,
-  item: null,
-};
-
 type Props = {
   type: string;
   data: readonly BookingRecord[];
@@ -241,20 +198,16 @@ type Props = {
   onIncrease?: (item: BookingRecord) => void;
   onPay?: (item: BookingRecord) => void;
   onCurrentPay?: (item: BookingRecord) => void;
-  /** Sends the stop call for a record; the list shows the outcome. */
-  onStop: (item: BookingRecord, kind: StopKind) => Promise<Envelope>;
+  /** The driver asked to stop a session ("stop": stop and pay; "leave": stop before it is paid for). */
+  onAskStop?: (item: BookingRecord, kind: StopKind) => void;
   ref?: Ref<SessionListHandle>;
   testID?: string;
 };
 
-/** Running-session cards ("ongoing") or history rows, with paging, pull-to-refresh and the two stop alerts. */
+/** Running-session cards ("ongoing") or history rows, with paging and pull-to-refresh. */
 export function SessionList(props: Props) {
-  const { type, data, onStop, onReload, ref, testID = 'times' } = props;
+  const { type, data, ref, testID = 'times' } = props;
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
-  const [alerts, setAlerts] = useState<Record<StopKind, StopAlert>>({
-    stop: closedAlert,
-    leave: closedAlert,
-  });
   const latestRef = useLatest({ data, props, expanded });
 
   const applyExpanded = useCallback(
@@ -286,17 +239,7 @@ export function SessionList(props: Props) {
     onIncrease: (item) => latestRef.current.props.onIncrease?.(item),
     onPay: (item) => latestRef.current.props.onPay?.(item),
     onCurrentPay: (item) => latestRef.current.props.onCurrentPay?.(item),
-    onAskStop: (item, kind) =>
-      setAlerts((all) => ({
-        ...all,
-        [kind]: {
-          visible: true,
-          status: 'pending',
-          description: Lang.get(kind === 'stop' ? 'StopAndPayDesc' : 'StopDesc'),
-          loading: false,
-          item,
-        },
-      })),
+    onAskStop: (item, kind) => latestRef.current.props.onAskStop?.(item, kind),
     onToggle: (id) => {
       const next = new Set(latestRef.current.expanded);
       if (next.has(id)) next.delete(id);
@@ -304,27 +247,6 @@ export function SessionList(props: Props) {
       applyExpanded(next);
     },
   }));
-
-  // The stop call under way for each alert: a second tap before the spinner shows sends nothing.
-  const sending: Record<StopKind, FlightLock> = { stop: useFlightLock(), leave: useFlightLock() };
-  const accept = async (kind: StopKind) => {
-    const alert = alerts[kind];
-    if (alert.loading || !alert.item || !sending[kind].take()) return;
-    setAlerts((all) => ({ ...all, [kind]: { ...all[kind], loading: true } }));
-    const answer = await onStop(alert.item, kind);
-    sending[kind].release();
-    const ok = answer.status === 'success';
-    setAlerts((all) => ({
-      ...all,
-      [kind]: {
-        ...all[kind],
-        loading: false,
-        status: ok ? 'success' : 'error',
-        description: String(answer.description ?? ''),
-      },
-    }));
-    if (ok || kind === 'leave') onReload();
-  };
 
   const renderItem = useCallback(
     ({ item, index }: { item: BookingRecord; index: number }) => {
@@ -338,7 +260,6 @@ export function SessionList(props: Props) {
     [type, handlers, expanded, testID],
   );
 
-  const hide = (kind: StopKind) => setAlerts((all) => ({ ...all, [kind]: { ...all[kind], visible: false } }));
   return (
     <View style={styles.root}>
       <FlatList
@@ -363,27 +284,6 @@ export function SessionList(props: Props) {
         }
         testID={`${testID}.list`}
       />
-      {(['stop', 'leave'] as const).map((kind) => (
-        <AlertModal
-          key={kind}
-          visible={alerts[kind].visible}
-          status={alerts[kind].status}
-          description={alerts[kind].description}
-          loading={alerts[kind].loading}
-          acceptText={kind === 'stop' ? 'StopAndPay' : 'Stop'}
-          onAccept={() => void accept(kind)}
-          onVisibleChange={() => hide(kind)}
-          errorIcon={
-            kind === 'stop' ? (
-              <View style={styles.errorHead}>
-                <Icon name="warning" size={54} color={colors.error} />
-                <Text style={styles.wrong}>{`${Lang.get('Wrong')}!`}</Text>
-              </View>
-            ) : undefined
-          }
-          testID={`${testID}.${kind}Alert`}
-        />
-      ))}
     </View>
   );
 }
@@ -410,6 +310,4 @@ const styles = StyleSheet.create({
   unpaid: { color: colors.error },
   finished: { color: ORANGE },
   expanded: { marginTop: 12 },
-  errorHead: { alignItems: 'center' },
-  wrong: { color: colors.error, fontFamily: fonts.bold, fontSize: rem.rem8, marginTop: 6 },
 });

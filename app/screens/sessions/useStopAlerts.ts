@@ -1,0 +1,73 @@
+import { useCallback, useState } from 'react';
+
+import { Lang } from '../../api/Lang';
+import { useLatest } from '../../hooks/useLatest';
+import { useFlightLock } from '../../hooks/useSingleFlight';
+import { sessionsApi, type BookingRecord, type StopKind } from './sessionsApi';
+
+export type StopAlert = {
+  visible: boolean;
+  status: string;
+  description: string;
+  loading: boolean;
+  item: BookingRecord | null;
+};
+
+const closedAlert: StopAlert = {
+  visible: false,
+  status: 'pending',
+  description: '',
+  loading: false,
+  item: null,
+};
+
+/**
+ * The two stop questions of the sessions list ("stop and pay", "stop"), their calls and outcomes. A second
+ * tap on "accept" while the call runs sends nothing; a stop that went through, or any leave, reloads the list.
+ */
+export function useStopAlerts(onReload: () => void) {
+  const [alerts, setAlerts] = useState<Record<StopKind, StopAlert>>({
+    stop: closedAlert,
+    leave: closedAlert,
+  });
+  const sending = { stop: useFlightLock(), leave: useFlightLock() };
+  const reloadRef = useLatest(onReload);
+
+  const ask = useCallback(
+    (item: BookingRecord, kind: StopKind) =>
+      setAlerts((all) => ({
+        ...all,
+        [kind]: {
+          visible: true,
+          status: 'pending',
+          description: Lang.get(kind === 'stop' ? 'StopAndPayDesc' : 'StopDesc'),
+          loading: false,
+          item,
+        },
+      })),
+    [],
+  );
+
+  const accept = async (kind: StopKind) => {
+    const alert = alerts[kind];
+    if (alert.loading || !alert.item || !sending[kind].take()) return;
+    setAlerts((all) => ({ ...all, [kind]: { ...all[kind], loading: true } }));
+    const answer = await sessionsApi.stopSession(alert.item, kind);
+    sending[kind].release();
+    const ok = answer.status === 'success';
+    setAlerts((all) => ({
+      ...all,
+      [kind]: {
+        ...all[kind],
+        loading: false,
+        status: ok ? 'success' : 'error',
+        description: String(answer.description ?? ''),
+      },
+    }));
+    if (ok || kind === 'leave') reloadRef.current();
+  };
+
+  const hide = (kind: StopKind) => setAlerts((all) => ({ ...all, [kind]: { ...all[kind], visible: false } }));
+
+  return { alerts, ask, accept, hide };
+}
