@@ -93,3 +93,6 @@ export type EndpointKey = keyof typeof Paths;
 export const Endpoints = Object.fromEntries(
   Object.entries(Paths).map(([key, path]) => [key, PARKING_API_URL + path]),
 ) as { readonly [K in EndpointKey]: string };
+
+/** The residency permit document, outside the table. */
+export const TALON_URL: string = PARKING_API_URL + '/data/talon';
