@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import CarsScreen from '../screens/account/CarsScreen';
+import DeleteScreen from '../screens/account/DeleteScreen';
 import InfoScreen from '../screens/account/InfoScreen';
 import ModelsScreen from '../screens/account/ModelsScreen';
 import NotificationScreen from '../screens/account/NotificationScreen';
+import SettingsScreen from '../screens/account/SettingsScreen';
 import HelpScreen from '../screens/auth/HelpScreen';
 import CardsScreen from '../screens/payments/CardsScreen';
 import CheckcarScreen from '../screens/payments/CheckcarScreen';
@@ -34,6 +36,8 @@ export default function MainStack() {
       <Stack.Screen name="Cards" component={CardsScreen} />
       <Stack.Screen name="Help" component={HelpScreen} />
       <Stack.Screen name="Info" component={InfoScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="Delete" component={DeleteScreen} />
       <Stack.Screen name="Models" component={ModelsScreen} />
       <Stack.Screen name="Notification" component={NotificationScreen} />
       <Stack.Screen name="Times" component={TimesScreen} />

@@ -33,6 +33,8 @@ export const mainScreens: Screens = {
   Cards: 'cards',
   Help: 'help',
   Info: 'info',
+  Settings: 'settings',
+  Delete: 'delete',
   Models: 'models',
   Notification: 'notifications',
   Times: 'times',

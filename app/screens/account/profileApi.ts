@@ -37,3 +37,16 @@ export function infoRecord(answer: Envelope<AccountInfo>): AccountInfo | null {
 export function sendEdit(data: Record<string, string>): Promise<Envelope> {
   return Api.request(Endpoints.accountEdit, { data });
 }
+
+/** What the first deletion step answers: the hash to send back with the code. */
+export type DeleteStep1 = { hash?: unknown; [field: string]: unknown };
+
+/** Deletion step 1: the service sends a confirmation code by SMS. */
+export function sendDeleteStep1(): Promise<Envelope<DeleteStep1>> {
+  return Api.request<DeleteStep1>(Endpoints.accountDeleteStep1);
+}
+
+/** Deletion step 2: the code as typed, with the hash of step 1. */
+export function sendDeleteStep2(code: string, hash: string): Promise<Envelope> {
+  return Api.request(Endpoints.accountDeleteStep2, { data: { code, hash } });
+}

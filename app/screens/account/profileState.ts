@@ -1,11 +1,14 @@
 import { defineRequest } from '../../api/states';
 import type { AccountInfo } from './profileApi';
 
-/** The Profile tab: the sign-out call and its dialog. "ENDED" hides the dialog and clears its text. */
-export const ProfileInstance = defineRequest<ProfileState>({
+/** A call behind a dialog: "ERROR" shows the text in the dialog, "ENDED" hides it and clears the text. */
+export const DialogRequestInstance = defineRequest<ProfileState>({
   alert: 'dialogVisible',
   endedOutcome: 'ended',
 });
+
+/** The Profile tab: the sign-out call and its dialog. */
+export const ProfileInstance = DialogRequestInstance;
 
 export type ProfileState = {
   loading: boolean;

@@ -9,7 +9,9 @@ import { Lang } from '../../api/Lang';
 import type { LanguageRecord } from '../../api/types';
 import { LanguagePicker } from '../../components/LanguagePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Toast } from '../../components/Toast';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { useMounted } from '../../hooks/useMounted';
 import { isWeb } from '../../platform/os';
 import { LandingPicture } from './LandingPicture';
 import { LanguageSheet } from './LanguageSheet';
@@ -37,10 +39,20 @@ export default function LandingScreen({ navigation }: NativeStackScreenProps<Par
     return () => fade.stop();
   }, [opacity]);
 
-  const selectLanguage = useCallback((record: LanguageRecord) => {
-    setLanguage(record);
-    void switchLanguage(record);
-  }, []);
+  const [failure, setFailure] = useState<string | null>(null);
+  const isMounted = useMounted();
+
+  const selectLanguage = useCallback(
+    async (record: LanguageRecord) => {
+      const previous = Api.lang;
+      setLanguage(record);
+      const failed = await switchLanguage(record);
+      if (failed === null || !isMounted()) return;
+      setLanguage(previous);
+      setFailure(failed);
+    },
+    [isMounted],
+  );
 
   const artWidth = Math.min(width - 2 * sizes.containerPadding, 360);
   return (
@@ -83,6 +95,13 @@ export default function LandingScreen({ navigation }: NativeStackScreenProps<Par
         current={language}
         onChoose={selectLanguage}
         onClose={() => setSheetVisible(false)}
+      />
+      <Toast
+        testID="landing.languageFailure"
+        visible={failure !== null}
+        type="error"
+        text={failure ?? ''}
+        onVisibleChange={(shown) => !shown && setFailure(null)}
       />
     </SafeAreaView>
   );

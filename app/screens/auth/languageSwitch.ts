@@ -7,15 +7,22 @@ import { UserSession } from '../../api/UserSession';
 export const RESTART_DELAY_MS = 300;
 
 /**
- * Switches the app's language: later requests carry the new code at once, the settings are fetched again
- * in that language, and the app restarts in it. A failed fetch is silent and changes nothing on screen.
+ * Switches the app's language: the settings are fetched in the new language and the app restarts in it.
+ * When the fetch fails the language in use stays, for the screens and the requests alike, and the answer is
+ * the failure's text for the driver; null when the switch goes ahead.
  */
-export function switchLanguage(record: LanguageRecord): Promise<void> {
+export async function switchLanguage(record: LanguageRecord): Promise<string | null> {
+  const previous = Lang.lang;
   Lang.lang = record.short_code;
-  return Api.setApiSettings(
+  let failure: string | null = null;
+  await Api.setApiSettings(
     () => {
       setTimeout(() => void UserSession.restart(), RESTART_DELAY_MS);
     },
-    () => undefined,
+    (description) => {
+      Lang.lang = previous;
+      failure = description || Lang.get('ConnectionError');
+    },
   );
+  return failure;
 }

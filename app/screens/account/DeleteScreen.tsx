@@ -1,0 +1,69 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../../api/Lang';
+import { AlertModal } from '../../components/AlertModal';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextInputField } from '../../components/TextInputField';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import type { DeleteParams } from './settingsState';
+import { useDeleteAccount } from './useDeleteAccount';
+
+const CODE_LENGTH = 6;
+
+type Props = { route: { params?: DeleteParams } };
+
+/** "Delete": the code sent by SMS confirms the deletion of the account. */
+export default function DeleteScreen({ route }: Props) {
+  const params = route.params ?? {};
+  const { state, code, setCode, input, verify, closeDialog } = useDeleteAccount(params);
+  return (
+    <View style={styles.screen} testID="delete.screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text testID="delete.heading" style={styles.heading}>
+          {params.verify_description ?? ''}
+        </Text>
+        <TextInputField
+          ref={input}
+          testID="delete.code"
+          value={code}
+          onChangeText={setCode}
+          onSubmitEditing={() => void verify()}
+          keyboardType="phone-pad"
+          returnKeyType="go"
+          maxLength={CODE_LENGTH}
+          placeholder={Lang.get('EnterCode')}
+          accessibilityLabel={Lang.get('EnterCode')}
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
+        />
+        <PrimaryButton
+          testID="delete.verify"
+          text={Lang.get('Verify')}
+          loading={state.loading}
+          onPress={() => void verify()}
+          style={styles.button}
+        />
+      </ScrollView>
+      <AlertModal
+        testID="delete.alert"
+        visible={state.dialogVisible}
+        status={state.status}
+        description={state.description}
+        onVisibleChange={(visible) => !visible && closeDialog()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: sizes.containerPadding },
+  heading: {
+    color: colors.secondary,
+    fontFamily: fonts.bold,
+    fontSize: rem.rem10,
+    lineHeight: rem.rem10 * 1.35,
+    marginBottom: sizes.inputButtonMarginTop,
+  },
+  button: { marginTop: sizes.inputButtonMarginTop },
+});

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import type { LanguageRecord } from '../../api/types';
+import { UserSession } from '../../api/UserSession';
+import { advance, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
+import { RESTART_DELAY_MS } from '../auth/languageSwitch';
+import DeleteScreen from './DeleteScreen';
+import SettingsScreen from './SettingsScreen';
+
+const LANGS: LanguageRecord[] = [
+  { icon: false, short_code: 'az', title: 'Azərbaycan dili' },
+  { icon: false, short_code: 'ru', title: 'Русский' },
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Api.langs = LANGS;
+  Api.lang = LANGS[0];
+  Lang.lang = 'az';
+  Lang.langData = undefined;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function chooseRussian() {
+  fireEvent.press(screen.getByTestId('settings.menu.language'));
+  await advance(300);
+  fireEvent.press(screen.getByTestId('settings.languageSheet.row.ru'));
+  await advance(300);
+}
+
+describe('Settings: language', () => {
+  it('names the language in use, asks for the settings in the chosen one and restarts', async () => {
+    const restart = jest.spyOn(UserSession, 'restart').mockResolvedValue(undefined);
+    let lang = '';
+    jest.spyOn(Api, 'setApiSettings').mockImplementation(async (done) => {
+      lang = Lang.lang;
+      done({ isUpdate: false });
+    });
+    renderScreen(SettingsScreen, { name: 'Settings' });
+    expect(screen.getByTestId('settings.menu.language')).toHaveTextContent(/Language - Azərbaycan dili/);
+    await chooseRussian();
+    await advance(RESTART_DELAY_MS);
+    expect(lang).toBe('ru');
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed switch keeps the language in use and tells the driver', async () => {
+    const restart = jest.spyOn(UserSession, 'restart').mockResolvedValue(undefined);
+    jest.spyOn(Api, 'setApiSettings').mockImplementation(async (_done, failure) => failure('No connection'));
+    renderScreen(SettingsScreen, { name: 'Settings' });
+    await chooseRussian();
+    await advance(RESTART_DELAY_MS);
+    expect(screen.getByTestId('settings.alert.description')).toHaveTextContent('No connection');
+    expect(screen.getByTestId('settings.menu.language')).toHaveTextContent(/Azərbaycan dili/);
+    expect(Lang.lang).toBe('az');
+    expect(restart).not.toHaveBeenCalled();
+  });
+});
+
+describe('Settings: deleting the account', () => {
+  it('asks for a code after the confirmation and opens "Delete" with the answer', async () => {
+    const calls = scriptServer(() => ok({ hash: 'abc' }, 'We sent a code to +994 50 123 45 67'));
+    const { navigation } = renderScreen(SettingsScreen, { name: 'Settings' });
+    fireEvent.press(screen.getByTestId('settings.menu.delete'));
+    expect(screen.getByTestId('settings.alert.description')).toHaveTextContent('AccountDeleteDescription');
+    fireEvent.press(screen.getByTestId('settings.alert.accept'));
+    await flush();
+    expect(calls).toEqual([{ endpoint: Endpoints.accountDeleteStep1, params: {} }]);
+    expect(navigation.navigate).toHaveBeenCalledWith('Delete', {
+      data: { hash: 'abc' },
+      verify_description: 'We sent a code to +994 50 123 45 67',
+    });
+  });
+
+  it("shows a refusal's text; the next press asks for confirmation again", async () => {
+    scriptServer(() => refused('A session is running'));
+    renderScreen(SettingsScreen, { name: 'Settings' });
+    fireEvent.press(screen.getByTestId('settings.menu.delete'));
+    fireEvent.press(screen.getByTestId('settings.alert.accept'));
+    await flush();
+    expect(screen.getByTestId('settings.alert.description')).toHaveTextContent('A session is running');
+    expect(screen.queryByTestId('settings.alert.accept')).toBeNull();
+    fireEvent.press(screen.getByTestId('settings.alert.close'));
+    await flush();
+    fireEvent.press(screen.getByTestId('settings.menu.delete'));
+    expect(screen.getByTestId('settings.alert.accept')).toBeTruthy();
+  });
+});
+
+describe('Delete', () => {
+  const params = { data: { hash: 'abc' }, verify_description: 'Enter the code we sent' };
+
+  it('sends the code as typed with the hash; success signs out on the device', async () => {
+    Lang.langData = { Verify: 'Təsdiqlə' };
+    UserSession.token = 'token-of-this-device';
+    UserSession.navigateAuth = jest.fn();
+    const calls = scriptServer(() => ok(null, 'Your account has been deleted.'));
+    renderScreen(DeleteScreen, { name: 'Delete', params });
+    expect(screen.getByTestId('delete.heading')).toHaveTextContent('Enter the code we sent');
+    expect(screen.getByTestId('delete.verify')).toHaveTextContent('Təsdiqlə');
+    fireEvent.changeText(screen.getByTestId('delete.code'), '12345');
+    fireEvent.press(screen.getByTestId('delete.verify'));
+    fireEvent.press(screen.getByTestId('delete.verify'));
+    await flush();
+    expect(calls).toEqual([
+      { endpoint: Endpoints.accountDeleteStep2, params: { data: { code: '12345', hash: 'abc' } } },
+    ]);
+    expect(UserSession.navigateAuth).toHaveBeenCalledWith(false);
+    expect(UserSession.token).toBe('');
+    expect(UserSession.takeSignOutNotice()).toBe('Your account has been deleted.');
+  });
+
+  it("keeps the driver on the screen with the refusal's text", async () => {
+    UserSession.navigateAuth = jest.fn();
+    scriptServer(() => refused('The code is wrong.'));
+    renderScreen(DeleteScreen, { name: 'Delete', params });
+    fireEvent.changeText(screen.getByTestId('delete.code'), '000000');
+    await act(async () => fireEvent(screen.getByTestId('delete.code'), 'submitEditing'));
+    await flush();
+    expect(screen.getByTestId('delete.alert.description')).toHaveTextContent('The code is wrong.');
+    expect(UserSession.navigateAuth).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AlertModal } from '../../components/AlertModal';
+import { MenuList } from '../../components/MenuList';
+import { colors, sizes } from '../../constants/theme';
+import { LanguageSheet } from '../auth/LanguageSheet';
+import { useSettings } from './useSettings';
+
+type Props = { navigation: Parameters<typeof useSettings>[0] };
+
+/** "Settings": the app language and the deletion of the account. */
+export default function SettingsScreen({ navigation }: Props) {
+  const settings = useSettings(navigation);
+  const { state } = settings;
+  return (
+    <View style={styles.screen} testID="settings.screen">
+      <MenuList testID="settings.menu" rows={settings.rows} onPress={settings.onRow} />
+      <LanguageSheet
+        testID="settings.languageSheet"
+        visible={state.langModalVisible}
+        current={settings.language}
+        onChoose={(record) => void settings.chooseLanguage(record)}
+        onClose={settings.closeSheet}
+      />
+      <AlertModal
+        testID="settings.alert"
+        visible={state.dialogVisible}
+        status={state.status}
+        description={state.description}
+        loading={state.loading}
+        onAccept={() => void settings.requestDeletion()}
+        onVisibleChange={(visible) => !visible && settings.closeDialog()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: sizes.containerPadding },
+});

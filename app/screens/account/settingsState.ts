@@ -1,0 +1,36 @@
+import { Api } from '../../api/Api';
+import { Lang } from '../../api/Lang';
+import { defineRequest } from '../../api/states';
+import type { LanguageRecord } from '../../api/types';
+import { tab_settings, type MenuRow } from '../../constants/tables';
+
+/** Settings: the language sheet, and one dialog for the deletion request and for a failed language switch. */
+export const SettingsInstance = defineRequest<SettingsState>({
+  alert: 'dialogVisible',
+  endedOutcome: 'ended',
+  endedCloses: ['langModalVisible'],
+  initial: () => ({ langModalVisible: false }),
+});
+
+export type SettingsState = {
+  loading: boolean;
+  status: 'pending' | 'request' | 'success' | 'error' | 'ended';
+  description: string;
+  dialogVisible: boolean;
+  langModalVisible: boolean;
+};
+
+/** The language in use: the record whose code is the one sent with requests. */
+export function languageInUse(): LanguageRecord | false {
+  return Api.langs.find((record) => record.short_code === Lang.lang) ?? Api.lang;
+}
+
+/** The settings rows; the language row names the language in use. */
+export function settingsRows(current: LanguageRecord | false): MenuRow[] {
+  return tab_settings.map((row) =>
+    row.value === 'language' ? { ...row, appendedText: current ? current.title : '' } : row,
+  );
+}
+
+/** The route parameters of "Delete" made from a step-1 answer. */
+export type DeleteParams = { data?: { hash?: unknown }; verify_description?: string };
