@@ -29,14 +29,37 @@ export function revokeAllTokens(db: Database.Database, userId: number): number {
   return db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes;
 }
 
-export function userForToken(db: Database.Database, token: unknown): { user: UserRow; hash: string } | null {
+/** A token the driver has not used for this long stops working. */
+export const TOKEN_IDLE_LIMIT = 90 * 24 * 3600;
+/** Use of a token is written down at most this often. */
+const USE_MARK_GAP = 60;
+
+/**
+ * The driver of a token still in use: unknown tokens and those idle for 90 days give null (an idle one is
+ * dropped). `now` is the service's clock in Unix seconds.
+ */
+export function userForToken(
+  db: Database.Database,
+  token: unknown,
+  now: number = Math.floor(Date.now() / 1000),
+): { user: UserRow; hash: string } | null {
   if (typeof token !== 'string' || token.length < 16 || token.length > 512) return null;
   const hash = hashToken(token);
-  const user = statement(
+  const row = statement(
     db,
-    'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?',
-  ).get(hash) as UserRow | undefined;
-  return user ? { user, hash } : null;
+    `SELECT users.*, COALESCE(tokens.last_used_at, tokens.created_at) AS token_used_at
+     FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?`,
+  ).get(hash) as (UserRow & { token_used_at: number }) | undefined;
+  if (!row) return null;
+  const { token_used_at: usedAt, ...user } = row;
+  if (now - usedAt >= TOKEN_IDLE_LIMIT) {
+    revokeToken(db, hash);
+    return null;
+  }
+  if (now - usedAt >= USE_MARK_GAP) {
+    statement(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
+  }
+  return { user: user as UserRow, hash };
 }
 
 /** The bearer token of an Authorization header. */

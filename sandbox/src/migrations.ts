@@ -444,6 +444,20 @@ INSERT OR IGNORE INTO meta (key, value)
 DELETE FROM meta WHERE key = 'seeded';
 `;
 
+/** Sign-ins that lapse after 90 idle days, and the anonymous accounting rows kept of a deleted account's sessions. */
+const ACCOUNTS_V9 = `
+CREATE TABLE IF NOT EXISTS session_accounting (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  park_id INTEGER NOT NULL,
+  pay_type TEXT NOT NULL,
+  start_time INTEGER NOT NULL,
+  stopped_at INTEGER,
+  amount INTEGER NOT NULL,
+  paid_amount INTEGER NOT NULL,
+  archived_at INTEGER NOT NULL
+);
+`;
+
 /** The steps, oldest first. Add new ones at the end with the next number. */
 export const migrations: Migration[] = [
   {
@@ -471,6 +485,18 @@ export const migrations: Migration[] = [
   },
   { version: 7, name: 'change mark of the zones', up: (db) => db.exec(ZONES_VERSION_V7) },
   { version: 8, name: 'seeding marked per module', up: (db) => db.exec(SEED_MARKS_V8) },
+  {
+    version: 9,
+    name: 'idle sign-ins and the accounting rows of deleted accounts',
+    up: (db) => {
+      // A file from before the numbering may have the column already; the step then leaves it.
+      const columns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+      if (!columns.some((column) => column.name === 'last_used_at')) {
+        db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER');
+      }
+      db.exec(ACCOUNTS_V9);
+    },
+  },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */

@@ -120,7 +120,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
           return answer(reply, envelope({ status: 'error', description: t('BadRequest'), error_code: 400 }));
         }
         const token = body.token || bearer(request.headers.authorization);
-        const found = userForToken(db, token);
+        const found = userForToken(db, token, clock.unix());
         if (!op.public && !found) {
           return answer(
             reply,

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { insertSession, type NewSession } from '../src/modules/booking';
+import { saveCard } from '../src/modules/cardStore';
+import { addCar } from '../src/modules/carStore';
+import { toggleFavorite } from '../src/modules/favorites';
+import { addNotice } from '../src/modules/notices';
 import type { Sandbox } from '../src/server';
-import { call, signIn, startSandbox } from './sandboxHarness';
+import { call, lastCode, signIn, startSandbox } from './sandboxHarness';
 
 let sandbox: Sandbox & { stop: () => Promise<void> };
 let seq = 0;
@@ -101,3 +106,204 @@ describe('personal information', () => {
     assert.equal(info.data.firstname, 'Aysel');
   });
 });
+
+const tokenCount = (userId: number) =>
+  (sandbox.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(userId) as { n: number }).n;
+
+describe('sign-ins', () => {
+  it("sign-out ends only the token it was sent with, and that sign-in's push registration", async () => {
+    const number = nextNumber();
+    const phone = await signIn(sandbox, number);
+    const tablet = await signIn(sandbox, number);
+    for (const [token, device_token] of [
+      [phone.token, 'push-phone'],
+      [tablet.token, 'push-tablet'],
+    ]) {
+      const saved = await call(sandbox, '/account/setdevice', { device_token, device: 'android' }, { token });
+      assert.equal(saved.status, 'success');
+    }
+    await call(sandbox, '/account/logout', {}, { token: phone.token });
+    const after = await call(sandbox, '/account/info/my', {}, { token: phone.token });
+    assert.deepEqual([after.status, after.error_code], ['error', 401]);
+    const other = await call(sandbox, '/account/info/my', {}, { token: tablet.token });
+    assert.equal(other.status, 'success');
+    const devices = sandbox.db
+      .prepare('SELECT push_token FROM push_devices WHERE user_id = ?')
+      .all(phone.data.id) as { push_token: string }[];
+    assert.deepEqual(devices, [{ push_token: 'push-tablet' }]);
+  });
+
+  it('a token stops working after 90 days without use; use keeps it alive', async () => {
+    const idle = await signIn(sandbox, nextNumber());
+    const busy = await signIn(sandbox, nextNumber());
+    const day = 24 * 3600;
+    sandbox.clock.advance(60 * day);
+    assert.equal((await call(sandbox, '/account/info/my', {}, { token: busy.token })).status, 'success');
+    sandbox.clock.advance(30 * day);
+    const lapsed = await call(sandbox, '/account/info/my', {}, { token: idle.token });
+    assert.deepEqual([lapsed.status, lapsed.error_code], ['error', 401]);
+    assert.equal(tokenCount(idle.data.id), 0);
+    assert.equal((await call(sandbox, '/account/info/my', {}, { token: busy.token })).status, 'success');
+    // The settings call does not count an idle token as signed in either.
+    sandbox.clock.advance(90 * day);
+    const settings = await call(sandbox, '/settings/data', {}, { token: busy.token });
+    assert.equal(settings.data.account_data, null);
+  });
+});
+
+describe('settings', () => {
+  it('answers active_parking 1 while the driver has a session running', async () => {
+    const { token, data } = await signIn(sandbox, nextNumber());
+    const before = await call(sandbox, '/settings/data', {}, { token });
+    assert.equal(before.data.account_data.active_parking, 0);
+    startSession(data.id);
+    const during = await call(sandbox, '/settings/data', {}, { token });
+    assert.equal(during.data.account_data.active_parking, 1);
+  });
+});
+
+/** A running session of the driver in the first zone, with a new car. */
+function startSession(userId: number, fields: Partial<NewSession> = {}): number {
+  const park = sandbox.db.prepare('SELECT id FROM parks ORDER BY id LIMIT 1').get() as { id: number };
+  const carId = addCar(
+    sandbox.db,
+    userId,
+    { number: `10AA${100 + seq}`, national: 'aze' },
+    sandbox.clock.unix(),
+  );
+  return insertSession(sandbox.db, {
+    userId,
+    parkId: park.id,
+    carId,
+    payType: 'after',
+    method: 'balance',
+    startTime: sandbox.clock.unix() - 600,
+    ...fields,
+  });
+}
+
+describe('account deletion', () => {
+  const step1 = (token: string) => call(sandbox, '/account/delete/step1', {}, { token });
+  const step2 = (token: string, hash: string, code: string) =>
+    call(sandbox, '/account/delete/step2', { data: { hash, code } }, { token });
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('refuses while a session runs or a debt is unpaid, with a text that says so', async () => {
+    const cases: [string, Partial<NewSession>, string][] = [
+      ['a running session', {}, 'while a parking session is running'],
+      [
+        'a debt',
+        { state: 'finished', stoppedAt: sandbox.clock.unix(), amount: 150 },
+        'while a debt is unpaid',
+      ],
+    ];
+    for (const [name, fields, text] of cases) {
+      const number = nextNumber();
+      const { token, data } = await signIn(sandbox, number);
+      startSession(data.id, fields);
+      const answer = await step1(token);
+      assert.equal(answer.status, 'error', name);
+      assert.ok(answer.description.includes(text), `${name}: ${answer.description}`);
+      assert.equal((await readOutbox(number)).length, 1, `${name}: only the sign-in code was sent`);
+    }
+  });
+
+  it('deletes every row of the driver with the code from the SMS; the number starts afresh', async () => {
+    const number = nextNumber();
+    const phone = await signIn(sandbox, number);
+    const tablet = await signIn(sandbox, number);
+    const id = phone.data.id;
+    const now = sandbox.clock.unix();
+    startSession(id, { state: 'finished', stoppedAt: now, amount: 200, paid: true });
+    addNotice(sandbox.db, id, { title: 'Hello', body: 'Welcome' }, now);
+    saveCard(
+      sandbox.db,
+      id,
+      { brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2035, holder: 'A' },
+      now,
+    );
+    const park = sandbox.db.prepare('SELECT id FROM parks ORDER BY id LIMIT 1').get() as { id: number };
+    toggleFavorite(sandbox.db, id, park.id, now);
+
+    const first = await step1(phone.token);
+    assert.equal(first.status, 'success', first.description);
+    assert.match(first.description, /\+994 \d\d \d{3} \d\d \d\d/);
+    const code = await lastCode(sandbox, number);
+    // A second code within the minute is refused, as at sign-in.
+    assert.equal((await step1(phone.token)).error_code, 429);
+    // The deletion code signs nobody in.
+    const signInWithIt = await call(sandbox, '/auth/step2', {
+      data: { code, hash: first.data.hash, options: '[]' },
+    });
+    assert.equal(signInWithIt.status, 'error');
+    const tried = await step2(phone.token, first.data.hash, wrong(code));
+    assert.match(tried.description, /4/);
+
+    const done = await step2(phone.token, first.data.hash, code);
+    assert.equal(done.status, 'success', done.description);
+    for (const table of [
+      'users',
+      'tokens',
+      'cars',
+      'cards',
+      'favorites',
+      'notifications',
+      'bookings',
+      'ledger',
+    ]) {
+      const column = table === 'users' ? 'id' : 'user_id';
+      const left = sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as {
+        n: number;
+      };
+      assert.equal(left.n, 0, table);
+    }
+    // The session stays for the accounts with nothing that leads back to the driver.
+    assert.deepEqual(sandbox.db.prepare('SELECT park_id, amount FROM session_accounting').all(), [
+      { park_id: park.id, amount: 200 },
+    ]);
+    const columns = sandbox.db.prepare('PRAGMA table_info(session_accounting)').all() as { name: string }[];
+    assert.ok(!columns.some((c) => /user|car|number/.test(c.name)));
+    for (const token of [phone.token, tablet.token]) {
+      assert.equal((await call(sandbox, '/account/info/my', {}, { token })).error_code, 401);
+    }
+    assert.equal((await step2(phone.token, first.data.hash, code)).error_code, 401);
+
+    const again = await signIn(sandbox, number);
+    assert.notEqual(again.data.id, id);
+    const cars = await call(
+      sandbox,
+      '/cars/applist',
+      { data: { skip: 0, limit: 20 } },
+      { token: again.token },
+    );
+    assert.equal(cars.error_code, 1212);
+    assert.deepEqual([again.data.firstname, again.data.balance], ['', 0]);
+  });
+
+  it('a code spent by five wrong tries or its 120 seconds deletes nothing', async () => {
+    const cases: [string, (hash: string, code: string, token: string) => Promise<void>][] = [
+      [
+        'five wrong tries',
+        async (hash, code, token) => {
+          for (let i = 0; i < 5; i++) await step2(token, hash, wrong(code));
+        },
+      ],
+      ['120 seconds', async () => sandbox.clock.advance(120)],
+    ];
+    for (const [name, spend] of cases) {
+      const number = nextNumber();
+      const { token, data } = await signIn(sandbox, number);
+      const first = await step1(token);
+      const code = await lastCode(sandbox, number);
+      await spend(first.data.hash, code, token);
+      const answer = await step2(token, first.data.hash, code);
+      assert.equal(answer.status, 'error', name);
+      assert.equal(tokenCount(data.id), 1, name);
+    }
+  });
+});
+
+async function readOutbox(number: string): Promise<unknown[]> {
+  const res = await sandbox.app.inject({ method: 'GET', url: `/__test__/outbox?number=${number}` });
+  return (res.json() as { data: unknown[] }).data;
+}

@@ -97,7 +97,7 @@ export function insertDriver(
 ): { id: number; token: string } {
   const { id } = createUser(sandbox.db, { dial_code: '994', number }, 1);
   credit(sandbox.db, id, balance, 1);
-  return { id, token: issueToken(sandbox.db, id, 1) };
+  return { id, token: issueToken(sandbox.db, id, sandbox.clock.unix()) };
 }
 
 /** A call with the token, the language and `fields` at the top of the body (the operation's `data` among them). */

@@ -46,5 +46,21 @@ export const profile = split({
     'Дата рождения: водителю должно быть не менее {age} лет.',
   ],
   SexInvalid: ['Cinsi siyahıdan seçin.', 'Choose the gender from the list.', 'Выберите пол из списка.'],
+  DeleteCodeSent: [
+    'Hesabın silinməsini təsdiqləmək üçün {phone} nömrəsinə SMS ilə kod göndərdik.',
+    'We sent a code by SMS to {phone} to confirm the deletion of your account.',
+    'Мы отправили код в SMS на номер {phone} для подтверждения удаления аккаунта.',
+  ],
+  AccountDeleted: ['Hesabınız silindi.', 'Your account has been deleted.', 'Ваш аккаунт удалён.'],
+  DeleteRefusedSession: [
+    'Parkinq sessiyası davam edərkən hesabı silmək olmaz. Əvvəlcə sessiyanı dayandırın.',
+    'The account cannot be deleted while a parking session is running. Stop the session first.',
+    'Нельзя удалить аккаунт, пока идёт парковочная сессия. Сначала остановите сессию.',
+  ],
+  DeleteRefusedDebt: [
+    'Ödənilməmiş borc olduqda hesabı silmək olmaz. Əvvəlcə borcu ödəyin.',
+    'The account cannot be deleted while a debt is unpaid. Pay the debt first.',
+    'Нельзя удалить аккаунт, пока есть неоплаченный долг. Сначала оплатите долг.',
+  ],
   SelectAll: ['Hamısını seç', 'Select all', 'Выбрать все'],
 });

@@ -11,6 +11,38 @@ export function addSnapshotField(extra: Extra): void {
   extras.push(extra);
 }
 
+/** A reason another resource has to keep an account (a running session, a debt): a translation key, or null. */
+type DeletionCheck = (db: Database.Database, user: UserRow, now: number) => string | null;
+/** What another resource keeps of an account about to go (anonymous accounting rows), before its rows go. */
+type DeletionStep = (db: Database.Database, user: UserRow, now: number) => void;
+const deletionChecks: DeletionCheck[] = [];
+const deletionSteps: DeletionStep[] = [];
+
+export function addDeletionCheck(check: DeletionCheck): void {
+  deletionChecks.push(check);
+}
+
+export function addDeletionStep(step: DeletionStep): void {
+  deletionSteps.push(step);
+}
+
+/** Refuses the deletion of an account another resource must keep. */
+export function checkDeletable(db: Database.Database, user: UserRow, now: number): void {
+  for (const check of deletionChecks) {
+    const reason = check(db, user, now);
+    if (reason) throw new Refusal(reason);
+  }
+}
+
+/**
+ * Deletes an account: the other resources keep what they must, then the driver's row goes and with it every row
+ * of the driver (tokens and their push registrations, cars, cards, favourites, notices, sessions, movements).
+ */
+export function deleteAccount(db: Database.Database, user: UserRow, now: number): void {
+  for (const step of deletionSteps) step(db, user, now);
+  db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+}
+
 /** A driver by phone number. */
 export function findUser(db: Database.Database, dialCode: string, number: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE dial_code = ? AND number = ?').get(dialCode, number) as
@@ -156,7 +188,8 @@ export const account: Module = {
       },
     },
     {
-      // Ends this sign-in only: the token of the request stops working, other devices stay signed in.
+      // Ends this sign-in only: the token of the request stops working with its push registration, other
+      // devices stay signed in.
       path: '/account/logout',
       handler(ctx) {
         if (ctx.tokenHash) revokeToken(ctx.db, ctx.tokenHash);

@@ -20,7 +20,7 @@ export const PREFIXES = ['10', '50', '51', '55', '60', '70', '77', '99'];
 /** Consent options a new account may switch on. */
 const OPTION_VALUES = [1, 2];
 
-type CodeRow = {
+export type CodeRow = {
   id: number;
   hash: string;
   dial_code: string;
@@ -55,13 +55,21 @@ function checkNumber(data: Record<string, any>): { dial_code: string; number: st
   return { dial_code: DIAL_CODE, number };
 }
 
-/** Creates a pending code for the number (spending any earlier one) and sends it to the SMS outbox. */
-function sendCode(
+/** What a code is for: signing in (a first code or a resent one) or confirming the deletion of an account. */
+export type CodeKind = 'login' | 'recover' | 'delete';
+/** Codes that sign in; a deletion code never does, nor a sign-in code delete. */
+export const SIGN_IN_KINDS: readonly CodeKind[] = ['login', 'recover'];
+
+/**
+ * Creates a pending code for the number (spending any earlier one for the same purpose) and sends it to the SMS
+ * outbox.
+ */
+export function sendCode(
   ctx: Ctx,
   dialCode: string,
   number: string,
   operator: string,
-  kind: 'login' | 'recover',
+  kind: CodeKind,
 ): string {
   const now = ctx.clock.unix();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -69,8 +77,11 @@ function sendCode(
   const sms = ctx.t('SmsCode', { code });
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('UPDATE auth_codes SET spent = 1 WHERE dial_code = ? AND number = ? AND spent = 0')
-      .run(dialCode, number);
+      .prepare(
+        `UPDATE auth_codes SET spent = 1 WHERE dial_code = ? AND number = ? AND spent = 0
+         AND (kind = 'delete') = (? = 'delete')`,
+      )
+      .run(dialCode, number, kind);
     ctx.db
       .prepare(
         `INSERT INTO auth_codes (hash, dial_code, number, operator, code_digest, kind, expires_at, created_at)
@@ -101,7 +112,55 @@ function parseOptions(value: unknown): number[] {
   return OPTION_VALUES.filter((option) => chosen.has(option));
 }
 
-function phoneText(number: string): string {
+/**
+ * The pending record of a code of one of `kinds`: refuses an unknown, spent or expired one, and counts a wrong
+ * code against the record's tries (the last try spends it).
+ */
+export function checkCode(
+  ctx: Ctx,
+  hashValue: unknown,
+  codeValue: unknown,
+  kinds: readonly CodeKind[],
+): CodeRow {
+  const code = text(codeValue);
+  const hash = text(hashValue);
+  if (!/^\d{6}$/.test(code)) throw new Refusal('CodeFormat');
+  const pending = ctx.db.prepare('SELECT * FROM auth_codes WHERE hash = ?').get(hash) as
+    (CodeRow & { kind: CodeKind }) | undefined;
+  if (!pending || pending.spent || !kinds.includes(pending.kind)) throw new Refusal('CodeInvalid');
+  if (ctx.clock.unix() >= pending.expires_at) throw new Refusal('CodeExpired');
+  if (!sameDigest(pending.code_digest, digest(pending.hash, code))) {
+    const attempts = pending.attempts + 1;
+    ctx.db
+      .prepare('UPDATE auth_codes SET attempts = ?, spent = ? WHERE id = ?')
+      .run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, pending.id);
+    if (attempts >= MAX_ATTEMPTS) throw new Refusal('CodeAttemptsSpent');
+    throw new Refusal('CodeWrong', 400, undefined, { left: MAX_ATTEMPTS - attempts });
+  }
+  return pending;
+}
+
+/** Spends a checked code; false when another request spent it first. */
+export function spendCode(ctx: Ctx, pending: CodeRow): boolean {
+  return (
+    ctx.db.prepare('UPDATE auth_codes SET spent = 1 WHERE id = ? AND spent = 0').run(pending.id).changes === 1
+  );
+}
+
+/** Refuses a further code of `kind` for the number sooner than a minute after the last or beyond five an hour. */
+export function checkResendLimits(ctx: Ctx, dialCode: string, number: string, kind: CodeKind): void {
+  const now = ctx.clock.unix();
+  const sent = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS hour, SUM(created_at > ?) AS minute FROM auth_codes
+       WHERE dial_code = ? AND number = ? AND kind = ? AND created_at > ?`,
+    )
+    .get(now - RESEND_GAP, dialCode, number, kind, now - 3600) as { hour: number; minute: number | null };
+  if ((sent.minute ?? 0) > 0) throw new Refusal('RecoverTooSoon', 429);
+  if (sent.hour >= RESEND_PER_HOUR) throw new Refusal('RecoverTooOften', 429);
+}
+
+export function phoneText(number: string): string {
   return `+${DIAL_CODE} ${number.slice(0, 2)} ${number.slice(2, 5)} ${number.slice(5, 7)} ${number.slice(7)}`;
 }
 
@@ -110,8 +169,7 @@ function signIn(ctx: Ctx, pending: CodeRow): { token: string; data: Record<strin
   const db = ctx.db;
   return db.transaction(() => {
     // Spending the code and signing in happen together: a second request with the same code finds it spent.
-    const spent = db.prepare('UPDATE auth_codes SET spent = 1 WHERE id = ? AND spent = 0').run(pending.id);
-    if (spent.changes !== 1) throw new Refusal('CodeInvalid');
+    if (!spendCode(ctx, pending)) throw new Refusal('CodeInvalid');
     let user = findUser(db, pending.dial_code, pending.number);
     if (!user) {
       const options = JSON.stringify(parseOptions(ctx.data.options));
@@ -170,21 +228,7 @@ export const auth: Module = {
       path: '/auth/step2',
       public: true,
       handler(ctx) {
-        const code = text(ctx.data.code);
-        const hash = text(ctx.data.hash);
-        if (!/^\d{6}$/.test(code)) throw new Refusal('CodeFormat');
-        const pending = ctx.db.prepare('SELECT * FROM auth_codes WHERE hash = ?').get(hash) as
-          CodeRow | undefined;
-        if (!pending || pending.spent) throw new Refusal('CodeInvalid');
-        if (ctx.clock.unix() >= pending.expires_at) throw new Refusal('CodeExpired');
-        if (!sameDigest(pending.code_digest, digest(pending.hash, code))) {
-          const attempts = pending.attempts + 1;
-          ctx.db
-            .prepare('UPDATE auth_codes SET attempts = ?, spent = ? WHERE id = ?')
-            .run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, pending.id);
-          if (attempts >= MAX_ATTEMPTS) throw new Refusal('CodeAttemptsSpent');
-          throw new Refusal('CodeWrong', 400, undefined, { left: MAX_ATTEMPTS - attempts });
-        }
+        const pending = checkCode(ctx, ctx.data.hash, ctx.data.code, SIGN_IN_KINDS);
         return signIn(ctx, pending);
       },
     },
@@ -194,21 +238,14 @@ export const auth: Module = {
       public: true,
       handler(ctx) {
         const { dial_code, number } = checkNumber(ctx.data);
-        const now = ctx.clock.unix();
         const last = ctx.db
           .prepare(
-            'SELECT operator FROM auth_codes WHERE dial_code = ? AND number = ? ORDER BY id DESC LIMIT 1',
+            `SELECT operator FROM auth_codes WHERE dial_code = ? AND number = ? AND kind IN ('login', 'recover')
+             ORDER BY id DESC LIMIT 1`,
           )
           .get(dial_code, number) as { operator: string } | undefined;
         if (!last) throw new Refusal('RecoverNotStarted');
-        const sent = ctx.db
-          .prepare(
-            `SELECT COUNT(*) AS hour, SUM(created_at > ?) AS minute FROM auth_codes
-             WHERE dial_code = ? AND number = ? AND kind = 'recover' AND created_at > ?`,
-          )
-          .get(now - RESEND_GAP, dial_code, number, now - 3600) as { hour: number; minute: number | null };
-        if ((sent.minute ?? 0) > 0) throw new Refusal('RecoverTooSoon', 429);
-        if (sent.hour >= RESEND_PER_HOUR) throw new Refusal('RecoverTooOften', 429);
+        checkResendLimits(ctx, dial_code, number, 'recover');
         const hash = sendCode(ctx, dial_code, number, last.operator, 'recover');
         return envelope({
           status: 'success',

@@ -9,6 +9,7 @@ import {
   type ChargePurpose,
   type PaymentMethod,
 } from './cards';
+import { addDeletionCheck, addDeletionStep, addSnapshotField } from './account';
 import { driverCars, sessionCar } from './carStore';
 import { isFavorite } from './favorites';
 import { beforeNoticesRead, notify, type NoticeKind } from './notices';
@@ -514,6 +515,30 @@ const atomic =
     ctx.db.transaction(() => fn(ctx))();
 
 const LIST_TYPES = new Set(['ongoing', 'expired']);
+
+/** Whether the driver has a session running (a prepaid one whose time is up counts until it is settled). */
+function hasRunningSessionOf(db: Database.Database, userId: number): boolean {
+  return Boolean(db.prepare("SELECT 1 FROM bookings WHERE user_id = ? AND state = 'running'").get(userId));
+}
+
+// The snapshot tells the app a session runs, so it opens on the Time tab.
+addSnapshotField((db, user) => ({ active_parking: hasRunningSessionOf(db, user.id) ? 1 : 0 }));
+
+// An account with a session running or a debt unpaid stays.
+addDeletionCheck((db, user, now) => {
+  settleEnded(db, user.id, now);
+  if (hasRunningSessionOf(db, user.id)) return 'DeleteRefusedSession';
+  return debtsOf(db, user.id).length > 0 ? 'DeleteRefusedDebt' : null;
+});
+
+// The sessions of a deleted account stay for the accounts as anonymous rows: zone, times and amounts only.
+addDeletionStep((db, user, now) => {
+  db.prepare(
+    `INSERT INTO session_accounting (park_id, pay_type, start_time, stopped_at, amount, paid_amount, archived_at)
+     SELECT park_id, pay_type, start_time, stopped_at, amount, paid_amount, ? FROM bookings
+     WHERE user_id = ? ORDER BY id`,
+  ).run(now, user.id);
+});
 
 export const booking: Module = {
   name: 'booking',

@@ -1,5 +1,6 @@
 import type { Module } from '../protocol';
 import { account } from './account';
+import { accountDeletion } from './accountDeletion';
 import { auth } from './auth';
 import { balance } from './balance';
 import { booking } from './booking';
@@ -20,6 +21,7 @@ export const modules: Module[] = [
   settings,
   auth,
   account,
+  accountDeletion,
   help,
   parks,
   favorites,

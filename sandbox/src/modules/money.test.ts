@@ -50,7 +50,7 @@ function driver(balance = 0): Driver {
   );
   return {
     id,
-    token: issueToken(db, id, 1),
+    token: issueToken(db, id, sandbox.clock.unix()),
     car,
     card: addCard(id, '4242', 2099),
     declined: addCard(id, CHARGE_DECLINED_LAST4, 2099),

@@ -18,6 +18,7 @@ let dir: string;
 let seq = 0;
 
 const REVIEW = 30;
+const MONTH = 30 * 24 * 3600;
 const FIN = '5ZK8M2A'; // registered with 10AB123 and 90XY777
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 const PNG = Buffer.concat([
@@ -264,7 +265,11 @@ describe('applications and permits', () => {
     sandbox.clock.advance(REVIEW);
     await call(d, '/residency/applist', {});
     assert.equal(freeZones(d).length, 3);
-    sandbox.clock.advance(PERMIT_SECONDS);
+    // A month at a time, signed in all along (a sign-in lapses after 90 idle days).
+    for (let left = PERMIT_SECONDS; left > 0; left -= MONTH) {
+      sandbox.clock.advance(Math.min(left, MONTH));
+      if (left > MONTH) await call(d, '/account/info/my', {});
+    }
     // Any request applies the expiry, not only the residency list.
     await call(d, '/booking/list', {});
     assert.deepEqual(freeZones(d), []);

@@ -18,7 +18,7 @@ export const settings: Module = {
       path: '/settings/data',
       public: true,
       handler(ctx) {
-        const found = userForToken(ctx.db, ctx.body.token);
+        const found = userForToken(ctx.db, ctx.body.token, ctx.clock.unix());
         return {
           country: COUNTRY,
           langs: LANGUAGES,

@@ -1,0 +1,49 @@
+import { envelope, Refusal, type Module } from '../protocol';
+import { checkDeletable, deleteAccount } from './account';
+import { CODE_LIFETIME, checkCode, checkResendLimits, phoneText, sendCode, spendCode } from './auth';
+
+/**
+ * Deleting an account in two steps: a code sent by SMS to the driver's number, then that code. The code lives and
+ * is limited as sign-in codes are (kept as a digest, single use, 120 s, 5 tries, the resend limits).
+ */
+export const accountDeletion: Module = {
+  name: 'accountDeletion',
+  operations: [
+    {
+      path: '/account/delete/step1',
+      handler(ctx) {
+        const { user } = ctx;
+        checkDeletable(ctx.db, user, ctx.clock.unix());
+        checkResendLimits(ctx, user.dial_code, user.number, 'delete');
+        const hash = sendCode(ctx, user.dial_code, user.number, user.operator, 'delete');
+        return envelope({
+          status: 'success',
+          description: ctx.t('DeleteCodeSent', { phone: phoneText(user.number) }),
+          data: { hash, expiration_time: CODE_LIFETIME },
+        });
+      },
+    },
+    {
+      path: '/account/delete/step2',
+      handler(ctx) {
+        const { user, db } = ctx;
+        const pending = checkCode(ctx, ctx.data.hash, ctx.data.code, ['delete']);
+        // A code sent to another number deletes nothing here.
+        if (pending.dial_code !== user.dial_code || pending.number !== user.number)
+          throw new Refusal('CodeInvalid');
+        const now = ctx.clock.unix();
+        db.transaction(() => {
+          // Checked again: a session may have started since the code was sent.
+          checkDeletable(db, user, now);
+          if (!spendCode(ctx, pending)) throw new Refusal('CodeInvalid');
+          db.prepare('DELETE FROM auth_codes WHERE dial_code = ? AND number = ?').run(
+            user.dial_code,
+            user.number,
+          );
+          deleteAccount(db, user, now);
+        })();
+        return envelope({ status: 'success', description: ctx.t('AccountDeleted') });
+      },
+    },
+  ],
+};
