@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { translate } from '../sandbox/seed/translations';
+import { addCar } from '../sandbox/src/modules/carStore';
+import { createDriver, storedSignIn, useE2E, type Driver } from './harness';
+import { latestCode, startSignIn } from './signIn';
+import { BAKU } from './tokenCheck';
+
+const PROFILE_ROWS: [string, string][] = [
+  ['cards', 'Cards'],
+  ['debts', 'MyDebts'],
+  ['cars', 'Cars'],
+  ['history', 'PaymentHistory'],
+  ['settings', 'Settings'],
+  ['residency', 'Residency'],
+  ['help', 'Help&Rules'],
+  ['logout', 'Logout'],
+];
+
+const now = () => Math.floor(Date.now() / 1000);
+
+/** The one element with this test id on the screen in front (screens beneath stay in the page, hidden). */
+const shown = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
+
+async function chooseLanguage(page: Page, code: string, title: string): Promise<void> {
+  await page.getByTestId('settings.menu.language').click();
+  await page.getByTestId(`settings.languageSheet.row.${code}`).click();
+  // The app restarts in the new language and comes back to Settings.
+  await page.getByTestId('settings.menu.language').getByText(title, { exact: false }).waitFor();
+}
+
+describe('settings', () => {
+  const env = useE2E();
+  const open = (driver: Driver, path: string) =>
+    env.open({ storage: storedSignIn(driver.token, driver.snapshot), geolocation: BAKU, path });
+
+  it('switches the language to Russian and back, restarting the app each time', async () => {
+    const driver = createDriver(env.db);
+    const { page, apiRequests } = await open(driver, '/settings');
+    await page.getByTestId('settings.menu.language').getByText('Azərbaycan dili', { exact: false }).waitFor();
+    await chooseLanguage(page, 'ru', 'Русский');
+    assert.ok(apiRequests.some((r) => r.path === '/settings/data' && r.body.lang === 'ru'));
+    await page.getByTestId('header.title').getByText(translate('ru', 'Settings')).first().waitFor();
+
+    // Every text on the Profile tab is now Russian.
+    await shown(page, 'header.back').click();
+    await page.getByTestId('tab.Profile').click();
+    for (const [value, key] of PROFILE_ROWS) {
+      await page
+        .getByTestId(`profile.menu.${value}`)
+        .getByText(translate('ru', key), { exact: true })
+        .waitFor();
+    }
+    await page
+      .getByTestId('profile.menu.balance')
+      .getByText(translate('ru', 'MyBalance:'), { exact: false })
+      .waitFor();
+    await page.getByTestId('tab.Profile').getByText(translate('ru', 'Profile')).waitFor();
+
+    await page.getByTestId('profile.menu.settings').click();
+    await chooseLanguage(page, 'az', 'Azərbaycan dili');
+    await page.getByTestId('header.title').getByText(translate('az', 'Settings')).first().waitFor();
+  });
+
+  it('refuses to delete an account with a session running, with its text', async () => {
+    const driver = createDriver(env.db, { balance: 5000 });
+    const { page } = await open(driver, '/home/profile');
+    const car = addCar(env.db, driver.id, { number: '10AB321', national: 'aze' }, now());
+    await startSession(page, driver, car);
+    await page.getByTestId('tab.Profile').click();
+    await page.getByTestId('profile.menu.settings').click();
+    await page.getByTestId('settings.menu.delete').click();
+    await page.getByTestId('settings.alert.accept').click();
+    await page
+      .getByTestId('settings.alert.description')
+      .getByText(translate('az', 'DeleteRefusedSession'))
+      .waitFor();
+    assert.equal(
+      (env.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(driver.id) as { n: number }).n,
+      1,
+    );
+
+    // The app opens on the Time tab while the session runs.
+    await page.goto(`${env.url}/`);
+    await page.waitForURL(/\/home\/time$/);
+  });
+
+  it('deletes the account with the code from the SMS; the number then starts a new, empty account', async () => {
+    const driver = createDriver(env.db, { firstname: 'Aysel', lastname: 'Mammadova', balance: 500 });
+    addCar(env.db, driver.id, { number: '10AB654', national: 'aze' }, now());
+    const { page } = await open(driver, '/settings');
+    await page.getByTestId('settings.menu.delete').click();
+    await page
+      .getByTestId('settings.alert.description')
+      .getByText(translate('az', 'AccountDeleteDescription'))
+      .waitFor();
+    await page.getByTestId('settings.alert.accept').click();
+    await page.getByTestId('delete.heading').getByText('+994', { exact: false }).waitFor();
+    await page.getByTestId('delete.verify').getByText(translate('az', 'Verify')).waitFor();
+    await page.getByTestId('delete.code').fill(await latestCode(env.url, driver.number));
+    await page.getByTestId('delete.verify').click();
+
+    await page.getByTestId('root.signedOut').waitFor();
+    await page.getByTestId('signOut.notice').getByText(translate('az', 'AccountDeleted')).waitFor();
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('data')), null);
+    await page.reload();
+    await page.getByTestId('root.signedOut').waitFor();
+
+    // Signing in with the same number is a registration of a new, empty account.
+    await startSignIn(page, driver.number);
+    await page.getByTestId('verify.registration').waitFor();
+    await page.getByTestId('verify.code').fill(await latestCode(env.url, driver.number));
+    await page.getByTestId('verify.rule').click();
+    await page.getByTestId('verify.register').click();
+    await page.getByTestId('root.signedIn').waitFor();
+    const fresh = env.db
+      .prepare(
+        `SELECT id, firstname, balance, (SELECT COUNT(*) FROM cars WHERE cars.user_id = users.id) AS cars
+         FROM users WHERE number = ?`,
+      )
+      .get(driver.number) as { id: number; firstname: string; balance: number; cars: number };
+    assert.notEqual(fresh.id, driver.id);
+    assert.deepEqual([fresh.firstname, fresh.balance, fresh.cars], ['', 0, 0]);
+  });
+
+  /** Starts a session from the Booking screen in a zone without slots, paid after parking from the balance. */
+  async function startSession(page: Page, driver: Driver, car: number): Promise<void> {
+    const zone = env.db.prepare('SELECT id FROM parks WHERE slot_required = 0 LIMIT 1').get() as {
+      id: number;
+    };
+    await page.evaluate(() => window.localStorage.setItem('read', 'true'));
+    await page.goto(`${env.url}/booking?parking=${zone.id}`);
+    await page.getByTestId('booking.methods').waitFor();
+    await page.getByTestId('booking.confirm').click();
+    // Outside the zone's paid hours the service asks first.
+    const warning = page.getByTestId('booking.serverWarning.accept');
+    await page
+      .locator('[data-testid="times"]:visible, [data-testid="booking.serverWarning.accept"]')
+      .first()
+      .waitFor();
+    if (await warning.isVisible()) await warning.click();
+    await page.getByTestId('times').waitFor();
+    const running = env.db
+      .prepare("SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND car_id = ? AND state = 'running'")
+      .get(driver.id, car) as { n: number };
+    assert.equal(running.n, 1);
+  }
+});
