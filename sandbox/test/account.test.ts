@@ -5,7 +5,7 @@ import { insertSession, type NewSession } from '../src/modules/booking';
 import { saveCard } from '../src/modules/cardStore';
 import { addCar } from '../src/modules/carStore';
 import { toggleFavorite } from '../src/modules/favorites';
-import { addNotice } from '../src/modules/notices';
+import { notify } from '../src/modules/notices';
 import type { Sandbox } from '../src/server';
 import { call, lastCode, signIn, startSandbox } from './sandboxHarness';
 
@@ -215,7 +215,7 @@ describe('account deletion', () => {
     const id = phone.data.id;
     const now = sandbox.clock.unix();
     startSession(id, { state: 'finished', stoppedAt: now, amount: 200, paid: true });
-    addNotice(sandbox.db, id, { title: 'Hello', body: 'Welcome' }, now);
+    notify(sandbox.db, id, { kind: 'top_up', vars: { amount: '5.00 AZN' } }, now);
     saveCard(
       sandbox.db,
       id,
