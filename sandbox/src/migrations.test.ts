@@ -135,7 +135,7 @@ describe('schema migrations', () => {
     for (const mod of [help, parks, cars]) mod.seed?.(old, config);
     old.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
     const { id } = createUser(old, { dial_code: '994', number: '501112233' }, 1);
-    const token = issueToken(old, id, 1);
+    const token = issueToken(old, id, Math.floor(Date.now() / 1000));
     const count = (db: Database.Database, table: string) =>
       (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     const before = {
