@@ -42,6 +42,10 @@ export const pictures = {
   globe: ion('globe-outline'),
   delete: ion('trash-outline'),
   notification: ion('notifications-outline'),
+  // Ways to top up the balance, and the debts list.
+  million: ion('cash-outline'),
+  emanat: ion('storefront-outline'),
+  coins: ion('wallet'),
 } satisfies Record<string, Picture>;
 
 export type PictureName = keyof typeof pictures;

@@ -7,6 +7,8 @@ import ModelsScreen from '../screens/account/ModelsScreen';
 import NotificationScreen from '../screens/account/NotificationScreen';
 import SettingsScreen from '../screens/account/SettingsScreen';
 import HelpScreen from '../screens/auth/HelpScreen';
+import BalancepayScreen from '../screens/payments/BalancepayScreen';
+import BalanceScreen from '../screens/payments/BalanceScreen';
 import CardsScreen from '../screens/payments/CardsScreen';
 import CheckcarScreen from '../screens/payments/CheckcarScreen';
 import FactureScreen from '../screens/payments/FactureScreen';
@@ -14,6 +16,7 @@ import ScanpayScreen from '../screens/payments/ScanpayScreen';
 import ScanScreen from '../screens/payments/ScanScreen';
 import ResidencyInfoScreen from '../screens/residency/ResidencyInfoScreen';
 import ResidencyScreen from '../screens/residency/ResidencyScreen';
+import DebtsScreen from '../screens/payments/DebtsScreen';
 import WebcardScreen from '../screens/payments/WebcardScreen';
 import WebScreen from '../screens/payments/WebScreen';
 import BookingScreen from '../screens/sessions/BookingScreen';
@@ -52,6 +55,9 @@ export default function MainStack() {
       <Stack.Screen name="History" component={HistoryScreen} />
       <Stack.Screen name="Residency" component={ResidencyScreen} />
       <Stack.Screen name="ResidencyInfo" component={ResidencyInfoScreen} />
+      <Stack.Screen name="Balance" component={BalanceScreen} />
+      <Stack.Screen name="Balancepay" component={BalancepayScreen} />
+      <Stack.Screen name="Debts" component={DebtsScreen} />
     </Stack.Navigator>
   );
 }

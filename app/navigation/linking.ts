@@ -49,6 +49,9 @@ export const mainScreens: Screens = {
   History: 'history',
   Residency: 'residency',
   ResidencyInfo: 'residency/permit',
+  Balance: 'balance',
+  Balancepay: 'balance/pay',
+  Debts: 'debts',
 };
 
 /** Only plain values go into an address: handlers and records stay in memory. */

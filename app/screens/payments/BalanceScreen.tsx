@@ -1,0 +1,100 @@
+import { useLayoutEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Constants } from '../../api/Constants';
+import { Lang } from '../../api/Lang';
+import { BackButton } from '../../components/BackButton';
+import { EmptyListView } from '../../components/EmptyListView';
+import { FooterSpinner } from '../../components/FooterSpinner';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { ListRefresh } from '../account/listParts';
+import type { Movement } from './balanceApi';
+import { BalanceCard, MovementRow, PillTabs, TopUpSheet } from './balanceParts';
+import { BalanceList } from './balanceState';
+import { useBalance } from './useBalance';
+
+type Props = {
+  navigation: {
+    navigate: (name: string, params?: object) => void;
+    goBack: () => void;
+    setOptions: (options: object) => void;
+  };
+};
+
+const keyOf = (item: Movement, index: number) => String(item.id ?? index);
+const renderMovement = ({ item, index }: { item: Movement; index: number }) => (
+  <MovementRow item={item} index={index} />
+);
+
+/** The balance, the ways to top it up and its movements. */
+export default function BalanceScreen({ navigation }: Props) {
+  const balance = useBalance(navigation);
+  const { state } = balance;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: Lang.get('balance'),
+      headerStyle: { backgroundColor: colors.tileBackground },
+      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
+    });
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen} testID="balance">
+      <FlatList
+        testID="balance.list"
+        data={state.data}
+        keyExtractor={keyOf}
+        renderItem={renderMovement}
+        ListHeaderComponent={
+          <>
+            <BalanceCard balance={state.balance} loading={state.loadingSkeleton} onTopUp={balance.openWays} />
+            <Text style={styles.heading}>{Lang.get('PaymentHistory')}</Text>
+            <PillTabs value={state.tab_id} onSelect={balance.switchTab} />
+          </>
+        }
+        contentContainerStyle={styles.content}
+        onEndReachedThreshold={BalanceList.endDistance}
+        onEndReached={balance.more}
+        onMomentumScrollBegin={balance.scrolled}
+        // The web has no momentum events: any scroll the driver makes counts as the gesture there.
+        onScroll={(event) => {
+          if (event.nativeEvent.contentOffset.y > 0) balance.scrolled();
+        }}
+        scrollEventThrottle={64}
+        ListFooterComponent={<FooterSpinner testID="balance.more" loading={state.moreLoading} />}
+        ListEmptyComponent={
+          <EmptyListView
+            testID="balance.empty"
+            loading={state.loading}
+            text={state.error}
+            error_code={state.error_code}
+            style={styles.empty}
+          />
+        }
+        refreshControl={
+          <ListRefresh refreshing={state.refreshing} onRefresh={() => balance.reload(Constants.refreshing)} />
+        }
+      />
+      <TopUpSheet
+        visible={state.methodModalVisible}
+        ways={state.types}
+        onChoose={balance.chooseWay}
+        onClose={balance.closeWays}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.tileBackground },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  heading: {
+    color: colors.secondary,
+    fontFamily: fonts.medium,
+    fontSize: rem.rem7,
+    marginHorizontal: sizes.containerPadding,
+    marginTop: 22,
+    marginBottom: 12,
+  },
+  empty: { paddingTop: 40 },
+});

@@ -1,0 +1,153 @@
+import { useLayoutEffect } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Constants } from '../../api/Constants';
+import { Lang } from '../../api/Lang';
+import { AlertModal } from '../../components/AlertModal';
+import { BackButton } from '../../components/BackButton';
+import { EmptyListView } from '../../components/EmptyListView';
+import { FooterSpinner } from '../../components/FooterSpinner';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { ListRefresh } from '../account/listParts';
+import { DebtRow, DebtsHeading, DebtSummary, MethodRows } from './debtParts';
+import { DebtsList, type DebtsPayParams } from './debtsState';
+import { useDebtsList } from './useDebtsList';
+import { useDebtsPay } from './useDebtsPay';
+
+type Navigation = {
+  navigate: (name: string, params?: object) => void;
+  push: (name: string, params?: object) => void;
+  goBack: () => void;
+  setOptions: (options: object) => void;
+};
+type Props = { navigation: Navigation; route?: { params?: Partial<DebtsPayParams> } };
+
+/** The driver's debts; with `type` "add" the payment view of the chosen ones. */
+export default function DebtsScreen({ navigation, route }: Props) {
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: Lang.get('MyDebts'),
+      headerStyle: { backgroundColor: colors.tileBackground },
+      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
+    });
+  }, [navigation]);
+  const params = route?.params ?? {};
+  return params.type === 'add' ? (
+    <DebtsPayView navigation={navigation} params={params} />
+  ) : (
+    <DebtsListView navigation={navigation} />
+  );
+}
+
+function DebtsListView({ navigation }: { navigation: Navigation }) {
+  const debts = useDebtsList(navigation);
+  const { state, selected } = debts;
+  const ticked = (id: unknown) => selected.some((d) => String(d.id) === String(id));
+  const hasDebts = state.data.length > 0;
+  return (
+    <View style={styles.screen} testID="debts">
+      <FlatList
+        testID="debts.list"
+        data={state.data}
+        keyExtractor={(debt) => String(debt.id)}
+        extraData={selected}
+        renderItem={({ item }) => <DebtRow debt={item} ticked={ticked(item.id)} onToggle={debts.toggle} />}
+        ListHeaderComponent={
+          hasDebts || state.loadingSkeleton ? (
+            <>
+              <DebtSummary
+                amount={debts.amount / 100}
+                ticked={selected.length > 0}
+                loading={state.loadingSkeleton}
+                onPay={debts.pay}
+                testID="debts.summary"
+              />
+              {hasDebts ? <DebtsHeading ticked={debts.allTicked} onToggle={debts.toggleEvery} /> : null}
+            </>
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+        onEndReachedThreshold={DebtsList.endDistance}
+        onEndReached={debts.more}
+        onMomentumScrollBegin={debts.scrolled}
+        // The web has no momentum events: any scroll the driver makes counts as the gesture there.
+        onScroll={(event) => {
+          if (event.nativeEvent.contentOffset.y > 0) debts.scrolled();
+        }}
+        scrollEventThrottle={64}
+        ListFooterComponent={<FooterSpinner testID="debts.more" loading={state.moreLoading} />}
+        ListEmptyComponent={
+          <EmptyListView
+            testID="debts.empty"
+            loading={state.loading}
+            text={state.error}
+            error_code={state.error_code}
+            style={styles.empty}
+          />
+        }
+        refreshControl={
+          <ListRefresh refreshing={state.refreshing} onRefresh={() => debts.reload(Constants.refreshing)} />
+        }
+      />
+    </View>
+  );
+}
+
+function DebtsPayView({ navigation, params }: { navigation: Navigation; params: Partial<DebtsPayParams> }) {
+  const pay = useDebtsPay(navigation, params);
+  const { state } = pay;
+  const ticked = Array.isArray(params.selectedIDs) && params.selectedIDs.length > 0;
+  return (
+    <View style={styles.screen} testID="debts.pay">
+      <ScrollView contentContainerStyle={styles.content}>
+        <DebtSummary
+          amount={Number(params.amount) || 0}
+          ticked={ticked}
+          loading={state.loadingSkeleton}
+          testID="debts.pay.summary"
+        />
+        {state.loadingSkeleton ? null : (
+          <View style={styles.form}>
+            <Text style={styles.heading}>{Lang.get('SelectPaymentMethod')}</Text>
+            <MethodRows methods={state.methods} isChosen={pay.isChosen} onChoose={pay.choose} />
+            <Pressable onPress={pay.addCard} accessibilityRole="link" testID="debts.pay.addCard">
+              <Text style={styles.link}>{Lang.get('AddCard')}</Text>
+            </Pressable>
+            <PrimaryButton
+              testID="debts.pay.submit"
+              text={Lang.get('Pay')}
+              loading={state.loading}
+              onPress={pay.pay}
+              style={styles.button}
+            />
+          </View>
+        )}
+      </ScrollView>
+      <AlertModal
+        testID="debts.pay.result"
+        visible={state.modal}
+        status={state.status}
+        description={state.description}
+        onVisibleChange={(visible) => (visible ? undefined : pay.closeAlert())}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.tileBackground },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  empty: { paddingTop: 40 },
+  form: { paddingHorizontal: sizes.containerPadding, marginTop: 22 },
+  heading: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem7, marginBottom: 12 },
+  link: {
+    color: colors.textSecondary,
+    textDecorationLine: 'underline',
+    fontFamily: fonts.regular,
+    fontSize: rem.rem4,
+    marginTop: 4,
+    marginBottom: 8,
+  },
+  button: { marginTop: 20 },
+});

@@ -1,0 +1,73 @@
+import { Api } from '../../api/Api';
+import { applyAnswerBalance } from '../../api/balance';
+import { Endpoints } from '../../api/Endpoints';
+import type { Envelope } from '../../api/types';
+import type { PaymentMethod } from '../../components/PaymentMethodSelector';
+
+/** A way to top up, as the service lists it. */
+export type TopUpWay = { value: string; title?: string; desc?: string; icon?: string; bg?: string };
+
+/** One movement of the balance, as the service words it. */
+export type Movement = {
+  id?: number | string;
+  type?: { title?: string; icon?: string; bg?: string };
+  date?: string;
+  status?: { color?: string };
+  amount?: string;
+  direction?: string;
+};
+
+export type MovementFilter = 'all' | 'income' | 'outcome';
+
+/** The answer's new balance is applied before the caller sees it. */
+async function applying(call: Promise<Envelope>): Promise<Envelope> {
+  const answer = await call;
+  applyAnswerBalance(answer);
+  return answer;
+}
+
+/** Server operations of the balance screens. */
+export const balanceApi = {
+  getBalance: () => applying(Api.request(Endpoints.getBalance, {})),
+  /** The saved cards a payment into the balance or of debts may use (the balance entry comes from the app). */
+  methods: () => Api.request(Endpoints.paymentsMymethods, { data: { from: 'scan' } }),
+  increase: (amount: string, method: PaymentMethod | null, requestId: string) =>
+    applying(
+      Api.request(Endpoints.increaseBalance, {
+        data: { amount, payment_method: method ? { ...method } : {}, request_id: requestId },
+      }),
+    ),
+  payDebts: (data: {
+    ids: (string | number)[];
+    amount: number;
+    payAll: boolean;
+    method: PaymentMethod | null;
+    requestId: string;
+  }) =>
+    applying(
+      Api.request(Endpoints.bookingFinePaysPay, {
+        data: {
+          ids: data.ids,
+          amount: data.amount,
+          ...(data.payAll ? { pay_all: 1 } : {}),
+          payment_method: data.method ? { ...data.method } : {},
+          request_id: data.requestId,
+        },
+      }),
+    ),
+};
+
+/** The fields of a debts page request besides `skip` and `limit`. */
+export const DEBTS_QUERY = {
+  active: 1,
+  sort: 'created_at',
+  sort_type: 'desc',
+  from: 'time',
+  type: 'expired',
+  paid: 0,
+} as const;
+
+/** The service's web page about topping up at a terminal network. */
+export function terminalPageUrl(network: 'million' | 'emanat'): string {
+  return network === 'million' ? Endpoints.millionData : Endpoints.emanatData;
+}

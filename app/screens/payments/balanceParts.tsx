@@ -1,0 +1,223 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Lang } from '../../api/Lang';
+import { BottomSheet, type SheetButton } from '../../components/BottomSheet';
+import { IconTile } from '../../components/IconTile';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
+import type { Movement, MovementFilter, TopUpWay } from './balanceApi';
+
+/** The card on top: the balance (a placeholder until it has arrived) and the button that opens the top-up ways. */
+export function BalanceCard({
+  balance,
+  loading,
+  onTopUp,
+}: {
+  balance: string;
+  loading: boolean;
+  onTopUp: () => void;
+}) {
+  if (loading) return <View style={[styles.card, styles.placeholder]} testID="balance.skeleton" />;
+  return (
+    <View style={styles.card} testID="balance.card">
+      <View style={styles.cardText}>
+        <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit testID="balance.amount">
+          {balance}
+        </Text>
+        <Text style={styles.caption}>{Lang.get('Balance')}</Text>
+      </View>
+      <Pressable
+        onPress={onTopUp}
+        style={({ pressed }) => [styles.topUp, pressed && styles.pressed]}
+        accessibilityRole="button"
+        testID="balance.topup"
+      >
+        <Text style={styles.topUpText}>{Lang.get('IncreaseBalance')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const MOVEMENT_TABS: { value: MovementFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'income', label: 'Income' },
+  { value: 'outcome', label: 'Outcome' },
+];
+
+/** Three pill-shaped filters; the chosen one is filled. */
+export function PillTabs({
+  value,
+  onSelect,
+}: {
+  value: MovementFilter;
+  onSelect: (value: MovementFilter) => void;
+}) {
+  return (
+    <View style={styles.pills} accessibilityRole="tablist" testID="balance.tabs">
+      {MOVEMENT_TABS.map((tab) => {
+        const active = tab.value === value;
+        return (
+          <Pressable
+            key={tab.value}
+            onPress={() => onSelect(tab.value)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            style={[styles.pill, active && styles.pillActive]}
+            testID={`balance.tabs.${tab.value}`}
+          >
+            <Text style={[styles.pillText, active && styles.pillTextActive]}>{Lang.get(tab.label)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const SPENT = '#E53935';
+
+/** One movement: its picture on its colour, title and date, and the amount (red when money was spent). */
+export const MovementRow = memo(function MovementRow({ item, index }: { item: Movement; index: number }) {
+  const spent = item.direction === 'minus';
+  return (
+    <View style={styles.row} testID={`balance.row.${item.id ?? index}`}>
+      <IconTile
+        picture={item.type?.icon ?? 'balance'}
+        color={colors.secondary}
+        style={[styles.rowIcon, { backgroundColor: item.type?.bg ?? colors.tileBackground }]}
+      />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={2}>
+          {item.type?.title ?? ''}
+        </Text>
+        <Text style={[styles.rowDate, item.status?.color ? { color: item.status.color } : null]}>
+          {item.date ?? ''}
+        </Text>
+      </View>
+      <Text
+        style={[styles.rowAmount, { color: spent ? SPENT : colors.primary }]}
+        testID={`balance.row.${item.id ?? index}.amount`}
+      >
+        {item.amount ?? ''}
+      </Text>
+    </View>
+  );
+});
+
+const CANCEL: readonly SheetButton[] = [{ value: 'cancel', label: 'Cancel' }];
+const wayKeys = { value: 'value', label: 'title' } as const;
+
+function WayRow({ way }: { way: TopUpWay }) {
+  return (
+    <View style={styles.way}>
+      <IconTile
+        picture={way.icon ?? 'card'}
+        color={colors.secondary}
+        style={[styles.wayIcon, { backgroundColor: way.bg ?? colors.tileBackground }]}
+      />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{way.title ?? ''}</Text>
+        <Text style={styles.wayDesc} numberOfLines={1}>
+          {way.desc ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const renderWay = (way: TopUpWay) => <WayRow way={way} />;
+
+/** The sheet of the ways to top up, with one "Cancel" button. */
+export function TopUpSheet({
+  visible,
+  ways,
+  onChoose,
+  onClose,
+}: {
+  visible: boolean;
+  ways: readonly TopUpWay[];
+  onChoose: (way: TopUpWay) => void;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet<TopUpWay>
+      visible={visible}
+      items={ways}
+      keys={wayKeys}
+      close
+      onPress={onChoose}
+      renderRow={renderWay}
+      rowStyle={styles.wayRow}
+      buttons={CANCEL}
+      onVisibleChange={(shown) => (shown ? undefined : onClose())}
+      testID="balance.ways"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.secondary,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 22,
+    marginHorizontal: sizes.containerPadding,
+    marginTop: 12,
+    minHeight: 104,
+  },
+  placeholder: { backgroundColor: colors.disableBackground },
+  cardText: { flex: 1, marginRight: 12 },
+  amount: { color: colors.white, fontFamily: fonts.bold, fontSize: rem.rem18 },
+  caption: {
+    color: colors.white,
+    opacity: 0.75,
+    fontFamily: fonts.regular,
+    fontSize: rem.rem4,
+    marginTop: 4,
+  },
+  topUp: {
+    backgroundColor: colors.primary,
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  topUpText: { color: colors.white, fontFamily: fonts.medium, fontSize: rem.rem5 },
+  pills: { flexDirection: 'row', paddingHorizontal: sizes.containerPadding, marginBottom: 8 },
+  pill: {
+    paddingHorizontal: 18,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.separator,
+  },
+  pillActive: { backgroundColor: colors.secondary, borderColor: colors.secondary },
+  pillText: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem4 },
+  pillTextActive: { color: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    marginHorizontal: sizes.containerPadding,
+    marginBottom: 8,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  rowIcon: { borderRadius: 22, width: 44, height: 44 },
+  rowText: { flex: 1, marginHorizontal: 12 },
+  rowTitle: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5 },
+  rowDate: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem2, marginTop: 3 },
+  rowAmount: { fontFamily: fonts.bold, fontSize: rem.rem5 },
+  wayRow: { height: 75 },
+  way: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  wayIcon: { borderRadius: 22, width: 44, height: 44 },
+  wayDesc: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem3, marginTop: 2 },
+});

@@ -1,0 +1,67 @@
+import { ListInstances, initialListState, type ListState } from '../../api/states';
+import type { Movement, MovementFilter, TopUpWay } from './balanceApi';
+
+/** The Balance screen's list: movements of the chosen filter, paged by 20. */
+export const BalanceList = ListInstances.Balance;
+
+export type BalanceState = ListState<
+  Movement,
+  {
+    tab_id: MovementFilter;
+    /** The card's text, e.g. "12.5 AZN"; empty until the balance has arrived. */
+    balance: string;
+    types: TopUpWay[];
+    loadingSkeleton: boolean;
+    methodModalVisible: boolean;
+  }
+>;
+
+/** The balance as the card shows it: the number as the service gave it, then " AZN" (12.5 → "12.5 AZN"). */
+export function balanceText(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return `${value} AZN`;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
+    return `${value.trim()} AZN`;
+  }
+  return null;
+}
+
+/**
+ * The list's fields back at their start for another filter; the balance, the ways and the placeholder stay.
+ */
+export function listStartFor(tab: MovementFilter): Partial<BalanceState> {
+  const start = initialListState(BalanceList);
+  return {
+    data: [],
+    skip: 0,
+    isListEnd: false,
+    loading: false,
+    moreLoading: false,
+    refreshing: false,
+    error: '',
+    moreError: '',
+    error_code: 0,
+    limit: start.limit,
+    tab_id: tab,
+  };
+}
+
+/** A typed amount: digits, then optionally a point or a comma and one or two decimals. */
+const AMOUNT = /^\d{1,7}(?:[.,]\d{1,2})?$/;
+
+/**
+ * Whether "Pay" may send the typed amount: a positive number with at most two decimals, a comma or a point as
+ * the decimal mark. The service still judges it (its cap, the card).
+ */
+export function amountReady(text: string): boolean {
+  const trimmed = text.trim();
+  if (!AMOUNT.test(trimmed)) return false;
+  return /[1-9]/.test(trimmed);
+}
+
+/** What the amount field keeps of what was typed: digits and one decimal mark, nothing else. */
+export function cleanAmount(text: string): string {
+  const kept = text.replace(/[^\d.,]/g, '');
+  const mark = kept.search(/[.,]/);
+  if (mark < 0) return kept;
+  return kept.slice(0, mark + 1) + kept.slice(mark + 1).replace(/[.,]/g, '');
+}
