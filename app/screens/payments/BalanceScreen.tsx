@@ -76,7 +76,7 @@ export default function BalanceScreen({ navigation }: Props) {
         }
       />
       <TopUpSheet
-        visible={state.methodModalVisible}
+        visible={state.methodModalVisible === true}
         ways={state.types}
         onChoose={balance.chooseWay}
         onClose={balance.closeWays}

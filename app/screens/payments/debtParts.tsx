@@ -97,9 +97,9 @@ export const DebtRow = memo(function DebtRow({
         </View>
         <Checkbox value={ticked} testID={`${id}.tick`} />
       </Pressable>
-      <Text style={styles.tear} numberOfLines={1} ellipsizeMode="clip">
-        {TEAR}
-      </Text>
+      <View style={styles.tear}>
+        <Text style={styles.tearText}>{TEAR}</Text>
+      </View>
       {lines.map(([label, value, red]) => (
         <View key={label} style={styles.line}>
           <Text style={styles.label}>{Lang.get(label)}</Text>
@@ -137,7 +137,10 @@ export function MethodRows({
             testID={`debts.method.${method.id}`}
           >
             {radios ? (
-              <View style={[styles.radio, chosen && styles.radioOn]}>
+              <View
+                style={[styles.radio, chosen && styles.radioOn]}
+                testID={`debts.method.${method.id}.radio`}
+              >
                 {chosen ? <View style={styles.dot} /> : null}
               </View>
             ) : null}
@@ -204,7 +207,9 @@ const styles = StyleSheet.create({
   debtTitle: { flex: 1, marginHorizontal: 12 },
   code: { color: colors.secondary, fontFamily: fonts.bold, fontSize: rem.rem6 },
   address: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem3, marginTop: 2 },
-  tear: { color: colors.border, marginVertical: 8, fontFamily: fonts.regular, fontSize: rem.rem3 },
+  // One line of the dashes shows; the rest wraps out of sight, so the line ends cleanly at any width.
+  tear: { height: 18, overflow: 'hidden', marginVertical: 6 },
+  tearText: { color: colors.border, fontFamily: fonts.regular, fontSize: rem.rem3, lineHeight: 18 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 3 },
   label: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem4 },
   value: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem4 },

@@ -72,9 +72,9 @@ export const money = split({
     'Среди услуг выберите Velmora.',
   ],
   TerminalStep3: [
-    'Hesab nömrəsi kimi aşağıdakı nömrəni daxil edin və təsdiqləyin.',
-    'Enter the account number below and confirm it.',
-    'Введите номер счёта, указанный ниже, и подтвердите его.',
+    'Hesab nömrəsi kimi yuxarıdakı nömrəni daxil edin və təsdiqləyin.',
+    'Enter the account number shown above and confirm it.',
+    'Введите номер счёта, указанный выше, и подтвердите его.',
   ],
   TerminalStep4: [
     'Pulu terminala qoyun və ödənişi bitirin: məbləğ bir neçə dəqiqəyə balansınıza düşəcək.',

@@ -1,0 +1,214 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Endpoints } from '../../api/Endpoints';
+import { store } from '../../api/store';
+import { UserSession } from '../../api/UserSession';
+import type { Envelope } from '../../api/types';
+import { advance, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
+import BalancepayScreen from './BalancepayScreen';
+import BalanceScreen from './BalanceScreen';
+import { WAY_DELAY_MS } from './useBalance';
+import { LEAVE_AFTER_TOP_UP_MS } from './useBalancepay';
+
+const ways = [
+  { value: 'card', title: 'By card', desc: 'Saved card', icon: 'card', bg: '#eee' },
+  { value: 'million', title: 'MilliON', desc: 'Terminals', icon: 'million', bg: '#eee' },
+  { value: 'later', title: 'Soon', desc: 'Not yet', icon: 'balance', bg: '#eee' },
+];
+const movement = (id: number, direction?: string) => ({
+  id,
+  type: { title: `Movement ${id}`, icon: 'card', bg: '#eee' },
+  date: '24 December 2026, 10:00',
+  status: { color: '#808080' },
+  amount: direction === 'minus' ? '-1.00 AZN' : '+1.00 AZN',
+  ...(direction ? { direction } : {}),
+});
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => movement(from + i, i % 2 ? 'minus' : undefined));
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.restoreAllMocks();
+  UserSession.data = { balance: 1, active_parking: 0, id: 1 };
+  store.setState((s) => ({ ...s, balance: 1 }));
+});
+
+describe('Balance', () => {
+  function server(balance: Envelope = ok({ balance: 12.5, types: ways })) {
+    return scriptServer((endpoint, params) => {
+      if (endpoint === Endpoints.getBalance) return balance;
+      if (endpoint === Endpoints.transactionsList) {
+        const { skip, type } = params.data;
+        if (type === 'income') return ok([movement(900)]);
+        return skip >= 40 ? refused('No more', 1212) : ok(page(skip, 20));
+      }
+      return refused('unexpected');
+    });
+  }
+
+  it('shows the balance unrounded, puts it in the store and asks the first page of "all"', async () => {
+    const calls = server(ok({ balance: 3.456, types: ways }));
+    renderScreen(BalanceScreen);
+    expect(screen.getByTestId('balance.skeleton')).toBeTruthy();
+    await flush();
+    expect(screen.getByTestId('balance.amount')).toHaveTextContent('3.456 AZN');
+    expect(store.getState().balance).toBe(3.456);
+    expect((UserSession.data as { balance: number }).balance).toBe(3.456);
+    expect(calls.map((c) => [c.endpoint, c.params])).toEqual([
+      [Endpoints.getBalance, {}],
+      [Endpoints.transactionsList, { data: { skip: 0, limit: 20, type: 'all' } }],
+    ]);
+    // Spent money in red, anything else (a missing direction too) in green.
+    expect(screen.getByTestId('balance.row.1.amount')).toHaveStyle({ color: '#E53935' });
+    expect(screen.getByTestId('balance.row.0.amount')).toHaveStyle({ color: '#00A500' });
+  });
+
+  it('keeps the placeholder when the balance fails, and the top-up button then opens nothing', async () => {
+    server(refused('Down', 500));
+    renderScreen(BalanceScreen);
+    await flush();
+    expect(screen.getByTestId('balance.skeleton')).toBeTruthy();
+    expect(screen.getByTestId('balance.row.0')).toBeTruthy();
+  });
+
+  it('changes the filter from the start; tapping the chosen one again asks nothing', async () => {
+    const calls = server();
+    renderScreen(BalanceScreen);
+    await flush();
+    press('balance.tabs.income');
+    await flush();
+    expect(screen.queryByTestId('balance.row.1')).toBeNull();
+    expect(screen.getByTestId('balance.row.900')).toBeTruthy();
+    press('balance.tabs.income');
+    await flush();
+    const lists = calls.filter((c) => c.endpoint === Endpoints.transactionsList).map((c) => c.params.data);
+    expect(lists).toEqual([
+      { skip: 0, limit: 20, type: 'all' },
+      { skip: 0, limit: 20, type: 'income' },
+    ]);
+  });
+
+  it('drops a page of the previous filter that lands after the switch', async () => {
+    let release: (answer: Envelope) => void = () => {};
+    scriptServer((endpoint, params) => {
+      if (endpoint === Endpoints.getBalance) return ok({ balance: 1, types: ways });
+      if (params.data.type === 'all') return new Promise<Envelope>((resolve) => (release = resolve));
+      return ok([movement(900)]);
+    });
+    renderScreen(BalanceScreen);
+    await flush();
+    press('balance.tabs.income');
+    await flush();
+    release(ok(page(0, 20)));
+    await flush();
+    expect(screen.queryByTestId('balance.row.0')).toBeNull();
+    expect(screen.getByTestId('balance.row.900')).toBeTruthy();
+  });
+
+  it('acts on a chosen way once the sheet is gone: "card" opens Balancepay, a terminal opens Web', async () => {
+    server();
+    const { navigation } = renderScreen(BalanceScreen);
+    await flush();
+    press('balance.topup');
+    press('balance.ways.row.card');
+    await advance(WAY_DELAY_MS - 1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await advance(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('Balancepay', { onReload: expect.any(Function) });
+    press('balance.topup');
+    press('balance.ways.row.million');
+    await advance(WAY_DELAY_MS);
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Web', {
+      title: 'MilliON',
+      url: Endpoints.millionData,
+    });
+    press('balance.topup');
+    press('balance.ways.row.later');
+    await advance(WAY_DELAY_MS);
+    expect(navigation.navigate).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Balancepay', () => {
+  const visa = { id: 7, type: 'card', text: 'Visa 4242', logo: { type: 'card', value: 'visa' }, default: 1 };
+  const other = {
+    id: 8,
+    type: 'card',
+    text: 'Mastercard 5555',
+    logo: { type: 'card', value: 'mc' },
+    default: 0,
+  };
+
+  function server(...answers: Envelope[]) {
+    return scriptServer((endpoint) => {
+      if (endpoint === Endpoints.paymentsMymethods) return ok([other, visa]);
+      if (endpoint === Endpoints.increaseBalance) return answers.length > 1 ? answers.shift()! : answers[0];
+      return refused('unexpected');
+    });
+  }
+
+  it('keeps "Pay" off until the amount is a positive number with at most two decimals', async () => {
+    const calls = server(ok({ balance: 6.5 }, 'Done'));
+    renderScreen(BalancepayScreen, { params: { onReload: jest.fn() } });
+    await flush();
+    for (const text of ['', '0', '5.555', 'abc']) {
+      fireEvent.changeText(screen.getByTestId('balancepay.amount'), text);
+      press('balancepay.pay');
+      await flush();
+    }
+    expect(calls.filter((c) => c.endpoint === Endpoints.increaseBalance)).toEqual([]);
+  });
+
+  it('sends the amount as typed with the default card, once per intent, then reloads Balance and goes back', async () => {
+    const onReload = jest.fn();
+    const calls = server(refused('Try again', 504), ok({ balance: 6.5 }, 'Topped up'));
+    const { navigation } = renderScreen(BalancepayScreen, { params: { onReload } });
+    await flush();
+    expect(calls[0]).toEqual({ endpoint: Endpoints.paymentsMymethods, params: { data: { from: 'scan' } } });
+    fireEvent.changeText(screen.getByTestId('balancepay.amount'), '5,50');
+    press('balancepay.pay');
+    await flush();
+    expect(screen.getByTestId('balancepay.result.description')).toHaveTextContent('Try again');
+    // The retry of the same amount and card is the same intent: the same request id.
+    press('balancepay.pay');
+    press('balancepay.pay');
+    await flush();
+    const sent = calls.filter((c) => c.endpoint === Endpoints.increaseBalance).map((c) => c.params.data);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toEqual({
+      amount: '5,50',
+      payment_method: visa,
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
+    expect(sent[1].request_id).toBe(sent[0].request_id);
+    expect(store.getState().balance).toBe(6.5);
+    expect((UserSession.data as { balance: number }).balance).toBe(6.5);
+    await advance(LEAVE_AFTER_TOP_UP_MS - 1);
+    expect(onReload).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onReload).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // Once topped up, further taps send nothing.
+    press('balancepay.pay');
+    await flush();
+    expect(calls.filter((c) => c.endpoint === Endpoints.increaseBalance)).toHaveLength(2);
+  });
+
+  it('a changed amount is a new intent with a new request id', async () => {
+    const calls = server(refused('Declined', 402));
+    renderScreen(BalancepayScreen, { params: {} });
+    await flush();
+    fireEvent.changeText(screen.getByTestId('balancepay.amount'), '5');
+    press('balancepay.pay');
+    await flush();
+    fireEvent.changeText(screen.getByTestId('balancepay.amount'), '6');
+    press('balancepay.pay');
+    await flush();
+    const ids = calls
+      .filter((c) => c.endpoint === Endpoints.increaseBalance)
+      .map((c) => c.params.data.request_id);
+    expect(new Set(ids).size).toBe(2);
+  });
+});

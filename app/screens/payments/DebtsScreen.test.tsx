@@ -1,0 +1,171 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import { store } from '../../api/store';
+import type { Envelope } from '../../api/types';
+import { UserSession } from '../../api/UserSession';
+import { advance, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
+import DebtsScreen from './DebtsScreen';
+import { LEAVE_AFTER_DEBTS_MS } from './useDebtsPay';
+
+const debt = (id: number, price_float: number) => ({
+  id,
+  park: { code: `10${id}`, address: `Street ${id}` },
+  car: { number: '10AB123' },
+  date: '24.12.2026',
+  price: `${price_float.toFixed(2)} AZN`,
+  price_float,
+});
+const visa = { id: 7, type: 'card', text: 'Visa 4242', logo: { type: 'card', value: 'visa' } };
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.restoreAllMocks();
+  UserSession.data = { balance: 9.5, active_parking: 0, id: 1 };
+});
+
+describe('Debts list', () => {
+  function server(rows = [debt(1, 1.2), debt(2, 0.8), debt(3, 3)], total = 5) {
+    return scriptServer((endpoint, params) => {
+      if (endpoint !== Endpoints.bookingList) return refused('unexpected');
+      if (params.data.skip > 0) return refused('No more', 1212);
+      return { ...ok(rows), total_amount: total } as Envelope;
+    });
+  }
+
+  it('asks the unpaid sessions and shows their total with "TotalAmount" and "PayItAll"', async () => {
+    const calls = server();
+    renderScreen(DebtsScreen);
+    expect(screen.getByTestId('debts.summary.skeleton')).toBeTruthy();
+    await flush();
+    // The service's fields as they are named there, not read back from the code.
+    expect(calls[0].params).toEqual({
+      data: {
+        skip: 0,
+        limit: 20,
+        active: 1,
+        sort: 'created_at',
+        sort_type: 'desc',
+        from: 'time',
+        type: 'expired',
+        paid: 0,
+      },
+    });
+    expect(screen.getByTestId('debts.summary.amount')).toHaveTextContent('5.00 AZN');
+    expect(screen.getByText(Lang.get('TotalAmount'))).toBeTruthy();
+    expect(screen.getByText(Lang.get('PayItAll'))).toBeTruthy();
+    expect(screen.getByTestId('debts.row.2.AmountOutstanding')).toHaveTextContent('0.80 AZN');
+  });
+
+  it('ticks two debts of 1.2 and 0.8 into 2.00 AZN; select-all ticks all and then clears', async () => {
+    server();
+    renderScreen(DebtsScreen);
+    await flush();
+    press('debts.row.1.head');
+    press('debts.row.2.head');
+    expect(screen.getByTestId('debts.summary.amount')).toHaveTextContent('2.00 AZN');
+    expect(screen.getByText(Lang.get('AmountToBePaid'))).toBeTruthy();
+    expect(screen.getByTestId('debts.all.box')).toHaveProp('accessibilityState', { checked: false });
+    press('debts.row.3.head');
+    expect(screen.getByTestId('debts.all.box')).toHaveProp('accessibilityState', { checked: true });
+    press('debts.all');
+    expect(screen.getByTestId('debts.summary.amount')).toHaveTextContent('5.00 AZN');
+    press('debts.all');
+    expect(screen.getByTestId('debts.summary.amount')).toHaveTextContent('5.00 AZN');
+    expect(screen.getByTestId('debts.row.1.tick')).toHaveProp('accessibilityState', { checked: true });
+  });
+
+  it('opens the payment view with the ticked debts, their sum and every listed id', async () => {
+    server();
+    const { navigation } = renderScreen(DebtsScreen);
+    await flush();
+    press('debts.row.2.head');
+    press('debts.row.1.head');
+    press('debts.summary.pay');
+    expect(navigation.push).toHaveBeenCalledWith('Debts', {
+      type: 'add',
+      selectedIDs: [debt(2, 0.8), debt(1, 1.2)],
+      amount: 2,
+      default_ids: [1, 2, 3],
+      onRefresh: expect.any(Function),
+    });
+  });
+});
+
+describe('Debts payment view', () => {
+  const params = (extra: Record<string, unknown> = {}) => ({
+    type: 'add',
+    selectedIDs: [],
+    amount: 5,
+    default_ids: [1, 2, 3],
+    onRefresh: jest.fn(),
+    ...extra,
+  });
+
+  function server(pay: Envelope, cards: unknown[] = [visa]) {
+    return scriptServer((endpoint) => {
+      if (endpoint === Endpoints.paymentsMymethods) return ok(cards);
+      if (endpoint === Endpoints.bookingFinePaysPay) return pay;
+      return refused('unexpected');
+    });
+  }
+
+  it.each([
+    ['a saved card', [visa], true],
+    ['no saved card', [], false],
+  ])('puts the balance entry first and chosen, with %s', async (_name, cards, radios) => {
+    server(ok({}), cards);
+    renderScreen(DebtsScreen, { params: params() });
+    await flush();
+    expect(screen.getByText('9.5AZN')).toBeTruthy();
+    expect(screen.getByTestId('debts.method.balance')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.queryByTestId('debts.method.7') !== null).toBe(radios);
+    expect(screen.queryByTestId('debts.method.balance.radio') !== null).toBe(radios);
+  });
+
+  it('with nothing ticked pays every debt with pay_all and the total, applying the new balance', async () => {
+    const route = params();
+    const calls = server(ok({ balance: 4.5 }, 'Debts paid'));
+    const { navigation } = renderScreen(DebtsScreen, { params: route });
+    await flush();
+    press('debts.pay.submit');
+    press('debts.pay.submit');
+    await flush();
+    const sent = calls.filter((c) => c.endpoint === Endpoints.bookingFinePaysPay).map((c) => c.params.data);
+    expect(sent).toEqual([
+      {
+        ids: [1, 2, 3],
+        amount: 5,
+        pay_all: 1,
+        payment_method: expect.objectContaining({ id: 'balance', type: 'balance' }),
+        request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
+    ]);
+    expect(store.getState().balance).toBe(4.5);
+    await advance(LEAVE_AFTER_DEBTS_MS);
+    expect(route.onRefresh).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('pays the ticked debts with a chosen card; a refusal stays, and its retry is the same intent', async () => {
+    const route = params({ selectedIDs: [debt(2, 0.8)], amount: 0.8 });
+    const calls = server(refused('Card declined', 402));
+    const { navigation } = renderScreen(DebtsScreen, { params: route });
+    await flush();
+    expect(screen.getByText(Lang.get('AmountToBePaid'))).toBeTruthy();
+    press('debts.method.7');
+    press('debts.pay.submit');
+    await flush();
+    expect(screen.getByTestId('debts.pay.result.description')).toHaveTextContent('Card declined');
+    press('debts.pay.submit');
+    await flush();
+    const sent = calls.filter((c) => c.endpoint === Endpoints.bookingFinePaysPay).map((c) => c.params.data);
+    expect(sent[0]).toEqual({ ids: [2], amount: 0.8, payment_method: visa, request_id: expect.any(String) });
+    expect(sent[1].request_id).toBe(sent[0].request_id);
+    await advance(LEAVE_AFTER_DEBTS_MS);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
