@@ -8,12 +8,18 @@ import {
   nextSkip,
   shouldLoadMore,
   useListState,
+  type GetListOptions,
   type ListInstance,
   type ListProgress,
   type ListState,
 } from './states';
 
-export type PageQuery = { endpoint: string; extras: Record<string, unknown> };
+/** What a page is asked with, and (optionally) the answer's fields its events carry besides the rows. */
+export type PageQuery = {
+  endpoint: string;
+  extras: Record<string, unknown>;
+  fields?: GetListOptions['fields'];
+};
 
 /**
  * A paged list whose query follows some of its fields (a search text, a kind, a period): the first page when
@@ -35,7 +41,7 @@ export function usePagedList<S extends ListState>(instance: ListInstance<S>, que
   const load = useCallback(
     (progress: ListProgress, from: S) => {
       const mine = generationRef.current;
-      const { endpoint, extras } = queryRef.current(from);
+      const { endpoint, extras, fields } = queryRef.current(from);
       return getList({
         instance,
         state: from,
@@ -43,6 +49,7 @@ export function usePagedList<S extends ListState>(instance: ListInstance<S>, que
         type: progress,
         endpoint,
         extras,
+        fields,
         isMounted: () => isMounted() && mine === generationRef.current,
       });
     },

@@ -1,7 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import { BackButton } from '../../components/BackButton';
 import { EmptyListView } from '../../components/EmptyListView';
@@ -71,9 +70,7 @@ export default function BalanceScreen({ navigation }: Props) {
             style={styles.empty}
           />
         }
-        refreshControl={
-          <ListRefresh refreshing={state.refreshing} onRefresh={() => balance.reload(Constants.refreshing)} />
-        }
+        refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={balance.refresh} />}
       />
       <TopUpSheet
         visible={state.methodModalVisible === true}

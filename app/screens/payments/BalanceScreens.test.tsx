@@ -56,10 +56,14 @@ describe('Balance', () => {
     expect(screen.getByTestId('balance.amount')).toHaveTextContent('3.456 AZN');
     expect(store.getState().balance).toBe(3.456);
     expect((UserSession.data as { balance: number }).balance).toBe(3.456);
-    expect(calls.map((c) => [c.endpoint, c.params])).toEqual([
-      [Endpoints.getBalance, {}],
-      [Endpoints.transactionsList, { data: { skip: 0, limit: 20, type: 'all' } }],
-    ]);
+    // Both go out as the screen opens.
+    expect(calls.map((c) => [c.endpoint, c.params])).toHaveLength(2);
+    expect(calls.map((c) => [c.endpoint, c.params])).toEqual(
+      expect.arrayContaining([
+        [Endpoints.getBalance, {}],
+        [Endpoints.transactionsList, { data: { skip: 0, limit: 20, type: 'all' } }],
+      ]),
+    );
     // Spent money in red, anything else (a missing direction too) in green.
     expect(screen.getByTestId('balance.row.1.amount')).toHaveStyle({ color: '#E53935' });
     expect(screen.getByTestId('balance.row.0.amount')).toHaveStyle({ color: '#00A500' });

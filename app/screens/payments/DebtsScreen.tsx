@@ -1,7 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import { AlertModal } from '../../components/AlertModal';
 import { BackButton } from '../../components/BackButton';
@@ -86,9 +85,7 @@ function DebtsListView({ navigation }: { navigation: Navigation }) {
             style={styles.empty}
           />
         }
-        refreshControl={
-          <ListRefresh refreshing={state.refreshing} onRefresh={() => debts.reload(Constants.refreshing)} />
-        }
+        refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={debts.refresh} />}
       />
     </View>
   );

@@ -1,8 +1,5 @@
-import { ListInstances, initialListState, type ListState } from '../../api/states';
+import { defineList, type ListState } from '../../api/states';
 import type { Movement, MovementFilter, TopUpWay } from './balanceApi';
-
-/** The Balance screen's list: movements of the chosen filter, paged by 20. */
-export const BalanceList = ListInstances.Balance;
 
 export type BalanceState = ListState<
   Movement,
@@ -26,22 +23,32 @@ export function balanceText(value: unknown): string | null {
 }
 
 /**
- * The list's fields back at their start for another filter; the balance, the ways and the placeholder stay.
+ * The Balance screen's list: movements of the chosen filter, pages of 20 asked within half a screen of the end.
+ * A failed further page ends the list only on the service's end code; a refresh starts paging again.
  */
-export function listStartFor(tab: MovementFilter): Partial<BalanceState> {
-  const start = initialListState(BalanceList);
+export const BalanceList = defineList<BalanceState>({
+  limit: 20,
+  endDistance: 0.5,
+  onRequest: 'keeps',
+  onRefreshing: 'clears',
+  failedPage: 'serverEnd',
+  initial: () => ({
+    tab_id: 'all',
+    balance: '',
+    types: [],
+    loadingSkeleton: true,
+    methodModalVisible: false,
+  }),
+});
+
+/** What a restart of the list keeps: the filter it is given, and the balance, the ways and the placeholder. */
+export function keptFields(state: BalanceState, tab: MovementFilter): Partial<BalanceState> {
   return {
-    data: [],
-    skip: 0,
-    isListEnd: false,
-    loading: false,
-    moreLoading: false,
-    refreshing: false,
-    error: '',
-    moreError: '',
-    error_code: 0,
-    limit: start.limit,
     tab_id: tab,
+    balance: state.balance,
+    types: state.types,
+    loadingSkeleton: state.loadingSkeleton,
+    methodModalVisible: state.methodModalVisible,
   };
 }
 

@@ -1,4 +1,5 @@
-import { ListInstances, type ListState } from '../../api/states';
+import { Constants } from '../../api/Constants';
+import { defineList, type ListState } from '../../api/states';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 
 /** A debt as the debts list reads it: a finished unpaid session. */
@@ -12,12 +13,28 @@ export type Debt = {
   [field: string]: unknown;
 };
 
-export const DebtsList = ListInstances.Debts;
-
 export type DebtsState = ListState<
   Debt,
-  { total_amount: number; selected_amount: number; selectedIDs: Debt[]; loadingSkeleton: boolean }
+  { total_amount: number; selected_amount: number; loadingSkeleton: boolean }
 >;
+
+/**
+ * The debts list: pages of 20 asked within half a screen of the end; a failed further page ends it only on the
+ * service's end code, a refresh starts paging again. Every answer brings the total of all the driver's debts.
+ */
+export const DebtsList = defineList<DebtsState>({
+  limit: 20,
+  endDistance: 0.5,
+  onRequest: 'keeps',
+  onRefreshing: 'clears',
+  failedPage: 'serverEnd',
+  initial: () => ({ total_amount: 0, selected_amount: 0, loadingSkeleton: true }),
+  adjust: (next, event) => {
+    if (event.type !== Constants.success && event.type !== Constants.error) return next;
+    const total = Number(event.total_amount) || 0;
+    return { ...next, total_amount: total, selected_amount: total, loadingSkeleton: false };
+  },
+});
 
 /** An amount in AZN in whole qəpik; sums are made of these, never of floating-point AZN. */
 export function toQepik(value: unknown): number {

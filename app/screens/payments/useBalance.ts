@@ -1,28 +1,28 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
-import { getList, nextSkip, shouldLoadMore, useListState, type ListProgress } from '../../api/states';
+import { usePagedList } from '../../api/usePagedList';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
-import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { balanceApi, terminalPageUrl, type MovementFilter, type TopUpWay } from './balanceApi';
-import { BalanceList, balanceText, listStartFor, type BalanceState } from './balanceState';
+import { BalanceList, balanceText, keptFields, type BalanceState } from './balanceState';
 
 /** A chosen way acts once its sheet has slid away. */
 export const WAY_DELAY_MS = 300;
 
 type Navigation = { navigate: (name: string, params?: object) => void };
 
+const movementsQuery = (state: BalanceState) => ({
+  endpoint: Endpoints.transactionsList,
+  extras: { type: state.tab_id },
+});
+
 /** The Balance screen's state and actions: the balance, its movements by filter and page, the top-up ways. */
 export function useBalance(navigation: Navigation) {
-  const [state, dispatch] = useListState<BalanceState>(BalanceList);
+  const list = usePagedList(BalanceList, movementsQuery);
+  const { state, stateRef, dispatch, restart } = list;
   const isMounted = useMounted();
-  const stateRef = useLatest(state);
   const { later } = useDelayedTimer();
-  // A load started for an earlier filter or before a refresh must not land in the list shown now.
-  const generation = useRef(0);
-  const gesture = useRef(false);
 
   const loadBalance = useCallback(async () => {
     const answer = await balanceApi.getBalance();
@@ -37,59 +37,27 @@ export function useBalance(navigation: Navigation) {
     });
   }, [dispatch, isMounted]);
 
-  const load = useCallback(
-    (type: ListProgress, from: BalanceState) => {
-      if (type !== Constants.moreRequest) generation.current += 1;
-      const mine = generation.current;
-      return getList({
-        instance: BalanceList,
-        state: from,
-        dispatch,
-        type,
-        endpoint: Endpoints.transactionsList,
-        extras: { type: from.tab_id },
-        isMounted: () => isMounted() && mine === generation.current,
-      });
-    },
-    [dispatch, isMounted],
-  );
-
-  /** The balance and the first page of the chosen filter, again. */
-  const reload = useCallback(
-    (type: ListProgress = Constants.request) => {
-      void loadBalance();
-      dispatch({ skip: 0 });
-      void load(type, { ...stateRef.current, skip: 0 });
-    },
-    [dispatch, stateRef, load, loadBalance],
-  );
-
   useEffect(() => {
-    reload();
-  }, [reload]);
+    void loadBalance();
+  }, [loadBalance]);
+
+  /** After a top-up: the balance again, and the movements of the chosen filter from the first page. */
+  const reload = useCallback(() => {
+    void loadBalance();
+    restart(keptFields(stateRef.current, stateRef.current.tab_id));
+  }, [loadBalance, restart, stateRef]);
+
+  const refresh = useCallback(() => {
+    void loadBalance();
+    list.refresh();
+  }, [list, loadBalance]);
 
   const switchTab = useCallback(
     (tab: MovementFilter) => {
-      if (tab === stateRef.current.tab_id) return;
-      const start = listStartFor(tab);
-      dispatch(start);
-      void load(Constants.request, { ...stateRef.current, ...start });
+      if (tab !== stateRef.current.tab_id) restart(keptFields(stateRef.current, tab));
     },
-    [dispatch, stateRef, load],
+    [restart, stateRef],
   );
-
-  const more = useCallback(() => {
-    const current = stateRef.current;
-    if (!shouldLoadMore(current, gesture.current, BalanceList)) return;
-    gesture.current = false;
-    const skip = nextSkip(current);
-    dispatch({ skip });
-    void load(Constants.moreRequest, { ...current, skip });
-  }, [dispatch, stateRef, load]);
-
-  const scrolled = useCallback(() => {
-    gesture.current = true;
-  }, []);
 
   const openWays = useCallback(() => {
     if (stateRef.current.types.length > 0) dispatch({ methodModalVisible: true });
@@ -100,7 +68,7 @@ export function useBalance(navigation: Navigation) {
     (way: TopUpWay) => {
       dispatch({ methodModalVisible: false });
       later(() => {
-        if (way.value === 'card') navigation.navigate('Balancepay', { onReload: () => reload() });
+        if (way.value === 'card') navigation.navigate('Balancepay', { onReload: reload });
         else if (way.value === 'million' || way.value === 'emanat')
           navigation.navigate('Web', { title: way.title ?? '', url: terminalPageUrl(way.value) });
       }, WAY_DELAY_MS);
@@ -108,5 +76,14 @@ export function useBalance(navigation: Navigation) {
     [dispatch, later, navigation, reload],
   );
 
-  return { state, reload, switchTab, more, scrolled, openWays, closeWays, chooseWay };
+  return {
+    state,
+    refresh,
+    switchTab,
+    more: list.more,
+    scrolled: list.scrolled,
+    openWays,
+    closeWays,
+    chooseWay,
+  };
 }
