@@ -24,22 +24,31 @@ export function outboxSender(db: Database.Database, now: () => number): PushSend
   };
 }
 
-type ExpoClient = {
-  sendPushNotificationsAsync: (messages: object[]) => Promise<{ status: string; message?: string }[]>;
-};
+type ExpoTicket = { status: string; details?: { error?: string } };
+type ExpoClient = { sendPushNotificationsAsync: (messages: object[]) => Promise<ExpoTicket[]> };
 
 /**
  * Sends through Expo's push service with its maintained server library, loaded only when this sender is
- * chosen. Tokens that are not Expo push tokens are skipped; nothing of a token reaches the log.
+ * chosen. Tokens that are not Expo push tokens are skipped, a device the service reports gone is dropped, and
+ * nothing of a token reaches the log.
  */
-export function expoSender(config: Config): PushSender {
-  let client: Promise<{ client: ExpoClient; isToken: (token: string) => boolean }> | null = null;
-  const load = () =>
-    (client ??= import('expo-server-sdk').then((sdk) => {
-      const Expo = (sdk as unknown as { Expo: any }).Expo ?? (sdk as any).default?.Expo;
-      const instance = new Expo(config.expoAccessToken ? { accessToken: config.expoAccessToken } : {});
-      return { client: instance as ExpoClient, isToken: (token: string) => Expo.isExpoPushToken(token) };
-    }));
+export type ExpoService = { client: ExpoClient; isToken: (token: string) => boolean };
+
+/** Expo's server library, with the access token when one is set. */
+async function loadExpo(config: Config): Promise<ExpoService> {
+  const sdk = (await import('expo-server-sdk')) as unknown as { Expo?: any; default?: { Expo?: any } };
+  const Expo = sdk.Expo ?? sdk.default?.Expo;
+  const instance = new Expo(config.expoAccessToken ? { accessToken: config.expoAccessToken } : {});
+  return { client: instance as ExpoClient, isToken: (token: string) => Expo.isExpoPushToken(token) };
+}
+
+export function expoSender(
+  config: Config,
+  db: Database.Database,
+  service: () => Promise<ExpoService> = () => loadExpo(config),
+): PushSender {
+  let loaded: Promise<ExpoService> | null = null;
+  const load = () => (loaded ??= service());
   return {
     send(_userId, m) {
       void load()
@@ -55,8 +64,13 @@ export function expoSender(config: Config): PushSender {
               priority: 'high',
             },
           ]);
+          // A refusal's message names the token; only its error code is logged.
           for (const ticket of tickets) {
-            if (ticket.status !== 'ok') console.error('push message refused:', ticket.message ?? 'unknown');
+            if (ticket.status === 'ok') continue;
+            const code = ticket.details?.error ?? 'unknown';
+            if (code === 'DeviceNotRegistered')
+              db.prepare('DELETE FROM push_devices WHERE push_token = ?').run(m.to);
+            console.error('push message refused:', code);
           }
         })
         .catch((error: unknown) =>

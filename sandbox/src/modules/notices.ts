@@ -219,7 +219,10 @@ function idsToDelete(value: unknown): number[] {
  * and in test mode the outbox: what would have been sent, newest first, with token, title, body and park.
  */
 const pushRoutes: PageRoute = ({ app, db, clock, config }) => {
-  setPushSender(db, config.pushSender === 'expo' ? expoSender(config) : outboxSender(db, () => clock.unix()));
+  setPushSender(
+    db,
+    config.pushSender === 'expo' ? expoSender(config, db) : outboxSender(db, () => clock.unix()),
+  );
   if (!config.testMode) return;
   app.get('/__test__/push-outbox', async () => {
     const rows = db
