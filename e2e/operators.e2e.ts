@@ -114,6 +114,7 @@ describe('other operators', () => {
       await page.getByTestId(`payments.row.${operatorId('MALL-PBL')}`).click();
       // Without the camera allowed, the preview gives way to the way into the settings.
       await page.getByTestId('scan.allow').waitFor();
+      await shot(page, 'scan-denied');
       await page.getByTestId('scan.manual').click();
     };
     await open();
@@ -122,6 +123,9 @@ describe('other operators', () => {
     await shot(page, 'scan-manual');
     await page.getByTestId('scan.entry.input').fill('NOPE-000');
     await accept.click();
+    await page.getByTestId('scanpay.result.description').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'scanpay-refused');
     await page
       .getByTestId('scanpay.result.description')
       .getByText(translate('az', 'TicketNotFound'))
@@ -162,6 +166,9 @@ describe('other operators', () => {
     await page.getByTestId('scan.manual').click();
     await page.getByTestId('scan.entry.input').fill('4760003000027');
     await page.getByTestId('scan.entry.accept').click();
+    await page.getByTestId('scanpay.nocard.accept').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'scanpay-nocard');
     await page.getByTestId('scanpay.nocard.accept').click();
     await page.getByTestId('cards.add').click();
     const form = page.frameLocator('[data-testid="webcard.page"] iframe');

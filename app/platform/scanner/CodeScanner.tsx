@@ -24,7 +24,7 @@ const BARCODE_TYPES: BarcodeType[] = [
 ];
 
 /** The back camera's preview with the system's own code scanner; asks for the camera once when it opens. */
-export function CodeScanner({ active, onRead, denied, style, testID }: CodeScannerProps) {
+export function CodeScanner({ active, onRead, denied, overlay, style, testID }: CodeScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const undecided = permission !== null && !permission.granted && permission.canAskAgain;
   useEffect(() => {
@@ -36,17 +36,20 @@ export function CodeScanner({ active, onRead, denied, style, testID }: CodeScann
   const read = (result: BarcodeScanningResult) =>
     onRead({ text: String(result.data ?? ''), kind: result.type === 'qr' ? 'qr' : 'barcode' });
   return (
-    <CameraView
-      testID={testID}
-      style={[styles.fill, style]}
-      facing="back"
-      flash="auto"
-      autofocus="on"
-      mirror={false}
-      mute
-      barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
-      onBarcodeScanned={active ? read : undefined}
-    />
+    <View style={[styles.fill, style]}>
+      <CameraView
+        testID={testID}
+        style={styles.fill}
+        facing="back"
+        flash="auto"
+        autofocus="on"
+        mirror={false}
+        mute
+        barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
+        onBarcodeScanned={active ? read : undefined}
+      />
+      {overlay}
+    </View>
   );
 }
 

@@ -16,7 +16,7 @@ type Decode = (pixels: Uint8ClampedArray, width: number, height: number) => Scan
  * The back camera through getUserMedia, decoded frame by frame in the page: expo-camera's web scanner would
  * fetch its decoder from a CDN. The decoder is loaded when the scanner opens, not with the app.
  */
-export function CodeScanner({ active, onRead, denied, style, testID }: CodeScannerProps) {
+export function CodeScanner({ active, onRead, denied, overlay, style, testID }: CodeScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [status, setStatus] = useState<'starting' | 'live' | 'denied'>('starting');
   const latest = useRef({ active, onRead });
@@ -86,6 +86,7 @@ export function CodeScanner({ active, onRead, denied, style, testID }: CodeScann
         data-testid={testID ? `${testID}.video` : undefined}
         style={VIDEO_STYLE}
       />
+      {overlay}
     </View>
   );
 }

@@ -10,6 +10,8 @@ export type CodeScannerProps = {
   onRead: (code: ScannedCode) => void;
   /** Shown in place of the preview when the app may not use the camera. */
   denied: ReactNode;
+  /** Drawn over the live preview only (the scan line). */
+  overlay?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

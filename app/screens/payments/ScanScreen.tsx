@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { AlertModal } from '../../components/AlertModal';
+import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, screenWidth, sizes } from '../../constants/theme';
@@ -46,11 +47,15 @@ export default function ScanScreen() {
   const side = screenWidth;
   const denied = (
     <View style={[styles.denied, { width: side, height: side }]} testID="scan.denied">
-      <PrimaryButton
+      <Pressable
         testID="scan.allow"
-        text={Lang.get('AllowCamera')}
+        accessibilityRole="button"
         onPress={() => void openAppSettings()}
-      />
+        style={({ pressed }) => [styles.allow, pressed && styles.pressed]}
+      >
+        <Icon name="camera-outline" size={26} color={colors.white} />
+        <Text style={styles.allowText}>{Lang.get('AllowCamera')}</Text>
+      </Pressable>
     </View>
   );
   return (
@@ -64,9 +69,9 @@ export default function ScanScreen() {
           active={scan.scanning}
           onRead={scan.onRead}
           denied={denied}
+          overlay={<ScanLine width={side} />}
           style={StyleSheet.absoluteFill}
         />
-        <ScanLine width={side} />
       </View>
       <View style={[styles.pad, styles.footer]}>
         <PrimaryButton testID="scan.manual" text={Lang.get('Manual')} onPress={scan.openManual} />
@@ -114,6 +119,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: sizes.containerPadding,
     backgroundColor: colors.tileBackground,
+  },
+  allow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: sizes.inputBorderRadius,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    gap: 12,
+  },
+  pressed: { opacity: 0.85 },
+  allowText: {
+    flexShrink: 1,
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: rem.rem6,
+    textAlign: 'center',
   },
   entryHeading: {
     color: colors.secondary,
