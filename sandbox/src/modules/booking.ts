@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { idempotent } from '../idempotency';
 import { Refusal, azn, aznText, dateText, envelope, page, paging, type Ctx, type Module } from '../protocol';
 import {
   cardById,
@@ -562,7 +563,13 @@ export const booking: Module = {
         };
       },
     },
-    { path: '/booking/add/pay', handler: atomic(startOrExtend) },
+    {
+      path: '/booking/add/pay',
+      // A warning asks the driver first; only what went through is kept for the request id.
+      handler: idempotent('bookingAddPay', startOrExtend, {
+        keep: (answer) => answer.status === 'success' && !(answer.data as { warning?: unknown })?.warning,
+      }),
+    },
     {
       path: '/booking/list',
       handler(ctx) {
@@ -617,7 +624,7 @@ export const booking: Module = {
     },
     {
       path: '/booking/stop',
-      handler: atomic((ctx) => {
+      handler: idempotent('bookingStop', (ctx) => {
         const data = finish(ctx, ownBooking(ctx, ctx.data.user_park), true);
         return envelope({ status: 'success', description: ctx.t('SessionStoppedPaid'), data });
       }),
@@ -634,7 +641,10 @@ export const booking: Module = {
         });
       }),
     },
-    { path: '/booking/pay', handler: atomic((ctx) => payOwed(ctx, ownBooking(ctx, ctx.data.id), false)) },
+    {
+      path: '/booking/pay',
+      handler: idempotent('payUnpaidOrder', (ctx) => payOwed(ctx, ownBooking(ctx, ctx.data.id), false)),
+    },
     {
       path: '/booking/calculate/current',
       handler(ctx) {
@@ -650,7 +660,7 @@ export const booking: Module = {
     },
     {
       path: '/booking/currentpay',
-      handler: atomic((ctx) => payOwed(ctx, ownBooking(ctx, ctx.data.id), true)),
+      handler: idempotent('bookingCurrentPay', (ctx) => payOwed(ctx, ownBooking(ctx, ctx.data.id), true)),
     },
   ],
 };

@@ -224,6 +224,57 @@ describe('the ledger', () => {
   });
 });
 
+describe('request ids on session payments', () => {
+  it('answer a repeated stop, pay or current pay with the first answer and charge once', async () => {
+    const d = driver(5000);
+    const running = await start(d, { payment_type: 'after' });
+    sandbox.clock.advance(4000);
+    const current = { id: running, payment_method: balanceMethod, request_id: 'current-1234' };
+    const paid = await call(d, '/booking/currentpay', current);
+    assert.equal(paid.status, 'success', paid.description);
+    assert.deepEqual(await call(d, '/booking/currentpay', current), paid);
+    sandbox.clock.advance(3600);
+    const stop = { user_park: running, request_id: 'stop-12345678' };
+    const stopped = await call(d, '/booking/stop', stop);
+    assert.equal(stopped.status, 'success', stopped.description);
+    assert.deepEqual(await call(d, '/booking/stop', stop), stopped);
+    const owed = await debt(d, 1000);
+    const pay = { id: owed, payment_method: balanceMethod, request_id: 'pay-12345678' };
+    const settled = await call(d, '/booking/pay', pay);
+    assert.deepEqual(await call(d, '/booking/pay', pay), settled);
+    assert.equal(balanceOf(d), 5000 - 4 * HOURLY);
+    assert.deepEqual(sessionsAddUp(), []);
+  });
+
+  it('do not keep a warning, so the confirmed repeat with the same id goes ahead', async () => {
+    const d = driver(5000);
+    const elsewhere = (
+      sandbox.db.prepare('SELECT id FROM parks WHERE id <> ? AND slot_required = 0 LIMIT 1').get(PARK) as {
+        id: number;
+      }
+    ).id;
+    sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(elsewhere);
+    await start(d, { park: elsewhere, payment_type: 'after' });
+    const ask = (warning: number) =>
+      call(d, '/booking/add/pay', {
+        park: PARK,
+        car: d.car,
+        price: '3600',
+        time: { time: 3600 },
+        payment_method: balanceMethod,
+        payment_type: 'before',
+        warning,
+        request_id: 'book-12345678',
+      });
+    assert.equal((await ask(1)).data.warning, true);
+    const booked = await ask(0);
+    assert.equal(booked.status, 'success');
+    assert.ok(booked.data.id > 0);
+    assert.deepEqual(await ask(0), booked);
+    assert.equal(balanceOf(d), 5000 - HOURLY);
+  });
+});
+
 describe('increaseBalance', () => {
   it('reads the amount in whole qəpik: a point or a comma, at most two decimals, positive', () => {
     const cases: [unknown, number | null][] = [
