@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { flush, ok, renderScreen, scriptServer } from '../../../jest/screenKit';
+import { downloadPermit } from '../../api/documents';
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import { sharePdf } from '../../platform/fileShare';
+import ResidencyInfoScreen from './ResidencyInfoScreen';
+
+jest.mock('../../platform/fileShare', () => ({ sharePdf: jest.fn(async () => true) }));
+jest.mock('../../api/documents', () => ({ downloadPermit: jest.fn() }));
+
+const permit = {
+  id: 12,
+  number: '10AB123',
+  number_id: 'RP-2026-000012',
+  status: { value: 'accepted', label: 'Accepted' },
+  info: { Holder: 'Elvin Məmmədov', Car: '10AB123' },
+};
+const zone = (id: number, status = 1) => ({
+  id: String(id),
+  title: `Zone ${id}`,
+  code: String(id),
+  status: { value: status },
+});
+
+/** Draws the header's right part the screen set. */
+function pressShare(navigation: { options: () => Record<string, unknown> }) {
+  const right = navigation.options().headerRight as () => React.ReactElement;
+  const header = render(right());
+  return act(async () => fireEvent.press(header.getByTestId('residencyInfo.share')));
+}
+
+afterEach(() => jest.clearAllMocks());
+
+describe('the permit', () => {
+  it('lists its facts as received and its free zones, and an inactive zone opens nothing', async () => {
+    const calls = scriptServer(() => ok([zone(1), zone(2, 0)]));
+    const { navigation } = renderScreen(ResidencyInfoScreen, { params: { item: permit } });
+    await flush();
+    expect(calls[0]).toEqual({
+      endpoint: Endpoints.parksList,
+      params: { data: { skip: 0, limit: 20, type: 'nearest', from: 'residency', origin: 'false' } },
+    });
+    expect(screen.getByTestId('residencyInfo.fact.Holder')).toHaveTextContent(/Elvin Məmmədov/);
+    fireEvent.press(screen.getByTestId('residencyInfo.zones.item.2'));
+    expect(screen.getByTestId('residencyInfo.inactive.description')).toHaveTextContent(
+      Lang.get('InactivePark'),
+    );
+    expect(navigation.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('residencyInfo.zones.item.1'));
+    expect(navigation.push).toHaveBeenCalledWith('Booking', { parking: zone(1) });
+  });
+
+  it('shares a downloaded PDF, and reports a failed download without sharing it', async () => {
+    scriptServer(() => ok([]));
+    const view = renderScreen(ResidencyInfoScreen, { params: { item: permit } });
+    const { navigation } = view;
+    await flush();
+    (downloadPermit as jest.Mock).mockResolvedValue({ ok: false, description: 'Could not download' });
+    (downloadPermit as jest.Mock).mockResolvedValueOnce({ ok: true, bytes: new Uint8Array([1]) });
+    await pressShare(navigation);
+    await flush();
+    expect(sharePdf).toHaveBeenCalledWith(new Uint8Array([1]), 'talon.pdf');
+
+    (downloadPermit as jest.Mock).mockResolvedValueOnce({ ok: false, description: 'Could not download' });
+    await pressShare(navigation);
+    await flush();
+    expect(sharePdf).toHaveBeenCalledTimes(1);
+    expect(view.getByTestId('residencyInfo.download.description')).toHaveTextContent('Could not download');
+    // The share button is usable again (not left in its busy colour).
+    await pressShare(navigation);
+    expect(downloadPermit).toHaveBeenCalledTimes(3);
+  });
+});

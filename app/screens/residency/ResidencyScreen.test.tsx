@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { advance, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import ResidencyScreen from './ResidencyScreen';
+import { CLOSE_AFTER_SUCCESS_MS } from './useResidencyWizard';
+
+const record = (id: number, value: string, description = `about ${id}`) => ({
+  id,
+  number: `10AB${100 + id}`,
+  number_id: `RP-${id}`,
+  status: { value, label: value, color: '#00A500', bg: '#E5F6E5' },
+  description,
+  info: {},
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the residency list', () => {
+  it.each([
+    ['a failed load', refused('No connection', 504), false],
+    ['a load with a current application', ok({ list: [], request: record(1, 'pending') }), false],
+    ['a load without one', ok({ list: [record(2, 'canceled')], request: false }), true],
+  ])('after %s offers "Request": %s', async (_name, answer, offered) => {
+    scriptServer(() => answer);
+    renderScreen(ResidencyScreen);
+    await flush();
+    expect(screen.queryByTestId('residency.request') !== null).toBe(offered);
+  });
+
+  it('explains a pending application in a dialog and opens an accepted permit', async () => {
+    scriptServer(() => ok({ list: [record(3, 'accepted')], request: record(4, 'pending', 'Under review') }));
+    const { navigation } = renderScreen(ResidencyScreen);
+    await flush();
+    fireEvent.press(screen.getByTestId('residency.current.4'));
+    expect(screen.getByTestId('residency.alert.description').props.children).toBe('Under review');
+    expect(navigation.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('residency.row.3'));
+    expect(navigation.push).toHaveBeenCalledWith(
+      'ResidencyInfo',
+      expect.objectContaining({ item: record(3, 'accepted') }),
+    );
+  });
+});
+
+describe('the application wizard', () => {
+  const cars = [{ id: 5, number: '10AB123' }];
+
+  function openWizard(answers: Record<string, unknown> = {}) {
+    const calls = scriptServer((endpoint) => {
+      if (endpoint === Endpoints.carsMinlist) return ok(cars);
+      return (answers[endpoint] as never) ?? refused('unexpected');
+    });
+    const onRefresh = jest.fn();
+    const view = renderScreen(ResidencyScreen, { name: 'Residency', params: { type: 'add', onRefresh } });
+    return { ...view, calls, onRefresh };
+  }
+
+  /** The stack's removal of the screen (hardware back key, header back), as the navigation announces it. */
+  function pressBackKey(navigation: ReturnType<typeof openWizard>['navigation']) {
+    const event = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
+    const listeners = navigation.addListener.mock.calls.filter(([name]) => name === 'beforeRemove');
+    act(() => listeners.forEach(([, listener]) => listener(event)));
+    return event;
+  }
+
+  it('checks a citizen’s own car with the register, shows the summary and closes after sending', async () => {
+    jest.useFakeTimers();
+    const applicant = {
+      name: 'Elvin',
+      surname: 'Məmmədov',
+      address: 'Bakı',
+      cancel_date: '2031-04-16',
+      card_id: 'AZE1',
+    };
+    const { calls, onRefresh, navigation } = openWizard({
+      [Endpoints.residencyAddCheckOne]: ok(applicant),
+      [Endpoints.residencyAddStepOne]: ok(null, 'Received'),
+    });
+    await flush();
+    fireEvent.press(screen.getByTestId('wizard.next'));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('wizard.pin'), '5zk8m2a');
+    await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
+    await flush();
+    expect(calls.find((c) => c.endpoint === Endpoints.residencyAddCheckOne)?.params).toEqual({
+      data: { pin: '5ZK8M2A', number: '10AB123' },
+    });
+    expect(screen.getByTestId('wizard.summary.Fullname')).toHaveTextContent(/Elvin Məmmədov/);
+    await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
+    await flush();
+    const sent = calls.find((c) => c.endpoint === Endpoints.residencyAddStepOne)!.params.data;
+    expect(sent).toMatchObject({
+      pin: '5ZK8M2A',
+      number: '10AB123',
+      residency: 1,
+      fullname: 'Elvin Məmmədov',
+    });
+    expect(sent.card_id).toBe('');
+
+    // A second press while the wizard waits to close sends nothing more.
+    fireEvent.press(screen.getByTestId('wizard.alert.close'));
+    await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
+    expect(calls.filter((c) => c.endpoint === Endpoints.residencyAddStepOne)).toHaveLength(1);
+    await advance(CLOSE_AFTER_SUCCESS_MS);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a missing car before any call', async () => {
+    scriptServer((endpoint) => (endpoint === Endpoints.carsMinlist ? ok([]) : refused('unexpected')));
+    renderScreen(ResidencyScreen, { params: { type: 'add' } });
+    await flush();
+    fireEvent.press(screen.getByTestId('wizard.next'));
+    await flush();
+    await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
+    expect(screen.getByTestId('wizard.alert.description')).toHaveTextContent(
+      Lang.get('CarNumberSelectError'),
+    );
+    expect(screen.getByTestId('wizard.addCar')).toBeTruthy();
+  });
+
+  it('the back key goes back one step, and on the first step asks before dropping the application', async () => {
+    const { navigation } = openWizard();
+    await flush();
+    fireEvent.press(screen.getByTestId('wizard.nationality.2'));
+    fireEvent.press(screen.getByTestId('wizard.next'));
+    await flush();
+    expect(screen.getByTestId('wizard.step.personal')).toBeTruthy();
+
+    const first = pressBackKey(navigation);
+    expect(first.preventDefault).toHaveBeenCalled();
+    expect(screen.getByTestId('wizard.step.nationality')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    pressBackKey(navigation);
+    expect(screen.getByTestId('wizard.discard')).toBeTruthy();
+    expect(screen.getByTestId('wizard.discard.description')).toHaveTextContent(
+      Lang.get('DiscardApplication'),
+    );
+    fireEvent.press(screen.getByTestId('wizard.discard.accept'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
