@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { advance, renderScreen } from '../../jest/screenKit';
 import type { UploadedFile } from '../api/documents';
@@ -23,8 +23,10 @@ let clearForm: () => void = () => {};
 /** The control inside a form that keeps its field as the wizard does. */
 function Form({ route }: { route: { params: { limit: number } } }) {
   const [files, setFiles] = useState<UploadedFile[]>([]);
-  formFiles = files;
-  clearForm = () => setFiles([]);
+  useEffect(() => {
+    formFiles = files;
+    clearForm = () => setFiles([]);
+  });
   return (
     <DocumentUpload
       testID="field"

@@ -134,7 +134,7 @@ describe('the submission', () => {
       expect(sent).not.toHaveProperty(field);
     }
     // The form's own fixed card field stays empty; the register's values never travel back.
-    expect(sent.card_id).toBe('');
+    expect((sent as Record<string, unknown>).card_id).toBe('');
     for (const value of ['AZE1', 'registered-owner', '2031-04-16', '2019-04-16']) {
       expect(JSON.stringify(sent)).not.toContain(value);
     }
