@@ -49,6 +49,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Modules import downwards only: in the app screens, components, api, platform, constants; in the
+    // sandbox the server, the modules and their stores.
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     rules: {
       'react-hooks/exhaustive-deps': 'error',
