@@ -79,3 +79,17 @@ jest.mock(
 
 // Icon fonts count as loaded, so icons draw at once instead of after a font load settles mid-test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The phone's secure store as an in-memory map; the web has none, as in the app.
+jest.mock('../app/platform/secureStore', () => {
+  if (require.resolve('../app/platform/secureStore').endsWith('.web.ts')) return { secretStore: null };
+  const secrets = new Map<string, string>();
+  return {
+    clearSecrets: () => secrets.clear(),
+    secretStore: {
+      getItem: jest.fn(async (key: string) => secrets.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void secrets.set(key, value)),
+      removeItem: jest.fn(async (key: string) => void secrets.delete(key)),
+    },
+  };
+});

@@ -327,7 +327,7 @@ describe('Api.setApiSettings', () => {
       langs: answer.data.langs,
       country: answer.data.country,
     });
-    expect(await stored('data')).toEqual({ token: 'token-abcdefgh', data: answer.data.account_data });
+    expect(await UserSession.getData()).toEqual({ token: 'token-abcdefgh', data: answer.data.account_data });
     expect(store.getState().balance).toBe(4.5);
     expect(sentBody()).not.toHaveProperty('data');
   });

@@ -1,4 +1,5 @@
 import { restartApp } from '../platform/restart';
+import { secretStore } from '../platform/secureStore';
 import { StorageKeys } from './storageKeys';
 import { Lang } from './Lang';
 import { Storage } from './Storage';
@@ -26,18 +27,44 @@ export class UserSession {
       if (!snapshot || typeof snapshot !== 'object') return false;
       const balance = (snapshot as AccountSnapshot).balance;
       store.setState((state) => ({ ...state, balance: balance as number }));
-      return await Storage.setItem(StorageKeys.data, record);
+      if (!secretStore) return await Storage.setItem(StorageKeys.data, record);
+      // On a phone the token goes to the secure store; the plain record keeps only the snapshot.
+      await secretStore.setItem(StorageKeys.token, record.token);
+      return await Storage.setItem(StorageKeys.data, { ...record, token: '' });
     } catch {
       return false;
     }
   }
 
-  static getData(): Promise<SignInRecord | false> {
-    return Storage.getItem<SignInRecord>(StorageKeys.data);
+  /** The stored sign-in record, with the token from the secure store where the phone has one. */
+  static async getData(): Promise<SignInRecord | false> {
+    const record = await Storage.getItem<SignInRecord>(StorageKeys.data);
+    if (!secretStore || !record || typeof record !== 'object') return record;
+    try {
+      const plain = typeof record.token === 'string' ? record.token : '';
+      if (plain !== '') {
+        // A record from before the secure store: its token moves there once.
+        await secretStore.setItem(StorageKeys.token, plain);
+        await Storage.setItem(StorageKeys.data, { ...record, token: '' });
+        return record;
+      }
+      return { ...record, token: (await secretStore.getItem(StorageKeys.token)) ?? '' };
+    } catch {
+      // An unreadable secure store reads as no token: the driver signs in again.
+      return { ...record, token: typeof record.token === 'string' ? record.token : '' };
+    }
   }
 
-  static removeData(): Promise<boolean> {
-    return Storage.removeItem(StorageKeys.data);
+  static async removeData(): Promise<boolean> {
+    let removed = await Storage.removeItem(StorageKeys.data);
+    if (secretStore) {
+      try {
+        await secretStore.removeItem(StorageKeys.token);
+      } catch {
+        removed = false;
+      }
+    }
+    return removed;
   }
 
   /**

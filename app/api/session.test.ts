@@ -1,4 +1,5 @@
 import { keyValueStore } from '../platform/keyValueStore';
+import { secretStore } from '../platform/secureStore';
 import { DefaultTranslations } from './DefaultTranslations';
 import { Lang } from './Lang';
 import { Storage } from './Storage';
@@ -96,7 +97,7 @@ describe('UserSession', () => {
     expect([UserSession.token, UserSession.data]).toEqual([record.token, record.data]);
     expect(seen).toEqual([12.5]);
     expect(store.getState()).toEqual({ balance: 12.5, times_timer_update: 0 });
-    expect(JSON.parse((await keyValueStore.getItem('data'))!)).toEqual(record);
+    await expect(UserSession.getData()).resolves.toEqual(record);
   });
 
   it.each([undefined, null, false] as const)(
@@ -157,6 +158,44 @@ describe('UserSession', () => {
     ['no record', false, false],
   ] as const)('counts %s as signed in: %p', (_name, record, expected) => {
     expect(UserSession.isSignedIn(record)).toBe(expected);
+  });
+});
+
+describe('the sign-in token', () => {
+  const plain = async () => JSON.parse((await keyValueStore.getItem('data')) ?? 'null');
+  const token = 'token-of-this-phone';
+
+  it('is kept in the secure store on a phone and in the sign-in record on the web', async () => {
+    await UserSession.setData({ token, data: { balance: 1 } });
+    if (secretStore) {
+      expect(await plain()).toEqual({ token: '', data: { balance: 1 } });
+      expect(await secretStore.getItem('token')).toBe(token);
+    } else {
+      expect(await plain()).toEqual({ token, data: { balance: 1 } });
+    }
+    await expect(UserSession.getData()).resolves.toEqual({ token, data: { balance: 1 } });
+
+    await UserSession.removeData();
+    expect(await plain()).toBeNull();
+    if (secretStore) expect(await secretStore.getItem('token')).toBeNull();
+  });
+
+  it('found in the plain record of an earlier version, moves to the secure store once', async () => {
+    await keyValueStore.setItem('data', JSON.stringify({ token, data: { balance: 2 } }));
+    await expect(UserSession.getData()).resolves.toEqual({ token, data: { balance: 2 } });
+    await expect(UserSession.getData()).resolves.toEqual({ token, data: { balance: 2 } });
+    if (secretStore) {
+      expect((await plain()).token).toBe('');
+      expect(await secretStore.getItem('token')).toBe(token);
+    }
+  });
+
+  it('stays in the plain record when the secure store cannot take it', async () => {
+    if (!secretStore) return;
+    jest.spyOn(secretStore, 'setItem').mockRejectedValue(new Error('keystore locked'));
+    await keyValueStore.setItem('data', JSON.stringify({ token, data: {} }));
+    await expect(UserSession.getData()).resolves.toEqual({ token, data: {} });
+    expect((await plain()).token).toBe(token);
   });
 });
 

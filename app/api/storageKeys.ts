@@ -5,6 +5,8 @@
 export const StorageKeys = {
   /** The sign-in record: token and account snapshot (removed on sign-out). */
   data: 'data',
+  /** The sign-in token in the phone's secure store (on the web it stays in the sign-in record). */
+  token: 'token',
   /** The chosen language and its dictionary. */
   lang: 'lang',
   /** The accessible-parking filter of the zone lists (1 on, 0 off). */
