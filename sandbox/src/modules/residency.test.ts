@@ -47,6 +47,14 @@ function driver(number = '10AB123'): Driver {
   return { id, token: issueToken(db, id, now), car, number };
 }
 
+/** The kinds of the notices a driver has had, oldest first. */
+const noticeKinds = (d: Driver) =>
+  (
+    sandbox.db.prepare('SELECT kind FROM notifications WHERE user_id = ? ORDER BY id').all(d.id) as {
+      kind: string;
+    }[]
+  ).map((row) => row.kind);
+
 async function call(d: Driver | null, url: string, data: Record<string, unknown> = {}, lang = 'en') {
   const res = await sandbox.app.inject({
     method: 'POST',
@@ -314,6 +322,7 @@ describe('applications and permits', () => {
     const list = await call(d, '/residency/applist', {});
     assert.equal(list.data.list[0].status.value, 'rejected');
     assert.equal(list.data.list[0].description, translate('en', 'ResidencyRejectedDocuments'));
+    assert.deepEqual(noticeKinds(d), ['permit_refused']);
   });
 
   it('takes only the applicant’s own uploads, each once', async () => {
@@ -336,6 +345,8 @@ describe('applications and permits', () => {
     await sandbox.app.inject({ method: 'POST', url: '/__test__/residency/decide', payload: { id } });
     const list = await call(d, '/residency/applist', {});
     assert.equal(list.data.request.status.value, 'accepted');
+    // The driver hears of the decision once.
+    assert.deepEqual(noticeKinds(d), ['permit_accepted']);
   });
 });
 
