@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { Lang } from '../api/Lang';
@@ -11,6 +12,8 @@ type Props = {
   onPress: (row: MenuRow) => void;
   /** Rows get `${testID}.${value}`. */
   testID: string;
+  /** Drawn after the last row, with a line above it. */
+  footer?: ReactElement;
 };
 
 /** The row text: the label, then " - " and the appended text when the entry has one (both translated). */
@@ -20,7 +23,7 @@ export function menuRowText(row: MenuRow): string {
 }
 
 /** The menu of the Profile tab and of Settings: icon tile and one line of text per row, no arrows. */
-export function MenuList({ rows, onPress, testID }: Props) {
+export function MenuList({ rows, onPress, testID, footer }: Props) {
   return (
     <FlatList
       testID={testID}
@@ -29,6 +32,14 @@ export function MenuList({ rows, onPress, testID }: Props) {
       showsVerticalScrollIndicator={false}
       ItemSeparatorComponent={ListSeparator}
       contentContainerStyle={styles.content}
+      ListFooterComponent={
+        footer ? (
+          <>
+            <ListSeparator />
+            {footer}
+          </>
+        ) : null
+      }
       renderItem={({ item, index }) => (
         <ListRow
           testID={`${testID}.${item.value}`}

@@ -44,6 +44,7 @@ describe('Settings: language', () => {
     });
     renderScreen(SettingsScreen, { name: 'Settings' });
     expect(screen.getByTestId('settings.menu.language')).toHaveTextContent(/Language - Azərbaycan dili/);
+    expect(screen.getByTestId('settings.reminder')).toBeTruthy();
     await chooseRussian();
     await advance(RESTART_DELAY_MS);
     expect(lang).toBe('ru');

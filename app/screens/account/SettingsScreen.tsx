@@ -4,6 +4,7 @@ import { AlertModal } from '../../components/AlertModal';
 import { MenuList } from '../../components/MenuList';
 import { colors, sizes } from '../../constants/theme';
 import { LanguageSheet } from '../auth/LanguageSheet';
+import { ReminderSetting } from './ReminderSetting';
 import { useSettings } from './useSettings';
 
 type Props = { navigation: Parameters<typeof useSettings>[0] };
@@ -14,7 +15,16 @@ export default function SettingsScreen({ navigation }: Props) {
   const { state } = settings;
   return (
     <View style={styles.screen} testID="settings.screen">
-      <MenuList testID="settings.menu" rows={settings.rows} onPress={settings.onRow} />
+      <MenuList
+        testID="settings.menu"
+        rows={settings.rows}
+        onPress={settings.onRow}
+        footer={
+          <View style={styles.reminder}>
+            <ReminderSetting />
+          </View>
+        }
+      />
       <LanguageSheet
         testID="settings.languageSheet"
         visible={state.langModalVisible}
@@ -37,4 +47,6 @@ export default function SettingsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: sizes.containerPadding },
+  // The reminder row brings its own side padding.
+  reminder: { marginHorizontal: -sizes.containerPadding },
 });
