@@ -53,6 +53,25 @@ describe('guarded navigate', () => {
     await act(async () => navigate('Cards'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Cards');
   });
+
+  it('opens one session screen per session: another session gets its own, the same one is shown again', async () => {
+    render(<AppNavigation signedIn onReady={jest.fn()} />);
+    await waitFor(() => expect(isReadyRef.current).toBe(true));
+    const open = (session: string) =>
+      act(async () => navigate('Times', { from: 'notification', user_park: session }));
+    await open('1');
+    await open('2');
+    await open('1');
+    const stack = navigationRef.getRootState().routes;
+    // No second screen for session 1: its own comes back to the top.
+    expect(stack.map((route) => [route.name, (route.params as { user_park?: string })?.user_park])).toEqual([
+      ['Home', undefined],
+      ['Times', '2'],
+      ['Times', '1'],
+    ]);
+    await open('2');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ from: 'notification', user_park: '2' });
+  });
 });
 
 describe('stack swap', () => {

@@ -29,6 +29,11 @@ import { stackScreenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator();
 
+const sessionScreenId = ({ params }: { params?: object }) => {
+  const session = (params as { user_park?: unknown } | undefined)?.user_park;
+  return session === undefined || session === null ? undefined : String(session);
+};
+
 /** The signed-in stack: the tabs first, every other screen pushed on top by route name. */
 export default function MainStack() {
   return (
@@ -43,7 +48,8 @@ export default function MainStack() {
       <Stack.Screen name="Delete" component={DeleteScreen} />
       <Stack.Screen name="Models" component={ModelsScreen} />
       <Stack.Screen name="Notification" component={NotificationScreen} />
-      <Stack.Screen name="Times" component={TimesScreen} />
+      {/* One screen per session: a notice about another session opens its own instead of reusing this one. */}
+      <Stack.Screen name="Times" component={TimesScreen} getId={sessionScreenId} />
       <Stack.Screen name="Webcard" component={WebcardScreen} />
       <Stack.Screen name="Bookpay" component={BookpayScreen} />
       <Stack.Screen name="Currentpay" component={CurrentpayScreen} />
