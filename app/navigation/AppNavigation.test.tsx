@@ -62,7 +62,7 @@ describe('guarded navigate', () => {
     await open('1');
     await open('2');
     await open('1');
-    const stack = navigationRef.getRootState().routes;
+    const stack = navigationRef.getRootState()?.routes ?? [];
     // No second screen for session 1: its own comes back to the top.
     expect(stack.map((route) => [route.name, (route.params as { user_park?: string })?.user_park])).toEqual([
       ['Home', undefined],
