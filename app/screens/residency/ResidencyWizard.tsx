@@ -8,6 +8,7 @@ import { BottomSheet } from '../../components/BottomSheet';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { progressShare, type CarChoice } from './residencyState';
+import { StepSlide } from './StepSlide';
 import { useResidencyWizard, type WizardNavigation } from './useResidencyWizard';
 import { WizardStep } from './wizardSteps';
 
@@ -45,7 +46,9 @@ export function ResidencyWizardScreen({ navigation, onRefresh }: Props) {
         <Text style={styles.share} testID="wizard.progress.share">{`${share}%`}</Text>
       </View>
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <WizardStep wizard={wizard} name={steps[state.step]} />
+        <StepSlide step={state.step}>
+          <WizardStep wizard={wizard} name={steps[state.step]} />
+        </StepSlide>
       </ScrollView>
       <View style={styles.footer}>
         <PrimaryButton

@@ -1,0 +1,27 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { screenWidth } from '../../constants/theme';
+import { isWeb } from '../../platform/os';
+
+export const STEP_SLIDE_MS = 250;
+
+/** Slides the wizard's step in from the side it comes from: from the right going on, from the left going back. */
+export function StepSlide({ step, children }: { step: number; children: ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const [move, setMove] = useState({ step, from: 0 });
+  if (step !== move.step) setMove({ step, from: step > move.step ? screenWidth : -screenWidth });
+  useLayoutEffect(() => {
+    if (move.from === 0) return;
+    offset.setValue(move.from);
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: STEP_SLIDE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: !isWeb,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [move, offset]);
+  return <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>;
+}
