@@ -172,6 +172,7 @@ describe('residency', () => {
       .getByText(text('StatusCanceled'))
       .waitFor();
     await page.getByTestId('residency.request').waitFor();
+    await shot(page, 'residency-history');
     const free = env.db
       .prepare('SELECT COUNT(*) AS n FROM free_permits WHERE user_id = ?')
       .get(driver.id) as {
