@@ -128,7 +128,11 @@ describe('profile', () => {
     await page.getByTestId('tab.Profile').click();
     await page.getByTestId('profile.menu.cars').waitFor();
     assert.equal(await revokeTokens(env.url, driver.number), 1);
-    await page.getByTestId('profile.menu.cars').click();
+    // The next call finds the token gone: this one, or the unread check of the Parking tab if it comes first.
+    await page
+      .getByTestId('profile.menu.cars')
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
     await page.getByTestId('root.signedOut').waitFor();
     await page.getByTestId('signOut.notice').getByText(translate('az', 'SessionEnded')).waitFor();
     await page.reload();

@@ -94,4 +94,16 @@ describe('notifications poll', () => {
     await expect(done).resolves.toBeUndefined();
     expect(seen).toEqual([]);
   });
+
+  it('signs the driver out when the service no longer knows the token', async () => {
+    const navigateAuth = jest.fn();
+    UserSession.navigateAuth = navigateAuth;
+    const poll = createNotificationsPoll(() => undefined);
+    const done = poll.check();
+    calls[0].resolve({ status: 'error', description: 'Unauthorized', error_code: 401 });
+    await done;
+    await flush();
+    expect(navigateAuth).toHaveBeenCalledWith(false);
+    expect(UserSession.token).toBe('');
+  });
 });

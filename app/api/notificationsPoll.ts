@@ -1,5 +1,6 @@
-import { Api } from './Api';
+import { Api, UNAUTHORIZED } from './Api';
 import { Endpoints } from './Endpoints';
+import { UserSession } from './UserSession';
 
 export const POLL_INTERVAL_MS = 6000;
 
@@ -17,10 +18,13 @@ export function createNotificationsPoll(onResult: (unread: boolean, data: unknow
     const controller = new AbortController();
     inFlight = controller;
     try {
-      const address = `${Endpoints.notificationsCheck}?${Api.serializeQuery(Api.getDefaultParams())}`;
+      const params = Api.getDefaultParams();
+      const address = `${Endpoints.notificationsCheck}?${Api.serializeQuery(params)}`;
       const response = await fetch(address, { method: 'GET', signal: controller.signal });
       const answer = await response.json();
       if (controller.signal.aborted) return;
+      // A token the service no longer knows signs the driver out, as any other answer saying so does.
+      if (answer && Number(answer.error_code) === UNAUTHORIZED) UserSession.tokenRejected(params.token);
       if (answer && typeof answer === 'object' && answer.status === 'success') {
         onResult(answer.data?.is_exists === true, answer.data);
       }
