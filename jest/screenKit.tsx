@@ -1,14 +1,17 @@
 /*
  * The one kit for screen tests: a fake navigation handle, a scripted server at the Api seam,
- * timer helpers, and `renderScreen`, which draws a screen with its navigation and route as the
- * stack would hand them over, inside the safe-area provider.
+ * timer helpers, answer and zone fixtures, and `renderScreen`, which draws a screen with its navigation
+ * and route as the stack would hand them over (as props and to `useNavigation` / `useRoute` alike),
+ * inside the safe-area provider.
  */
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ContextType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api/Api';
 import type { Envelope } from '../app/api/types';
+import type { ParkRecord } from '../app/screens/parking/parkTypes';
 
 export type FakeNavigation = {
   navigate: jest.Mock;
@@ -43,9 +46,16 @@ export function fakeNavigation(): FakeNavigation {
   };
 }
 
-export type RenderedScreen = RenderResult & { navigation: FakeNavigation };
+export type RenderedScreen = RenderResult & {
+  navigation: FakeNavigation;
+  /** Draws the same screen again with a route carrying new `params` (the stack updating its route). */
+  setParams: (params?: object) => void;
+};
 
-/** Draws a screen as its stack would: with a navigation handle and a route carrying `params`. */
+/**
+ * Draws a screen as its stack would: with a navigation handle and a route carrying `params`, given as the
+ * screen's props and through the navigation's own contexts.
+ */
 export function renderScreen(
   Screen: ComponentType<any>,
   {
@@ -54,15 +64,27 @@ export function renderScreen(
     navigation = fakeNavigation(),
   }: { name?: string; params?: object; navigation?: FakeNavigation } = {},
 ): RenderedScreen {
-  const view = render(
-    <SafeAreaProvider>
-      <Screen navigation={navigation} route={{ key: name, name, params }} />
-    </SafeAreaProvider>,
-  );
-  return Object.assign(view, { navigation });
+  const draw = (given?: object) => {
+    const route = { key: name, name, params: given };
+    return (
+      <SafeAreaProvider>
+        <NavigationContext.Provider value={navigation as unknown as ContextType<typeof NavigationContext>}>
+          <NavigationRouteContext.Provider value={route}>
+            <Screen navigation={navigation} route={route} />
+          </NavigationRouteContext.Provider>
+        </NavigationContext.Provider>
+      </SafeAreaProvider>
+    );
+  };
+  const view = render(draw(params));
+  return Object.assign(view, { navigation, setParams: (next?: object) => view.rerender(draw(next)) });
 }
 
-export type Call = { endpoint: string; params: Record<string, any> };
+/**
+ * One request: its endpoint and everything given to `Api.request`; `data` is a shorthand for the `data`
+ * inside it, left out when whole calls are compared.
+ */
+export type Call = { endpoint: string; params: Record<string, any>; readonly data: Record<string, any> };
 
 /** Answers every request with `answer(endpoint, params)` and records the calls. */
 export function scriptServer(
@@ -73,13 +95,15 @@ export function scriptServer(
     .spyOn(Api, 'request')
     .mockImplementation(async (endpoint: string, given: Record<string, unknown> = {}) => {
       const params = given as Record<string, any>;
-      calls.push({ endpoint, params });
+      const call = { endpoint, params } as Call;
+      Object.defineProperty(call, 'data', { get: () => params.data, enumerable: false });
+      calls.push(call);
       return answer(endpoint, params);
     });
   return calls;
 }
 
-export const ok = (data: unknown, description = ''): Envelope => ({
+export const ok = (data?: unknown, description = ''): Envelope => ({
   status: 'success',
   description,
   error_code: 0,
@@ -106,3 +130,28 @@ export async function advance(ms: number): Promise<void> {
   });
   await flush();
 }
+
+/** A zone as the service lists it, with its outline and price. */
+export const zone = (id: string, fields: Partial<ParkRecord> = {}): ParkRecord => ({
+  id,
+  title: `Zone ${id}`,
+  code: `10${id}`,
+  address: `Street ${id}`,
+  color: '#D81B60',
+  status: { value: 1 },
+  coordinates: { latitude: 40.4, longitude: 49.86 },
+  polyline_coords: [
+    { latitude: 40.4, longitude: 49.86 },
+    { latitude: 40.401, longitude: 49.861 },
+  ],
+  distance: 120,
+  distance_unit: 'm',
+  sites: 12,
+  slot_unit: ' places',
+  price: 1,
+  price_unit: 'AZN/hour',
+  ...fields,
+});
+
+export const zones = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => zone(String(from + i)));

@@ -1,19 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Api } from '../../api/Api';
+import { fakeNavigation, ok, refused, renderScreen, scriptServer, type Call } from '../../../jest/screenKit';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
+import type { Envelope } from '../../api/types';
 import { DELETED_BACK_DELAY_MS } from './CarForm';
 import CarsScreen from './CarsScreen';
 import ModelsScreen from './ModelsScreen';
 
-const ok = (data?: unknown, description = 'Done') => ({
-  status: 'success',
-  description,
-  error_code: 0,
-  data,
-});
-const fail = (description: string, error_code = 400) => ({ status: 'error', description, error_code });
 const car = (id: number, extra: object = {}) => ({
   id,
   number: `10AB${100 + id}`,
@@ -22,24 +16,18 @@ const car = (id: number, extra: object = {}) => ({
   ...extra,
 });
 
-let request: jest.SpyInstance;
-function answers(answer: (endpoint: string, params: any) => object) {
-  request = jest
-    .spyOn(Api, 'request')
-    .mockImplementation(async (endpoint, params) => answer(endpoint, params) as any);
+let calls: Call[] = [];
+function answers(answer: (endpoint: string, params: any) => Envelope) {
+  calls = scriptServer(answer);
 }
-const sent = (endpoint: string) => request.mock.calls.filter(([e]) => e === endpoint).map(([, p]) => p);
-
-function navigation() {
-  return { goBack: jest.fn(), push: jest.fn(), setOptions: jest.fn() };
-}
+const sent = (endpoint: string) => calls.filter((c) => c.endpoint === endpoint).map((c) => c.params);
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('Cars list', () => {
   it('reloads for an empty or longer-than-one-character search only', async () => {
     answers(() => ok([car(1)]));
-    render(<CarsScreen navigation={navigation()} route={{}} />);
+    renderScreen(CarsScreen, { navigation: fakeNavigation() });
     await screen.findByTestId('cars.row.1');
     const search = screen.getByTestId('cars.search');
     for (const text of ['1', '10', '10A', '']) {
@@ -58,7 +46,7 @@ describe('Cars list', () => {
     answers((_e, params) =>
       params.data.skip === 0 ? ok(Array.from({ length: count }, (_, i) => car(i + 1))) : ok([car(99)]),
     );
-    render(<CarsScreen navigation={navigation()} route={{}} />);
+    renderScreen(CarsScreen, { navigation: fakeNavigation() });
     await screen.findByTestId('cars.row.1');
     const list = screen.getByTestId('cars.list');
     await act(async () => fireEvent(list, 'onEndReached'));
@@ -74,7 +62,7 @@ describe('Cars list', () => {
         ? ok(undefined, 'Default car changed')
         : ok([car(1, { mark: { value: 3, label: 'BMW' } }), car(2, { default: 1 })]),
     );
-    render(<CarsScreen navigation={navigation()} route={{}} />);
+    renderScreen(CarsScreen, { navigation: fakeNavigation() });
     expect(await screen.findByText('BMW ')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cars.row.1.default'));
     await act(async () => fireEvent.press(screen.getByTestId('cars.alert.accept')));
@@ -86,9 +74,10 @@ describe('Cars list', () => {
   it('calls reloadForTalon once when the list is left', async () => {
     answers(() => ok([]));
     const reloadForTalon = jest.fn();
-    const { unmount } = render(
-      <CarsScreen navigation={navigation()} route={{ params: { reloadForTalon } }} />,
-    );
+    const { unmount } = renderScreen(CarsScreen, {
+      navigation: fakeNavigation(),
+      params: { reloadForTalon },
+    });
     await screen.findByTestId('cars.add');
     unmount();
     expect(reloadForTalon).toHaveBeenCalledTimes(1);
@@ -98,9 +87,9 @@ describe('Cars list', () => {
 describe('Car add form', () => {
   it('keeps what was typed across plate kinds and sends every field, with "" for no mark or model', async () => {
     answers(() => ok(undefined, 'Added'));
-    const nav = navigation();
+    const nav = fakeNavigation();
     const onRefresh = jest.fn();
-    render(<CarsScreen navigation={nav} route={{ params: { type: 'add', onRefresh } }} />);
+    renderScreen(CarsScreen, { navigation: nav, params: { type: 'add', onRefresh } });
     fireEvent.changeText(screen.getByTestId('carAdd.number'), '10AB123');
     fireEvent.changeText(screen.getByTestId('carAdd.tech'), 'AA123456');
     fireEvent.press(screen.getByTestId('carAdd.kind.foreign'));
@@ -118,8 +107,8 @@ describe('Car add form', () => {
 
   it('picks a mark (clearing the model) and a model through "Models"', async () => {
     answers(() => ok(undefined));
-    const nav = navigation();
-    render(<CarsScreen navigation={nav} route={{ params: { type: 'add' } }} />);
+    const nav = fakeNavigation();
+    renderScreen(CarsScreen, { navigation: nav, params: { type: 'add' } });
     fireEvent.press(screen.getByTestId('carAdd.kind.foreign'));
     fireEvent.press(screen.getByTestId('carAdd.mark'));
     const [, markParams] = nav.push.mock.calls[0];
@@ -137,9 +126,9 @@ describe('Car add form', () => {
   });
 
   it('shows a refusal, keeps the form open and closes the alert with "ENDED"', async () => {
-    answers(() => fail('The plate is not valid'));
-    const nav = navigation();
-    render(<CarsScreen navigation={nav} route={{ params: { type: 'add' } }} />);
+    answers(() => refused('The plate is not valid'));
+    const nav = fakeNavigation();
+    renderScreen(CarsScreen, { navigation: nav, params: { type: 'add' } });
     fireEvent.changeText(screen.getByTestId('carAdd.number'), '1');
     await act(async () => fireEvent.press(screen.getByTestId('carAdd.confirm')));
     expect(screen.getByText('The plate is not valid')).toBeTruthy();
@@ -156,7 +145,7 @@ describe('Car view', () => {
     [0, true],
   ])('a car with national %i shows the model field: %s', (national, shown) => {
     const item = car(5, { national, mark: { value: 1, label: 'Khazar' }, model: { value: 2, label: 'LX' } });
-    render(<CarsScreen navigation={navigation()} route={{ params: { type: 'edit', item } }} />);
+    renderScreen(CarsScreen, { navigation: fakeNavigation(), params: { type: 'edit', item } });
     expect(screen.getByText('Khazar')).toBeTruthy();
     expect(screen.queryByTestId('car.model') !== null).toBe(shown);
   });
@@ -164,9 +153,9 @@ describe('Car view', () => {
   it('deletes after confirmation and goes back 300 ms after the success', async () => {
     answers(() => ok(undefined, 'Car deleted'));
     jest.useFakeTimers();
-    const nav = navigation();
+    const nav = fakeNavigation();
     const onRefresh = jest.fn();
-    render(<CarsScreen navigation={nav} route={{ params: { type: 'edit', item: car(5), onRefresh } }} />);
+    renderScreen(CarsScreen, { navigation: nav, params: { type: 'edit', item: car(5), onRefresh } });
     fireEvent.press(screen.getByTestId('car.delete'));
     expect(screen.getByText(Lang.get('ContinueDescription'))).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('car.alert.accept')));
@@ -179,10 +168,10 @@ describe('Car view', () => {
     expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
   it('shows a refused deletion, stays open and asks afresh when Delete is pressed again', async () => {
-    answers(() => fail('The car is parked now'));
-    const nav = navigation();
+    answers(() => refused('The car is parked now'));
+    const nav = fakeNavigation();
     const onRefresh = jest.fn();
-    render(<CarsScreen navigation={nav} route={{ params: { type: 'edit', item: car(5), onRefresh } }} />);
+    renderScreen(CarsScreen, { navigation: nav, params: { type: 'edit', item: car(5), onRefresh } });
     fireEvent.press(screen.getByTestId('car.delete'));
     await act(async () => fireEvent.press(screen.getByTestId('car.alert.accept')));
     expect(screen.getByText('The car is parked now')).toBeTruthy();
@@ -202,8 +191,8 @@ describe('Models picker', () => {
     ['model', { id: 7, title: 'Toyota' }, { type: 'models', parent_id: 7, key: '' }, 'Models'],
   ])('for %s loads %j and is titled %s', async (type, mark, data, title) => {
     answers(() => ok([]));
-    const nav = navigation();
-    render(<ModelsScreen navigation={nav} route={{ params: { type, mark } }} />);
+    const nav = fakeNavigation();
+    renderScreen(ModelsScreen, { navigation: nav, params: { type, mark } });
     await waitFor(() => expect(sent(Endpoints.parametersMinlist)).toEqual([{ data }]));
     expect(nav.setOptions).toHaveBeenCalledWith({ title: Lang.get(title) });
   });
@@ -215,9 +204,9 @@ describe('Models picker', () => {
         { id: 2, title: 'BMW' },
       ]),
     );
-    const nav = navigation();
+    const nav = fakeNavigation();
     const select = jest.fn();
-    render(<ModelsScreen navigation={nav} route={{ params: { type: 'mark', item: { id: 2 }, select } }} />);
+    renderScreen(ModelsScreen, { navigation: nav, params: { type: 'mark', item: { id: 2 }, select } });
     const bmw = await screen.findByTestId('models.row.2');
     expect(bmw.props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('models.row.1').props.accessibilityState).toMatchObject({ selected: false });

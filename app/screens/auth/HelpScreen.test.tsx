@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { Endpoints } from '../../api/Endpoints';
-import { flush, ok, refused, renderScreen, scriptServer } from './authTestKit';
+import { flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
 import HelpScreen from './HelpScreen';
 import type { HelpEntry } from './helpState';
 import RulesScreen from './RulesScreen';

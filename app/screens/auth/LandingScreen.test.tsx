@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Api } from '../../api/Api';
 import { Lang } from '../../api/Lang';
 import { UserSession } from '../../api/UserSession';
-import { renderScreen } from './authTestKit';
+import { renderScreen } from '../../../jest/screenKit';
 import LandingScreen from './LandingScreen';
 import { RESTART_DELAY_MS } from './languageSwitch';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
-import { flush, ok, refused, renderScreen, scriptServer, type FakeNavigation } from './authTestKit';
+import { flush, ok, refused, renderScreen, scriptServer, type FakeNavigation } from '../../../jest/screenKit';
 import LoginScreen from './LoginScreen';
 
 function open() {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { UserSession } from '../../api/UserSession';
-import { advance, flush, ok, refused, renderScreen, scriptServer, type Call } from './authTestKit';
+import { advance, flush, ok, refused, renderScreen, scriptServer, type Call } from '../../../jest/screenKit';
 import type { VerifyRouteData } from './loginApi';
 import VerifyScreen from './VerifyScreen';
 

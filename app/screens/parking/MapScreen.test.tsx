@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { Api } from '../../api/Api';
@@ -7,14 +7,18 @@ import * as location from '../../platform/location';
 import type { MapPin, MapViewProps } from '../../platform/map/types';
 import { resetTracking } from './locationTracking';
 import MapScreen from './MapScreen';
-import { advance, fakeTabNavigation, flush, ok, refused, scriptServer, zone } from './parkingTestKit';
+import {
+  advance,
+  fakeNavigation,
+  flush,
+  ok,
+  refused,
+  renderScreen,
+  scriptServer,
+  zone,
+} from '../../../jest/screenKit';
 
-const mockNavigation = fakeTabNavigation();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
-
+const navigation = fakeNavigation();
 jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
   watchPosition: jest.fn(() => ({ remove: jest.fn() })),
@@ -49,7 +53,7 @@ const map = () => mockMap.props as MapViewProps;
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 
 async function open() {
-  render(<MapScreen />);
+  renderScreen(MapScreen, { name: 'Map', navigation });
   await flush();
 }
 
@@ -61,7 +65,7 @@ beforeEach(() => {
   Api.geometry = false;
   Api.disabiled = 0;
   mockMap.moves = [];
-  mockNavigation.navigate.mockClear();
+  navigation.navigate.mockClear();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -107,7 +111,7 @@ describe('Map tab', () => {
     await flush();
     expect(calls[0]).toEqual({
       endpoint: Endpoints.parksList,
-      data: { id: '5', origin: 'false', center: 'false', radius: '' },
+      params: { data: { id: '5', origin: 'false', center: 'false', radius: '' } },
     });
     expect(map().selectedId).toBe('5');
     expect(map().outline).toEqual(zone('5').polyline_coords);
@@ -118,7 +122,7 @@ describe('Map tab', () => {
     expect(screen.queryAllByText('Zone 5').length).toBe(1);
 
     fireEvent.press(screen.getByTestId('map.card.book'));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Booking', { parking: zone('5') });
+    expect(navigation.navigate).toHaveBeenCalledWith('Booking', { parking: zone('5') });
 
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -174,7 +178,7 @@ describe('Map tab', () => {
 
   it('searches while focused once a position is known, and selecting a result closes the panel', async () => {
     Api.parks = [pin('5')];
-    const calls = scriptServer((endpoint, data) => ok(data.key === 'niz' ? [zone('5')] : []));
+    const calls = scriptServer((endpoint, { data }) => ok(data.key === 'niz' ? [zone('5')] : []));
     await open();
     const search = screen.getByTestId('map.search');
     fireEvent(search, 'focus');
@@ -211,7 +215,7 @@ describe('Map tab', () => {
       return { remove: jest.fn() };
     });
     Api.parks = [pin('5')];
-    const calls = scriptServer((_endpoint, data) => ok(data.key === 'niz' ? [zone('5')] : []));
+    const calls = scriptServer((_endpoint, { data }) => ok(data.key === 'niz' ? [zone('5')] : []));
     await open();
     const search = screen.getByTestId('map.search');
     fireEvent(search, 'focus');
@@ -246,7 +250,7 @@ describe('Map tab', () => {
     await advance(300);
     expect(map().selectedId).toBe('5');
     mockMap.moves = [];
-    mockNavigation.pressTab();
+    navigation.pressTab();
     await advance(250);
     expect(map().selectedId).toBe(searched ? null : '5');
     expect(map().outline).toHaveLength(searched ? 0 : 2);

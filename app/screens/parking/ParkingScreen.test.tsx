@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { Api } from '../../api/Api';
@@ -10,22 +10,18 @@ import { resetTracking } from './locationTracking';
 import {
   advance,
   type Call,
-  fakeTabNavigation,
+  fakeNavigation,
   flush,
   ok,
   refused,
+  renderScreen,
   scriptServer,
   zone,
   zones,
-} from './parkingTestKit';
+} from '../../../jest/screenKit';
 import ParkingScreen from './ParkingScreen';
 
-const mockNavigation = fakeTabNavigation();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
-
+const navigation = fakeNavigation();
 jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
   watchPosition: jest.fn(() => ({ remove: jest.fn() })),
@@ -64,7 +60,7 @@ function positionAvailable(available: boolean) {
 }
 
 async function open() {
-  render(<ParkingScreen />);
+  renderScreen(ParkingScreen, { name: 'Parking', navigation });
   await flush();
 }
 
@@ -77,7 +73,7 @@ beforeEach(async () => {
   Api.geometry = false;
   Api.disabiled = 0;
   Api.locationPermissionError = false;
-  mockNavigation.navigate.mockClear();
+  navigation.navigate.mockClear();
   await Storage.removeItem('read2');
   await Storage.removeItem('disability');
 });
@@ -98,7 +94,9 @@ describe('Parking tab', () => {
       expect(listCalls(calls)).toHaveLength(1);
       expect(calls[0]).toEqual({
         endpoint: Endpoints.parksList,
-        data: { skip: 0, limit: 20, type: 'nearest', key: '', origin: JSON.stringify(HERE), disabiled: 0 },
+        params: {
+          data: { skip: 0, limit: 20, type: 'nearest', key: '', origin: JSON.stringify(HERE), disabiled: 0 },
+        },
       });
       expect(shown('parking.list.item.1')).toBe(true);
 
@@ -130,7 +128,7 @@ describe('Parking tab', () => {
 
     it('pages on after scrolling, starts again from the first page for a new search, and stops at 1212', async () => {
       positionAvailable(true);
-      const calls = scriptServer((_e, data) => {
+      const calls = scriptServer((_e, { data }) => {
         if (data.skip === 0) return ok(zones(1, 20));
         if (data.skip === 20) return ok(zones(21, 20));
         return refused('The end', 1212);
@@ -204,7 +202,7 @@ describe('Parking tab', () => {
       expect(shown('parking.fine')).toBe(true);
       await act(async () => fireEvent.press(screen.getByTestId('parking.fine.accept')));
       await flush();
-      expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Booking', { parking: zone('1') });
+      expect(navigation.navigate).toHaveBeenLastCalledWith('Booking', { parking: zone('1') });
       expect(await Storage.getItem('read2')).toBe(false);
 
       await tap();
@@ -214,10 +212,10 @@ describe('Parking tab', () => {
       await flush();
       expect(await Storage.getItem('read2')).toBe(true);
 
-      mockNavigation.navigate.mockClear();
+      navigation.navigate.mockClear();
       await tap();
       expect(shown('parking.fine')).toBe(false);
-      expect(mockNavigation.navigate).toHaveBeenCalledWith('Booking', { parking: zone('1') });
+      expect(navigation.navigate).toHaveBeenCalledWith('Booking', { parking: zone('1') });
     });
 
     it('shows "InactivePark" for an inactive zone, never the fine notice', async () => {
@@ -226,7 +224,7 @@ describe('Parking tab', () => {
       await flush();
       expect(screen.queryAllByText('InactivePark').length > 0).toBe(true);
       expect(shown('parking.fine')).toBe(false);
-      expect(mockNavigation.navigate).not.toHaveBeenCalled();
+      expect(navigation.navigate).not.toHaveBeenCalled();
     });
   });
 
@@ -284,13 +282,13 @@ describe('Parking tab', () => {
       scriptServer(() => ok([]));
       const tabs = { getState: () => ({ routeNames: ['Parking', 'Map'] }), getParent: () => stack };
       const stack = { getState: () => ({ routeNames }), getParent: () => undefined };
-      Object.assign(mockNavigation, tabs);
+      Object.assign(navigation, tabs);
       try {
         await open();
         fireEvent.press(screen.getByTestId('parking.bell'));
-        expect(mockNavigation.navigate.mock.calls.filter(([r]) => r === 'Notification')).toHaveLength(opened);
+        expect(navigation.navigate.mock.calls.filter(([r]) => r === 'Notification')).toHaveLength(opened);
       } finally {
-        Object.assign(mockNavigation, { getState: undefined, getParent: undefined });
+        Object.assign(navigation, { getState: undefined, getParent: undefined });
       }
     });
   });

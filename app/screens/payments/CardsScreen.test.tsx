@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ok, refused, renderScreen } from '../../../jest/screenKit';
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
@@ -10,13 +11,6 @@ jest.mock('../../platform/WebView', () => ({ WebView: () => null }));
 
 const visa = { id: 11, title: 'Visa •••• 4242', type: 'visa', default: 1 };
 const other = { id: 12, title: 'Card •••• 0005', type: 'amex', default: 0 };
-const ok = (data?: unknown, description = 'Done') => ({
-  status: 'success',
-  description,
-  error_code: 0,
-  data,
-});
-const fail = (description: string, error_code = 400) => ({ status: 'error', description, error_code });
 
 let request: jest.SpyInstance;
 function answers(...queue: object[]) {
@@ -26,9 +20,7 @@ function answers(...queue: object[]) {
 }
 
 function setup(params?: Record<string, unknown>) {
-  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
-  const view = render(<CardsScreen navigation={navigation} route={{ params }} />);
-  return { navigation, ...view };
+  return renderScreen(CardsScreen, { name: 'Cards', params });
 }
 
 const calls = () => request.mock.calls.map(([endpoint, params]) => [endpoint, params]);
@@ -52,8 +44,8 @@ describe('Cards list', () => {
   });
 
   it.each([
-    ['its description', fail('Service is resting', 500), 'Service is resting'],
-    ['"NoData" when it has none', fail('', 500), Lang.get('NoData')],
+    ['its description', refused('Service is resting', 500), 'Service is resting'],
+    ['"NoData" when it has none', refused('', 500), Lang.get('NoData')],
   ])('a failed load empties the list and shows %s, keeping the add button', async (_name, answer, text) => {
     answers(answer);
     setup();
@@ -102,7 +94,7 @@ describe('Cards make default and delete', () => {
 
   it.each([
     ['success', ok(undefined, 'Card deleted'), 'Card deleted', 3],
-    ['failure', fail('Cannot delete now'), 'Cannot delete now', 2],
+    ['failure', refused('Cannot delete now'), 'Cannot delete now', 2],
   ])('delete %s shows the server text and reloads only on success', async (_name, answer, text, count) => {
     answers(ok([visa, other]), answer, ok([other]));
     setup();

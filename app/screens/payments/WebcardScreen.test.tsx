@@ -1,5 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
+import { fakeNavigation, renderScreen } from '../../../jest/screenKit';
 import { Endpoints } from '../../api/Endpoints';
 import { UserSession } from '../../api/UserSession';
 import type { WebViewProps } from '../../platform/WebView';
@@ -20,10 +21,10 @@ const outcome = (status: string, description: string) => JSON.stringify({ status
 
 function setup(Screen: typeof WebcardScreen, params: Record<string, unknown>) {
   const order: string[] = [];
-  const navigation = { goBack: jest.fn(() => order.push('back')), setOptions: jest.fn() };
+  const navigation = { ...fakeNavigation(), goBack: jest.fn(() => order.push('back')) };
   const reload = jest.fn(() => order.push('reload'));
   const error = jest.fn((text: string) => order.push(`error:${text}`));
-  render(<Screen navigation={navigation} route={{ params: { url: CARD_PAGE, reload, error, ...params } }} />);
+  renderScreen(Screen, { navigation, params: { url: CARD_PAGE, reload, error, ...params } });
   return { navigation, order };
 }
 

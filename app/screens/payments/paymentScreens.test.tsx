@@ -18,13 +18,8 @@ import PaymentsScreen from './PaymentsScreen';
 import ScanpayScreen from './ScanpayScreen';
 import ScanScreen from './ScanScreen';
 
-let mockNavigation = fakeNavigation();
-let mockParams: Record<string, unknown> = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
+let navigation = fakeNavigation();
+let routeParams: Record<string, unknown> = {};
 
 let mockScanner: CodeScannerProps | null = null;
 jest.mock('../../platform/scanner/CodeScanner', () => ({
@@ -66,21 +61,21 @@ beforeEach(() => {
   Lang.joinedLang = builtIn;
   jest.useFakeTimers();
   jest.restoreAllMocks();
-  mockNavigation = fakeNavigation();
+  navigation = fakeNavigation();
   mockScanner = null;
   mockShare.mockClear();
 });
 
 describe('Scanpay', () => {
   function open(pay: () => ReturnType<typeof ok>, methods: unknown[] = [visa, master]) {
-    mockParams = { barcodeCode: 'DNZ-2612-000184', data: mall };
+    routeParams = { barcodeCode: 'DNZ-2612-000184', data: mall };
     const calls = scriptServer((endpoint) => {
       if (endpoint === Endpoints.paymentsMymethods) return ok(methods);
       if (endpoint === Endpoints.paymentsCalculate) return ok(calculation);
       if (endpoint === Endpoints.paymentsPay) return pay();
       return refused('unexpected');
     });
-    renderScreen(ScanpayScreen, { navigation: mockNavigation });
+    renderScreen(ScanpayScreen, { navigation: navigation, params: routeParams });
     return calls;
   }
 
@@ -106,7 +101,7 @@ describe('Scanpay', () => {
     expect(pays[0]).toMatchObject({ txn_id: 'txn-1', method: master, ticket: 'DNZ-2612-000184' });
     expect(pays[0].request_id).toMatch(/^[0-9a-f]{32}$/);
     expect(pays[1].request_id).toBe(pays[0].request_id);
-    expect(mockNavigation.replace).toHaveBeenCalledWith('Facture', { url: `${Endpoints.dataFacture}?id=r1` });
+    expect(navigation.replace).toHaveBeenCalledWith('Facture', { url: `${Endpoints.dataFacture}?id=r1` });
   });
 
   it('another card is another payment with a new request id', async () => {
@@ -130,12 +125,12 @@ describe('Scanpay', () => {
     await flush();
     press('scanpay.pay');
     await flush();
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
     expect(screen.getByTestId('scanpay.result.description')).toHaveTextContent(
       'Paid; the receipt comes by SMS.',
     );
     fireEvent.press(screen.getByTestId('scanpay.result.close'));
-    expect(mockNavigation.goBack).toHaveBeenCalled();
+    expect(navigation.goBack).toHaveBeenCalled();
   });
 
   it('without a saved card asks, then opens "Cards" to come back by itself', async () => {
@@ -143,9 +138,9 @@ describe('Scanpay', () => {
     await flush();
     press('scanpay.nocard.accept');
     await advance(299);
-    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
     await advance(1);
-    const [route, params] = mockNavigation.navigate.mock.calls[0];
+    const [route, params] = navigation.navigate.mock.calls[0];
     expect([route, params.from]).toEqual(['Cards', 'scan']);
     expect(sent(calls, Endpoints.paymentsCalculate)).toHaveLength(0);
     // "Cards" calls back once a card exists: the methods load again and the ticket is priced.
@@ -158,15 +153,15 @@ describe('Scanpay', () => {
 
 describe('Scan', () => {
   it('opens the payment once for the first accepted code, and ignores codes while typing', () => {
-    mockParams = { data: mall };
-    renderScreen(ScanScreen, { navigation: mockNavigation });
+    routeParams = { data: mall };
+    renderScreen(ScanScreen, { navigation: navigation, params: routeParams });
     act(() => mockScanner!.onRead({ text: 'https://evil.example/pay', kind: 'qr' }));
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
 
     press('scan.manual');
     expect(mockScanner!.active).toBe(false);
     act(() => mockScanner!.onRead({ text: '4760001000184', kind: 'barcode' }));
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
     expect(screen.getByTestId('scan.entry.accept')).toBeDisabled();
     fireEvent.press(screen.getByTestId('scan.entry.close'));
 
@@ -174,18 +169,18 @@ describe('Scan', () => {
       mockScanner!.onRead({ text: '4760001000184', kind: 'barcode' });
       mockScanner!.onRead({ text: '4760001000184', kind: 'barcode' });
     });
-    expect(mockNavigation.replace.mock.calls).toEqual([
+    expect(navigation.replace.mock.calls).toEqual([
       ['Scanpay', { barcodeCode: '4760001000184', data: mall }],
     ]);
   });
 
   it('takes a typed code once something is typed', () => {
-    mockParams = { data: mall };
-    renderScreen(ScanScreen, { navigation: mockNavigation });
+    routeParams = { data: mall };
+    renderScreen(ScanScreen, { navigation: navigation, params: routeParams });
     press('scan.manual');
     fireEvent.changeText(screen.getByTestId('scan.entry.input'), '  PBL-1 ');
     press('scan.entry.accept');
-    expect(mockNavigation.replace).toHaveBeenCalledWith('Scanpay', { barcodeCode: 'PBL-1', data: mall });
+    expect(navigation.replace).toHaveBeenCalledWith('Scanpay', { barcodeCode: 'PBL-1', data: mall });
   });
 });
 
@@ -195,7 +190,7 @@ describe('Payments tab', () => {
     const calls = scriptServer(
       (_endpoint, params) => new Promise((resolve) => (waiting[params.data.key] = resolve)),
     );
-    renderScreen(PaymentsScreen, { navigation: mockNavigation });
+    renderScreen(PaymentsScreen, { navigation: navigation, params: routeParams });
     fireEvent.changeText(screen.getByTestId('payments.search'), 'Par');
     fireEvent.changeText(screen.getByTestId('payments.search'), 'Park');
     expect(calls.map((c) => c.params.data)).toEqual([
@@ -215,12 +210,12 @@ describe('Payments tab', () => {
   it('opens the choice sheet for CityPark and the car check by plate from it', async () => {
     const garage = { id: 6, name: 'CityPark · 28 Mall', provider: 'citypark', code: 'CP-28M' };
     scriptServer(() => ok([garage]));
-    renderScreen(PaymentsScreen, { navigation: mockNavigation });
+    renderScreen(PaymentsScreen, { navigation: navigation, params: routeParams });
     await flush();
     press('payments.row.6');
     press('payments.choice.row.number');
     await advance(500);
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Checkcar', {
+    expect(navigation.navigate).toHaveBeenCalledWith('Checkcar', {
       data: { ...garage, nav_type: 'number' },
     });
   });
@@ -229,11 +224,11 @@ describe('Payments tab', () => {
 describe('Facture', () => {
   const url = `${Endpoints.dataFacture}?id=0123abcd`;
   const page = () => screen.UNSAFE_getByProps({ testID: 'facture.page' });
-  const share = () => mockNavigation.options().headerRight as () => ReactElement<any>;
+  const share = () => navigation.options().headerRight as () => ReactElement<any>;
 
   it('shares the latest picture the page posted, and nothing before one has come', async () => {
-    mockParams = { url };
-    renderScreen(FactureScreen, { navigation: mockNavigation, params: { url } });
+    routeParams = { url };
+    renderScreen(FactureScreen, { navigation: navigation, params: { url } });
     const button = () => share()();
     expect(button().props.onPress).toBeUndefined();
     act(() => page().props.onMessage(JSON.stringify({ status: 'success' })));
@@ -252,7 +247,7 @@ describe('Facture', () => {
 
   it('opens only the service receipt address, with the token in a header', () => {
     const other = 'https://evil.example/data/facture?id=1';
-    renderScreen(FactureScreen, { navigation: mockNavigation, params: { url: other } });
+    renderScreen(FactureScreen, { navigation: navigation, params: { url: other } });
     expect(screen.queryByTestId('facture.page')).toBeNull();
   });
 });

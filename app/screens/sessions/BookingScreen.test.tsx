@@ -1,21 +1,23 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
 import { store } from '../../api/store';
 import { UserSession } from '../../api/UserSession';
-import { advance, flush, ok, refused, scriptServer } from '../parking/parkingTestKit';
+import {
+  advance,
+  fakeNavigation,
+  flush,
+  ok,
+  refused,
+  renderScreen,
+  scriptServer,
+} from '../../../jest/screenKit';
 import BookingScreen from './BookingScreen';
 
-const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-let mockParams: Record<string, unknown> = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
-
+let navigation = { ...fakeNavigation(), dispatch: jest.fn() };
+let routeParams: Record<string, unknown> = {};
 const park = {
   id: '12',
   title: 'Nizami',
@@ -73,7 +75,7 @@ function bookingData(fields: Record<string, unknown> = {}) {
 type Answer = (data: Record<string, any>) => ReturnType<typeof ok>;
 
 function server(addPay: Answer = () => ok({}), data = bookingData()) {
-  return scriptServer((endpoint, body) => {
+  return scriptServer((endpoint, { data: body }) => {
     if (endpoint === Endpoints.bookingData) return data;
     if (endpoint === Endpoints.bookingAddPay) return addPay(body);
     if (endpoint === Endpoints.favoritesSet) return ok({ is_favorite: true });
@@ -85,8 +87,8 @@ const addPays = (calls: { endpoint: string; data: any }[]) =>
   calls.filter((c) => c.endpoint === Endpoints.bookingAddPay);
 
 async function open(params: Record<string, unknown> = { parking: park }) {
-  mockParams = params;
-  const view = render(<BookingScreen />);
+  routeParams = params;
+  const view = renderScreen(BookingScreen, { name: 'Booking', params: routeParams, navigation });
   await flush();
   await advance(60);
   return view;
@@ -98,7 +100,7 @@ const selected = (id: string) => screen.getByTestId(id).props.accessibilityState
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.restoreAllMocks();
-  Object.values(mockNavigation).forEach((fn) => fn.mockClear());
+  navigation = { ...fakeNavigation(), dispatch: jest.fn() };
   UserSession.data = { balance: 0.5, active_parking: 0, id: 1 } as never;
   await Storage.removeItem('read');
   await Storage.removeItem('last_method');
@@ -129,7 +131,7 @@ describe('Booking screen', () => {
       },
     ]);
     expect(await Storage.getItem('last_method')).toBe(7);
-    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+    expect(navigation.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'POP_TO', payload: expect.objectContaining({ name: 'Home' }) }),
     );
   });
@@ -214,7 +216,7 @@ describe('Booking screen', () => {
     expect(addPays(calls)).toHaveLength(2);
     expect(second).toEqual({ ...first, warning: 0 });
     expect(store.getState().balance).toBe(4.5);
-    expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
     // Booked: a late tap while the screen closes books nothing more.
     press('booking.confirm');
     await flush();
@@ -238,7 +240,7 @@ describe('Booking screen', () => {
     screen.unmount();
     release(ok({}));
     await flush();
-    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 
   it('drops the payment section for free parking and shows "Free" as the total', async () => {
@@ -290,8 +292,8 @@ describe('Booking screen', () => {
       if (target !== 'booking.cars.extra') press('booking.cars.extra');
       press(target);
       await flush();
-      expect(mockNavigation.navigate).toHaveBeenCalledWith(route, expect.objectContaining({ type: 'add' }));
-      const { onRefresh } = mockNavigation.navigate.mock.calls[0][1];
+      expect(navigation.navigate).toHaveBeenCalledWith(route, expect.objectContaining({ type: 'add' }));
+      const { onRefresh } = navigation.navigate.mock.calls[0][1];
       onRefresh();
       await flush();
       expect(calls.filter((c) => c.endpoint === Endpoints.bookingData)).toHaveLength(2);

@@ -1,19 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
 import { store } from '../../api/store';
-import { advance, flush, ok, refused, scriptServer } from '../parking/parkingTestKit';
+import {
+  advance,
+  fakeNavigation,
+  flush,
+  ok,
+  refused,
+  renderScreen,
+  scriptServer,
+  type RenderedScreen,
+} from '../../../jest/screenKit';
 import TimesScreen from './TimesScreen';
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), dispatch: jest.fn() };
-let mockParams: Record<string, unknown> = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
-
+let navigation = fakeNavigation();
+let view: RenderedScreen;
+let routeParams: Record<string, unknown> = {};
 const NOW = 1_800_000_000;
 const record = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -50,21 +54,21 @@ const lists = (calls: { endpoint: string; data: any }[]) =>
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
 async function open(params: Record<string, unknown> = {}) {
-  mockParams = params;
-  render(<TimesScreen />);
+  routeParams = params;
+  view = renderScreen(TimesScreen, { name: 'Times', params: routeParams, navigation });
   await flush();
 }
 
 /** The header parts the screen set last. */
 function header() {
-  const options = mockNavigation.setOptions.mock.calls.at(-1)?.[0] ?? {};
+  const options = navigation.setOptions.mock.calls.at(-1)?.[0] ?? {};
   return { left: options.headerLeft?.(), right: options.headerRight?.() };
 }
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW * 1000 });
   jest.restoreAllMocks();
-  Object.values(mockNavigation).forEach((fn) => fn.mockClear());
+  navigation = fakeNavigation();
   store.setState((s) => ({ ...s, times_timer_update: 0 }));
 });
 
@@ -134,10 +138,7 @@ describe('Times screen', () => {
     expect(screen.getByTestId('times.card.1.stopAndPay')).toBeTruthy();
     expect(screen.queryByTestId('times.card.1.stop')).toBeNull();
     press('times.card.2.increase');
-    expect(mockNavigation.navigate).toHaveBeenCalledWith(
-      'Booking',
-      expect.objectContaining({ from: 'time' }),
-    );
+    expect(navigation.navigate).toHaveBeenCalledWith('Booking', expect.objectContaining({ from: 'time' }));
   });
 
   it.each([
@@ -178,7 +179,7 @@ describe('Times screen', () => {
     act(() => header().right.props.onPress());
     expect(screen.getByTestId('times.row.2.currentPay')).toBeTruthy();
     press('times.row.1.pay');
-    expect(mockNavigation.navigate).toHaveBeenCalledWith(
+    expect(navigation.navigate).toHaveBeenCalledWith(
       'Bookpay',
       expect.objectContaining({ from: 'time', data: expect.objectContaining({ id: 1 }) }),
     );
@@ -194,11 +195,11 @@ describe('Times screen', () => {
     expect(store.getState().times_timer_update).toBe(0);
     expect(lists(calls).at(-1)?.data.type).toBe('ongoing');
     const before = lists(calls).length;
-    screen.rerender(<TimesScreen />);
-    mockParams = { from: 'booking', time: Date.now() };
-    screen.rerender(<TimesScreen />);
+    view.setParams(routeParams);
+    routeParams = { from: 'booking', time: Date.now() };
+    view.setParams(routeParams);
     await flush();
-    screen.rerender(<TimesScreen />);
+    view.setParams(routeParams);
     await flush();
     expect(lists(calls).length).toBe(before + 1);
   });
@@ -210,6 +211,6 @@ describe('Times screen', () => {
     expect(screen.queryByTestId('times.tabs')).toBeNull();
     act(() => header().left.props.onPress());
     expect(String(store.getState().times_timer_update)).toMatch(/^[0-9a-f]{8}$/);
-    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,23 +1,20 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
-import { advance, flush, ok, refused, scriptServer } from '../parking/parkingTestKit';
+import {
+  advance,
+  fakeNavigation,
+  flush,
+  ok,
+  refused,
+  renderScreen,
+  scriptServer,
+} from '../../../jest/screenKit';
 import BookpayScreen from './BookpayScreen';
 import CurrentpayScreen from './CurrentpayScreen';
 
-const mockNavigation = {
-  navigate: jest.fn(),
-  goBack: jest.fn(),
-  canGoBack: jest.fn(() => true),
-  setOptions: jest.fn(),
-};
-let mockParams: Record<string, unknown> = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
-
+let navigation = { ...fakeNavigation(), canGoBack: jest.fn(() => true) };
+let routeParams: Record<string, unknown> = {};
 const booking = {
   id: 44,
   park: { title: 'Nizami', code: '1002', address: 'Nizami 2' },
@@ -40,8 +37,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.restoreAllMocks();
   onReload.mockClear();
-  Object.values(mockNavigation).forEach((fn) => fn.mockClear());
-  mockParams = { data: booking, from: 'time', onReload };
+  navigation = { ...fakeNavigation(), canGoBack: jest.fn(() => true) };
+  routeParams = { data: booking, from: 'time', onReload };
 });
 
 describe.each([
@@ -60,7 +57,7 @@ describe.each([
 
   it('pays once however often the button is tapped, then reloads the list and goes back', async () => {
     const calls = server(ok({}));
-    render(<Screen />);
+    renderScreen(Screen, { name: 'Pay', params: routeParams, navigation });
     await flush();
     // An expired card may be chosen here; the server decides.
     press(`${id}.pay`);
@@ -74,45 +71,45 @@ describe.each([
     expect(onReload).not.toHaveBeenCalled();
     await advance(1000);
     expect(onReload).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('stays for another attempt when the payment is refused', async () => {
     server(refused('Card expired'));
-    render(<Screen />);
+    renderScreen(Screen, { name: 'Pay', params: routeParams, navigation });
     await flush();
     press(`${id}.pay`);
     await flush();
     expect(screen.getByTestId(`${id}.result.description`)).toHaveTextContent('Card expired');
     await advance(3000);
-    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
 
 describe('amounts shown', () => {
   it('"Bookpay" shows the session’s own figures and, with no method, pays without one', async () => {
     const calls = scriptServer((endpoint) => (endpoint === Endpoints.paymentsMymethods ? ok([]) : ok({})));
-    render(<BookpayScreen />);
+    renderScreen(BookpayScreen, { name: 'Pay', params: routeParams, navigation });
     await flush();
     expect(screen.getByTestId('bookpay.summary.duration')).toHaveTextContent('1 h 05 min');
     expect(screen.getByTestId('bookpay.summary.amount')).toHaveTextContent('2.00 AZN');
     press('bookpay.methods.extra');
     press('bookpay.pay');
     await flush();
-    expect(calls.at(-1)).toEqual({ endpoint: Endpoints.payUnpaidOrder, data: { id: 44 } });
+    expect(calls.at(-1)).toEqual({ endpoint: Endpoints.payUnpaidOrder, params: { data: { id: 44 } } });
   });
 
   it('"Currentpay" shows the calculated amount; a failed calculation closes the screen after two seconds', async () => {
     scriptServer((endpoint) =>
       endpoint === Endpoints.paymentsMymethods ? ok([balance]) : refused('Session already paid'),
     );
-    render(<CurrentpayScreen />);
+    renderScreen(CurrentpayScreen, { name: 'Pay', params: routeParams, navigation });
     await flush();
     expect(screen.getByTestId('currentpay.result.description')).toHaveTextContent('Session already paid');
     await advance(1999);
-    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
     await advance(1);
     expect(onReload).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
