@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Endpoints } from '../../api/Endpoints';
+import { fakeNavigation, flush, ok, renderScreen, scriptServer } from '../../../jest/screenKit';
+import HistoryScreen from './HistoryScreen';
+
+let mockNavigation = fakeNavigation();
+let mockParams: Record<string, unknown> = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.restoreAllMocks();
+  mockNavigation = fakeNavigation();
+  mockParams = {};
+});
+
+describe('History', () => {
+  const transaction = (id: number) => ({
+    id: `r${id}`,
+    date: '24.12.2026 10:00',
+    park: { title: 'Dəniz Mall', src: '/i.svg', size: 22 },
+    ticket: `T${id}`,
+    price: 1.5,
+  });
+
+  it('keeps the kind across periods, starts each choice from the first page and opens a receipt', async () => {
+    const calls = scriptServer((endpoint) =>
+      endpoint === Endpoints.paymentsTransactions ? ok([transaction(1)]) : ok([]),
+    );
+    renderScreen(HistoryScreen, { navigation: mockNavigation });
+    await flush();
+    fireEvent.press(screen.getByText('Other'));
+    await flush();
+    press('history.period.30');
+    await flush();
+    expect(calls.map((c) => [c.endpoint, c.params.data.days, c.params.data.skip])).toEqual([
+      [Endpoints.bookingList, '1', 0],
+      [Endpoints.paymentsTransactions, '1', 0],
+      [Endpoints.paymentsTransactions, '30', 0],
+    ]);
+    press('history.transaction.r1');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Facture', {
+      url: `${Endpoints.dataFacture}?id=r1`,
+    });
+  });
+
+  it('after a pull-to-refresh still pages further', async () => {
+    const page = Array.from({ length: 10 }, (_, i) => transaction(i));
+    const calls = scriptServer((endpoint) =>
+      endpoint === Endpoints.paymentsTransactions ? ok(page) : ok([]),
+    );
+    renderScreen(HistoryScreen, { navigation: mockNavigation });
+    await flush();
+    fireEvent.press(screen.getByText('Other'));
+    await flush();
+    const list = screen.getByTestId('history.transactions');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await flush();
+    fireEvent(list, 'scrollBeginDrag');
+    fireEvent(list, 'endReached');
+    await flush();
+    expect(
+      calls.filter((c) => c.endpoint === Endpoints.paymentsTransactions).map((c) => c.params.data.skip),
+    ).toEqual([0, 0, 10]);
+  });
+});
