@@ -93,16 +93,14 @@ describe('money', () => {
     await page.getByText(az('MovementCredit')).waitFor();
     await shot(page, 'balance-after');
 
-    // The Profile tab's balance row and Booking's balance method read the same figure.
-    await page.goto(`${env.url}/home/profile`);
-    const profile = page.getByText(/15[.,]5/).first();
-    if (await page.getByTestId('profile').count()) await profile.waitFor();
-    const zone = (
-      env.db.prepare('SELECT id FROM parks WHERE slot_required = 0 ORDER BY id LIMIT 1').get() as {
-        id: number;
-      }
-    ).id;
-    await page.goto(`${env.url}/booking?parking=${zone}`);
+    // The Profile tab's balance row and Booking's balance method read the same figure, without a reload.
+    await page.getByTestId('header.back').click();
+    await page.getByTestId('tab.Profile').click();
+    await page.getByTestId('profile.menu.balance').getByText('15.5 AZN', { exact: false }).waitFor();
+    await shot(page, 'profile');
+    await page.getByTestId('tab.Parking').click();
+    await page.locator('[data-testid^="parking.list.item."]').first().click();
+    await page.getByTestId('parking.fine.accept').click();
     await page.getByTestId('booking.payTabs.before').click();
     await page.getByTestId('booking.methods').getByText('15.50 AZN', { exact: false }).waitFor();
   });

@@ -39,3 +39,12 @@ export function applyAnswerBalance(
   const inData = data && typeof data === 'object' ? (data as Record<string, unknown>).balance : undefined;
   return applyBalance(inData !== undefined ? inData : answer.balance);
 }
+
+/** A call that may move money: the new balance its answer carries is applied before the caller sees it. */
+export async function withNewBalance<A extends { data?: unknown; [field: string]: unknown }>(
+  call: Promise<A>,
+): Promise<A> {
+  const answer = await call;
+  applyAnswerBalance(answer);
+  return answer;
+}

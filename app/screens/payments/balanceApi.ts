@@ -1,7 +1,6 @@
 import { Api } from '../../api/Api';
-import { applyAnswerBalance } from '../../api/balance';
+import { withNewBalance } from '../../api/balance';
 import { Endpoints } from '../../api/Endpoints';
-import type { Envelope } from '../../api/types';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 
 /** A way to top up, as the service lists it. */
@@ -19,20 +18,13 @@ export type Movement = {
 
 export type MovementFilter = 'all' | 'income' | 'outcome';
 
-/** The answer's new balance is applied before the caller sees it. */
-async function applying(call: Promise<Envelope>): Promise<Envelope> {
-  const answer = await call;
-  applyAnswerBalance(answer);
-  return answer;
-}
-
 /** Server operations of the balance screens. */
 export const balanceApi = {
-  getBalance: () => applying(Api.request(Endpoints.getBalance, {})),
+  getBalance: () => withNewBalance(Api.request(Endpoints.getBalance, {})),
   /** The saved cards a payment into the balance or of debts may use (the balance entry comes from the app). */
   methods: () => Api.request(Endpoints.paymentsMymethods, { data: { from: 'scan' } }),
   increase: (amount: string, method: PaymentMethod | null, requestId: string) =>
-    applying(
+    withNewBalance(
       Api.request(Endpoints.increaseBalance, {
         data: { amount, payment_method: method ? { ...method } : {}, request_id: requestId },
       }),
@@ -44,7 +36,7 @@ export const balanceApi = {
     method: PaymentMethod | null;
     requestId: string;
   }) =>
-    applying(
+    withNewBalance(
       Api.request(Endpoints.bookingFinePaysPay, {
         data: {
           ids: data.ids,

@@ -1,5 +1,5 @@
 import { Api } from '../../api/Api';
-import { applyAnswerBalance } from '../../api/balance';
+import { withNewBalance } from '../../api/balance';
 import { Endpoints } from '../../api/Endpoints';
 import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
@@ -32,20 +32,14 @@ export type BookingRecord = {
 /** How a session is stopped: "stop" ends and pays it, "leave" ends one before it is paid for. */
 export type StopKind = 'stop' | 'leave';
 
-/** A call that may move money: the new balance its answer carries is applied before the caller sees it. */
-async function paying(call: Promise<Envelope>): Promise<Envelope> {
-  const answer = await call;
-  applyAnswerBalance(answer);
-  return answer;
-}
-
 /** Server operations of the parking sessions screens. Each answers the envelope as `Api.request` gives it. */
 export const sessionsApi = {
   bookingData: (park: string) => Api.request(Endpoints.bookingData, { data: { park } }),
-  addPay: (data: Record<string, unknown>) => paying(Api.request(Endpoints.bookingAddPay, { data })),
+  addPay: (data: Record<string, unknown>) => withNewBalance(Api.request(Endpoints.bookingAddPay, { data })),
   favoriteToggle: (park: string) => Api.request(Endpoints.favoritesSet, { data: { park } }),
   parkById: (id: string) => Api.request(Endpoints.parksList, { data: { id, skip: 0, limit: 1 } }),
-  stop: (id: unknown) => paying(Api.request(Endpoints.bookingStop, { data: { user_park: id ?? '' } })),
+  stop: (id: unknown) =>
+    withNewBalance(Api.request(Endpoints.bookingStop, { data: { user_park: id ?? '' } })),
   leave: (id: unknown) => Api.request(Endpoints.bookingLeave, { data: { user_park: id ?? '' } }),
   /** Stops a session the way the driver chose. */
   stopSession: (item: BookingRecord, kind: StopKind) =>
@@ -53,9 +47,11 @@ export const sessionsApi = {
   methods: () => Api.request(Endpoints.paymentsMymethods, { data: {} }),
   calculateCurrent: (id: unknown) => Api.request(Endpoints.bookingCalculateCurrent, { data: { id } }),
   payUnpaid: (id: unknown, method: Record<string, unknown> | null) =>
-    paying(Api.request(Endpoints.payUnpaidOrder, { data: method ? { id, payment_method: method } : { id } })),
+    withNewBalance(
+      Api.request(Endpoints.payUnpaidOrder, { data: method ? { id, payment_method: method } : { id } }),
+    ),
   currentPay: (id: unknown, method: Record<string, unknown> | null) =>
-    paying(Api.request(Endpoints.bookingCurrentPay, { data: { id, payment_method: method ?? {} } })),
+    withNewBalance(Api.request(Endpoints.bookingCurrentPay, { data: { id, payment_method: method ?? {} } })),
 };
 
 /**
