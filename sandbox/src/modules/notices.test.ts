@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { call, insertDriver, signIn, startSandbox, type Answer } from '../../test/sandboxHarness';
 import { translate } from '../../seed/translations';
 import { LIST_END } from '../protocol';
+import { deleteAccount, userById } from './account';
 import { credit } from './ledger';
 import { notify } from './notices';
 
@@ -206,7 +207,25 @@ describe('push messages', () => {
     notify(sandbox.db, userId, { kind: 'top_up' }, 6);
     assert.equal((await outbox()).length, before, 'no push after sign-out');
 
-    // An empty token unregisters the device of that sign-in only.
+    // Deleting the account drops its devices with it.
+    const tablet = await signIn(sandbox, number);
+    assert.equal((await register('ExponentPushToken[tablet]', tablet.token)).status, 'success');
+    deleteAccount(sandbox.db, userById(sandbox.db, userId)!, 8);
+    const devicesLeft = sandbox.db
+      .prepare('SELECT COUNT(*) AS n FROM push_devices WHERE user_id = ?')
+      .get(userId) as {
+      n: number;
+    };
+    assert.equal(devicesLeft.n, 0);
+  });
+
+  it('an empty token unregisters the device of that sign-in only', async () => {
+    numberSeq += 1;
+    const number = `5077${String(numberSeq).padStart(5, '0')}`;
+    const phone = await signIn(sandbox, number);
+    const userId = phone.data.id;
+    const register = (token: string) =>
+      call(sandbox, '/account/setdevice', { device_token: token, device: 'android' }, { token: phone.token });
     assert.equal((await register('ExponentPushToken[phone-2]')).status, 'success');
     assert.equal((await register('')).status, 'success');
     const count = (await outbox()).length;
