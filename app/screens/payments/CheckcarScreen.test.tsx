@@ -4,12 +4,6 @@ import { fakeNavigation, flush, ok, refused, renderScreen, scriptServer } from '
 import CheckcarScreen from './CheckcarScreen';
 
 let mockNavigation = fakeNavigation();
-let mockParams: Record<string, unknown> = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
 
 const machine = { id: 1, name: 'Parkomat · Nizami küçəsi', provider: 'parkomat', code: 'PKM-NZM' };
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -18,13 +12,12 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.restoreAllMocks();
   mockNavigation = fakeNavigation();
-  mockParams = { data: machine };
 });
 
 describe('Checkcar', () => {
   it('offers the newest car first and a typed plate, replacing itself with the payment', async () => {
     scriptServer(() => ok([{ number: '90XY555' }, { number: '10AB123' }]));
-    renderScreen(CheckcarScreen, { navigation: mockNavigation });
+    renderScreen(CheckcarScreen, { navigation: mockNavigation, params: { data: machine } });
     await flush();
     press('checkcar.car.1');
     press('checkcar.continue');
@@ -46,7 +39,7 @@ describe('Checkcar', () => {
 
   it('keeps the spinner when the cars cannot be loaded', async () => {
     scriptServer(() => refused('No connection', 504));
-    renderScreen(CheckcarScreen, { navigation: mockNavigation });
+    renderScreen(CheckcarScreen, { navigation: mockNavigation, params: { data: machine } });
     await flush();
     expect(screen.getByTestId('checkcar.spinner')).toBeTruthy();
   });

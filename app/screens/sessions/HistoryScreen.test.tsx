@@ -5,12 +5,6 @@ import { fakeNavigation, flush, ok, renderScreen, scriptServer } from '../../../
 import HistoryScreen from './HistoryScreen';
 
 let mockNavigation = fakeNavigation();
-let mockParams: Record<string, unknown> = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
@@ -18,7 +12,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.restoreAllMocks();
   mockNavigation = fakeNavigation();
-  mockParams = {};
 });
 
 describe('History', () => {
