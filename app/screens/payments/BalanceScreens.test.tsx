@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { store } from '../../api/store';
@@ -92,6 +93,29 @@ describe('Balance', () => {
       { skip: 0, limit: 20, type: 'all' },
       { skip: 0, limit: 20, type: 'income' },
     ]);
+  });
+
+  it('pages by 20 until the service ends the list; a refresh pages again from the first page', async () => {
+    const calls = server();
+    renderScreen(BalanceScreen);
+    await flush();
+    const list = screen.getByTestId('balance.list');
+    const scrollToEnd = async () => {
+      fireEvent(list, 'momentumScrollBegin');
+      fireEvent(list, 'endReached');
+      await flush();
+    };
+    await scrollToEnd();
+    await scrollToEnd();
+    await scrollToEnd();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    await scrollToEnd();
+    const skips = calls
+      .filter((c) => c.endpoint === Endpoints.transactionsList)
+      .map((c) => c.params.data.skip);
+    // 0, 20, then 40 answered with the end; nothing more until the refresh, after which paging starts again.
+    expect(skips).toEqual([0, 20, 40, 0, 20]);
   });
 
   it('drops a page of the previous filter that lands after the switch', async () => {
