@@ -8,13 +8,12 @@ import { useDelayedTimer } from './hooks/useDelayedTimer';
 import { useMounted } from './hooks/useMounted';
 import { useFlightLock } from './hooks/useSingleFlight';
 import { getCurrentPosition } from './platform/location';
+import { POSITION_REQUEST } from './platform/positionOptions';
 
 /** The splash stays this long after the settings have been applied. */
 export const SETTINGS_HOLD_MS = 2000;
 /** The update prompt follows the splash after this delay. */
 export const UPDATE_DELAY_MS = 100;
-export const POSITION_TIMEOUT_MS = 15000;
-export const POSITION_MAX_AGE_MS = 10000;
 
 export type Startup = {
   splashVisible: boolean;
@@ -75,7 +74,7 @@ export function useStartup(): Startup {
   }, [later, alive, busy]);
 
   useEffect(() => {
-    getCurrentPosition({ timeoutMs: POSITION_TIMEOUT_MS, maximumAgeMs: POSITION_MAX_AGE_MS }).catch(() => {
+    getCurrentPosition(POSITION_REQUEST).catch(() => {
       Api.locationPermissionError = true;
     });
     (async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import {
   ActivityIndicator,
@@ -14,6 +14,8 @@ import {
 
 import { Lang } from '../api/Lang';
 import { colors, fonts, rem, screenHeight, screenWidth, sizes, noFocusRing } from '../constants/theme';
+import { useDelayedTimer } from '../hooks/useDelayedTimer';
+import { useLatest } from '../hooks/useLatest';
 import { isWeb } from '../platform/os';
 import { Icon } from './Icon';
 
@@ -86,35 +88,34 @@ export function BottomSheet<T extends object>({
   const labelKey = (keys?.label ?? 'label') as keyof T;
   const [chosen, setChosen] = useState<unknown>(undefined);
   const [offset] = useState(() => new Animated.Value(SHEET_OFFSET));
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const closeTimer = useDelayedTimer();
   const closing = useRef(false);
 
   // Handlers change on every render of a screen; the opening effect reads the latest ones.
-  const latest = useRef({ items, value, onSelect, onVisibleChange, valueKey });
-  useLayoutEffect(() => {
-    latest.current = { items, value, onSelect, onVisibleChange, valueKey };
-  });
+  const latestRef = useLatest({ items, value, onSelect, onVisibleChange, valueKey });
 
-  const mark = useCallback((item: T, notify: boolean) => {
-    const { items: list, onSelect: select, valueKey: key } = latest.current;
-    const picked = item[key];
-    setChosen(picked);
-    if (notify) {
-      select?.(
-        list.map((row) => ({ ...row, selected: row[key] === picked })),
-        item,
-        [picked],
-      );
-    }
-  }, []);
+  const mark = useCallback(
+    (item: T, notify: boolean) => {
+      const { items: list, onSelect: select, valueKey: key } = latestRef.current;
+      const picked = item[key];
+      setChosen(picked);
+      if (notify) {
+        select?.(
+          list.map((row) => ({ ...row, selected: row[key] === picked })),
+          item,
+          [picked],
+        );
+      }
+    },
+    [latestRef],
+  );
 
   useEffect(() => {
     if (!visible) return;
     // A close still under way from an earlier showing must not close this one.
-    if (closeTimer.current) clearTimeout(closeTimer.current);
-    closeTimer.current = null;
+    closeTimer.cancel();
     closing.current = false;
-    const current = latest.current.value;
+    const current = latestRef.current.value;
     if (current != null) mark(current, true);
     else setChosen(undefined);
     offset.setValue(SHEET_OFFSET);
@@ -127,14 +128,7 @@ export function BottomSheet<T extends object>({
     });
     animation.start();
     return () => animation.stop();
-  }, [visible, mark, offset]);
-
-  useEffect(
-    () => () => {
-      if (closeTimer.current) clearTimeout(closeTimer.current);
-    },
-    [],
-  );
+  }, [visible, mark, offset, closeTimer, latestRef]);
 
   const dismiss = useCallback(() => {
     if (closing.current) return;
@@ -145,11 +139,11 @@ export function BottomSheet<T extends object>({
       easing: Easing.in(Easing.ease),
       useNativeDriver,
     }).start();
-    closeTimer.current = setTimeout(() => {
-      closeTimer.current = null;
-      latest.current.onVisibleChange?.(false);
-    }, SHEET_CLOSE_DURATION + SHEET_CLOSED_NOTICE_DELAY);
-  }, [offset]);
+    closeTimer.restart(
+      () => latestRef.current.onVisibleChange?.(false),
+      SHEET_CLOSE_DURATION + SHEET_CLOSED_NOTICE_DELAY,
+    );
+  }, [closeTimer, latestRef, offset]);
 
   const choose = (item: T) => {
     mark(item, true);

@@ -15,6 +15,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PIN_HEIGHT, PIN_WIDTH, pinMarkup } from '../../assets/img/pinArt';
 import { watchPosition } from '../location';
+import { POSITION_REQUEST } from '../positionOptions';
 import { type ClusterIndex, clustersInRegion, createClusterIndex, expansionZoom, mapStats } from './clusters';
 import {
   MIN_ZOOM,
@@ -210,7 +211,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     if (!map || !props.showsUserLocation) return;
     let dot: L.CircleMarker | null = null;
     const watch = watchPosition(
-      { timeoutMs: 15000, maximumAgeMs: 10000 },
+      POSITION_REQUEST,
       (p) => {
         if (!dot) {
           dot = L.circleMarker([p.latitude, p.longitude], {

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import { initialRequestState, useRequestState } from '../../api/states';
 import { useLatest } from '../../hooks/useLatest';
+import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useMounted } from '../../hooks/useMounted';
 import { AlertModal } from '../../components/AlertModal';
 import { FilterTabs } from '../../components/FilterTabs';
@@ -55,8 +56,7 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
   });
   const isMounted = useMounted();
   const latestRef = useLatest(state);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const { later } = useDelayedTimer();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: Lang.get(viewing ? 'Car' : 'Add') });
@@ -108,7 +108,7 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
     if (!isMounted()) return;
     if (answer.status === 'success') {
       dispatch({ type: Constants.success, description: answer.description });
-      timer.current = setTimeout(() => {
+      later(() => {
         refresh();
         navigation.goBack();
       }, DELETED_BACK_DELAY_MS);

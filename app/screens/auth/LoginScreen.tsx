@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api/Api';
@@ -8,6 +8,7 @@ import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import type { LanguageRecord } from '../../api/types';
 import { useMounted } from '../../hooks/useMounted';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { AlertModal } from '../../components/AlertModal';
 import { BottomSheet } from '../../components/BottomSheet';
 import { HeaderButton } from '../../components/HeaderButton';
@@ -39,16 +40,13 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
   const [state, dispatch] = useFormState(LoginInstance, LOGIN_SHEETS);
   const isMounted = useMounted();
   const { data } = state;
-  const busy = useRef(false);
   // Opened by address the handler is missing: the switch is the same one the landing screen runs.
   const selectLanguage = (route.params as LoginParams)?.selectLanguage ?? switchLanguage;
 
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
+  // One step-1 call at a time: a second tap while it runs sends nothing.
+  const submit = useSingleFlight(async () => {
     dispatch({ type: Constants.request });
     const answer = await sendStep1(data);
-    busy.current = false;
     if (!isMounted()) return;
     if (answer.status === 'success') {
       dispatch({ type: Constants.success, description: answer.description });
@@ -56,7 +54,7 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
     } else {
       dispatch({ type: Constants.error, description: answer.description });
     }
-  };
+  });
   const submitIfComplete = () => {
     if (isNumberComplete(data.number)) void submit();
   };

@@ -6,7 +6,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput as RNTextInput, View
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
+import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useMounted } from '../../hooks/useMounted';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { AlertModal } from '../../components/AlertModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
@@ -29,7 +31,6 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
   const [state, dispatch] = useFormState(VerificationInstance, initialVerifyFields(routeData));
   const { data, rule } = state;
   const input = useRef<TextInput>(null);
-  const resending = useRef(false);
   const isMounted = useMounted();
 
   const onTick = useCallback(
@@ -70,12 +71,11 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
     if (code.length === CODE_LENGTH && mayVerify && !state.loading) void verify(code);
   };
 
-  const resend = async () => {
-    if (!data.recovery || resending.current) return;
-    resending.current = true;
+  // One new code at a time: a second tap while it is asked for sends nothing.
+  const resend = useSingleFlight(async () => {
+    if (!data.recovery) return;
     dispatch({ type: Constants.moreRequest });
     const answer = await resendCode(data.number);
-    resending.current = false;
     if (!isMounted()) return;
     if (answer.status === 'success') {
       dispatch({ type: Constants.success, description: answer.description });
@@ -86,13 +86,14 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
     } else {
       dispatch({ type: Constants.error, description: answer.description });
     }
-  };
+  });
 
   const focusAsked = useRef(false);
+  const { later } = useDelayedTimer();
   const focusLater = () => {
     if (focusAsked.current) return;
     focusAsked.current = true;
-    setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    later(() => input.current?.focus(), FOCUS_DELAY_MS);
   };
 
   const codeComplete = data.code.length === CODE_LENGTH;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { convertTimeToMinuteSeconds } from '../../constants/dates';
+import { useLatest } from '../../hooks/useLatest';
 
 type Tick = (text: string, ended: boolean) => void;
 
@@ -10,10 +11,7 @@ type Tick = (text: string, ended: boolean) => void;
  */
 export function useCountdown(onTick: Tick) {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const tick = useRef(onTick);
-  useEffect(() => {
-    tick.current = onTick;
-  }, [onTick]);
+  const tickRef = useLatest(onTick);
 
   const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -24,15 +22,15 @@ export function useCountdown(onTick: Tick) {
     (seconds: number) => {
       stop();
       const end = Date.now() / 1000 + seconds;
-      tick.current(convertTimeToMinuteSeconds(seconds), false);
+      tickRef.current(convertTimeToMinuteSeconds(seconds), false);
       timer.current = setInterval(() => {
         const text = convertTimeToMinuteSeconds(Math.max(0, end - Math.floor(Date.now() / 1000)));
         const ended = text === '00:00';
         if (ended) stop();
-        tick.current(text, ended);
+        tickRef.current(text, ended);
       }, 1000);
     },
-    [stop],
+    [stop, tickRef],
   );
 
   useEffect(() => stop, [stop]);

@@ -15,6 +15,7 @@ import { Lang } from '../../api/Lang';
 import { ListSeparator } from '../../components/ListSeparator';
 import { ParkHeading } from '../../components/ParkHeading';
 import { colors, fonts, rem } from '../../constants/theme';
+import { useLatest } from '../../hooks/useLatest';
 import type { ParkRecord } from './parkTypes';
 
 /** The search bar stays visible above the open panel. */
@@ -40,10 +41,7 @@ export function SearchPanel({ open, data, onSelect, onDragClose, onClosed, heigh
   const [panelHeight, setPanelHeight] = useState(height);
   const [offset] = useState(() => new Animated.Value(height));
   const shown = useRef(false);
-  const handlers = useRef({ onDragClose, onClosed });
-  useEffect(() => {
-    handlers.current = { onDragClose, onClosed };
-  });
+  const handlersRef = useLatest({ onDragClose, onClosed });
 
   useEffect(() => {
     if (!open && !shown.current) return;
@@ -54,9 +52,9 @@ export function SearchPanel({ open, data, onSelect, onDragClose, onClosed, heigh
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     }).start(({ finished }) => {
-      if (finished && !open) handlers.current.onClosed();
+      if (finished && !open) handlersRef.current.onClosed();
     });
-  }, [open, offset, panelHeight]);
+  }, [open, offset, panelHeight, handlersRef]);
 
   // The grip follows the finger downwards; a short drag springs back, a long one closes.
   const dragStart = useRef(0);
@@ -70,7 +68,7 @@ export function SearchPanel({ open, data, onSelect, onDragClose, onClosed, heigh
     },
     onResponderRelease: (e: GestureResponderEvent) => {
       if (e.nativeEvent.pageY - dragStart.current >= CLOSE_DRAG) {
-        handlers.current.onDragClose();
+        handlersRef.current.onDragClose();
         return;
       }
       Animated.timing(offset, {

@@ -1,6 +1,7 @@
 import { Api } from '../../api/Api';
 import type { Position } from '../../api/types';
 import { getCurrentPosition, watchPosition } from '../../platform/location';
+import { QUICK_FIX_REQUEST, TRACKING_REQUEST } from '../../platform/positionOptions';
 
 type Listener = (position: Position, first: boolean) => void;
 
@@ -21,8 +22,8 @@ function onFix(position: Position): void {
 export function startTracking(): void {
   if (started) return;
   started = true;
-  getCurrentPosition({ highAccuracy: true, timeoutMs: 0, maximumAgeMs: 5000 }).then(onFix, () => undefined);
-  watchPosition({ highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 }, onFix, () => undefined);
+  getCurrentPosition(QUICK_FIX_REQUEST).then(onFix, () => undefined);
+  watchPosition(TRACKING_REQUEST, onFix, () => undefined);
 }
 
 /** Hears every position fix; `first` is true when no position was known before it. */

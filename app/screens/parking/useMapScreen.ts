@@ -5,6 +5,7 @@ import { Api } from '../../api/Api';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { getCurrentPosition } from '../../platform/location';
+import { POSITION_REQUEST } from '../../platform/positionOptions';
 import { showSystemAlert } from '../../platform/map/systemAlert';
 import type { MapPin, MapRegion, MapViewHandle } from '../../platform/map/types';
 import {
@@ -149,7 +150,7 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
   useEffect(() => {
     const off = onPositionFix(() => setLocated(true));
     if (Api.geometry) startTracking();
-    else getCurrentPosition({ timeoutMs: 15000, maximumAgeMs: 10000 }).then(startTracking, () => undefined);
+    else getCurrentPosition(POSITION_REQUEST).then(startTracking, () => undefined);
     return off;
   }, []);
 

@@ -14,6 +14,7 @@ import { useMounted } from '../../hooks/useMounted';
 import { isIos } from '../../platform/os';
 import { hasRoute } from '../../navigation/routes';
 import { getCurrentPosition, openAppSettings, requestLocationPermission } from '../../platform/location';
+import { POSITION_REQUEST } from '../../platform/positionOptions';
 import { onPositionFix, startTracking } from './locationTracking';
 import { loadParkPage } from './parkApi';
 import { initialParkingState, ParkingInstance, parkingReducer, type ParkingState } from './parkingState';
@@ -62,9 +63,7 @@ export function useParkingTab(navigation: Navigation) {
     const off = onPositionFix(() => {
       if (!latestRef.current.location_permission) set({ location_permission: true });
     });
-    getCurrentPosition({ timeoutMs: 15000, maximumAgeMs: 10000 }).then(startTracking, () =>
-      set({ locationModal: true }),
-    );
+    getCurrentPosition(POSITION_REQUEST).then(startTracking, () => set({ locationModal: true }));
     return off;
   }, [latestRef, set]);
 
