@@ -271,4 +271,24 @@ describe('other operators', () => {
     await frame.getByText(translate('az', 'ReceiptNotFound')).waitFor();
     assert.equal(await app.page.getByTestId('facture.share').getAttribute('aria-disabled'), 'true');
   });
+
+  it('offers to try again when the operators cannot be loaded, and lists them once the service answers', async () => {
+    env.sandbox.setFault('/parkpayments/list', { kind: 'transport' });
+    try {
+      const driver = createDriver(env.db);
+      const app = await env.open({
+        storage: storedSignIn(driver.token, driver.snapshot),
+        geolocation: BAKU,
+        path: '/home/payments',
+      });
+      const retry = app.page.getByTestId('payments.empty.retry');
+      await retry.waitFor();
+      await shot(app.page, 'payments-failed');
+      env.sandbox.setFault('/parkpayments/list', null);
+      await retry.click();
+      await app.page.getByTestId('payments.list').getByText('Parkomat · Nizami küçəsi').waitFor();
+    } finally {
+      env.sandbox.setFault('/parkpayments/list', null);
+    }
+  });
 });

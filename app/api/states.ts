@@ -264,6 +264,11 @@ export function nextSkip(state: BaseListState<unknown>): number {
 /** The service's error code for "no more items" in a paged list. */
 export const LIST_END_CODE = 1212;
 
+/** The list could not be loaded (a failure, not the service saying there is nothing to show). */
+export function failedToLoad(state: Pick<BaseListState<unknown>, 'error' | 'error_code'>): boolean {
+  return state.error !== '' && state.error_code !== LIST_END_CODE;
+}
+
 /**
  * The list-end rule for a failed load. A short page ends paging through `shouldLoadMore` alone;
  * a failed further page ends the list, for "anyFailure" instances always, for "serverEnd" instances

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { ConnectionPicture, EmptyCardPicture, NoResultsPicture } from '../assets/img/EmptyListPictures';
@@ -31,10 +31,21 @@ type Props = {
   size?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A "Try again" button below the text (pull-to-refresh does nothing in a browser). */
+  onRetry?: () => void;
 };
 
 /** What an empty or failed list shows: a spinner while loading, else a picture, a heading and a text. */
-export function EmptyListView({ loading = false, error_code, text, from, size, style, testID }: Props) {
+export function EmptyListView({
+  loading = false,
+  error_code,
+  text,
+  from,
+  size,
+  style,
+  testID,
+  onRetry,
+}: Props) {
   // The picture is fixed when the view appears after loading, so it does not change under the driver's eyes;
   // a later load picks again, keeping the picture in step with its heading.
   const [picked, setPicked] = useState<EmptyPicture | null>(null);
@@ -72,6 +83,16 @@ export function EmptyListView({ loading = false, error_code, text, from, size, s
           {text}
         </Text>
       ) : null}
+      {onRetry ? (
+        <Pressable
+          testID={testID ? `${testID}.retry` : undefined}
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>{Lang.get('TryAgain')}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -85,6 +106,16 @@ const styles = StyleSheet.create({
     fontSize: rem.rem10,
     textAlign: 'center',
   },
+  retry: {
+    marginTop: 18,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  pressed: { opacity: 0.7 },
+  retryText: { color: colors.primary, fontFamily: fonts.medium, fontSize: rem.rem6 },
   text: {
     marginTop: 8,
     maxWidth: screenWidth - 100,

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
+import { failedToLoad } from '../../api/states';
 import { BottomSheet, type SheetButton } from '../../components/BottomSheet';
 import { EmptyListView } from '../../components/EmptyListView';
 import { FooterSpinner } from '../../components/FooterSpinner';
@@ -59,6 +60,7 @@ export default function PaymentsScreen() {
             loading={state.loading}
             text={state.error}
             error_code={state.error_code}
+            onRetry={failedToLoad(state) ? refresh : undefined}
           />
         }
         refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={refresh} />}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
-import { fakeNavigation, flush, ok, renderScreen, scriptServer } from '../../../jest/screenKit';
+import { fakeNavigation, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
 import HistoryScreen from './HistoryScreen';
 
 let mockNavigation = fakeNavigation();
@@ -62,5 +62,25 @@ describe('History', () => {
     expect(
       calls.filter((c) => c.endpoint === Endpoints.paymentsTransactions).map((c) => c.params.data.skip),
     ).toEqual([0, 0, 10]);
+  });
+
+  it('offers a retry after a failed load, not for a period without payments', async () => {
+    const answers = [
+      refused('There is nothing here yet.', 1212),
+      refused('No connection', 504),
+      ok([transaction(5)]),
+    ];
+    scriptServer((endpoint) => (endpoint === Endpoints.paymentsTransactions ? answers.shift()! : ok([])));
+    renderScreen(HistoryScreen, { navigation: mockNavigation });
+    await flush();
+    fireEvent.press(screen.getByText('Other'));
+    await flush();
+    expect(screen.getByTestId('history.empty.text')).toHaveTextContent('There is nothing here yet.');
+    expect(screen.queryByTestId('history.empty.retry')).toBeNull();
+    press('history.period.7');
+    await flush();
+    press('history.empty.retry');
+    await flush();
+    expect(screen.getByTestId('history.transaction.r5')).toBeTruthy();
   });
 });

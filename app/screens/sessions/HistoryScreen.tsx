@@ -11,6 +11,7 @@ import { IconTile } from '../../components/IconTile';
 import { ListSeparator } from '../../components/ListSeparator';
 import { SessionList } from './SessionList';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { failedToLoad } from '../../api/states';
 import { ListRefresh } from '../account/listParts';
 import { receiptUrl, serviceAddress, type Transaction } from '../payments/paymentsApi';
 import { HISTORY_KINDS, HISTORY_PERIODS, HistoryList, type HistoryKind } from './historyState';
@@ -127,7 +128,12 @@ export default function HistoryScreen() {
           onScrollBeginDrag={history.scrolled}
           ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}
           ListEmptyComponent={
-            <EmptyListView testID="history.empty" loading={state.loading} text={state.error} />
+            <EmptyListView
+              testID="history.empty"
+              loading={state.loading}
+              text={state.error}
+              onRetry={failedToLoad(state) ? history.refresh : undefined}
+            />
           }
           refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={history.refresh} />}
         />

@@ -20,7 +20,6 @@ export const HistoryList = defineList<HistoryState>({
   onRequest: 'keeps',
   onRefreshing: 'clears',
   failedPage: 'anyFailure',
-  recordsErrorCode: false,
   initial: () => ({ tab_id: 'overground', date_id: '1' }),
 });
 
