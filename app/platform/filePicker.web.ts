@@ -23,6 +23,15 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> 
     };
     input.addEventListener('change', () => finish(input.files ? Array.from(input.files) : null));
     input.addEventListener('cancel', () => finish(null));
+    // Browsers without the cancel event: the page gets its focus back when the chooser closes; a choice
+    // arrives as a change event soon after, so only a chooser left without one counts as cancelled.
+    const onFocus = () => {
+      window.removeEventListener('focus', onFocus);
+      setTimeout(() => {
+        if (!input.files || input.files.length === 0) finish(null);
+      }, 1500);
+    };
+    window.addEventListener('focus', onFocus);
     document.body.appendChild(input);
     input.click();
   });
