@@ -1,4 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedFile } from '../api/documents';
@@ -25,11 +27,22 @@ export async function pickPdfFiles(max: number): Promise<PickedFile[] | null> {
   }
 }
 
+/** A photo scaled down to fit `maxWidth` by `maxHeight` and saved as JPEG at quality 0.5. */
+async function scaled(asset: ImagePicker.ImagePickerAsset, maxWidth: number, maxHeight: number) {
+  const ratio = Math.min(1, maxWidth / (asset.width || maxWidth), maxHeight / (asset.height || maxHeight));
+  const context = ImageManipulator.manipulate(asset.uri);
+  if (ratio < 1) context.resize({ width: Math.round(asset.width * ratio) });
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ compress: 0.5, format: SaveFormat.JPEG });
+  const file = new File(saved.uri);
+  return { uri: saved.uri, size: file.exists ? file.size : 0 };
+}
+
 /**
- * One photo from the library, compressed with quality 0.5 (the picker hands back the compressed file); null
- * when cancelled or failed. `size` is 0 when the library does not report one.
+ * One photo from the library, scaled to fit the screen and compressed with quality 0.5; null when cancelled or
+ * failed. `size` is 0 when the size of the photo cannot be read.
  */
-export async function pickPhoto(_maxWidth: number, _maxHeight: number): Promise<PickedFile | null> {
+export async function pickPhoto(maxWidth: number, maxHeight: number): Promise<PickedFile | null> {
   try {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
@@ -38,12 +51,19 @@ export async function pickPhoto(_maxWidth: number, _maxHeight: number): Promise<
     });
     if (result.canceled || !result.assets || result.assets.length === 0) return null;
     const asset = result.assets[0];
-    return {
-      uri: asset.uri,
-      name: asset.fileName || 'photo.jpg',
-      type: asset.mimeType || 'image/jpeg',
-      size: asset.fileSize ?? 0,
-    };
+    const stem = (asset.fileName || 'photo').replace(/\.[^.]*$/, '') || 'photo';
+    try {
+      const photo = await scaled(asset, maxWidth, maxHeight);
+      return { uri: photo.uri, name: `${stem}.jpg`, type: 'image/jpeg', size: photo.size };
+    } catch {
+      // The picture as the library gave it; the service judges its kind.
+      return {
+        uri: asset.uri,
+        name: asset.fileName || 'photo.jpg',
+        type: asset.mimeType || 'image/jpeg',
+        size: asset.fileSize ?? 0,
+      };
+    }
   } catch {
     return null;
   }
