@@ -43,6 +43,19 @@ describe('landing', () => {
     expect(restart).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed switch keeps the language in use and says why', async () => {
+    const restart = jest.spyOn(UserSession, 'restart').mockResolvedValue(undefined);
+    jest.spyOn(Api, 'setApiSettings').mockImplementation(async (_done, failure) => failure('No connection'));
+    renderScreen(LandingScreen, { name: 'Auth' });
+    fireEvent.press(screen.getByTestId('landing.language'));
+    fireEvent.press(screen.getByTestId('landing.languageSheet.row.en'));
+    await act(async () => undefined);
+    expect(within(screen.getByTestId('landing.language')).getByText('Azərbaycan dili')).toBeTruthy();
+    expect(screen.getByTestId('landing.languageFailure')).toHaveTextContent(/No connection/);
+    expect(Lang.lang).toBe('az');
+    expect(restart).not.toHaveBeenCalled();
+  });
+
   it('opens no sheet while the service has sent no languages', () => {
     Api.langs = [];
     renderScreen(LandingScreen, { name: 'Auth' });

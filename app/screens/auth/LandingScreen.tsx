@@ -43,13 +43,14 @@ export default function LandingScreen({ navigation }: NativeStackScreenProps<Par
   const isMounted = useMounted();
 
   const selectLanguage = useCallback(
-    async (record: LanguageRecord) => {
+    async (record: LanguageRecord): Promise<string | null> => {
       const previous = Api.lang;
       setLanguage(record);
       const failed = await switchLanguage(record);
-      if (failed === null || !isMounted()) return;
+      if (failed === null || !isMounted()) return failed;
       setLanguage(previous);
       setFailure(failed);
+      return failed;
     },
     [isMounted],
   );

@@ -149,4 +149,24 @@ describe('phone number', () => {
     fireEvent.press(screen.getByTestId('login.language'));
     expect(screen.queryByTestId('login.languageSheet.row.az')).toBeNull();
   });
+
+  it.each([
+    ["the landing screen's switch, which tells the driver itself", true, false],
+    ['its own switch, opened by address', false, true],
+  ])('a failed switch through %s keeps the language in use', async (_case, fromLanding, dialog) => {
+    const langs = [
+      { short_code: 'az', title: 'Azərbaycan', icon: false as const },
+      { short_code: 'ru', title: 'Русский', icon: false as const },
+    ];
+    Api.langs = langs;
+    Api.lang = langs[0];
+    jest.spyOn(Api, 'setApiSettings').mockImplementation(async (_done, failure) => failure('No connection'));
+    const params = fromLanding ? { selectLanguage: jest.fn(async () => 'No connection') } : undefined;
+    renderScreen(LoginScreen, { name: 'Login', params });
+    fireEvent.press(screen.getByTestId('login.language'));
+    fireEvent.press(screen.getByTestId('login.languageSheet.row.ru'));
+    await flush();
+    expect(screen.getByTestId('login.language')).toHaveTextContent(/Azərbaycan/);
+    expect(screen.queryByText('No connection') !== null).toBe(dialog);
+  });
 });

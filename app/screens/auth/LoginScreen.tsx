@@ -24,7 +24,8 @@ import { fullNumber, sendStep1, verifyRouteData } from './loginApi';
 import { useFormState } from './formState';
 import { isNumberComplete, LOGIN_SHEETS, LoginInstance } from './loginState';
 
-export type LoginParams = { selectLanguage?: (record: LanguageRecord) => void } | undefined;
+/** The landing screen's language switch: answers the failure's text, or null when the app restarts. */
+export type LoginParams = { selectLanguage?: (record: LanguageRecord) => Promise<string | null> } | undefined;
 
 const CANCEL = [{ value: 'cancel', label: 'Cancel' }];
 const NUMBER_LENGTH = 7;
@@ -41,7 +42,9 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
   const isMounted = useMounted();
   const { data } = state;
   // Opened by address the handler is missing: the switch is the same one the landing screen runs.
-  const selectLanguage = (route.params as LoginParams)?.selectLanguage ?? switchLanguage;
+  const landingSwitch = (route.params as LoginParams)?.selectLanguage;
+  const landingTells = landingSwitch !== undefined;
+  const selectLanguage = landingSwitch ?? switchLanguage;
 
   // One step-1 call at a time: a second tap while it runs sends nothing.
   const submit = useSingleFlight(async () => {
@@ -143,9 +146,14 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
         testID="login.languageSheet"
         visible={state.langModalVisible}
         current={data.lang_data}
-        onChoose={(record) => {
+        onChoose={async (record) => {
+          const previous = data.lang_data;
           dispatch({ data: { lang_data: record }, langModalVisible: false });
-          selectLanguage(record);
+          const failed = await selectLanguage(record);
+          if (!failed || !isMounted()) return;
+          // The language in use stays; the landing screen beneath tells why when it made the switch.
+          dispatch({ data: { lang_data: previous } });
+          if (!landingTells) dispatch({ type: Constants.error, description: failed });
         }}
         onClose={() => dispatch({ langModalVisible: false })}
       />
