@@ -63,32 +63,49 @@ export function cacheControlFor(filePath: string): string {
 }
 const HASHED_FILE = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
 
-export async function buildSandbox(config: Config, modules: Module[] = allModules): Promise<Sandbox> {
-  const db = openDatabase(config, modules);
-  const clock = new Clock();
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+/** Largest body an operation reads; an upload route sets its own `bodyLimit`. */
+export const BODY_LIMIT = 1024 * 1024;
 
-  // Set before any route, so that body-parser refusals (too large, unreadable) are the envelope too.
-  app.setErrorHandler((error, request, reply) => {
-    console.error('request failed:', error instanceof Error ? error.message : 'unknown');
-    const lang = requestLang((request.query as Record<string, unknown> | undefined)?.lang);
-    const tooLarge = (error as { statusCode?: number }).statusCode === 413;
-    reply.code(200).send(
-      envelope({
-        status: 'error',
-        description: translate(lang, tooLarge ? 'RequestTooLarge' : 'BadRequest'),
-        error_code: tooLarge ? 413 : 400,
-      }),
-    );
+/** The language of a request whose body may not have been read. */
+function langOf(request: FastifyRequest): Lang {
+  const body = request.body as Record<string, unknown> | undefined;
+  const query = request.query as Record<string, unknown> | undefined;
+  const fromBody = body && typeof body === 'object' ? body.lang : undefined;
+  return requestLang(fromBody ?? query?.lang);
+}
+
+/** A fault is logged by where it happened and what it was: never the token, the query or the body. */
+export function logFault(where: string, error: unknown): void {
+  const what = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+  console.error(`fault in ${logPath(where)}: ${what}`);
+}
+
+/**
+ * Bodies: JSON is read as text (an unreadable one is marked, so the operation answers the error envelope),
+ * any other type is not read at all, and every failure of reading (too large, a broken stream) is answered as
+ * the error envelope. An unexpected fault is logged and answered with the translated generic text.
+ */
+function readBodies(app: FastifyInstance): void {
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+    const lang = langOf(request);
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 413) {
+      return reply
+        .code(200)
+        .send(
+          envelope({ status: 'error', description: translate(lang, 'RequestTooLarge'), error_code: 413 }),
+        );
+    }
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(200)
+        .send(envelope({ status: 'error', description: translate(lang, 'BadRequest'), error_code: 400 }));
+    }
+    logFault(request.url, error);
+    return reply
+      .code(200)
+      .send(envelope({ status: 'error', description: translate(lang, 'ServerError'), error_code: 500 }));
   });
-
-  if (config.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
-      console.log(`${request.method} ${logPath(request.url)} ${reply.statusCode}`);
-    });
-  }
-
-  // Any body that is not JSON is answered with the error envelope, never an HTML page.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
@@ -97,6 +114,23 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
       done(null, { __unreadable: true });
     }
   });
+  // A form, a multipart body or plain text sent to an operation: left unread, answered as a bad request.
+  app.removeContentTypeParser(['text/plain']);
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null, { __unreadable: true }));
+}
+
+export async function buildSandbox(config: Config, modules: Module[] = allModules): Promise<Sandbox> {
+  const db = openDatabase(config, modules);
+  const clock = new Clock();
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  // Before any route: Fastify hands body-parser failures to the error handler in force when a route is added.
+  readBodies(app);
+
+  if (config.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${logPath(request.url)} ${reply.statusCode}`);
+    });
+  }
 
   // Answers above a kilobyte go out compressed (the web build's scripts, the map's list of every zone).
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
@@ -114,7 +148,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
           raw && typeof raw === 'object' && !Array.isArray(raw)
             ? (raw as Record<string, any>)
             : { __unreadable: true };
-        const lang = requestLang(body.lang);
+        const lang = body.__unreadable ? langOf(request) : requestLang(body.lang);
         const t = (key: string, vars?: Record<string, string | number>) => translate(lang, key, vars);
         if (body.__unreadable) {
           return answer(reply, envelope({ status: 'error', description: t('BadRequest'), error_code: 400 }));
@@ -156,7 +190,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
               }),
             );
           }
-          console.error(`error in ${op.path}:`, error instanceof Error ? error.message : 'unknown');
+          logFault(op.path, error);
           return answer(reply, envelope({ status: 'error', description: t('ServerError'), error_code: 500 }));
         }
       };
@@ -170,10 +204,9 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
 
   // Unknown API paths get the error envelope too.
   app.all(`${base}/*`, async (request, reply) => {
-    const lang = requestLang((request.body as Record<string, unknown> | undefined)?.lang);
     return answer(
       reply,
-      envelope({ status: 'error', description: translate(lang, 'NotFound'), error_code: 404 }),
+      envelope({ status: 'error', description: translate(langOf(request), 'NotFound'), error_code: 404 }),
     );
   });
 
@@ -202,7 +235,11 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
     if (hasWebBuild && request.method === 'GET' && !request.url.startsWith(`${base}/`)) {
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.code(404).send(envelope({ status: 'error', description: 'Not found', error_code: 404 }));
+    return reply
+      .code(404)
+      .send(
+        envelope({ status: 'error', description: translate(langOf(request), 'NotFound'), error_code: 404 }),
+      );
   });
 
   return {

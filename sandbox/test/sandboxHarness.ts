@@ -8,6 +8,8 @@ import { issueToken } from '../src/auth';
 import { loadConfig, type Config } from '../src/config';
 import { createUser } from '../src/modules/account';
 import { credit } from '../src/modules/ledger';
+import { modules as allModules } from '../src/modules';
+import type { Module } from '../src/protocol';
 import { buildSandbox, type Sandbox } from '../src/server';
 
 export type Answer = { status: string; description: string; error_code: number; data?: any };
@@ -15,6 +17,7 @@ export type Answer = { status: string; description: string; error_code: number; 
 /** A sandbox over a fresh SQLite file in its own temporary folder; `stop` removes both. */
 export async function startSandbox(
   overrides: Partial<Config> = {},
+  modules: Module[] = allModules,
 ): Promise<Sandbox & { stop: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sandbox-'));
   const sandbox = await buildSandbox(
@@ -29,6 +32,7 @@ export async function startSandbox(
         ...overrides,
       },
     ),
+    modules,
   );
   return {
     ...sandbox,
@@ -44,7 +48,11 @@ export async function call(
   sandbox: Sandbox,
   url: string,
   fields: Record<string, unknown> = {},
-  { token = '', lang = 'en' }: { token?: string; lang?: string } = {},
+  {
+    token = '',
+    lang = 'en',
+    address = '127.0.0.1',
+  }: { token?: string; lang?: string; /** the client's address */ address?: string } = {},
 ): Promise<Answer> {
   const payload = {
     token,
@@ -58,7 +66,12 @@ export async function call(
     ts: 1,
     ...fields,
   };
-  const res = await sandbox.app.inject({ method: 'POST', url: `/api${url}`, payload });
+  const res = await sandbox.app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    payload,
+    remoteAddress: address,
+  });
   if (res.statusCode !== 200) throw new Error(`${url} answered HTTP ${res.statusCode}`);
   return res.json() as Answer;
 }
