@@ -458,6 +458,20 @@ CREATE TABLE IF NOT EXISTS session_accounting (
 );
 `;
 
+/** Sign-in: codes sent and wrong guesses, by number and by client address, for the code limits. */
+const AUTH_EVENTS_V10 = `
+CREATE TABLE IF NOT EXISTS auth_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,              -- 'sent' or 'wrong'
+  dial_code TEXT NOT NULL,
+  number TEXT NOT NULL,
+  address TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_events_number ON auth_events (kind, dial_code, number, created_at);
+CREATE INDEX IF NOT EXISTS auth_events_address ON auth_events (kind, address, created_at);
+`;
+
 /** The steps, oldest first. Add new ones at the end with the next number. */
 export const migrations: Migration[] = [
   {
@@ -497,6 +511,7 @@ export const migrations: Migration[] = [
       db.exec(ACCOUNTS_V9);
     },
   },
+  { version: 10, name: 'sign-in events for the code limits', up: (db) => db.exec(AUTH_EVENTS_V10) },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */

@@ -53,6 +53,8 @@ export type Ctx = {
   t: (key: string, vars?: Record<string, string | number>) => string;
   /** Hash of the request's token (for sign-out). */
   tokenHash: string | null;
+  /** The client's network address (the connection's own, never a forwarded header). */
+  address: string;
 };
 
 /** A refusal answered as the error envelope with a translated description. */

@@ -21,6 +21,7 @@ import {
   requestLang,
   type Ctx,
   type Envelope,
+  type Lang,
   type Module,
   type PreparedData,
 } from './protocol';
@@ -172,6 +173,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
           t,
           user: found?.user as Ctx['user'],
           tokenHash: found?.hash ?? null,
+          address: request.ip,
         };
         try {
           const result = await op.handler(ctx);

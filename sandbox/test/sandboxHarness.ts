@@ -84,15 +84,33 @@ export async function lastCode(sandbox: Sandbox, number: string): Promise<string
   return rows[0].code;
 }
 
+/** A client address of its own for each number, so sign-ins of many numbers stay within the per-address limit. */
+export function addressFor(number: string): string {
+  const n = Number(number.slice(-6));
+  return `10.${Math.floor(n / 65536) % 256}.${Math.floor(n / 256) % 256}.${n % 256}`;
+}
+
 /** Signs a number in (registering it when new) and returns its token and snapshot. */
 export async function signIn(
   sandbox: Sandbox,
   number: string,
   options = '[]',
 ): Promise<{ token: string; data: any }> {
-  const step1 = await call(sandbox, '/auth/step1', { data: { operator: '1', dial_code: '994', number } });
+  const address = addressFor(number);
+  const step1 = await call(
+    sandbox,
+    '/auth/step1',
+    { data: { operator: '1', dial_code: '994', number } },
+    { address },
+  );
+  if (step1.status !== 'success') throw new Error(`no code sent: ${step1.description}`);
   const code = await lastCode(sandbox, number);
-  const step2 = await call(sandbox, '/auth/step2', { data: { code, hash: step1.data.hash, options } });
+  const step2 = await call(
+    sandbox,
+    '/auth/step2',
+    { data: { code, hash: step1.data.hash, options } },
+    { address },
+  );
   if (step2.status !== 'success') throw new Error(`sign-in failed: ${step2.description}`);
   return step2.data;
 }

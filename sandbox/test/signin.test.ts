@@ -2,18 +2,29 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Sandbox } from '../src/server';
-import { call, lastCode, signIn, startSandbox } from './sandboxHarness';
+import { addressFor, call, lastCode, signIn, startSandbox } from './sandboxHarness';
 
 let sandbox: Sandbox & { stop: () => Promise<void> };
 let seq = 0;
 /** A fresh 9-digit number for each case. */
-const nextNumber = () => `5520000${String((seq += 1)).padStart(2, '0')}`;
+const nextNumber = () => `552${String((seq += 1)).padStart(6, '0')}`;
 
-const step1 = (number: string, extra: Record<string, unknown> = {}, lang = 'en') =>
-  call(sandbox, '/auth/step1', { data: { operator: '2', dial_code: '994', number, ...extra } }, { lang });
-const step2 = (hash: string, code: string, options = '[]') =>
-  call(sandbox, '/auth/step2', { data: { code, hash, options } });
-const recover = (number: string) => call(sandbox, '/auth/recover', { data: { dial_code: '994', number } });
+const step1 = (
+  number: string,
+  extra: Record<string, unknown> = {},
+  lang = 'en',
+  address = addressFor(number),
+) =>
+  call(
+    sandbox,
+    '/auth/step1',
+    { data: { operator: '2', dial_code: '994', number, ...extra } },
+    { lang, address },
+  );
+const step2 = (hash: string, code: string, options = '[]', address = '127.0.0.1') =>
+  call(sandbox, '/auth/step2', { data: { code, hash, options } }, { address });
+const recover = (number: string) =>
+  call(sandbox, '/auth/recover', { data: { dial_code: '994', number } }, { address: addressFor(number) });
 const advance = (seconds: number) => sandbox.clock.advance(seconds);
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
@@ -66,6 +77,7 @@ describe('sign-in step 1', () => {
   it('tells a known number from a new one and sends a fresh random code by SMS', async () => {
     const known = nextNumber();
     await signIn(sandbox, known);
+    advance(60);
     const fresh = nextNumber();
     const cases: [string, boolean, string][] = [
       [known, true, 'login'],
@@ -81,6 +93,7 @@ describe('sign-in step 1', () => {
       assert.ok(!data.hash.includes(code), 'the hash carries the code');
     }
     // Two requests for the same number get different codes and hashes.
+    advance(60);
     const again = await step1(fresh);
     const codes = new Set<string>();
     for (let i = 0; i < 4; i += 1) {
@@ -89,6 +102,7 @@ describe('sign-in step 1', () => {
       codes.add(await lastCode(sandbox, other));
     }
     assert.ok(codes.size > 1, 'codes are random');
+    advance(60);
     assert.notEqual(again.data.hash, (await step1(fresh)).data.hash);
   });
 });
@@ -111,6 +125,7 @@ describe('sign-in step 2', () => {
     const user = sandbox.db.prepare('SELECT operator, options FROM users WHERE id = ?').get(snapshot.id);
     assert.deepEqual(user, { operator: '2', options: '[2]' });
 
+    advance(60);
     const second = await step1(number);
     const signedIn = await step2(second.data.hash, await lastCode(sandbox, number), '[1,2]');
     assert.equal(signedIn.data.data.id, snapshot.id, 'the same account');
@@ -133,7 +148,10 @@ describe('sign-in step 2', () => {
       },
       {
         name: 'replaced by a newer code',
-        act: async (_hash, _code, number) => step1(number),
+        act: async (_hash, _code, number) => {
+          advance(60);
+          await step1(number);
+        },
         text: 'This code is not valid. Ask for a new one.',
       },
     ];
@@ -171,6 +189,7 @@ describe('sign-in step 2', () => {
       'Too many wrong tries. Ask for a new code.',
     ]);
     assert.equal((await step2(data.hash, code)).status, 'error', 'the right code after 5 wrong tries');
+    advance(60);
     const fresh = await recover(number);
     assert.equal((await step2(fresh.data.hash, await lastCode(sandbox, number))).status, 'success');
   });
@@ -181,6 +200,8 @@ describe('recover', () => {
     const number = nextNumber();
     const first = await step1(number);
     const oldCode = await lastCode(sandbox, number);
+    assert.equal((await recover(number)).description, 'Please wait a minute before asking for a new code.');
+    advance(60);
     const answers: string[] = [];
     const hashes: string[] = [];
     // Minute by minute: one resend each minute is fine, a second within it is refused.
@@ -198,7 +219,8 @@ describe('recover', () => {
       }
       advance(60);
     }
-    assert.deepEqual(answers, ['success', 'success', 'success', 'success', 'success', 'error']);
+    // The step-1 code counts among the five.
+    assert.deepEqual(answers, ['success', 'success', 'success', 'success', 'error', 'error']);
     assert.equal(
       (await recover(number)).description,
       'Too many codes for this number. Try again in an hour.',
@@ -230,6 +252,7 @@ describe('account', () => {
   it('reads the account, stores the device token and revokes only the token that signs out', async () => {
     const number = nextNumber();
     const phone = await signIn(sandbox, number);
+    advance(60);
     const tablet = await signIn(sandbox, number);
 
     const info = await call(sandbox, '/account/info/my', {}, { token: phone.token });
@@ -262,5 +285,95 @@ describe('account', () => {
     assert.deepEqual(devices(), []);
     assert.equal((await call(sandbox, '/account/info/my', {}, { token: phone.token })).error_code, 401);
     assert.equal((await call(sandbox, '/account/info/my', {}, { token: tablet.token })).status, 'success');
+  });
+});
+
+describe('code limits', () => {
+  it('lets 1,000 guesses against one number in with a chance below one in ten thousand', async () => {
+    const number = nextNumber();
+    let hash = '';
+    let judged = 0;
+    let gotIn = false;
+    for (let guess = 0; guess < 1000; guess += 1) {
+      // An attacker moving through an hour and a bit, from a new address each time, asking for fresh codes.
+      advance(4);
+      const address = `172.16.${Math.floor(guess / 250)}.${guess % 250}`;
+      if (!hash) {
+        const sent = await step1(number, {}, 'en', address);
+        if (sent.status === 'success') hash = sent.data.hash;
+      }
+      const answer = await step2(hash || '0'.repeat(48), String(guess * 997).padStart(6, '0'), '[]', address);
+      if (answer.status === 'success') gotIn = true;
+      if (/^Wrong code|^Too many wrong tries/.test(answer.description)) judged += 1;
+      if (!/^Wrong code/.test(answer.description)) hash = '';
+    }
+    assert.equal(gotIn, false);
+    // Each judged guess hits one code in a million at most.
+    assert.ok(judged / 1_000_000 < 1 / 10_000, `${judged} guesses were judged`);
+    assert.ok(judged <= 20, `${judged} guesses were judged`);
+  });
+
+  it('locks a number after 10 wrong guesses across codes, even for the right code, until the hour is over', async () => {
+    const number = nextNumber();
+    const texts: string[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      const { data } = await step1(number);
+      const code = await lastCode(sandbox, number);
+      for (let i = 0; i < 5; i += 1) texts.push((await step2(data.hash, wrong(code))).description);
+      advance(60);
+    }
+    const locked = /^Too many wrong codes for this number\. Try again after (\d\d\.\d\d\.\d{4} \d\d:\d\d)\.$/;
+    assert.match(texts[9], locked, 'the tenth wrong guess locks');
+    const until = locked.exec(texts[9])?.[1];
+
+    const refusedSend = await step1(number);
+    assert.deepEqual([refusedSend.error_code, refusedSend.description], [429, texts[9]]);
+    assert.equal(
+      (
+        await call(
+          sandbox,
+          '/auth/step1',
+          { data: { operator: '2', dial_code: '994', number } },
+          { lang: 'ru' },
+        )
+      ).description,
+      `Для этого номера введено слишком много неверных кодов. Повторите попытку после ${until}.`,
+    );
+    // A code sent before the lock is refused too, right or wrong.
+    const row = sandbox.db
+      .prepare('SELECT hash FROM auth_codes WHERE number = ? ORDER BY id DESC LIMIT 1')
+      .get(number) as { hash: string };
+    sandbox.db.prepare('UPDATE auth_codes SET spent = 0, attempts = 0 WHERE hash = ?').run(row.hash);
+    const code = await lastCode(sandbox, number);
+    assert.match((await step2(row.hash, code)).description, locked, 'the right code while locked');
+
+    advance(3600);
+    const { data } = await step1(number);
+    assert.equal((await step2(data.hash, await lastCode(sandbox, number))).status, 'success');
+  });
+
+  it('sends a number one code a minute and five an hour, and an address twenty an hour', async () => {
+    const number = nextNumber();
+    const answers: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      answers.push((await step1(number)).status);
+      answers.push((await step1(number)).description);
+      advance(61);
+    }
+    const soon = 'Please wait a minute before asking for a new code.';
+    const often = 'Too many codes for this number. Try again in an hour.';
+    assert.deepEqual(answers, [
+      ...['success', soon, 'success', soon, 'success', soon, 'success', soon, 'success', soon],
+      ...['error', often],
+    ]);
+
+    const address = '192.0.2.7';
+    const sent: string[] = [];
+    for (let i = 0; i < 21; i += 1) sent.push((await step1(nextNumber(), {}, 'en', address)).description);
+    assert.ok(sent.slice(0, 20).every((text) => text.startsWith('We have sent')));
+    assert.match(sent[20], /^Too many codes were asked for from this connection\. Try again after .+\.$/);
+    assert.equal((await step1(nextNumber(), {}, 'en', '192.0.2.8')).status, 'success', 'another address');
+    advance(3600);
+    assert.equal((await step1(nextNumber(), {}, 'en', address)).status, 'success', 'an hour later');
   });
 });

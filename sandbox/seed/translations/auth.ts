@@ -102,6 +102,16 @@ export const auth = split({
     'Too many codes for this number. Try again in an hour.',
     'Для этого номера запрошено слишком много кодов. Повторите попытку через час.',
   ],
+  CodeLocked: [
+    'Bu nömrə üçün çox sayda yanlış kod daxil edilib. Yenidən cəhd etmək olar: {time}.',
+    'Too many wrong codes for this number. Try again after {time}.',
+    'Для этого номера введено слишком много неверных кодов. Повторите попытку после {time}.',
+  ],
+  CodesFromAddress: [
+    'Bu bağlantıdan çox sayda kod istənilib. Yenidən cəhd etmək olar: {time}.',
+    'Too many codes were asked for from this connection. Try again after {time}.',
+    'С этого подключения запрошено слишком много кодов. Повторите попытку после {time}.',
+  ],
   OptionsInvalid: [
     'Seçilmiş razılıqlar oxunmadı.',
     'The chosen consent options could not be read.',

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { issueToken } from '../auth';
-import { envelope, Refusal, type Ctx, type Module, type PageRoute } from '../protocol';
+import { dateText, envelope, Refusal, type Ctx, type Module, type PageRoute } from '../protocol';
 import { accountSnapshot, createUser, findUser } from './account';
 
 /** Seconds a one-time code stays valid. */
@@ -11,6 +11,22 @@ export const MAX_ATTEMPTS = 5;
 /** Resend limits per number. */
 export const RESEND_GAP = 60;
 export const RESEND_PER_HOUR = 5;
+
+/**
+ * Limits that keep a code from being guessed or a number from being flooded, on every path that sends a code:
+ * wrong guesses per number across all its codes, codes sent per number and codes sent per client address.
+ */
+export const CODE_LIMITS = {
+  /** Wrong guesses a number may have within an hour; one more locks it until that hour is over. */
+  wrongPerHour: 10,
+  /** Seconds between two codes to one number. */
+  sendGap: RESEND_GAP,
+  /** Codes one number may receive within an hour. */
+  sendPerHour: RESEND_PER_HOUR,
+  /** Codes one client address may ask for within an hour. */
+  addressPerHour: 20,
+};
+const HOUR = 3600;
 
 export const DIAL_CODE = '994';
 /** Mobile operators: Azercell, Bakcell, Nar Mobile, Naxtel. */
@@ -55,14 +71,76 @@ function checkNumber(data: Record<string, any>): { dial_code: string; number: st
   return { dial_code: DIAL_CODE, number };
 }
 
+/** Whether the number is locked by wrong guesses, and until when (Unix seconds). */
+function lockedUntil(ctx: Ctx, dialCode: string, number: string): number | null {
+  const rows = ctx.db
+    .prepare(
+      `SELECT created_at FROM auth_events WHERE kind = 'wrong' AND dial_code = ? AND number = ?
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(dialCode, number, CODE_LIMITS.wrongPerHour) as { created_at: number }[];
+  if (rows.length < CODE_LIMITS.wrongPerHour) return null;
+  const until = rows[rows.length - 1].created_at + HOUR;
+  return until > ctx.clock.unix() ? until : null;
+}
+
+function refuseLocked(ctx: Ctx, dialCode: string, number: string): void {
+  const until = lockedUntil(ctx, dialCode, number);
+  if (until !== null) throw new Refusal('CodeLocked', 429, undefined, { time: dateText(until) });
+}
+
+function record(ctx: Ctx, kind: 'sent' | 'wrong', dialCode: string, number: string): void {
+  ctx.db
+    .prepare('INSERT INTO auth_events (kind, dial_code, number, address, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(kind, dialCode, number, ctx.address, ctx.clock.unix());
+}
+
+/**
+ * Refuses another code while a limit holds: the number is locked by wrong guesses, it had a code (of any kind)
+ * less than a minute ago or five within the hour, or the client's address asked for too many codes within the
+ * hour. `sendCode` applies it; a path that sends codes another way must call it first.
+ */
+export function codeLimits(ctx: Ctx, dialCode: string, number: string): void {
+  refuseLocked(ctx, dialCode, number);
+  const now = ctx.clock.unix();
+  const toNumber = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS hour, MAX(created_at) AS last FROM auth_events
+       WHERE kind = 'sent' AND dial_code = ? AND number = ? AND created_at > ?`,
+    )
+    .get(dialCode, number, now - HOUR) as { hour: number; last: number | null };
+  if (toNumber.last !== null && now - toNumber.last < CODE_LIMITS.sendGap) {
+    throw new Refusal('RecoverTooSoon', 429);
+  }
+  if (toNumber.hour >= CODE_LIMITS.sendPerHour) throw new Refusal('RecoverTooOften', 429);
+  const fromAddress = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS hour, MIN(created_at) AS first FROM auth_events
+       WHERE kind = 'sent' AND address = ? AND created_at > ?`,
+    )
+    .get(ctx.address, now - HOUR) as { hour: number; first: number | null };
+  if (fromAddress.hour >= CODE_LIMITS.addressPerHour) {
+    throw new Refusal('CodesFromAddress', 429, undefined, {
+      time: dateText((fromAddress.first ?? now) + HOUR),
+    });
+  }
+}
+
+/** The code on the developer's console, on a line of its own that stands out from the request log. */
+function printCode(dialCode: string, number: string, code: string): void {
+  const line = `  SMS code for +${dialCode}${number}:  ${code}  `;
+  const rule = '='.repeat(line.length);
+  console.log(`\n${rule}\n${line}\n${rule}\n`);
+}
+
 /** What a code is for: signing in (a first code or a resent one) or confirming the deletion of an account. */
 export type CodeKind = 'login' | 'recover' | 'delete';
 /** Codes that sign in; a deletion code never does, nor a sign-in code delete. */
 export const SIGN_IN_KINDS: readonly CodeKind[] = ['login', 'recover'];
 
 /**
- * Creates a pending code for the number (spending any earlier one for the same purpose) and sends it to the SMS
- * outbox.
+ * Creates a pending code for the number within the code limits (spending any earlier one for the same purpose)
+ * and sends it to the SMS outbox. Sign-in, its resend and the account deletion all send their codes through here.
  */
 export function sendCode(
   ctx: Ctx,
@@ -76,6 +154,7 @@ export function sendCode(
   const hash = randomBytes(24).toString('hex');
   const sms = ctx.t('SmsCode', { code });
   ctx.db.transaction(() => {
+    codeLimits(ctx, dialCode, number);
     ctx.db
       .prepare(
         `UPDATE auth_codes SET spent = 1 WHERE dial_code = ? AND number = ? AND spent = 0
@@ -91,8 +170,9 @@ export function sendCode(
     ctx.db
       .prepare('INSERT INTO sms_outbox (dial_code, number, text, code, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(dialCode, number, sms, code, now);
+    record(ctx, 'sent', dialCode, number);
   })();
-  if (ctx.config.printSms) console.log(`SMS to +${dialCode}${number}: ${sms}`);
+  if (ctx.config.printSms) printCode(dialCode, number, code);
   return hash;
 }
 
@@ -114,7 +194,8 @@ function parseOptions(value: unknown): number[] {
 
 /**
  * The pending record of a code of one of `kinds`: refuses an unknown, spent or expired one, and counts a wrong
- * code against the record's tries (the last try spends it).
+ * code against the record's tries (the last try spends it) and against the number across all its codes. While the
+ * number is locked no code is judged, not even the right one.
  */
 export function checkCode(
   ctx: Ctx,
@@ -128,12 +209,17 @@ export function checkCode(
   const pending = ctx.db.prepare('SELECT * FROM auth_codes WHERE hash = ?').get(hash) as
     (CodeRow & { kind: CodeKind }) | undefined;
   if (!pending || pending.spent || !kinds.includes(pending.kind)) throw new Refusal('CodeInvalid');
+  refuseLocked(ctx, pending.dial_code, pending.number);
   if (ctx.clock.unix() >= pending.expires_at) throw new Refusal('CodeExpired');
   if (!sameDigest(pending.code_digest, digest(pending.hash, code))) {
     const attempts = pending.attempts + 1;
-    ctx.db
-      .prepare('UPDATE auth_codes SET attempts = ?, spent = ? WHERE id = ?')
-      .run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, pending.id);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE auth_codes SET attempts = ?, spent = ? WHERE id = ?')
+        .run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, pending.id);
+      record(ctx, 'wrong', pending.dial_code, pending.number);
+    })();
+    refuseLocked(ctx, pending.dial_code, pending.number);
     if (attempts >= MAX_ATTEMPTS) throw new Refusal('CodeAttemptsSpent');
     throw new Refusal('CodeWrong', 400, undefined, { left: MAX_ATTEMPTS - attempts });
   }
