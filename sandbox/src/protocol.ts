@@ -191,3 +191,35 @@ export function jsonData(json: string): PreparedData {
 export function isPreparedData(value: unknown): value is PreparedData {
   return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[PREPARED] === true;
 }
+
+/**
+ * A record's id as the service reads it: a whole positive number, or its digits as text. Anything else (an array,
+ * an object, a fraction, a sign, a number too large to be exact) is no id, so `{"id":[7]}` never names record 7.
+ */
+export function wholeId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value.trim())) return null;
+  const n = Number(value.trim());
+  return n > 0 ? n : null;
+}
+
+/** The id of a record sent whole (`{ id, ... }`, as payment screens send their choices) or of a bare id. */
+export function recordId(value: unknown): number | null {
+  const raw =
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as { id?: unknown }).id
+      : value;
+  return wholeId(raw);
+}
+
+/** Longest search text read from a request; the rest is ignored. */
+export const SEARCH_MAX = 100;
+
+/** A search text of a request: text or a number, trimmed, capped at `max` characters; anything else is empty. */
+export function searchText(value: unknown, max = SEARCH_MAX): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  return String(value)
+    .slice(0, max * 2)
+    .trim()
+    .slice(0, max);
+}

@@ -29,7 +29,7 @@ export const carsCards: Tables = {
     CarNumberInvalid:
       'Azərbaycan nömrəsi iki rəqəm, iki latın hərfi və üç rəqəmdən ibarət olmalıdır, məsələn: 10AB123.',
     ForeignNumberInvalid:
-      'Xarici nömrə 2-12 hərf və rəqəmdən ibarət olmalı və ən azı bir rəqəm daxil etməlidir.',
+      'Xarici nömrə 2-12 latın hərfi və rəqəmdən ibarət olmalı və ən azı bir rəqəm daxil etməlidir.',
     TechNumberInvalid:
       'Texniki pasportun nömrəsi iki latın hərfi və altı rəqəmdən ibarətdir, məsələn: AA123456.',
     CarMarkInvalid: 'Seçilmiş marka tapılmadı. Markanı siyahıdan yenidən seçin.',
@@ -94,7 +94,8 @@ export const carsCards: Tables = {
     CarNumberRequired: 'Enter the car’s plate number.',
     CarNumberInvalid:
       'An Azerbaijani plate has two digits, two Latin letters and three digits, for example 10AB123.',
-    ForeignNumberInvalid: 'A foreign plate has 2 to 12 letters and digits, including at least one digit.',
+    ForeignNumberInvalid:
+      'A foreign plate has 2 to 12 Latin letters and digits, including at least one digit.',
     TechNumberInvalid:
       'The registration certificate number has two Latin letters and six digits, for example AA123456.',
     CarMarkInvalid: 'The chosen make was not found. Please choose it from the list again.',
@@ -159,7 +160,8 @@ export const carsCards: Tables = {
     CarNumberRequired: 'Введите номер автомобиля.',
     CarNumberInvalid:
       'Азербайджанский номер состоит из двух цифр, двух латинских букв и трёх цифр, например 10AB123.',
-    ForeignNumberInvalid: 'Иностранный номер состоит из 2–12 букв и цифр и содержит хотя бы одну цифру.',
+    ForeignNumberInvalid:
+      'Иностранный номер состоит из 2–12 латинских букв и цифр и содержит хотя бы одну цифру.',
     TechNumberInvalid: 'Номер техпаспорта состоит из двух латинских букв и шести цифр, например AA123456.',
     CarMarkInvalid: 'Выбранная марка не найдена. Выберите её из списка ещё раз.',
     CarModelInvalid: 'Выбранная модель не относится к этой марке. Выберите её из списка ещё раз.',

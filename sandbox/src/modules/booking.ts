@@ -1,7 +1,18 @@
 import type Database from 'better-sqlite3';
 
 import { idempotent } from '../idempotency';
-import { Refusal, azn, aznText, dateText, envelope, page, paging, type Ctx, type Module } from '../protocol';
+import {
+  Refusal,
+  azn,
+  aznText,
+  dateText,
+  envelope,
+  page,
+  paging,
+  recordId,
+  type Ctx,
+  type Module,
+} from '../protocol';
 import {
   cardById,
   cardTitle,
@@ -92,11 +103,25 @@ function zone(ctx: Ctx, id: unknown): ParkRow {
   return row;
 }
 
-/** The identifier of a record sent whole, or of a bare value. */
-function idOf(value: unknown): string {
-  const raw = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : value;
-  return raw === undefined || raw === null ? '' : String(raw);
+/** Whether a field was sent at all (an empty text or null counts as not sent). */
+function sent(value: unknown): boolean {
+  const raw =
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as { id?: unknown }).id
+      : value;
+  return raw !== undefined && raw !== null && raw !== '';
 }
+
+/** The chosen payment method as a key: "balance", a card's id as text, "" when none was sent, "?" when unreadable. */
+function methodKeyOf(record: unknown): string {
+  if (!sent(record)) return '';
+  const raw = (record as { id?: unknown }).id;
+  if (raw === 'balance') return 'balance';
+  const id = recordId(record);
+  return id === null ? '?' : String(id);
+}
+
+const PAY_TYPES = new Set(['after', 'before']);
 
 export type NewSession = {
   userId: number;
@@ -208,9 +233,9 @@ beforeNoticesRead(settleEnded);
 
 function ownBooking(ctx: Ctx, id: unknown): BookingRow {
   settleEnded(ctx.db, ctx.user.id, ctx.clock.unix());
-  const n = Number(idOf(id));
+  const n = recordId(id);
   const row =
-    Number.isSafeInteger(n) && n > 0
+    n !== null
       ? (ctx.db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?').get(n, ctx.user.id) as
           BookingRow | undefined)
       : undefined;
@@ -322,8 +347,9 @@ function startOrExtend(ctx: Ctx) {
   const now = ctx.clock.unix();
   const d = ctx.data;
   const park = zone(ctx, d.park);
-  const payType = d.payment_type === 'before' ? 'before' : 'after';
-  const carId = Number(idOf(d.car));
+  if (!PAY_TYPES.has(d.payment_type)) throw new Refusal('PaymentTypeInvalid');
+  const payType: 'after' | 'before' = d.payment_type;
+  const carId = recordId(d.car);
   const car = driverCars(ctx.db, ctx.user.id).find((c) => c.id === carId);
   if (!car) throw new Refusal('SelectCarFirst');
   const free = isFree(ctx.db, ctx.user.id, car.number, park.id);
@@ -340,7 +366,7 @@ function startOrExtend(ctx: Ctx) {
 
   const methodRecord =
     typeof d.payment_method === 'object' && d.payment_method !== null ? d.payment_method : {};
-  const methodKey = free ? 'free' : idOf(methodRecord);
+  const methodKey = free ? 'free' : methodKeyOf(methodRecord);
   if (!free && methodKey === '') throw new Refusal('PaymentMethodRequired');
   if (
     !free &&
@@ -414,9 +440,8 @@ function startOrExtend(ctx: Ctx) {
   }
 
   let slotId: number | null = null;
-  const slotKey = idOf(d.slot);
-  if (slotKey !== '') {
-    const slot = slotById(ctx.db, Number(slotKey), park.id);
+  if (sent(d.slot)) {
+    const slot = slotById(ctx.db, recordId(d.slot) ?? 0, park.id);
     if (!slot) throw new Refusal('SlotNotFound', 404);
     slotId = slot.id;
   } else if (park.slot_required === 1 && zoneSlots(ctx.db, park.id).length > 0) {
@@ -477,7 +502,7 @@ function payOwed(ctx: Ctx, row: BookingRow, allowRunning: boolean) {
   const owed = dueNow(ctx.db, row, now);
   if (owed === 0) throw new Refusal('NothingToPay', 409);
   const method = ctx.data.payment_method;
-  if (typeof method !== 'object' || method === null || idOf(method) === '')
+  if (typeof method !== 'object' || method === null || methodKeyOf(method) === '')
     throw new Refusal('PaymentMethodRequired');
   const finished = row.state === 'finished';
   const paidWith = charge(ctx, method, owed, {
@@ -577,17 +602,18 @@ export const booking: Module = {
         settleEnded(ctx.db, ctx.user.id, now);
         const d = ctx.data;
         // The payment history asks by period without a list type: it means the finished sessions.
+        if (sent(d.type) && !LIST_TYPES.has(d.type)) throw new Refusal('ListTypeInvalid');
         const type = LIST_TYPES.has(d.type) ? d.type : d.days !== undefined ? 'expired' : 'ongoing';
         const where = ['user_id = ?'];
         const args: (string | number)[] = [ctx.user.id];
-        const byId = idOf(d.id) !== '';
+        const byId = sent(d.id);
         if (byId) {
           // One session asked for by its id (a notification about it): shown whether it runs or has ended.
           where.push('id = ?');
-          args.push(Number(idOf(d.id)) || 0);
+          args.push(recordId(d.id) ?? 0);
         } else if (type === 'ongoing') where.push("state = 'running'");
-        // History: finished sessions, and pay-after parking whose amount so far can be paid now.
-        else where.push("(state = 'finished' OR (state = 'running' AND pay_type = 'after'))");
+        // History: finished sessions only; a running one is under Ongoing until it ends.
+        else where.push("state = 'finished'");
         const paidFilter = d.paid === 0 || d.paid === 1 || d.paid === '0' || d.paid === '1';
         const debtsOnly = paidFilter && Number(d.paid) === 0;
         if (paidFilter) {
@@ -603,12 +629,8 @@ export const booking: Module = {
         const rows = ctx.db
           .prepare(`SELECT * FROM bookings WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC`)
           .all(...args) as BookingRow[];
-        const shown =
-          type === 'expired' && !byId
-            ? rows.filter((r) => r.state === 'finished' || dueNow(ctx.db, r, now) > 0)
-            : rows;
         const { skip, limit } = paging(d, 10);
-        const result = page(ctx, shown, skip, limit);
+        const result = page(ctx, rows, skip, limit);
         if (!Array.isArray(result)) return result;
         const unpaid = ctx.db
           .prepare(

@@ -44,9 +44,57 @@ LEFT JOIN car_models ON car_models.id = cars.model_id`;
 export const CAR_SELECT = `${CAR_COLUMNS}
 WHERE cars.user_id = ? AND cars.deleted = 0`;
 
-/** Plates are kept in one form: capitals, without spaces or dashes. */
+/** Longest plate text read from a request; plates are at most 12 characters. */
+export const PLATE_MAX = 32;
+
+/** Cyrillic and Greek capitals that look like a Latin letter on a plate, with that letter. */
+const LOOK_ALIKES: Record<string, string> = {
+  А: 'A',
+  В: 'B',
+  Е: 'E',
+  К: 'K',
+  М: 'M',
+  Н: 'H',
+  О: 'O',
+  Р: 'P',
+  С: 'C',
+  Т: 'T',
+  У: 'Y',
+  Х: 'X',
+  І: 'I',
+  Ј: 'J',
+  Ѕ: 'S',
+  Ү: 'Y',
+  Α: 'A',
+  Β: 'B',
+  Ε: 'E',
+  Ζ: 'Z',
+  Η: 'H',
+  Ι: 'I',
+  Κ: 'K',
+  Μ: 'M',
+  Ν: 'N',
+  Ο: 'O',
+  Ρ: 'P',
+  Τ: 'T',
+  Υ: 'Y',
+  Χ: 'X',
+};
+
+/**
+ * Plates are kept in one form: Latin capitals and digits, without spaces or dashes. Full-width and other
+ * compatibility forms are folded, and letters of other scripts that look like a Latin one become it, so "10АВ123"
+ * typed with Cyrillic letters is the same car as "10AB123". What is left outside A-Z and 0-9 makes the plate
+ * invalid wherever it is checked.
+ */
 export function plateForm(text: unknown): string {
-  return typeof text === 'string' ? text.replace(/[\s-]/g, '').toUpperCase() : '';
+  if (typeof text !== 'string') return '';
+  return text
+    .slice(0, PLATE_MAX)
+    .normalize('NFKC')
+    .replace(/[\s\-‐-―]/g, '')
+    .toUpperCase()
+    .replace(/./gu, (ch) => LOOK_ALIKES[ch] ?? ch);
 }
 
 /** The driver's cars, default first, then the newest. */

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { translate } from '../../seed/translations';
-import { Refusal, aznText, envelope, type Lang, type Module, type UserRow } from '../protocol';
+import { Refusal, aznText, envelope, wholeId, type Lang, type Module, type UserRow } from '../protocol';
 import { cardPage } from './cardPage';
 import { findCard, isExpired, userCards, type CardRow } from './cardStore';
 import { makeOnlyDefault, softDelete } from './defaults';
@@ -20,8 +20,8 @@ function expiryText(card: Pick<CardRow, 'exp_month' | 'exp_year'>): string {
 }
 
 function ownCard(db: Database.Database, userId: number, id: unknown): CardRow {
-  const cardId = Number(id);
-  const row = Number.isInteger(cardId) ? findCard(db, userId, cardId) : undefined;
+  const cardId = wholeId(id);
+  const row = cardId !== null ? findCard(db, userId, cardId) : undefined;
   if (!row) throw new Refusal('CardNotFound', 404);
   return row;
 }
@@ -98,8 +98,14 @@ export type ChargePurpose = { kind: ChargeKind; bookingId?: number | null; ref?:
 
 /** The method's id from a whole payment-method record, a bare id or the stored "card:<id>" form. */
 function methodId(method: unknown): string {
-  const raw = typeof method === 'object' && method !== null ? (method as { id?: unknown }).id : method;
-  const text = raw === undefined || raw === null ? '' : String(raw);
+  const raw =
+    typeof method === 'object' && method !== null && !Array.isArray(method)
+      ? (method as { id?: unknown }).id
+      : method;
+  if (raw === undefined || raw === null) return '';
+  // An array or an object where the id belongs names no method.
+  if (typeof raw !== 'string' && typeof raw !== 'number') return '?';
+  const text = String(raw);
   return text.startsWith('card:') ? text.slice(5) : text;
 }
 

@@ -1,17 +1,27 @@
 import type Database from 'better-sqlite3';
 
 import { MARKS } from '../../seed/marks';
-import { Refusal, envelope, page, paging, type Ctx, type Module } from '../protocol';
+import {
+  Refusal,
+  envelope,
+  page,
+  paging,
+  recordId,
+  searchText,
+  wholeId,
+  type Ctx,
+  type Module,
+} from '../protocol';
 import { hasRunningSession } from './booking';
-import { addCar, CAR_SELECT, carRecord, driverCars, plateForm, type CarRow } from './carStore';
+import { addCar, CAR_SELECT, carRecord, driverCars, PLATE_MAX, plateForm, type CarRow } from './carStore';
 import { makeOnlyDefault, softDelete } from './defaults';
 
 export { addCar, carRecord, driverCars, plateForm } from './carStore';
 
 /** Azerbaijani plates: two digits (region), two Latin letters, three digits, as in 10AB123. */
 export const AZE_PLATE = /^\d{2}[A-Z]{2}\d{3}$/;
-/** Foreign plates: 2 to 12 letters (any script) and digits, with at least one digit. */
-const FOREIGN_PLATE = /^(?=.*\d)[\p{L}\d]{2,12}$/u;
+/** Foreign plates: 2 to 12 Latin letters and digits, with at least one digit. */
+const FOREIGN_PLATE = /^(?=.*\d)[A-Z\d]{2,12}$/;
 /** Azerbaijani registration certificates: two Latin letters and six digits, as in AA123456. */
 export const TECH_NUMBER = /^[A-Z]{2}\d{6}$/;
 
@@ -21,18 +31,18 @@ export function likePattern(text: string): string {
 }
 
 function ownCar(ctx: Ctx, id: unknown): CarRow {
-  const carId = Number(id);
-  const row = Number.isInteger(carId)
-    ? (ctx.db.prepare(`${CAR_SELECT} AND cars.id = ?`).get(ctx.user.id, carId) as CarRow | undefined)
-    : undefined;
+  const carId = wholeId(id);
+  const row =
+    carId !== null
+      ? (ctx.db.prepare(`${CAR_SELECT} AND cars.id = ?`).get(ctx.user.id, carId) as CarRow | undefined)
+      : undefined;
   if (!row) throw new Refusal('CarNotFound', 404);
   return row;
 }
 
 function optionalId(value: unknown): number | null {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return null;
-  const n = Number(typeof value === 'object' ? (value as { id?: unknown }).id : value);
-  return Number.isInteger(n) && n > 0 ? n : NaN;
+  return recordId(value) ?? NaN;
 }
 
 const SORTS: Record<string, string> = { created_at: 'cars.created_at', number: 'cars.number' };
@@ -58,7 +68,7 @@ export const cars: Module = {
         // Sort field and direction come from fixed lists, never from the request's text.
         const sort = SORTS[String(ctx.data.sort)] ?? SORTS.created_at;
         const direction = String(ctx.data.sort_type).toLowerCase() === 'asc' ? 'ASC' : 'DESC';
-        const search = plateForm(ctx.data.number);
+        const search = plateForm(searchText(ctx.data.number, PLATE_MAX));
         const rows = ctx.db
           .prepare(
             `${CAR_SELECT} ${search ? "AND cars.number LIKE ? ESCAPE '\\'" : ''}
@@ -139,7 +149,7 @@ export const cars: Module = {
     {
       path: '/parameters/minlist',
       handler: (ctx) => {
-        const key = typeof ctx.data.key === 'string' ? ctx.data.key.trim().slice(0, 60) : '';
+        const key = searchText(ctx.data.key, 60);
         const pattern = likePattern(key);
         if (ctx.data.type === 'marks') {
           return ctx.db
@@ -149,11 +159,8 @@ export const cars: Module = {
             .all(pattern);
         }
         if (ctx.data.type === 'models') {
-          const parent = Number(ctx.data.parent_id);
-          if (
-            !Number.isInteger(parent) ||
-            !ctx.db.prepare('SELECT 1 FROM car_marks WHERE id = ?').get(parent)
-          ) {
+          const parent = wholeId(ctx.data.parent_id);
+          if (parent === null || !ctx.db.prepare('SELECT 1 FROM car_marks WHERE id = ?').get(parent)) {
             throw new Refusal('MarkRequired');
           }
           return ctx.db

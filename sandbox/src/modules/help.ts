@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { HELP, RULES } from '../../seed/help';
-import { page, paging, Refusal, type Module } from '../protocol';
+import { page, paging, Refusal, wholeId, type Module } from '../protocol';
 
 type EntryRow = {
   id: number;
@@ -81,16 +81,17 @@ export const help: Module = {
       path: '/data/help/info',
       public: true,
       handler(ctx) {
-        const id = Number(ctx.data.id);
-        const row = Number.isInteger(id)
-          ? (ctx.db
-              .prepare(
-                `SELECT help_entries.id, help_texts.title, help_texts.description FROM help_entries
+        const id = wholeId(ctx.data.id);
+        const row =
+          id !== null
+            ? (ctx.db
+                .prepare(
+                  `SELECT help_entries.id, help_texts.title, help_texts.description FROM help_entries
                  JOIN help_texts ON help_texts.entry_id = help_entries.id AND help_texts.lang = ?
                  WHERE help_entries.id = ?`,
-              )
-              .get(ctx.lang, id) as { id: number; title: string; description: string } | undefined)
-          : undefined;
+                )
+                .get(ctx.lang, id) as { id: number; title: string; description: string } | undefined)
+            : undefined;
         if (!row) throw new Refusal('HelpNotFound', 404);
         return row;
       },

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { distanceMetres, type Point } from '../../seed/zones';
-import { azn, type Ctx, type Lang } from '../protocol';
+import { azn, wholeId, type Ctx, type Lang } from '../protocol';
 import { zoneIndex, type ParkRow } from './zoneIndex';
 
 // The zones of the parks module and their numbered places: other modules read them only through these.
@@ -10,8 +10,8 @@ export type { ParkRow } from './zoneIndex';
 
 /** A zone by its id, or undefined for an id of none. */
 export function zoneById(db: Database.Database, id: unknown): ParkRow | undefined {
-  const n = Number(id);
-  if (!Number.isSafeInteger(n) || n <= 0) return undefined;
+  const n = wholeId(id);
+  if (n === null) return undefined;
   return zoneIndex(db).byId.get(n);
 }
 

@@ -1,7 +1,16 @@
 import type Database from 'better-sqlite3';
 
 import { DEFAULT_ZONE_COUNT, distanceMetres, generateZones, type Point } from '../../seed/zones';
-import { jsonData, page, paging, preparedData, Refusal, type Ctx, type Module } from '../protocol';
+import {
+  jsonData,
+  page,
+  paging,
+  preparedData,
+  Refusal,
+  searchText,
+  type Ctx,
+  type Module,
+} from '../protocol';
 import { usedParkIds } from './booking';
 import { favoriteParkIds } from './favorites';
 import {
@@ -83,9 +92,7 @@ export function readOrigin(value: unknown): Point | null {
 
 /** Search text of a request: trimmed, folded, at most 100 characters. */
 function searchKey(data: Record<string, any>): string {
-  return typeof data.key === 'string' || typeof data.key === 'number'
-    ? fold(String(data.key).trim()).slice(0, 100)
-    : '';
+  return fold(searchText(data.key));
 }
 
 const disabledOnly = (data: Record<string, any>) => Number(data.disabiled) === 1;
