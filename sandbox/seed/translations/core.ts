@@ -22,4 +22,10 @@ export const core = split({
     'Something went wrong on our side. Please try again shortly.',
     'На нашей стороне произошла ошибка. Повторите попытку чуть позже.',
   ],
+  HelpNotFound: ['Bu məqalə tapılmadı.', 'This article was not found.', 'Статья не найдена.'],
+  DeviceTokenInvalid: [
+    'Cihazın bildiriş açarı düzgün deyil.',
+    'The device’s notification token is not valid.',
+    'Неверный токен уведомлений устройства.',
+  ],
 });

@@ -60,6 +60,14 @@ export const sessions: Tables = {
     SessionStoppedPaid: 'The session has been stopped and paid.',
     SessionStopped: 'The session has been stopped.',
     SessionStoppedUnpaid: 'The session has been stopped. Its amount is waiting to be paid in the history.',
+    PaymentTypeInvalid: 'Choose when to pay: after parking or before it.',
+    ListTypeInvalid: 'This list is not known.',
+    CarRunningElsewhere:
+      'Car {number} already has a running session in zone {code}. A car can park in one place at a time: stop that session first.',
+    OutsidePaidHoursCharged:
+      'Parking in this zone is paid from {from}:00 to {to}:00 only, so only those hours of your stay are charged: {amount}. Start the session anyway?',
+    SessionStoppedDebt:
+      'The session has been stopped, but {amount} could not be charged: {reason} The amount is now a debt; pay it in the history.',
   },
   az: {
     Booking: 'Parklanma',
@@ -119,6 +127,14 @@ export const sessions: Tables = {
     SessionStoppedPaid: 'Seans dayandırıldı və ödənildi.',
     SessionStopped: 'Seans dayandırıldı.',
     SessionStoppedUnpaid: 'Seans dayandırıldı. Məbləği tarixçədə ödəyə bilərsiniz.',
+    PaymentTypeInvalid: 'Nə vaxt ödəyəcəyinizi seçin: parklanmadan sonra və ya əvvəl.',
+    ListTypeInvalid: 'Bu siyahı məlum deyil.',
+    CarRunningElsewhere:
+      '{number} avtomobilinin {code} zonasında davam edən seansı var. Avtomobil eyni anda yalnız bir yerdə dayana bilər: əvvəlcə həmin seansı dayandırın.',
+    OutsidePaidHoursCharged:
+      'Bu zonada parklanma yalnız {from}:00-dan {to}:00-dək ödənişlidir, ona görə də yalnız bu saatlar hesablanır: {amount}. Seans yenə də başladılsın?',
+    SessionStoppedDebt:
+      'Seans dayandırıldı, lakin {amount} tutula bilmədi: {reason} Məbləğ borc kimi qaldı; onu tarixçədə ödəyin.',
   },
   ru: {
     Booking: 'Парковка',
@@ -177,5 +193,13 @@ export const sessions: Tables = {
     SessionStoppedPaid: 'Сеанс остановлен и оплачен.',
     SessionStopped: 'Сеанс остановлен.',
     SessionStoppedUnpaid: 'Сеанс остановлен. Его сумму можно оплатить в истории.',
+    PaymentTypeInvalid: 'Выберите, когда платить: после парковки или до неё.',
+    ListTypeInvalid: 'Такой список неизвестен.',
+    CarRunningElsewhere:
+      'У автомобиля {number} уже идёт сеанс в зоне {code}. Автомобиль может стоять только в одном месте: сначала остановите тот сеанс.',
+    OutsidePaidHoursCharged:
+      'Парковка в этой зоне платная только с {from}:00 до {to}:00, поэтому оплачиваются только эти часы: {amount}. Всё равно начать сеанс?',
+    SessionStoppedDebt:
+      'Сеанс остановлен, но списать {amount} не удалось: {reason} Сумма стала долгом; оплатите её в истории.',
   },
 };

@@ -328,8 +328,10 @@ describe('ending and paying sessions', () => {
     await book(d, { payment_type: 'after' });
     const [running] = (await list(d, 'ongoing')).data;
     sandbox.clock.advance(1200);
-    const [row] = (await list(d, 'expired')).data;
+    // Its current amount is paid from Ongoing; History keeps only finished sessions.
+    const [row] = (await list(d, 'ongoing')).data;
     assert.equal(row.allow_current_pay, 1);
+    assert.equal((await list(d, 'expired')).error_code, LIST_END);
     const calc = await call(d.token, '/booking/calculate/current', { id: running.id });
     assert.equal(calc.data.amount, `${(hourly(PARK) / 100).toFixed(2)} AZN`);
     const method = { id: 'balance', type: 'balance' };

@@ -29,7 +29,12 @@ describe('carsCreate', () => {
       ['empty number', aze('  '), 'CarNumberRequired'],
       ['aze letters first', aze('AB10123'), 'CarNumberInvalid'],
       ['aze three letters', aze('10ABC12'), 'CarNumberInvalid'],
-      ['aze Cyrillic letters', aze('10АВ123'), 'CarNumberInvalid'],
+      ['aze Cyrillic letter without a Latin twin', aze('10ДВ123'), 'CarNumberInvalid'],
+      [
+        'foreign Cyrillic letter without a Latin twin',
+        { type: 'foreign', number: 'Ж1234' },
+        'ForeignNumberInvalid',
+      ],
       ['aze bad tech', aze('10AB123', '1234'), 'TechNumberInvalid'],
       ['foreign without digit', { type: 'foreign', number: 'ABCDEF' }, 'ForeignNumberInvalid'],
       ['foreign punctuation', { type: 'foreign', number: "B'123" }, 'ForeignNumberInvalid'],
@@ -70,7 +75,15 @@ describe('carsCreate', () => {
       [first.data.number, first.data.default, first.data.national, first.data.tech],
       ['10AB123', 1, 1, 'AA123456'],
     );
-    assert.equal((await call(token, '/cars/create', aze('10AB123'))).error_code, 409);
+    // The same plate typed with Cyrillic or full-width look-alikes is the same car.
+    for (const number of ['10AB123', '10АВ123', '１０ab１２３']) {
+      assert.equal((await call(token, '/cars/create', aze(number))).error_code, 409, number);
+    }
+    const found = await call(token, '/cars/applist', { number: '10ав' });
+    assert.deepEqual(
+      found.data.map((car: { number: string }) => car.number),
+      ['10AB123'],
+    );
     const camry = await modelId(token, 'Toyota', 'Camry');
     const second = await call(token, '/cars/create', {
       type: 'foreign',

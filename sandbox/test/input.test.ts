@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Sandbox } from '../src/server';
+import { call, signIn, startSandbox } from './sandboxHarness';
+
+let sandbox: Sandbox & { stop: () => Promise<void> };
+let token = '';
+let car = 0;
+let card = 0;
+let zone = 0;
+
+before(async () => {
+  sandbox = await startSandbox();
+  ({ token } = await signIn(sandbox, '557000001'));
+  const created = await call(
+    sandbox,
+    '/cars/create',
+    { data: { type: 'aze', number: '10AB123', tech: 'AA123456' } },
+    { token },
+  );
+  car = created.data.id;
+  const user = sandbox.db.prepare("SELECT id FROM users WHERE number = '557000001'").get() as { id: number };
+  sandbox.db.prepare('UPDATE users SET balance = 10000 WHERE id = ?').run(user.id);
+  card = Number(
+    sandbox.db
+      .prepare(
+        "INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, created_at) VALUES (?, 'visa', '4242', 12, 2099, 1)",
+      )
+      .run(user.id).lastInsertRowid,
+  );
+  zone = (
+    sandbox.db.prepare('SELECT id FROM parks WHERE slot_required = 0 AND status = 1 LIMIT 1').get() as {
+      id: number;
+    }
+  ).id;
+});
+after(() => sandbox.stop());
+
+/** Sessions the service holds. */
+const sessions = () => (sandbox.db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number }).n;
+
+const ask = (url: string, fields: Record<string, unknown>) => call(sandbox, url, fields, { token });
+
+describe('input the service refuses', () => {
+  it('reads an id only as a whole number: an array, an object or a fraction names no record', async () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ['/cars/delete', { data: { id: [car] } }],
+      ['/cars/delete', { data: { id: { $in: [car] } } }],
+      ['/cars/delete', { data: { id: `${car}.0x` } }],
+      ['/cars/makedefault', { data: { id: [car] } }],
+      ['/cards/paymentmethods/delete', { id: [card] }],
+      ['/cards/paymentmethods/setdefault', { id: [card] }],
+      ['/data/help/info', { data: { id: [1] } }],
+      ['/booking/data', { data: { park: [zone] } }],
+    ];
+    for (const [url, fields] of cases) {
+      const answer = await ask(url, fields);
+      assert.deepEqual(
+        [answer.status, answer.error_code],
+        ['error', 404],
+        `${url} ${JSON.stringify(fields)}`,
+      );
+    }
+    assert.equal((await ask('/cars/minlist', {})).data.length, 1, 'the car is still there');
+    const paid = await ask('/booking/add/pay', {
+      data: {
+        park: zone,
+        car: { id: car },
+        payment_type: 'after',
+        payment_method: { id: [card] },
+        warning: 0,
+      },
+    });
+    assert.equal(paid.status, 'error', 'a card id as an array');
+    assert.equal(sessions(), 0);
+  });
+
+  it('checks enumerations: an unknown payment timing or list type is refused and starts nothing', async () => {
+    for (const payment_type of ['later', '', ['after'], undefined]) {
+      const answer = await ask('/booking/add/pay', {
+        data: { park: zone, car: { id: car }, payment_type, payment_method: { id: 'balance' }, warning: 0 },
+      });
+      assert.deepEqual(
+        [answer.status, answer.description],
+        ['error', 'Choose when to pay: after parking or before it.'],
+        String(payment_type),
+      );
+    }
+    assert.equal(sessions(), 0);
+    const list = await ask('/booking/list', { data: { type: 'everything' } });
+    assert.deepEqual([list.status, list.description], ['error', 'This list is not known.']);
+  });
+
+  it('caps every search text instead of failing on a long one', async () => {
+    const long = 'A'.repeat(900_000);
+    const cases: [string, Record<string, unknown>][] = [
+      ['/cars/applist', { data: { number: long } }],
+      ['/parks/applist', { data: { key: long } }],
+      ['/parks/myparks', { data: { key: long } }],
+      ['/parameters/minlist', { data: { type: 'marks', key: long } }],
+    ];
+    for (const [url, fields] of cases) {
+      const answer = await ask(url, fields);
+      assert.notEqual(answer.error_code, 500, url);
+      assert.ok(answer.status === 'success' || answer.error_code === 1212, `${url}: ${answer.description}`);
+    }
+  });
+});
