@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { translate } from '../sandbox/seed/translations';
-import { createDriver, readOutbox, storedSignIn, useE2E, type AppPage } from './harness';
+import { advanceSandboxClock, createDriver, readOutbox, storedSignIn, useE2E, type AppPage } from './harness';
 import { latestCode, startSignIn } from './signIn';
 
 const newNumber = () => `50${String(randomInt(1e7)).padStart(7, '0')}`;
@@ -91,6 +91,7 @@ describe('signing in and registering', () => {
     assert.equal(await page.getByTestId('verify.resend').getAttribute('aria-disabled'), 'true');
 
     await page.clock.fastForward('02:01');
+    await advanceSandboxClock(env.url, 121);
     await page.waitForFunction(
       () =>
         (document.querySelector('[data-testid="verify.countdown"]') as HTMLInputElement | null)?.value ===

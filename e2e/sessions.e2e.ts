@@ -241,11 +241,8 @@ describe('parking sessions', () => {
     });
     const app = await openSignedIn(driver, '/home/time');
     const { page } = app;
-    await page.getByTestId(`times.card.${id}`).waitFor();
-    await page.getByTestId('times.tabs.expired').click();
-    await page.getByTestId(`times.row.${id}`).getByText(az('Finished'), { exact: false }).waitFor();
-    await page.getByTestId(`times.row.${id}.toggle`).click();
-    await page.getByTestId(`times.row.${id}.currentPay`).click();
+    // A running session is paid from its card under Ongoing; History lists only finished sessions.
+    await page.getByTestId(`times.card.${id}.currentPay`).click();
     const hourly = (env.db.prepare('SELECT price FROM parks WHERE id = ?').get(park) as { price: number })
       .price;
     await page

@@ -99,6 +99,14 @@ const OngoingCard = memo(function OngoingCard({ item, handlers, testID }: CardPr
           testID={`${testID}.increase`}
         />
       ) : null}
+      {flag(item.allow_current_pay) ? (
+        <PrimaryButton
+          text={Lang.get('CurrentPay')}
+          onPress={() => handlers.onCurrentPay?.(item)}
+          style={styles.button}
+          testID={`${testID}.currentPay`}
+        />
+      ) : null}
       {flag(item.allow_stop) ? (
         <PrimaryButton
           text={Lang.get('StopAndPay')}
