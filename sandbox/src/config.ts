@@ -30,6 +30,8 @@ export type Config = {
   pushSender: 'outbox' | 'expo';
   /** Access token for Expo's push service when its enhanced security is on; empty sends without one. */
   expoAccessToken: string;
+  /** Every zone is paid at all hours (the seed's zones are free at night), for trying paid parking at any time. */
+  allHoursPaid: boolean;
 };
 
 function flag(value: string | undefined, fallback = false): boolean {
@@ -61,6 +63,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     iosUpdateAllow: flag(env.SANDBOX_IOS_UPDATE_ALLOW),
     defaultTab: env.SANDBOX_DEFAULT_TAB || 'Parking',
     logRequests: flag(env.SANDBOX_LOG, true),
+    allHoursPaid: flag(env.SANDBOX_ALL_HOURS_PAID),
     residencyReviewSeconds: Math.max(0, int(env.SANDBOX_RESIDENCY_REVIEW_SECONDS, 60)),
     pushSender: env.SANDBOX_PUSH_SENDER === 'expo' ? 'expo' : 'outbox',
     expoAccessToken: env.SANDBOX_EXPO_ACCESS_TOKEN || '',

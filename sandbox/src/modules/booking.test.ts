@@ -196,20 +196,26 @@ describe('bookingAddPay', () => {
     }
   });
 
-  it('warns about a car already parked elsewhere; the repeat with warning 0 goes ahead', async () => {
+  it('refuses a second running session of the same car in another zone, naming the zone', async () => {
     const d = driver(1000);
-    const otherPark = (
-      sandbox.db.prepare('SELECT id FROM parks WHERE id <> ? AND slot_required = 0 LIMIT 1').get(PARK) as {
-        id: number;
-      }
-    ).id;
-    assert.equal((await book(d, { park: otherPark, payment_type: 'after', warning: 0 })).status, 'success');
-    const warned = await book(d);
-    assert.equal(warned.data.warning, true);
-    assert.match(warned.data.description, /already has a running session/);
+    const other = sandbox.db
+      .prepare('SELECT id, code FROM parks WHERE id <> ? AND slot_required = 0 AND status = 1 LIMIT 1')
+      .get(PARK) as { id: number; code: string };
+    assert.equal((await book(d, { park: other.id, payment_type: 'after', warning: 0 })).status, 'success');
+    for (const warning of [1, 0]) {
+      const refused = await book(d, { warning });
+      assert.deepEqual(
+        [refused.status, refused.error_code, refused.description],
+        [
+          'error',
+          409,
+          `Car 10AB${String(seq).padStart(3, '0')} already has a running session in zone ${other.code}. A car can park in one place at a time: stop that session first.`,
+        ],
+        `warning ${warning}`,
+      );
+    }
     assert.equal(balanceOf(d), 1000);
-    assert.equal((await book(d, { warning: 0 })).status, 'success');
-    assert.equal((await list(d, 'ongoing')).data.length, 2);
+    assert.equal((await list(d, 'ongoing')).data.length, 1);
   });
 
   it('warns outside the zone’s paid hours', async () => {
@@ -384,12 +390,20 @@ describe('ending and paying sessions', () => {
 describe('bookingList', () => {
   it('pages by skip and limit, ends with 1212 and filters by id', async () => {
     const d = driver(0);
-    const parks = sandbox.db.prepare('SELECT id FROM parks WHERE slot_required = 0 LIMIT 12').all() as {
+    const parks = sandbox.db
+      .prepare('SELECT id FROM parks WHERE slot_required = 0 AND status = 1 LIMIT 12')
+      .all() as {
       id: number;
     }[];
-    for (const p of parks) {
+    for (const [index, p] of parks.entries()) {
       sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(p.id);
-      await book(d, { park: p.id, payment_type: 'after', warning: 0 });
+      // One car parks in one place at a time: a car for each zone.
+      const car = Number(
+        sandbox.db
+          .prepare("INSERT INTO cars (user_id, number, national, created_at) VALUES (?, ?, 'aze', 1)")
+          .run(d.id, `20AB${String(index).padStart(3, '0')}`).lastInsertRowid,
+      );
+      await book(d, { park: p.id, car, payment_type: 'after', warning: 0 });
     }
     const first = await list(d, 'ongoing');
     assert.equal(first.data.length, 10);

@@ -25,9 +25,19 @@ import { addDeletionCheck, addDeletionStep, addSnapshotField } from './account';
 import { driverCars, sessionCar } from './carStore';
 import { isFavorite } from './favorites';
 import { beforeNoticesRead, notify, type NoticeKind } from './notices';
+import { idempotent } from '../idempotency';
 import { balanceOf, paidForSession } from './ledger';
 import { freeParks, isFree } from './freePermits';
-import { parkRecord, slotById, zoneById, zoneSlots, type ParkRow } from './parkStore';
+import {
+  inPaidHours,
+  paidHours,
+  paidSeconds,
+  parkRecord,
+  slotById,
+  zoneById,
+  zoneSlots,
+  type ParkRow,
+} from './parkStore';
 
 type BookingRow = {
   id: number;
@@ -61,7 +71,6 @@ const REPEAT_WINDOW = 30;
 const FREE_STAY_SECONDS = 12 * 3600;
 const STAY_SECONDS = [900, 1800, 3600, 7200, 10800];
 const LONG_STAY_SECONDS = [...STAY_SECONDS, 14400, 18000, 21600, 28800, 36000, 43200];
-const BAKU_OFFSET = 4 * 3600;
 
 /** What pay-after parking of `seconds` costs at `hourly` qəpik an hour. */
 export function afterCharge(seconds: number, hourly: number): number {
@@ -79,12 +88,17 @@ function stayLabel(ctx: Ctx, seconds: number): string {
   return ctx.t(seconds === 3600 ? 'StayHour' : 'StayHours', { n: seconds / 3600 });
 }
 
-function stayOption(ctx: Ctx, seconds: number, hourly: number) {
+/** What a prepaid stay of `seconds` from `start` costs in a zone: only its paid hours are charged. */
+function stayPrice(ctx: Ctx, park: ParkRow, start: number, seconds: number): number {
+  return stayCharge(paidSeconds(paidHours(ctx.config, park), start, start + seconds), park.price);
+}
+
+function stayOption(ctx: Ctx, seconds: number, park: ParkRow, start: number) {
   return {
     time: seconds,
     label: stayLabel(ctx, seconds),
     value: String(seconds),
-    price: aznText(stayCharge(seconds, hourly)),
+    price: aznText(stayPrice(ctx, park, start, seconds)),
   };
 }
 
@@ -243,15 +257,15 @@ function ownBooking(ctx: Ctx, id: unknown): BookingRow {
   return row;
 }
 
-function hourlyOf(db: Database.Database, parkId: number): number {
-  return (zoneById(db, parkId) as ParkRow).price;
+function zoneOf(db: Database.Database, parkId: number): ParkRow {
+  return zoneById(db, parkId) as ParkRow;
 }
 
 /** Owed now by a session: pay-after parking so far (or up to its stop) less what was paid. */
-function dueNow(db: Database.Database, row: BookingRow, now: number): number {
+function dueNow(ctx: Ctx, row: BookingRow, now: number): number {
   if (row.state === 'finished') return Math.max(0, row.amount - row.paid_amount);
   if (row.pay_type === 'before') return 0;
-  return afterTotal(db, row, now) - row.paid_amount;
+  return afterTotal(ctx, row, now) - row.paid_amount;
 }
 
 function methodLabel(ctx: Ctx, method: string): string {
@@ -270,8 +284,8 @@ function bookingRecord(ctx: Ctx, row: BookingRow, now: number) {
   const running = row.state === 'running';
   const after = row.pay_type === 'after';
   const end = running ? (after ? null : row.end_time) : row.stopped_at;
-  const total = running && after ? afterTotal(ctx.db, row, now) : row.amount;
-  const owed = dueNow(ctx.db, row, now);
+  const total = running && after ? afterTotal(ctx, row, now) : row.amount;
+  const owed = dueNow(ctx, row, now);
   const lasted = (end ?? now) - row.start_time;
   return {
     id: row.id,
@@ -307,11 +321,6 @@ function debtRecord(ctx: Ctx, row: BookingRow, now: number) {
   return { ...bookingRecord(ctx, row, now), price: aznText(owed), price_float: azn(owed) };
 }
 
-/** Baku's local hour of a Unix time. */
-function bakuHour(unix: number): number {
-  return new Date((unix + BAKU_OFFSET) * 1000).getUTCHours();
-}
-
 /**
  * Charges `qepik` for a session with the method the booking keeps ("balance" or "card:<id>"), or with a chosen
  * record, and sets the session's `paid_amount` to what its ledger rows add up to.
@@ -336,8 +345,10 @@ function syncPaid(db: Database.Database, bookingId: number): void {
  * for it (a prepaid stay carried on as pay-after parking keeps its price even when stopped within the free
  * quarter hour).
  */
-function afterTotal(db: Database.Database, row: BookingRow, end: number): number {
-  return Math.max(afterCharge(end - row.start_time, hourlyOf(db, row.park_id)), row.paid_amount);
+function afterTotal(ctx: Ctx, row: BookingRow, end: number): number {
+  const park = zoneOf(ctx.db, row.park_id);
+  const paid = paidSeconds(paidHours(ctx.config, park), row.start_time, end);
+  return Math.max(afterCharge(paid, park.price), row.paid_amount);
 }
 
 const balanceAnswer = (result: ReturnType<typeof charge>) =>
@@ -347,6 +358,7 @@ function startOrExtend(ctx: Ctx) {
   const now = ctx.clock.unix();
   const d = ctx.data;
   const park = zone(ctx, d.park);
+  if (park.status !== 1) throw new Refusal('InactivePark', 409);
   if (!PAY_TYPES.has(d.payment_type)) throw new Refusal('PaymentTypeInvalid');
   const payType: 'after' | 'before' = d.payment_type;
   const carId = recordId(d.car);
@@ -358,6 +370,14 @@ function startOrExtend(ctx: Ctx) {
     .prepare("SELECT * FROM bookings WHERE user_id = ? AND car_id = ? AND state = 'running' ORDER BY id DESC")
     .all(ctx.user.id, car.id) as BookingRow[];
   const here = running.find((r) => r.park_id === park.id);
+  // A car parks in one place at a time.
+  const elsewhere = running.find((r) => r.park_id !== park.id);
+  if (elsewhere) {
+    throw new Refusal('CarRunningElsewhere', 409, undefined, {
+      number: car.number,
+      code: zoneOf(ctx.db, elsewhere.park_id).code,
+    });
+  }
 
   // The stay: one of the offered options; a pay-after start may come without one.
   const seconds = Number(typeof d.time === 'object' && d.time !== null ? d.time.time : d.price);
@@ -406,7 +426,7 @@ function startOrExtend(ctx: Ctx) {
     }
     // Free parking stays free whichever timing is chosen: the stay (or another half day) is added at no cost.
     const added = free ? stay || FREE_STAY_SECONDS : stay;
-    const cost = free ? 0 : stayCharge(stay, park.price);
+    const cost = free ? 0 : stayPrice(ctx, park, here.end_time ?? now, stay);
     ctx.db
       .prepare(
         `UPDATE bookings SET end_time = end_time + ?, amount = amount + ?, last_request = ?, last_request_at = ?
@@ -421,22 +441,17 @@ function startOrExtend(ctx: Ctx) {
     });
   }
 
-  if (Number(d.warning) !== 0) {
-    const elsewhere = running.find((r) => r.park_id !== park.id);
-    const hour = bakuHour(now);
-    if (elsewhere) {
-      const other = zoneById(ctx.db, elsewhere.park_id) as ParkRow;
-      return {
-        warning: true,
-        description: ctx.t('CarParkedElsewhere', { number: car.number, code: other.code }),
-      };
-    }
-    if (hour < park.paid_from || hour >= park.paid_to) {
-      return {
-        warning: true,
-        description: ctx.t('OutsidePaidHours', { from: two(park.paid_from), to: two(park.paid_to) }),
-      };
-    }
+  const hours = paidHours(ctx.config, park);
+  if (Number(d.warning) !== 0 && !free && !inPaidHours(hours, now)) {
+    // Only the paid hours of a stay are charged; a prepaid stay's warning says what that comes to.
+    const range = { from: two(hours.from), to: two(hours.to) };
+    return {
+      warning: true,
+      description:
+        payType === 'before'
+          ? ctx.t('OutsidePaidHoursCharged', { ...range, amount: aznText(stayPrice(ctx, park, now, stay)) })
+          : ctx.t('OutsidePaidHours', range),
+    };
   }
 
   let slotId: number | null = null;
@@ -448,7 +463,7 @@ function startOrExtend(ctx: Ctx) {
     throw new Refusal('SelectSlotFirst');
   }
 
-  const cost = payType === 'before' && !free ? stayCharge(stay, park.price) : 0;
+  const cost = payType === 'before' && !free ? stayPrice(ctx, park, now, stay) : 0;
   const id = insertSession(ctx.db, {
     userId: ctx.user.id,
     parkId: park.id,
@@ -472,7 +487,10 @@ function startOrExtend(ctx: Ctx) {
 }
 
 /** Ends a running session at `now`; pay-after parking is charged with its own method when `pay` is set. */
-function finish(ctx: Ctx, row: BookingRow, pay: boolean) {
+/** What stopping answers: the new balance when it paid from it, or the debt left when the charge failed. */
+type Stopped = { balance?: number; debt?: number; reason?: string };
+
+function finish(ctx: Ctx, row: BookingRow, pay: boolean): Stopped {
   if (row.state !== 'running') throw new Refusal('SessionAlreadyFinished', 409);
   const now = ctx.clock.unix();
   if (row.pay_type === 'before') {
@@ -480,17 +498,35 @@ function finish(ctx: Ctx, row: BookingRow, pay: boolean) {
     tellSession(ctx.db, row, 'session_stopped', row.amount, now);
     return {};
   }
-  const total = afterTotal(ctx.db, row, now);
+  const total = afterTotal(ctx, row, now);
   const owed = total - row.paid_amount;
-  const settled = pay || owed === 0;
-  ctx.db
-    .prepare("UPDATE bookings SET state = 'finished', stopped_at = ?, amount = ?, paid = ? WHERE id = ?")
-    .run(now, total, settled ? 1 : 0, row.id);
-  const paidWith = pay ? charge(ctx, row.method, owed, { kind: 'stop', bookingId: row.id }) : null;
-  // Stopped without paying what it owes, the session becomes a debt.
-  if (settled) tellSession(ctx.db, row, 'session_stopped', total, now);
-  else tellSession(ctx.db, row, 'debt', owed, now);
-  return balanceAnswer(paidWith);
+  const end = (paid: boolean) =>
+    ctx.db
+      .prepare("UPDATE bookings SET state = 'finished', stopped_at = ?, amount = ?, paid = ? WHERE id = ?")
+      .run(now, total, paid ? 1 : 0, row.id);
+  if (!pay || owed === 0) {
+    end(owed === 0);
+    // Stopped without paying what it owes, the session becomes a debt.
+    if (owed === 0) tellSession(ctx.db, row, 'session_stopped', total, now);
+    else tellSession(ctx.db, row, 'debt', owed, now);
+    return {};
+  }
+  end(true);
+  // Stopping always stops the clock: a charge that fails (the card is gone or expired, the balance is short)
+  // leaves the session ended as a debt, and the answer says so.
+  const chargeOnce = ctx.db.transaction(() =>
+    charge(ctx, row.method, owed, { kind: 'stop', bookingId: row.id }),
+  );
+  try {
+    const paidWith = chargeOnce();
+    tellSession(ctx.db, row, 'session_stopped', total, now);
+    return balanceAnswer(paidWith);
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    end(false);
+    tellSession(ctx.db, row, 'debt', owed, now);
+    return { debt: azn(owed), reason: ctx.t(error.key, error.vars) };
+  }
 }
 
 /** Pays what a session owes now with the chosen method; a paid session charges nothing. */
@@ -499,7 +535,7 @@ function payOwed(ctx: Ctx, row: BookingRow, allowRunning: boolean) {
   if (row.state === 'running' && !allowRunning) throw new Refusal('SessionStillRunning', 409);
   // A running session is settled when it stops; only a finished one is marked paid.
   if (row.state === 'finished' && row.paid === 1) throw new Refusal('SessionAlreadyPaid', 409);
-  const owed = dueNow(ctx.db, row, now);
+  const owed = dueNow(ctx, row, now);
   if (owed === 0) throw new Refusal('NothingToPay', 409);
   const method = ctx.data.payment_method;
   if (typeof method !== 'object' || method === null || methodKeyOf(method) === '')
@@ -573,6 +609,7 @@ export const booking: Module = {
       path: '/booking/data',
       handler(ctx) {
         const park = zone(ctx, ctx.data.park);
+        if (park.status !== 1) throw new Refusal('InactivePark', 409);
         const now = ctx.clock.unix();
         const slots = zoneSlots(ctx.db, park.id);
         return {
@@ -580,8 +617,8 @@ export const booking: Module = {
           methods: paymentMethods(ctx.db, ctx.user, ctx.lang, now),
           slots,
           prices: {
-            prices: STAY_SECONDS.map((s) => stayOption(ctx, s, park.price)),
-            time_list: LONG_STAY_SECONDS.map((s) => stayOption(ctx, s, park.price)),
+            prices: STAY_SECONDS.map((s) => stayOption(ctx, s, park, now)),
+            time_list: LONG_STAY_SECONDS.map((s) => stayOption(ctx, s, park, now)),
             ...freeParks(ctx.db, ctx.user.id),
           },
           favorite: { is_favorite: isFavorite(ctx.db, ctx.user.id, park.id) },
@@ -647,8 +684,15 @@ export const booking: Module = {
     {
       path: '/booking/stop',
       handler: idempotent('bookingStop', (ctx) => {
-        const data = finish(ctx, ownBooking(ctx, ctx.data.user_park), true);
-        return envelope({ status: 'success', description: ctx.t('SessionStoppedPaid'), data });
+        const { reason, ...data } = finish(ctx, ownBooking(ctx, ctx.data.user_park), true);
+        const description =
+          data.debt === undefined
+            ? ctx.t('SessionStoppedPaid')
+            : ctx.t('SessionStoppedDebt', {
+                amount: aznText(Math.round(data.debt * 100)),
+                reason: reason ?? '',
+              });
+        return envelope({ status: 'success', description, data });
       }),
     },
     {
@@ -676,7 +720,7 @@ export const booking: Module = {
         const end = row.state === 'running' ? now : (row.stopped_at ?? now);
         return {
           duration: durationText(ctx, end - row.start_time),
-          amount: aznText(dueNow(ctx.db, row, now)),
+          amount: aznText(dueNow(ctx, row, now)),
         };
       },
     },

@@ -6,6 +6,7 @@ import { cardPage } from './cardPage';
 import { findCard, isExpired, userCards, type CardRow } from './cardStore';
 import { makeOnlyDefault, softDelete } from './defaults';
 import { balanceOf, post, type ChargeKind } from './ledger';
+import { cardChargedBySession } from './sessionStore';
 
 export { cardById, isExpired, saveCard, seedExpiredCard, userCards, type CardRow } from './cardStore';
 
@@ -196,6 +197,7 @@ export const cards: Module = {
       path: '/cards/paymentmethods/delete',
       handler: (ctx) => {
         const card = ownCard(ctx.db, ctx.user.id, ctx.body.id);
+        if (cardChargedBySession(ctx.db, ctx.user.id, card.id)) throw new Refusal('CardInSession', 409);
         softDelete(ctx.db, 'cards', ctx.user.id, card.id);
         return envelope({ status: 'success', description: ctx.t('CardDeleted') });
       },

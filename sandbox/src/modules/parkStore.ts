@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { distanceMetres, type Point } from '../../seed/zones';
-import { azn, wholeId, type Ctx, type Lang } from '../protocol';
+import type { Config } from '../config';
+import { azn, BAKU_OFFSET_SECONDS as BAKU_OFFSET, wholeId, type Ctx, type Lang } from '../protocol';
 import { zoneIndex, type ParkRow } from './zoneIndex';
 
 // The zones of the parks module and their numbered places: other modules read them only through these.
@@ -62,6 +63,35 @@ export function zoneText(row: ParkRow, field: 'title' | 'address', lang: Lang): 
   return row[`${field}_${lang}`];
 }
 
+/** A zone's paid hours in Baku time, from..to; every hour when the sandbox is set to charge at all hours. */
+export function paidHours(
+  config: Pick<Config, 'allHoursPaid'>,
+  row: Pick<ParkRow, 'paid_from' | 'paid_to'>,
+): { from: number; to: number } {
+  return config.allHoursPaid ? { from: 0, to: 24 } : { from: row.paid_from, to: row.paid_to };
+}
+
+/** Whether a moment falls in the paid hours. */
+export function inPaidHours(hours: { from: number; to: number }, unix: number): boolean {
+  const hour = new Date((unix + BAKU_OFFSET) * 1000).getUTCHours();
+  return hour >= hours.from && hour < hours.to;
+}
+
+/** How many seconds of the span from `start` to `end` fall in the paid hours of each Baku day. */
+export function paidSeconds(hours: { from: number; to: number }, start: number, end: number): number {
+  if (end <= start || hours.to <= hours.from) return 0;
+  let total = 0;
+  const firstDay = Math.floor((start + BAKU_OFFSET) / 86400);
+  const lastDay = Math.floor((end + BAKU_OFFSET) / 86400);
+  for (let day = firstDay; day <= lastDay; day += 1) {
+    const midnight = day * 86400 - BAKU_OFFSET;
+    const from = midnight + hours.from * 3600;
+    const to = midnight + hours.to * 3600;
+    total += Math.max(0, Math.min(end, to) - Math.max(start, from));
+  }
+  return total;
+}
+
 /** The distance fields of a park record: metres below a kilometre, else kilometres with one decimal. */
 export function distanceFields(ctx: Pick<Ctx, 't'>, row: ParkRow, origin: Point | null) {
   let distance: number | string = '';
@@ -80,8 +110,13 @@ export function distanceFields(ctx: Pick<Ctx, 't'>, row: ParkRow, origin: Point 
 }
 
 /** The park record of the protocol, in the request's language; distance from `origin` when known. */
-export function parkRecord(ctx: Pick<Ctx, 't' | 'lang' | 'db'>, row: ParkRow, origin: Point | null = null) {
+export function parkRecord(
+  ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'>,
+  row: ParkRow,
+  origin: Point | null = null,
+) {
   const { distance, distance_unit } = distanceFields(ctx, row, origin);
+  const hours = paidHours(ctx.config, row);
   return {
     id: String(row.id),
     title: zoneText(row, 'title', ctx.lang),
@@ -99,8 +134,8 @@ export function parkRecord(ctx: Pick<Ctx, 't' | 'lang' | 'db'>, row: ParkRow, or
     price: azn(row.price),
     price_unit: ctx.t('AznPerHour'),
     slot_required: row.slot_required,
-    paid_from: row.paid_from,
-    paid_to: row.paid_to,
+    paid_from: hours.from,
+    paid_to: hours.to,
   };
 }
 
@@ -112,7 +147,11 @@ const NO_DISTANCE = '"distance":"","distance_unit":""';
  * The park record as JSON text, the same as `parkRecord` gives: the parts around the distance are made once per
  * zone and language and kept with the zones in memory; only the distance is written per answer.
  */
-export function parkRecordJson(ctx: Pick<Ctx, 't' | 'lang' | 'db'>, row: ParkRow, origin: Point): string {
+export function parkRecordJson(
+  ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'>,
+  row: ParkRow,
+  origin: Point,
+): string {
   const { texts } = zoneIndex(ctx.db);
   const key = `${ctx.lang}:${row.id}`;
   let parts = texts.get(key);

@@ -68,7 +68,9 @@ describe('the zones in memory', () => {
       const t = (key: string) => translate(lang, key);
       const expected = bruteForce(index.rows, origin, 40)
         .slice(20)
-        .map((id) => parkRecord({ t, lang, db: sandbox.db }, index.byId.get(id)!, origin));
+        .map((id) =>
+          parkRecord({ t, lang, db: sandbox.db, config: sandbox.config }, index.byId.get(id)!, origin),
+        );
       assert.equal(answer.status, 'success');
       assert.deepEqual(answer.data, expected, lang);
     }
