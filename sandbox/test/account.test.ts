@@ -114,6 +114,8 @@ describe('sign-ins', () => {
   it("sign-out ends only the token it was sent with, and that sign-in's push registration", async () => {
     const number = nextNumber();
     const phone = await signIn(sandbox, number);
+    // One code a minute for a number, whatever it is for.
+    sandbox.clock.advance(60);
     const tablet = await signIn(sandbox, number);
     for (const [token, device_token] of [
       [phone.token, 'push-phone'],
@@ -211,6 +213,8 @@ describe('account deletion', () => {
   it('deletes every row of the driver with the code from the SMS; the number starts afresh', async () => {
     const number = nextNumber();
     const phone = await signIn(sandbox, number);
+    // One code a minute for a number, whatever it is for.
+    sandbox.clock.advance(60);
     const tablet = await signIn(sandbox, number);
     const id = phone.data.id;
     const now = sandbox.clock.unix();
@@ -225,6 +229,7 @@ describe('account deletion', () => {
     const park = sandbox.db.prepare('SELECT id FROM parks ORDER BY id LIMIT 1').get() as { id: number };
     toggleFavorite(sandbox.db, id, park.id, now);
 
+    sandbox.clock.advance(60);
     const first = await step1(phone.token);
     assert.equal(first.status, 'success', first.description);
     assert.match(first.description, /\+994 \d\d \d{3} \d\d \d\d/);
@@ -268,6 +273,7 @@ describe('account deletion', () => {
     }
     assert.equal((await step2(phone.token, first.data.hash, code)).error_code, 401);
 
+    sandbox.clock.advance(60);
     const again = await signIn(sandbox, number);
     assert.notEqual(again.data.id, id);
     const cars = await call(
@@ -293,6 +299,7 @@ describe('account deletion', () => {
     for (const [name, spend] of cases) {
       const number = nextNumber();
       const { token, data } = await signIn(sandbox, number);
+      sandbox.clock.advance(60);
       const first = await step1(token);
       const code = await lastCode(sandbox, number);
       await spend(first.data.hash, code, token);

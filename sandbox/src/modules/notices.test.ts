@@ -200,6 +200,8 @@ describe('push messages', () => {
     assert.match(message.body, /долг/);
 
     // A new sign-in on the same phone takes the token over; the old sign-in ends and its device goes.
+    // One code a minute for a number.
+    sandbox.clock.advance(60);
     const again = await signIn(sandbox, number);
     assert.equal((await register('ExponentPushToken[phone-1]', again.token)).status, 'success');
     assert.equal((await call(sandbox, '/account/logout', {}, { token: again.token })).status, 'success');
