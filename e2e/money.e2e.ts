@@ -128,6 +128,7 @@ describe('money', () => {
       price: number;
     }[];
     const ids: number[] = [];
+    // One after the other: a car parks in one place at a time.
     for (const zone of zones) {
       const started = await call(driver, '/booking/add/pay', {
         park: zone.id,
@@ -138,10 +139,9 @@ describe('money', () => {
       });
       assert.equal(started.status, 'success', started.description);
       ids.push(started.data.id);
+      env.sandbox.sandbox.clock.advance(4000);
+      assert.equal((await call(driver, '/booking/leave', { user_park: started.data.id })).status, 'success');
     }
-    env.sandbox.sandbox.clock.advance(4000);
-    for (const id of ids)
-      assert.equal((await call(driver, '/booking/leave', { user_park: id })).status, 'success');
     const owed = zones.reduce((sum, zone) => sum + 2 * zone.price, 0);
 
     const { page } = await openSignedIn(driver, '/debts');

@@ -201,7 +201,7 @@ describe('parking sessions', () => {
     assert.equal(balance, 5000 - 2 * hourly);
   });
 
-  it('asks before a second session for the same car and repeats the call with warning 0', async () => {
+  it('refuses a second session for the same car and names the zone where it is parked', async () => {
     const { driver, cars } = driverWith({ balance: 5000 });
     const [first, second] = [zoneWithoutSlots(0), zoneWithoutSlots(1)];
     insertSession(env.db, {
@@ -212,20 +212,20 @@ describe('parking sessions', () => {
       method: 'balance',
       startTime: now(),
     });
+    const code = (env.db.prepare('SELECT code FROM parks WHERE id = ?').get(first) as { code: string }).code;
+    const number = (env.db.prepare('SELECT number FROM cars WHERE id = ?').get(cars[0]) as { number: string })
+      .number;
     const app = await openSignedIn(driver, `/booking?parking=${second}`, { read: 'true' });
     const { page } = app;
     await page.getByTestId('booking.methods').getByText(az('Balance'), { exact: false }).waitFor();
     // A double tap on "Confirm" sends one request.
     await page.getByTestId('booking.confirm').dblclick();
-    await page.getByTestId('booking.serverWarning.accept').waitFor();
+    await page
+      .getByTestId('booking.error')
+      .getByText(translate('az', 'CarRunningElsewhere', { number, code }))
+      .waitFor();
     assert.equal(requests(app, '/booking/add/pay').length, 1);
-    await page.getByTestId('booking.serverWarning.accept').click();
-    await page.getByTestId('times').waitFor();
-    await waitUntil(() => sessionsOf(driver).length === 2, 'the second session');
-    const calls = requests(app, '/booking/add/pay').map((r) => r.body.data);
-    assert.equal(calls.length, 2);
-    assert.deepEqual(calls[1], { ...calls[0], warning: 0 });
-    assert.equal(calls[0].warning, 1);
+    assert.equal(sessionsOf(driver).length, 1);
   });
 
   it('pays the current amount of a running session', async () => {

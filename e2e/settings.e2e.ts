@@ -109,7 +109,8 @@ describe('settings', () => {
     await page.reload();
     await page.getByTestId('root.signedOut').waitFor();
 
-    // Signing in with the same number is a registration of a new, empty account.
+    // Signing in with the same number is a registration of a new, empty account (a minute after the last code).
+    env.sandbox.sandbox.clock.advance(60);
     await startSignIn(page, driver.number);
     await page.getByTestId('verify.registration').waitFor();
     await page.getByTestId('verify.code').fill(await latestCode(env.url, driver.number));
