@@ -25,7 +25,6 @@ import { addDeletionCheck, addDeletionStep, addSnapshotField } from './account';
 import { driverCars, sessionCar } from './carStore';
 import { isFavorite } from './favorites';
 import { beforeNoticesRead, notify, type NoticeKind } from './notices';
-import { idempotent } from '../idempotency';
 import { balanceOf, paidForSession } from './ledger';
 import { freeParks, isFree } from './freePermits';
 import {

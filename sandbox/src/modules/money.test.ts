@@ -248,19 +248,17 @@ describe('request ids on session payments', () => {
 
   it('do not keep a warning, so the confirmed repeat with the same id goes ahead', async () => {
     const d = driver(5000);
-    const elsewhere = (
-      sandbox.db.prepare('SELECT id FROM parks WHERE id <> ? AND slot_required = 0 LIMIT 1').get(PARK) as {
-        id: number;
-      }
-    ).id;
-    sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(elsewhere);
-    await start(d, { park: elsewhere, payment_type: 'after' });
+    // The zone is paid only in the coming hour: starting now draws the paid-hours warning, and a two-hour
+    // stay pays for that one hour.
+    const hour = new Date((sandbox.clock.unix() + 4 * 3600) * 1000).getUTCHours();
+    const from = (hour + 1) % 24;
+    sandbox.db.prepare('UPDATE parks SET paid_from = ?, paid_to = ? WHERE id = ?').run(from, from + 1, PARK);
     const ask = (warning: number) =>
       call(d, '/booking/add/pay', {
         park: PARK,
         car: d.car,
-        price: '3600',
-        time: { time: 3600 },
+        price: '7200',
+        time: { time: 7200 },
         payment_method: balanceMethod,
         payment_type: 'before',
         warning,
@@ -272,6 +270,7 @@ describe('request ids on session payments', () => {
     assert.ok(booked.data.id > 0);
     assert.deepEqual(await ask(0), booked);
     assert.equal(balanceOf(d), 5000 - HOURLY);
+    sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
   });
 });
 
