@@ -210,6 +210,7 @@ describe('push messages', () => {
     assert.equal((await outbox()).length, before, 'no push after sign-out');
 
     // Deleting the account drops its devices with it.
+    sandbox.clock.advance(60);
     const tablet = await signIn(sandbox, number);
     assert.equal((await register('ExponentPushToken[tablet]', tablet.token)).status, 'success');
     deleteAccount(sandbox.db, userById(sandbox.db, userId)!, 8);
