@@ -1,6 +1,14 @@
 import { envelope, Refusal, type Module } from '../protocol';
 import { checkDeletable, deleteAccount } from './account';
-import { CODE_LIFETIME, checkCode, checkResendLimits, phoneText, sendCode, spendCode } from './auth';
+import {
+  CODE_LIFETIME,
+  checkCode,
+  checkResendLimits,
+  forgetCodes,
+  phoneText,
+  sendCode,
+  spendCode,
+} from './auth';
 
 /**
  * Deleting an account in two steps: a code sent by SMS to the driver's number, then that code. The code lives and

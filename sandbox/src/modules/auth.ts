@@ -233,6 +233,11 @@ export function spendCode(ctx: Ctx, pending: CodeRow): boolean {
   );
 }
 
+/** Forgets every code of a number (its account is gone). */
+export function forgetCodes(ctx: Ctx, dialCode: string, number: string): void {
+  ctx.db.prepare('DELETE FROM auth_codes WHERE dial_code = ? AND number = ?').run(dialCode, number);
+}
+
 /** Refuses a further code of `kind` for the number sooner than a minute after the last or beyond five an hour. */
 export function checkResendLimits(ctx: Ctx, dialCode: string, number: string, kind: CodeKind): void {
   const now = ctx.clock.unix();
