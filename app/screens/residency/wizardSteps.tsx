@@ -107,48 +107,43 @@ function NationalityStep({ wizard }: { wizard: Wizard }) {
   );
 }
 
-function PersonalStep({ wizard }: { wizard: Wizard }) {
+/** The applicant's own fields, as typed: name, surname, the father's name when asked for, and the address. */
+const APPLICANT_FIELDS = [
+  { field: 'name', caption: 'Name', maxLength: 60 },
+  { field: 'surname', caption: 'Surname', maxLength: 60 },
+  { field: 'patronymic', caption: 'FatherName', maxLength: 60 },
+  { field: 'address', caption: 'Address', maxLength: 200 },
+] as const;
+
+function ApplicantFields({ wizard, patronymic }: { wizard: Wizard; patronymic: boolean }) {
   const { info } = wizard.state;
   return (
+    <>
+      {APPLICANT_FIELDS.filter((f) => patronymic || f.field !== 'patronymic').map((f) => (
+        <Input
+          key={f.field}
+          wizard={wizard}
+          testID={`wizard.${f.field}`}
+          caption={f.caption}
+          value={info[f.field]}
+          onChange={(text) => wizard.setInfo({ [f.field]: text })}
+          maxLength={f.maxLength}
+        />
+      ))}
+    </>
+  );
+}
+
+function PersonalStep({ wizard }: { wizard: Wizard }) {
+  return (
     <View>
-      <Input
-        wizard={wizard}
-        testID="wizard.name"
-        caption="Name"
-        value={info.name}
-        onChange={(name) => wizard.setInfo({ name })}
-        maxLength={60}
-      />
-      <Input
-        wizard={wizard}
-        testID="wizard.surname"
-        caption="Surname"
-        value={info.surname}
-        onChange={(surname) => wizard.setInfo({ surname })}
-        maxLength={60}
-      />
-      <Input
-        wizard={wizard}
-        testID="wizard.patronymic"
-        caption="FatherName"
-        value={info.patronymic}
-        onChange={(patronymic) => wizard.setInfo({ patronymic })}
-        maxLength={60}
-      />
-      <Input
-        wizard={wizard}
-        testID="wizard.address"
-        caption="Address"
-        value={info.address}
-        onChange={(address) => wizard.setInfo({ address })}
-        maxLength={200}
-      />
+      <ApplicantFields wizard={wizard} patronymic />
     </View>
   );
 }
 
 function MainStep({ wizard }: { wizard: Wizard }) {
-  const { foreign, ownership, info, data, cars } = wizard.state;
+  const { foreign, ownership, data, cars } = wizard.state;
   const noCars = !Array.isArray(cars) || cars.length === 0;
   const toggle = (value: 1 | 2) => wizard.dispatch({ ownership: ownership === value ? '' : value });
   return (
@@ -173,34 +168,7 @@ function MainStep({ wizard }: { wizard: Wizard }) {
           maxLength={40}
         />
       )}
-      {foreign === 1 && ownership !== '' ? (
-        <>
-          <Input
-            wizard={wizard}
-            testID="wizard.name"
-            caption="Name"
-            value={info.name}
-            onChange={(name) => wizard.setInfo({ name })}
-            maxLength={60}
-          />
-          <Input
-            wizard={wizard}
-            testID="wizard.surname"
-            caption="Surname"
-            value={info.surname}
-            onChange={(surname) => wizard.setInfo({ surname })}
-            maxLength={60}
-          />
-          <Input
-            wizard={wizard}
-            testID="wizard.address"
-            caption="Address"
-            value={info.address}
-            onChange={(address) => wizard.setInfo({ address })}
-            maxLength={200}
-          />
-        </>
-      ) : null}
+      {foreign === 1 && ownership !== '' ? <ApplicantFields wizard={wizard} patronymic={false} /> : null}
       {foreign === 2 ? (
         <Field caption="MigrationExpired">
           <DateField
