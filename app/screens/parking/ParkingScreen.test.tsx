@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
+import type { Envelope } from '../../api/types';
 import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
 import * as location from '../../platform/location';
@@ -154,6 +155,31 @@ describe('Parking tab', () => {
       fireEvent.changeText(screen.getByTestId('parking.search'), 'x');
       await advance(350);
       expect(calls[calls.length - 1].data).toMatchObject({ skip: 0, key: 'x' });
+    });
+
+    it('asks for no further page while a pull-to-refresh is on its way', async () => {
+      positionAvailable(true);
+      let refreshed: ((answer: Envelope) => void) | null = null;
+      const calls = scriptServer((_e, { data }) => {
+        if (listCalls(calls).length === 2) return new Promise((resolve) => (refreshed = resolve));
+        return ok(zones(data.skip + 1, 20));
+      });
+      await open();
+      await advance(350);
+      const list = screen.getByTestId('parking.list');
+      const refresher = list.props.refreshControl;
+      await act(async () => refresher.props.onRefresh());
+      expect(listCalls(calls).map((c) => c.data.skip)).toEqual([0, 0]);
+      fireEvent.scroll(list, scrollTo(500));
+      fireEvent(list, 'onEndReached');
+      await flush();
+      // The refresh's answer would otherwise be appended as the second page.
+      expect(listCalls(calls)).toHaveLength(2);
+      await act(async () => refreshed?.(ok(zones(1, 20))));
+      fireEvent.scroll(list, scrollTo(500));
+      fireEvent(list, 'onEndReached');
+      await flush();
+      expect(listCalls(calls).map((c) => c.data.skip)).toEqual([0, 0, 20]);
     });
 
     it('shows the server text on failure, or "NoData" when it gives none', async () => {
