@@ -44,10 +44,7 @@ export const accountDeletion: Module = {
           // Checked again: a session may have started since the code was sent.
           checkDeletable(db, user, now);
           if (!spendCode(ctx, pending)) throw new Refusal('CodeInvalid');
-          db.prepare('DELETE FROM auth_codes WHERE dial_code = ? AND number = ?').run(
-            user.dial_code,
-            user.number,
-          );
+          forgetCodes(ctx, user.dial_code, user.number);
           deleteAccount(db, user, now);
         })();
         return envelope({ status: 'success', description: ctx.t('AccountDeleted') });
