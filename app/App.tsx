@@ -1,20 +1,26 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lazyComponent } from './components/lazyComponent';
 import Splash from './components/Splash';
 import StartupError from './components/StartupError';
 import UpdatePrompt from './components/UpdatePrompt';
 import { useAppFonts } from './constants/fonts';
 import { colors } from './constants/theme';
-import AppNavigation from './navigation/AppNavigation';
-import { isReadyRef } from './navigation/navigationRef';
+import { isReadyRef } from './navigation/navigationReady';
 import { usePushStartup } from './navigation/pushStartup';
 import { onBackPress } from './platform/backHandler';
 import { StatusBar } from './platform/StatusBar';
 import { useBackgroundRestart } from './useBackgroundRestart';
 import { useStartup } from './useStartup';
+
+/**
+ * The navigation and every screen come in chunks of their own, fetched at once in the background while the
+ * splash shows (it stays up for two seconds after the settings anyway), so the splash paints after the least code.
+ */
+const AppNavigation = lazyComponent(() => import('./navigation/AppNavigation'));
+AppNavigation.preload();
 
 /** The hardware back key does nothing while `active`. */
 function useBlockBackKey(active: boolean): void {
@@ -54,7 +60,7 @@ export default function App() {
   usePushStartup(signedIn, navigationShown && readyFor === signedIn);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {navigationShown && <AppNavigation signedIn={startup.signedIn} onReady={onReady} />}
@@ -65,7 +71,7 @@ export default function App() {
           )}
         </Splash>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

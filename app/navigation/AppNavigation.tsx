@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import AuthStack from './AuthStack';
 import { linkingFor } from './linking';
@@ -36,7 +37,7 @@ export default function AppNavigation({ signedIn, onReady }: AppNavigationProps)
     };
   }, [signedIn]);
   return (
-    <View testID={signedIn ? 'root.signedIn' : 'root.signedOut'} style={styles.root}>
+    <GestureHandlerRootView testID={signedIn ? 'root.signedIn' : 'root.signedOut'} style={styles.root}>
       <NavigationContainer
         key={signedIn ? 'main' : 'auth'}
         ref={navigationRef}
@@ -46,7 +47,7 @@ export default function AppNavigation({ signedIn, onReady }: AppNavigationProps)
         {signedIn ? <MainStack /> : <AuthStack />}
       </NavigationContainer>
       {signedIn ? null : <SignOutNotice />}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-jest.mock('./navigationRef', () => ({ isReadyRef: { current: false }, navigate: jest.fn() }));
+jest.mock('./navigationReady', () => ({ isReadyRef: { current: false }, navigate: jest.fn() }));
 
 type Modules = {
   push: typeof import('./pushStartup');
@@ -18,7 +18,7 @@ function freshProcess(): Modules {
   jest.isolateModules(() => {
     modules = {
       push: jest.requireActual('./pushStartup'),
-      nav: jest.requireMock('./navigationRef'),
+      nav: jest.requireMock('./navigationReady'),
       N: jest.requireMock('expo-notifications'),
       session: jest.requireActual('../api/UserSession').UserSession,
     };

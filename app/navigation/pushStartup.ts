@@ -20,7 +20,7 @@ import {
   type NoticeData,
 } from '../platform/push';
 import { cancelAllReminders } from '../screens/sessions/reminders';
-import { isReadyRef, navigate } from './navigationRef';
+import { isReadyRef, navigate } from './navigationReady';
 
 /** The session a notice is about, or null. */
 export function sessionOf(data: NoticeData | null | undefined): string | null {
