@@ -78,21 +78,21 @@ export function lazyComponent<P extends object>(
     return pending;
   };
 
-  function Attempt(props: P) {
-    // A new lazy wrapper per attempt: React keeps a failed one failed.
-    const [Inner] = useState(() => lazy(start));
-    return (
-      <Suspense fallback={fallback}>
-        <Inner {...props} />
-      </Suspense>
-    );
-  }
+  // One lazy wrapper for every use, so code that has loaded renders at once everywhere; a failed one is
+  // replaced on retry (React keeps a failed wrapper failed).
+  let Inner = lazy(start);
 
   function Loaded(props: P) {
     const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Inner = lazy(start);
+      setAttempt((n) => n + 1);
+    };
     return (
-      <LoadBoundary key={attempt} failed={() => failed} onRetry={() => setAttempt((n) => n + 1)}>
-        <Attempt {...props} />
+      <LoadBoundary key={attempt} failed={() => failed} onRetry={retry}>
+        <Suspense fallback={fallback}>
+          <Inner {...props} />
+        </Suspense>
       </LoadBoundary>
     );
   }

@@ -11,7 +11,7 @@ import { FooterSpinner } from '../../components/FooterSpinner';
 import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
 import { colors, sizes } from '../../constants/theme';
-import { HtmlView } from '../../platform/HtmlView';
+import { HtmlContent } from '../../components/HtmlContent';
 import { nextSkip, shouldLoadMore, useListState } from '../../api/states';
 import { useMounted } from '../../hooks/useMounted';
 import { openHelpEntry } from './helpActions';
@@ -44,7 +44,7 @@ function HelpArticleView({ item, navigation }: { item: HelpEntry; navigation: Pr
   }, [item.id, dispatch, isMounted]);
   const html = state.help?.description;
   if (typeof html === 'string' && html.trim().length > 0)
-    return <HtmlView html={html} testID="help.article" />;
+    return <HtmlContent html={html} testID="help.article" />;
   return (
     <EmptyListView
       testID="help.article.empty"

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Lang } from '../../api/Lang';
 import { BackButton } from '../../components/BackButton';
 import { colors } from '../../constants/theme';
-import { HtmlView } from '../../platform/HtmlView';
+import { HtmlContent } from '../../components/HtmlContent';
 import { getRules } from './rulesApi';
 
 /** The service rules a new driver accepts, as the service writes them. */
@@ -44,7 +44,7 @@ export default function RulesScreen({ navigation }: NativeStackScreenProps<Param
       </View>
     );
   }
-  return <HtmlView html={html} testID="rules.html" />;
+  return <HtmlContent html={html} testID="rules.html" />;
 }
 
 const styles = StyleSheet.create({

@@ -9,13 +9,18 @@ import { AlertModal } from '../../components/AlertModal';
 import { Icon } from '../../components/Icon';
 import { ParkCard } from '../../components/ParkCard';
 import { SearchBar } from '../../components/SearchBar';
+import { lazyComponent } from '../../components/lazyComponent';
 import { colors } from '../../constants/theme';
-import { MapView } from '../../platform/map/MapView';
 import type { MapViewHandle } from '../../platform/map/types';
 import { openMapLink } from '../../platform/mapLinks';
 import { DEFAULT_REGION } from './mapGeometry';
 import { SearchPanel } from './SearchPanel';
 import { useMapScreen } from './useMapScreen';
+
+// The map library (Leaflet with the clustering on the web) loads with the tab's first use, in a chunk of its own.
+const MapView = lazyComponent(() =>
+  import('../../platform/map/MapView').then((m) => ({ default: m.MapView })),
+);
 
 const ROUND = 48;
 
