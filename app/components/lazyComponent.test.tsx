@@ -9,7 +9,7 @@ const Screen = ({ name }: { name: string }) => <Text>{`Hello ${name}`}</Text>;
 describe('code loaded on first use', () => {
   it('shows the connection-error text with a retry when the code cannot be fetched, and loads on the retry', async () => {
     const load = jest
-      .fn()
+      .fn<Promise<{ default: typeof Screen }>, []>()
       .mockRejectedValueOnce(new Error('Loading chunk failed'))
       .mockResolvedValue({ default: Screen });
     const Lazy = lazyComponent(load);
@@ -26,7 +26,7 @@ describe('code loaded on first use', () => {
   });
 
   it('loads the code once for every place it is used, and lets an error of the component itself through', async () => {
-    const load = jest.fn().mockResolvedValue({ default: Screen });
+    const load = jest.fn<Promise<{ default: typeof Screen }>, []>().mockResolvedValue({ default: Screen });
     const Lazy = lazyComponent(load);
     await Lazy.preload();
     render(
