@@ -1,6 +1,6 @@
 /**
  * Tests run the app's `import()` (code loaded on first use, in a chunk of its own on the web) as a `require`
- * behind a resolved promise: Jest's module system has no dynamic import.
+ * behind a resolved promise, giving the module as `import()` would: Jest's module system has no dynamic import.
  */
 function dynamicImportAsRequire({ types: t }) {
   return {
@@ -11,9 +11,22 @@ function dynamicImportAsRequire({ types: t }) {
           t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
           [],
         );
+        // A CommonJS export (a test's stand-in module) becomes the default export.
+        const m = t.identifier('m');
+        const asModule = t.arrowFunctionExpression(
+          [m],
+          t.conditionalExpression(
+            t.logicalExpression('&&', m, t.memberExpression(m, t.identifier('__esModule'))),
+            m,
+            t.callExpression(t.memberExpression(t.identifier('Object'), t.identifier('assign')), [
+              t.objectExpression([t.objectProperty(t.identifier('default'), m)]),
+              m,
+            ]),
+          ),
+        );
         const load = t.arrowFunctionExpression(
           [],
-          t.callExpression(t.identifier('require'), path.node.arguments),
+          t.callExpression(asModule, [t.callExpression(t.identifier('require'), path.node.arguments)]),
         );
         path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
       },

@@ -20,7 +20,16 @@ import { useStartup } from './useStartup';
  * splash shows (it stays up for two seconds after the settings anyway), so the splash paints after the least code.
  */
 const AppNavigation = lazyComponent(() => import('./navigation/AppNavigation'));
-AppNavigation.preload();
+
+/** The navigation's code is fetched once the splash logo shows, or after half a second at the latest. */
+function useNavigationPreload(): () => void {
+  const preload = useCallback(() => void AppNavigation.preload().catch(() => undefined), []);
+  useEffect(() => {
+    const timer = setTimeout(preload, 500);
+    return () => clearTimeout(timer);
+  }, [preload]);
+  return preload;
+}
 
 /** The hardware back key does nothing while `active`. */
 function useBlockBackKey(active: boolean): void {
@@ -33,6 +42,7 @@ function useBlockBackKey(active: boolean): void {
 /** The root: splash while starting, then the navigation for the sign-in state, or the update prompt. */
 export default function App() {
   const fontsReady = useAppFonts();
+  const preloadNavigation = useNavigationPreload();
   const startup = useStartup();
   useBackgroundRestart();
 
@@ -65,7 +75,7 @@ export default function App() {
         <StatusBar style="dark" />
         {navigationShown && <AppNavigation signedIn={startup.signedIn} onReady={onReady} />}
         <UpdatePrompt visible={startup.updateVisible} />
-        <Splash visible={splashVisible}>
+        <Splash visible={splashVisible} onLogoShown={preloadNavigation}>
           {fontsReady && startup.failure !== null && (
             <StartupError description={startup.failure} busy={startup.retrying} onRetry={startup.retry} />
           )}

@@ -1,9 +1,14 @@
 /**
  * Start-up benchmark: exports the app's web build and the blank reference app in bench/reference/ (same
  * framework libraries: expo, react-native-web, a react-navigation stack with one screen) in this run, then
- * prints for both the gzip size of the JS bundles and the median over cold loads (a fresh browser context
- * each) of the time to the first screen's first paint: the splash logo for the app, the one screen for the
- * reference. First contentful paint is printed beside it.
+ * loads each cold (a fresh browser context each, the CPU slowed four times), the two apps' loads interleaved
+ * so that machine load hits both alike, and prints medians:
+ * - first load: the gzip size of the JavaScript fetched before the first screen paints (goal: at most 1.6
+ *   times the reference's);
+ * - first paint: the first frame with the first screen visible, the splash logo for the app (once it is no
+ *   longer transparent, not while it is still fading in from nothing), the one screen for the reference (goal:
+ *   at most 1.3 times the reference's).
+ * First contentful paint and the size of the whole build are printed beside them. BENCH_LOADS sets the loads.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,7 +20,8 @@ import type { Browser } from 'playwright-core';
 
 import { exportWeb, launchBrowser, ROOT, VIEWPORT } from '../e2e/harness';
 
-const LOADS = 5;
+const LOADS = Math.max(7, Number(process.env.BENCH_LOADS) || 7);
+const CPU_SLOWDOWN = 4;
 const OUT = path.join(ROOT, 'bench', 'out');
 
 type Target = { name: string; cwd: string; outDir: string; firstScreen: string };
@@ -85,9 +91,15 @@ function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }
 function firstPaintProbe(testId: string): string {
   return `(() => {
     const mark = () => requestAnimationFrame(() => { window.__firstScreenPaint = performance.now(); });
+    // How opaque the element is on screen: the product of its own and its ancestors' opacity.
+    const opacity = (element) => {
+      let value = 1;
+      for (let e = element; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity || 1);
+      return value;
+    };
     const look = () => {
       const element = document.querySelector('[data-testid=${JSON.stringify(testId)}]');
-      if (!element) return requestAnimationFrame(look);
+      if (!element || opacity(element) < 0.05) return requestAnimationFrame(look);
       const picture = element.querySelector('img');
       if (picture && !picture.complete) picture.addEventListener('load', mark, { once: true });
       else mark();
@@ -96,27 +108,41 @@ function firstPaintProbe(testId: string): string {
   })();`;
 }
 
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  testId: string,
-): Promise<{ screen: number; fcp: number }> {
+type Load = { screen: number; fcp: number; firstLoadGzip: number };
+
+async function coldLoad(browser: Browser, url: string, testId: string, dir: string): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     await context.addInitScript({ content: firstPaintProbe(testId) });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Scripts whose answer arrived before the first screen painted.
+    const scripts: { path: string; at: number }[] = [];
+    page.on('response', (response) => {
+      const address = new URL(response.url());
+      if (address.pathname.endsWith('.js')) scripts.push({ path: address.pathname, at: Date.now() });
+    });
+    let paintedAt = Infinity;
     await page.goto(url);
-    await page.waitForFunction('window.__firstScreenPaint !== undefined', undefined, { timeout: 30000 });
+    await page.waitForFunction('window.__firstScreenPaint !== undefined', undefined, { timeout: 60000 });
+    paintedAt = Date.now();
     // The splash logo fades in from transparent, so the first contentful paint can come a few frames later.
     await page
       .waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", undefined, {
         timeout: 5000,
       })
       .catch(() => undefined);
-    return (await page.evaluate(`({
+    const timing = (await page.evaluate(`({
       screen: window.__firstScreenPaint,
       fcp: (performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime,
     })`)) as { screen: number; fcp: number };
+    const before = new Set(scripts.filter((s) => s.at <= paintedAt).map((s) => s.path));
+    const firstLoadGzip = [...before].reduce((sum, file) => {
+      const onDisk = path.join(dir, file);
+      return fs.existsSync(onDisk) ? sum + zlib.gzipSync(fs.readFileSync(onDisk), { level: 9 }).length : sum;
+    }, 0);
+    return { ...timing, firstLoadGzip };
   } finally {
     await context.close();
   }
@@ -130,7 +156,6 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
-  const figures: Record<string, { gzip: number; screen: number; fcp: number }> = {};
   for (const target of targets) {
     fs.rmSync(target.outDir, { recursive: true, force: true });
     const started = Date.now();
@@ -138,40 +163,70 @@ async function main(): Promise<void> {
     console.log(`exported ${target.name} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   const browser = await launchBrowser();
+  const servers = await Promise.all(targets.map((target) => serve(target.outDir)));
+  const loads: Load[][] = targets.map(() => []);
   try {
-    for (const target of targets) {
-      const server = await serve(target.outDir);
-      try {
-        await coldLoad(browser, server.url, target.firstScreen); // warms the server and the disk, not measured
-        const loads: { screen: number; fcp: number }[] = [];
-        for (let i = 0; i < LOADS; i += 1)
-          loads.push(await coldLoad(browser, server.url, target.firstScreen));
-        figures[target.name] = {
-          gzip: gzipJsSize(target.outDir),
-          screen: median(loads.map((load) => load.screen)),
-          fcp: median(loads.map((load) => load.fcp)),
-        };
-      } finally {
-        await server.close();
+    // Warms the servers and the disk, not measured.
+    for (const [i, target] of targets.entries())
+      await coldLoad(browser, servers[i].url, target.firstScreen, target.outDir);
+    for (let n = 0; n < LOADS; n += 1) {
+      for (const [i, target] of targets.entries()) {
+        loads[i].push(await coldLoad(browser, servers[i].url, target.firstScreen, target.outDir));
       }
     }
   } finally {
+    await Promise.all(servers.map((server) => server.close()));
     await browser.close();
   }
-  const ours = figures.ours;
-  const reference = figures.reference;
+  const figure = (i: number) => ({
+    build: gzipJsSize(targets[i].outDir),
+    firstLoad: median(loads[i].map((load) => load.firstLoadGzip)),
+    screen: median(loads[i].map((load) => load.screen)),
+    fcp: median(loads[i].map((load) => load.fcp)),
+  });
+  const ours = figure(0);
+  const reference = figure(1);
   const rows: [string, number, number, (n: number) => string][] = [
-    ['JS gzip size (KB)', ours.gzip / 1024, reference.gzip / 1024, (n) => n.toFixed(1)],
+    [
+      'JS before the first paint (KB gzip)',
+      ours.firstLoad / 1024,
+      reference.firstLoad / 1024,
+      (n) => n.toFixed(1),
+    ],
+    ['whole build JS (KB gzip)', ours.build / 1024, reference.build / 1024, (n) => n.toFixed(1)],
     [`first screen paint, median of ${LOADS} (ms)`, ours.screen, reference.screen, (n) => n.toFixed(0)],
     [`first contentful paint, median of ${LOADS} (ms)`, ours.fcp, reference.fcp, (n) => n.toFixed(0)],
   ];
-  console.log('\nfigure                                   ours   reference   ours/reference');
+  console.log(`\nCPU slowed ${CPU_SLOWDOWN} times; loads of the two apps interleaved`);
+  console.log('figure                                     ours   reference   ours/reference');
   for (const [name, a, b, format] of rows) {
     console.log(
-      `${name.padEnd(38)} ${format(a).padStart(7)} ${format(b).padStart(11)} ${(a / b).toFixed(2).padStart(16)}`,
+      `${name.padEnd(40)} ${format(a).padStart(7)} ${format(b).padStart(11)} ${(a / b).toFixed(2).padStart(16)}`,
     );
   }
-  console.log('(first screen: the splash logo for the app, the single screen for the reference)');
+  console.log(
+    '(first screen: the splash logo once visible for the app, the single screen for the reference)',
+  );
+  const goals = [
+    {
+      name: 'first load at most 1.6 times the reference',
+      ratio: ours.firstLoad / reference.firstLoad,
+      limit: 1.6,
+    },
+    {
+      name: 'first paint at most 1.3 times the reference',
+      ratio: ours.screen / reference.screen,
+      limit: 1.3,
+    },
+  ].map((goal) => ({ ...goal, met: goal.ratio <= goal.limit }));
+  for (const goal of goals) {
+    console.log(`${goal.met ? 'met    ' : 'NOT MET'} ${goal.name}: ${goal.ratio.toFixed(2)}`);
+  }
+  fs.writeFileSync(
+    path.join(OUT, 'startup.json'),
+    JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, loads: LOADS, ours, reference, goals }, null, 2),
+  );
+  if (goals.some((goal) => !goal.met)) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -16,10 +16,17 @@ export type SplashProps = {
   fadeDuration?: number;
   /** Drawn under the logo (the start-up failure notice). */
   children?: ReactNode;
+  /** The logo's picture has loaded and is being drawn. */
+  onLogoShown?: () => void;
 };
 
 /** Full-screen cover whose logo fades in while the app starts. */
-export default function Splash({ visible, fadeDuration = SPLASH_FADE_MS, children }: SplashProps) {
+export default function Splash({
+  visible,
+  fadeDuration = SPLASH_FADE_MS,
+  children,
+  onLogoShown,
+}: SplashProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const { width, height } = useWindowDimensions();
 
@@ -46,6 +53,7 @@ export default function Splash({ visible, fadeDuration = SPLASH_FADE_MS, childre
           source={logo}
           resizeMode="contain"
           accessibilityLabel="Velmora"
+          onLoad={onLogoShown}
           style={{ width: logoWidth, height: logoHeight }}
         />
       </Animated.View>
