@@ -1,5 +1,5 @@
 jest.mock('../platform/restart', () => ({ restartApp: jest.fn() }));
-jest.mock('./navigationRef', () => ({ isReadyRef: { current: true }, navigate: jest.fn() }));
+jest.mock('./navigationReady', () => ({ isReadyRef: { current: true }, navigate: jest.fn() }));
 
 type Shown = { title: string; body: string; onclick: (() => void) | null };
 
@@ -43,7 +43,7 @@ describe('notices found by the unread poll on the web', () => {
     let nav!: { navigate: jest.Mock };
     jest.isolateModules(() => {
       push = jest.requireActual('./pushStartup');
-      nav = jest.requireMock('./navigationRef');
+      nav = jest.requireMock('./navigationReady');
     });
     await push.pushStartup();
     await push.showFoundNotices(latest(1));
