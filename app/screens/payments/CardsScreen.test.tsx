@@ -106,6 +106,18 @@ describe('Cards make default and delete', () => {
     await waitFor(() => expect(request).toHaveBeenCalledTimes(count));
   });
 
+  it('a double tap on the answer deletes once', async () => {
+    answers(ok([visa, other]), ok(undefined, 'Card deleted'), ok([other]));
+    setup();
+    fireEvent.press(await screen.findByTestId('cards.row.12.delete'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cards.alert.accept'));
+      fireEvent.press(screen.getByTestId('cards.alert.accept'));
+    });
+    expect(await screen.findByText('Card deleted')).toBeTruthy();
+    expect(calls().filter(([endpoint]) => endpoint === Endpoints.paymentMethodsDelete)).toHaveLength(1);
+  });
+
   it('offers delete and make-default to a screen reader, which cannot swipe', async () => {
     answers(ok([visa]));
     setup();
