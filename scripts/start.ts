@@ -1,16 +1,8 @@
 import { spawn } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
 
+import { phoneCommands } from './phone';
 import { buildWeb, ROOT, webBuildIsStale } from './webBuild';
-
-/** Addresses a phone on the same network can use to reach this machine. */
-function lanAddresses(): string[] {
-  return Object.values(os.networkInterfaces())
-    .flat()
-    .filter((item): item is os.NetworkInterfaceInfoIPv4 => !!item && item.family === 'IPv4' && !item.internal)
-    .map((item) => item.address);
-}
 
 async function start(): Promise<void> {
   const webDir = path.resolve(process.env.SANDBOX_WEB_DIR || path.join(ROOT, 'dist'));
@@ -20,12 +12,7 @@ async function start(): Promise<void> {
   } else {
     console.log('The web build is up to date.');
   }
-  const port = process.env.SANDBOX_PORT || '8080';
-  for (const address of lanAddresses()) {
-    console.log(
-      `On a phone on this network: EXPO_PUBLIC_API_URL=http://${address}:${port}/api npx expo start`,
-    );
-  }
+  for (const line of phoneCommands()) console.log(line);
   console.log('Sign-in codes are not sent by SMS: they are printed on this console.');
   // The sandbox reads its settings from the environment and prints its own address. It runs under the
   // same TypeScript loader as this script.

@@ -78,6 +78,8 @@ export type Operation = {
   public?: boolean;
   /** GET operations read their parameters from the query (the unread poll). */
   method?: 'POST' | 'GET';
+  /** Seconds between two lines of the request log for this operation (a poll); every request is logged without it. */
+  logEvery?: number;
   handler: (ctx: Ctx) => Answer | Promise<Answer>;
 };
 

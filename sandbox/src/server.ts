@@ -128,8 +128,19 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
   readBodies(app);
 
   if (config.logRequests) {
+    const lastLogged = new Map<string, { at: number; skipped: number }>();
     app.addHook('onResponse', async (request, reply) => {
-      console.log(`${request.method} ${logPath(request.url)} ${reply.statusCode}`);
+      const line = `${request.method} ${logPath(request.url)} ${reply.statusCode}`;
+      const every = (request.routeOptions.config as { logEvery?: number } | undefined)?.logEvery;
+      if (!every) return console.log(line);
+      const now = clock.unix();
+      const last = lastLogged.get(line);
+      if (last && now - last.at < every) {
+        last.skipped += 1;
+        return;
+      }
+      lastLogged.set(line, { at: now, skipped: 0 });
+      console.log(last?.skipped ? `${line} (and ${last.skipped} more since the last line)` : line);
     });
   }
 
@@ -196,7 +207,12 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
           return answer(reply, envelope({ status: 'error', description: t('ServerError'), error_code: 500 }));
         }
       };
-      app.route({ method: op.method ?? 'POST', url: base + op.path, handler });
+      app.route({
+        method: op.method ?? 'POST',
+        url: base + op.path,
+        handler,
+        config: { logEvery: op.logEvery } as Record<string, unknown>,
+      });
     }
   }
 

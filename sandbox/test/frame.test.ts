@@ -136,6 +136,50 @@ describe('protocol', () => {
   });
 });
 
+describe('console', () => {
+  /** Lines written to console.log while `run` goes. */
+  async function logged(run: () => Promise<void>): Promise<string[]> {
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => void lines.push(...args.map(String).join(' ').split('\n'));
+    try {
+      await run();
+    } finally {
+      console.log = original;
+    }
+    return lines;
+  }
+
+  it('logs the unread poll at most once a minute and prints each code on lines that stand out', async () => {
+    const noisy = await startSandbox({ logRequests: true, printSms: true });
+    try {
+      const lines = await logged(async () => {
+        const { token } = await signIn(noisy, '551000008');
+        const poll = () =>
+          noisy.app.inject({ method: 'GET', url: `/api/notifications/user/check?token=${token}&lang=en` });
+        for (let i = 0; i < 10; i += 1) {
+          await poll();
+          noisy.clock.advance(6);
+        }
+        noisy.clock.advance(10);
+        await poll();
+      });
+      const polls = lines.filter((line) => line.includes('/notifications/user/check'));
+      assert.deepEqual(polls, [
+        'GET /api/notifications/user/check 200',
+        'GET /api/notifications/user/check 200 (and 9 more since the last line)',
+      ]);
+      assert.equal(lines.filter((line) => line === 'POST /api/auth/step1 200').length, 1, 'other requests');
+      const at = lines.findIndex((line) => /^ +SMS code for \+994551000008: +\d{6} +$/.test(line));
+      assert.ok(at > 0, lines.join('\n'));
+      assert.match(lines[at - 1], /^=+$/);
+      assert.match(lines[at + 1], /^=+$/);
+    } finally {
+      await noisy.stop();
+    }
+  });
+});
+
 describe('settingsData', () => {
   it('answers each language with its own table, and the account only for a valid token', async () => {
     const { token } = await signIn(sandbox, '551000005');

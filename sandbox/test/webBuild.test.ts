@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { phoneCommands } from '../../scripts/phone';
 import { webBuildIsStale } from '../../scripts/webBuild';
 
 /** A project folder whose files carry the given ages (seconds before now). */
@@ -51,6 +52,21 @@ describe('npm start', () => {
       } finally {
         fs.rmSync(root, { recursive: true, force: true });
       }
+    }
+  });
+
+  it('prints the phone address on the port the sandbox listens on', () => {
+    const cases: [NodeJS.ProcessEnv, string][] = [
+      [{}, 'http://192.168.1.20:8080/api'],
+      [{ PORT: '9090' }, 'http://192.168.1.20:9090/api'],
+      [{ PORT: '9090', SANDBOX_PORT: '7070' }, 'http://192.168.1.20:7070/api'],
+    ];
+    for (const [env, address] of cases) {
+      assert.deepEqual(
+        phoneCommands(env, ['192.168.1.20']),
+        [`On a phone on this network: EXPO_PUBLIC_API_URL=${address} npx expo start`],
+        JSON.stringify(env),
+      );
     }
   });
 });

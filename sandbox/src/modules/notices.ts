@@ -244,6 +244,8 @@ export const notices: Module = {
       // The service's protocol carries the token in the query of this poll; the log drops the query.
       path: '/notifications/user/check',
       method: 'GET',
+      // The app asks every few seconds: one log line a minute is enough.
+      logEvery: 60,
       handler(ctx) {
         catchUp(ctx);
         return { is_exists: hasUnread(ctx.db, ctx.user.id), latest: latestUnread(ctx) };
