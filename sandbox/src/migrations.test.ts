@@ -188,6 +188,49 @@ describe('schema migrations', () => {
     }
   });
 
+  it('take a booking on a file whose sessions table predates the columns a booking writes', async () => {
+    // The first sandboxes kept sessions without the request columns and set no version.
+    const file = fileAt(1);
+    const old = new Database(file);
+    old.pragma('user_version = 0');
+    for (const column of ['last_request', 'last_request_at'])
+      old.exec(`ALTER TABLE bookings DROP COLUMN ${column}`);
+    const { id } = createUser(old, { dial_code: '994', number: '501112244' }, 1);
+    const token = issueToken(old, id, Math.floor(Date.now() / 1000));
+    old.close();
+
+    const sandbox = await startSandbox({ dbFile: file });
+    try {
+      const car = await call(
+        sandbox,
+        '/cars/create',
+        { data: { type: 'aze', number: '10AB124', tech: 'AA123457' } },
+        { token },
+      );
+      const zone = sandbox.db
+        .prepare('SELECT id FROM parks WHERE slot_required = 0 AND status = 1 LIMIT 1')
+        .get() as { id: number };
+      sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(zone.id);
+      const started = await call(
+        sandbox,
+        '/booking/add/pay',
+        {
+          data: {
+            park: zone.id,
+            car: { id: car.data.id },
+            payment_type: 'after',
+            payment_method: { id: 'balance' },
+            warning: 0,
+          },
+        },
+        { token },
+      );
+      assert.deepEqual([started.status, started.error_code], ['success', 0], started.description);
+    } finally {
+      await sandbox.stop();
+    }
+  });
+
   it('seed a fresh file once, and again only after a reset', async () => {
     const sandbox = await startSandbox();
     try {

@@ -472,6 +472,15 @@ CREATE INDEX IF NOT EXISTS auth_events_number ON auth_events (kind, dial_code, n
 CREATE INDEX IF NOT EXISTS auth_events_address ON auth_events (kind, address, created_at);
 `;
 
+/**
+ * Columns of the sessions table that the first sandboxes did not have (they set no version, so step 1 found their
+ * table and left it as it was); a session is written with them.
+ */
+const BOOKING_COLUMNS_V11: [string, string][] = [
+  ['last_request', "TEXT NOT NULL DEFAULT ''"],
+  ['last_request_at', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
 /** The steps, oldest first. Add new ones at the end with the next number. */
 export const migrations: Migration[] = [
   {
@@ -512,6 +521,18 @@ export const migrations: Migration[] = [
     },
   },
   { version: 10, name: 'sign-in events for the code limits', up: (db) => db.exec(AUTH_EVENTS_V10) },
+  {
+    version: 11,
+    name: 'the request columns of sessions in files from the first sandboxes',
+    up: (db) => {
+      const present = new Set(
+        (db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[]).map((c) => c.name),
+      );
+      for (const [name, type] of BOOKING_COLUMNS_V11) {
+        if (!present.has(name)) db.exec(`ALTER TABLE bookings ADD COLUMN ${name} ${type}`);
+      }
+    },
+  },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */
