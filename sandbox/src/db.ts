@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { Config } from './config';
 import { migrate } from './migrations';
 import type { Module } from './protocol';
+import { keepPreparedStatements } from './statements';
 
 /** Opens the database file (created when missing), brings its schema up to date and seeds what it lacks. */
 export function openDatabase(config: Config, modules: Module[]): Database.Database {
@@ -14,6 +15,7 @@ export function openDatabase(config: Config, modules: Module[]): Database.Databa
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    keepPreparedStatements(db);
     migrate(db);
     seed(db, config, modules);
   } catch (error) {

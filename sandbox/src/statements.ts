@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 
 const prepared = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+/** Statement texts kept per connection at most; the oldest goes first beyond it. */
+const KEPT = 1000;
 
 /**
  * A statement prepared once per database connection and kept: preparing costs more than running the small
@@ -15,7 +17,27 @@ export function statement(db: Database.Database, sql: string): Database.Statemen
   let found = forDb.get(sql);
   if (!found) {
     found = db.prepare(sql);
+    if (forDb.size >= KEPT) forDb.delete(forDb.keys().next().value as string);
     forDb.set(sql, found);
   }
   return found;
+}
+
+/**
+ * Makes `db.prepare` hand out the kept statement for a text it has prepared before, so every module's
+ * `db.prepare(...).get(...)` is prepared once per process. Safe because no code here changes a statement's
+ * modes (`pluck`, `raw`, `expand`) or runs one statement twice at once (`iterate`).
+ */
+export function keepPreparedStatements(db: Database.Database): void {
+  const original = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let found = kept.get(sql);
+    if (!found) {
+      found = original(sql);
+      if (kept.size >= KEPT) kept.delete(kept.keys().next().value as string);
+      kept.set(sql, found);
+    }
+    return found;
+  }) as Database.Database['prepare'];
 }
