@@ -44,6 +44,10 @@ const ask = (url: string, fields: Record<string, unknown>) => call(sandbox, url,
 
 describe('input the service refuses', () => {
   it('reads an id only as a whole number: an array, an object or a fraction names no record', async () => {
+    const operator = sandbox.db.prepare('SELECT id, code FROM operators ORDER BY id LIMIT 1').get() as {
+      id: number;
+      code: string;
+    };
     const cases: [string, Record<string, unknown>][] = [
       ['/cars/delete', { data: { id: [car] } }],
       ['/cars/delete', { data: { id: { $in: [car] } } }],
@@ -53,6 +57,9 @@ describe('input the service refuses', () => {
       ['/cards/paymentmethods/setdefault', { id: [card] }],
       ['/data/help/info', { data: { id: [1] } }],
       ['/booking/data', { data: { park: [zone] } }],
+      ['/parkpayments/calculate', { data: { id: [operator.id], code: operator.code, number: '10AB123' } }],
+      ['/residency/cancel', { data: { id: [1] } }],
+      ['/booking/finepays/pay', { data: { ids: [[1]], payment_method: { id: 'balance' } } }],
     ];
     for (const [url, fields] of cases) {
       const answer = await ask(url, fields);

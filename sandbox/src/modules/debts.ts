@@ -1,5 +1,5 @@
 import { idempotent } from '../idempotency';
-import { azn, aznText, envelope, Refusal, type Ctx, type Module } from '../protocol';
+import { azn, aznText, envelope, Refusal, wholeId, type Ctx, type Module } from '../protocol';
 import { usableMethod } from './cards';
 import { debtsOf, payDebt } from './booking';
 import { balanceOf } from './ledger';
@@ -32,10 +32,10 @@ function payDebts(ctx: Ctx) {
     const byId = new Map(open.map((debt) => [debt.id, debt]));
     const ids = new Set<number>();
     for (const raw of d.ids) {
-      const id = Number(raw);
-      const debt = Number.isSafeInteger(id) ? byId.get(id) : undefined;
+      const id = wholeId(raw);
+      const debt = id !== null ? byId.get(id) : undefined;
       if (!debt) throw new Refusal('DebtNotFound', 404);
-      ids.add(id);
+      ids.add(debt.id);
     }
     chosen = open.filter((debt) => ids.has(debt.id));
   }

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 
 import { OPERATORS, TICKETS } from '../../seed/operators';
 import { idempotent } from '../idempotency';
-import { Refusal, azn, dateText, envelope, page, paging, type Ctx, type Module } from '../protocol';
+import { Refusal, azn, dateText, envelope, page, paging, wholeId, type Ctx, type Module } from '../protocol';
 import { chargeMethod, userCards } from './cards';
 import { driverCars, plateForm } from './cars';
 import { ICON_PATH, receiptPage } from './receiptPage';
@@ -95,10 +95,11 @@ function searchForms(key: string): string[] {
 }
 
 function operatorOf(ctx: Ctx): OperatorRow {
-  const id = Number(ctx.data.id);
-  const row = Number.isSafeInteger(id)
-    ? (ctx.db.prepare('SELECT * FROM operators WHERE id = ?').get(id) as OperatorRow | undefined)
-    : undefined;
+  const id = wholeId(ctx.data.id);
+  const row =
+    id !== null
+      ? (ctx.db.prepare('SELECT * FROM operators WHERE id = ?').get(id) as OperatorRow | undefined)
+      : undefined;
   // The code must match too, so an operator is never charged under another one's name.
   if (!row || (ctx.data.code !== undefined && String(ctx.data.code) !== row.code)) {
     throw new Refusal('OperatorNotFound', 404);

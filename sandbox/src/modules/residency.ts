@@ -17,6 +17,7 @@ import {
   type Lang,
   type Module,
   type PageRoute,
+  recordId,
 } from '../protocol';
 import { driverCars, plateForm } from './cars';
 import { ownUploads } from './files';
@@ -458,12 +459,13 @@ function record(ctx: Ctx, row: ApplicationRow) {
 }
 
 function ownApplication(ctx: Ctx, id: unknown): ApplicationRow {
-  const n = Number(typeof id === 'object' && id !== null ? (id as { id?: unknown }).id : id);
-  const row = Number.isSafeInteger(n)
-    ? (ctx.db
-        .prepare('SELECT * FROM residency_applications WHERE id = ? AND user_id = ?')
-        .get(n, ctx.user.id) as ApplicationRow | undefined)
-    : undefined;
+  const n = recordId(id);
+  const row =
+    n !== null
+      ? (ctx.db
+          .prepare('SELECT * FROM residency_applications WHERE id = ? AND user_id = ?')
+          .get(n, ctx.user.id) as ApplicationRow | undefined)
+      : undefined;
   if (!row) throw new Refusal('ResidencyNotFound', 404);
   return row;
 }
