@@ -347,6 +347,35 @@ describe('getList', () => {
     expect(events[1]).toEqual(expected);
   });
 
+  it('reports only the answer to the latest load of a list, whatever order the answers come in', async () => {
+    const pending: ((envelope: object) => void)[] = [];
+    jest
+      .spyOn(Api, 'request')
+      .mockImplementation(() => new Promise((resolve) => pending.push(resolve as never)) as never);
+    const events: StateEvent[] = [];
+    const dispatch = (event: StateEvent) => events.push(event);
+    const start = (key: string, instance: ListInstance<any> = ParkingInstance) =>
+      getList({
+        instance,
+        state: initialListState(instance),
+        dispatch,
+        type: REQUEST,
+        endpoint: 'http://api.test/list',
+        extras: { key },
+      });
+    const older = start('a');
+    const newer = start('ab');
+    const other = start('', HelpInstance);
+    pending[1]({ status: 'success', data: rows(2, 1) });
+    pending[0]({ status: 'success', data: rows(1, 1) });
+    pending[2]({ status: 'error', description: 'No' });
+    await Promise.all([older, newer, other]);
+    expect(events.filter((event) => event.type !== REQUEST)).toEqual([
+      { type: SUCCESS, data: rows(2, 1) },
+      { type: ERROR, description: 'No', error_code: 0 },
+    ]);
+  });
+
   it('shows the NoData text of the current language for an empty description', async () => {
     Lang.langData = { NoData: 'Məlumat yoxdur' };
     answer({ status: 'error', description: '' });

@@ -301,13 +301,33 @@ export type GetListOptions = {
   isMounted?: () => boolean;
 };
 
-/** Announces the progress, loads one page (or the whole list) and reports the outcome as an event. */
+// The number of the latest load of each list: one screen's dispatch and one instance.
+const latestLoads = new WeakMap<Dispatch, WeakMap<object, number>>();
+
+/** Numbers a new load of the list; the returned check tells whether it is still the latest one. */
+function takeLoad(dispatch: Dispatch, instance: object): () => boolean {
+  let loads = latestLoads.get(dispatch);
+  if (!loads) {
+    loads = new WeakMap();
+    latestLoads.set(dispatch, loads);
+  }
+  const mine = (loads.get(instance) ?? 0) + 1;
+  loads.set(instance, mine);
+  return () => latestLoads.get(dispatch)?.get(instance) === mine;
+}
+
+/**
+ * Announces the progress, loads one page (or the whole list) and reports the outcome as an event.
+ * Only the answer to the list's latest load is reported: a slower answer to an earlier load (another
+ * tab, an older search text) is dropped rather than shown over the newer one.
+ */
 export async function getList(options: GetListOptions): Promise<Envelope> {
   const { instance, state, dispatch, type, endpoint, extras = {}, rows, fields, isMounted } = options;
+  const isLatest = takeLoad(dispatch, instance);
   dispatch({ type });
   const paging = instance.whole ? {} : { skip: state.skip, limit: state.limit };
   const answer = await Api.request(endpoint, { data: { ...paging, ...extras } });
-  if (isMounted && !isMounted()) return answer;
+  if ((isMounted && !isMounted()) || !isLatest()) return answer;
   dispatch(listOutcome(instance, state, answer, rows ? rows(answer) : answer.data, fields?.(answer)));
   return answer;
 }

@@ -111,7 +111,7 @@ describe('Parking tab', () => {
       expect(calls[1].data.key).toBe('nizam');
     });
 
-    it('sends one request per letter in "Used", with no position at all', async () => {
+    it('waits for the typing to pause in "Used" too, with no position at all', async () => {
       positionAvailable(false);
       const calls = scriptServer(() => ok(zones(1, 2)));
       await open();
@@ -119,12 +119,34 @@ describe('Parking tab', () => {
       await flush();
       for (const text of ['n', 'ni', 'niz', 'niza', 'nizam']) {
         fireEvent.changeText(screen.getByTestId('parking.search'), text);
-        await flush();
+        await advance(100);
       }
+      expect(listCalls(calls)).toHaveLength(1);
+      await advance(350);
       const used = listCalls(calls);
-      expect(used.map((c) => c.endpoint)).toEqual(Array(6).fill(Endpoints.parksMylist));
+      expect(used.map((c) => c.endpoint)).toEqual(Array(2).fill(Endpoints.parksMylist));
       expect(used[0].data).toMatchObject({ type: 'farthest', origin: 'false', skip: 0 });
-      expect(used[5].data.key).toBe('nizam');
+      expect(used[1].data.key).toBe('nizam');
+    });
+
+    it("keeps the newer tab's list when the older tab's answer comes last", async () => {
+      positionAvailable(false);
+      const late: (() => void)[] = [];
+      scriptServer((_e, { data }) =>
+        data.type === 'favorites'
+          ? new Promise<Envelope>((resolve) => late.push(() => resolve(ok([zone('7')]))))
+          : ok([zone('9')]),
+      );
+      await open();
+      fireEvent.press(screen.getByTestId('parking.tabs.favorites'));
+      await flush();
+      fireEvent.press(screen.getByTestId('parking.tabs.farthest'));
+      await flush();
+      expect(shown('parking.list.item.9')).toBe(true);
+      late.forEach((resolve) => resolve());
+      await flush();
+      expect(shown('parking.list.item.9')).toBe(true);
+      expect(shown('parking.list.item.7')).toBe(false);
     });
 
     it('pages on after scrolling, starts again from the first page for a new search, and stops at 1212', async () => {

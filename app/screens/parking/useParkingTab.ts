@@ -20,7 +20,7 @@ import { loadParkPage } from './parkApi';
 import { initialParkingState, ParkingInstance, parkingReducer, type ParkingState } from './parkingState';
 import { isInactive, type ParkingTabId, type ParkRecord } from './parkTypes';
 
-/** The wait after the last change of the search text before "nearest" loads. */
+/** The wait after the last change of the search text (or the position, on "nearest") before a list loads. */
 export const NEAREST_WAIT_MS = 350;
 
 export const PERMISSION_EXPLANATION = {
@@ -86,12 +86,17 @@ export function useParkingTab(navigation: Navigation) {
     [latestRef, isMounted],
   );
 
+  // A new tab loads at once; a change of the search text waits for the typing to pause, on every tab.
+  const shownTab = useRef<ParkingTabId | null>(null);
   useEffect(() => {
-    if (state.tab_id !== 'nearest') {
+    const tabChanged = shownTab.current !== state.tab_id;
+    shownTab.current = state.tab_id;
+    if (state.tab_id !== 'nearest' && tabChanged) {
+      wait.cancel();
       loadFirst('REQUEST');
       return;
     }
-    if (!Api.geometry) return;
+    if (state.tab_id === 'nearest' && !Api.geometry) return;
     set({ loading: true });
     wait.restart(() => loadFirst('REQUEST'), NEAREST_WAIT_MS);
   }, [state.tab_id, state.key, state.location_permission, loadFirst, set, wait]);
