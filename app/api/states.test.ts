@@ -146,20 +146,51 @@ describe('list transitions', () => {
     expect(listReducer(lists.Cars)(refreshed, { type: SUCCESS, data: rows(1, 2) }).data).toEqual(rows(1, 2));
   });
 
-  it('a failed first load empties the list and records text and code, without ending it', () => {
+  it.each([
+    { what: 'a connection failure keeps the rows and marks them stale', code: 504, kept: 5, stale: true },
+    { what: 'the end code (nothing to list) empties the list', code: 1212, kept: 0, stale: false },
+  ])('a failed reload: $what, recording text and code, without ending it', ({ code, kept, stale }) => {
     const state = runList('Parking', [
       { type: SUCCESS, data: rows(1, 5) },
       { type: REQUEST },
-      { type: ERROR, description: 'Offline', error_code: 504, isListEnd: true },
+      { type: ERROR, description: 'Offline', error_code: code, isListEnd: true },
     ]);
     expect(state).toMatchObject({
-      data: [],
       error: 'Offline',
       moreError: 'Offline',
-      error_code: 504,
+      error_code: code,
       isListEnd: false,
       loading: false,
+      stale,
     });
+    expect(state.data).toHaveLength(kept);
+    expect(
+      runList('Parking', [
+        { type: SUCCESS, data: rows(1, 5) },
+        { type: REFRESHING },
+        { type: ERROR, error_code: 504 },
+        { type: SUCCESS, data: rows(1, 2) },
+      ]),
+    ).toMatchObject({ stale: false });
+  });
+
+  it('leaves out the rows the instance cannot draw', () => {
+    const instance = defineList({
+      limit: 10,
+      endDistance: 0.5,
+      onRequest: 'keeps',
+      onRefreshing: 'clears',
+      failedPage: 'serverEnd',
+      usable: (row) => typeof (row as { id?: unknown })?.id === 'number',
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const state = listReducer(instance)(initialListState(instance), {
+      type: SUCCESS,
+      data: [{ id: 1 }, null, { id: null }, { id: 2 }],
+    });
+    expect(state.data).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 
   it('a failed further page keeps the rows; a server-end list ends only when the event says so', () => {

@@ -109,6 +109,8 @@ export type BaseListState<Row = unknown> = {
   limit: number;
   data: Row[];
   error_code: number;
+  /** The last reload failed and the rows shown are from before it. */
+  stale: boolean;
 };
 
 /** A list screen's record: the shared list fields and the screen's own. */
@@ -133,6 +135,11 @@ export type ListInstance<S extends BaseListState<unknown> = ListState> = {
   refreshStopsLoading: boolean;
   /** "ERROR" records the answer's `error_code`. */
   recordsErrorCode: boolean;
+  /**
+   * Whether a row has what the screen needs to draw it; rows that do not are left out of the list (and logged
+   * in development). Every row is kept when the instance does not say.
+   */
+  usable?(row: unknown): boolean;
   /** The screen's own fields, made when the screen opens. */
   initial(): Omit<S, keyof BaseListState<unknown>> & Partial<BaseListState<unknown>>;
   /** The screen's changes after the shared transition of a progress event. */
@@ -169,6 +176,7 @@ export function initialListState<S extends BaseListState<unknown>>(
     limit: instance.limit,
     data: [],
     error_code: 0,
+    stale: false,
     ...instance.initial(),
     ...overrides,
   } as unknown as S;
@@ -202,7 +210,7 @@ function listTransition<S extends BaseListState<unknown>>(
     case Constants.moreRequest:
       return { ...state, moreLoading: true, moreError: '' };
     case Constants.success: {
-      const rows = Array.isArray(event.data) ? event.data : [];
+      const rows = usableRows(instance, event.data);
       return {
         ...state,
         data: state.moreLoading ? [...state.data, ...rows] : rows,
@@ -210,13 +218,18 @@ function listTransition<S extends BaseListState<unknown>>(
         moreLoading: false,
         refreshing: false,
         error: '',
+        stale: false,
       };
     }
     case Constants.error: {
       const description = text(event.description);
+      // A failed reload keeps what the list showed (the screen says the reload failed); the service saying the
+      // list has nothing in it empties it.
+      const emptied = !state.moreLoading && toErrorCode(event.error_code) === LIST_END_CODE;
       return {
         ...state,
-        data: state.moreLoading ? state.data : [],
+        data: emptied ? [] : state.data,
+        stale: state.moreLoading ? state.stale : !emptied && state.data.length > 0,
         error: description,
         moreError: description,
         error_code: instance.recordsErrorCode ? toErrorCode(event.error_code) : state.error_code,
@@ -231,6 +244,18 @@ function listTransition<S extends BaseListState<unknown>>(
     default:
       return applySetEvent(state, event);
   }
+}
+
+/** The rows of an answer the screen can draw; the others are logged in development and left out. */
+function usableRows<S extends BaseListState<unknown>>(instance: ListInstance<S>, data: unknown): unknown[] {
+  const rows = Array.isArray(data) ? data : [];
+  const usable = instance.usable;
+  if (!usable) return rows;
+  const kept = rows.filter((row) => usable(row));
+  if (kept.length !== rows.length && typeof __DEV__ !== 'undefined' && __DEV__) {
+    console.warn(`list: ${rows.length - kept.length} row(s) without the fields the screen needs left out`);
+  }
+  return kept;
 }
 
 /** The reducer of one list instance (the same function every time for the same instance). */

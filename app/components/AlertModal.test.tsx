@@ -27,6 +27,16 @@ describe('AlertModal', () => {
     expect(screen.getByText('Done')).toBeTruthy();
   });
 
+  it.each([
+    { description: undefined, shown: 'That did not work.' },
+    { description: '', shown: 'That did not work.' },
+    { description: 'Card declined', shown: 'Card declined' },
+  ])('an error described as "$description" reads "$shown"', ({ description, shown }) => {
+    Lang.langData = { RequestFailed: 'That did not work.' };
+    render(<AlertModal visible status="error" description={description} testID="alert" />);
+    expect(screen.getByTestId('alert.description').props.children).toBe(shown);
+  });
+
   it('shows its button texts through the translation table', () => {
     Lang.langData = { Close: 'Bağla', Confirm: 'Təsdiq et' };
     render(<AlertModal visible status="pending" acceptText="Confirm" testID="alert" />);

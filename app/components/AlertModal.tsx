@@ -37,6 +37,9 @@ type Props = {
   testID?: string;
 };
 
+/** The text of a failure the service did not describe. */
+export const GENERIC_FAILURE = 'RequestFailed';
+
 function isResult(status: AlertStatus | undefined): boolean {
   return status === 'success' || status === 'error';
 }
@@ -68,6 +71,8 @@ export function AlertModal({
     setShown({ status, description });
   }
   const look = visible ? { status, description } : shown;
+  // A refusal that came without a text still says that the call failed.
+  const text = look.status === 'error' && !look.description ? Lang.get(GENERIC_FAILURE) : look.description;
 
   useEffect(() => {
     if (visible) onShown?.();
@@ -107,7 +112,7 @@ export function AlertModal({
             children
           ) : (
             <Text testID={id('description')} style={[styles.description, { textAlign }]}>
-              {look.description}
+              {text}
             </Text>
           )}
           {result ? (

@@ -1,12 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EmptyListView, emptyPictureFor } from './EmptyListView';
 
 describe('EmptyListView', () => {
   it.each([
-    { error_code: 504, from: undefined, picture: 'connection', heading: 'Error 404' },
-    { error_code: 504, from: 'card', picture: 'connection', heading: 'Error 404' },
-    { error_code: '504', from: undefined, picture: 'connection', heading: 'Error 404' },
+    { error_code: 504, from: undefined, picture: 'connection', heading: 'ConnectionFailed' },
+    { error_code: 504, from: 'card', picture: 'connection', heading: 'ConnectionFailed' },
+    { error_code: '504', from: undefined, picture: 'connection', heading: 'ConnectionFailed' },
     { error_code: 0, from: 'card', picture: 'card', heading: 'No results' },
     { error_code: 1212, from: undefined, picture: 'noResults', heading: 'No results' },
     { error_code: undefined, from: 'parking', picture: 'noResults', heading: 'No results' },
@@ -20,6 +20,15 @@ describe('EmptyListView', () => {
       expect(screen.getByText('Nothing here')).toBeTruthy();
     },
   );
+
+  it('offers "Try again" only when given a retry', () => {
+    const onRetry = jest.fn();
+    const view = render(<EmptyListView error_code={504} onRetry={onRetry} testID="list.empty" />);
+    fireEvent.press(screen.getByTestId('list.empty.retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    view.rerender(<EmptyListView error_code={1212} testID="list.empty" />);
+    expect(screen.queryByTestId('list.empty.retry')).toBeNull();
+  });
 
   it('shows only a spinner while loading', () => {
     render(<EmptyListView loading error_code={504} text="Nothing here" testID="list.empty" />);

@@ -64,7 +64,7 @@ export function EmptyListView({
   }
   const picture = picked ?? emptyPictureFor(error_code, from);
   const Drawing = drawings[picture];
-  const heading = Number(error_code) === CONNECTION_ERROR ? 'Error 404' : Lang.get('NoResults');
+  const heading = Lang.get(Number(error_code) === CONNECTION_ERROR ? 'ConnectionFailed' : 'NoResults');
   return (
     <View testID={testID} style={[styles.container, style]}>
       <Drawing
@@ -97,6 +97,16 @@ export function EmptyListView({
   );
 }
 
+/** Above a list whose reload failed: the rows below are from before it. */
+export function StaleListNotice({ visible, testID }: { visible: boolean; testID?: string }) {
+  if (!visible) return null;
+  return (
+    <View testID={testID} style={styles.notice} accessibilityRole="alert">
+      <Text style={styles.noticeText}>{Lang.get('ListReloadFailed')}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 30 },
   heading: {
@@ -125,4 +135,12 @@ const styles = StyleSheet.create({
     lineHeight: rem.rem5 * 1.4,
     textAlign: 'center',
   },
+  notice: {
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: colors.paleBlue,
+  },
+  noticeText: { color: colors.secondary, fontFamily: fonts.regular, fontSize: rem.rem4, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { Lang } from '../api/Lang';
 import { colors, fonts, rem } from '../constants/theme';
+import { failedToLoad } from '../api/states';
 import { EmptyListView } from './EmptyListView';
 import { FooterSpinner } from './FooterSpinner';
 import { ParkHeading } from './ParkHeading';
@@ -81,7 +82,15 @@ export function ParkList<T extends ParkListItem>({
       ListHeaderComponent={header}
       ListEmptyComponent={
         <View style={styles.grow}>
-          <EmptyListView testID={`${testID}.empty`} loading={loading} error_code={error_code} text={text} />
+          <EmptyListView
+            testID={`${testID}.empty`}
+            loading={loading}
+            error_code={error_code}
+            text={text}
+            onRetry={
+              failedToLoad({ error: text ?? '', error_code: Number(error_code) || 0 }) ? onRefresh : undefined
+            }
+          />
           {loading && text ? (
             <Text testID={`${testID}.empty.text`} style={styles.looking}>
               {text}

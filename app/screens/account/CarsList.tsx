@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { nextSkip, shouldLoadMore, useListState, type ListProgress } from '../../api/states';
+import { failedToLoad, type ListProgress, nextSkip, shouldLoadMore, useListState } from '../../api/states';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { AlertModal } from '../../components/AlertModal';
@@ -122,6 +122,7 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
             loading={state.loading}
             text={state.error}
             error_code={state.error_code}
+            onRetry={failedToLoad(state) ? () => reloadFirst(Constants.request) : undefined}
           />
         }
         refreshControl={

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { useListState, type ListProgress } from '../../api/states';
+import { failedToLoad, type ListProgress, useListState } from '../../api/states';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { EmptyListView } from '../../components/EmptyListView';
@@ -75,6 +75,7 @@ export default function ModelsScreen({ navigation, route }: Props) {
             loading={state.loading}
             text={state.error}
             error_code={state.error_code}
+            onRetry={failedToLoad(state) ? () => load(Constants.request, state.key) : undefined}
           />
         }
         refreshControl={

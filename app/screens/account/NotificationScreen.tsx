@@ -2,6 +2,7 @@ import { memo, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
+import { failedToLoad } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
 import { Checkbox } from '../../components/Checkbox';
 import { EmptyListView } from '../../components/EmptyListView';
@@ -83,6 +84,7 @@ export default function NotificationScreen({ navigation }: Props) {
             loading={state.loading}
             text={state.error}
             error_code={state.error_code}
+            onRetry={failedToLoad(state) ? list.refresh : undefined}
           />
         }
         refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={list.refresh} />}

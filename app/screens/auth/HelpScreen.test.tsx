@@ -103,7 +103,7 @@ describe('help list', () => {
   });
 
   it.each([
-    ['a connection failure', refused('No connection', 504), 'Error 404', 'No connection'],
+    ['a connection failure', refused('No connection', 504), 'ConnectionFailed', 'No connection'],
     ['a refusal without text', refused('', 500), 'No results', 'NoData'],
   ])('shows %s in the empty-list view', async (_name, answer, heading, text) => {
     scriptServer(() => answer);

@@ -12,7 +12,7 @@ import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
 import { colors, sizes } from '../../constants/theme';
 import { HtmlContent } from '../../components/HtmlContent';
-import { nextSkip, shouldLoadMore, useListState } from '../../api/states';
+import { failedToLoad, nextSkip, shouldLoadMore, useListState } from '../../api/states';
 import { useMounted } from '../../hooks/useMounted';
 import { openHelpEntry } from './helpActions';
 import { loadHelpArticle, loadHelpList } from './helpApi';
@@ -135,6 +135,7 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
             loading={state.loading}
             error_code={state.error_code}
             text={state.error}
+            onRetry={failedToLoad(state) ? onRefresh : undefined}
           />
         }
         ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}

@@ -4,7 +4,7 @@ import type Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { useListState } from '../../api/states';
+import { failedToLoad, useListState } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
 import { EmptyListView } from '../../components/EmptyListView';
 import { ListSeparator } from '../../components/ListSeparator';
@@ -128,6 +128,7 @@ export default function CardsScreen({ navigation, route }: Props) {
             loading={state.loading}
             text={state.error}
             error_code={state.error_code}
+            onRetry={failedToLoad(state) ? () => load(Constants.request) : undefined}
           />
         }
         refreshControl={

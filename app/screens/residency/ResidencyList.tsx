@@ -4,7 +4,14 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import { getList, nextSkip, shouldLoadMore, useListState, type ListProgress } from '../../api/states';
+import {
+  failedToLoad,
+  getList,
+  type ListProgress,
+  nextSkip,
+  shouldLoadMore,
+  useListState,
+} from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
 import { BackButton } from '../../components/BackButton';
 import { EmptyListView } from '../../components/EmptyListView';
@@ -140,6 +147,7 @@ export function ResidencyList({ navigation }: Props) {
             text={state.error}
             error_code={state.error_code}
             size={200}
+            onRetry={failedToLoad(state) ? () => reloadFirst(Constants.request) : undefined}
           />
         }
         refreshControl={

@@ -106,6 +106,8 @@ export default function HistoryScreen() {
           refreshing={state.refreshing}
           moreLoading={state.moreLoading}
           error={state.error}
+          error_code={state.error_code}
+          stale={state.stale}
           onReload={history.refresh}
           onRefresh={history.refresh}
           onMore={history.more}

@@ -1,8 +1,9 @@
-import { memo, useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { EmptyListView } from '../../components/EmptyListView';
+import { failedToLoad } from '../../api/states';
+import { EmptyListView, StaleListNotice } from '../../components/EmptyListView';
 import { FooterSpinner } from '../../components/FooterSpinner';
 import { Icon } from '../../components/Icon';
 import { IconTile } from '../../components/IconTile';
@@ -197,6 +198,8 @@ type Props = {
   moreLoading?: boolean;
   error?: string;
   error_code?: number;
+  /** The last reload failed: the rows shown are from before it. */
+  stale?: boolean;
   onReload: () => void;
   onRefresh?: () => void;
   onMore?: () => void;
@@ -212,9 +215,17 @@ type Props = {
   testID?: string;
 };
 
+/** Whether a row belongs to the list: running sessions under "ongoing", finished ones in the history. */
+export function belongsTo(type: string, item: BookingRecord): boolean {
+  const state = item.status?.value;
+  return type === 'ongoing' ? state !== 'finished' : state !== 'active';
+}
+
 /** Running-session cards ("ongoing") or history rows, with paging and pull-to-refresh. */
 export function SessionList(props: Props) {
-  const { type, data, ref, testID = 'times' } = props;
+  const { type, ref, testID = 'times' } = props;
+  const given = props.data;
+  const data = useMemo(() => given.filter((item) => belongsTo(type, item)), [given, type]);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const latestRef = useLatest({ data, props, expanded });
 
@@ -282,11 +293,19 @@ export function SessionList(props: Props) {
         onScrollBeginDrag={props.onScrollBegin}
         refreshControl={<RefreshControl refreshing={!!props.refreshing} onRefresh={props.onRefresh} />}
         ListFooterComponent={<FooterSpinner loading={!!props.moreLoading} />}
+        ListHeaderComponent={
+          <StaleListNotice visible={!!props.stale && data.length > 0} testID={`${testID}.stale`} />
+        }
         ListEmptyComponent={
           <EmptyListView
             loading={!!props.loading}
             error_code={props.error_code}
             text={props.error || Lang.get('NoData')}
+            onRetry={
+              failedToLoad({ error: props.error ?? '', error_code: props.error_code ?? 0 })
+                ? props.onReload
+                : undefined
+            }
             testID={`${testID}.empty`}
           />
         }

@@ -163,21 +163,21 @@ describe('Times screen', () => {
     },
   );
 
-  it('history rows expand one by one and all together', async () => {
-    server([record(1, { paid: 0 }), record(2, { allow_current_pay: 1 })]);
+  it('history rows expand one by one and all together; a running session is not among them', async () => {
+    const finished = { status: { value: 'finished', color: '#808080' } };
+    server([record(1, { ...finished, paid: 0 }), record(2, finished), record(3, { allow_current_pay: 1 })]);
     await open();
     press('times.tabs.expired');
     await flush();
     expect(screen.getByText(`(${Lang.get('Unpaid')})`, { exact: false })).toBeTruthy();
-    expect(screen.getByText(`(${Lang.get('Finished')})`, { exact: false })).toBeTruthy();
+    expect(screen.queryByTestId('times.row.3.toggle')).toBeNull();
     press('times.row.1.toggle');
     expect(screen.getByTestId('times.row.1.pay')).toBeTruthy();
-    expect(screen.queryByTestId('times.row.2.currentPay')).toBeNull();
     expect(header().right.props.nextText).toBe(Lang.get('Minimize'));
     act(() => header().right.props.onPress());
     expect(screen.queryByTestId('times.row.1.pay')).toBeNull();
     act(() => header().right.props.onPress());
-    expect(screen.getByTestId('times.row.2.currentPay')).toBeTruthy();
+    expect(screen.getByTestId('times.row.1.pay')).toBeTruthy();
     press('times.row.1.pay');
     expect(navigation.navigate).toHaveBeenCalledWith(
       'Bookpay',
@@ -202,6 +202,53 @@ describe('Times screen', () => {
     view.setParams(routeParams);
     await flush();
     expect(lists(calls).length).toBe(before + 1);
+  });
+
+  it('the booking signal lands on "Ongoing" from the history tab', async () => {
+    const calls = server([record(1)]);
+    await open();
+    press('times.tabs.expired');
+    await flush();
+    view.setParams({ from: 'booking', time: Date.now() });
+    await flush();
+    expect(lists(calls).at(-1)?.data).toMatchObject({ type: 'ongoing', skip: 0 });
+    expect(screen.getByTestId('times.tabs.ongoing').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('times.card.1')).toBeTruthy();
+  });
+
+  it('leaves out a session row without the fields a card needs', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server([record(1), record(2, { park: null, car: null, start_time: null })]);
+    await open();
+    expect(screen.getByTestId('times.card.1')).toBeTruthy();
+    expect(screen.queryByTestId('times.card.2')).toBeNull();
+  });
+
+  it('a failed reload keeps the cards and says so; a failed first load offers "Try again"', async () => {
+    let online = true;
+    const calls = scriptServer((endpoint) =>
+      online && endpoint === Endpoints.bookingList
+        ? ok([record(1)])
+        : { status: 'error', description: Lang.get('ConnectionError'), error_code: 504 },
+    );
+    await open();
+    online = false;
+    await advance(60000);
+    expect(screen.getByTestId('times.card.1')).toBeTruthy();
+    expect(screen.getByTestId('times.stale')).toBeTruthy();
+    online = true;
+    await advance(60000);
+    expect(screen.queryByTestId('times.stale')).toBeNull();
+
+    screen.unmount();
+    online = false;
+    await open();
+    expect(screen.getByTestId('times.empty.heading')).toHaveTextContent('ConnectionFailed');
+    online = true;
+    press('times.empty.retry');
+    await flush();
+    expect(screen.getByTestId('times.card.1')).toBeTruthy();
+    expect(lists(calls).length).toBeGreaterThanOrEqual(4);
   });
 
   it('the notification entry lists one session and leaves with a fresh store signal', async () => {

@@ -97,6 +97,7 @@ export default function TimesScreen() {
         moreLoading={state.moreLoading}
         error={state.error}
         error_code={state.error_code}
+        stale={state.stale}
         onReload={times.reload}
         onRefresh={times.refresh}
         onMore={times.more}

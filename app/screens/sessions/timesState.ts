@@ -14,6 +14,22 @@ export type ListType = 'ongoing' | 'expired';
 /** The Times list; `id` narrows it to one session (opened from a notification). */
 export type TimesState = ListState<BookingRecord, { id: string | null }>;
 
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** A session row the cards can draw: its id, zone, car and a real start (or end) time. */
+export function usableSession(row: unknown): boolean {
+  if (!isObject(row)) return false;
+  const { id, park, car, start_time } = row;
+  return (
+    (typeof id === 'number' || (typeof id === 'string' && id !== '')) &&
+    isObject(park) &&
+    isObject(car) &&
+    typeof start_time === 'number' &&
+    Number.isFinite(start_time) &&
+    start_time > 0
+  );
+}
+
 /** Ten sessions a page; the list ends on the server's end code, a refresh starts it over. */
 export const TimesInstance = defineList<TimesState>({
   limit: 10,
@@ -22,4 +38,5 @@ export const TimesInstance = defineList<TimesState>({
   onRefreshing: 'clears',
   failedPage: 'serverEnd',
   initial: () => ({ id: null }),
+  usable: usableSession,
 });

@@ -106,11 +106,12 @@ export function useTimes(params: TimesParams | undefined) {
     return onForeground(reload);
   }, [fromNotification, reload]);
 
-  // Opened again by the Booking screen right after a booking.
+  // Opened again by the Booking screen right after a booking: the new or extended session is under "Ongoing".
   const bookedAt = params?.from === 'booking' ? Number(params?.time) : NaN;
   useEffect(() => {
-    if (Number.isFinite(bookedAt) && Date.now() - bookedAt < BOOKING_SIGNAL_MS) reload();
-  }, [bookedAt, reload]);
+    if (!Number.isFinite(bookedAt) || Date.now() - bookedAt >= BOOKING_SIGNAL_MS) return;
+    void Promise.resolve().then(() => switchType('ongoing', { id: '' }));
+  }, [bookedAt, switchType]);
 
   // The store signal: back to "Ongoing" and reload.
   useEffect(() => {

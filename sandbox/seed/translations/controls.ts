@@ -15,6 +15,17 @@ export const controls = split({
   Select: ['Seçin', 'Select', 'Выберите'],
   Search: ['Axtarış', 'Search', 'Поиск'],
   NoResults: ['Nəticə tapılmadı', 'No results', 'Ничего не найдено'],
+  RequestFailed: [
+    'Sorğu alınmadı. Yenidən cəhd edin.',
+    'That did not work. Please try again.',
+    'Не получилось. Попробуйте ещё раз.',
+  ],
+  ConnectionFailed: ['Bağlantı yoxdur', 'No connection', 'Нет соединения'],
+  ListReloadFailed: [
+    'Siyahını yeniləmək alınmadı: bağlantı yoxdur. Göstərilən məlumat köhnə ola bilər.',
+    'The list could not be refreshed: no connection. What is shown may be out of date.',
+    'Не удалось обновить список: нет соединения. Показанное может быть устаревшим.',
+  ],
   ContinueDescription: [
     'Davam etmək istədiyinizə əminsiniz?',
     'Are you sure you want to continue?',
