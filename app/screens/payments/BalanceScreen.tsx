@@ -68,6 +68,7 @@ export default function BalanceScreen({ navigation }: Props) {
             text={state.error}
             error_code={state.error_code}
             style={styles.empty}
+            onRetry={balance.refresh}
           />
         }
         refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={balance.refresh} />}

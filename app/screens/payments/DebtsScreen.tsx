@@ -83,6 +83,7 @@ function DebtsListView({ navigation }: { navigation: Navigation }) {
             text={state.error}
             error_code={state.error_code}
             style={styles.empty}
+            onRetry={debts.refresh}
           />
         }
         refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={debts.refresh} />}
