@@ -1,19 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/Api';
 import { Lang } from '../../api/Lang';
 import { WheelchairPicture } from '../../assets/img/ParkingPictures';
 import { AlertModal } from '../../components/AlertModal';
-import { Checkbox } from '../../components/Checkbox';
 import { FilterTabs } from '../../components/FilterTabs';
 import { HeaderButton } from '../../components/HeaderButton';
 import { ParkList } from '../../components/ParkList';
 import { SearchBar } from '../../components/SearchBar';
 import { parking_tabs } from '../../constants/tables';
-import { colors, fonts, rem, screenWidth } from '../../constants/theme';
+import { colors, screenWidth } from '../../constants/theme';
 import { usePostRegistrationPrompt } from '../account/usePostRegistrationPrompt';
+import { FineNotice } from './FineNotice';
 import { LocationPrompt } from './LocationPrompt';
 import type { ParkingTabId } from './parkTypes';
 import { useParkingTab } from './useParkingTab';
@@ -84,25 +84,14 @@ export default function ParkingScreen() {
         description={Lang.get('InactivePark')}
         onVisibleChange={(visible) => set({ statusModalVisible: visible })}
       />
-      <AlertModal
+      <FineNotice
         testID="parking.fine"
         visible={state.verifyModalVisible}
-        status="pending"
+        read={state.read === true}
+        onToggleRead={() => set({ read: !state.read })}
         onAccept={tab.acceptFine}
-        onVisibleChange={(visible) => set({ verifyModalVisible: visible })}
-      >
-        <Text style={styles.fineText}>{Lang.get('FineDescription')}</Text>
-        <Pressable
-          testID="parking.fine.noMoreShow"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: state.read === true }}
-          onPress={() => set({ read: !state.read })}
-          style={styles.fineRow}
-        >
-          <Checkbox value={state.read === true} />
-          <Text style={styles.fineRowText}>{Lang.get('NoMoreShow')}</Text>
-        </Pressable>
-      </AlertModal>
+        onClose={() => set({ verifyModalVisible: false })}
+      />
     </SafeAreaView>
   );
 }
@@ -113,13 +102,4 @@ const styles = StyleSheet.create({
   search: { width: screenWidth - 130 },
   filter: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 44 },
   tabs: { marginHorizontal: 15, marginBottom: 5 },
-  fineText: {
-    color: colors.secondary,
-    fontFamily: fonts.regular,
-    fontSize: rem.rem5,
-    lineHeight: rem.rem5 * 1.45,
-    textAlign: 'center',
-  },
-  fineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
-  fineRowText: { marginLeft: 8, color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
@@ -104,6 +104,7 @@ beforeEach(async () => {
   UserSession.data = { balance: 0.5, active_parking: 0, id: 1 } as never;
   await Storage.removeItem('read');
   await Storage.removeItem('last_method');
+  await Storage.removeItem('read2');
 });
 
 describe('Booking screen', () => {
@@ -128,6 +129,7 @@ describe('Booking screen', () => {
         payment_method: visa,
         payment_type: 'after',
         warning: 1,
+        request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     ]);
     expect(await Storage.getItem('last_method')).toBe(7);
@@ -267,7 +269,7 @@ describe('Booking screen', () => {
     expect(addPays(calls)[0].data).toMatchObject({ car: 5, slot: 40 });
   });
 
-  it('flips the star at once, keeps it flipped when the call fails and tells the opener', async () => {
+  it('flips the star at once, turns it back with the failure’s text when the call fails and tells the opener', async () => {
     const onRefresh = jest.fn();
     scriptServer((endpoint) =>
       endpoint === Endpoints.bookingData ? bookingData() : refused('Favourites are unavailable'),
@@ -276,7 +278,7 @@ describe('Booking screen', () => {
     press('booking.favorite');
     expect(selected('booking.favorite')).toBe(true);
     await flush();
-    expect(selected('booking.favorite')).toBe(true);
+    expect(selected('booking.favorite')).toBe(false);
     expect(screen.getByTestId('booking.error.description')).toHaveTextContent('Favourites are unavailable');
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
@@ -309,16 +311,182 @@ describe('Booking screen', () => {
     expect(screen.getByTestId('booking.carSheet.button.cancel')).toBeTruthy();
   });
 
-  it('loads the zone by its id when opened by its address', async () => {
-    const calls = scriptServer((endpoint) =>
-      endpoint === Endpoints.parksList
-        ? ok([park])
-        : endpoint === Endpoints.bookingData
-          ? bookingData()
-          : refused('x'),
+  describe('opened by its address', () => {
+    const byAddress = (record: Record<string, unknown>) =>
+      scriptServer((endpoint) =>
+        endpoint === Endpoints.parksList
+          ? ok([record])
+          : endpoint === Endpoints.bookingData
+            ? bookingData()
+            : refused('x'),
+      );
+
+    it('loads the zone by its id, once the fine notice is accepted', async () => {
+      const calls = byAddress({ ...park, status: { value: 1 } });
+      await open({ parking: '12' });
+      expect(calls.map((c) => c.endpoint)).toEqual([Endpoints.parksList]);
+      press('booking.confirm');
+      press('booking.fine.noMoreShow');
+      press('booking.fine.accept');
+      await flush();
+      await advance(60);
+      expect(await Storage.getItem('read2')).toBe(true);
+      expect(calls.map((c) => c.endpoint)).toEqual([Endpoints.parksList, Endpoints.bookingData]);
+      expect(screen.getByText('Nizami')).toBeTruthy();
+    });
+
+    it.each([
+      {
+        what: 'an inactive zone shows the inactive-zone alert',
+        status: 0,
+        read: true,
+        alert: 'booking.inactive',
+      },
+      { what: 'the fine notice closed goes back', status: 1, read: false, alert: 'booking.fine' },
+    ])('$what and books nothing', async ({ status, read, alert }) => {
+      await Storage.setItem('read', true);
+      if (read) await Storage.setItem('read2', true);
+      const calls = byAddress({ ...park, status: { value: status } });
+      await open({ parking: '12' });
+      expect(screen.getByTestId(alert)).toBeTruthy();
+      press('booking.confirm');
+      await flush();
+      expect(addPays(calls)).toHaveLength(0);
+      press(`${alert}.close`);
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      expect(calls.filter((c) => c.endpoint === Endpoints.bookingData)).toHaveLength(0);
+    });
+  });
+
+  it('a failed load keeps "Confirm" off and shows the failure with a retry', async () => {
+    await Storage.setItem('read', true);
+    let online = false;
+    const calls = server(undefined, bookingData());
+    scriptServer((endpoint, params) => {
+      calls.push({ endpoint, params, data: params.data });
+      if (!online) return { status: 'error', description: 'No connection', error_code: 504 };
+      return endpoint === Endpoints.bookingData ? bookingData() : ok({});
+    });
+    await open();
+    expect(screen.getByTestId('booking.loadFailed.text')).toHaveTextContent('No connection');
+    expect(screen.getByTestId('booking.confirm').props.accessibilityState.disabled).toBe(true);
+    press('booking.confirm');
+    await flush();
+    expect(addPays(calls)).toHaveLength(0);
+    online = true;
+    press('booking.loadFailed.retry');
+    await flush();
+    await advance(60);
+    expect(screen.queryByTestId('booking.loadFailed')).toBeNull();
+    press('booking.confirm');
+    await flush();
+    expect(addPays(calls)).toHaveLength(1);
+  });
+
+  it('after the server’s warning a refusal shows once: closing its alert leaves no second one', async () => {
+    await Storage.setItem('read', true);
+    server((body) =>
+      body.warning === 1
+        ? ok({ warning: true, description: 'Paid hours only' })
+        : refused('Balance not enough'),
     );
-    await open({ parking: '12' });
-    expect(calls.map((c) => c.endpoint)).toEqual([Endpoints.parksList, Endpoints.bookingData]);
-    expect(screen.getByText('Nizami')).toBeTruthy();
+    await open();
+    press('booking.confirm');
+    await flush();
+    press('booking.serverWarning.accept');
+    await flush();
+    expect(screen.getByTestId('booking.serverWarning.description')).toHaveTextContent('Balance not enough');
+    press('booking.serverWarning.close');
+    await flush();
+    expect(screen.queryByTestId('booking.error.description')).toBeNull();
+    expect(screen.queryByTestId('booking.serverWarning.description')).toBeNull();
+  });
+
+  it('a card added on "Cards" is offered once the driver is back', async () => {
+    const calls = server(undefined, bookingData({ methods: [] }));
+    await open();
+    press('booking.methods.extra');
+    expect(navigation.navigate).toHaveBeenCalledWith('Cards', expect.objectContaining({ type: 'add' }));
+    server(undefined, bookingData({ methods: [visa] }));
+    const [[event, backHere]] = navigation.addListener.mock.calls;
+    expect(event).toBe('focus');
+    act(() => backHere());
+    await flush();
+    await advance(60);
+    expect(screen.getByText('Visa 4242')).toBeTruthy();
+    expect(calls.length).toBeGreaterThan(0);
+  });
+
+  describe('a booking whose answer was lost', () => {
+    const lost = { status: 'error', description: 'Connection error', error_code: 504 };
+    const running = (car: number, fields: Record<string, unknown> = {}) => ({
+      id: 70,
+      park: { id: '12' },
+      car: { id: car, number: '10AA002' },
+      start_time: 1_800_000_000,
+      ...fields,
+    });
+
+    function lostServer(
+      list: () => ReturnType<typeof ok>,
+      addPay: () => ReturnType<typeof ok> = () => lost as never,
+    ) {
+      return scriptServer((endpoint) => {
+        if (endpoint === Endpoints.bookingData) return bookingData();
+        if (endpoint === Endpoints.bookingAddPay) return addPay();
+        if (endpoint === Endpoints.bookingList) return list();
+        return refused('unexpected');
+      });
+    }
+
+    it('that started says so and opens the sessions when the alert closes', async () => {
+      await Storage.setItem('read', true);
+      const calls = lostServer(() => ok([running(2)]));
+      await open();
+      press('booking.confirm');
+      await flush();
+      expect(calls.at(-1)?.data).toMatchObject({ type: 'ongoing', skip: 0 });
+      expect(screen.getByTestId('booking.error.description')).toHaveTextContent('TimeoutSessionStarted');
+      expect(navigation.dispatch).not.toHaveBeenCalled();
+      press('booking.error.close');
+      expect(navigation.dispatch).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'POP_TO', payload: expect.objectContaining({ name: 'Home' }) }),
+      );
+    });
+
+    it.each([
+      { what: 'no session of the car', list: () => ok([running(1)]), text: 'TimeoutNoSession' },
+      { what: 'the check failing too', list: () => lost as never, text: 'TimeoutNotChecked' },
+    ])(
+      'with $what is offered again under the same request id; new choices get a new one',
+      async ({ list, text }) => {
+        await Storage.setItem('read', true);
+        const calls = lostServer(list);
+        await open();
+        press('booking.confirm');
+        await flush();
+        expect(screen.getByTestId('booking.error.description')).toHaveTextContent(text);
+        press('booking.error.close');
+        press('booking.confirm');
+        await flush();
+        press('booking.error.close');
+        press('booking.cars.0');
+        press('booking.confirm');
+        await flush();
+        const ids = addPays(calls).map((c) => c.data.request_id);
+        expect(ids).toHaveLength(3);
+        expect(ids[1]).toBe(ids[0]);
+        expect(ids[2]).not.toBe(ids[0]);
+      },
+    );
+
+    it('when extending tells an extension by the later end', async () => {
+      await Storage.setItem('read', true);
+      lostServer(() => ok([running(5, { start_time: 1_800_003_600 })]));
+      await open({ parking: park, from: 'time', car: { id: 5 }, slot: { id: 40 }, until: 1_800_000_000 });
+      press('booking.confirm');
+      await flush();
+      expect(screen.getByTestId('booking.error.description')).toHaveTextContent('TimeoutSessionExtended');
+    });
   });
 });

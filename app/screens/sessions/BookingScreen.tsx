@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { AlertModal } from '../../components/AlertModal';
+import { EmptyListView } from '../../components/EmptyListView';
 import { Checkbox } from '../../components/Checkbox';
 import { FilterTabs } from '../../components/FilterTabs';
 import { Icon } from '../../components/Icon';
@@ -22,6 +23,7 @@ import {
 } from './bookingParts';
 import { totalText, type Car, type PaymentType, type Slot, type StayOption } from './bookingState';
 import { pay_tabs } from '../../constants/tables';
+import { FineNotice } from '../parking/FineNotice';
 import { useBooking, type BookingParams } from './useBooking';
 
 const carKeys = { value: 'id', label: 'number' } as const;
@@ -41,14 +43,23 @@ export default function BookingScreen() {
     (reload: () => void) => navigation.navigate('Cars', { type: 'add', onRefresh: reload }),
     [navigation],
   );
+  // A card added on "Cards" is offered as soon as the driver is back here.
   const openCards = useCallback(
-    () => navigation.navigate('Cards', { type: 'add', from: 'booking_', onRefresh: () => undefined }),
+    (reload: () => void) => {
+      const unsubscribe = navigation.addListener('focus', () => {
+        unsubscribe();
+        reload();
+      });
+      navigation.navigate('Cards', { type: 'add', from: 'booking_', onRefresh: () => undefined });
+    },
     [navigation],
   );
+  const close = useCallback(() => navigation.goBack(), [navigation]);
   const { state, actions, offered, stays, free, extending } = useBooking(params, {
     openTime,
     openCars,
     openCards,
+    close,
   });
   const { data } = state;
   const set = (fields: Partial<typeof state>) => actions.dispatch({ type: 'SET', fields });
@@ -58,7 +69,15 @@ export default function BookingScreen() {
   return (
     <View style={styles.screen} testID="booking">
       <ScrollView contentContainerStyle={styles.content}>
-        {state.loadingSkeleton ? (
+        {state.loadFailure ? (
+          <EmptyListView
+            error_code={state.loadFailure.error_code}
+            text={state.loadFailure.description}
+            failed
+            onRetry={actions.retryLoad}
+            testID="booking.loadFailed"
+          />
+        ) : state.loadingSkeleton ? (
           <BookingSkeleton />
         ) : (
           <>
@@ -149,6 +168,8 @@ export default function BookingScreen() {
         <PrimaryButton
           text={Lang.get('Confirm')}
           loading={state.loading}
+          disabled={state.loadingSkeleton || state.gate !== 'open'}
+          style={state.loadingSkeleton || state.gate !== 'open' ? styles.off : undefined}
           onPress={actions.confirm}
           testID="booking.confirm"
         />
@@ -214,8 +235,23 @@ export default function BookingScreen() {
         visible={state.toast && !state.bookModal.visibility}
         status={state.status}
         description={state.description}
-        onVisibleChange={() => actions.dispatch({ type: 'ENDED' })}
+        onVisibleChange={actions.closeResult}
         testID="booking.error"
+      />
+      <AlertModal
+        visible={state.gate === 'inactive'}
+        status="error"
+        description={Lang.get('InactivePark')}
+        onVisibleChange={actions.close}
+        testID="booking.inactive"
+      />
+      <FineNotice
+        visible={state.gate === 'fine'}
+        read={state.fineRead}
+        onToggleRead={() => set({ fineRead: !state.fineRead })}
+        onAccept={actions.acceptFine}
+        onClose={actions.close}
+        testID="booking.fine"
       />
       <AlertModal
         visible={state.warningModalVisible}
@@ -258,6 +294,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: sizes.containerPadding, paddingBottom: 30 },
   footer: { paddingHorizontal: sizes.containerPadding, paddingVertical: 12 },
+  off: { backgroundColor: colors.disableBackground },
   sum: { color: colors.secondary, fontFamily: fonts.bold, fontSize: rem.rem8 },
   warning: { alignItems: 'center' },
   warningText: {

@@ -62,7 +62,13 @@ export default function TimesScreen() {
 
   const onIncrease = useCallback(
     (item: BookingRecord) =>
-      navigation.navigate('Booking', { parking: item.park, car: item.car, slot: item.slot, from: 'time' }),
+      navigation.navigate('Booking', {
+        parking: item.park,
+        car: item.car,
+        slot: item.slot,
+        from: 'time',
+        until: item.start_time,
+      }),
     [navigation],
   );
   const onPay = useCallback(

@@ -58,6 +58,16 @@ export type BookingState = {
   offered: PaymentMethod[];
   stays: StayOption[];
   free: FreeParking;
+  /** The form's data could not be loaded: the failure's text and code, offered with a retry. */
+  loadFailure: { description: string; error_code: number } | null;
+  /**
+   * A zone opened by its address passes the checks a tap on the list makes first: "inactive" (out of
+   * service, the screen only closes), "fine" (the notice about fines, until the driver accepts it).
+   */
+  gate: 'open' | 'inactive' | 'fine';
+  fineRead: boolean;
+  /** The call went through although its answer was lost: closing the alert opens the sessions. */
+  landed: boolean;
   data: BookingChoices;
 };
 
@@ -108,6 +118,10 @@ export function initialBookingState(
     offered: [],
     stays: [],
     free: { free_parks: [], free_number: '' },
+    loadFailure: null,
+    gate: 'open',
+    fineRead: false,
+    landed: false,
     data: {
       park: text(park?.id),
       title: text(park?.title),

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import { Lang } from '../../api/Lang';
+import { createIntent } from '../../api/requestId';
+import { toErrorCode } from '../../api/states';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
 import type { AccountSnapshot } from '../../api/types';
@@ -10,6 +12,8 @@ import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { useFlightLock } from '../../hooks/useSingleFlight';
+import { isInactive } from '../parking/parkTypes';
+import { checkBooking, isTimeout } from './afterTimeout';
 import {
   addPayData,
   bookingReducer,
@@ -39,6 +43,8 @@ export type BookingParams = {
   from?: string;
   car?: Car;
   slot?: Slot;
+  /** When extending: the session's current end (Unix seconds), to tell afterwards whether it was extended. */
+  until?: number;
   onRefresh?: () => void;
 };
 
@@ -53,7 +59,18 @@ export function routePark(params: BookingParams | undefined): { park: ParkRecord
 
 const currentBalance = () => (UserSession.data ? (UserSession.data as AccountSnapshot).balance : 0);
 
-type Hooks = { openTime: () => void; openCars: (reload: () => void) => void; openCards: () => void };
+type Hooks = {
+  openTime: () => void;
+  openCars: (reload: () => void) => void;
+  openCards: (reload: () => void) => void;
+  close: () => void;
+};
+
+/** The failure of a load, kept for the screen to show with a retry. */
+const failureOf = (answer: { description?: unknown; error_code?: unknown }, fallback = 'RequestFailed') => ({
+  description: String(answer.description || Lang.get(fallback)),
+  error_code: toErrorCode(answer.error_code),
+});
 
 /** The Booking screen's state and actions. */
 export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
@@ -68,6 +85,9 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   const latestRef = useLatest(state);
   const hooksRef = useLatest(hooks);
   const extending = params?.from === 'time';
+  // One request id per booking the driver means: kept while the choices stay the same (a retry after a lost
+  // answer, the repeat after the server's warning), new when they change.
+  const [intent] = useState(createIntent);
 
   /** Loads the form's choices; `zone` is a zone record read just now, before the state holds it. */
   const load = useCallback(
@@ -75,11 +95,16 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       const data = { ...latestRef.current.data, ...zone };
       const zoneId = data.park;
       if (!zoneId) return;
+      dispatch({ type: 'SET', fields: { loadFailure: null } });
       const [answer, last] = await Promise.all([
         sessionsApi.bookingData(zoneId),
         Storage.getItem(StorageKeys.lastMethod),
       ]);
-      if (!isMounted() || !isSuccess(answer) || !answer.data || typeof answer.data !== 'object') return;
+      if (!isMounted()) return;
+      if (!isSuccess(answer) || !answer.data || typeof answer.data !== 'object') {
+        dispatch({ type: 'SET', fields: { loadFailure: failureOf(answer) } });
+        return;
+      }
       const d = answer.data as Record<string, any>;
       const cars: Car[] = Array.isArray(d.cars) ? d.cars : [];
       const all: PaymentMethod[] = Array.isArray(d.methods) ? d.methods : [];
@@ -119,38 +144,97 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
     [extending, isMounted, later, latestRef],
   );
 
-  // A zone opened by its address comes with its id only: its record is read first.
+  /**
+   * A zone opened by its address comes with its id only: its record is read first, and it passes the checks
+   * a tap on the list makes (out of service, the notice about fines) before the form loads.
+   */
+  const open = useCallback(async () => {
+    if (park || !id) {
+      await load();
+      return;
+    }
+    dispatch({ type: 'SET', fields: { loadFailure: null } });
+    const answer = await sessionsApi.parkById(id);
+    if (!isMounted()) return;
+    const record = Array.isArray(answer.data) ? (answer.data[0] as ParkRecord | undefined) : undefined;
+    if (!isSuccess(answer) || !record || typeof record !== 'object') {
+      const failure = isSuccess(answer) ? failureOf({}, 'ZoneNotFound') : failureOf(answer);
+      dispatch({ type: 'SET', fields: { loadFailure: failure } });
+      return;
+    }
+    const fresh = initialBookingState(record, { from: params?.from });
+    dispatch({
+      type: 'CHOOSE',
+      fields: { ...fresh.data, car: latestRef.current.data.car, slot: latestRef.current.data.slot },
+    });
+    if (isInactive(record as Parameters<typeof isInactive>[0])) {
+      dispatch({ type: 'SET', fields: { gate: 'inactive' } });
+      return;
+    }
+    if ((await Storage.getItem(StorageKeys.read2)) !== true) {
+      if (isMounted()) dispatch({ type: 'SET', fields: { gate: 'fine' } });
+      return;
+    }
+    if (isMounted()) await load(fresh.data);
+  }, [id, isMounted, latestRef, load, park, params?.from]);
+
   useEffect(() => {
-    let live = true;
-    (async () => {
-      if (!park && id) {
-        const answer = await sessionsApi.parkById(id);
-        const record = Array.isArray(answer.data) ? (answer.data[0] as ParkRecord | undefined) : undefined;
-        if (!live || !record) return;
-        const fresh = initialBookingState(record, { from: params?.from });
-        dispatch({
-          type: 'CHOOSE',
-          fields: { ...fresh.data, car: latestRef.current.data.car, slot: latestRef.current.data.slot },
-        });
-        if (live) await load(fresh.data);
-        return;
-      }
-      if (live) await load();
-    })();
-    return () => {
-      live = false;
-    };
+    void open();
     // Once per screen: the zone does not change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const retryLoad = useCallback(() => {
+    const s = latestRef.current;
+    void (s.data.park && s.data.title !== '' ? load() : open());
+  }, [latestRef, load, open]);
+
+  const acceptFine = useCallback(async () => {
+    if (latestRef.current.fineRead) await Storage.setItem(StorageKeys.read2, true);
+    if (!isMounted()) return;
+    dispatch({ type: 'SET', fields: { gate: 'open' } });
+    await load();
+  }, [isMounted, latestRef, load]);
+
+  /** The booking's answer was lost: the sessions tell whether it went through before a retry is offered. */
+  const afterLostAnswer = useCallback(async () => {
+    const { data } = latestRef.current;
+    const found = await checkBooking({
+      park: data.park,
+      car: data.car?.id,
+      until: extending ? Number(params?.until ?? 0) : undefined,
+    });
+    if (!isMounted()) return;
+    if (!found.happened) {
+      busy.release();
+      dispatch({ type: 'ERROR', description: found.description });
+      return;
+    }
+    intent.done();
+    dispatch({
+      type: 'SET',
+      fields: {
+        loading: false,
+        status: 'success',
+        description: found.description,
+        toast: true,
+        landed: true,
+        bookModal: { ...latestRef.current.bookModal, visibility: false, loading: false },
+      },
+    });
+  }, [busy, extending, intent, isMounted, latestRef, params?.until]);
+
   const book = useCallback(
     async (warning: 0 | 1) => {
       dispatch({ type: 'REQUEST' });
-      const answer = await sessionsApi.addPay(
-        addPayData(latestRef.current.data, latestRef.current.stays, warning),
-      );
+      const data = addPayData(latestRef.current.data, latestRef.current.stays, warning);
+      const { warning: _asked, ...intended } = data;
+      const answer = await sessionsApi.addPay({ ...data, request_id: intent.idFor(intended) });
       if (!isMounted()) return;
+      if (isTimeout(answer)) {
+        await afterLostAnswer();
+        return;
+      }
       const d = (answer.data ?? {}) as Record<string, any>;
       if (!isSuccess(answer) || d.warning === true) busy.release();
       if (isSuccess(answer) && d.warning === true) {
@@ -170,17 +254,20 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
         return;
       }
       if (isSuccess(answer)) {
+        intent.done();
         dispatch({ type: 'SUCCESS', description: answer.description });
         hooksRef.current.openTime();
         return;
       }
       dispatch({ type: 'ERROR', description: answer.description });
     },
-    [busy, hooksRef, isMounted, latestRef],
+    [afterLostAnswer, busy, hooksRef, intent, isMounted, latestRef],
   );
 
   const confirm = useCallback(async () => {
-    if (latestRef.current.loading || !busy.take()) return;
+    const current = latestRef.current;
+    // Nothing to book until the form's data has loaded.
+    if (current.loading || current.loadingSkeleton || current.gate !== 'open' || !busy.take()) return;
     const read = await Storage.getItem(StorageKeys.read);
     const method = latestRef.current.data.method;
     if (method && method.id !== undefined && method.id !== null)
@@ -206,16 +293,26 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
     void book(0);
   }, [book, busy, latestRef]);
 
+  // Closing the warning closes its outcome too: a refusal it showed is not shown a second time.
   const closeServerWarning = useCallback(() => {
     dispatch({
       type: 'SET',
       fields: {
         status: 'pending',
+        description: '',
+        toast: false,
         loading: false,
         bookModal: { ...latestRef.current.bookModal, visibility: false, loading: false },
       },
     });
   }, [latestRef]);
+
+  /** The result alert closes; a booking whose answer was lost but which went through opens the sessions. */
+  const closeResult = useCallback(() => {
+    const landed = latestRef.current.landed;
+    dispatch({ type: 'ENDED' });
+    if (landed) hooksRef.current.openTime();
+  }, [hooksRef, latestRef]);
 
   const setPaymentType = useCallback(
     (type: PaymentType) => {
@@ -253,10 +350,19 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   );
 
   const toggleFavorite = useCallback(async () => {
-    dispatch({ type: 'CHOOSE', fields: { is_favorite: !latestRef.current.data.is_favorite } });
+    const before = latestRef.current.data.is_favorite;
+    dispatch({ type: 'CHOOSE', fields: { is_favorite: !before } });
     const answer = await sessionsApi.favoriteToggle(latestRef.current.data.park);
     if (!isMounted()) return;
-    if (!isSuccess(answer)) dispatch({ type: 'ERROR', description: answer.description });
+    if (isSuccess(answer)) {
+      // The service says what it now holds.
+      const held = (answer.data as { is_favorite?: unknown } | undefined)?.is_favorite;
+      if (typeof held === 'boolean') dispatch({ type: 'CHOOSE', fields: { is_favorite: held } });
+    } else {
+      // Nothing changed on the service: the star shows what it still holds.
+      dispatch({ type: 'CHOOSE', fields: { is_favorite: before } });
+      dispatch({ type: 'ERROR', description: answer.description });
+    }
     params?.onRefresh?.();
   }, [isMounted, latestRef, params]);
 
@@ -273,10 +379,17 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       chooseMethod,
       toggleFavorite,
       addCar: () => hooksRef.current.openCars(() => void load()),
-      addCard: () => hooksRef.current.openCards(),
+      addCard: () => hooksRef.current.openCards(() => void load()),
+      retryLoad,
+      acceptFine,
+      closeResult,
+      close: () => hooksRef.current.close(),
     }),
     [
       load,
+      retryLoad,
+      acceptFine,
+      closeResult,
       confirm,
       acceptOutsideWarning,
       acceptServerWarning,

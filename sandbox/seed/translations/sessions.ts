@@ -68,6 +68,20 @@ export const sessions: Tables = {
       'Parking in this zone is paid from {from}:00 to {to}:00 only, so only those hours of your stay are charged: {amount}. Start the session anyway?',
     SessionStoppedDebt:
       'The session has been stopped, but {amount} could not be charged: {reason} The amount is now a debt; pay it in the history.',
+    TimeoutSessionStarted: 'The connection was lost, but the parking session did start.',
+    TimeoutNoSession:
+      'The connection was lost and no session was started. You can try again: nothing is charged twice.',
+    TimeoutSessionExtended: 'The connection was lost, but the session was extended.',
+    TimeoutNotExtended:
+      'The connection was lost and the session was not extended. You can try again: nothing is charged twice.',
+    TimeoutSessionStopped: 'The connection was lost, but the session did stop.',
+    TimeoutStillRunning: 'The connection was lost and the session is still running. You can try again.',
+    TimeoutPaid: 'The connection was lost, but the payment went through.',
+    TimeoutNotPaid:
+      'The connection was lost and nothing was paid. You can try again: nothing is charged twice.',
+    TimeoutNotChecked:
+      'The connection was lost and we could not check what happened. Look under Ongoing before trying again.',
+    ZoneNotFound: 'This zone was not found.',
   },
   az: {
     Booking: 'Parklanma',
@@ -135,6 +149,20 @@ export const sessions: Tables = {
       'Bu zonada parklanma yalnız {from}:00-dan {to}:00-dək ödənişlidir, ona görə də yalnız bu saatlar hesablanır: {amount}. Seans yenə də başladılsın?',
     SessionStoppedDebt:
       'Seans dayandırıldı, lakin {amount} tutula bilmədi: {reason} Məbləğ borc kimi qaldı; onu tarixçədə ödəyin.',
+    TimeoutSessionStarted: 'Bağlantı kəsildi, amma parkinq seansı başladı.',
+    TimeoutNoSession:
+      'Bağlantı kəsildi və seans başlamadı. Yenidən cəhd edə bilərsiniz: heç nə iki dəfə tutulmur.',
+    TimeoutSessionExtended: 'Bağlantı kəsildi, amma seans uzadıldı.',
+    TimeoutNotExtended:
+      'Bağlantı kəsildi və seans uzadılmadı. Yenidən cəhd edə bilərsiniz: heç nə iki dəfə tutulmur.',
+    TimeoutSessionStopped: 'Bağlantı kəsildi, amma seans dayandırıldı.',
+    TimeoutStillRunning: 'Bağlantı kəsildi və seans hələ davam edir. Yenidən cəhd edə bilərsiniz.',
+    TimeoutPaid: 'Bağlantı kəsildi, amma ödəniş keçdi.',
+    TimeoutNotPaid:
+      'Bağlantı kəsildi və heç nə ödənilmədi. Yenidən cəhd edə bilərsiniz: heç nə iki dəfə tutulmur.',
+    TimeoutNotChecked:
+      'Bağlantı kəsildi və nə baş verdiyini yoxlaya bilmədik. Yenidən cəhd etməzdən əvvəl “Davam edən” bölməsinə baxın.',
+    ZoneNotFound: 'Bu zona tapılmadı.',
   },
   ru: {
     Booking: 'Парковка',
@@ -201,5 +229,19 @@ export const sessions: Tables = {
       'Парковка в этой зоне платная только с {from}:00 до {to}:00, поэтому оплачиваются только эти часы: {amount}. Всё равно начать сеанс?',
     SessionStoppedDebt:
       'Сеанс остановлен, но списать {amount} не удалось: {reason} Сумма стала долгом; оплатите её в истории.',
+    TimeoutSessionStarted: 'Связь прервалась, но сеанс парковки начался.',
+    TimeoutNoSession:
+      'Связь прервалась, и сеанс не начался. Можно попробовать ещё раз: дважды ничего не спишется.',
+    TimeoutSessionExtended: 'Связь прервалась, но сеанс продлён.',
+    TimeoutNotExtended:
+      'Связь прервалась, и сеанс не продлён. Можно попробовать ещё раз: дважды ничего не спишется.',
+    TimeoutSessionStopped: 'Связь прервалась, но сеанс остановлен.',
+    TimeoutStillRunning: 'Связь прервалась, и сеанс ещё идёт. Можно попробовать ещё раз.',
+    TimeoutPaid: 'Связь прервалась, но оплата прошла.',
+    TimeoutNotPaid:
+      'Связь прервалась, и ничего не оплачено. Можно попробовать ещё раз: дважды ничего не спишется.',
+    TimeoutNotChecked:
+      'Связь прервалась, и проверить, что произошло, не удалось. Перед новой попыткой загляните в «Текущие».',
+    ZoneNotFound: 'Эта зона не найдена.',
   },
 };
