@@ -161,7 +161,8 @@ describe('parking sessions', () => {
   it('pays after parking: stop leaves a debt that "Bookpay" pays once, and the list reloads', async () => {
     const { driver } = driverWith({ balance: 5000 });
     const park = zoneWithoutSlots();
-    const app = await openSignedIn(driver, `/booking?parking=${park}`, {}, true);
+    // The notice about fines was accepted on the Parking tab before.
+    const app = await openSignedIn(driver, `/booking?parking=${park}`, { read2: 'true' }, true);
     const { page } = app;
     await page.getByTestId('booking.methods').getByText(az('Balance'), { exact: false }).waitFor();
     await confirmThroughOutsideWarning(page, true);
@@ -215,7 +216,7 @@ describe('parking sessions', () => {
     const code = (env.db.prepare('SELECT code FROM parks WHERE id = ?').get(first) as { code: string }).code;
     const number = (env.db.prepare('SELECT number FROM cars WHERE id = ?').get(cars[0]) as { number: string })
       .number;
-    const app = await openSignedIn(driver, `/booking?parking=${second}`, { read: 'true' });
+    const app = await openSignedIn(driver, `/booking?parking=${second}`, { read: 'true', read2: 'true' });
     const { page } = app;
     await page.getByTestId('booking.methods').getByText(az('Balance'), { exact: false }).waitFor();
     // A double tap on "Confirm" sends one request.

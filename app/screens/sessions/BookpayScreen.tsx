@@ -28,7 +28,12 @@ export default function BookpayScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onPay = () => pay(() => sessionsApi.payUnpaid(record?.id, state.method ? { ...state.method } : null));
+  const onPay = () =>
+    pay(
+      (requestId) => sessionsApi.payUnpaid(record?.id, state.method ? { ...state.method } : null, requestId),
+      state.method?.id ?? null,
+      false,
+    );
   return (
     <View style={styles.screen} testID="bookpay">
       <ScrollView contentContainerStyle={styles.content}>

@@ -49,7 +49,11 @@ export default function CurrentpayScreen() {
   );
   const onChange = useCallback((method: PaymentMethod) => set({ method }), [set]);
   const onPay = () =>
-    pay(() => sessionsApi.currentPay(record?.id, state.method ? { ...state.method } : null));
+    pay(
+      (requestId) => sessionsApi.currentPay(record?.id, state.method ? { ...state.method } : null, requestId),
+      state.method?.id ?? null,
+      true,
+    );
   return (
     <View style={styles.screen} testID="currentpay">
       <ScrollView contentContainerStyle={styles.content}>

@@ -157,8 +157,46 @@ describe('Times screen', () => {
       const stopCalls = calls.filter(
         (c) => c.endpoint === (kind === 'stop' ? Endpoints.bookingStop : Endpoints.bookingLeave),
       );
-      expect(stopCalls.map((c) => c.data)).toEqual([{ user_park: 5 }]);
+      expect(stopCalls.map((c) => c.data)).toEqual([
+        kind === 'stop'
+          ? { user_park: 5, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) }
+          : { user_park: 5 },
+      ]);
       expect(screen.getByTestId(`times.${alert}.description`)).toHaveTextContent(answer.description);
+      expect(lists(calls)).toHaveLength(loads);
+    },
+  );
+
+  it('stop and pay that left a debt says so as a failure and reloads the list', async () => {
+    const calls = server([record(5)], {
+      stop: ok({ debt: 1.5 }, 'Stopped. 1.50 AZN is left as a debt: the card was deleted.'),
+    });
+    await open();
+    press('times.card.5.stopAndPay');
+    press('times.stopAlert.accept');
+    await flush();
+    expect(screen.getByTestId('times.stopAlert.description')).toHaveTextContent(/left as a debt/);
+    expect(screen.getByText(`${Lang.get('Wrong')}!`)).toBeTruthy();
+    expect(lists(calls)).toHaveLength(2);
+  });
+
+  it.each([
+    { what: 'stopped', rows: [] as Record<string, unknown>[], text: 'TimeoutSessionStopped', loads: 3 },
+    { what: 'still running', rows: [record(5)], text: 'TimeoutStillRunning', loads: 2 },
+  ])(
+    'a stop whose answer was lost checks the list and says the session $what',
+    async ({ rows, text, loads }) => {
+      let stopped = false;
+      const calls = scriptServer((endpoint) => {
+        if (endpoint === Endpoints.bookingList) return ok(stopped ? rows : [record(5)]);
+        stopped = true;
+        return { status: 'error', description: 'Connection error', error_code: 504 };
+      });
+      await open();
+      press('times.card.5.stopAndPay');
+      press('times.stopAlert.accept');
+      await flush();
+      expect(screen.getByTestId('times.stopAlert.description')).toHaveTextContent(text);
       expect(lists(calls)).toHaveLength(loads);
     },
   );

@@ -55,7 +55,7 @@ describe.each([
     });
   }
 
-  it('pays once however often the button is tapped, then reloads the list and goes back', async () => {
+  it('pays once however often the button is tapped, reloads the list at once and goes back', async () => {
     const calls = server(ok({}));
     renderScreen(Screen, { name: 'Pay', params: routeParams, navigation });
     await flush();
@@ -65,13 +65,61 @@ describe.each([
     await flush();
     press(`${id}.pay`);
     const pays = calls.filter((c) => c.endpoint === payEndpoint);
-    expect(pays.map((c) => c.data)).toEqual([{ id: 44, payment_method: card }]);
+    expect(pays.map((c) => c.data)).toEqual([
+      { id: 44, payment_method: card, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ]);
+    expect(onReload).toHaveBeenCalledTimes(1);
     // Closing the alert early does not stop the return.
     press(`${id}.result.close`);
-    expect(onReload).not.toHaveBeenCalled();
     await advance(1000);
     expect(onReload).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the list when the driver went back before the answer came', async () => {
+    let release: (answer: ReturnType<typeof ok>) => void = () => undefined;
+    scriptServer((endpoint) => {
+      if (endpoint === Endpoints.paymentsMymethods) return ok([card]);
+      if (endpoint === Endpoints.bookingCalculateCurrent)
+        return ok({ duration: '0 h 20 min', amount: '1.00 AZN' });
+      return new Promise((resolve) => (release = resolve)) as never;
+    });
+    renderScreen(Screen, { name: 'Pay', params: routeParams, navigation });
+    await flush();
+    press(`${id}.pay`);
+    await flush();
+    screen.unmount();
+    release(ok({}));
+    await flush();
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { what: 'went through', row: { id: 44, paid: 1, allow_current_pay: 0 }, text: 'TimeoutPaid', pays: 1 },
+    { what: 'did not', row: { id: 44, paid: 0, allow_current_pay: 1 }, text: 'TimeoutNotPaid', pays: 2 },
+  ])('after a lost answer checks whether the payment $what before a retry', async ({ row, text, pays }) => {
+    const session = { ...row, park: { id: 1 }, car: { id: 1 }, start_time: 1_800_000_000 };
+    const calls = scriptServer((endpoint) => {
+      if (endpoint === Endpoints.paymentsMymethods) return ok([card]);
+      if (endpoint === Endpoints.bookingCalculateCurrent)
+        return ok({ duration: '0 h 20 min', amount: '1.00 AZN' });
+      if (endpoint === Endpoints.bookingList) return ok([session]);
+      return { status: 'error', description: 'Connection error', error_code: 504 };
+    });
+    renderScreen(Screen, { name: 'Pay', params: routeParams, navigation });
+    await flush();
+    press(`${id}.pay`);
+    await flush();
+    expect(calls.filter((c) => c.endpoint === Endpoints.bookingList).at(-1)?.data).toMatchObject({
+      id: '44',
+    });
+    expect(screen.getByTestId(`${id}.result.description`)).toHaveTextContent(text);
+    press(`${id}.result.close`);
+    press(`${id}.pay`);
+    await flush();
+    const ids = calls.filter((c) => c.endpoint === payEndpoint).map((c) => c.data.request_id);
+    expect(ids).toHaveLength(pays);
+    expect(new Set(ids).size).toBe(1);
   });
 
   it('stays for another attempt when the payment is refused', async () => {
@@ -96,7 +144,10 @@ describe('amounts shown', () => {
     press('bookpay.methods.extra');
     press('bookpay.pay');
     await flush();
-    expect(calls.at(-1)).toEqual({ endpoint: Endpoints.payUnpaidOrder, params: { data: { id: 44 } } });
+    expect(calls.at(-1)).toEqual({
+      endpoint: Endpoints.payUnpaidOrder,
+      params: { data: { id: 44, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) } },
+    });
   });
 
   it('"Currentpay" shows the calculated amount; a failed calculation closes the screen after two seconds', async () => {

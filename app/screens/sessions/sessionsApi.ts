@@ -38,20 +38,28 @@ export const sessionsApi = {
   addPay: (data: Record<string, unknown>) => withNewBalance(Api.request(Endpoints.bookingAddPay, { data })),
   favoriteToggle: (park: string) => Api.request(Endpoints.favoritesSet, { data: { park } }),
   parkById: (id: string) => Api.request(Endpoints.parksList, { data: { id, skip: 0, limit: 1 } }),
-  stop: (id: unknown) =>
-    withNewBalance(Api.request(Endpoints.bookingStop, { data: { user_park: id ?? '' } })),
+  stop: (id: unknown, requestId: string) =>
+    withNewBalance(
+      Api.request(Endpoints.bookingStop, { data: { user_park: id ?? '', request_id: requestId } }),
+    ),
   leave: (id: unknown) => Api.request(Endpoints.bookingLeave, { data: { user_park: id ?? '' } }),
-  /** Stops a session the way the driver chose. */
-  stopSession: (item: BookingRecord, kind: StopKind) =>
-    kind === 'stop' ? sessionsApi.stop(item.id) : sessionsApi.leave(item.id),
+  /** Stops a session the way the driver chose; stopping and paying carries the intent's request id. */
+  stopSession: (item: BookingRecord, kind: StopKind, requestId: string) =>
+    kind === 'stop' ? sessionsApi.stop(item.id, requestId) : sessionsApi.leave(item.id),
   methods: () => Api.request(Endpoints.paymentsMymethods, { data: {} }),
   calculateCurrent: (id: unknown) => Api.request(Endpoints.bookingCalculateCurrent, { data: { id } }),
-  payUnpaid: (id: unknown, method: Record<string, unknown> | null) =>
+  payUnpaid: (id: unknown, method: Record<string, unknown> | null, requestId: string) =>
     withNewBalance(
-      Api.request(Endpoints.payUnpaidOrder, { data: method ? { id, payment_method: method } : { id } }),
+      Api.request(Endpoints.payUnpaidOrder, {
+        data: method ? { id, payment_method: method, request_id: requestId } : { id, request_id: requestId },
+      }),
     ),
-  currentPay: (id: unknown, method: Record<string, unknown> | null) =>
-    withNewBalance(Api.request(Endpoints.bookingCurrentPay, { data: { id, payment_method: method ?? {} } })),
+  currentPay: (id: unknown, method: Record<string, unknown> | null, requestId: string) =>
+    withNewBalance(
+      Api.request(Endpoints.bookingCurrentPay, {
+        data: { id, payment_method: method ?? {}, request_id: requestId },
+      }),
+    ),
 };
 
 /**

@@ -1,5 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useReducer } from 'react';
+import { useCallback, useReducer, useState } from 'react';
+
+import { createIntent } from '../../api/requestId';
 
 import type { Envelope } from '../../api/types';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
@@ -8,6 +10,7 @@ import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { checkPaid, isTimeout } from './afterTimeout';
 import { isSuccess } from './sessionsApi';
 
 export const LEAVE_AFTER_SUCCESS_MS = 1000;
@@ -52,24 +55,39 @@ export function usePayment() {
   const isMounted = useMounted();
   const { later } = useDelayedTimer();
   const paramsRef = useLatest(params);
+  // One request id per payment the driver means (this session with this method), kept across retries.
+  const [intent] = useState(createIntent);
 
-  /** Reloads the opening list and goes back after `ms`, whether or not the alert was closed meanwhile. */
+  /** Goes back after `ms` (reloading the opening list first unless told), whether or not the alert was closed. */
   const leaveLater = useCallback(
-    (ms: number) => {
+    (ms: number, reload = true) => {
       later(() => {
-        paramsRef.current.onReload?.();
+        if (reload) paramsRef.current.onReload?.();
         if (navigation.canGoBack()) navigation.goBack();
       }, ms);
     },
     [navigation, later, paramsRef],
   );
 
-  /** Runs one payment call; taps while it is under way, or after it succeeded, send nothing. */
+  /**
+   * Runs one payment call with its request id; taps while it is under way, or after it succeeded, send
+   * nothing. A lost answer is checked against the session before a retry is offered. A payment that went
+   * through reloads the opening list at once, even when the driver has already gone back.
+   */
   const pay = useSingleFlight(
-    async (send: () => Promise<Envelope>) => {
+    async (send: (requestId: string) => Promise<Envelope>, method: unknown, running: boolean) => {
       set({ loading: true });
-      const answer = await send();
+      const record = paramsRef.current.data;
+      let answer = await send(intent.idFor({ session: record?.id, method }));
+      if (isTimeout(answer)) {
+        const found = await checkPaid(record?.id, running);
+        answer = { ...answer, status: found.happened ? 'success' : 'error', description: found.description };
+      }
       const ok = isSuccess(answer);
+      if (ok) {
+        intent.done();
+        paramsRef.current.onReload?.();
+      }
       if (!isMounted()) return answer;
       set({
         loading: false,
@@ -77,7 +95,7 @@ export function usePayment() {
         status: ok ? 'success' : 'error',
         description: String(answer.description ?? ''),
       });
-      if (ok) leaveLater(LEAVE_AFTER_SUCCESS_MS);
+      if (ok) leaveLater(LEAVE_AFTER_SUCCESS_MS, false);
       return answer;
     },
     // Once paid, the screen only waits to leave: further taps send nothing.

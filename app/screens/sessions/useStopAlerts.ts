@@ -1,9 +1,12 @@
 import { useCallback, useState } from 'react';
 
+import { createIntent } from '../../api/requestId';
+
 import { Lang } from '../../api/Lang';
 import { useLatest } from '../../hooks/useLatest';
 import { useFlightLock } from '../../hooks/useSingleFlight';
-import { sessionsApi, type BookingRecord, type StopKind } from './sessionsApi';
+import { checkStopped, isTimeout } from './afterTimeout';
+import { isSuccess, sessionsApi, type BookingRecord, type StopKind } from './sessionsApi';
 
 export type StopAlert = {
   visible: boolean;
@@ -32,6 +35,8 @@ export function useStopAlerts(onReload: () => void) {
   });
   const sending = { stop: useFlightLock(), leave: useFlightLock() };
   const reloadRef = useLatest(onReload);
+  // Stopping and paying a session is one intent: its retries carry the same request id.
+  const [intent] = useState(createIntent);
 
   const ask = useCallback(
     (item: BookingRecord, kind: StopKind) =>
@@ -52,15 +57,23 @@ export function useStopAlerts(onReload: () => void) {
     const alert = alerts[kind];
     if (alert.loading || !alert.item || !sending[kind].take()) return;
     setAlerts((all) => ({ ...all, [kind]: { ...all[kind], loading: true } }));
-    const answer = await sessionsApi.stopSession(alert.item, kind);
+    const item = alert.item;
+    let answer = await sessionsApi.stopSession(item, kind, intent.idFor({ session: item.id }));
+    if (isTimeout(answer)) {
+      const found = await checkStopped(item.id);
+      answer = { ...answer, status: found.happened ? 'success' : 'error', description: found.description };
+    }
     sending[kind].release();
-    const ok = answer.status === 'success';
+    const ok = isSuccess(answer);
+    if (ok) intent.done();
+    // Stopped, but the charge failed: the session is a debt now, which the alert shows as a failure.
+    const debt = ok && (answer.data as { debt?: unknown } | undefined)?.debt !== undefined;
     setAlerts((all) => ({
       ...all,
       [kind]: {
         ...all[kind],
         loading: false,
-        status: ok ? 'success' : 'error',
+        status: ok && !debt ? 'success' : 'error',
         description: String(answer.description ?? ''),
       },
     }));
