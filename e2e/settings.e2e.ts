@@ -132,7 +132,10 @@ describe('settings', () => {
     const zone = env.db.prepare('SELECT id FROM parks WHERE slot_required = 0 LIMIT 1').get() as {
       id: number;
     };
-    await page.evaluate(() => window.localStorage.setItem('read', 'true'));
+    await page.evaluate(() => {
+      window.localStorage.setItem('read', 'true');
+      window.localStorage.setItem('read2', 'true');
+    });
     await page.goto(`${env.url}/booking?parking=${zone.id}`);
     await page.getByTestId('booking.methods').waitFor();
     await page.getByTestId('booking.confirm').click();
