@@ -170,6 +170,7 @@ export default function BookingScreen() {
           loading={state.loading}
           disabled={state.loadingSkeleton || state.gate !== 'open'}
           style={state.loadingSkeleton || state.gate !== 'open' ? styles.off : undefined}
+          textStyle={state.loadingSkeleton || state.gate !== 'open' ? styles.offText : undefined}
           onPress={actions.confirm}
           testID="booking.confirm"
         />
@@ -295,6 +296,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: sizes.containerPadding, paddingBottom: 30 },
   footer: { paddingHorizontal: sizes.containerPadding, paddingVertical: 12 },
   off: { backgroundColor: colors.disableBackground },
+  offText: { color: colors.disableText },
   sum: { color: colors.secondary, fontFamily: fonts.bold, fontSize: rem.rem8 },
   warning: { alignItems: 'center' },
   warningText: {
