@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
+import { failedToLoad } from '../../api/states';
 import { BackButton } from '../../components/BackButton';
 import { EmptyListView } from '../../components/EmptyListView';
 import { FooterSpinner } from '../../components/FooterSpinner';
@@ -68,7 +69,7 @@ export default function BalanceScreen({ navigation }: Props) {
             text={state.error}
             error_code={state.error_code}
             style={styles.empty}
-            onRetry={balance.refresh}
+            onRetry={failedToLoad(state) ? balance.refresh : undefined}
           />
         }
         refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={balance.refresh} />}

@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
+import { failedToLoad } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
 import { BackButton } from '../../components/BackButton';
 import { EmptyListView } from '../../components/EmptyListView';
@@ -83,7 +84,7 @@ function DebtsListView({ navigation }: { navigation: Navigation }) {
             text={state.error}
             error_code={state.error_code}
             style={styles.empty}
-            onRetry={debts.refresh}
+            onRetry={failedToLoad(state) ? debts.refresh : undefined}
           />
         }
         refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={debts.refresh} />}

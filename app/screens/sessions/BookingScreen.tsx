@@ -73,7 +73,6 @@ export default function BookingScreen() {
           <EmptyListView
             error_code={state.loadFailure.error_code}
             text={state.loadFailure.description}
-            failed
             onRetry={actions.retryLoad}
             testID="booking.loadFailed"
           />
