@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 
 import { Lang } from '../../api/Lang';
+import { isServicePage } from './balanceApi';
 import { WebPage } from './WebPage';
 
 type Props = {
@@ -8,7 +9,7 @@ type Props = {
   route?: { params?: any };
 };
 
-/** A page of the service with the caller's title, opened without the authorisation header. */
+/** A page of the service with the caller's title, opened without the authorisation header; no other site. */
 export default function WebScreen({ navigation, route }: Props) {
   const params = route?.params ?? {};
   const title = typeof params.title === 'string' ? params.title : 'Web';
@@ -18,7 +19,7 @@ export default function WebScreen({ navigation, route }: Props) {
   return (
     <WebPage
       testID="web"
-      url={typeof params.url === 'string' ? params.url : ''}
+      url={isServicePage(params.url) ? params.url : ''}
       reload={params.reload}
       error={params.error}
       goBack={navigation.goBack}

@@ -40,8 +40,22 @@ describe('web page screens', () => {
       url: CARD_PAGE,
       headers: { Authorization: 'Bearer token-0123456789abcdef' },
     });
-    setup(WebScreen, { title: 'Terminal' });
+    setup(WebScreen, { title: 'Terminal', url: Endpoints.millionData });
     expect(shown?.headers).toBeUndefined();
+  });
+
+  it.each([
+    [Endpoints.millionData, true],
+    [`${Endpoints.emanatData}?lang=ru`, true],
+    [`${Endpoints.dataFacture}?id=12`, true],
+    ['https://evil.example/', false],
+    [`${Endpoints.millionData}.evil.example/`, false],
+    [`${Endpoints.millionData}?next=https://evil.example/`, false],
+    [CARD_PAGE, false],
+    [undefined, false],
+  ])('Web opened with %s shows it: %s', (url, opens) => {
+    setup(WebScreen, { title: 'Web', url });
+    expect(shown?.url).toBe(opens ? url : undefined);
   });
 
   it.each(['https://evil.example/cards/add', `${Endpoints.cardAdd}.evil.example/`, undefined])(
@@ -73,6 +87,7 @@ describe('web page screens', () => {
   it('Web without handlers just closes on a posted message', () => {
     const { navigation, order } = setup(WebScreen, {
       title: 'Terminal',
+      url: Endpoints.millionData,
       reload: undefined,
       error: undefined,
     });

@@ -2,6 +2,7 @@ import { Api } from '../../api/Api';
 import { withNewBalance } from '../../api/balance';
 import { Endpoints } from '../../api/Endpoints';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
+import { isReceiptPage } from './paymentsApi';
 
 /** A way to top up, as the service lists it. */
 export type TopUpWay = { value: string; title?: string; desc?: string; icon?: string; bg?: string };
@@ -58,6 +59,18 @@ export const DEBTS_QUERY = {
   type: 'expired',
   paid: 0,
 } as const;
+
+/**
+ * The pages "Web" may open: the service's own terminal pages (with an optional plain query, such as
+ * the language) and its receipt page; never an address a link or a caller made up.
+ */
+export function isServicePage(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  if (isReceiptPage(url)) return true;
+  const [page, query] = url.split(/\?(.*)/s);
+  const terminal = page === terminalPageUrl('million') || page === terminalPageUrl('emanat');
+  return terminal && (query === undefined || /^[A-Za-z0-9_=&.%-]*$/.test(query));
+}
 
 /** The service's web page about topping up at a terminal network. */
 export function terminalPageUrl(network: 'million' | 'emanat'): string {
