@@ -66,7 +66,7 @@ export const DEBTS_QUERY = {
  */
 export function isServicePage(url: unknown): url is string {
   if (typeof url !== 'string') return false;
-  if (isReceiptPage(url)) return true;
+  if (isReceiptPage(url as unknown)) return true;
   const [page, query] = url.split(/\?(.*)/s);
   const terminal = page === terminalPageUrl('million') || page === terminalPageUrl('emanat');
   return terminal && (query === undefined || /^[A-Za-z0-9_=&.%-]*$/.test(query));
