@@ -53,9 +53,10 @@ const lists = (calls: { endpoint: string; data: any }[]) =>
   calls.filter((c) => c.endpoint === Endpoints.bookingList);
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
+let routeName = 'Times';
 async function open(params: Record<string, unknown> = {}) {
   routeParams = params;
-  view = renderScreen(TimesScreen, { name: 'Times', params: routeParams, navigation });
+  view = renderScreen(TimesScreen, { name: routeName, params: routeParams, navigation });
   await flush();
 }
 
@@ -69,6 +70,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW * 1000 });
   jest.restoreAllMocks();
   navigation = fakeNavigation();
+  routeName = 'Times';
   store.setState((s) => ({ ...s, times_timer_update: 0 }));
 });
 
@@ -287,6 +289,18 @@ describe('Times screen', () => {
     await flush();
     expect(screen.getByTestId('times.card.1')).toBeTruthy();
     expect(lists(calls).length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('opened by its address it has a back action to the tabs; the Time tab has none', async () => {
+    server([record(9)]);
+    await open();
+    act(() => header().left.props.onPress());
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    view.unmount();
+    navigation = fakeNavigation();
+    routeName = 'Time';
+    await open();
+    expect(header().left).toBeUndefined();
   });
 
   it('the notification entry lists one session and leaves with a fresh store signal', async () => {

@@ -26,6 +26,7 @@ export default function TimesScreen() {
   const times = useTimes(params);
   const { state, listType, fromNotification, setExpandText } = times;
   const listRef = useRef<SessionListHandle>(null);
+  const inStack = fromNotification || route.name === 'Times';
 
   const leave = useCallback(() => {
     store.setState((s) => ({ ...s, times_timer_update: timerSignal() }));
@@ -35,7 +36,8 @@ export default function TimesScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: Lang.get('Time'),
-      headerLeft: fromNotification
+      // The screen pushed on the stack (by a notice or by its address) leaves for the tabs beneath it.
+      headerLeft: inStack
         ? () => <BackButton testID="header.back" backText={Lang.get('Back')} onPress={leave} />
         : undefined,
       headerRight:
@@ -50,7 +52,7 @@ export default function TimesScreen() {
           : undefined,
       headerRightContainerStyle: styles.headerRight,
     });
-  }, [navigation, fromNotification, leave, listType, times.expandText]);
+  }, [navigation, fromNotification, inStack, leave, listType, times.expandText]);
 
   useLayoutEffect(() => {
     if (!fromNotification || !isAndroid) return undefined;
