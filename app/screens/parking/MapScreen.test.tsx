@@ -207,6 +207,19 @@ describe('Map tab', () => {
     expect(map().selectedId).toBe('5');
   });
 
+  it('says nothing was found only once a typed text has been answered with no zone', async () => {
+    scriptServer(() => ok([]));
+    await open();
+    const search = screen.getByTestId('map.search');
+    fireEvent(search, 'focus');
+    await flush();
+    expect(screen.queryByTestId('map.results.empty')).toBeNull();
+    Api.geometry = { latitude: 40.38, longitude: 49.85 };
+    fireEvent.changeText(search, 'zz');
+    await flush();
+    expect(screen.queryByTestId('map.results.empty')).not.toBeNull();
+  });
+
   it('starts the tracking when shown before the Parking tab; the first fix searches for the typed text', async () => {
     let fix: (position: typeof HERE) => void = () => undefined;
     mocked.getCurrentPosition.mockResolvedValueOnce(HERE).mockRejectedValueOnce(new Error('cached only'));

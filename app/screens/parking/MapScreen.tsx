@@ -82,6 +82,7 @@ export default function MapScreen() {
       <SearchPanel
         open={state.focus}
         data={state.data}
+        searched={state.searchedKey !== '' && state.searchedKey === state.key}
         height={height}
         onSelect={screen.onResultPress}
         onDragClose={closePanel}

@@ -27,6 +27,8 @@ export const CLOSE_DRAG = 60;
 type Props = {
   open: boolean;
   data: ParkRecord[];
+  /** A search for a typed text has answered; only then does an empty answer say so. */
+  searched: boolean;
   onSelect: (park: ParkRecord) => void;
   /** The driver dragged the panel down far enough to close it. */
   onDragClose: () => void;
@@ -37,7 +39,7 @@ type Props = {
 };
 
 /** Search results sliding up over the map. */
-export function SearchPanel({ open, data, onSelect, onDragClose, onClosed, height }: Props) {
+export function SearchPanel({ open, data, searched, onSelect, onDragClose, onClosed, height }: Props) {
   const [panelHeight, setPanelHeight] = useState(height);
   const [offset] = useState(() => new Animated.Value(height));
   const shown = useRef(false);
@@ -104,9 +106,11 @@ export function SearchPanel({ open, data, onSelect, onDragClose, onClosed, heigh
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={
-          <Text testID="map.results.empty" style={styles.empty}>
-            {Lang.get('NoData')}
-          </Text>
+          searched ? (
+            <Text testID="map.results.empty" style={styles.empty}>
+              {Lang.get('NoData')}
+            </Text>
+          ) : null
         }
         renderItem={({ item }) => (
           <Pressable

@@ -4,6 +4,8 @@ import type { ParkRecord } from './parkTypes';
 export type MapState = {
   focus: boolean;
   key: string;
+  /** The text the shown results answer ("" until a search has answered). */
+  searchedKey: string;
   data: ParkRecord[];
   selectedData: ParkRecord | false;
   parkLoading: boolean;
@@ -19,6 +21,7 @@ export type MapState = {
 export const initialMapState: MapState = {
   focus: false,
   key: '',
+  searchedKey: '',
   data: [],
   selectedData: false,
   parkLoading: false,

@@ -157,9 +157,12 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
   // Every change of the search text while the field has focus searches, once a position is known.
   useEffect(() => {
     if (!latestRef.current.focus || !Api.geometry) return;
-    void searchParks(state.key).then((answer) =>
-      set({ data: answer.status === 'success' ? parkList(answer.data) : [] }),
-    );
+    const key = state.key;
+    void searchParks(key).then((answer) => {
+      // An answer for a text since changed is dropped: the newer text's answer follows.
+      if (latestRef.current.key !== key) return;
+      set({ searchedKey: key, data: answer.status === 'success' ? parkList(answer.data) : [] });
+    });
   }, [state.key, located, set, latestRef]);
 
   const onResultPress = useCallback(
