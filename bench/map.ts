@@ -1,26 +1,32 @@
 /**
- * Map benchmark: the web build against a sandbox holding 5,000 zones, in Chromium at a phone's size.
- * Prints, as medians over a few runs:
- * - the time to index the pins (supercluster load) and to draw the first clusters after the pins arrive;
- * - the time to re-cluster on a region change (the index query) and from a pan to the redrawn marks;
+ * Map benchmark: the web build against a sandbox holding 5,000 zones, in Chromium at a phone's size with the
+ * CPU slowed four times. Everything is measured inside the page by probes the benchmark installs before load
+ * (bench/lib/mapPage.ts), so the production build carries no counters:
+ * - from the answer of the zones' list to the first frame painted with pins (median of a few cold loads);
+ * - a region change (pans and wheel zooms, alternating): the app's `map.region` span, from Leaflet's end of the
+ *   move through React's render and the markers' Leaflet work (median and worst);
  * - how many pin components render when the selection changes (first selection, then another pin).
+ * Writes bench/out/map.json.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
-import { createDriver, launchBrowser, newPage, startSandbox, storedSignIn } from '../e2e/harness';
+import { createDriver, launchBrowser, startSandbox } from '../e2e/harness';
+import { changeRegion, CPU_SLOWDOWN, MARKS, openMap, spans } from './lib/mapPage';
 
 const ZONES = 5000;
-const LOADS = Number(process.env.BENCH_LOADS) || 3;
-const PANS = 8;
-
-type Stats = { pinRenders: number; pinMounts: number; indexMs: number; clusterMs: number };
+const LOADS = Number(process.env.BENCH_LOADS) || 5;
+const CHANGES = 12;
+const OUT = path.join(__dirname, 'out');
+const GOAL_PAINT_MS = 100;
+const GOAL_REGION_MS = 8;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
-const stats = (page: Page) => page.evaluate('({ ...window.__mapStats })') as Promise<Stats>;
-const marks = '[data-testid="map.cluster"], [data-testid^="map.pin."]';
 
 /** Centres of the marks of this kind in view, nearest the middle of the screen first. */
 async function nearest(page: Page, selector: string): Promise<{ x: number; y: number }[]> {
@@ -35,93 +41,114 @@ async function nearest(page: Page, selector: string): Promise<{ x: number; y: nu
     .sort((a, b) => Math.hypot(a.x - 207, a.y - 400) - Math.hypot(b.x - 207, b.y - 400));
 }
 
-async function firstDraw(page: Page): Promise<{ indexMs: number; drawMs: number }> {
-  await page.locator(marks).first().waitFor({ timeout: 30000 });
-  const drawnAt = (await page.evaluate('performance.now()')) as number;
-  const answeredAt = (await page.evaluate(
-    `(performance.getEntriesByType('resource').find((e) => e.name.includes('/parks/all')) || {}).responseEnd`,
-  )) as number;
-  return { indexMs: (await stats(page)).indexMs, drawMs: drawnAt - answeredAt };
+async function answerToPaint(page: Page): Promise<number> {
+  await page.waitForFunction('window.__pinsPaintedAt !== undefined', undefined, { timeout: 30000 });
+  return (await page.evaluate(`window.__pinsPaintedAt -
+    (performance.getEntriesByType('resource').find((e) => e.name.includes('/parks/all')) || {}).responseEnd`)) as number;
+}
+
+/** Pin renders for two selections in a row, once zoomed in to single pins. */
+async function selectionRenders(page: Page) {
+  const pinMarks = '[data-testid^="map.pin."]';
+  const box = (await page.getByTestId('map.view').boundingBox())!;
+  for (let i = 0; i < 10 && (await page.locator(pinMarks).count()) < 3; i++) {
+    const [target] = await nearest(page, MARKS);
+    await page.mouse.move(target?.x ?? box.x + box.width / 2, target?.y ?? box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(800);
+  }
+  const counts: { renders: number; mounted: number }[] = [];
+  for (let k = 0; k < 2; k++) {
+    await page.evaluate('window.__pinRenders = 0; window.__pinMounts = 0');
+    const target = (await nearest(page, pinMarks))[k];
+    if (!target) break;
+    await page.mouse.click(target.x, target.y);
+    await page.getByTestId('map.card.heading').or(page.getByTestId('map.inactive')).first().waitFor();
+    await page.waitForTimeout(1200);
+    const after = (await page.evaluate(
+      '({ renders: window.__pinRenders, mounted: window.__pinMounts })',
+    )) as {
+      renders: number;
+      mounted: number;
+    };
+    counts.push(after);
+    if (await page.getByTestId('map.inactive.close').isVisible())
+      await page.getByTestId('map.inactive.close').click();
+  }
+  return counts;
 }
 
 async function main() {
   const sandbox = await startSandbox({ zoneCount: ZONES });
   const browser = await launchBrowser();
   const driver = createDriver(sandbox.db);
-  const count = (sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks').get() as { n: number }).n;
+  const zones = (sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks').get() as { n: number }).n;
   try {
-    const index: number[] = [];
-    const draw: number[] = [];
-    const cluster: number[] = [];
-    const panToDraw: number[] = [];
-    let renders: { renders: number; mounted: number }[] = [];
+    const paint: number[] = [];
+    const region: number[] = [];
+    let selections: { renders: number; mounted: number }[] = [];
     for (let run = 0; run < LOADS; run++) {
-      const app = await newPage(browser, sandbox.url, {
-        storage: storedSignIn(driver.token, driver.snapshot),
-        path: '/home/map',
-      });
-      const { page } = app;
-      const first = await firstDraw(page);
-      index.push(first.indexMs);
-      draw.push(first.drawMs);
-
-      const box = (await page.getByTestId('map.view').boundingBox())!;
-      const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
-      for (let i = 0; i < PANS; i++) {
-        const before = (await page.locator(marks).first().boundingBox())?.x;
-        const started = Date.now();
-        await page.mouse.move(cx, cy);
-        await page.mouse.down();
-        await page.mouse.move(cx + (i % 2 ? -60 : 60), cy + (i % 2 ? -30 : 30), { steps: 3 });
-        await page.mouse.up();
-        await page.waitForFunction(
-          ([selector, x]) => document.querySelector(selector as string)?.getBoundingClientRect().x !== x,
-          [marks, before],
-        );
-        await page.waitForTimeout(350);
-        panToDraw.push(Date.now() - started - 350);
-        cluster.push((await stats(page)).clusterMs);
-      }
-
+      const app = await openMap(browser, sandbox.url, driver);
+      paint.push(await answerToPaint(app.page));
       if (run === 0) {
-        // In to single pins, then two selections in a row.
-        const pinMarks = '[data-testid^="map.pin."]';
-        for (let i = 0; i < 10 && (await page.locator(pinMarks).count()) < 3; i++) {
-          const [target] = await nearest(page, marks);
-          await page.mouse.move(target?.x ?? cx, target?.y ?? cy);
-          await page.mouse.wheel(0, -300);
-          await page.waitForTimeout(500);
-        }
-        const pins = page.locator(pinMarks);
-        const counts: { renders: number; mounted: number }[] = [];
-        for (let k = 0; k < 2; k++) {
-          await page.evaluate('window.__mapStats.pinRenders = 0; window.__mapStats.pinMounts = 0');
-          const target = (await nearest(page, pinMarks))[k];
-          if (!target) break;
-          await page.mouse.click(target.x, target.y);
-          await page.getByTestId('map.card.heading').or(page.getByTestId('map.inactive')).first().waitFor();
-          await page.waitForTimeout(700);
-          const after = await stats(page);
-          counts.push({ renders: after.pinRenders, mounted: after.pinMounts });
-          if (await page.getByTestId('map.inactive.close').isVisible())
-            await page.getByTestId('map.inactive.close').click();
-        }
-        renders = counts;
-        console.log(`pins on screen when selecting: ${await pins.count()}`);
+        await app.page.waitForTimeout(1000);
+        const before = (await spans(app.page)).length;
+        for (let i = 0; i < CHANGES; i++) await changeRegion(app.page, i);
+        region.push(
+          ...(await spans(app.page))
+            .slice(before)
+            .filter((s) => s.name === 'map.region')
+            .map((s) => s.ms),
+        );
+        selections = await selectionRenders(app.page);
       }
       await app.close();
     }
-    console.log(`zones: ${count}`);
-    console.log(`index ${count} pins (supercluster load): ${median(index).toFixed(1)} ms`);
-    console.log(`pins answer to first clusters drawn: ${median(draw).toFixed(1)} ms`);
-    console.log(`re-cluster on a region change (index query): ${median(cluster).toFixed(2)} ms`);
-    console.log(`pan to redrawn marks (wall clock): ${median(panToDraw).toFixed(0)} ms`);
-    for (const [k, r] of renders.entries()) {
+    const figures = {
+      zones,
+      cpuSlowdown: CPU_SLOWDOWN,
+      loads: LOADS,
+      answerToPinsPaintedMs: { median: median(paint), all: paint, goal: GOAL_PAINT_MS },
+      regionChangeMs: {
+        median: median(region),
+        worst: Math.max(...region),
+        all: region,
+        goal: GOAL_REGION_MS,
+      },
+      selectionPinRenders: selections,
+      goals: [
+        {
+          name: `zones' answer to pins painted at most ${GOAL_PAINT_MS} ms`,
+          value: median(paint),
+          limit: GOAL_PAINT_MS,
+        },
+        {
+          name: `region change at most ${GOAL_REGION_MS} ms (median)`,
+          value: median(region),
+          limit: GOAL_REGION_MS,
+        },
+      ].map((g) => ({ ...g, met: g.value <= g.limit })),
+    };
+    console.log(
+      `zones: ${zones}, CPU slowed ${CPU_SLOWDOWN}x, ${LOADS} loads, ${region.length} region changes`,
+    );
+    console.log(
+      `  answer to pins painted: median ${median(paint).toFixed(1)} ms (${paint.map((v) => v.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  region change (React + Leaflet): median ${median(region).toFixed(2)} ms, worst ${Math.max(...region).toFixed(2)} ms`,
+    );
+    for (const [k, r] of selections.entries()) {
       console.log(
-        `selection change ${k + 1}: ${r.renders} pin renders, of which ${r.mounted} newly shown by the move ` +
-          `to the outline, so ${r.renders - r.mounted} redraws of pins already on the map`,
+        `  selection change ${k + 1}: ${r.renders} pin renders, ${r.mounted} of them newly shown, so ` +
+          `${r.renders - r.mounted} redraws of pins already on the map`,
       );
     }
+    for (const g of figures.goals)
+      console.log(`${g.met ? 'met    ' : 'NOT MET'} ${g.name}: ${g.value.toFixed(2)}`);
+    fs.mkdirSync(OUT, { recursive: true });
+    fs.writeFileSync(path.join(OUT, 'map.json'), JSON.stringify(figures, null, 2));
+    if (figures.goals.some((g) => !g.met)) process.exitCode = 1;
   } finally {
     await browser.close();
     await sandbox.close();

@@ -17,7 +17,6 @@ import {
   clustersInRegion,
   createClusterIndex,
   expansionZoom,
-  mapStats,
   regionAtZoom,
 } from './clusters';
 import {
@@ -41,12 +40,8 @@ type PinProps = { pin: MapPin; selected: boolean; selectedColor: string; onPress
 
 /** One zone's pin. Redrawn only when its own selection changes. */
 const PinMarker = memo(function PinMarker({ pin, selected, selectedColor, onPress }: PinProps) {
-  mapStats.pinRenders++;
   // The native view keeps a snapshot of the picture; it is retaken only right after a change.
   const [tracking, setTracking] = useState(true);
-  useEffect(() => {
-    mapStats.pinMounts++;
-  }, []);
   useEffect(() => {
     setTracking(true);
     const timer = setTimeout(() => setTracking(false), 300);

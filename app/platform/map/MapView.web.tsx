@@ -16,7 +16,8 @@ import { StyleSheet, View } from 'react-native';
 import { PIN_HEIGHT, PIN_WIDTH, pinMarkup } from '../../assets/img/pinArt';
 import { watchPosition } from '../location';
 import { POSITION_REQUEST } from '../positionOptions';
-import { type ClusterIndex, clustersInRegion, createClusterIndex, expansionZoom, mapStats } from './clusters';
+import { type ClusterIndex, clustersInRegion, createClusterIndex, expansionZoom } from './clusters';
+import { beginSpan, endSpan } from './timing';
 import {
   MIN_ZOOM,
   OUTLINE_WIDTH,
@@ -37,8 +38,8 @@ const ATTRIBUTION =
   process.env.EXPO_PUBLIC_MAP_ATTRIBUTION ||
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
-if (typeof window !== 'undefined')
-  (window as unknown as { __mapStats: typeof mapStats }).__mapStats = mapStats;
+/** Span from the end of a pan or zoom to the marks of the new region placed on the map. */
+const REGION_SPAN = 'map.region';
 
 const boundsOf = (r: MapRegion) =>
   L.latLngBounds(
@@ -78,14 +79,12 @@ type PinProps = {
 
 /** One zone's pin as a Leaflet marker; redrawn only when its own selection changes. */
 const LeafletPin = memo(function LeafletPin({ map, pin, selected, selectedColor, onPress }: PinProps) {
-  mapStats.pinRenders++;
   const marker = useRef<L.Marker | null>(null);
   const press = useRef(onPress);
   useEffect(() => {
     press.current = onPress;
   });
   useEffect(() => {
-    mapStats.pinMounts++;
     const m = L.marker([Number(pin.lat), Number(pin.long)], {
       icon: pinIcon(pin, pin.color),
       keyboard: false,
@@ -161,6 +160,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     m.fitBounds(boundsOf(initialRegion.current), { animate: false });
     m.on('move', () => latest.current.onRegionChange(regionOf(m)));
     m.on('moveend', () => {
+      beginSpan(REGION_SPAN);
       setRegion(regionOf(m));
       setWidth(m.getSize().x);
     });
@@ -237,6 +237,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     () => (hidePins || !map ? [] : clustersInRegion(index, region, width)),
     [index, region, width, hidePins, map],
   );
+
+  // Ends once the marks of the new region are on the map (the pins' and clusters' effects run first).
+  useEffect(() => endSpan(REGION_SPAN), [items]);
 
   const onClusterPress = useCallback(
     (id: number, latitude: number, longitude: number) => {

@@ -9,14 +9,8 @@ export type ClusterItem =
   | { kind: 'cluster'; key: string; id: number; count: number; latitude: number; longitude: number }
   | { kind: 'pin'; key: string; pin: MapPin };
 
-/** Counters the map benchmark reads; they cost nothing when nobody looks. */
-export const mapStats = { pinRenders: 0, pinMounts: 0, indexMs: 0, clusterMs: 0 };
-
-const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-
 /** Index of the pins, with supercluster's own grouping radius and zoom limits. */
 export function createClusterIndex(pins: MapPin[]): ClusterIndex {
-  const started = now();
   const index = new Supercluster<PinProps, AnyProps>();
   index.load(
     pins
@@ -27,7 +21,6 @@ export function createClusterIndex(pins: MapPin[]): ClusterIndex {
         geometry: { type: 'Point' as const, coordinates: [Number(pin.long), Number(pin.lat)] },
       })),
   );
-  mapStats.indexMs = now() - started;
   return index;
 }
 
@@ -53,7 +46,6 @@ export function regionAtZoom(
 
 /** Clusters and single pins that stand in a region (with a margin of half a view each way). */
 export function clustersInRegion(index: ClusterIndex, region: MapRegion, widthPx: number): ClusterItem[] {
-  const started = now();
   const zoom = Math.floor(zoomOfRegion(region, widthPx));
   const west = region.longitude - region.longitudeDelta;
   const east = region.longitude + region.longitudeDelta;
@@ -75,7 +67,6 @@ export function clustersInRegion(index: ClusterIndex, region: MapRegion, widthPx
     }
     return { kind: 'pin', key: (props as PinProps).pin.id, pin: (props as PinProps).pin };
   });
-  mapStats.clusterMs = now() - started;
   return items;
 }
 

@@ -87,11 +87,12 @@ describe('Parking tab', () => {
   afterEach(() => cleanup());
 
   describe('lists', () => {
-    it('loads "nearest" once the first fix arrives and types five letters into one request', async () => {
+    it('loads "nearest" at once on the first fix and types five letters into one request', async () => {
       positionAvailable(true);
       const calls = scriptServer(() => ok(zones(1, 3)));
       await open();
-      await advance(350);
+      await flush();
+      // No search pause before the first list: only typing waits for one.
       expect(listCalls(calls)).toHaveLength(1);
       expect(calls[0]).toEqual({
         endpoint: Endpoints.parksList,

@@ -20,7 +20,7 @@ import { loadParkPage } from './parkApi';
 import { initialParkingState, ParkingInstance, parkingReducer, type ParkingState } from './parkingState';
 import { isInactive, type ParkingTabId, type ParkRecord } from './parkTypes';
 
-/** The wait after the last change of the search text (or the position, on "nearest") before a list loads. */
+/** The wait after the last change of the search text before a list loads again. */
 export const NEAREST_WAIT_MS = 350;
 
 export const PERMISSION_EXPLANATION = {
@@ -55,6 +55,8 @@ export function useParkingTab(navigation: Navigation) {
   const latestRef = useLatest(state);
   const isMounted = useMounted();
   const scrolled = useRef(false);
+  // The search text of the last list load; null before the first.
+  const searchedKey = useRef<string | null>(null);
   const wait = useDelayedTimer();
   const set = useCallback((fields: Partial<ParkingState>) => dispatch({ type: 'SET', fields }), []);
 
@@ -86,17 +88,19 @@ export function useParkingTab(navigation: Navigation) {
     [latestRef, isMounted],
   );
 
-  // A new tab loads at once; a change of the search text waits for the typing to pause, on every tab.
+  // Only typing waits for a pause: a new tab, and "nearest" once the first fix is in, load at once.
   const shownTab = useRef<ParkingTabId | null>(null);
   useEffect(() => {
     const tabChanged = shownTab.current !== state.tab_id;
     shownTab.current = state.tab_id;
-    if (state.tab_id !== 'nearest' && tabChanged) {
+    if (state.tab_id === 'nearest' && !Api.geometry) return;
+    const typed = searchedKey.current !== null && searchedKey.current !== state.key;
+    searchedKey.current = state.key;
+    if (tabChanged || !typed) {
       wait.cancel();
       loadFirst('REQUEST');
       return;
     }
-    if (state.tab_id === 'nearest' && !Api.geometry) return;
     set({ loading: true });
     wait.restart(() => loadFirst('REQUEST'), NEAREST_WAIT_MS);
   }, [state.tab_id, state.key, state.location_permission, loadFirst, set, wait]);
