@@ -11,12 +11,14 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { PIN_HEIGHT, PIN_WIDTH, pinMarkup } from '../../assets/img/pinArt';
 import { watchPosition } from '../location';
 import { POSITION_REQUEST } from '../positionOptions';
 import { type ClusterIndex, clustersInRegion, createClusterIndex, expansionZoom } from './clusters';
+import { type ClusterMarks, createClusterMarks } from './clusterMarks.web';
 import { beginSpan, endSpan } from './timing';
 import {
   MIN_ZOOM,
@@ -80,6 +82,7 @@ type PinProps = {
 /** One zone's pin as a Leaflet marker; redrawn only when its own selection changes. */
 const LeafletPin = memo(function LeafletPin({ map, pin, selected, selectedColor, onPress }: PinProps) {
   const marker = useRef<L.Marker | null>(null);
+  const shownColor = useRef(pin.color);
   const press = useRef(onPress);
   useEffect(() => {
     press.current = onPress;
@@ -92,20 +95,25 @@ const LeafletPin = memo(function LeafletPin({ map, pin, selected, selectedColor,
     m.on('click', () => press.current(pin));
     m.addTo(map);
     marker.current = m;
+    shownColor.current = pin.color;
     return () => {
       m.remove();
       marker.current = null;
     };
   }, [map, pin]);
+  // The marker is made in the zone's own colour; only a selection changes its picture.
   useEffect(() => {
-    marker.current?.setIcon(pinIcon(pin, selected ? selectedColor : pin.color));
-    marker.current?.setZIndexOffset(selected ? 1000 : 0);
+    const color = selected ? selectedColor : pin.color;
+    if (!marker.current || color === shownColor.current) return;
+    marker.current.setIcon(pinIcon(pin, color));
+    marker.current.setZIndexOffset(selected ? 1000 : 0);
+    shownColor.current = color;
   }, [pin, selected, selectedColor]);
   return null;
 });
 
 type ClusterProps = {
-  map: L.Map;
+  marks: ClusterMarks;
   id: number;
   count: number;
   latitude: number;
@@ -115,26 +123,11 @@ type ClusterProps = {
 };
 
 const LeafletCluster = memo(function LeafletCluster(props: ClusterProps) {
-  const { map, id, count, latitude, longitude, color, onPress } = props;
+  const { marks, id, count, latitude, longitude, color, onPress } = props;
   useEffect(() => {
-    const size = count < 100 ? 36 : count < 1000 ? 42 : 48;
-    const icon = L.divIcon({
-      className: 'velmora-cluster',
-      html:
-        `<div data-testid="map.cluster" style="width:${size}px;height:${size}px;border-radius:50%;` +
-        `background:${color};border:3px solid rgba(255,255,255,.85);box-sizing:border-box;display:flex;` +
-        `align-items:center;justify-content:center;color:#fff;font:700 14px Roboto-Bold,Roboto,sans-serif;` +
-        `box-shadow:0 1px 3px rgba(0,0,0,.3)">${count}</div>`,
-      iconSize: [size, size],
-      iconAnchor: [size / 2, size / 2],
-    });
-    const m = L.marker([latitude, longitude], { icon, keyboard: false });
-    m.on('click', () => onPress(id, latitude, longitude));
-    m.addTo(map);
-    return () => {
-      m.remove();
-    };
-  }, [map, id, count, latitude, longitude, color, onPress]);
+    const mark = marks.place(latitude, longitude, count, color, () => onPress(id, latitude, longitude));
+    return mark.release;
+  }, [marks, id, count, latitude, longitude, color, onPress]);
   return null;
 });
 
@@ -159,10 +152,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     if (TILES !== 'none') L.tileLayer(TILES, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(m);
     m.fitBounds(boundsOf(initialRegion.current), { animate: false });
     m.on('move', () => latest.current.onRegionChange(regionOf(m)));
+    // The marks of the new region are placed at once, in the same task as the end of the move.
     m.on('moveend', () => {
       beginSpan(REGION_SPAN);
-      setRegion(regionOf(m));
-      setWidth(m.getSize().x);
+      flushSync(() => {
+        setRegion(regionOf(m));
+        setWidth(m.getSize().x);
+      });
     });
     setRegion(regionOf(m));
     setWidth(m.getSize().x);
@@ -238,8 +234,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     [index, region, width, hidePins, map],
   );
 
-  // Ends once the marks of the new region are on the map (the pins' and clusters' effects run first).
-  useEffect(() => endSpan(REGION_SPAN), [items]);
+  const marks = useMemo(() => (map ? createClusterMarks(map) : null), [map]);
+  // Runs after the pins' and clusters' own effects: the marks of the new region are on the map by then.
+  useEffect(() => {
+    marks?.settle();
+    endSpan(REGION_SPAN);
+  }, [items, marks]);
 
   const onClusterPress = useCallback(
     (id: number, latitude: number, longitude: number) => {
@@ -252,6 +252,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     <View style={styles.fill} testID={props.testID}>
       <div ref={container} style={{ position: 'absolute', inset: 0, background: '#E9EEF2' }} />
       {map &&
+        marks &&
         items.map((item) =>
           item.kind === 'pin' ? (
             <LeafletPin
@@ -265,7 +266,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           ) : (
             <LeafletCluster
               key={item.key}
-              map={map}
+              marks={marks}
               id={item.id}
               count={item.count}
               latitude={item.latitude}
