@@ -1,0 +1,112 @@
+/**
+ * Main tab benchmark: the web build in Chromium with a stored sign-in and a known position, cold loads at the
+ * CPU's own speed and slowed four times. Inside the page it reads when the settings answer arrived (resource
+ * timing) and the first frame painted with a row of the Parking list (a MutationObserver installed before
+ * load, then the frame after the row entered the page).
+ *
+ * Goal: the first row paints no later than the settings answer + the 2000 ms splash hold + 150 ms.
+ * Writes bench/out/mainTab.json.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  createDriver,
+  launchBrowser,
+  startSandbox,
+  storedSignIn,
+  VIEWPORT,
+  type Driver,
+} from '../e2e/harness';
+
+const LOADS = Number(process.env.BENCH_LOADS) || 5;
+const RATES = [1, 4];
+/** The splash's hold after the settings answer (SETTINGS_HOLD_MS in app/useStartup.ts). */
+const SETTINGS_HOLD_MS = 2000;
+const ALLOWANCE_MS = 150;
+const HERE = { latitude: 40.3777, longitude: 49.8465 };
+const OUT = path.join(__dirname, 'out');
+
+const PROBE = `(() => {
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid^="parking.list.item."]')) return;
+    seen.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__firstRowAt = performance.now(); }, 0));
+  });
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+})();`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+async function load(browser: Browser, url: string, driver: Driver, rate: number) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    geolocation: HERE,
+    permissions: ['geolocation'],
+  });
+  try {
+    const storage = storedSignIn(driver.token, driver.snapshot);
+    await context.addInitScript({
+      content: `(() => {
+        const entries = ${JSON.stringify(storage)};
+        for (const key of Object.keys(entries)) window.localStorage.setItem(key, entries[key]);
+      })();`,
+    });
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url);
+    await page.waitForFunction('window.__firstRowAt !== undefined', undefined, { timeout: 60000 });
+    const { row, settings } = (await page.evaluate(`({
+      row: window.__firstRowAt,
+      settings: (performance.getEntriesByType('resource').find((e) => e.name.includes('/settings/data')) || {}).responseEnd,
+    })`)) as { row: number; settings: number };
+    return { row, settings, late: row - (settings + SETTINGS_HOLD_MS) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const sandbox = await startSandbox({ zoneCount: 40 });
+  const browser = await launchBrowser();
+  const driver = createDriver(sandbox.db);
+  try {
+    const results = [];
+    for (const rate of RATES) {
+      const loads = [];
+      for (let i = 0; i < LOADS; i++) loads.push(await load(browser, sandbox.url, driver, rate));
+      const late = loads.map((l) => l.late);
+      const worst = Math.max(...late);
+      results.push({ cpuSlowdown: rate, loads, medianAfterHoldMs: median(late), worstAfterHoldMs: worst });
+      console.log(
+        `CPU slowed ${rate}x: first Parking row ${median(late).toFixed(0)} ms after the settings answer + ` +
+          `${SETTINGS_HOLD_MS} ms (worst ${worst.toFixed(0)}; ${late.map((v) => v.toFixed(0)).join(', ')})`,
+      );
+    }
+    const goals = results.map((r) => ({
+      name: `first Parking row within the hold + ${ALLOWANCE_MS} ms, CPU slowed ${r.cpuSlowdown}x (worst load)`,
+      value: r.worstAfterHoldMs,
+      limit: ALLOWANCE_MS,
+      met: r.worstAfterHoldMs <= ALLOWANCE_MS,
+    }));
+    for (const g of goals)
+      console.log(`${g.met ? 'met    ' : 'NOT MET'} ${g.name}: ${g.value.toFixed(0)} ms`);
+    fs.mkdirSync(OUT, { recursive: true });
+    fs.writeFileSync(path.join(OUT, 'mainTab.json'), JSON.stringify({ results, goals }, null, 2));
+    if (goals.some((g) => !g.met)) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
