@@ -25,8 +25,8 @@ import {
 } from './carsApi';
 import { CarFormInstance } from './carsState';
 
-/** After a deletion the success shows this long before the view goes back. */
-export const DELETED_BACK_DELAY_MS = 300;
+/** After a deletion the success shows this long (long enough to read) before the view goes back. */
+export const DELETED_BACK_DELAY_MS = 2000;
 
 const PLATE_KINDS = [
   { value: 'aze', label: 'AzeNr' },

@@ -150,7 +150,7 @@ describe('Car view', () => {
     expect(screen.queryByTestId('car.model') !== null).toBe(shown);
   });
 
-  it('deletes after confirmation and goes back 300 ms after the success', async () => {
+  it('deletes after confirmation and goes back once the success has shown long enough to read', async () => {
     answers(() => ok(undefined, 'Car deleted'));
     jest.useFakeTimers();
     const nav = fakeNavigation();
@@ -161,7 +161,9 @@ describe('Car view', () => {
     await act(async () => fireEvent.press(screen.getByTestId('car.alert.accept')));
     expect(screen.getByText('Car deleted')).toBeTruthy();
     expect(sent(Endpoints.carsDelete)).toEqual([{ data: { id: 5 } }]);
-    act(() => jest.advanceTimersByTime(DELETED_BACK_DELAY_MS - 1));
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Car deleted')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(DELETED_BACK_DELAY_MS - 1501));
     expect(nav.goBack).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(onRefresh).toHaveBeenCalledTimes(1);
