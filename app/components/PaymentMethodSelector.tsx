@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Lang } from '../api/Lang';
 import { colors, fonts, rem } from '../constants/theme';
 import { BottomSheet, type SheetButton } from './BottomSheet';
+import { CardLabel } from './CardLabel';
 import { ChoiceGrid, GridTitle } from './ChoiceGrid';
 import { MethodLogo } from './MethodPicture';
 import { RadioMark } from './RadioMark';
@@ -38,9 +39,7 @@ function MethodRow({ method, selected }: { method: PaymentMethod; selected: bool
     <View style={styles.row}>
       <RadioMark on={selected} />
       <View style={styles.rowText}>
-        <Text numberOfLines={1} style={styles.methodText}>
-          {method.text}
-        </Text>
+        <CardLabel label={String(method.text ?? '')} style={styles.methodText} />
         {method.expired ? <Text style={styles.expired}>{Lang.get('Expired')}</Text> : null}
       </View>
       <MethodLogo logo={method.logo} />

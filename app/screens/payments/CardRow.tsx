@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Lang } from '../../api/Lang';
+import { CardLabel } from '../../components/CardLabel';
 import { Icon } from '../../components/Icon';
 import { MethodPicture } from '../../components/MethodPicture';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
@@ -69,10 +70,9 @@ function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
           label={card.title}
           onPress={() => onMakeDefault(card)}
         />
-        <Text style={styles.title} numberOfLines={1}>
-          {card.title}
+        <CardLabel label={String(card.title ?? '')} style={styles.title}>
           {card.expired === true ? <Text style={styles.expired}>{`  ${Lang.get('Expired')}`}</Text> : null}
-        </Text>
+        </CardLabel>
         {/* "visa" shows the Visa mark, any other brand the Mastercard mark. */}
         <View testID={`${id}.brand.${card.type === 'visa' ? 'visa' : 'mastercard'}`}>
           <MethodPicture icon={card.type === 'visa' ? 'visa' : 'mastercard'} size={28} />
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.containerPadding,
     backgroundColor: colors.background,
   },
-  title: { flex: 1, color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem6 },
+  title: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem6 },
   expired: { color: colors.error, fontFamily: fonts.regular, fontSize: rem.rem3 },
   delete: {
     width: DELETE_WIDTH,
