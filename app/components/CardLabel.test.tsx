@@ -4,8 +4,8 @@ import { CardLabel, splitCardLabel } from './CardLabel';
 
 describe('card label', () => {
   it.each([
-    ['Mastercard •••• 4444', ['Mastercard •••• ', '4444']],
-    ['Visa **** 1234 ', ['Visa **** ', '1234 ']],
+    ['Mastercard •••• 4444', ['Mastercard ••••', ' 4444']],
+    ['Visa **** 1234 ', ['Visa ****', ' 1234 ']],
     ['Cash', ['Cash', '']],
   ])('splits %j so the last four digits stay whole', (label, parts) => {
     expect(splitCardLabel(label)).toEqual(parts);
@@ -13,8 +13,8 @@ describe('card label', () => {
 
   it('lets only the brand and mask shorten', () => {
     render(<CardLabel label="Mastercard •••• 4444" style={{ fontSize: 16 }} />);
-    const digits = screen.getByText('4444');
+    const digits = screen.getByText(' 4444');
     expect(digits.props.numberOfLines).toBeUndefined();
-    expect(screen.getByText('Mastercard •••• ').props.numberOfLines).toBe(1);
+    expect(screen.getByText('Mastercard ••••').props.numberOfLines).toBe(1);
   });
 });

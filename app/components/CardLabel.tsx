@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-na
 
 /** A card's label as the part that may shorten and its last four digits, which always show whole. */
 export function splitCardLabel(label: string): [string, string] {
-  const match = /\d{4}\s*$/.exec(label);
+  const match = /\s*\d{4}\s*$/.exec(label);
   return match ? [label.slice(0, match.index), match[0]] : [label, ''];
 }
 
@@ -25,6 +25,6 @@ export function CardLabel({ label, style, testID, children }: Props) {
 
 const styles = StyleSheet.create({
   line: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  head: { flex: 0, flexShrink: 1 },
-  fixed: { flex: 0, flexShrink: 0 },
+  head: { flexShrink: 1 },
+  fixed: { flexShrink: 0 },
 });
