@@ -5,7 +5,15 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { translate } from '../sandbox/seed/translations';
-import { advanceSandboxClock, createDriver, readOutbox, storedSignIn, useE2E, type AppPage } from './harness';
+import {
+  advanceSandboxClock,
+  type AppPage,
+  checkA11y,
+  createDriver,
+  readOutbox,
+  storedSignIn,
+  useE2E,
+} from './harness';
 import { latestCode, startSignIn } from './signIn';
 
 const newNumber = () => `50${String(randomInt(1e7)).padStart(7, '0')}`;
@@ -37,6 +45,7 @@ describe('signing in and registering', () => {
     const number = newNumber();
     await startSignIn(page, number);
     await page.getByTestId('verify.registration').waitFor();
+    await checkA11y(page, 'verify');
 
     // A complete code is held back until the rules are accepted.
     await page.getByTestId('verify.code').fill(await latestCode(env.url, number));
@@ -119,6 +128,7 @@ describe('signing in and registering', () => {
     const app = await env.open();
     const { page } = app;
     await page.getByText(translate('az', 'FindAndPay')).waitFor();
+    await checkA11y(page, 'landing');
     await page.getByTestId('landing.language').click();
     await page.getByTestId('landing.languageSheet.row.en').click();
     await page.getByText(translate('en', 'FindAndPay')).waitFor({ timeout: 15000 });
@@ -148,6 +158,7 @@ describe('signing in and registering', () => {
 
     await page.getByTestId('verify.openRules').click();
     await page.getByTestId('rules.html').getByText(firstText(rules)).waitFor();
+    await checkA11y(page, 'rules');
     await page.getByTestId('rules.close').click();
 
     await page.getByTestId('verify.help').click();
@@ -157,6 +168,7 @@ describe('signing in and registering', () => {
     await page.getByTestId(`help.row.${entry.id}`).click();
     await shown(page, 'header.title').getByText(entry.title).waitFor();
     await page.getByTestId('help.article').getByText(firstText(article)).waitFor();
+    await checkA11y(page, 'help.article');
     await shown(page, 'header.back').click();
     await page.getByTestId(`help.row.${entry.id}`).waitFor();
     await shown(page, 'header.back').click();
@@ -164,6 +176,7 @@ describe('signing in and registering', () => {
 
     await shown(page, 'header.back').click();
     await page.getByTestId('login.number').waitFor();
+    await checkA11y(page, 'login');
     assert.equal(await page.getByTestId('login.number').inputValue(), number.slice(2));
     await page.getByTestId('login.operator').getByText('Azercell').waitFor();
     assert.equal(await page.getByTestId('login.alert.description').count(), 0);
@@ -195,7 +208,8 @@ describe('signing in and registering', () => {
       assert.notEqual(marker.background, 'rgba(0, 0, 0, 0)');
     }
     const link = view.getByRole('link', { name: 'Velmora site' });
-    assert.equal(await link.evaluate((node) => getComputedStyle(node).color), 'rgb(0, 165, 0)');
+    // The brand green darkened for text.
+    assert.equal(await link.evaluate((node) => getComputedStyle(node).color), 'rgb(0, 123, 0)');
     const opened = context.waitForEvent('page');
     await link.click();
     assert.equal((await opened).url(), `${env.url}/`);

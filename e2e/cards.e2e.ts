@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { translate } from '../sandbox/seed/translations';
 import { DECLINED_NUMBER } from '../sandbox/src/modules/cardPage';
 import { addressesWithToken, openAsNewDriver } from './tokenCheck';
-import { useE2E } from './harness';
+import { checkA11y, useE2E } from './harness';
 
 const EXPIRY = `08/${(new Date().getUTCFullYear() + 3) % 100}`;
 
@@ -56,11 +56,13 @@ describe('cards', () => {
     const { driver, app } = await openAsNewDriver(env, '/cards');
     const { page } = app;
     await page.getByTestId('cards.empty.heading').waitFor();
+    await checkA11y(page, 'cards.empty');
 
     await enterCard(page, '4242 4242 4242 4242');
     await page.getByTestId('cards.list').getByText('Visa •••• 4242').waitFor();
     await enterCard(page, '5555 5555 5555 4444');
     await page.getByTestId('cards.list').getByText('Mastercard •••• 4444').waitFor();
+    await checkA11y(page, 'cards.list');
     const [visa, mastercard] = cardIds(driver.id);
     // The card page was fetched with the token in its header, never in its address.
     const pageLoad = app.apiRequests.find((r) => r.path === '/cards/add' && r.method === 'GET');

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { translate } from '../sandbox/seed/translations';
 import { addressesWithToken, openAsNewDriver } from './tokenCheck';
-import { useE2E } from './harness';
+import { checkA11y, useE2E } from './harness';
 
 describe('cars', () => {
   const env = useE2E();
@@ -41,6 +41,7 @@ describe('cars', () => {
     const toyota = env.db.prepare("SELECT id FROM car_marks WHERE name = 'Toyota'").get() as { id: number };
     await page.getByTestId(`models.row.${toyota.id}`).click();
     await page.getByTestId('carAdd.mark').getByText('Toyota').waitFor();
+    await checkA11y(page, 'carAdd');
     await page.getByTestId('carAdd.model').click();
     const camry = env.db
       .prepare("SELECT id FROM car_models WHERE name = 'Camry' AND mark_id = ?")

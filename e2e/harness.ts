@@ -33,6 +33,9 @@
  * - `readOutbox(url, number)`, `advanceSandboxClock(url, seconds)`, `resetSandbox(url)`, `revokeTokens(url, number)`:
  *   the test-mode routes.
  * - `setPageVisibility(page, visible)`: the page hidden or shown, as the app going to the background and back.
+ * - `checkA11y(page, screen)`: runs axe-core (WCAG 2.1 A and AA rules and best practices) on what the page shows;
+ *   throws on any critical or serious finding and prints moderate and minor ones. A screen name is checked once
+ *   per test process, so journeys that pass the same screen again stay quick.
  *
  * Pitfall: tsx compiles functions handed to `page.evaluate` with a `__name` helper the page lacks when they
  * declare named inner functions or `const f = () => ...`; pass such scripts as a string.
@@ -44,6 +47,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
@@ -564,6 +568,41 @@ export async function setPageVisibility(page: Page, visible: boolean): Promise<v
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
     document.dispatchEvent(new Event('visibilitychange'));
   })()`);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Accessibility
+
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+const checkedScreens = new Set<string>();
+
+/**
+ * Runs axe-core on the page as it is now. Critical and serious findings fail the journey; moderate and minor ones
+ * are printed with the nodes they concern.
+ */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  if (checkedScreens.has(screen)) return;
+  checkedScreens.add(screen);
+  // Lets a fade-in or a layout pass finish, so colours are measured at rest.
+  await page.waitForTimeout(350);
+  const result = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze();
+  const describeOne = (v: (typeof result.violations)[number]) =>
+    `  [${v.impact}] ${v.id}: ${v.help}\n` +
+    v.nodes
+      .slice(0, 6)
+      .map(
+        (n) =>
+          `      ${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.split('\n').slice(1).join(' ').trim()})` : ''}`,
+      )
+      .join('\n');
+  const blocking = result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const minor = result.violations.filter((v) => !blocking.includes(v));
+  if (minor.length > 0) console.log(`axe on ${screen}:\n${minor.map(describeOne).join('\n')}`);
+  if (blocking.length > 0) {
+    throw new Error(
+      `axe on ${screen}: ${blocking.length} critical or serious\n${blocking.map(describeOne).join('\n')}`,
+    );
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createDriver, storedSignIn, useE2E } from './harness';
+import { checkA11y, createDriver, storedSignIn, useE2E } from './harness';
 
 const HERE = { latitude: 40.3777, longitude: 49.8465 };
 
@@ -32,6 +32,7 @@ describe('Map tab', () => {
       path: '/home/map',
     });
     await app.page.locator('[data-testid="map.cluster"], [data-testid^="map.pin."]').first().waitFor();
+    await checkA11y(app.page, 'map');
     return app;
   }
 
@@ -57,6 +58,7 @@ describe('Map tab', () => {
     await page.getByTestId('map.card.heading').getByText(zone.code).waitFor();
     await page.getByTestId('map.card.heading').getByText(zone.title_az, { exact: true }).waitFor();
     await page.getByTestId('map.card.info.price').waitFor();
+    await checkA11y(page, 'map.card');
     await page.getByTestId('map.outline').waitFor({ state: 'attached' });
     assert.equal(apiRequests.filter((r) => r.path === '/parks/applist').at(-1)?.body.data.id, id);
 

@@ -8,7 +8,7 @@ import { translate } from '../sandbox/seed/translations';
 import { addCar } from '../sandbox/src/modules/cars';
 import { CHARGE_DECLINED_LAST4, saveCard } from '../sandbox/src/modules/cards';
 import { setPaidHours } from '../sandbox/src/modules/parks';
-import { createDriver, storedSignIn, useE2E, type Driver } from './harness';
+import { checkA11y, createDriver, type Driver, storedSignIn, useE2E } from './harness';
 import { BAKU } from './tokenCheck';
 
 const az = (key: string, vars?: Record<string, string | number>) => translate('az', key, vars);
@@ -73,6 +73,7 @@ describe('money', () => {
     const { driver } = driverWith(1000);
     const { page } = await openSignedIn(driver, '/balance');
     await page.getByTestId('balance.amount').getByText('10 AZN').waitFor();
+    await checkA11y(page, 'balance');
     await shot(page, 'balance');
     await topUpWith(page, '5,50');
     await page
@@ -156,6 +157,7 @@ describe('money', () => {
     await shot(page, 'debts-ticked');
     await page.getByTestId('debts.summary.pay').click();
     await page.getByTestId('debts.method.balance').waitFor();
+    await checkA11y(page, 'debts.pay');
     await shot(page, 'debts-pay');
     await page.getByTestId('debts.pay.submit').click();
     await page.getByTestId('debts.pay.result.description').waitFor();

@@ -7,7 +7,15 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 // The harness loads the sandbox's modules in their own order; the cards module is imported after it.
-import { createDriver, fakeCameraArgs, storedSignIn, useE2E, type AppPage, type Driver } from './harness';
+import {
+  type AppPage,
+  checkA11y,
+  createDriver,
+  type Driver,
+  fakeCameraArgs,
+  storedSignIn,
+  useE2E,
+} from './harness';
 import { writeQrVideo } from '../scripts/fakeCameraVideo';
 import { translate } from '../sandbox/seed/translations';
 import { saveCard } from '../sandbox/src/modules/cards';
@@ -62,11 +70,13 @@ describe('other operators', () => {
       path: '/home/payments',
     });
     await app.page.getByTestId('payments.list').getByText('Parkomat · Nizami küçəsi').waitFor();
+    await checkA11y(app.page, 'payments');
     return { driver, app, cardId };
   }
 
   async function payAndOpenReceipt(page: Page): Promise<void> {
     await page.getByTestId('scanpay.summary.amount').waitFor();
+    await checkA11y(page, 'scanpay');
     await page.getByTestId('scanpay.pay').click();
     await page.getByTestId('facture').waitFor();
     // The share icon turns on once the page has handed over its picture.
@@ -148,6 +158,7 @@ describe('other operators', () => {
     await page.getByTestId(`payments.row.${operatorId('CP-28M')}`).click();
     await page.getByTestId('payments.choice.row.number').click();
     await page.getByTestId('checkcar.car.0').getByText('10AB123').waitFor();
+    await checkA11y(page, 'checkcar');
     await shot(page, 'checkcar');
     await page.getByTestId('checkcar.continue').click();
     await payAndOpenReceipt(page);

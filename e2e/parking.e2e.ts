@@ -10,7 +10,7 @@ import { addCar } from '../sandbox/src/modules/cars';
 import { toggleFavorite } from '../sandbox/src/modules/favorites';
 import { notify } from '../sandbox/src/modules/notices';
 import type { ParkRow } from '../sandbox/src/modules/parks';
-import { createDriver, storedSignIn, useE2E, type AppPage } from './harness';
+import { type AppPage, checkA11y, createDriver, storedSignIn, useE2E } from './harness';
 
 /** A point in central Baku, near Fuzuli Street. */
 const HERE = { latitude: 40.3777, longitude: 49.8465 };
@@ -43,6 +43,7 @@ describe('Parking tab', () => {
   it('lists the nearest zones in rising distance and searches 350 ms after the last key', async () => {
     const { app, page } = await openTab();
     await page.locator('[data-testid^="parking.list.item."]').first().waitFor();
+    await checkA11y(page, 'parking');
     const rows = env.db.prepare('SELECT * FROM parks').all() as ParkRow[];
     const nearest = rows
       .map((r) => ({ id: String(r.id), d: distanceMetres(HERE, { latitude: r.lat, longitude: r.lng }) }))
@@ -70,6 +71,7 @@ describe('Parking tab', () => {
     await page.getByTestId('parking.filter').click();
     await page.waitForFunction(() => localStorage.getItem('disability') === '1');
     await page.locator('[data-testid^="parking.list.item."]').first().waitFor();
+    await checkA11y(page, 'parking.filtered');
     assert.equal(listCalls(app).at(-1)?.body.data.disabiled, 1);
     const ids = await itemIds(page);
     const dis = env.db.prepare(`SELECT id FROM parks WHERE dis = 1`).all() as { id: number }[];

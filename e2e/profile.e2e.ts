@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { translate } from '../sandbox/seed/translations';
 import { randomInt } from 'node:crypto';
 
-import { createDriver, revokeTokens, storedSignIn, useE2E } from './harness';
+import { checkA11y, createDriver, revokeTokens, storedSignIn, useE2E } from './harness';
 import { latestCode, signInAgain, startSignIn } from './signIn';
 import { BAKU } from './tokenCheck';
 
@@ -44,6 +44,7 @@ describe('profile', () => {
 
     // "Info" opens by itself, in its first-run form.
     await page.getByTestId('info.firstname').waitFor();
+    await checkA11y(page, 'info');
     assert.equal(await page.locator('[data-testid="header.back"]:visible').count(), 0);
     await page.getByTestId('info.firstname').fill('Aysel');
     await page.getByTestId('info.lastname').fill('Mammadova');
@@ -89,6 +90,7 @@ describe('profile', () => {
     await page.getByTestId('profile.name').getByText('Aysel Mammadova').waitFor();
     await page.getByTestId('profile.phone').getByText(`+994${driver.number}`).waitFor();
     await page.getByTestId('profile.menu.balance').getByText('12.5 AZN', { exact: false }).waitFor();
+    await checkA11y(page, 'profile');
 
     await page.getByTestId('profile.header').click();
     await page.waitForURL(/\/info$/);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { translate } from '../sandbox/seed/translations';
 import { notify } from '../sandbox/src/modules/notices';
-import { advanceSandboxClock, createDriver, storedSignIn, useE2E, type Driver } from './harness';
+import { advanceSandboxClock, checkA11y, createDriver, type Driver, storedSignIn, useE2E } from './harness';
 import { BAKU } from './tokenCheck';
 
 const az = (key: string) => translate('az', key);
@@ -130,6 +130,7 @@ describe('push messages and notices', () => {
     const session = await prepay(driver, 900);
     const { page } = await openApp(driver, '/home/time', true);
     await page.getByTestId(`times.card.${session}`).waitFor();
+    await checkA11y(page, 'times');
 
     // Four minutes on, nothing yet; five, and the reminder is there.
     await page.clock.fastForward(240_000);
@@ -227,6 +228,7 @@ describe('push messages and notices', () => {
     await page.getByText(az('NoticesDeleted')).waitFor();
     await page.getByTestId('notification.alert.close').click();
     await page.getByTestId('notification.empty').waitFor();
+    await checkA11y(page, 'notifications');
     assert.equal(await page.locator('[data-testid^="notification.row."]').count(), 0);
 
     const refused = await api(driver.token, '/notifications/delete', { data: { ids: [foreign] } });

@@ -8,7 +8,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 
 import { translate } from '../sandbox/seed/translations';
-import { advanceSandboxClock, createDriver, storedSignIn, type Driver, type E2E } from './harness';
+import { advanceSandboxClock, checkA11y, createDriver, type Driver, type E2E, storedSignIn } from './harness';
 import { useE2E } from './harness';
 import { addressesWithToken, BAKU } from './tokenCheck';
 
@@ -103,6 +103,7 @@ describe('residency', () => {
 
     await page.getByTestId('residency.request').click();
     await page.getByTestId('wizard.step.nationality').waitFor();
+    await checkA11y(page, 'residency.wizard');
     await shot(page, 'wizard-nationality');
     await page.getByTestId('wizard.next').click();
     await page.getByTestId('wizard.car').getByText('10AB123').waitFor();
@@ -138,6 +139,7 @@ describe('residency', () => {
       .get(driver.id) as { id: number; number_id: string; zones: string };
     await page.getByTestId(`residency.current.${permit.id}`).click();
     await page.getByTestId('residencyInfo.number').getByText(permit.number_id).waitFor();
+    await checkA11y(page, 'residencyInfo');
     await page
       .getByTestId(`residencyInfo.fact.${text('PermitCar')}`)
       .getByText('10AB123')
@@ -160,6 +162,7 @@ describe('residency', () => {
     await page.getByTestId(`residencyInfo.zones.item.${zones[0]}`).click();
     await page.getByTestId('booking.cars').waitFor();
     await page.getByTestId('booking.confirm').waitFor();
+    await checkA11y(page, 'booking');
     assert.equal(await page.getByTestId('booking.methods').count(), 0);
     await shot(page, 'booking-free');
     await page.goBack();

@@ -10,12 +10,13 @@ import { addCar } from '../sandbox/src/modules/cars';
 import { setPaidHours } from '../sandbox/src/modules/parks';
 import {
   advanceSandboxClock,
+  type AppPage,
+  checkA11y,
   createDriver,
+  type Driver,
   storedSignIn,
   useE2E,
   waitForApiRequest,
-  type AppPage,
-  type Driver,
 } from './harness';
 import { BAKU } from './tokenCheck';
 
@@ -186,6 +187,7 @@ describe('parking sessions', () => {
     await page.getByTestId(`times.row.${session.id}.pay`).click();
 
     await page.getByTestId('bookpay.pay').waitFor();
+    await checkA11y(page, 'bookpay');
     const listsBefore = requests(app, '/booking/list').length;
     await page.getByTestId('bookpay.pay').dblclick();
     await page.getByTestId('bookpay.result.description').waitFor();

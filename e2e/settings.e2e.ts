@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { translate } from '../sandbox/seed/translations';
 import { addCar } from '../sandbox/src/modules/carStore';
-import { createDriver, storedSignIn, useE2E, type Driver } from './harness';
+import { checkA11y, createDriver, type Driver, storedSignIn, useE2E } from './harness';
 import { latestCode, startSignIn } from './signIn';
 import { BAKU } from './tokenCheck';
 
@@ -41,6 +41,7 @@ describe('settings', () => {
     const driver = createDriver(env.db);
     const { page, apiRequests } = await open(driver, '/settings');
     await page.getByTestId('settings.menu.language').getByText('Azərbaycan dili', { exact: false }).waitFor();
+    await checkA11y(page, 'settings');
     await chooseLanguage(page, 'ru', 'Русский');
     assert.ok(apiRequests.some((r) => r.path === '/settings/data' && r.body.lang === 'ru'));
     await page.getByTestId('header.title').getByText(translate('ru', 'Settings')).first().waitFor();

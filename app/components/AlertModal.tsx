@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, rem, screenWidth, sizes, noFocusRing } from '../constants/theme';
+import { boldFace, colors, fonts, rem, screenWidth, sizes, noFocusRing } from '../constants/theme';
 
 export type AlertStatus = 'success' | 'error' | 'pending' | string;
 
@@ -201,6 +201,6 @@ const styles = StyleSheet.create({
   disabledText: { color: colors.disableText },
   errorFill: { backgroundColor: colors.error },
   closeFill: { backgroundColor: colors.paleBlue },
-  whiteText: { color: colors.white, fontFamily: fonts.medium, fontSize: rem.rem7 },
-  closeText: { color: colors.primary, fontFamily: fonts.medium, fontSize: rem.rem7 },
+  whiteText: { color: colors.white, ...boldFace, fontSize: rem.rem7 },
+  closeText: { color: colors.primaryText, fontFamily: fonts.medium, fontSize: rem.rem7 },
 });

@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   // Without the chevron the text stands on the header's own padding, or it would be clipped.
   textOnly: { marginLeft: 0, paddingHorizontal: 4 },
   text: {
-    color: colors.primary,
+    color: colors.primaryText,
     fontFamily: fonts.medium,
     fontSize: isAndroid ? 16 : 17,
     flexShrink: 0,

@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
   },
   pressed: { opacity: 0.7 },
-  retryText: { color: colors.primary, fontFamily: fonts.medium, fontSize: rem.rem6 },
+  retryText: { color: colors.primaryText, fontFamily: fonts.medium, fontSize: rem.rem6 },
   text: {
     marginTop: 8,
     maxWidth: screenWidth - 100,

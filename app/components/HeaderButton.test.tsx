@@ -9,7 +9,7 @@ function textColor(text: string) {
 
 describe('HeaderButton', () => {
   it.each([
-    { disabled: false, color: colors.primary },
+    { disabled: false, color: colors.primaryText },
     { disabled: true, color: colors.disableText },
   ])(
     'a text button (disabled $disabled) is drawn in $color and still reports presses',

@@ -39,6 +39,7 @@ export function HeaderButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       // Off without a handler: nothing to press. With one, presses still reach it.
       disabled={disabled && !onPress}
       hitSlop={10}
@@ -61,7 +62,7 @@ export function HeaderButton({
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.primary, fontFamily: fonts.medium, fontSize: rem.rem6 },
+  text: { color: colors.primaryText, fontFamily: fonts.medium, fontSize: rem.rem6 },
   disabledText: { color: colors.disableText },
   dot: {
     position: 'absolute',

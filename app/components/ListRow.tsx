@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   primary: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem6 },
-  appended: { color: colors.primary },
+  appended: { color: colors.primaryText },
   primaryAppend: { color: colors.error },
   secondary: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem3, marginTop: 3 },
   right: { marginLeft: 8, alignItems: 'flex-end', justifyContent: 'center' },

@@ -34,7 +34,7 @@ export function ParkingTabButton({
         onLongPress={onLongPress}
         style={[styles.button, selected ? styles.selected : styles.plain]}
       >
-        <Icon name="add" size={30} color={selected ? colors.white : colors.textSecondary} />
+        <Icon name="add" size={30} color={selected ? colors.white : colors.iconSecondary} />
       </Pressable>
     </View>
   );

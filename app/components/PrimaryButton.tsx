@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, rem, sizes } from '../constants/theme';
+import { boldFace, colors, rem, sizes } from '../constants/theme';
 import { Icon, type IconName } from './Icon';
 
 type Props = {
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   },
   busy: { backgroundColor: colors.disableBackground },
   pressed: { opacity: 0.85 },
-  text: { color: colors.white, fontFamily: fonts.medium, fontSize: rem.rem7, marginHorizontal: 8 },
+  text: { color: colors.white, ...boldFace, fontSize: rem.rem7, marginHorizontal: 8 },
   busyText: { color: colors.disableText },
   spinner: { marginRight: 2 },
 });

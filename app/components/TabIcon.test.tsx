@@ -11,7 +11,7 @@ function flat(style: unknown) {
 describe('TabIcon', () => {
   it.each([
     { set: 'time', selected: true, color: colors.primary },
-    { set: 'map', selected: false, color: colors.textSecondary },
+    { set: 'map', selected: false, color: colors.iconSecondary },
   ])('$set (selected $selected) is drawn in $color', ({ set, selected, color }) => {
     render(<TabIcon set={set} selected={selected} testID="tab.icon" />);
     expect(flat(screen.getByTestId('tab.icon').props.style).color).toBe(color);
@@ -36,7 +36,7 @@ describe('TabIcon', () => {
 describe('ParkingTabButton', () => {
   it.each([
     { selected: true, fill: colors.primary, plus: colors.white },
-    { selected: false, fill: colors.white, plus: colors.textSecondary },
+    { selected: false, fill: colors.white, plus: colors.iconSecondary },
   ])('selected $selected: $fill with a $plus plus', ({ selected, fill, plus }) => {
     const onPress = jest.fn();
     render(<ParkingTabButton selected={selected} onPress={onPress} testID="tabs.parking" />);

@@ -18,7 +18,7 @@ export function TabIcon({ set, selected = false, testID }: Props) {
   if (!isSet(set)) return null;
   const props = {
     size: set === 'payment' ? sizes.tabIconPayment : sizes.tabIcon,
-    color: selected ? colors.primary : colors.textSecondary,
+    color: selected ? colors.primary : colors.iconSecondary,
     testID,
   };
   return drawPicture(selected ? tab_icons_selected[set] : tab_icons[set], props);

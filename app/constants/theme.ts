@@ -67,19 +67,26 @@ export const fonts = {
 } as const;
 
 export const colors = {
+  /** The brand green: surfaces, icons and large text. */
   primary: '#00A500',
+  /** The brand green darkened to reach 4.5:1 as body text on white and on the pale tiles. */
+  primaryText: '#007B00',
   secondary: '#01445F',
   error: '#E84118',
   danger: '#D81818',
   disableBackground: '#EBF0F6',
   disableText: '#9BAFC8',
   background: '#FFFFFF',
-  textSecondary: '#7D7D7D',
+  /** Grey of secondary text: the palette's #7D7D7D darkened to reach 4.5:1 on white and on the pale tiles. */
+  textSecondary: '#696969',
+  /** The palette's grey, kept for secondary icons and marks. */
+  iconSecondary: '#7D7D7D',
   white: '#FFFFFF',
   black: '#000000',
   /** Border of an input without focus. */
   border: '#D4D4D4',
-  placeholder: '#a9a9a9',
+  /** Placeholder text: a grey that still reaches 4.5:1 on the greyed fields. */
+  placeholder: '#696969',
   /** Thin lines between rows and segments. */
   separator: '#E6EAF0',
   /** Light grey of secondary marks (chevrons, plain tab icons). */
@@ -91,6 +98,32 @@ export const colors = {
   backdropSheet: 'rgba(0, 0, 0, 0.3)',
   backdropAlert: 'rgba(0, 0, 0, 0.6)',
 } as const;
+
+/**
+ * Palette colours (also the ones the server sends for statuses) that are too light for body text, each with the
+ * nearest darker shade of its hue that reaches WCAG AA (4.5:1) on white and on the pale tiles.
+ */
+const TEXT_SHADES: Record<string, string> = {
+  '#00A500': colors.primaryText,
+  '#7D7D7D': colors.textSecondary,
+  '#808080': colors.textSecondary,
+  '#1E88E5': '#186CB5',
+};
+
+/** The colour to draw text in for a palette or server colour: its darker shade when it is too light. */
+export function textShade(color: string): string {
+  return TEXT_SHADES[color.toUpperCase()] ?? color;
+}
+
+/**
+ * The bold face for labels on a green surface: at 19 px and up, bold text counts as large and the palette green
+ * reaches the 3:1 it needs. The browser is told the weight too, so it measures the text as bold.
+ */
+export const boldFace = (
+  isWeb ? { fontFamily: 'Roboto-Bold', fontWeight: '700' } : { fontFamily: 'Roboto-Bold' }
+) as {
+  fontFamily: string;
+};
 
 /** Sizes of the design, already scaled to the device. */
 export const sizes = {

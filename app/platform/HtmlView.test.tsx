@@ -25,7 +25,7 @@ describe('HtmlView', () => {
     const link = view.getByText('Site');
     expect(link.props.accessibilityRole).toBe('link');
     expect(StyleSheet.flatten(link.props.style)).toMatchObject({
-      color: '#00A500',
+      color: '#007B00',
       textDecorationLine: 'underline',
     });
   });

@@ -19,7 +19,7 @@ const baseStyle: MixedStyleDeclaration = {
 };
 
 const tagsStyles: Readonly<Record<string, MixedStyleDeclaration>> = {
-  a: { color: colors.primary, textDecorationLine: 'underline', textDecorationColor: colors.primary },
+  a: { color: colors.primaryText, textDecorationLine: 'underline', textDecorationColor: colors.primary },
   h1: { color: colors.secondary, fontFamily: fonts.bold },
   h2: { color: colors.secondary, fontFamily: fonts.bold },
   h3: { color: colors.secondary, fontFamily: fonts.medium },

@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
   },
   dateRow: { flexDirection: 'row', gap: sizes.columnItemBetweenSizes },
   datePart: { flex: 1, minWidth: 0 },
-  readOnly: { backgroundColor: colors.disableBackground, color: colors.disableText },
+  // The number is read, not typed: it keeps a readable grey on the greyed field.
+  readOnly: { backgroundColor: colors.disableBackground, color: colors.textSecondary },
   save: { marginTop: sizes.inputButtonMarginTop },
   placeholderGroup: { marginTop: sizes.inputBetweenSizes * 1.5 },
   placeholderCaption: {

@@ -48,6 +48,7 @@ export default function NotificationScreen({ navigation }: Props) {
           testID="notification.selectAll"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: marks.all }}
+          aria-checked={marks.all}
           onPress={list.toggleAll}
           style={styles.selectAll}
         >
@@ -140,6 +141,7 @@ const NoticeRow = memo(function NoticeRow({ notice, selecting, marked, onPress, 
               testID={`${id}.mark`}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: marked }}
+              aria-checked={marked}
               hitSlop={8}
               onPress={() => onMark(String(notice.id))}
               style={styles.mark}

@@ -35,7 +35,6 @@ export function RegistrationBlock({
           <Switch
             testID={`verify.option.${option.value}`}
             accessibilityLabel={option.text}
-            accessibilityRole="switch"
             value={option.toggle}
             onValueChange={(on) => onToggle(option.value, on)}
             trackColor={{ true: colors.primary, false: colors.disableText }}
@@ -50,6 +49,7 @@ export function RegistrationBlock({
           testID="verify.rule"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: rule }}
+          aria-checked={rule}
           accessibilityLabel={`${Lang.get('Rules')} ${Lang.get('RulesText')}`}
           hitSlop={10}
           onPress={onRuleToggle}
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   rules: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.inputBetweenSizes },
   checkbox: { marginRight: 10 },
   rulesText: { flex: 1, color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem4 },
-  rulesLink: { color: colors.primary, textDecorationLine: 'underline', fontFamily: fonts.medium },
+  rulesLink: { color: colors.primaryText, textDecorationLine: 'underline', fontFamily: fonts.medium },
   hint: { marginTop: 8, color: colors.error, fontFamily: fonts.regular, fontSize: rem.rem3 },
 });

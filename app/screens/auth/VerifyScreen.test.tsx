@@ -26,7 +26,7 @@ const switchOn = (id: string) => {
   const props = screen.getByTestId(id).props;
   return props.value ?? props.on;
 };
-const countdown = () => screen.getByTestId('verify.countdown').props.value;
+const countdown = () => screen.getByTestId('verify.countdown', { includeHiddenElements: true }).props.value;
 const codeSends = (calls: Call[]) => calls.filter((call) => call.endpoint === Endpoints.register);
 
 let setData: jest.SpyInstance;

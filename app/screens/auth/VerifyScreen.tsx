@@ -13,6 +13,7 @@ import { AlertModal } from '../../components/AlertModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { pick } from '../../platform/os';
 import type { VerifyRouteData } from './loginApi';
 import { RegistrationBlock } from './RegistrationBlock';
 import { useCountdown } from './useCountdown';
@@ -118,7 +119,8 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
         maxLength={CODE_LENGTH}
         placeholder={Lang.get('EnterCode')}
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // Browsers know the one-time code by the HTML name, Android by its own.
+        autoComplete={pick({ web: 'one-time-code', default: 'sms-otp' })}
       />
       {data.is_exists ? null : (
         <RegistrationBlock
@@ -153,27 +155,33 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
         />
       )}
       <View style={styles.resendRow}>
-        <Pressable
-          testID="verify.resend"
-          accessibilityRole="button"
-          accessibilityLabel={`${Lang.get('ResendCode')} ${data.expiration_time}`}
-          accessibilityState={{ disabled: !data.recovery }}
-          disabled={!data.recovery}
-          onPress={() => void resend()}
-          style={styles.resend}
-        >
+        <View style={styles.resend}>
+          {/* Beside the button, not inside it: the button's own label reads the time. */}
           <RNTextInput
             testID="verify.countdown"
             editable={false}
             value={data.expiration_time}
             accessible={false}
+            aria-hidden
+            focusable={false}
             style={styles.countdown}
           />
-          <Text style={[styles.resendText, data.recovery && styles.resendEnabled]}>
-            {Lang.get('ResendCode')}
-          </Text>
-          <View style={styles.dot} />
-        </Pressable>
+          <Pressable
+            testID="verify.resend"
+            accessibilityRole="button"
+            accessibilityLabel={`${Lang.get('ResendCode')} ${data.expiration_time}`}
+            accessibilityState={{ disabled: !data.recovery }}
+            aria-disabled={!data.recovery}
+            disabled={!data.recovery}
+            onPress={() => void resend()}
+            style={styles.resend}
+          >
+            <Text style={[styles.resendText, data.recovery && styles.resendEnabled]}>
+              {Lang.get('ResendCode')}
+            </Text>
+            <View style={styles.dot} />
+          </Pressable>
+        </View>
         {/* A link of its own: it works whether or not a new code may be asked for. */}
         <Pressable
           testID="verify.help"
@@ -224,7 +232,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   resendText: { color: colors.disableText, fontFamily: fonts.medium, fontSize: rem.rem5 },
-  resendEnabled: { color: colors.primary },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.textSecondary, marginHorizontal: 10 },
-  helpLink: { color: colors.primary, fontFamily: fonts.medium, fontSize: rem.rem5 },
+  resendEnabled: { color: colors.primaryText },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.iconSecondary, marginHorizontal: 10 },
+  helpLink: { color: colors.primaryText, fontFamily: fonts.medium, fontSize: rem.rem5 },
 });

@@ -33,6 +33,7 @@ export function FineNotice({ visible, read, onToggleRead, onAccept, onClose, tes
         testID={`${testID}.noMoreShow`}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: read }}
+        aria-checked={read}
         onPress={onToggleRead}
         style={styles.row}
       >

@@ -26,11 +26,13 @@ const ROUND = 48;
 
 function RoundButton({
   testID,
+  label,
   onPress,
   color,
   children,
 }: {
   testID: string;
+  label: string;
   onPress: () => void;
   color?: string;
   children: React.ReactNode;
@@ -39,6 +41,7 @@ function RoundButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={[styles.round, color ? { backgroundColor: color } : null]}
     >
@@ -71,7 +74,8 @@ export default function MapScreen() {
         hidePins={state.focus}
         selectedId={selected ? String(selected.id) : null}
         selectedColor={colors.secondary}
-        clusterColor={colors.primary}
+        // The count is small text: the darker green keeps it readable on the bubble.
+        clusterColor={colors.primaryText}
         outline={state.polylines}
         outlineColor={colors.secondary}
         showsUserLocation={screen.ready}
@@ -110,12 +114,14 @@ export default function MapScreen() {
               <>
                 <RoundButton
                   testID="map.google"
+                  label={Lang.get('DirectionsGoogle')}
                   onPress={() => state.google_url && openMapLink(state.google_url)}
                 >
                   <GoogleMapsPicture size={30} />
                 </RoundButton>
                 <RoundButton
                   testID="map.waze"
+                  label={Lang.get('DirectionsWaze')}
                   color="#33CCFF"
                   onPress={() => state.waze_url && openMapLink(state.waze_url)}
                 >
@@ -123,7 +129,11 @@ export default function MapScreen() {
                 </RoundButton>
               </>
             ) : null}
-            <RoundButton testID="map.myLocation" onPress={() => screen.recentre(true)}>
+            <RoundButton
+              testID="map.myLocation"
+              label={Lang.get('MyLocation')}
+              onPress={() => screen.recentre(true)}
+            >
               <Icon name="locate" size={24} color={colors.secondary} />
             </RoundButton>
           </View>

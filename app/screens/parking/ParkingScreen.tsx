@@ -39,6 +39,7 @@ export default function ParkingScreen() {
           testID="parking.filter"
           accessibilityRole="switch"
           accessibilityState={{ checked: filterOn }}
+          aria-checked={filterOn}
           accessibilityLabel={Lang.get('DisabledParking')}
           hitSlop={8}
           onPress={tab.toggleFilter}

@@ -67,7 +67,7 @@ describe('Balance', () => {
     );
     // Spent money in red, anything else (a missing direction too) in green.
     expect(screen.getByTestId('balance.row.1.amount')).toHaveStyle({ color: '#E53935' });
-    expect(screen.getByTestId('balance.row.0.amount')).toHaveStyle({ color: '#00A500' });
+    expect(screen.getByTestId('balance.row.0.amount')).toHaveStyle({ color: '#007B00' });
   });
 
   it('keeps the placeholder when the balance fails, and the top-up button then opens nothing', async () => {

@@ -53,7 +53,6 @@ function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
         style={styles.row}
         accessible
         accessibilityLabel={card.title}
-        aria-selected={card.default === 1}
         // A screen reader cannot swipe: the row offers the delete and make-default actions instead.
         accessibilityActions={[
           { name: 'delete', label: deleteLabel },

@@ -62,6 +62,7 @@ export default function CheckcarScreen() {
               testID={`checkcar.car.${index}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => {
                 input.current?.blur();
                 check.chooseCar(index);

@@ -121,7 +121,7 @@ describe('Debts payment view', () => {
     renderScreen(DebtsScreen, { params: params() });
     await flush();
     expect(screen.getByText('9.5AZN')).toBeTruthy();
-    expect(screen.getByTestId('debts.method.balance')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('debts.method.balance')).toBeChecked();
     expect(screen.queryByTestId('debts.method.7') !== null).toBe(radios);
     expect(screen.queryByTestId('debts.method.balance.radio') !== null).toBe(radios);
   });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Lang } from '../../api/Lang';
 import { BottomSheet, type SheetButton } from '../../components/BottomSheet';
 import { IconTile } from '../../components/IconTile';
-import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { boldFace, colors, fonts, rem, sizes, textShade } from '../../constants/theme';
 import type { Movement, MovementFilter, TopUpWay } from './balanceApi';
 
 /** The card on top: the balance (a placeholder until it has arrived) and the button that opens the top-up ways. */
@@ -89,12 +89,12 @@ export const MovementRow = memo(function MovementRow({ item, index }: { item: Mo
         <Text style={styles.rowTitle} numberOfLines={2}>
           {item.type?.title ?? ''}
         </Text>
-        <Text style={[styles.rowDate, item.status?.color ? { color: item.status.color } : null]}>
+        <Text style={[styles.rowDate, item.status?.color ? { color: textShade(item.status.color) } : null]}>
           {item.date ?? ''}
         </Text>
       </View>
       <Text
-        style={[styles.rowAmount, { color: spent ? SPENT : colors.primary }]}
+        style={[styles.rowAmount, { color: spent ? SPENT : colors.primaryText }]}
         testID={`balance.row.${item.id ?? index}.amount`}
       >
         {item.amount ?? ''}
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  topUpText: { color: colors.white, fontFamily: fonts.medium, fontSize: rem.rem5 },
+  topUpText: { color: colors.white, ...boldFace, fontSize: rem.rem7 },
   pills: { flexDirection: 'row', paddingHorizontal: sizes.containerPadding, marginBottom: 8 },
   pill: {
     paddingHorizontal: 18,

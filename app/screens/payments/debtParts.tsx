@@ -53,7 +53,14 @@ export function DebtsHeading({ ticked, onToggle }: { ticked: boolean; onToggle: 
   return (
     <View style={styles.headingRow}>
       <Text style={styles.heading}>{Lang.get('Debts')}</Text>
-      <Pressable onPress={onToggle} hitSlop={10} accessibilityRole="checkbox" testID="debts.all">
+      <Pressable
+        onPress={onToggle}
+        hitSlop={10}
+        accessibilityRole="checkbox"
+        aria-checked={ticked}
+        accessibilityLabel={Lang.get('Debts')}
+        testID="debts.all"
+      >
         <Checkbox value={ticked} testID="debts.all.box" />
       </Pressable>
     </View>
@@ -84,6 +91,7 @@ export const DebtRow = memo(function DebtRow({
         onPress={() => onToggle(debt)}
         style={styles.debtHead}
         accessibilityRole="checkbox"
+        aria-checked={ticked}
         testID={`${id}.head`}
       >
         <IconTile picture="parking" color={colors.secondary} style={styles.debtIcon} />
@@ -132,7 +140,8 @@ export function MethodRows({
             key={String(method.id)}
             onPress={() => onChoose(method)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: chosen }}
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             style={[styles.method, chosen && styles.methodChosen]}
             testID={`debts.method.${method.id}`}
           >

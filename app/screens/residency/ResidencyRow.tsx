@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/Icon';
-import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { colors, fonts, rem, sizes, textShade } from '../../constants/theme';
 import type { ResidencyRecord } from './residencyApi';
 
 /** The picture of a status: accepted, pending, or cancelled for the ended ones; none for "accepted_pending". */
@@ -41,7 +41,11 @@ export const ResidencyRow = memo(function ResidencyRow({ item, onPress, current 
         <Text numberOfLines={1} style={styles.number}>
           {item.number}
         </Text>
-        <Text numberOfLines={1} style={[styles.status, { color }]} testID={`${testID}.status`}>
+        <Text
+          numberOfLines={1}
+          style={[styles.status, { color: textShade(color) }]}
+          testID={`${testID}.status`}
+        >
           {status.label}
         </Text>
       </View>

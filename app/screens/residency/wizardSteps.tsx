@@ -40,6 +40,7 @@ function Radio({
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={styles.radio}
     >
@@ -343,7 +344,7 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.4 },
   link: { marginTop: 10, alignSelf: 'flex-start' },
   linkText: {
-    color: colors.primary,
+    color: colors.primaryText,
     fontFamily: fonts.medium,
     fontSize: rem.rem5,
     textDecorationLine: 'underline',

@@ -269,6 +269,7 @@ export default function BookingScreen() {
             onPress={() => set({ read: !state.read })}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: state.read }}
+            aria-checked={state.read}
             testID="booking.outsideWarning.read"
           >
             <Checkbox value={state.read} />

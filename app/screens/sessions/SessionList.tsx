@@ -10,7 +10,7 @@ import { IconTile } from '../../components/IconTile';
 import { ParkHeading } from '../../components/ParkHeading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SessionTimer } from '../../components/SessionTimer';
-import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { colors, fonts, rem, sizes, textShade } from '../../constants/theme';
 import { useLatest } from '../../hooks/useLatest';
 import type { BookingRecord, StopKind } from './sessionsApi';
 
@@ -32,8 +32,8 @@ type RowHandlers = {
 
 function Details({ item, muted, testID }: { item: BookingRecord; muted: boolean; testID: string }) {
   const pending = item.status?.value === 'pending';
-  const startColor = muted ? colors.textSecondary : colors.primary;
-  const endColor = muted ? colors.textSecondary : (item.status?.color ?? colors.secondary);
+  const startColor = muted ? colors.textSecondary : colors.primaryText;
+  const endColor = muted ? colors.textSecondary : textShade(item.status?.color ?? colors.secondary);
   return (
     <View>
       <ParkHeading title={item.park?.title} code={item.park?.code} address={item.park?.address} />

@@ -23,6 +23,12 @@ export const parking: Tables = {
     FineDescription:
       'Avtomobili park etdikdən dərhal sonra sessiyanı başladın. Ödənişsiz parklanma cərimə ilə nəticələnə bilər.',
     DisabledParking: 'Əlillər üçün yerlər',
+    DirectionsGoogle: 'Google Maps ilə marşrut',
+    DirectionsWaze: 'Waze ilə marşrut',
+    MyLocation: 'Mənim yerim',
+    ZonesOnMap: 'zona',
+    ZoneLabel: 'zona',
+    AznAnHour: 'AZN saatı',
   },
   en: {
     Metre: 'm',
@@ -45,6 +51,12 @@ export const parking: Tables = {
     FineDescription:
       'Start the session right after you park. Parking without a paid session may lead to a fine.',
     DisabledParking: 'Places for disabled drivers',
+    DirectionsGoogle: 'Directions in Google Maps',
+    DirectionsWaze: 'Directions in Waze',
+    MyLocation: 'My location',
+    ZonesOnMap: 'zones',
+    ZoneLabel: 'zone',
+    AznAnHour: 'AZN an hour',
   },
   ru: {
     Metre: 'м',
@@ -67,5 +79,11 @@ export const parking: Tables = {
     FineDescription:
       'Начните сессию сразу после того, как припарковались. Парковка без оплаченной сессии может привести к штрафу.',
     DisabledParking: 'Места для людей с инвалидностью',
+    DirectionsGoogle: 'Маршрут в Google Maps',
+    DirectionsWaze: 'Маршрут в Waze',
+    MyLocation: 'Моё местоположение',
+    ZonesOnMap: 'зон',
+    ZoneLabel: 'зона',
+    AznAnHour: 'AZN в час',
   },
 };
