@@ -228,11 +228,13 @@ describe('Booking screen', () => {
   it('shows a refusal and keeps every choice; a late answer after closing changes nothing', async () => {
     await Storage.setItem('read', true);
     let release: (answer: ReturnType<typeof ok>) => void = () => undefined;
-    server(() => refused('Balance not enough'));
+    const running = 'Car 10AA002 already has a running session in zone 1002.';
+    server(() => refused(running));
     await open();
     press('booking.confirm');
     await flush();
-    expect(screen.getByTestId('booking.error.description')).toHaveTextContent('Balance not enough');
+    expect(screen.getByTestId('booking.error.description')).toHaveTextContent(running);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
     expect(selected('booking.cars.1')).toBe(true);
 
     server(() => new Promise((resolve) => (release = resolve)) as never);
