@@ -215,10 +215,12 @@ type Props = {
   testID?: string;
 };
 
-/** Whether a row belongs to the list: running sessions under "ongoing", finished ones in the history. */
+/**
+ * Whether a row belongs to the list: the history shows finished sessions only. The cards show what they are
+ * given (one session opened from its notice may have ended meanwhile).
+ */
 export function belongsTo(type: string, item: BookingRecord): boolean {
-  const state = item.status?.value;
-  return type === 'ongoing' ? state !== 'finished' : state !== 'active';
+  return type === 'ongoing' || item.status?.value !== 'active';
 }
 
 /** Running-session cards ("ongoing") or history rows, with paging and pull-to-refresh. */
