@@ -162,6 +162,15 @@ const HistoryRow = memo(function HistoryRow({
               {item.park?.title}
             </Text>
           </View>
+          {/* When and how much tell the closed rows apart (the same car and zone may repeat). */}
+          <View style={styles.summary}>
+            <Text style={styles.number} testID={`${testID}.price`}>
+              {item.price}
+            </Text>
+            <Text style={styles.small} testID={`${testID}.start`}>
+              {item.start_date}
+            </Text>
+          </View>
           <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.grey} />
         </View>
         {expanded ? (
@@ -339,4 +348,5 @@ const styles = StyleSheet.create({
   unpaid: { color: colors.error },
   finished: { color: ORANGE },
   expanded: { marginTop: 12 },
+  summary: { alignItems: 'flex-end', marginHorizontal: 8, flexShrink: 0 },
 });

@@ -211,6 +211,9 @@ describe('Times screen', () => {
     await flush();
     expect(screen.getByText(`(${Lang.get('Unpaid')})`, { exact: false })).toBeTruthy();
     expect(screen.queryByTestId('times.row.3.toggle')).toBeNull();
+    // Closed rows already say when and how much.
+    expect(screen.getByTestId('times.row.2.price').props.children).toBe('1.00 AZN');
+    expect(screen.getByTestId('times.row.2.start').props.children).toBe('22.12.2026 10:00');
     press('times.row.1.toggle');
     expect(screen.getByTestId('times.row.1.pay')).toBeTruthy();
     expect(header().right.props.nextText).toBe(Lang.get('Minimize'));
