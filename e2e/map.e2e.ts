@@ -33,6 +33,11 @@ describe('Map tab', () => {
     });
     await app.page.locator('[data-testid="map.cluster"], [data-testid^="map.pin."]').first().waitFor();
     await checkA11y(app.page, 'map');
+    const cluster = app.page.getByTestId('map.cluster').first();
+    if (await cluster.count()) {
+      const count = await cluster.innerText();
+      assert.equal(await cluster.getAttribute('aria-label'), `${count} zona`);
+    }
     return app;
   }
 

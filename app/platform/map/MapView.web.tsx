@@ -133,8 +133,17 @@ const LeafletCluster = memo(function LeafletCluster(props: ClusterProps) {
 
 /** The street map with clustered zone pins (Leaflet). */
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const { pins, hidePins, selectedId, selectedColor, clusterColor, outline, outlineColor, onPinPress } =
-    props;
+  const {
+    pins,
+    hidePins,
+    selectedId,
+    selectedColor,
+    clusterColor,
+    clusterLabel,
+    outline,
+    outlineColor,
+    onPinPress,
+  } = props;
   const container = useRef<HTMLDivElement | null>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const [region, setRegion] = useState<MapRegion>(props.initialRegion);
@@ -234,7 +243,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     [index, region, width, hidePins, map],
   );
 
-  const marks = useMemo(() => (map ? createClusterMarks(map) : null), [map]);
+  const marks = useMemo(() => (map ? createClusterMarks(map, clusterLabel) : null), [map, clusterLabel]);
   // Runs after the pins' and clusters' own effects: the marks of the new region are on the map by then.
   useEffect(() => {
     marks?.settle();

@@ -29,11 +29,11 @@ type Entry = {
 
 const sizeOf = (count: number) => (count < 100 ? 36 : count < 1000 ? 42 : 48);
 
-function clusterIcon(count: number, size: number, color: string): L.DivIcon {
+function clusterIcon(count: number, size: number, color: string, label: string): L.DivIcon {
   return L.divIcon({
     className: 'velmora-cluster',
     html:
-      `<div data-testid="map.cluster" style="width:${size}px;height:${size}px;border-radius:50%;` +
+      `<div data-testid="map.cluster" role="img" aria-label="${count} ${label}" style="width:${size}px;height:${size}px;border-radius:50%;` +
       `background:${color};border:3px solid rgba(255,255,255,.85);box-sizing:border-box;display:flex;` +
       `align-items:center;justify-content:center;color:#fff;font:700 14px Roboto-Bold,Roboto,sans-serif;` +
       `box-shadow:0 1px 3px rgba(0,0,0,.3)">${count}</div>`,
@@ -45,14 +45,16 @@ function clusterIcon(count: number, size: number, color: string): L.DivIcon {
 /** Spare marks kept off the map at most, beyond those on it. */
 const SPARE = 200;
 
-export function createClusterMarks(map: L.Map): ClusterMarks {
+/** `word` follows the count in what a screen reader says of a cluster ("12 zones"). */
+export function createClusterMarks(map: L.Map, word = ''): ClusterMarks {
+  const label = word.replace(/[<>&"]/g, '');
   const free: Entry[] = [];
 
   const show = (entry: Entry, latitude: number, longitude: number, count: number, color: string) => {
     const size = sizeOf(count);
     const changed = count !== entry.count || size !== entry.size || color !== entry.color;
     // The icon object is what Leaflet draws from when the mark goes on the map again.
-    if (changed) entry.marker.options.icon = clusterIcon(count, size, color);
+    if (changed) entry.marker.options.icon = clusterIcon(count, size, color, label);
     const element = entry.marker.getElement();
     const figure = element?.firstElementChild as HTMLElement | null | undefined;
     if (entry.onMap && changed && element && figure) {
@@ -64,7 +66,10 @@ export function createClusterMarks(map: L.Map): ClusterMarks {
         Object.assign(figure.style, { width: px, height: px });
       }
       if (color !== entry.color) figure.style.background = color;
-      if (count !== entry.count) figure.textContent = String(count);
+      if (count !== entry.count) {
+        figure.textContent = String(count);
+        figure.setAttribute('aria-label', `${count} ${label}`);
+      }
     }
     Object.assign(entry, { count, size, color });
     entry.marker.setLatLng([latitude, longitude]);
@@ -81,7 +86,7 @@ export function createClusterMarks(map: L.Map): ClusterMarks {
       else {
         const size = sizeOf(count);
         const marker = L.marker([latitude, longitude], {
-          icon: clusterIcon(count, size, color),
+          icon: clusterIcon(count, size, color, label),
           keyboard: false,
         });
         const made: Entry = { marker, count, size, color, onPress, onMap: true };

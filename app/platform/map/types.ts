@@ -32,6 +32,8 @@ export type MapViewProps = {
   /** Pins of the selected zone take this colour. */
   selectedColor: string;
   clusterColor: string;
+  /** The word read after a cluster's count by a screen reader ("12 zones"). */
+  clusterLabel?: string;
   /** Outline of the selected zone. */
   outline: Position[];
   outlineColor: string;

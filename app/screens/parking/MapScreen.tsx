@@ -76,6 +76,7 @@ export default function MapScreen() {
         selectedColor={colors.secondary}
         // The count is small text: the darker green keeps it readable on the bubble.
         clusterColor={colors.primaryText}
+        clusterLabel={Lang.get('ZonesOnMap')}
         outline={state.polylines}
         outlineColor={colors.secondary}
         showsUserLocation={screen.ready}
