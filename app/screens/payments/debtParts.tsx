@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Lang } from '../../api/Lang';
 import { Checkbox } from '../../components/Checkbox';
 import { IconTile } from '../../components/IconTile';
+import { RadioMark } from '../../components/RadioMark';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { amountText, type Debt } from './debtsState';
@@ -145,14 +146,7 @@ export function MethodRows({
             style={[styles.method, chosen && styles.methodChosen]}
             testID={`debts.method.${method.id}`}
           >
-            {radios ? (
-              <View
-                style={[styles.radio, chosen && styles.radioOn]}
-                testID={`debts.method.${method.id}.radio`}
-              >
-                {chosen ? <View style={styles.dot} /> : null}
-              </View>
-            ) : null}
+            {radios ? <RadioMark on={chosen} testID={`debts.method.${method.id}.radio`} /> : null}
             <Text style={styles.methodText} numberOfLines={1}>
               {method.text ?? ''}
             </Text>
@@ -235,18 +229,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   methodChosen: { borderColor: colors.primary },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  radioOn: { borderColor: colors.primary },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
   methodText: { flex: 1, color: colors.secondary, fontFamily: fonts.regular, fontSize: rem.rem5 },
   methodLogo: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem4, marginLeft: 8 },
 });
