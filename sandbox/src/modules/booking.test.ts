@@ -155,7 +155,10 @@ describe('bookingAddPay', () => {
 
   it('prepays from the balance once, even when the same request comes again right away or after a timeout', async () => {
     const d = driver(1000);
+    // The sandbox clock follows real time, so the start is known to the second it fell in, not exactly.
+    const before = sandbox.clock.unix();
     const first = await book(d);
+    const after = sandbox.clock.unix();
     const second = await book(d);
     // The app gives up on an answer after ten seconds; the driver's next tap repeats the call.
     sandbox.clock.advance(12);
@@ -170,7 +173,8 @@ describe('bookingAddPay', () => {
     const ongoing = await list(d, 'ongoing');
     assert.equal(ongoing.data.length, 1);
     assert.equal(ongoing.data[0].count_type, 'countdown');
-    assert.equal(ongoing.data[0].start_time, sandbox.clock.unix() - 12 + 3600);
+    const ends = ongoing.data[0].start_time;
+    assert.ok(ends >= before + 3600 && ends <= after + 3600, `ends at ${ends}, an hour after the start`);
   });
 
   it('refuses what the rules do not allow, charging nothing', async () => {
