@@ -5,6 +5,7 @@ import LandingScreen from '../screens/auth/LandingScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import RulesScreen from '../screens/auth/RulesScreen';
 import VerifyScreen from '../screens/auth/VerifyScreen';
+import { screenLayout } from './landmarks';
 import { stackScreenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator();
@@ -12,7 +13,7 @@ const Stack = createNativeStackNavigator();
 /** The sign-in stack: landing first, then phone number, code, rules and help. */
 export default function AuthStack() {
   return (
-    <Stack.Navigator initialRouteName="Auth" screenOptions={stackScreenOptions}>
+    <Stack.Navigator initialRouteName="Auth" screenOptions={stackScreenOptions} screenLayout={screenLayout}>
       <Stack.Screen
         name="Auth"
         component={LandingScreen}

@@ -13,6 +13,7 @@ import ParkingScreen from '../screens/parking/ParkingScreen';
 import PaymentsScreen from '../screens/payments/PaymentsScreen';
 import TimesScreen from '../screens/sessions/TimesScreen';
 import { initialTabName } from './initialTab';
+import { screenLayout, tabBar, tabHeader } from './landmarks';
 import { headerSideInsets, headerTitle } from './screenOptions';
 
 const Tab = createBottomTabNavigator();
@@ -41,6 +42,7 @@ function tabScreenOptions({ route }: { route: TabRoute }): BottomTabNavigationOp
     tabBarButtonTestID: `tab.${route.name}`,
     // 60 high on Android; the web build stands in for an Android phone.
     ...(!isIos ? { tabBarStyle: { height: 60, paddingBottom: 6 } } : null),
+    ...tabHeader,
   };
 }
 
@@ -49,7 +51,12 @@ export default function HomeTabs() {
   // Decided once, when the main stack is created.
   const [initialRouteName] = useState(() => initialTabName(Api.default_tab));
   return (
-    <Tab.Navigator initialRouteName={initialRouteName} screenOptions={tabScreenOptions}>
+    <Tab.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={tabScreenOptions}
+      screenLayout={screenLayout}
+      tabBar={tabBar}
+    >
       <Tab.Screen
         name="Time"
         component={TimesScreen}

@@ -25,6 +25,7 @@ import CurrentpayScreen from '../screens/sessions/CurrentpayScreen';
 import HistoryScreen from '../screens/sessions/HistoryScreen';
 import TimesScreen from '../screens/sessions/TimesScreen';
 import HomeTabs from './HomeTabs';
+import { nestedNavigatorLayout, screenLayout } from './landmarks';
 import { stackScreenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator();
@@ -37,8 +38,13 @@ const sessionScreenId = ({ params }: { params?: object }) => {
 /** The signed-in stack: the tabs first, every other screen pushed on top by route name. */
 export default function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
+    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions} screenLayout={screenLayout}>
+      <Stack.Screen
+        name="Home"
+        component={HomeTabs}
+        options={{ headerShown: false }}
+        layout={nestedNavigatorLayout}
+      />
       <Stack.Screen name="Booking" component={BookingScreen} />
       <Stack.Screen name="Cars" component={CarsScreen} />
       <Stack.Screen name="Cards" component={CardsScreen} />

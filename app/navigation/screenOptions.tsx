@@ -5,6 +5,7 @@ import { BackButton } from '../components/BackButton';
 import { TitleControl } from '../components/TitleControl';
 import { colors } from '../constants/theme';
 import { isAndroid, isWeb } from '../platform/os';
+import { stackHeader } from './landmarks';
 
 type StackOptionsArgs = {
   route: { name: string };
@@ -46,5 +47,6 @@ export function stackScreenOptions({ route, navigation }: StackOptionsArgs): Nat
     // The stack's own options type does not list the insets, but its web header takes them. Our back button
     // always shows its text, so the web header keeps the title clear of a labelled button, not a bare chevron.
     ...(isWeb ? { ...headerSideInsets, headerBackButtonDisplayMode: 'default' as const } : null),
+    ...stackHeader,
   };
 }
