@@ -11,6 +11,7 @@ import { colors } from './constants/theme';
 import { isReadyRef } from './navigation/navigationReady';
 import { usePushStartup } from './navigation/pushStartup';
 import { onBackPress } from './platform/backHandler';
+import { installFocusRing } from './platform/keyboardFocus';
 import { StatusBar } from './platform/StatusBar';
 import { useBackgroundRestart } from './useBackgroundRestart';
 import { useStartup } from './useStartup';
@@ -19,6 +20,8 @@ import { useStartup } from './useStartup';
  * The navigation and every screen come in chunks of their own, fetched at once in the background while the
  * splash shows (it stays up for two seconds after the settings anyway), so the splash paints after the least code.
  */
+installFocusRing(colors.secondary, colors.white);
+
 const AppNavigation = lazyComponent(() => import('./navigation/AppNavigation'));
 
 /** The navigation's code is fetched once the splash logo shows, or after half a second at the latest. */

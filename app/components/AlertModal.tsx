@@ -4,6 +4,8 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { Lang } from '../api/Lang';
 import { boldFace, colors, fonts, rem, screenWidth, sizes, noFocusRing } from '../constants/theme';
+import { useReducedMotion } from '../hooks/useReducedMotion';
+import { notATabStop, useDialogFocus } from '../platform/keyboardFocus';
 
 export type AlertStatus = 'success' | 'error' | 'pending' | string;
 
@@ -86,12 +88,14 @@ export function AlertModal({
   const closeLabel = Lang.get(closeText);
   const acceptLabel = Lang.get(acceptText);
   const showContent = !result && children != null;
+  const reducedMotion = useReducedMotion();
+  const cardRef = useDialogFocus(visible, close);
 
   return (
     <Modal
       transparent
       visible={visible}
-      animationType={animationType}
+      animationType={reducedMotion ? 'none' : animationType}
       onRequestClose={close}
       statusBarTranslucent
     >
@@ -102,8 +106,10 @@ export function AlertModal({
           accessibilityLabel={closeLabel}
           style={styles.backdrop}
           onPress={close}
+          {...notATabStop}
         />
         <View
+          ref={cardRef}
           accessibilityViewIsModal
           style={[styles.card, { backgroundColor, paddingHorizontal: padding, paddingVertical }]}
         >

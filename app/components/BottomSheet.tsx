@@ -16,6 +16,8 @@ import { Lang } from '../api/Lang';
 import { colors, fonts, rem, screenHeight, screenWidth, sizes, noFocusRing } from '../constants/theme';
 import { useDelayedTimer } from '../hooks/useDelayedTimer';
 import { useLatest } from '../hooks/useLatest';
+import { useReducedMotion } from '../hooks/useReducedMotion';
+import { notATabStop, useDialogFocus } from '../platform/keyboardFocus';
 import { isWeb } from '../platform/os';
 import { Icon } from './Icon';
 
@@ -90,9 +92,10 @@ export function BottomSheet<T extends object>({
   const [offset] = useState(() => new Animated.Value(SHEET_OFFSET));
   const closeTimer = useDelayedTimer();
   const closing = useRef(false);
+  const reducedMotion = useReducedMotion();
 
   // Handlers change on every render of a screen; the opening effect reads the latest ones.
-  const latestRef = useLatest({ items, value, onSelect, onVisibleChange, valueKey });
+  const latestRef = useLatest({ items, value, onSelect, onVisibleChange, valueKey, reducedMotion });
 
   const mark = useCallback(
     (item: T, notify: boolean) => {
@@ -118,6 +121,10 @@ export function BottomSheet<T extends object>({
     const current = latestRef.current.value;
     if (current != null) mark(current, true);
     else setChosen(undefined);
+    if (latestRef.current.reducedMotion) {
+      offset.setValue(0);
+      return;
+    }
     offset.setValue(SHEET_OFFSET);
     const animation = Animated.timing(offset, {
       toValue: 0,
@@ -133,6 +140,10 @@ export function BottomSheet<T extends object>({
   const dismiss = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
+    if (latestRef.current.reducedMotion) {
+      closeTimer.restart(() => latestRef.current.onVisibleChange?.(false), 0);
+      return;
+    }
     Animated.timing(offset, {
       toValue: SHEET_OFFSET,
       duration: SHEET_CLOSE_DURATION,
@@ -144,6 +155,8 @@ export function BottomSheet<T extends object>({
       SHEET_CLOSE_DURATION + SHEET_CLOSED_NOTICE_DELAY,
     );
   }, [closeTimer, latestRef, offset]);
+
+  const sheetRef = useDialogFocus(visible, dismiss);
 
   const choose = (item: T) => {
     mark(item, true);
@@ -188,7 +201,7 @@ export function BottomSheet<T extends object>({
     <Modal
       transparent
       visible={visible}
-      animationType={animationType}
+      animationType={reducedMotion ? 'none' : animationType}
       onRequestClose={dismiss}
       statusBarTranslucent
     >
@@ -199,8 +212,10 @@ export function BottomSheet<T extends object>({
           accessibilityLabel={Lang.get('Close')}
           style={styles.backdrop}
           onPress={dismiss}
+          {...notATabStop}
         />
         <Animated.View
+          ref={sheetRef}
           accessibilityViewIsModal
           style={[styles.sheet, { transform: [{ translateY: offset }] }]}
         >

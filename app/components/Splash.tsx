@@ -1,14 +1,15 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../constants/theme';
-import { isWeb } from '../platform/os';
+import { useFadeIn } from '../hooks/useFadeIn';
 
 const logo = require('../assets/img/logo.png');
 /** Width over height of the logo picture. */
 const LOGO_ASPECT = 1040 / 320;
 
 export const SPLASH_FADE_MS = 1500;
+const FADE_EASING = Easing.out(Easing.ease);
 
 export type SplashProps = {
   visible: boolean;
@@ -27,20 +28,8 @@ export default function Splash({
   children,
   onLogoShown,
 }: SplashProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const opacity = useFadeIn(visible, fadeDuration, FADE_EASING);
   const { width, height } = useWindowDimensions();
-
-  useEffect(() => {
-    if (!visible) return;
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: fadeDuration,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: !isWeb,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [visible, fadeDuration, opacity]);
 
   if (!visible) return null;
   const logoWidth = (width * 2) / 3;

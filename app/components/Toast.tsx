@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, rem, screenWidth, sizes, noFocusRing } from '../constants/theme';
 import { useLatest } from '../hooks/useLatest';
+import { useReducedMotion } from '../hooks/useReducedMotion';
+import { notATabStop } from '../platform/keyboardFocus';
 import { Icon, type IconName } from './Icon';
 
 /** How long a toast stays, in milliseconds. */
@@ -61,6 +63,7 @@ export function Toast({
   const look = looks[type] ?? looks.info;
   const close = () => onVisibleChange?.(false);
   const handlerRef = useLatest(onVisibleChange);
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     if (!visible) return;
@@ -70,13 +73,19 @@ export function Toast({
   }, [visible, duration, handlerRef]);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType={reducedMotion ? 'none' : 'fade'}
+      onRequestClose={close}
+    >
       <Pressable
         testID={testID}
         accessibilityRole="alert"
         accessibilityLabel={text}
         onPress={close}
         style={styles.root}
+        {...notATabStop}
       >
         <View style={[styles.banner, { backgroundColor: look.background, borderColor: look.border }]}>
           <Icon name={look.mark} size={22} color={look.text} />

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { startupText } from './startupTexts';
 import { colors, fonts, hp, rem, sizes } from '../constants/theme';
+import { useFadeIn } from '../hooks/useFadeIn';
 import { openStorePage } from '../platform/appLinks';
-import { isWeb } from '../platform/os';
 import { PrimaryButton } from './PrimaryButton';
 
 const picture = require('../assets/img/update.png');
@@ -14,19 +13,8 @@ export type UpdatePromptProps = { visible: boolean };
 
 /** Full-screen notice that a newer version must be installed; it cannot be closed. */
 export default function UpdatePrompt({ visible }: UpdatePromptProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const opacity = useFadeIn(visible, FADE_MS);
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    if (!visible) return;
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_MS,
-      useNativeDriver: !isWeb,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [visible, opacity]);
 
   if (!visible) return null;
   const pictureSize = Math.min(width * 0.6, 280);

@@ -4,6 +4,7 @@ import { Lang } from '../api/Lang';
 import { BackButton } from '../components/BackButton';
 import { TitleControl } from '../components/TitleControl';
 import { colors } from '../constants/theme';
+import { reducedMotionNow } from '../hooks/useReducedMotion';
 import { isAndroid, isWeb } from '../platform/os';
 import { stackHeader } from './landmarks';
 
@@ -43,7 +44,8 @@ export function stackScreenOptions({ route, navigation }: StackOptionsArgs): Nat
     headerStyle: { backgroundColor: colors.background },
     contentStyle: { backgroundColor: colors.background },
     gestureEnabled: true,
-    animation: isAndroid ? 'slide_from_bottom' : 'slide_from_right',
+    // With the system's reduce-motion setting on, a new screen simply replaces the last.
+    animation: reducedMotionNow() ? 'none' : isAndroid ? 'slide_from_bottom' : 'slide_from_right',
     // The stack's own options type does not list the insets, but its web header takes them. Our back button
     // always shows its text, so the web header keeps the title clear of a labelled button, not a bare chevron.
     ...(isWeb ? { ...headerSideInsets, headerBackButtonDisplayMode: 'default' as const } : null),

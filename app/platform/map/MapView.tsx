@@ -12,6 +12,7 @@ import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import RNMapView, { Marker, Polyline, type Region } from 'react-native-maps';
 
 import { PinPicture } from '../../assets/img/ParkingPictures';
+import { reducedMotionNow } from '../../hooks/useReducedMotion';
 import {
   type ClusterIndex,
   clustersInRegion,
@@ -111,13 +112,17 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   );
 
   useImperativeHandle(ref, () => ({
-    animateToRegion: (target, durationMs = 500) => mapRef.current?.animateToRegion(target, durationMs),
+    animateToRegion: (target, durationMs = 500) =>
+      mapRef.current?.animateToRegion(target, reducedMotionNow() ? 0 : durationMs),
   }));
 
   const onClusterPress = useCallback(
     (id: number, latitude: number, longitude: number) => {
       const zoom = expansionZoom(index, id);
-      mapRef.current?.animateToRegion(regionAtZoom(latitude, longitude, zoom, size.width, size.height), 400);
+      mapRef.current?.animateToRegion(
+        regionAtZoom(latitude, longitude, zoom, size.width, size.height),
+        reducedMotionNow() ? 0 : 400,
+      );
     },
     [index, size],
   );

@@ -15,6 +15,7 @@ import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { PIN_HEIGHT, PIN_WIDTH, pinMarkup } from '../../assets/img/pinArt';
+import { reducedMotionNow } from '../../hooks/useReducedMotion';
 import { watchPosition } from '../location';
 import { POSITION_REQUEST } from '../positionOptions';
 import { type ClusterIndex, clustersInRegion, createClusterIndex, expansionZoom } from './clusters';
@@ -194,7 +195,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           map.dragging.enable();
         }
         map.stop();
-        map.fitBounds(boundsOf(target), { animate: durationMs > 0, duration: durationMs / 1000 });
+        const animate = durationMs > 0 && !reducedMotionNow();
+        map.fitBounds(boundsOf(target), { animate, duration: durationMs / 1000 });
       },
     }),
     [map],
@@ -252,7 +254,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
   const onClusterPress = useCallback(
     (id: number, latitude: number, longitude: number) => {
-      map?.setView([latitude, longitude], expansionZoom(index, id), { animate: true });
+      map?.setView([latitude, longitude], expansionZoom(index, id), { animate: !reducedMotionNow() });
     },
     [map, index],
   );

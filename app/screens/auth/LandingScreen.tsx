@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,8 +11,8 @@ import { LanguagePicker } from '../../components/LanguagePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Toast } from '../../components/Toast';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { useFadeIn } from '../../hooks/useFadeIn';
 import { useMounted } from '../../hooks/useMounted';
-import { isWeb } from '../../platform/os';
 import { LandingPicture } from './LandingPicture';
 import { LanguageSheet } from './LanguageSheet';
 import { switchLanguage } from './languageSwitch';
@@ -20,24 +20,14 @@ import { switchLanguage } from './languageSwitch';
 const logo = require('../../assets/img/logo.png');
 const LOGO_ASPECT = 1040 / 320;
 const FADE_MS = 1500;
+const FADE_EASING = Easing.out(Easing.ease);
 
 /** The first screen a signed-out driver sees: what the app does, the way in, and the language. */
 export default function LandingScreen({ navigation }: NativeStackScreenProps<ParamListBase, 'Auth'>) {
   const { width } = useWindowDimensions();
-  const [opacity] = useState(() => new Animated.Value(0));
+  const opacity = useFadeIn(true, FADE_MS, FADE_EASING);
   const [language, setLanguage] = useState<LanguageRecord | false>(Api.lang);
   const [sheetVisible, setSheetVisible] = useState(false);
-
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: !isWeb,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
 
   const [failure, setFailure] = useState<string | null>(null);
   const isMounted = useMounted();

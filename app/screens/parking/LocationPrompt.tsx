@@ -5,13 +5,20 @@ import { Lang } from '../../api/Lang';
 import { LocationMapPicture } from '../../assets/img/ParkingPictures';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, screenWidth } from '../../constants/theme';
+import { useReducedMotion } from '../../hooks/useReducedMotion';
 
 type Props = { visible: boolean; onSetLocation: () => void; onClose: () => void };
 
 /** Full-screen explanation shown while the app may not read the position. */
 export function LocationPrompt({ visible, onSetLocation, onClose }: Props) {
+  const reducedMotion = useReducedMotion();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType={reducedMotion ? 'none' : 'slide'}
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <StatusBar barStyle="light-content" />
       <SafeAreaView style={styles.root} testID="parking.locationPrompt">
         <View style={styles.body}>

@@ -16,6 +16,7 @@ import { ListSeparator } from '../../components/ListSeparator';
 import { ParkHeading } from '../../components/ParkHeading';
 import { colors, fonts, rem } from '../../constants/theme';
 import { useLatest } from '../../hooks/useLatest';
+import { useReducedMotion } from '../../hooks/useReducedMotion';
 import type { ParkRecord } from './parkTypes';
 
 /** The search bar stays visible above the open panel. */
@@ -43,20 +44,35 @@ export function SearchPanel({ open, data, searched, onSelect, onDragClose, onClo
   const [panelHeight, setPanelHeight] = useState(height);
   const [offset] = useState(() => new Animated.Value(height));
   const shown = useRef(false);
+  // Once it has slid away the panel leaves the page's Tab order and the screen reader's view too.
+  const [away, setAway] = useState(true);
+  if (open && away) setAway(false);
   const handlersRef = useLatest({ onDragClose, onClosed });
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     if (!open && !shown.current) return;
     shown.current = open;
+    const settled = () => {
+      if (open) return;
+      setAway(true);
+      handlersRef.current.onClosed();
+    };
+    const toValue = open ? PANEL_TOP : panelHeight;
+    if (reducedMotion) {
+      offset.setValue(toValue);
+      settled();
+      return;
+    }
     Animated.timing(offset, {
-      toValue: open ? PANEL_TOP : panelHeight,
+      toValue,
       duration: PANEL_MS,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     }).start(({ finished }) => {
-      if (finished && !open) handlersRef.current.onClosed();
+      if (finished) settled();
     });
-  }, [open, offset, panelHeight, handlersRef]);
+  }, [open, offset, panelHeight, handlersRef, reducedMotion]);
 
   // The grip follows the finger downwards; a short drag springs back, a long one closes.
   const dragStart = useRef(0);
@@ -95,7 +111,9 @@ export function SearchPanel({ open, data, searched, onSelect, onDragClose, onClo
       testID="map.results"
       pointerEvents={open ? 'auto' : 'none'}
       onLayout={onLayout}
-      style={[styles.panel, { height, transform: [{ translateY: offset }] }]}
+      accessibilityElementsHidden={away}
+      importantForAccessibility={away ? 'no-hide-descendants' : 'auto'}
+      style={[styles.panel, { height, transform: [{ translateY: offset }] }, away && styles.away]}
     >
       <View testID="map.results.grip" style={styles.gripArea} {...grip}>
         <View style={styles.grip} />
@@ -128,6 +146,7 @@ export function SearchPanel({ open, data, searched, onSelect, onDragClose, onClo
 }
 
 const styles = StyleSheet.create({
+  away: { display: 'none' },
   panel: {
     position: 'absolute',
     left: 0,

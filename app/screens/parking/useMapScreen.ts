@@ -1,9 +1,9 @@
 import { type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { LayoutAnimation } from 'react-native';
 
 import { Api } from '../../api/Api';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
+import { easeNextLayout } from '../../hooks/useReducedMotion';
 import { getCurrentPosition } from '../../platform/location';
 import { POSITION_REQUEST } from '../../platform/positionOptions';
 import { showSystemAlert } from '../../platform/map/systemAlert';
@@ -31,8 +31,6 @@ type Navigation = {
   isFocused: () => boolean;
   addListener: (event: 'tabPress', listener: () => void) => () => void;
 };
-
-const easeLayout = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 
 /** State and handlers of the Map tab. */
 export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandle | null>) {
@@ -88,7 +86,7 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
 
   const select = useCallback(
     (park: ParkRecord) => {
-      easeLayout();
+      easeNextLayout();
       const outline = Array.isArray(park.polyline_coords) ? park.polyline_coords : [];
       const point = park.coordinates;
       set({
@@ -130,7 +128,7 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
 
   const close = useCallback(() => {
     detailTicket.current++;
-    easeLayout();
+    easeNextLayout();
     set({ selectedData: false, polylines: [], parkLoading: false });
   }, [set]);
 

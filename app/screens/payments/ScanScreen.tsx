@@ -7,6 +7,7 @@ import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, screenWidth, sizes } from '../../constants/theme';
+import { useReducedMotion } from '../../hooks/useReducedMotion';
 import { isWeb } from '../../platform/os';
 import { openAppSettings } from '../../platform/links';
 import { CodeScanner } from '../../platform/scanner/CodeScanner';
@@ -16,10 +17,18 @@ import { useScan } from './useScan';
 export const SWEEP_MS = 800;
 const LINE_WIDTH = 2;
 
-/** A line in the primary colour that sweeps across the preview from left to right, again and again. */
+/**
+ * A line in the primary colour that sweeps across the preview from left to right, again and again; it stands
+ * still in the middle when the system asks for less motion.
+ */
 function ScanLine({ width }: { width: number }) {
   const [x] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
+    if (reducedMotion) {
+      x.setValue(0.5);
+      return;
+    }
     const sweep = Animated.loop(
       Animated.timing(x, {
         toValue: 1,
@@ -30,7 +39,7 @@ function ScanLine({ width }: { width: number }) {
     );
     sweep.start();
     return () => sweep.stop();
-  }, [x]);
+  }, [x, reducedMotion]);
   const translateX = x.interpolate({ inputRange: [0, 1], outputRange: [0, width - LINE_WIDTH] });
   return (
     <Animated.View

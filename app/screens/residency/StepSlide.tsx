@@ -2,15 +2,22 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { screenWidth } from '../../constants/theme';
+import { useReducedMotion } from '../../hooks/useReducedMotion';
 import { isWeb } from '../../platform/os';
 
 export const STEP_SLIDE_MS = 250;
 
-/** Slides the wizard's step in from the side it comes from: from the right going on, from the left going back. */
+/**
+ * Slides the wizard's step in from the side it comes from: from the right going on, from the left going back.
+ * With reduce motion on, the new step simply appears.
+ */
 export function StepSlide({ step, children }: { step: number; children: ReactNode }) {
   const [offset] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
   const [move, setMove] = useState({ step, from: 0 });
-  if (step !== move.step) setMove({ step, from: step > move.step ? screenWidth : -screenWidth });
+  if (step !== move.step) {
+    setMove({ step, from: reducedMotion ? 0 : step > move.step ? screenWidth : -screenWidth });
+  }
   useLayoutEffect(() => {
     if (move.from === 0) return;
     offset.setValue(move.from);

@@ -1,5 +1,5 @@
 import { memo, useCallback, useImperativeHandle, useMemo, useState, type Ref } from 'react';
-import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { failedToLoad } from '../../api/states';
@@ -12,6 +12,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { SessionTimer } from '../../components/SessionTimer';
 import { colors, fonts, rem, sizes, textShade } from '../../constants/theme';
 import { useLatest } from '../../hooks/useLatest';
+import { easeNextLayout } from '../../hooks/useReducedMotion';
 import type { BookingRecord, StopKind } from './sessionsApi';
 
 export type SessionListHandle = { expandAll: () => void };
@@ -242,7 +243,7 @@ export function SessionList(props: Props) {
 
   const applyExpanded = useCallback(
     (next: ReadonlySet<string>) => {
-      LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+      easeNextLayout();
       latestRef.current.expanded = next;
       setExpanded(next);
       latestRef.current.props.onExpandText?.(Lang.get(next.size > 0 ? 'Minimize' : 'ExpandAll'));

@@ -1,0 +1,21 @@
+import { useRef } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * Keyboard focus on the web: the focus ring, and dialogs that take the focus when they open. Phones move focus
+ * with their screen readers, so here these do nothing.
+ */
+
+/** Draws the focus ring of every keyboard-focused control in these colours. */
+export function installFocusRing(_ring: string, _gap: string): void {}
+
+/** Props that keep a pressable out of the keyboard's Tab order (a dialog's backdrop: Escape closes it). */
+export const notATabStop = {};
+
+/**
+ * The ref for a dialog's content. On the web its first control takes the focus when `visible` turns true, Tab
+ * goes round its controls, and Escape calls `onEscape`.
+ */
+export function useDialogFocus(_visible: boolean, _onEscape: () => void) {
+  return useRef<View>(null);
+}
