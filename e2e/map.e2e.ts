@@ -41,7 +41,7 @@ describe('Map tab', () => {
     return app;
   }
 
-  it('shows clusters, reaches single pins, selects one with its outline, and "Close" clears both', async () => {
+  it('shows clusters, reaches single pins, opens one from the keyboard with its outline, and "Close" clears both', async () => {
     const { page, apiRequests } = await openMap(false);
     assert.ok((await visibleMarks(page)).clusters > 0);
     for (let i = 0; i < 8 && (await visibleMarks(page)).pins === 0; i++) {
@@ -50,12 +50,16 @@ describe('Map tab', () => {
     }
     const pin = page.locator('[data-testid^="map.pin."]').first();
     const id = String(await pin.getAttribute('data-testid')).replace('map.pin.', '');
-    const zone = env.db.prepare('SELECT code, title_az, status FROM parks WHERE id = ?').get(Number(id)) as {
-      code: string;
-      title_az: string;
-      status: number;
-    };
-    await pin.click();
+    const zone = env.db
+      .prepare('SELECT code, title_az, status, price FROM parks WHERE id = ?')
+      .get(Number(id)) as { code: string; title_az: string; status: number; price: number };
+    // A screen reader hears the zone's code, name and price; the keyboard opens it with Enter.
+    assert.equal(
+      await pin.getAttribute('aria-label'),
+      `zona ${zone.code}, ${zone.title_az}, ${(zone.price / 100).toFixed(2)} AZN saatı`,
+    );
+    await pin.focus();
+    await page.keyboard.press('Enter');
     if (zone.status === 0) {
       await page.getByTestId('map.inactive.close').click();
       return;

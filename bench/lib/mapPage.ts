@@ -3,8 +3,9 @@
  * installed before the app loads (so none of them ships):
  * - `window.__mapSpans`: the map's `performance.measure` spans, gathered by a PerformanceObserver;
  * - `window.__pinsPaintedAt`: the first frame after the first pin or cluster entered the page;
- * - `window.__pinRenders` / `window.__pinMounts`: zone pins React ran or newly mounted, read from the
- *   developer-tools hook React calls in every build.
+ * - `window.__mapMountedAt`: when Leaflet made the map's container (the map view mounted);
+ * - `window.__pinChanges`: pin elements newly shown, and pins already shown whose picture or label changed
+ *   (a pin that only moves is neither), from a MutationObserver.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -28,30 +29,32 @@ const PROBES = `(() => {
   });
   document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
 
-  window.__pinRenders = 0;
-  window.__pinMounts = 0;
-  const COMPOSITE = new Set([0, 1, 11, 14, 15]);
-  const isPin = (f) => f.memoizedProps && typeof f.memoizedProps === 'object' && 'pin' in f.memoizedProps && 'selected' in f.memoizedProps;
-  const walk = (parent) => {
-    for (let f = parent.child; f; f = f.sibling) {
-      const prev = f.alternate;
-      if (COMPOSITE.has(f.tag) && (!prev || (f.flags & 1) === 1) && isPin(f)) {
-        window.__pinRenders += 1;
-        if (!prev) window.__pinMounts += 1;
+  // Pins newly shown, and pins already shown whose picture or label changed (a move of a pin is neither).
+  const pinOf = (node) => (node && node.nodeType === 1 ? node.closest('[data-testid^="map.pin."]') : null);
+  window.__pinChanges = { shown: new Set(), redrawn: new Set() };
+  const pinWatch = new MutationObserver((records) => {
+    const { shown, redrawn } = window.__pinChanges;
+    for (const r of records) {
+      if (r.type === 'childList') {
+        for (const n of r.addedNodes) if (n.nodeType === 1 && n.matches('[data-testid^="map.pin."]')) shown.add(n);
+        continue;
       }
-      if (!prev || f.child !== prev.child) walk(f);
+      const pin = pinOf(r.target);
+      if (!pin || (r.target === pin && r.attributeName === 'style')) continue;
+      if (r.target === pin && r.attributeName === 'data-testid') shown.add(pin);
+      else if (!shown.has(pin)) redrawn.add(pin);
     }
-  };
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject(renderer) { this.renderers.set(1, renderer); return 1; },
-    onScheduleFiberRoot() {},
-    onCommitFiberRoot(_id, root) { walk(root.current); },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    pinWatch.observe(document.body, { childList: true, subtree: true, attributes: true }));
+
+  // The map view is mounted once Leaflet has made its container.
+  const mounted = new MutationObserver(() => {
+    if (!document.querySelector('.leaflet-container')) return;
+    mounted.disconnect();
+    window.__mapMountedAt = performance.now();
+  });
+  document.addEventListener('DOMContentLoaded', () => mounted.observe(document.body, { attributes: true, childList: true, subtree: true }));
 })();`;
 
 export type MapPage = { page: Page; cdp: CDPSession; close: () => Promise<void> };

@@ -17,12 +17,15 @@ export const DISABLED_GLYPH =
   'M18.2 9.6A1.9 1.9 0 1 1 18.19 9.6ZM16.6 13.2H19.4V16.6H23.2V18.8H19.4V19.8H23.6L25.6 24.6L23.6 25.4L22.2 22H17.6A1 1 0 0 1 16.6 21Z' +
   'M15.4 16.8V18.9A3.9 3.9 0 1 0 21.3 23.6H23.4A6 6 0 1 1 15.4 16.8Z';
 
-/** SVG markup of a pin, for renderers that take HTML. */
-export function pinMarkup(color: string, disabled: boolean, testId: string): string {
+/**
+ * SVG markup of a pin, for renderers that take HTML: the body, the white face and the glyph, in this order.
+ * The picture is decoration; the element holding it carries the pin's label.
+ */
+export function pinMarkup(color: string, disabled: boolean): string {
   const safeColor = /^#[0-9a-fA-F]{3,8}$/.test(color) ? color : '#01445F';
   const glyph = disabled ? DISABLED_GLYPH : PARKING_GLYPH;
   return (
-    `<svg data-testid="${testId}" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 ${PIN_WIDTH} ${PIN_HEIGHT}" ` +
+    `<svg aria-hidden="true" focusable="false" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 ${PIN_WIDTH} ${PIN_HEIGHT}" ` +
     `xmlns="http://www.w3.org/2000/svg" style="display:block;filter:drop-shadow(0 1px 1.5px rgba(0,0,0,.35))">` +
     `<path d="${PIN_BODY}" fill="${safeColor}" stroke="#fff" stroke-width="1.5"/>` +
     `<circle cx="${PIN_FACE.cx}" cy="${PIN_FACE.cy}" r="${PIN_FACE.r}" fill="#fff"/>` +

@@ -21,6 +21,7 @@ import {
   regionAtZoom,
 } from './clusters';
 import {
+  defaultPinLabel,
   MIN_ZOOM,
   OUTLINE_WIDTH,
   type MapPin,
@@ -37,10 +38,16 @@ const MAP_STYLE = [
   { featureType: 'landscape.man_made', elementType: 'geometry.stroke', stylers: [{ color: '#dbdbdb' }] },
 ];
 
-type PinProps = { pin: MapPin; selected: boolean; selectedColor: string; onPress: (pin: MapPin) => void };
+type PinProps = {
+  pin: MapPin;
+  label: string;
+  selected: boolean;
+  selectedColor: string;
+  onPress: (pin: MapPin) => void;
+};
 
 /** One zone's pin. Redrawn only when its own selection changes. */
-const PinMarker = memo(function PinMarker({ pin, selected, selectedColor, onPress }: PinProps) {
+const PinMarker = memo(function PinMarker({ pin, label, selected, selectedColor, onPress }: PinProps) {
   // The native view keeps a snapshot of the picture; it is retaken only right after a change.
   const [tracking, setTracking] = useState(true);
   useEffect(() => {
@@ -51,6 +58,8 @@ const PinMarker = memo(function PinMarker({ pin, selected, selectedColor, onPres
   return (
     <Marker
       testID={`map.pin.${pin.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
       coordinate={{ latitude: Number(pin.lat), longitude: Number(pin.long) }}
       anchor={{ x: 0.5, y: 1 }}
       tracksViewChanges={tracking}
@@ -64,6 +73,7 @@ const PinMarker = memo(function PinMarker({ pin, selected, selectedColor, onPres
 type ClusterProps = {
   id: number;
   count: number;
+  word: string;
   latitude: number;
   longitude: number;
   color: string;
@@ -73,6 +83,7 @@ type ClusterProps = {
 const ClusterMarker = memo(function ClusterMarker({
   id,
   count,
+  word,
   latitude,
   longitude,
   color,
@@ -81,6 +92,8 @@ const ClusterMarker = memo(function ClusterMarker({
   return (
     <Marker
       testID="map.cluster"
+      accessibilityRole="button"
+      accessibilityLabel={`${count} ${word}`}
       coordinate={{ latitude, longitude }}
       anchor={{ x: 0.5, y: 0.5 }}
       tracksViewChanges={false}
@@ -97,6 +110,7 @@ const ClusterMarker = memo(function ClusterMarker({
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const { pins, hidePins, selectedId, selectedColor, clusterColor, outline, outlineColor, onPinPress } =
     props;
+  const pinLabel = props.pinLabel ?? defaultPinLabel;
   const mapRef = useRef<RNMapView>(null);
   const [region, setRegion] = useState<MapRegion>(props.initialRegion);
   const [size, setSize] = useState({ width: 400, height: 800 });
@@ -156,6 +170,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
             <PinMarker
               key={item.key}
               pin={item.pin}
+              label={pinLabel(item.pin)}
               selected={item.pin.id === selectedId}
               selectedColor={selectedColor}
               onPress={onPinPress}
@@ -165,6 +180,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
               key={item.key}
               id={item.id}
               count={item.count}
+              word={props.clusterLabel ?? ''}
               latitude={item.latitude}
               longitude={item.longitude}
               color={clusterColor}

@@ -1,34 +1,23 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import {
-  forwardRef,
-  memo,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { flushSync } from 'react-dom';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PIN_HEIGHT, PIN_WIDTH, pinMarkup } from '../../assets/img/pinArt';
+import { useLatest } from '../../hooks/useLatest';
 import { reducedMotionNow } from '../../hooks/useReducedMotion';
 import { watchPosition } from '../location';
 import { POSITION_REQUEST } from '../positionOptions';
-import { type ClusterIndex, clustersInRegion, createClusterIndex, expansionZoom } from './clusters';
-import { type ClusterMarks, createClusterMarks } from './clusterMarks.web';
 import { beginSpan, endSpan } from './timing';
 import {
+  defaultPinLabel,
   MIN_ZOOM,
   OUTLINE_WIDTH,
-  type MapPin,
   type MapRegion,
   type MapViewHandle,
   type MapViewProps,
 } from './types';
+import { createZoneMarks, type MarkLook, regionOf, type ZoneMarks } from './zoneMarks.web';
 
 export type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './types';
 
@@ -50,86 +39,10 @@ const boundsOf = (r: MapRegion) =>
     [r.latitude + r.latitudeDelta / 2, r.longitude + r.longitudeDelta / 2],
   );
 
-function regionOf(map: L.Map): MapRegion {
-  const b = map.getBounds();
-  const c = map.getCenter();
-  return {
-    latitude: c.lat,
-    longitude: c.lng,
-    latitudeDelta: b.getNorth() - b.getSouth(),
-    longitudeDelta: b.getEast() - b.getWest(),
-  };
-}
-
-const escape = (text: string) => text.replace(/[^A-Za-z0-9_.-]/g, '');
-
-function pinIcon(pin: MapPin, color: string): L.DivIcon {
-  return L.divIcon({
-    className: 'velmora-pin',
-    html: pinMarkup(color, Number(pin.dis) === 1, `map.pin.${escape(String(pin.id))}`),
-    iconSize: [PIN_WIDTH, PIN_HEIGHT],
-    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
-  });
-}
-
-type PinProps = {
-  map: L.Map;
-  pin: MapPin;
-  selected: boolean;
-  selectedColor: string;
-  onPress: (pin: MapPin) => void;
-};
-
-/** One zone's pin as a Leaflet marker; redrawn only when its own selection changes. */
-const LeafletPin = memo(function LeafletPin({ map, pin, selected, selectedColor, onPress }: PinProps) {
-  const marker = useRef<L.Marker | null>(null);
-  const shownColor = useRef(pin.color);
-  const press = useRef(onPress);
-  useEffect(() => {
-    press.current = onPress;
-  });
-  useEffect(() => {
-    const m = L.marker([Number(pin.lat), Number(pin.long)], {
-      icon: pinIcon(pin, pin.color),
-      keyboard: false,
-    });
-    m.on('click', () => press.current(pin));
-    m.addTo(map);
-    marker.current = m;
-    shownColor.current = pin.color;
-    return () => {
-      m.remove();
-      marker.current = null;
-    };
-  }, [map, pin]);
-  // The marker is made in the zone's own colour; only a selection changes its picture.
-  useEffect(() => {
-    const color = selected ? selectedColor : pin.color;
-    if (!marker.current || color === shownColor.current) return;
-    marker.current.setIcon(pinIcon(pin, color));
-    marker.current.setZIndexOffset(selected ? 1000 : 0);
-    shownColor.current = color;
-  }, [pin, selected, selectedColor]);
-  return null;
-});
-
-type ClusterProps = {
-  marks: ClusterMarks;
-  id: number;
-  count: number;
-  latitude: number;
-  longitude: number;
-  color: string;
-  onPress: (id: number, latitude: number, longitude: number) => void;
-};
-
-const LeafletCluster = memo(function LeafletCluster(props: ClusterProps) {
-  const { marks, id, count, latitude, longitude, color, onPress } = props;
-  useEffect(() => {
-    const mark = marks.place(latitude, longitude, count, color, () => onPress(id, latitude, longitude));
-    return mark.release;
-  }, [marks, id, count, latitude, longitude, color, onPress]);
-  return null;
+const lookOf = (props: MapViewProps): MarkLook => ({
+  clusterColor: props.clusterColor,
+  clusterWord: props.clusterLabel ?? '',
+  pinLabel: props.pinLabel ?? defaultPinLabel,
 });
 
 /** The street map with clustered zone pins (Leaflet). */
@@ -141,18 +54,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     selectedColor,
     clusterColor,
     clusterLabel,
+    pinLabel,
     outline,
     outlineColor,
-    onPinPress,
   } = props;
   const container = useRef<HTMLDivElement | null>(null);
   const [map, setMap] = useState<L.Map | null>(null);
-  const [region, setRegion] = useState<MapRegion>(props.initialRegion);
-  const [width, setWidth] = useState(400);
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+  const marks = useRef<ZoneMarks | null>(null);
+  const latest = useLatest(props);
   const initialRegion = useRef(props.initialRegion);
 
   useEffect(() => {
@@ -161,17 +70,23 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     m.attributionControl.setPrefix(false);
     if (TILES !== 'none') L.tileLayer(TILES, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(m);
     m.fitBounds(boundsOf(initialRegion.current), { animate: false });
+    // The marks live outside React: a move changes them directly, with no render of the screen.
+    const zoneMarks = createZoneMarks(
+      m,
+      { onPinPress: (pin) => latest.current.onPinPress(pin) },
+      lookOf(latest.current),
+    );
+    const now = latest.current;
+    zoneMarks.setHidden(now.hidePins);
+    zoneMarks.setSelected(now.selectedId, now.selectedColor);
+    zoneMarks.setPins(now.pins);
+    marks.current = zoneMarks;
     m.on('move', () => latest.current.onRegionChange(regionOf(m)));
-    // The marks of the new region are placed at once, in the same task as the end of the move.
     m.on('moveend', () => {
       beginSpan(REGION_SPAN);
-      flushSync(() => {
-        setRegion(regionOf(m));
-        setWidth(m.getSize().x);
-      });
+      zoneMarks.update();
+      endSpan(REGION_SPAN);
     });
-    setRegion(regionOf(m));
-    setWidth(m.getSize().x);
     setMap(m);
     latest.current.onReady();
     const observer =
@@ -179,10 +94,26 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     observer?.observe(container.current);
     return () => {
       observer?.disconnect();
+      zoneMarks.remove();
+      marks.current = null;
       m.remove();
       setMap(null);
     };
-  }, []);
+  }, [latest]);
+
+  // Before the frame is painted, so a new list of zones shows in the same frame as its answer's render.
+  useLayoutEffect(() => marks.current?.setPins(pins), [pins]);
+  useLayoutEffect(() => marks.current?.setHidden(hidePins), [hidePins]);
+  useLayoutEffect(() => marks.current?.setSelected(selectedId, selectedColor), [selectedId, selectedColor]);
+  useLayoutEffect(
+    () =>
+      marks.current?.setLook({
+        clusterColor,
+        clusterWord: clusterLabel ?? '',
+        pinLabel: pinLabel ?? defaultPinLabel,
+      }),
+    [clusterColor, clusterLabel, pinLabel],
+  );
 
   useImperativeHandle(
     ref,
@@ -239,54 +170,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     };
   }, [map, props.showsUserLocation]);
 
-  const index = useMemo<ClusterIndex>(() => createClusterIndex(pins), [pins]);
-  const items = useMemo(
-    () => (hidePins || !map ? [] : clustersInRegion(index, region, width)),
-    [index, region, width, hidePins, map],
-  );
-
-  const marks = useMemo(() => (map ? createClusterMarks(map, clusterLabel) : null), [map, clusterLabel]);
-  // Runs after the pins' and clusters' own effects: the marks of the new region are on the map by then.
-  useEffect(() => {
-    marks?.settle();
-    endSpan(REGION_SPAN);
-  }, [items, marks]);
-
-  const onClusterPress = useCallback(
-    (id: number, latitude: number, longitude: number) => {
-      map?.setView([latitude, longitude], expansionZoom(index, id), { animate: !reducedMotionNow() });
-    },
-    [map, index],
-  );
-
   return (
     <View style={styles.fill} testID={props.testID}>
       <div ref={container} style={{ position: 'absolute', inset: 0, background: '#E9EEF2' }} />
-      {map &&
-        marks &&
-        items.map((item) =>
-          item.kind === 'pin' ? (
-            <LeafletPin
-              key={item.key}
-              map={map}
-              pin={item.pin}
-              selected={item.pin.id === selectedId}
-              selectedColor={selectedColor}
-              onPress={onPinPress}
-            />
-          ) : (
-            <LeafletCluster
-              key={item.key}
-              marks={marks}
-              id={item.id}
-              count={item.count}
-              latitude={item.latitude}
-              longitude={item.longitude}
-              color={clusterColor}
-              onPress={onClusterPress}
-            />
-          ),
-        )}
     </View>
   );
 });

@@ -7,7 +7,10 @@ export type MapRegion = {
   longitudeDelta: number;
 };
 
-/** A zone's pin: the park marker record of the service. */
+/**
+ * A zone's pin: the park marker record of the service. The zone's code, name and hourly price, when the service
+ * sends them, are for what a screen reader says of the pin.
+ */
 export type MapPin = {
   id: string;
   lat: number;
@@ -15,6 +18,9 @@ export type MapPin = {
   status: number;
   dis: number;
   color: string;
+  code?: string;
+  title?: string;
+  price?: number | string;
 };
 
 export type MapViewHandle = {
@@ -34,6 +40,8 @@ export type MapViewProps = {
   clusterColor: string;
   /** The word read after a cluster's count by a screen reader ("12 zones"). */
   clusterLabel?: string;
+  /** What a screen reader says of a pin ("zone 5016, Nobel Avenue, 0.40 AZN an hour"); a stable function. */
+  pinLabel?: (pin: MapPin) => string;
   /** Outline of the selected zone. */
   outline: Position[];
   outlineColor: string;
@@ -43,6 +51,9 @@ export type MapViewProps = {
   onRegionChange: (region: MapRegion) => void;
   onReady: () => void;
 };
+
+/** A pin's label when the screen gives none: its id. */
+export const defaultPinLabel = (pin: MapPin): string => String(pin.id);
 
 /** The smallest zoom level the map allows. */
 export const MIN_ZOOM = 8;

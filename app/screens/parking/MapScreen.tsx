@@ -14,6 +14,7 @@ import { colors } from '../../constants/theme';
 import type { MapViewHandle } from '../../platform/map/types';
 import { openMapLink } from '../../platform/mapLinks';
 import { DEFAULT_REGION } from './mapGeometry';
+import { pinLabel } from './pinLabel';
 import { SearchPanel } from './SearchPanel';
 import { useMapScreen } from './useMapScreen';
 
@@ -77,6 +78,7 @@ export default function MapScreen() {
         // The count is small text: the darker green keeps it readable on the bubble.
         clusterColor={colors.primaryText}
         clusterLabel={Lang.get('ZonesOnMap')}
+        pinLabel={pinLabel}
         outline={state.polylines}
         outlineColor={colors.secondary}
         showsUserLocation={screen.ready}

@@ -165,7 +165,28 @@ export function parkRecordJson(
   return `${parts[0]}"distance":${JSON.stringify(distance)},"distance_unit":${JSON.stringify(distance_unit)}${parts[1]}`;
 }
 
-/** The map's list of every zone, as JSON text made once per change of the zones. */
-export function zonePinsJson(db: Database.Database): string {
-  return zoneIndex(db).pinsJson;
+/**
+ * The map's list of every zone, as JSON text made once per change of the zones and language: the marker record
+ * with the zone's code, name and hourly price, which the app reads out for a pin.
+ */
+export function zonePinsJson(db: Database.Database, lang: Lang): string {
+  const { rows, pinsJson } = zoneIndex(db);
+  let json = pinsJson.get(lang);
+  if (json === undefined) {
+    json = JSON.stringify(
+      rows.map((r) => ({
+        id: String(r.id),
+        lat: r.lat,
+        long: r.lng,
+        status: r.status,
+        dis: r.dis,
+        color: r.color,
+        code: r.code,
+        title: zoneText(r, 'title', lang),
+        price: azn(r.price),
+      })),
+    );
+    pinsJson.set(lang, json);
+  }
+  return json;
 }

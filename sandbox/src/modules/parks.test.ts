@@ -84,8 +84,27 @@ describe('parks operations', () => {
     const res = await call(me.token, '/parks/all');
     assert.equal(res.status, 'success');
     assert.equal(res.data.length, generateZones().length);
-    assert.deepEqual(Object.keys(res.data[0]).sort(), ['color', 'dis', 'id', 'lat', 'long', 'status']);
+    assert.deepEqual(Object.keys(res.data[0]).sort(), [
+      'code',
+      'color',
+      'dis',
+      'id',
+      'lat',
+      'long',
+      'price',
+      'status',
+      'title',
+    ]);
     assert.equal(typeof res.data[0].id, 'string');
+  });
+
+  it("gives each pin the zone's code, its name in the caller's language and its hourly price", async () => {
+    const zone = generateZones()[0];
+    for (const lang of ['az', 'en', 'ru'] as const) {
+      const res = await call(me.token, '/parks/all', {}, lang);
+      const pin = res.data.find((p: { id: string }) => p.id === String(zone.id));
+      assert.deepEqual([pin.code, pin.title, pin.price], [zone.code, zone.title[lang], zone.price / 100]);
+    }
   });
 
   it('lists the nearest zones in rising distance, paged, ending with 1212', async () => {

@@ -143,8 +143,8 @@ export const parks: Module = {
     {
       path: '/parks/all',
       handler(ctx) {
-        // Made once per change of the zones: the same text for every driver and language.
-        return preparedData(zonePinsJson(ctx.db));
+        // Made once per change of the zones and language: the same text for every driver.
+        return preparedData(zonePinsJson(ctx.db, ctx.lang));
       },
     },
     {

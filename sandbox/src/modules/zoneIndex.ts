@@ -46,8 +46,8 @@ export type ZoneIndex = {
   outlines: Map<number, Point[]>;
   /** Texts made from these zones and kept with them (a zone's record per language), so they go with a change. */
   texts: Map<string, string[]>;
-  /** The map's list of every zone as JSON text (the same in every language). */
-  pinsJson: string;
+  /** The map's list of every zone as JSON text, per language (made on first use). */
+  pinsJson: Map<string, string>;
 };
 
 type Cached = { index: ZoneIndex; version: () => number; checked: boolean };
@@ -112,16 +112,7 @@ function build(db: Database.Database, version: number): ZoneIndex {
     ),
     outlines,
     texts: new Map(),
-    pinsJson: JSON.stringify(
-      rows.map((r) => ({
-        id: String(r.id),
-        lat: r.lat,
-        long: r.lng,
-        status: r.status,
-        dis: r.dis,
-        color: r.color,
-      })),
-    ),
+    pinsJson: new Map(),
   };
 }
 
