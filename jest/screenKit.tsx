@@ -18,6 +18,8 @@ export type FakeNavigation = {
   push: jest.Mock;
   replace: jest.Mock;
   goBack: jest.Mock;
+  /** Actions dispatched: an action, or a function of the stack's state that answers one. */
+  dispatch: jest.Mock;
   setOptions: jest.Mock;
   isFocused: jest.Mock;
   addListener: jest.Mock;
@@ -35,6 +37,7 @@ export function fakeNavigation(): FakeNavigation {
     push: jest.fn(),
     replace: jest.fn(),
     goBack: jest.fn(),
+    dispatch: jest.fn(),
     setOptions,
     isFocused: jest.fn(() => true),
     addListener: jest.fn((_event: string, listener: () => void) => {

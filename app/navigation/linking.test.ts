@@ -6,16 +6,40 @@ describe('web addresses', () => {
   const main = linkingFor(true);
   const auth = linkingFor(false);
 
-  it('leaves handlers and records out of the address', () => {
-    const state = {
-      index: 1,
-      routes: [
-        { name: 'Home', state: { routes: [{ name: 'Time', params: { icon: 'time' } }] } },
-        { name: 'Booking', params: { parking: { id: 3 }, onRefresh: () => undefined, from: 'map', id: 7 } },
-      ],
-    };
-    const path = main.getPathFromState!(state as never, main.config as never);
-    expect(path).toBe('/booking?from=map&id=7');
+  const pathOf = (name: string, params: object) =>
+    main.getPathFromState!(
+      { index: 1, routes: [{ name: 'Home' }, { name, params }] } as never,
+      main.config as never,
+    );
+
+  it.each([
+    // Handlers and records stay out; the records a screen reads again by their id go in as that id.
+    [
+      'Booking',
+      { parking: { id: 3 }, onRefresh: (): void => undefined, from: 'map' },
+      '/booking?parking=3&from=map',
+    ],
+    [
+      'Booking',
+      { parking: { id: 3 }, car: { id: 8, number: '10AB123' }, slot: { id: 2 }, from: 'time', until: 99 },
+      '/booking?parking=3&car=8&slot=2&from=time&until=99',
+    ],
+    [
+      'Cars',
+      { type: 'edit', item: { id: 8, number: '10AB123' }, onRefresh: (): void => undefined },
+      '/cars?type=edit&item=8',
+    ],
+    [
+      'Bookpay',
+      { data: { id: 41, price: '2.00' }, from: 'time', onReload: (): void => undefined },
+      '/bookpay?data=41&from=time',
+    ],
+    ['Currentpay', { data: { id: 42 }, from: 'time' }, '/currentpay?data=42&from=time'],
+    // A record without a plain id, or one no screen reads again, stays out.
+    ['Booking', { parking: { title: 'no id' } }, '/booking'],
+    ['Delete', { data: { id: 5 }, verify_description: 'Sent' }, '/delete?verify_description=Sent'],
+  ])('%s %j has the address %s', (name, params, path) => {
+    expect(pathOf(name, params)).toBe(path);
   });
 
   it.each([

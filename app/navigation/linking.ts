@@ -62,18 +62,44 @@ function isAddressable(value: unknown): boolean {
 /** A tab's own parameters come back from the tab itself; they would only clutter its address. */
 const TAB_OWN_PARAMS = new Set(['icon', 'headerShadowVisible']);
 
+/**
+ * Records a screen is opened with that its address names by their id, so that a reload can read them again
+ * (the screen takes the id where the record was). Any other record stays out of the address.
+ */
+export const ADDRESSED_RECORDS: Readonly<Record<string, readonly string[]>> = {
+  Booking: ['parking', 'car', 'slot'],
+  Cars: ['item'],
+  Bookpay: ['data'],
+  Currentpay: ['data'],
+};
+
+/** The id of a record, when it has a plain one. */
+function recordId(value: unknown): string | number | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
+    ? id
+    : undefined;
+}
+
+/** A route's parameters as its address holds them. */
+function addressParams(name: string, params: Record<string, unknown>): Record<string, unknown> {
+  const records = ADDRESSED_RECORDS[name] ?? [];
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (isTab(name) && TAB_OWN_PARAMS.has(key)) continue;
+    if (isAddressable(value)) kept[key] = value;
+    else if (records.includes(key) && recordId(value) !== undefined) kept[key] = recordId(value);
+  }
+  return kept;
+}
+
 function withAddressableParams(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route) => {
       const params = route.params as Record<string, unknown> | undefined;
-      const kept = params
-        ? Object.fromEntries(
-            Object.entries(params).filter(
-              ([key, value]) => isAddressable(value) && !(isTab(route.name) && TAB_OWN_PARAMS.has(key)),
-            ),
-          )
-        : undefined;
+      const kept = params ? addressParams(route.name, params) : undefined;
       return {
         ...route,
         params: kept && Object.keys(kept).length > 0 ? kept : undefined,

@@ -9,14 +9,14 @@ import { HeaderButton } from '../../components/HeaderButton';
 import { colors } from '../../constants/theme';
 import { sharePng } from '../../platform/shareImage';
 import { isReceiptPage, receiptHeaders, receiptPicture } from './paymentsApi';
-import { WebPage } from './WebPage';
+import { usePageScreen, WebPage, type PageNavigation } from './WebPage';
 
 /** The shared file's name; each share overwrites it. */
 export const RECEIPT_FILE = 'parkingpayment.png';
 
 type Props = {
-  navigation: { goBack: () => void; setOptions: (options: object) => void };
-  route?: { params?: { url?: unknown } };
+  navigation: PageNavigation;
+  route?: { key?: string; params?: { url?: unknown } };
 };
 
 /** The service's receipt page, and its picture shared as a PNG once the page has handed it over. */
@@ -25,6 +25,7 @@ export default function FactureScreen({ navigation, route }: Props) {
   const [picture, setPicture] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const isMounted = useMounted();
+  const leave = usePageScreen(navigation, route?.key, Lang.get('Facture'));
 
   // One share sheet at a time.
   const share = useSingleFlight(async () => {
@@ -56,13 +57,7 @@ export default function FactureScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <WebPage
-        testID="facture"
-        url={url}
-        headers={receiptHeaders()}
-        onMessage={receive}
-        goBack={navigation.goBack}
-      />
+      <WebPage testID="facture" url={url} headers={receiptHeaders()} onMessage={receive} goBack={leave} />
       <AlertModal
         testID="facture.failed"
         visible={failed}

@@ -1,7 +1,9 @@
-import { useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
+import { BackButton } from '../../components/BackButton';
+import { closeScreen, type ClosingNavigation } from '../../navigation/closeScreen';
 import { colors, fonts, rem } from '../../constants/theme';
 import { WebView } from '../../platform/WebView';
 import { parseOutcome } from './cardsApi';
@@ -27,6 +29,24 @@ export function finishWithMessage(text: string, handlers: PageHandlers, goBack: 
     if (typeof handlers.error === 'function') handlers.error(outcome.description);
   }
   return true;
+}
+
+export type PageNavigation = ClosingNavigation & { setOptions: (options: object) => void };
+
+/**
+ * The header of a screen that frames a page: its title, and a back button that closes the screen the way the
+ * page's outcome does, so that whatever the page did inside its frame the address moves to the screen beneath.
+ * Answers that closing.
+ */
+export function usePageScreen(navigation: PageNavigation, routeKey: string | undefined, title: string) {
+  const leave = useCallback(() => closeScreen(navigation, routeKey), [navigation, routeKey]);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerLeft: () => <BackButton testID="header.back" backText={Lang.get('Back')} onPress={leave} />,
+    });
+  }, [navigation, title, leave]);
+  return leave;
 }
 
 type Props = PageHandlers & {

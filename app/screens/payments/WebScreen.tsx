@@ -1,28 +1,24 @@
-import { useLayoutEffect } from 'react';
-
 import { Lang } from '../../api/Lang';
 import { isServicePage } from './balanceApi';
-import { WebPage } from './WebPage';
+import { usePageScreen, WebPage, type PageNavigation } from './WebPage';
 
 type Props = {
-  navigation: { goBack: () => void; setOptions: (options: object) => void };
-  route?: { params?: any };
+  navigation: PageNavigation;
+  route?: { key?: string; params?: any };
 };
 
 /** A page of the service with the caller's title, opened without the authorisation header; no other site. */
 export default function WebScreen({ navigation, route }: Props) {
   const params = route?.params ?? {};
   const title = typeof params.title === 'string' ? params.title : 'Web';
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: Lang.get(title) });
-  }, [navigation, title]);
+  const leave = usePageScreen(navigation, route?.key, Lang.get(title));
   return (
     <WebPage
       testID="web"
       url={isServicePage(params.url) ? params.url : ''}
       reload={params.reload}
       error={params.error}
-      goBack={navigation.goBack}
+      goBack={leave}
     />
   );
 }

@@ -19,9 +19,22 @@ const message = (text: string) => act(() => shown?.onMessage(text));
 const CARD_PAGE = `${Endpoints.cardAdd}?lang=az`;
 const outcome = (status: string, description: string) => JSON.stringify({ status, description });
 
+/** The stack beneath the screen: "Cards", with the screen (its route key is its name in the kit) on top. */
+const STACK = { routes: [{ key: 'Home' }, { key: 'Cards' }, { key: 'Screen' }] };
+
 function setup(Screen: typeof WebcardScreen, params: Record<string, unknown>) {
   const order: string[] = [];
-  const navigation = { ...fakeNavigation(), goBack: jest.fn(() => order.push('back')) };
+  const navigation = fakeNavigation();
+  // Closing puts the stack back without the screen (a reset), never a step back through the browser's history.
+  navigation.dispatch.mockImplementation((action: unknown) => {
+    const taken = typeof action === 'function' ? action(STACK) : action;
+    if (
+      taken.type === 'RESET' &&
+      taken.payload.routes.map((r: { key: string }) => r.key).join() === 'Home,Cards'
+    )
+      order.push('back');
+    else order.push(`dispatch:${taken.type}`);
+  });
   const reload = jest.fn(() => order.push('reload'));
   const error = jest.fn((text: string) => order.push(`error:${text}`));
   renderScreen(Screen, { navigation, params: { url: CARD_PAGE, reload, error, ...params } });
@@ -91,8 +104,25 @@ describe('web page screens', () => {
       reload: undefined,
       error: undefined,
     });
-    expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Terminal' });
+    expect(navigation.options().title).toBe('Terminal');
     message(outcome('error', 'x'));
     expect(order).toEqual(['back']);
+  });
+
+  it.each([
+    ['Webcard', WebcardScreen],
+    ['Web', WebScreen],
+  ])("%s's back button closes the screen like its page's outcome", (_name, Screen) => {
+    const { navigation, order } = setup(Screen, { title: 'Terminal', url: Endpoints.millionData });
+    const { headerLeft } = navigation.options() as { headerLeft: () => { props: { onPress: () => void } } };
+    headerLeft().props.onPress();
+    expect(order).toEqual(['back']);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('Webcard opened by its address gives way to "Cards" without fetching a form', () => {
+    const { navigation } = setup(WebcardScreen, { reload: undefined, error: undefined });
+    expect(navigation.replace).toHaveBeenCalledWith('Cards');
+    expect(shown).toBeUndefined();
   });
 });

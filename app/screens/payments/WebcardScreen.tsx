@@ -1,20 +1,27 @@
-import { useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 
 import { Lang } from '../../api/Lang';
 import { cardPageHeaders, isCardPage } from './cardsApi';
-import { WebPage } from './WebPage';
+import { usePageScreen, WebPage, type PageNavigation } from './WebPage';
 
 type Props = {
-  navigation: { goBack: () => void; setOptions: (options: object) => void };
-  route?: { params?: any };
+  navigation: PageNavigation & { replace: (name: string, params?: object) => void };
+  route?: { key?: string; params?: any };
 };
 
-/** The service's card page, opened with the driver's token in the "Authorization" header (and no other page). */
+/**
+ * The service's card page, opened with the driver's token in the "Authorization" header (and no other page).
+ * Opened by its address (a reload) it has nobody to tell the outcome to, so it gives way to "Cards" instead of
+ * showing a form whose card would land nowhere.
+ */
 export default function WebcardScreen({ navigation, route }: Props) {
   const params = route?.params ?? {};
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: Lang.get('Add') });
-  }, [navigation]);
+  const byAddress = typeof params.reload !== 'function';
+  const leave = usePageScreen(navigation, route?.key, Lang.get('Add'));
+  useEffect(() => {
+    if (byAddress) navigation.replace('Cards');
+  }, [byAddress, navigation]);
+  if (byAddress) return null;
   return (
     <WebPage
       testID="webcard"
@@ -22,7 +29,7 @@ export default function WebcardScreen({ navigation, route }: Props) {
       headers={cardPageHeaders()}
       reload={params.reload}
       error={params.error}
-      goBack={navigation.goBack}
+      goBack={leave}
     />
   );
 }
