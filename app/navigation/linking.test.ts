@@ -52,6 +52,22 @@ describe('web addresses', () => {
     expect(state?.routes.map((route) => route.name)).toEqual(names);
   });
 
+  it.each([
+    ['/cars?type=edit&item=8', ['Home:Profile', 'Cars']],
+    ['/webcard?url=x', ['Home', 'Cards', 'Webcard']],
+    ['/residency/permit?item=3', ['Home:Profile', 'Residency', 'ResidencyInfo']],
+    ['/delete', ['Home:Profile', 'Settings', 'Delete']],
+    ['/scanpay?barcodeCode=1', ['Home:Payments', 'Scanpay']],
+    ['/bookpay?data=41', ['Home:Time', 'Bookpay']],
+    ['/booking?parking=3', ['Home', 'Booking']],
+  ])('%s opens over its natural parent', (path, names) => {
+    const state = main.getStateFromPath!(path, main.config as never);
+    const name = (route: { name: string; state?: { routes: { name: string }[] } }) =>
+      route.state ? `${route.name}:${route.state.routes[0].name}` : route.name;
+    expect(state?.routes.map(name as never)).toEqual(names);
+    expect(state?.index).toBe(names.length - 1);
+  });
+
   it("keeps a tab's own parameters out of its address", () => {
     const state = {
       routes: [

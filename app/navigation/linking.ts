@@ -109,6 +109,50 @@ function withAddressableParams(state: AnyState): AnyState {
   } as AnyState;
 }
 
+type Opened = { name: string; params?: Record<string, unknown> };
+
+/**
+ * What a screen opened by its address has beneath it besides the tabs: the screen it is opened from in the app,
+ * so its back action leads where the driver would expect. `tab` is the tab beneath, for the screens of one tab.
+ * A screen that changes what its parent lists (a car added, a top-up) opens over the tab alone: the parent would
+ * not learn of the change, so the screen opens its parent afresh when it is done.
+ */
+export function naturalParent(route: Opened): { parent?: Opened; tab?: string } {
+  switch (route.name) {
+    case 'Cars':
+    case 'Cards':
+    case 'Info':
+    case 'Settings':
+    case 'Residency':
+      return { tab: 'Profile' };
+    case 'ResidencyInfo':
+      return { parent: { name: 'Residency' }, tab: 'Profile' };
+    case 'Webcard':
+      return { parent: { name: 'Cards' } };
+    case 'Delete':
+      return { parent: { name: 'Settings' }, tab: 'Profile' };
+    case 'Checkcar':
+    case 'Scan':
+    case 'Scanpay':
+      return { tab: 'Payments' };
+    case 'Bookpay':
+    case 'Currentpay':
+      return { tab: 'Time' };
+    default:
+      return {};
+  }
+}
+
+/** The stack an address opens: the tabs, the screen's natural parent, then the screen. */
+function withParent(state: AnyState | undefined): AnyState | undefined {
+  if (!state || state.routes.length !== 2 || state.routes[0].name !== 'Home') return state;
+  const [home, screen] = state.routes;
+  const { parent, tab } = naturalParent(screen as Opened);
+  const tabs = tab && !home.state ? { ...home, state: { routes: [{ name: tab }] } } : home;
+  const routes = parent ? [tabs, parent, screen] : [tabs, screen];
+  return { ...state, index: routes.length - 1, routes } as AnyState;
+}
+
 /**
  * The web addresses of one stack; the first route is the one beneath a screen opened by address. A stack that
  * replaces the other one (signing in or out) starts on its first route: the address it finds belongs to the
@@ -130,7 +174,8 @@ export function linkingFor(
         skipAddress = false;
         return undefined;
       }
-      return defaultGetStateFromPath(path, options);
+      const state = defaultGetStateFromPath(path, options);
+      return signedIn ? (withParent(state) as typeof state) : state;
     },
     getPathFromState: (state, options) =>
       defaultGetPathFromState(withAddressableParams(state as AnyState), options),

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
@@ -18,6 +18,7 @@ import {
   createCar,
   deleteCar,
   emptyCarForm,
+  findCar,
   type CarFormData,
   type CarRecord,
   type Choice,
@@ -40,23 +41,51 @@ type Props = {
   navigation: {
     goBack: () => void;
     push: (name: string, params?: object) => void;
+    replace: (name: string, params?: object) => void;
     setOptions: (o: object) => void;
   };
   mode: 'add' | 'edit';
-  item?: CarRecord;
+  /** The car viewed, or only its id when the view was opened by its address. */
+  item?: CarRecord | string | number;
   onRefresh?: unknown;
 };
 
 /** The add form ("add") and the car view with deletion ("edit"). */
 export function CarForm({ navigation, mode, item, onRefresh }: Props) {
   const viewing = mode === 'edit';
-  const car = viewing && item && typeof item === 'object' ? item : undefined;
+  const given = viewing && item && typeof item === 'object' ? item : undefined;
+  const [read, setRead] = useState<CarRecord | undefined>(undefined);
+  const car = given ?? read;
   const [state, dispatch] = useRequestState(CarFormInstance, {
-    data: car ? carFormFromRecord(car) : emptyCarForm(),
+    data: given ? carFormFromRecord(given) : emptyCarForm(),
   });
   const isMounted = useMounted();
   const latestRef = useLatest(state);
   const { later } = useDelayedTimer();
+  // Opened by its address: nobody is told of a change, so the list is opened afresh instead of going back.
+  const byAddress = typeof onRefresh !== 'function';
+  const done = () => (byAddress ? navigation.replace('Cars') : navigation.goBack());
+  const carId =
+    viewing && !given && (typeof item === 'string' || typeof item === 'number') ? String(item) : '';
+
+  // A car view opened by its address reads its car by the id; a car that is gone leaves for the list.
+  useEffect(() => {
+    if (viewing && !given && !carId) {
+      navigation.replace('Cars');
+      return;
+    }
+    if (!carId) return;
+    void findCar(carId).then(({ car: found, failure }) => {
+      if (!isMounted()) return;
+      if (found) {
+        setRead(found);
+        dispatch({ data: carFormFromRecord(found) });
+      } else if (failure) dispatch({ type: Constants.error, description: failure.description });
+      else navigation.replace('Cars');
+    });
+    // Once, when the view opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: Lang.get(viewing ? 'Car' : 'Add') });
@@ -95,7 +124,7 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
     if (answer.status === 'success') {
       dispatch({ type: Constants.success, description: answer.description });
       refresh();
-      navigation.goBack();
+      done();
     } else {
       dispatch({ type: Constants.error, description: answer.description });
     }
@@ -110,7 +139,7 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
       dispatch({ type: Constants.success, description: answer.description });
       later(() => {
         refresh();
-        navigation.goBack();
+        done();
       }, DELETED_BACK_DELAY_MS);
     } else {
       dispatch({ type: Constants.error, description: answer.description });

@@ -187,6 +187,63 @@ describe('Car view', () => {
   });
 });
 
+describe('Car view and add form opened by their address', () => {
+  const labelled = car(25, {
+    national: 0,
+    mark: { value: 1, label: 'Khazar' },
+    model: { value: 2, label: 'LX' },
+  });
+  const firstPage = Array.from({ length: 20 }, (_, i) => car(i + 1));
+
+  type Expected = { skips: number[]; mark?: string; replaced?: boolean; failure?: string };
+  it.each<[string, (object[] | number | string)[], Expected]>([
+    ['on the first page', [[labelled]], { mark: 'Khazar', skips: [0] }],
+    ['on a later page', [firstPage, [labelled]], { mark: 'Khazar', skips: [0, 20] }],
+    ['gone', [[car(1)]], { replaced: true, skips: [0] }],
+    ['gone past the last page', [firstPage, 1212], { replaced: true, skips: [0, 20] }],
+    ['unreadable', ['No connection'], { failure: 'No connection', skips: [0] }],
+  ])('reads the car by its id when it is %s', async (_what, pages, expected) => {
+    answers((_endpoint, params) => {
+      const page = pages[params.data.skip / 20];
+      if (page === 1212) return refused('', 1212);
+      return typeof page === 'string' ? refused(page, 504) : ok(page);
+    });
+    const nav = fakeNavigation();
+    renderScreen(CarsScreen, { navigation: nav, params: { type: 'edit', item: '25' } });
+    await waitFor(() => expect(sent(Endpoints.carsList)).toHaveLength(expected.skips.length));
+    await act(async () => undefined);
+    expect(sent(Endpoints.carsList).map((p) => p.data.skip)).toEqual(expected.skips);
+    if (expected.mark) {
+      expect(screen.getByTestId('car.number')).toHaveTextContent(labelled.number);
+      expect(screen.getByTestId('car.mark')).toHaveTextContent('Khazar');
+      expect(screen.getByTestId('car.model')).toHaveTextContent('LX');
+    }
+    if (expected.failure) expect(screen.getByText(expected.failure)).toBeTruthy();
+    expect(nav.replace.mock.calls).toEqual(expected.replaced ? [['Cars']] : []);
+  });
+
+  it('deleting it, or adding one, opens the list afresh: nobody beneath is told of the change', async () => {
+    jest.useFakeTimers();
+    answers((endpoint) => (endpoint === Endpoints.carsList ? ok([labelled]) : ok(undefined, 'Done')));
+    const nav = fakeNavigation();
+    renderScreen(CarsScreen, { navigation: nav, params: { type: 'edit', item: '25' } });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('car.delete'));
+    await act(async () => fireEvent.press(screen.getByTestId('car.alert.accept')));
+    expect(sent(Endpoints.carsDelete)).toEqual([{ data: { id: 25 } }]);
+    act(() => jest.advanceTimersByTime(DELETED_BACK_DELAY_MS));
+    expect(nav.replace).toHaveBeenCalledWith('Cars');
+
+    const added = fakeNavigation();
+    renderScreen(CarsScreen, { navigation: added, params: { type: 'add' } });
+    fireEvent.changeText(screen.getByTestId('carAdd.number'), '10AB123');
+    await act(async () => fireEvent.press(screen.getByTestId('carAdd.confirm')));
+    expect(added.replace).toHaveBeenCalledWith('Cars');
+    expect(added.goBack).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+});
+
 describe('Models picker', () => {
   it.each([
     ['mark', undefined, { type: 'marks', key: '' }, 'Marks'],

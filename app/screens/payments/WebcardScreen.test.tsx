@@ -121,8 +121,8 @@ describe('web page screens', () => {
   });
 
   it('Webcard opened by its address gives way to "Cards" without fetching a form', () => {
-    const { navigation } = setup(WebcardScreen, { reload: undefined, error: undefined });
-    expect(navigation.replace).toHaveBeenCalledWith('Cards');
+    const { order } = setup(WebcardScreen, { reload: undefined, error: undefined });
+    expect(order).toEqual(['back']);
     expect(shown).toBeUndefined();
   });
 });

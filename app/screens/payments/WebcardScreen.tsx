@@ -5,22 +5,22 @@ import { cardPageHeaders, isCardPage } from './cardsApi';
 import { usePageScreen, WebPage, type PageNavigation } from './WebPage';
 
 type Props = {
-  navigation: PageNavigation & { replace: (name: string, params?: object) => void };
+  navigation: PageNavigation;
   route?: { key?: string; params?: any };
 };
 
 /**
  * The service's card page, opened with the driver's token in the "Authorization" header (and no other page).
- * Opened by its address (a reload) it has nobody to tell the outcome to, so it gives way to "Cards" instead of
- * showing a form whose card would land nowhere.
+ * Opened by its address (a reload) it has nobody to tell the outcome to, so it gives way to "Cards" beneath it
+ * instead of showing a form whose card would land nowhere.
  */
 export default function WebcardScreen({ navigation, route }: Props) {
   const params = route?.params ?? {};
   const byAddress = typeof params.reload !== 'function';
   const leave = usePageScreen(navigation, route?.key, Lang.get('Add'));
   useEffect(() => {
-    if (byAddress) navigation.replace('Cards');
-  }, [byAddress, navigation]);
+    if (byAddress) leave();
+  }, [byAddress, leave]);
   if (byAddress) return null;
   return (
     <WebPage

@@ -358,6 +358,38 @@ describe('Booking screen', () => {
       expect(navigation.goBack).toHaveBeenCalledTimes(1);
       expect(calls.filter((c) => c.endpoint === Endpoints.bookingData)).toHaveLength(0);
     });
+
+    it.each([
+      // A reload while extending: the session's car and slot come back by their ids.
+      [
+        { parking: '12', from: 'time', car: '2', slot: '32' },
+        { park: '12', car: 2, slot: 32 },
+      ],
+      // A car no longer listed is still named by its id; the service decides about it.
+      [
+        { parking: '12', from: 'time', car: '9', slot: '' },
+        { park: '12', car: '9', slot: '' },
+      ],
+    ])('extends by the address %j with %j', async (params, sent) => {
+      await Storage.setItem('read', true);
+      await Storage.setItem('read2', true);
+      const calls = byAddress({ ...park, status: { value: 1 } });
+      await open(params);
+      await flush();
+      await advance(60);
+      press('booking.confirm');
+      await flush();
+      expect(addPays(calls)[0].data).toMatchObject(sent);
+    });
+
+    it('an address that names no zone opens the zones to choose from', async () => {
+      const calls = byAddress(park);
+      await open({});
+      expect(navigation.dispatch).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'POP_TO', payload: expect.objectContaining({ name: 'Home' }) }),
+      );
+      expect(calls).toHaveLength(0);
+    });
   });
 
   it('a failed load keeps "Confirm" off and shows the failure with a retry', async () => {

@@ -39,6 +39,10 @@ export default function BookingScreen() {
     const target = { screen: 'Time', params: { from: 'booking', time: Date.now() } };
     navigation.dispatch(StackActions.popTo('Home', target));
   }, [navigation]);
+  const openParking = useCallback(
+    () => navigation.dispatch(StackActions.popTo('Home', { screen: 'Parking' })),
+    [navigation],
+  );
   const openCars = useCallback(
     (reload: () => void) => navigation.navigate('Cars', { type: 'add', onRefresh: reload }),
     [navigation],
@@ -57,6 +61,7 @@ export default function BookingScreen() {
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const { state, actions, offered, stays, free, extending } = useBooking(params, {
     openTime,
+    openParking,
     openCars,
     openCards,
     close,

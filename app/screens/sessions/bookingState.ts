@@ -92,9 +92,23 @@ export type ParkRecord = {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+/**
+ * A car or slot of the route: the record itself, or only its id when the screen was opened by its address;
+ * `known` (the form's lists, once loaded) gives the whole record for that id.
+ */
+export function routeRecord<T extends { id?: string | number }>(
+  value: T | string | number | null | undefined,
+  known: readonly T[] = [],
+): T | null {
+  const given = value && typeof value === 'object' ? value : null;
+  const id = given ? given.id : value;
+  if ((typeof id !== 'string' || id === '') && typeof id !== 'number') return given;
+  return known.find((record) => String(record.id) === String(id)) ?? given ?? ({ id } as T);
+}
+
 export function initialBookingState(
   park: ParkRecord | null,
-  params: { from?: unknown; car?: Car | null; slot?: Slot | null },
+  params: { from?: unknown; car?: Car | string | number | null; slot?: Slot | string | number | null },
 ): BookingState {
   const extending = params.from === 'time';
   return {
@@ -131,8 +145,8 @@ export function initialBookingState(
       slot_required: Number(park?.slot_required) || 0,
       payment_type: 'after',
       from: text(params.from),
-      car: extending ? (params.car ?? null) : null,
-      slot: extending ? (params.slot ?? null) : null,
+      car: extending ? routeRecord(params.car) : null,
+      slot: extending ? routeRecord(params.slot) : null,
       method: null,
       time: null,
       is_favorite: false,

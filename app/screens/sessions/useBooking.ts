@@ -22,6 +22,7 @@ import {
   isFreeSession,
   offeredMethods,
   pickMethod,
+  routeRecord,
   type BookingChoices,
   type BookingState,
   type Car,
@@ -41,8 +42,9 @@ export type BookingParams = {
   park?: string | number;
   id?: string | number;
   from?: string;
-  car?: Car;
-  slot?: Slot;
+  /** When extending: the session's car and slot, or their ids when opened by address. */
+  car?: Car | string | number;
+  slot?: Slot | string | number;
   /** When extending: the session's current end (Unix seconds), to tell afterwards whether it was extended. */
   until?: number;
   onRefresh?: () => void;
@@ -61,6 +63,8 @@ const currentBalance = () => (UserSession.data ? (UserSession.data as AccountSna
 
 type Hooks = {
   openTime: () => void;
+  /** The zones to choose from, for a screen opened by an address that names no zone. */
+  openParking: () => void;
   openCars: (reload: () => void) => void;
   openCards: (reload: () => void) => void;
   close: () => void;
@@ -121,6 +125,9 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       if (!extending) {
         choices.car = defaultCar(cars);
         choices.slot = data.slot_required === 1 && slots.length > 0 ? slots[0] : null;
+      } else {
+        choices.car = routeRecord(data.car, cars);
+        choices.slot = routeRecord(data.slot, slots);
       }
       dispatch({
         type: 'SET',
@@ -149,7 +156,11 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
    * a tap on the list makes (out of service, the notice about fines) before the form loads.
    */
   const open = useCallback(async () => {
-    if (park || !id) {
+    if (!park && !id) {
+      hooksRef.current.openParking();
+      return;
+    }
+    if (park) {
       await load();
       return;
     }
@@ -162,11 +173,9 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       dispatch({ type: 'SET', fields: { loadFailure: failure } });
       return;
     }
-    const fresh = initialBookingState(record, { from: params?.from });
-    dispatch({
-      type: 'CHOOSE',
-      fields: { ...fresh.data, car: latestRef.current.data.car, slot: latestRef.current.data.slot },
-    });
+    const { car, slot } = latestRef.current.data;
+    const fresh = initialBookingState(record, { from: params?.from, car, slot });
+    dispatch({ type: 'CHOOSE', fields: fresh.data });
     if (isInactive(record as Parameters<typeof isInactive>[0])) {
       dispatch({ type: 'SET', fields: { gate: 'inactive' } });
       return;
@@ -176,7 +185,7 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       return;
     }
     if (isMounted()) await load(fresh.data);
-  }, [id, isMounted, latestRef, load, park, params?.from]);
+  }, [hooksRef, id, isMounted, latestRef, load, park, params?.from]);
 
   useEffect(() => {
     void open();
