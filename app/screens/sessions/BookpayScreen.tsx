@@ -17,6 +17,7 @@ export default function BookpayScreen() {
   const [sheet, setSheet] = useState(false);
 
   useEffect(() => {
+    if (!record) return;
     void (async () => {
       const answer = await sessionsApi.methods();
       if (!isMounted() || !isSuccess(answer) || !Array.isArray(answer.data)) return;
@@ -24,9 +25,9 @@ export default function BookpayScreen() {
       setMethods(list);
       set({ method: list[0] ?? null, data: record, loadingSkeleton: false });
     })();
-    // Once, when the screen opens.
+    // Once, when the screen has its session (read by its id when opened by address).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [record]);
 
   const onPay = () =>
     pay(

@@ -17,6 +17,7 @@ export default function CurrentpayScreen() {
   // Opening runs once; a card added through "Cards" runs it again.
   const [opened, setOpened] = useState(0);
   useEffect(() => {
+    if (!record) return;
     void (async () => {
       const answer = await sessionsApi.methods();
       if (!isMounted() || !isSuccess(answer) || !Array.isArray(answer.data)) return;
@@ -39,9 +40,9 @@ export default function CurrentpayScreen() {
       set({ modal: true, status: 'error', description: String(calculation.description ?? '') });
       leaveLater(LEAVE_AFTER_FAILED_CALCULATION_MS);
     })();
-    // The record is the route's and does not change while the screen is open.
+    // The record is the route's (or read once by its id) and does not change while the screen is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [opened]);
+  }, [opened, record]);
 
   const addCard = useCallback(
     () => navigation.navigate('Cards', { from: 'scan', reload: () => setOpened((n) => n + 1) }),

@@ -134,6 +134,56 @@ describe.each([
   });
 });
 
+describe('opened by their address', () => {
+  const finished = { ...booking, paid: 0, allow_current_pay: 0 };
+  const running = { ...booking, paid: 1, allow_current_pay: 1 };
+  const paid = { ...booking, paid: 1, allow_current_pay: 0 };
+
+  it.each([
+    // A reload reads the session again by its id and offers what is still to pay.
+    ['Bookpay of an unpaid session', BookpayScreen, 'bookpay', ok([finished]), 'offered'],
+    ['Currentpay of a running session', CurrentpayScreen, 'currentpay', ok([running]), 'offered'],
+    // Paid meanwhile, or the reload came after paying: nothing is offered again.
+    ['Bookpay of a paid session', BookpayScreen, 'bookpay', ok([paid]), 'back'],
+    ['Currentpay of a paid session', CurrentpayScreen, 'currentpay', ok([paid]), 'back'],
+    ['Bookpay of a session not found', BookpayScreen, 'bookpay', ok([]), 'back'],
+    [
+      'Bookpay whose session cannot be read',
+      BookpayScreen,
+      'bookpay',
+      refused('No connection', 504),
+      'failure',
+    ],
+  ] as const)('%s', async (_what, Screen, id, answer, outcome) => {
+    const calls = scriptServer((endpoint) => {
+      if (endpoint === Endpoints.bookingList) return answer;
+      if (endpoint === Endpoints.paymentsMymethods) return ok([card]);
+      if (endpoint === Endpoints.bookingCalculateCurrent)
+        return ok({ duration: '0 h 20 min', amount: '1.00 AZN' });
+      return refused('unexpected');
+    });
+    renderScreen(Screen, { name: 'Pay', params: { data: '44', from: 'time' }, navigation });
+    await flush();
+    expect(calls[0].data).toMatchObject({ id: '44' });
+    if (outcome === 'offered') {
+      expect(screen.getByTestId(`${id}.summary`)).toHaveTextContent('Nizami', { exact: false });
+      expect(screen.getByTestId(`${id}.pay`)).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId(`${id}.pay`)).toBeNull();
+    }
+    if (outcome === 'failure') {
+      expect(screen.getByText('No connection')).toBeTruthy();
+      await advance(2000);
+    }
+    expect(navigation.goBack).toHaveBeenCalledTimes(outcome === 'offered' ? 0 : 1);
+    expect(
+      calls.some(
+        (c) => c.endpoint === Endpoints.payUnpaidOrder || c.endpoint === Endpoints.bookingCurrentPay,
+      ),
+    ).toBe(false);
+  });
+});
+
 describe('amounts shown', () => {
   it('"Bookpay" shows the session’s own figures and, with no method, pays without one', async () => {
     const calls = scriptServer((endpoint) => (endpoint === Endpoints.paymentsMymethods ? ok([]) : ok({})));

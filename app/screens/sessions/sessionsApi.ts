@@ -47,6 +47,9 @@ export const sessionsApi = {
   stopSession: (item: BookingRecord, kind: StopKind, requestId: string) =>
     kind === 'stop' ? sessionsApi.stop(item.id, requestId) : sessionsApi.leave(item.id),
   methods: () => Api.request(Endpoints.paymentsMymethods, { data: {} }),
+  /** One session by its id, running or finished. */
+  session: (id: string) =>
+    Api.request(Endpoints.bookingList, { data: { id, skip: 0, limit: 1, active: 1, from: 'time' } }),
   calculateCurrent: (id: unknown) => Api.request(Endpoints.bookingCalculateCurrent, { data: { id } }),
   payUnpaid: (id: unknown, method: Record<string, unknown> | null, requestId: string) =>
     withNewBalance(
