@@ -49,6 +49,54 @@ describe('web view on the web', () => {
     expect(onMessage.mock.calls).toEqual([['from the page']]);
   });
 
+  it.each([
+    ["the page's own site", 'http://host/api/cards/add', true],
+    ['another site', 'http://evil.example/steal', false],
+  ])('a form the page hands over to %s is sent and shown in a new frame: %s', async (_what, action, sent) => {
+    const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => ({
+      text: async () => (init?.method === 'POST' ? '<p>Saved</p>' : PAGE),
+    })) as jest.Mock;
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const { container } = render(
+      <WebView
+        url="http://host/api/cards/add?lang=az"
+        headers={{ Authorization: 'Bearer t' }}
+        onMessage={jest.fn()}
+      />,
+    );
+    await act(async () => {});
+    const first = container.querySelector('iframe') as HTMLIFrameElement;
+    // The relay in the framed page hands the form over instead of navigating the frame.
+    expect(first.getAttribute('srcdoc')).toContain('addEventListener("submit"');
+    await act(async () => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { kind: 'velmora.submit', action, body: 'nonce=ab&number=4242' },
+          source: first.contentWindow,
+        }),
+      );
+    });
+    const posts = fetchMock.mock.calls.filter(([, init]) => init?.method === 'POST');
+    const frame = container.querySelector('iframe') as HTMLIFrameElement;
+    if (sent) {
+      expect(posts).toEqual([
+        [
+          action,
+          expect.objectContaining({
+            body: 'nonce=ab&number=4242',
+            credentials: 'omit',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          }),
+        ],
+      ]);
+      expect(frame).not.toBe(first);
+      expect(frame.getAttribute('srcdoc')).toContain('<p>Saved</p>');
+    } else {
+      expect(posts).toEqual([]);
+      expect(frame).toBe(first);
+    }
+  });
+
   it('opens a page without headers directly and reports a page it could not fetch', async () => {
     const { container, rerender } = render(<WebView url="http://host/terminal" onMessage={jest.fn()} />);
     expect(container.querySelector('iframe')?.getAttribute('src')).toBe('http://host/terminal');
