@@ -56,7 +56,7 @@ import { loadConfig, type Config } from '../sandbox/src/config';
 import { accountSnapshot, createUser, userById } from '../sandbox/src/modules/account';
 import { credit } from '../sandbox/src/modules/ledger';
 import type { Module, UserRow } from '../sandbox/src/protocol';
-import { buildSandbox, type Sandbox } from '../sandbox/src/server';
+import { buildSandbox, logPath, type Sandbox } from '../sandbox/src/server';
 
 export const ROOT = path.resolve(__dirname, '..');
 const CACHE_DIR = path.join(ROOT, '.e2e');
@@ -239,6 +239,12 @@ export type SandboxOptions = Partial<Config> & {
   modules?: Module[];
 };
 
+/** The kinds of failed answer a rotation deals out in turn. */
+export const ROTATING_FAULTS = ['http500', 'unreadable', 'stall', 'nulls'] as const;
+export type RotatingFault = (typeof ROTATING_FAULTS)[number];
+/** A stall outlasts the app's own limit for an answer. */
+export const STALL_MS = 12000;
+
 export type RunningSandbox = {
   /** Origin of the sandbox, e.g. http://127.0.0.1:43123 (the app is at `${url}/`, the API at `${url}/api`). */
   url: string;
@@ -246,8 +252,29 @@ export type RunningSandbox = {
   db: Database.Database;
   /** Puts a fault on an API path, or lifts it with null. */
   setFault: (apiPath: string, fault: Fault | null) => void;
+  /**
+   * Every `every`-th protocol answer (a JSON POST to the API) fails, taking the kinds of `ROTATING_FAULTS` in
+   * turn: HTTP 500 before the operation runs; the operation's answer cut short into unreadable text; a stall of
+   * `STALL_MS` before the operation runs; the operation's answer with its texts and codes left out and every
+   * field of its data null. The last two reach the service after it has done its work, as an answer lost on
+   * the way back. `offset` answers count as passed already; `false` switches the rotation off; `faultLog` lists
+   * what was dealt out.
+   */
+  rotateFaults: (every: number | false, offset?: number) => void;
+  faultLog: { path: string; fault: RotatingFault }[];
+  /** While on, every API request is cut off without an answer, as a service that has stopped. */
+  setOutage: (on: boolean) => void;
   close: () => Promise<void>;
 };
+
+/** The same shape with every leaf null: what is left of an answer whose fields were lost. */
+export function nulled(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(nulled);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.keys(value).map((key) => [key, nulled((value as any)[key])]));
+  }
+  return null;
+}
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const { faults: initialFaults, modules, ...overrides } = options;
@@ -288,6 +315,38 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         .send({ status: 'error', description: fault.description, error_code: fault.error_code ?? 500 });
     }
   });
+  let every: number | false = false;
+  let counted = 0;
+  let outage = false;
+  const faultLog: RunningSandbox['faultLog'] = [];
+  const dealt = new WeakMap<object, RotatingFault>();
+  sandbox.app.addHook('onRequest', async (request, reply) => {
+    const url = logPath(request.url);
+    if (!url.startsWith(`${base}/`)) return;
+    if (outage) {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+    const json = String(request.headers['content-type'] ?? '').startsWith('application/json');
+    if (every === false || request.method !== 'POST' || !json) return;
+    counted += 1;
+    if (counted % every !== 0) return;
+    const fault = ROTATING_FAULTS[(counted / every - 1 + ROTATING_FAULTS.length) % ROTATING_FAULTS.length];
+    faultLog.push({ path: url.slice(base.length), fault });
+    if (fault === 'http500') return reply.code(500).type('text/plain').send('Internal Server Error');
+    if (fault === 'stall') return sleep(STALL_MS);
+    // The answer is rewritten on its way out: it goes uncompressed.
+    request.headers['accept-encoding'] = 'identity';
+    dealt.set(request, fault);
+  });
+  sandbox.app.addHook('onSend', async (request, _reply, payload) => {
+    const fault = dealt.get(request);
+    if (!fault) return payload;
+    const body = Buffer.isBuffer(payload) ? payload.toString('utf8') : String(payload);
+    if (fault === 'unreadable') return body.slice(0, Math.max(1, Math.floor(body.length / 2)));
+    const answer = JSON.parse(body) as Record<string, unknown>;
+    return JSON.stringify({ status: answer.status, data: nulled(answer.data) });
+  });
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
   const address = sandbox.app.server.address();
   if (!address || typeof address === 'string') throw new Error('sandbox has no port');
@@ -299,6 +358,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     setFault: (apiPath, fault) => {
       if (fault) faults.set(apiPath, fault);
       else faults.delete(apiPath);
+    },
+    rotateFaults: (n, offset = 0) => {
+      every = n;
+      counted = offset;
+    },
+    faultLog,
+    setOutage: (on) => {
+      outage = on;
     },
     close: async () => {
       if (closed) return;

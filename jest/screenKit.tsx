@@ -119,6 +119,19 @@ export const refused = (description: string, error_code = 400): Envelope => ({
   error_code,
 });
 
+/** Every leaf of a value null, its shape kept. */
+function nulledValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(nulledValue);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.keys(value).map((key) => [key, nulledValue((value as any)[key])]));
+  }
+  return null;
+}
+
+/** An answer that lost its fields on the way: the status kept, no text or code, every field of its data null. */
+export const lostFields = (answer: Envelope): Envelope =>
+  ({ status: answer.status, data: nulledValue(answer.data) }) as Envelope;
+
 /** Lets pending answers land. */
 export async function flush(): Promise<void> {
   await act(async () => {

@@ -12,6 +12,7 @@ import { TimesInstance } from '../screens/sessions/timesState';
 import {
   defineList,
   defineRequest,
+  failedToLoad,
   getList,
   initialListState,
   initialRequestState,
@@ -193,6 +194,31 @@ describe('list transitions', () => {
     warn.mockRestore();
   });
 
+  it('without a rule of its own, leaves out rows whose every field was lost', () => {
+    const instance = defineList({
+      limit: 10,
+      endDistance: 0.5,
+      onRequest: 'keeps',
+      onRefreshing: 'clears',
+      failedPage: 'serverEnd',
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const kept = [{ id: 0 }, { title: 'Nizami', park: { id: null } }, { paid: false }];
+    const lost = [
+      null,
+      undefined,
+      {},
+      { id: null, park: { id: null, title: null }, rows: [null] },
+      { title: '' },
+    ];
+    const state = listReducer(instance)(initialListState(instance), {
+      type: SUCCESS,
+      data: [...lost.slice(0, 2), ...kept, ...lost.slice(2)],
+    });
+    expect(state.data).toEqual(kept);
+    warn.mockRestore();
+  });
+
   it('a failed further page keeps the rows; a server-end list ends only when the event says so', () => {
     const loaded: StateEvent[] = [{ type: SUCCESS, data: rows(1, 20) }, { type: MORE_REQUEST }];
     const open = runList('Parking', [
@@ -328,6 +354,31 @@ describe('getList', () => {
     });
     expect(events).toEqual([{ type: MORE_REQUEST }, { type: SUCCESS, data: rows(1, 2) }]);
   });
+
+  it.each<[string, ListInstance<any>, StateEvent]>([
+    ['a list', CardsInstance, { type: ERROR, description: 'RequestFailed', error_code: 0 }],
+    [
+      'a server-end list',
+      TimesInstance,
+      { type: ERROR, description: 'RequestFailed', error_code: 0, isListEnd: false },
+    ],
+  ])(
+    'reports rows that all lost their fields as a failed load of %s, never as an empty list',
+    async (_n, instance, event) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      answer({
+        status: 'success',
+        data: [
+          { id: null, park: { id: null } },
+          { id: null, park: null },
+        ],
+      });
+      const events = await load(instance, {}, { type: REQUEST });
+      expect(events[1]).toEqual(event);
+      const state = listReducer(instance)(initialListState(instance), events[1]);
+      expect(failedToLoad(state)).toBe(true);
+    },
+  );
 
   it('sends no paging fields for a list loaded whole and reads a non-list answer as no rows', async () => {
     const request = answer({ status: 'success', data: { rows: 1 } });

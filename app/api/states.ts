@@ -37,6 +37,7 @@ import { useReducer } from 'react';
 import { Api } from './Api';
 import { Constants } from './Constants';
 import { Lang } from './Lang';
+import { hasContent } from './records';
 import type { Envelope } from './types';
 
 /** A progress event (`type` one of the `Constants` event types) or a set event (fields to copy). */
@@ -137,7 +138,7 @@ export type ListInstance<S extends BaseListState<unknown> = ListState> = {
   recordsErrorCode: boolean;
   /**
    * Whether a row has what the screen needs to draw it; rows that do not are left out of the list (and logged
-   * in development). Every row is kept when the instance does not say.
+   * in development). When the instance does not say, a row is kept when any of its fields holds a value.
    */
   usable?(row: unknown): boolean;
   /** The screen's own fields, made when the screen opens. */
@@ -249,8 +250,7 @@ function listTransition<S extends BaseListState<unknown>>(
 /** The rows of an answer the screen can draw; the others are logged in development and left out. */
 function usableRows<S extends BaseListState<unknown>>(instance: ListInstance<S>, data: unknown): unknown[] {
   const rows = Array.isArray(data) ? data : [];
-  const usable = instance.usable;
-  if (!usable) return rows;
+  const usable = instance.usable ?? hasContent;
   const kept = rows.filter((row) => usable(row));
   if (kept.length !== rows.length && typeof __DEV__ !== 'undefined' && __DEV__) {
     console.warn(`list: ${rows.length - kept.length} row(s) without the fields the screen needs left out`);
@@ -286,6 +286,9 @@ export function nextSkip(state: BaseListState<unknown>): number {
   return state.skip + state.limit;
 }
 
+/** The text of a list answer that came without a row the screen can draw. */
+const GENERIC_LIST_FAILURE = 'RequestFailed';
+
 /** The service's error code for "no more items" in a paged list. */
 export const LIST_END_CODE = 1212;
 
@@ -310,7 +313,7 @@ export function isListEndAfterError(
 }
 
 export type GetListOptions = {
-  instance: Pick<ListInstance<never>, 'whole' | 'failedPage'>;
+  instance: Pick<ListInstance<never>, 'whole' | 'failedPage' | 'usable'>;
   /** The state to load from (its `skip` and `limit`), usually with the new `skip` already applied. */
   state: Pick<BaseListState<unknown>, 'skip' | 'limit' | 'isListEnd'>;
   dispatch: Dispatch;
@@ -362,20 +365,25 @@ export async function getList(options: GetListOptions): Promise<Envelope> {
  * text when the answer has none), the code and, for a server-end list, whether the list has ended.
  */
 function listOutcome(
-  instance: Pick<ListInstance<never>, 'failedPage'>,
+  instance: Pick<ListInstance<never>, 'failedPage' | 'usable'>,
   state: Pick<BaseListState<unknown>, 'isListEnd'>,
   answer: Envelope,
   rows: unknown = answer.data,
   more: Record<string, unknown> = {},
 ): StateEvent {
-  if (answer.status === 'success') {
-    return { ...more, type: Constants.success, data: Array.isArray(rows) ? rows : [] };
+  const listed = Array.isArray(rows) ? rows : [];
+  // Rows listed of which none can be drawn lost their fields on the way: a failure to try again, not an empty list.
+  const lost = listed.length > 0 && !listed.some(instance.usable ?? hasContent);
+  if (answer.status === 'success' && !lost) {
+    return { ...more, type: Constants.success, data: listed };
   }
-  const errorCode = toErrorCode(answer.error_code);
+  const errorCode = lost ? 0 : toErrorCode(answer.error_code);
   const event: StateEvent = {
     ...more,
     type: Constants.error,
-    description: text(answer.description) || Lang.get(Constants.NO_DATA_ERROR),
+    description: lost
+      ? Lang.get(GENERIC_LIST_FAILURE)
+      : text(answer.description) || Lang.get(Constants.NO_DATA_ERROR),
     error_code: errorCode,
   };
   if (instance.failedPage === 'serverEnd') event.isListEnd = errorCode === LIST_END_CODE || state.isListEnd;

@@ -28,12 +28,15 @@ describe('AlertModal', () => {
   });
 
   it.each([
-    { description: undefined, shown: 'That did not work.' },
-    { description: '', shown: 'That did not work.' },
-    { description: 'Card declined', shown: 'Card declined' },
-  ])('an error described as "$description" reads "$shown"', ({ description, shown }) => {
-    Lang.langData = { RequestFailed: 'That did not work.' };
-    render(<AlertModal visible status="error" description={description} testID="alert" />);
+    { status: 'error', description: undefined, shown: 'That did not work.' },
+    { status: 'error', description: '', shown: 'That did not work.' },
+    { status: 'error', description: 'Card declined', shown: 'Card declined' },
+    { status: 'success', description: undefined, shown: 'Done.' },
+    { status: 'success', description: '', shown: 'Done.' },
+    { status: 'success', description: 'Paid', shown: 'Paid' },
+  ])('a $status described as "$description" reads "$shown"', ({ status, description, shown }) => {
+    Lang.langData = { RequestFailed: 'That did not work.', RequestDone: 'Done.' };
+    render(<AlertModal visible status={status} description={description} testID="alert" />);
     expect(screen.getByTestId('alert.description').props.children).toBe(shown);
   });
 

@@ -41,6 +41,8 @@ type Props = {
 
 /** The text of a failure the service did not describe. */
 export const GENERIC_FAILURE = 'RequestFailed';
+/** The text of a success the service did not describe. */
+export const GENERIC_SUCCESS = 'RequestDone';
 
 function isResult(status: AlertStatus | undefined): boolean {
   return status === 'success' || status === 'error';
@@ -73,8 +75,11 @@ export function AlertModal({
     setShown({ status, description });
   }
   const look = visible ? { status, description } : shown;
-  // A refusal that came without a text still says that the call failed.
-  const text = look.status === 'error' && !look.description ? Lang.get(GENERIC_FAILURE) : look.description;
+  // A result that came without a text still says how the call ended, never an empty box.
+  const untold = !look.description && isResult(look.status);
+  const text = untold
+    ? Lang.get(look.status === 'error' ? GENERIC_FAILURE : GENERIC_SUCCESS)
+    : look.description;
 
   useEffect(() => {
     if (visible) onShown?.();

@@ -5,7 +5,7 @@ import { Lang } from '../../api/Lang';
 import { store } from '../../api/store';
 import type { Envelope } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
-import { advance, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
+import { advance, flush, lostFields, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
 import DebtsScreen from './DebtsScreen';
 import { LEAVE_AFTER_DEBTS_MS } from './useDebtsPay';
 
@@ -124,6 +124,24 @@ describe('Debts payment view', () => {
     expect(screen.getByTestId('debts.method.balance')).toBeChecked();
     expect(screen.queryByTestId('debts.method.7') !== null).toBe(radios);
     expect(screen.queryByTestId('debts.method.balance.radio') !== null).toBe(radios);
+  });
+
+  it.each([
+    ['a connection error', refused(Lang.get('ConnectionError'), 504), Lang.get('ConnectionError')],
+    ['an answer that lost its fields', lostFields(ok([visa])), Lang.get('RequestFailed')],
+  ])('shows %s of the methods with a retry, and no phantom method', async (_name, failed, text) => {
+    let answer = failed;
+    scriptServer((endpoint) => (endpoint === Endpoints.paymentsMymethods ? answer : ok({})));
+    renderScreen(DebtsScreen, { params: params() });
+    await flush();
+    expect(screen.getByTestId('debts.pay.loadFailed.text')).toHaveTextContent(text);
+    expect(screen.queryByTestId('debts.pay.submit')).toBeNull();
+    answer = ok([visa]);
+    press('debts.pay.loadFailed.retry');
+    await flush();
+    expect(screen.queryByTestId('debts.pay.loadFailed')).toBeNull();
+    expect(screen.getByTestId('debts.method.7')).toBeTruthy();
+    expect(screen.getByTestId('debts.pay.submit')).toBeTruthy();
   });
 
   it('with nothing ticked pays every debt with pay_all and the total, applying the new balance', async () => {

@@ -106,7 +106,14 @@ function DebtsPayView({ navigation, params }: { navigation: Navigation; params: 
           loading={state.loadingSkeleton}
           testID="debts.pay.summary"
         />
-        {state.loadingSkeleton ? null : (
+        {state.loadFailure ? (
+          <EmptyListView
+            error_code={state.loadFailure.error_code}
+            text={state.loadFailure.description}
+            onRetry={() => void pay.retryLoad()}
+            testID="debts.pay.loadFailed"
+          />
+        ) : state.loadingSkeleton ? null : (
           <View style={styles.form}>
             <Text style={styles.heading}>{Lang.get('SelectPaymentMethod')}</Text>
             <MethodRows methods={state.methods} isChosen={pay.isChosen} onChoose={pay.choose} />

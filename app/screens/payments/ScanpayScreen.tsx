@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Lang } from '../../api/Lang';
 import { AlertModal } from '../../components/AlertModal';
 import { GridTitle } from '../../components/ChoiceGrid';
+import { EmptyListView } from '../../components/EmptyListView';
 import { MethodLogo } from '../../components/MethodPicture';
 import { MethodSheet } from '../../components/PaymentMethodSelector';
 import { drawPicture } from '../../components/pictures';
@@ -20,7 +21,7 @@ const SHEET_BUTTONS = [
 
 /** Pays an operator's charge by card: what is owed, the card, and the receipt once paid. */
 export default function ScanpayScreen({ navigation }: { navigation: { setOptions: (o: object) => void } }) {
-  const { operator, state, set, pay, closeResult, closeNoCard, acceptNoCard, addCard } = useScanpay();
+  const { operator, state, set, pay, reload, closeResult, closeNoCard, acceptNoCard, addCard } = useScanpay();
   useLayoutEffect(() => {
     navigation.setOptions({ title: Lang.get('Pay') });
   }, [navigation]);
@@ -32,7 +33,14 @@ export default function ScanpayScreen({ navigation }: { navigation: { setOptions
   ];
   return (
     <View style={styles.screen} testID="scanpay">
-      {state.loadingSkeleton ? (
+      {state.loadFailure ? (
+        <EmptyListView
+          error_code={state.loadFailure.error_code}
+          text={state.loadFailure.description}
+          onRetry={reload}
+          testID="scanpay.loadFailed"
+        />
+      ) : state.loadingSkeleton ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.primary} testID="scanpay.spinner" />
         </View>

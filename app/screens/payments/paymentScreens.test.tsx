@@ -7,6 +7,7 @@ import {
   advance,
   fakeNavigation,
   flush,
+  lostFields,
   ok,
   refused,
   renderScreen,
@@ -102,6 +103,42 @@ describe('Scanpay', () => {
     expect(pays[0].request_id).toMatch(/^[0-9a-f]{32}$/);
     expect(pays[1].request_id).toBe(pays[0].request_id);
     expect(navigation.replace).toHaveBeenCalledWith('Facture', { url: `${Endpoints.dataFacture}?id=r1` });
+  });
+
+  it.each([
+    ['a connection error', refused('No connection', 504), 'No connection'],
+    ['an answer that lost its fields', lostFields(ok([visa, master])), Lang.get('RequestFailed')],
+  ])('shows %s of the methods with a retry in place of the spinner', async (_name, failed, text) => {
+    let methods = failed;
+    routeParams = { barcodeCode: 'DNZ-2612-000184', data: mall };
+    scriptServer((endpoint) => {
+      if (endpoint === Endpoints.paymentsMymethods) return methods;
+      if (endpoint === Endpoints.paymentsCalculate) return ok(calculation);
+      return refused('unexpected');
+    });
+    renderScreen(ScanpayScreen, { navigation: navigation, params: routeParams });
+    await flush();
+    expect(screen.getByTestId('scanpay.loadFailed.text')).toHaveTextContent(text);
+    expect(screen.queryByTestId('scanpay.spinner')).toBeNull();
+    methods = ok([visa, master]);
+    press('scanpay.loadFailed.retry');
+    await flush();
+    expect(screen.getByTestId('scanpay.summary.amount')).toHaveTextContent('1.5 AZN');
+  });
+
+  it('a calculation that lost its fields is a failure to close, not a summary without an amount', async () => {
+    routeParams = { barcodeCode: 'DNZ-2612-000184', data: mall };
+    scriptServer((endpoint) => {
+      if (endpoint === Endpoints.paymentsMymethods) return ok([visa, master]);
+      if (endpoint === Endpoints.paymentsCalculate) return lostFields(ok(calculation));
+      return refused('unexpected');
+    });
+    renderScreen(ScanpayScreen, { navigation: navigation, params: routeParams });
+    await flush();
+    expect(screen.queryByTestId('scanpay.summary')).toBeNull();
+    expect(screen.getByTestId('scanpay.result.description')).toHaveTextContent(Lang.get('RequestFailed'));
+    fireEvent.press(screen.getByTestId('scanpay.result.close'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('another card is another payment with a new request id', async () => {

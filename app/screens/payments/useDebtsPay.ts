@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { Lang } from '../../api/Lang';
+import { listAnswer, type LoadFailure } from '../../api/records';
 import { createIntent } from '../../api/requestId';
 import type { AccountSnapshot } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
@@ -20,6 +21,8 @@ type PayState = {
   methods: PaymentMethod[];
   method: PaymentMethod | null;
   loadingSkeleton: boolean;
+  /** The methods could not be loaded: shown with a retry. */
+  loadFailure: LoadFailure | null;
   loading: boolean;
   modal: boolean;
   status: string;
@@ -30,6 +33,7 @@ const initial: PayState = {
   methods: [],
   method: null,
   loadingSkeleton: true,
+  loadFailure: null,
   loading: false,
   modal: false,
   status: 'pending',
@@ -52,9 +56,15 @@ export function useDebtsPay(navigation: Navigation, params: Partial<DebtsPayPara
   const [intent] = useState(() => createIntent());
 
   const loadMethods = useCallback(async () => {
+    set({ loadFailure: null });
     const answer = await balanceApi.methods();
-    if (!isMounted() || answer.status !== 'success') return;
-    const cards = Array.isArray(answer.data) ? (answer.data as PaymentMethod[]) : [];
+    if (!isMounted()) return;
+    // The balance entry is the app's own; the answer lists the saved cards.
+    const { rows: cards, failure } = listAnswer<PaymentMethod>(answer);
+    if (failure) {
+      set({ loadFailure: failure });
+      return;
+    }
     const entry = balanceEntry(snapshotBalance(), Lang.get('balance'));
     set({ methods: [entry, ...cards], method: entry, loadingSkeleton: false });
   }, [isMounted, set]);
@@ -99,5 +109,5 @@ export function useDebtsPay(navigation: Navigation, params: Partial<DebtsPayPara
   const closeAlert = useCallback(() => set({ modal: false }), [set]);
   const isChosen = useCallback((method: PaymentMethod) => sameMethod(method, state.method), [state.method]);
 
-  return { state, choose, addCard, pay, closeAlert, isChosen };
+  return { state, choose, addCard, pay, closeAlert, isChosen, retryLoad: loadMethods };
 }

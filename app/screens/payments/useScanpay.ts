@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { Lang } from '../../api/Lang';
+import { hasContent, listAnswer, type LoadFailure } from '../../api/records';
 import { createIntent } from '../../api/requestId';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useMounted } from '../../hooks/useMounted';
@@ -18,6 +19,8 @@ export type ScanpayState = {
   method: PaymentMethod | null;
   calculation: Calculation | null;
   loadingSkeleton: boolean;
+  /** The methods could not be loaded: shown with a retry in place of the spinner. */
+  loadFailure: LoadFailure | null;
   loading: boolean;
   modal: boolean;
   status: 'success' | 'error' | '';
@@ -51,6 +54,7 @@ export function useScanpay() {
     method: null,
     calculation: null,
     loadingSkeleton: true,
+    loadFailure: null,
     loading: false,
     modal: false,
     status: '',
@@ -73,8 +77,10 @@ export function useScanpay() {
       if (!operator) return;
       const answer = await paymentsApi.calculate(operator, ticket, method);
       if (!isMounted()) return;
-      if (isSuccess(answer) && answer.data && typeof answer.data === 'object') {
-        set({ calculation: answer.data, loadingSkeleton: false });
+      // A calculation without a price is one whose fields were lost: nothing to pay from it.
+      const calculation = isSuccess(answer) ? (answer.data as Calculation | null | undefined) : null;
+      if (calculation && typeof calculation === 'object' && hasContent(calculation.price)) {
+        set({ calculation, loadingSkeleton: false });
       } else {
         set({
           modal: true,
@@ -88,10 +94,14 @@ export function useScanpay() {
   );
 
   const loadMethods = useCallback(async () => {
+    set({ loadFailure: null });
     const answer = await paymentsApi.methods();
-    // A failed request keeps the spinner: the driver goes back.
-    if (!isMounted() || !isSuccess(answer) || !Array.isArray(answer.data)) return;
-    const methods = answer.data as PaymentMethod[];
+    if (!isMounted()) return;
+    const { rows: methods, failure } = listAnswer<PaymentMethod>(answer);
+    if (failure) {
+      set({ loadFailure: failure });
+      return;
+    }
     if (methods.length === 0) {
       set({ methods, noCard: true });
       return;
@@ -170,6 +180,7 @@ export function useScanpay() {
     state,
     set,
     pay,
+    reload,
     closeResult,
     closeNoCard,
     acceptNoCard,

@@ -9,6 +9,7 @@ import {
   advance,
   fakeNavigation,
   flush,
+  lostFields,
   ok,
   refused,
   renderScreen,
@@ -412,6 +413,29 @@ describe('Booking screen', () => {
     await flush();
     await advance(60);
     expect(screen.queryByTestId('booking.loadFailed')).toBeNull();
+    press('booking.confirm');
+    await flush();
+    expect(addPays(calls)).toHaveLength(1);
+  });
+
+  it('a form answer that lost its fields is a failed load with a retry, never empty car or method tiles', async () => {
+    await Storage.setItem('read', true);
+    let lost = true;
+    const calls = server(undefined, bookingData());
+    scriptServer((endpoint, params) => {
+      calls.push({ endpoint, params, data: params.data });
+      if (endpoint !== Endpoints.bookingData) return ok({});
+      return lost ? lostFields(bookingData()) : bookingData();
+    });
+    await open();
+    expect(screen.getByTestId('booking.loadFailed.text')).toHaveTextContent(Lang.get('RequestFailed'));
+    expect(screen.queryByTestId('booking.cars')).toBeNull();
+    expect(screen.queryByTestId('booking.methods')).toBeNull();
+    lost = false;
+    press('booking.loadFailed.retry');
+    await flush();
+    await advance(60);
+    expect(screen.getByTestId('booking.methods')).toBeTruthy();
     press('booking.confirm');
     await flush();
     expect(addPays(calls)).toHaveLength(1);

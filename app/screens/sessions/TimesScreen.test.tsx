@@ -146,7 +146,7 @@ describe('Times screen', () => {
   it.each([
     ['stop', 'stopAndPay', 'stopAlert', refused('Card declined'), 1],
     ['leave', 'stop', 'leaveAlert', refused('Already finished'), 2],
-    ['leave', 'stop', 'leaveAlert', ok({}), 2],
+    ['leave', 'stop', 'leaveAlert', ok({}, 'Session stopped'), 2],
   ] as const)(
     '%s: a double tap sends one call, the alert shows the outcome and the list reloads as it should',
     async (kind, button, alert, answer, loads) => {
@@ -292,6 +292,25 @@ describe('Times screen', () => {
     await flush();
     expect(screen.getByTestId('times.card.1')).toBeTruthy();
     expect(lists(calls).length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('shown again after the service could not be reached, it loads again by itself; after a good load it does not', async () => {
+    let online = false;
+    const calls = scriptServer((endpoint) =>
+      online && endpoint === Endpoints.bookingList
+        ? ok([record(1)])
+        : { status: 'error', description: Lang.get('ConnectionError'), error_code: 504 },
+    );
+    await open();
+    expect(screen.getByTestId('times.empty.retry')).toBeTruthy();
+    online = true;
+    navigation.pressTab();
+    await flush();
+    expect(screen.getByTestId('times.card.1')).toBeTruthy();
+    expect(lists(calls)).toHaveLength(2);
+    navigation.pressTab();
+    await flush();
+    expect(lists(calls)).toHaveLength(2);
   });
 
   it('opened by its address it has a back action to the tabs; the Time tab has none', async () => {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import { Lang } from '../../api/Lang';
+import { hasId, loadFailureOf, recordsOf } from '../../api/records';
 import { createIntent } from '../../api/requestId';
-import { toErrorCode } from '../../api/states';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
 import type { AccountSnapshot } from '../../api/types';
@@ -70,11 +70,8 @@ type Hooks = {
   close: () => void;
 };
 
-/** The failure of a load, kept for the screen to show with a retry. */
-const failureOf = (answer: { description?: unknown; error_code?: unknown }, fallback = 'RequestFailed') => ({
-  description: String(answer.description || Lang.get(fallback)),
-  error_code: toErrorCode(answer.error_code),
-});
+/** A stay the driver can choose: a length in seconds. */
+const isStay = (row: unknown) => typeof (row as StayOption | null)?.time === 'number';
 
 /** The Booking screen's state and actions. */
 export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
@@ -105,16 +102,18 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
         Storage.getItem(StorageKeys.lastMethod),
       ]);
       if (!isMounted()) return;
-      if (!isSuccess(answer) || !answer.data || typeof answer.data !== 'object') {
-        dispatch({ type: 'SET', fields: { loadFailure: failureOf(answer) } });
+      const d = (isSuccess(answer) && answer.data) as Record<string, any> | null | false;
+      const all = recordsOf<PaymentMethod>(d && d.methods, hasId);
+      // Methods listed of which none can be chosen are records whose fields were lost on the way.
+      const lost = d && Array.isArray(d.methods) && d.methods.length > 0 && all.length === 0;
+      if (!d || typeof d !== 'object' || lost) {
+        dispatch({ type: 'SET', fields: { loadFailure: loadFailureOf(answer) } });
         return;
       }
-      const d = answer.data as Record<string, any>;
-      const cars: Car[] = Array.isArray(d.cars) ? d.cars : [];
-      const all: PaymentMethod[] = Array.isArray(d.methods) ? d.methods : [];
-      const slots: Slot[] = Array.isArray(d.slots) ? d.slots : [];
+      const cars = recordsOf<Car>(d.cars, hasId);
+      const slots = recordsOf<Slot>(d.slots, hasId);
       const prices = d.prices && typeof d.prices === 'object' ? d.prices : {};
-      const stays: StayOption[] = Array.isArray(prices.prices) ? prices.prices : [];
+      const stays = recordsOf<StayOption>(prices.prices, isStay);
       const offered = offeredMethods(all, currentBalance(), data.payment_type);
       const method = pickMethod(offered, last);
       const choices: Partial<BookingChoices> = {
@@ -134,7 +133,7 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
         fields: {
           cars,
           slots,
-          timeList: Array.isArray(prices.time_list) ? prices.time_list : [],
+          timeList: recordsOf<StayOption>(prices.time_list, isStay),
           unchangedMethods: all,
           unchangedMethod: method,
           offered,
@@ -169,7 +168,7 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
     if (!isMounted()) return;
     const record = Array.isArray(answer.data) ? (answer.data[0] as ParkRecord | undefined) : undefined;
     if (!isSuccess(answer) || !record || typeof record !== 'object') {
-      const failure = isSuccess(answer) ? failureOf({}, 'ZoneNotFound') : failureOf(answer);
+      const failure = isSuccess(answer) ? loadFailureOf({}, 'ZoneNotFound') : loadFailureOf(answer);
       dispatch({ type: 'SET', fields: { loadFailure: failure } });
       return;
     }

@@ -1,8 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import {
+  failedToLoad,
   LIST_END_CODE,
   nextSkip,
   shouldLoadMore,
@@ -105,6 +107,17 @@ export function useTimes(params: TimesParams | undefined) {
     if (fromNotification) return undefined;
     return onForeground(reload);
   }, [fromNotification, reload]);
+
+  // Shown again after a load that failed (the service out of reach): it tries again rather than staying on the
+  // failure until the minute reload.
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (failedToLoad(latestRef.current.state)) reload();
+      }),
+    [latestRef, navigation, reload],
+  );
 
   // Opened again by the Booking screen right after a booking: the new or extended session is under "Ongoing".
   const bookedAt = params?.from === 'booking' ? Number(params?.time) : NaN;

@@ -20,6 +20,7 @@ export const controls = split({
     'That did not work. Please try again.',
     'Не получилось. Попробуйте ещё раз.',
   ],
+  RequestDone: ['Hazırdır.', 'Done.', 'Готово.'],
   ConnectionFailed: ['Bağlantı yoxdur', 'No connection', 'Нет соединения'],
   ListReloadFailed: [
     'Siyahını yeniləmək alınmadı: bağlantı yoxdur. Göstərilən məlumat köhnə ola bilər.',
