@@ -21,7 +21,10 @@
  *   files wait on one lock file; the export goes to a temp folder that is renamed into place, so a reader never
  *   sees half a build. `E2E_WEB_DIR` points at a ready export instead.
  * - `startSandbox(options)`: an in-process sandbox in test mode on a free port over a fresh SQLite file, with
- *   optional faults per API path (`refuse`, `transport`, `delay`) that a test can switch at run time.
+ *   optional faults per API path (`refuse`, `transport`, `delay`) that a test can switch at run time, a rotation
+ *   that fails every n-th protocol answer in turn as HTTP 500, an unreadable body, a stall and lost fields
+ *   (`rotateFaults`), and an outage that cuts every API request off (`setOutage`). Both live only in this
+ *   harness: the sandbox as `npm start` runs it has neither.
  * - `launchBrowser()`: headless Chromium from CHROMIUM_PATH or `chromium` on PATH; a clear error when missing.
  * - `newPage(browser, url, options)`: a fresh context at 414 by 896 with optional geolocation, permissions,
  *   Playwright clock and localStorage entries written before the app's first load (only once per tab, so a
