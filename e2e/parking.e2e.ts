@@ -149,7 +149,8 @@ describe('Parking tab', () => {
 
     await page.getByTestId('parking.locationPrompt').waitFor();
     await page.getByTestId('parking.locationPrompt.set').click();
-    await page.getByTestId('parking.list.empty.text').getByText(text('SetLocation')).waitFor();
+    // Refused: the "nearest" list offers to ask again.
+    await page.getByTestId('parking.list.empty.retry').getByText(text('SetLocation')).waitFor();
 
     await page.getByTestId('parking.tabs.farthest').click();
     await page.getByTestId(`parking.list.item.${used}`).waitFor();

@@ -38,6 +38,8 @@ export const DefaultTranslations: Readonly<Record<string, string>> = {
   StayTime: 'Stay time',
   StartTime: 'StartTime',
   SetLocation: 'Set location access',
+  LocationBlocked:
+    "Location access is blocked for this site. Allow it in your browser's site settings, then try again.",
   EndTime: 'EndTime',
   Edit: 'Edit',
   EnterCode: 'Enter code',

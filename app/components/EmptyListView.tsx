@@ -33,6 +33,8 @@ type Props = {
   testID?: string;
   /** A "Try again" button below the text (pull-to-refresh does nothing in a browser). */
   onRetry?: () => void;
+  /** The retry button's text when it does more than try again. */
+  retryText?: string;
 };
 
 /** What an empty or failed list shows: a spinner while loading, else a picture, a heading and a text. */
@@ -45,6 +47,7 @@ export function EmptyListView({
   style,
   testID,
   onRetry,
+  retryText,
 }: Props) {
   // The picture is fixed when the view appears after loading, so it does not change under the driver's eyes;
   // a later load picks again, keeping the picture in step with its heading.
@@ -90,7 +93,7 @@ export function EmptyListView({
           onPress={onRetry}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         >
-          <Text style={styles.retryText}>{Lang.get('TryAgain')}</Text>
+          <Text style={styles.retryText}>{retryText ?? Lang.get('TryAgain')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -32,6 +32,8 @@ type Props<T extends ParkListItem> = {
   /** Shown by the empty list. */
   description?: string;
   header?: ReactElement | null;
+  /** A button under the empty list's text in place of "Try again". */
+  emptyAction?: { text: string; onPress: () => void };
   /** Rows get `${testID}.item.${id}`. */
   testID?: string;
 };
@@ -65,6 +67,7 @@ export function ParkList<T extends ParkListItem>({
   error_code,
   description,
   header,
+  emptyAction,
   testID = 'parkList',
 }: Props<T>) {
   const renderItem = useCallback(
@@ -88,8 +91,12 @@ export function ParkList<T extends ParkListItem>({
             error_code={error_code}
             text={text}
             onRetry={
-              failedToLoad({ error: text ?? '', error_code: Number(error_code) || 0 }) ? onRefresh : undefined
+              emptyAction?.onPress ??
+              (failedToLoad({ error: text ?? '', error_code: Number(error_code) || 0 })
+                ? onRefresh
+                : undefined)
             }
+            retryText={emptyAction?.text}
           />
           {loading && text ? (
             <Text testID={`${testID}.empty.text`} style={styles.looking}>

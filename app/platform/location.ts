@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { Linking, PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { Position } from '../api/types';
 
@@ -23,7 +23,8 @@ export type PermissionExplanation = {
   buttonPositive: string;
 };
 
-export type PermissionOutcome = 'granted' | 'denied' | 'undetermined';
+/** "blocked": refused, and the system will not ask again; only its settings can give access now. */
+export type PermissionOutcome = 'granted' | 'denied' | 'undetermined' | 'blocked';
 
 const accuracy = (high?: boolean) => (high ? Location.Accuracy.High : Location.Accuracy.Balanced);
 
@@ -99,19 +100,16 @@ export async function requestLocationPermission(
       PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
       explanation,
     );
-    return result === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+    if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+    return result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
   }
   const foreground = await Location.requestForegroundPermissionsAsync();
-  if (foreground.status !== 'granted') return foreground.status === 'denied' ? 'denied' : 'undetermined';
+  if (foreground.status === 'denied') return foreground.canAskAgain === false ? 'blocked' : 'denied';
+  if (foreground.status !== 'granted') return 'undetermined';
   try {
     await Location.requestBackgroundPermissionsAsync();
   } catch {
     // Permanent access needs the background mode; the foreground grant is enough for the app.
   }
   return 'granted';
-}
-
-/** Opens the app's page in the system settings. */
-export function openAppSettings(): void {
-  Linking.openURL('app-settings:').catch(() => undefined);
 }

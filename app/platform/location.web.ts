@@ -62,6 +62,16 @@ export function watchPosition(
   return { remove: () => geo.clearWatch(id) };
 }
 
+/** Whether the browser has the site's position access set to refused (it then asks no more). */
+async function refusedForGood(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions?.query({ name: 'geolocation' });
+    return status?.state === 'denied';
+  } catch {
+    return false;
+  }
+}
+
 /** The browser asks on the first position request; its answer says whether access was given. */
 export function requestLocationPermission(_explanation: PermissionExplanation): Promise<PermissionOutcome> {
   return new Promise((resolve) => {
@@ -72,11 +82,11 @@ export function requestLocationPermission(_explanation: PermissionExplanation): 
     }
     geo.getCurrentPosition(
       () => resolve('granted'),
-      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'undetermined'),
+      (error) => {
+        if (error.code !== error.PERMISSION_DENIED) resolve('undetermined');
+        else void refusedForGood().then((blocked) => resolve(blocked ? 'blocked' : 'denied'));
+      },
       { timeout: 15000, maximumAge: 10000 },
     );
   });
 }
-
-/** Browsers keep site permissions in their own settings; nothing to open. */
-export function openAppSettings(): void {}

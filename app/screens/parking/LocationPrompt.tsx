@@ -1,26 +1,34 @@
-import { Modal, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Lang } from '../../api/Lang';
 import { LocationMapPicture } from '../../assets/img/ParkingPictures';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, screenWidth } from '../../constants/theme';
-import { useReducedMotion } from '../../hooks/useReducedMotion';
+import { useLatest } from '../../hooks/useLatest';
+import { onBackPress } from '../../platform/backHandler';
 
 type Props = { visible: boolean; onSetLocation: () => void; onClose: () => void };
 
-/** Full-screen explanation shown while the app may not read the position. */
+/**
+ * The explanation shown while the app may not read the position. It covers the Parking tab's own content
+ * only, so the tab bar stays in reach; the back key closes it.
+ */
 export function LocationPrompt({ visible, onSetLocation, onClose }: Props) {
-  const reducedMotion = useReducedMotion();
+  const closeRef = useLatest(onClose);
+  useEffect(() => {
+    if (!visible) return;
+    return onBackPress(() => {
+      closeRef.current();
+      return true;
+    });
+  }, [visible, closeRef]);
+  if (!visible) return null;
   return (
-    <Modal
-      visible={visible}
-      animationType={reducedMotion ? 'none' : 'slide'}
-      onRequestClose={onClose}
-      statusBarTranslucent
-    >
+    <View style={styles.cover} accessibilityViewIsModal>
       <StatusBar barStyle="light-content" />
-      <SafeAreaView style={styles.root} testID="parking.locationPrompt">
+      <SafeAreaView edges={['top']} style={styles.root} testID="parking.locationPrompt">
         <View style={styles.body}>
           <Text style={styles.heading}>{Lang.get('EvenFaster')}</Text>
           <Text style={styles.text}>{Lang.get('AllowAccess')}</Text>
@@ -35,11 +43,12 @@ export function LocationPrompt({ visible, onSetLocation, onClose }: Props) {
           style={styles.button}
         />
       </SafeAreaView>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10 },
   root: { flex: 1, backgroundColor: '#055271', paddingHorizontal: 25, paddingBottom: 20 },
   body: { flex: 1, justifyContent: 'center' },
   heading: { color: colors.white, fontFamily: fonts.bold, fontSize: rem.rem17, textAlign: 'center' },

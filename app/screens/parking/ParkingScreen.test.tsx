@@ -6,6 +6,7 @@ import { Endpoints } from '../../api/Endpoints';
 import type { Envelope } from '../../api/types';
 import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
+import * as links from '../../platform/links';
 import * as location from '../../platform/location';
 import { resetTracking } from './locationTracking';
 import {
@@ -27,7 +28,21 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
   watchPosition: jest.fn(() => ({ remove: jest.fn() })),
   requestLocationPermission: jest.fn(),
-  openAppSettings: jest.fn(),
+}));
+jest.mock('../../platform/links', () => ({ openAppSettings: jest.fn() }));
+// The back key and the return to the foreground, pressed by the tests.
+const mockDevice = { back: [] as (() => boolean)[], foreground: [] as (() => void)[] };
+jest.mock('../../platform/backHandler', () => ({
+  onBackPress: (handler: () => boolean) => {
+    mockDevice.back.push(handler);
+    return () => mockDevice.back.splice(mockDevice.back.indexOf(handler), 1);
+  },
+}));
+jest.mock('../../platform/appState', () => ({
+  onForeground: (listener: () => void) => {
+    mockDevice.foreground.push(listener);
+    return () => mockDevice.foreground.splice(mockDevice.foreground.indexOf(listener), 1);
+  },
 }));
 
 let mockPollResult: ((unread: boolean) => void) | null = null;
@@ -40,6 +55,7 @@ jest.mock('../../api/notificationsPoll', () => ({
 
 const HERE = { latitude: 40.3777, longitude: 49.8465 };
 const mocked = location as jest.Mocked<typeof location>;
+const settings = links as jest.Mocked<typeof links>;
 /** Asserting on booleans keeps a failure's message short (no element dump). */
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const scrollTo = (y: number) => ({
@@ -65,6 +81,9 @@ async function open() {
   await flush();
 }
 
+/** The back key, which closes the location prompt covering the tab. */
+const pressBack = () => act(() => void mockDevice.back.at(-1)?.());
+
 const listCalls = (calls: Call[]) =>
   calls.filter((c) => c.endpoint === Endpoints.parksList || c.endpoint === Endpoints.parksMylist);
 
@@ -75,6 +94,7 @@ beforeEach(async () => {
   Api.disabiled = 0;
   Api.locationPermissionError = false;
   navigation.navigate.mockClear();
+  settings.openAppSettings.mockReset().mockResolvedValue(true);
   await Storage.removeItem('read2');
   await Storage.removeItem('disability');
 });
@@ -116,6 +136,7 @@ describe('Parking tab', () => {
       positionAvailable(false);
       const calls = scriptServer(() => ok(zones(1, 2)));
       await open();
+      pressBack();
       fireEvent.press(screen.getByTestId('parking.tabs.farthest'));
       await flush();
       for (const text of ['n', 'ni', 'niz', 'niza', 'nizam']) {
@@ -139,6 +160,7 @@ describe('Parking tab', () => {
           : ok([zone('9')]),
       );
       await open();
+      pressBack();
       fireEvent.press(screen.getByTestId('parking.tabs.favorites'));
       await flush();
       fireEvent.press(screen.getByTestId('parking.tabs.farthest'));
@@ -290,13 +312,81 @@ describe('Parking tab', () => {
         expect.objectContaining({ title: 'Velmora Location Permission', buttonPositive: 'OK' }),
       );
       if (Platform.OS === 'ios') {
-        expect(mocked.openAppSettings).toHaveBeenCalled();
+        expect(settings.openAppSettings).toHaveBeenCalled();
         expect(shown('parking.locationPrompt')).toBe(true);
       } else {
         expect(shown('parking.locationPrompt')).toBe(false);
-        expect(screen.queryAllByText(Lang.get('SetLocation')).length > 0).toBe(true);
+        expect(screen.getByTestId('parking.list.empty.text').props.children).toBe(Lang.get('AllowAccess'));
+        expect(screen.getByTestId('parking.list.empty.retry')).toHaveTextContent(Lang.get('SetLocation'));
       }
       expect(listCalls(calls)).toHaveLength(0);
+    });
+
+    it('shows the prompt only while the Parking tab is the one shown', async () => {
+      positionAvailable(false);
+      scriptServer(() => ok([]));
+      navigation.isFocused.mockReturnValue(false);
+      try {
+        await open();
+        expect(shown('parking.locationPrompt')).toBe(false);
+        // Nor does the back key of another tab close it.
+        expect(mockDevice.back).toHaveLength(0);
+        navigation.isFocused.mockReturnValue(true);
+        navigation.pressTab(); // the focus event, among the screen's listeners
+        expect(shown('parking.locationPrompt')).toBe(true);
+      } finally {
+        navigation.isFocused.mockReturnValue(true);
+      }
+    });
+
+    describe('asking again from the refused "nearest" list', () => {
+      async function refusedList() {
+        positionAvailable(false);
+        const calls = scriptServer(() => ok(zones(1, 1)));
+        await open();
+        pressBack();
+        expect(shown('parking.locationPrompt')).toBe(false);
+        return calls;
+      }
+      const askAgain = async () => {
+        await act(async () => fireEvent.press(screen.getByTestId('parking.list.empty.retry')));
+        await flush();
+      };
+      const loadsNearest = async (calls: Call[]) => {
+        await advance(350);
+        expect(listCalls(calls).map((c) => c.data.origin)).toEqual([JSON.stringify(HERE)]);
+      };
+
+      it('starts tracking when access is given this time', async () => {
+        const calls = await refusedList();
+        expect(screen.getByTestId('parking.list.empty.retry')).toHaveTextContent(Lang.get('SetLocation'));
+        mocked.requestLocationPermission.mockResolvedValue('granted');
+        positionAvailable(true);
+        await askAgain();
+        await loadsNearest(calls);
+      });
+
+      it('opens the settings where the system asks no more, and loads once back with access', async () => {
+        const calls = await refusedList();
+        mocked.requestLocationPermission.mockResolvedValue('blocked');
+        await askAgain();
+        expect(settings.openAppSettings).toHaveBeenCalledTimes(1);
+        positionAvailable(true);
+        await act(async () => mockDevice.foreground.forEach((listener) => listener()));
+        await flush();
+        await loadsNearest(calls);
+      });
+
+      it('says where the access is given when there are no settings to open (the browser)', async () => {
+        await refusedList();
+        mocked.requestLocationPermission.mockResolvedValue('blocked');
+        settings.openAppSettings.mockResolvedValue(false);
+        await askAgain();
+        expect(screen.getByTestId('parking.list.empty.text').props.children).toBe(
+          Lang.get('LocationBlocked'),
+        );
+        expect(shown('parking.list.empty.retry')).toBe(true);
+      });
     });
 
     it('starts tracking when the prompt is granted and loads on the first fix', async () => {

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +24,9 @@ export default function ParkingScreen() {
   usePostRegistrationPrompt(navigation);
   const { state, set } = tab;
   const filterOn = Number(Api.disabiled) === 1;
+  // The screen stays alive under the other tabs: what it shows over itself must not follow the driver there.
+  const focused = useIsFocused();
+  const refused = state.tab_id === 'nearest' && !state.location_permission && !state.loading;
 
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
@@ -72,11 +75,12 @@ export default function ParkingScreen() {
         onScroll={tab.markScrolled}
         error_code={state.error_code}
         description={state.error}
+        emptyAction={refused ? { text: Lang.get('SetLocation'), onPress: tab.askPermission } : undefined}
       />
       <LocationPrompt
-        visible={state.locationModal}
+        visible={state.locationModal && focused}
         onSetLocation={tab.askPermission}
-        onClose={() => set({ locationModal: false })}
+        onClose={tab.closePrompt}
       />
       <AlertModal
         testID="parking.inactive"

@@ -8,12 +8,14 @@ import { nextSkip, shouldLoadMore, type ListProgress } from '../../api/states';
 import { showFoundNotices } from '../../navigation/pushStartup';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
-import { useDelayedTimer } from '../../hooks/useDelayedTimer';
+import { SEARCH_PAUSE_MS, useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { isIos } from '../../platform/os';
 import { hasRoute } from '../../navigation/routes';
-import { getCurrentPosition, openAppSettings, requestLocationPermission } from '../../platform/location';
+import { onForeground } from '../../platform/appState';
+import { openAppSettings } from '../../platform/links';
+import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { POSITION_REQUEST } from '../../platform/positionOptions';
 import { onPositionFix, startTracking } from './locationTracking';
 import { loadParkPage } from './parkApi';
@@ -21,7 +23,7 @@ import { initialParkingState, ParkingInstance, parkingReducer, type ParkingState
 import { isInactive, type ParkingTabId, type ParkRecord } from './parkTypes';
 
 /** The wait after the last change of the search text before a list loads again. */
-export const NEAREST_WAIT_MS = 350;
+export const NEAREST_WAIT_MS = SEARCH_PAUSE_MS;
 
 export const PERMISSION_EXPLANATION = {
   title: 'Velmora Location Permission',
@@ -167,6 +169,25 @@ export function useParkingTab(navigation: Navigation) {
     if (s.parking_item) navigation.navigate('Booking', { parking: s.parking_item });
   }, [latestRef, navigation, set]);
 
+  // Set while the driver is in the system settings to give the access the app may no longer ask for.
+  const inSettings = useRef(false);
+  const located = useCallback(() => {
+    set({ error: '', loading: true, locationModal: false });
+    startTracking();
+  }, [set]);
+
+  // Back from the settings: a position now given starts the list without another tap.
+  useEffect(
+    () =>
+      onForeground(() => {
+        if (!inSettings.current || Api.geometry) return;
+        inSettings.current = false;
+        getCurrentPosition(POSITION_REQUEST).then(located, () => undefined);
+      }),
+    [located],
+  );
+
+  /** The prompt's "SetLocation", and the refused "nearest" list's way to ask again. */
   const askPermission = useCallback(async () => {
     let outcome;
     try {
@@ -176,15 +197,29 @@ export function useParkingTab(navigation: Navigation) {
       return;
     }
     if (outcome === 'granted') {
-      set({ error: '', locationModal: false });
-      startTracking();
-    } else if (isIos && outcome === 'denied') {
-      openAppSettings();
-    } else if (isIos) {
-      set({ locationModal: false, error: Lang.get('LookingPosition') });
-    } else {
-      set({ locationModal: false, loading: false, error: Lang.get('SetLocation') });
+      located();
+      return;
     }
+    // Where the system asks no more, its settings are the way; iOS goes there on any refusal.
+    const toSettings = outcome === 'blocked' || (isIos && outcome === 'denied');
+    const opened = toSettings && (await openAppSettings());
+    if (opened) {
+      inSettings.current = true;
+      if (isIos) return; // the prompt stays for the driver's return
+    }
+    if (isIos && outcome === 'undetermined') {
+      set({ locationModal: false, error: Lang.get('LookingPosition') });
+      return;
+    }
+    // A browser that asks no more cannot open its settings for the driver: the text says where they are.
+    const text = toSettings && !opened ? 'LocationBlocked' : 'AllowAccess';
+    set({ locationModal: false, loading: false, error: Lang.get(text) });
+  }, [located, set]);
+
+  // Closed without an answer: the "nearest" list offers to ask again.
+  const closePrompt = useCallback(() => {
+    if (Api.geometry) set({ locationModal: false });
+    else set({ locationModal: false, loading: false, error: Lang.get('AllowAccess') });
   }, [set]);
 
   // The notifications list may not be part of this build yet; the bell then stays quiet.
@@ -206,6 +241,7 @@ export function useParkingTab(navigation: Navigation) {
     openPark,
     acceptFine,
     askPermission,
+    closePrompt,
     setKey: useCallback((key: string) => set({ key }), [set]),
   };
 }

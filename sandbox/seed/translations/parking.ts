@@ -20,6 +20,8 @@ export const parking: Tables = {
     EvenFaster: 'Daha sürətli park edin',
     AllowAccess: 'Yaxınlıqdakı parklanma yerlərini göstərə bilməyimiz üçün məkanınıza giriş icazəsi verin.',
     SetLocation: 'Məkana giriş icazəsi verin',
+    LocationBlocked:
+      'Bu sayt üçün məkana giriş bağlanıb. Brauzerin sayt ayarlarında icazə verin və yenidən cəhd edin.',
     FineDescription:
       'Avtomobili park etdikdən dərhal sonra sessiyanı başladın. Ödənişsiz parklanma cərimə ilə nəticələnə bilər.',
     DisabledParking: 'Əlillər üçün yerlər',
@@ -48,6 +50,8 @@ export const parking: Tables = {
     EvenFaster: 'Park even faster',
     AllowAccess: 'Allow us to access your location so we can show you nearby parking.',
     SetLocation: 'Set location access',
+    LocationBlocked:
+      "Location access is blocked for this site. Allow it in your browser's site settings, then try again.",
     FineDescription:
       'Start the session right after you park. Parking without a paid session may lead to a fine.',
     DisabledParking: 'Places for disabled drivers',
@@ -76,6 +80,8 @@ export const parking: Tables = {
     EvenFaster: 'Парковка ещё быстрее',
     AllowAccess: 'Разрешите доступ к местоположению, чтобы мы показали парковки рядом с вами.',
     SetLocation: 'Разрешить доступ к местоположению',
+    LocationBlocked:
+      'Доступ к местоположению для этого сайта запрещён. Разрешите его в настройках сайта в браузере и повторите.',
     FineDescription:
       'Начните сессию сразу после того, как припарковались. Парковка без оплаченной сессии может привести к штрафу.',
     DisabledParking: 'Места для людей с инвалидностью',
