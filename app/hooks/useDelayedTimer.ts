@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
 
+/** The pause after the last keystroke of a search field before it asks the server. */
+export const SEARCH_PAUSE_MS = 350;
+
 export type DelayedTimer = {
   /** Runs `action` once after `ms`. Several may wait at once. */
   later: (action: () => void, ms: number) => void;

@@ -188,8 +188,14 @@ describe('Map tab', () => {
     expect(map().hidePins).toBe(true);
 
     Api.geometry = { latitude: 40.38, longitude: 49.85 };
-    fireEvent.changeText(search, 'niz');
-    await flush();
+    // Typing asks once, when the keys pause.
+    for (const text of ['n', 'ni', 'niz']) {
+      fireEvent.changeText(search, text);
+      await advance(100);
+    }
+    expect(calls).toHaveLength(0);
+    await advance(250);
+    expect(calls).toHaveLength(1);
     const origin = JSON.stringify(Api.geometry);
     expect(calls[0].data).toEqual({
       skip: 0,
@@ -216,7 +222,7 @@ describe('Map tab', () => {
     expect(screen.queryByTestId('map.results.empty')).toBeNull();
     Api.geometry = { latitude: 40.38, longitude: 49.85 };
     fireEvent.changeText(search, 'zz');
-    await flush();
+    await advance(350);
     expect(screen.queryByTestId('map.results.empty')).not.toBeNull();
   });
 
@@ -238,7 +244,7 @@ describe('Map tab', () => {
     expect(mocked.watchPosition).toHaveBeenCalledTimes(1);
 
     await act(async () => fix(HERE));
-    await flush();
+    await advance(350);
     expect(calls.map((c) => [c.data.key, c.data.origin])).toEqual([['niz', JSON.stringify(HERE)]]);
     expect(shown('map.results.item.5')).toBe(true);
   });
@@ -255,7 +261,7 @@ describe('Map tab', () => {
       const search = screen.getByTestId('map.search');
       fireEvent(search, 'focus');
       fireEvent.changeText(search, 'zone');
-      await flush();
+      await advance(350);
       await act(async () => fireEvent.press(screen.getByTestId('map.results.item.5')));
     } else {
       await act(async () => map().onPinPress(pin('5')));

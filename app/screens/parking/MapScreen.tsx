@@ -163,7 +163,8 @@ export default function MapScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   top: { position: 'absolute', left: 0, right: 0, top: 0, paddingHorizontal: 15, paddingTop: 10 },
-  search: { backgroundColor: 'transparent' },
+  // Nearly clear, so the map still reads through, but a pin beneath never mixes with the placeholder.
+  search: { backgroundColor: 'rgba(255,255,255,0.85)' },
   searchFocused: {
     backgroundColor: colors.white,
     shadowColor: colors.black,

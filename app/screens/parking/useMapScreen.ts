@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { Api } from '../../api/Api';
-import { useDelayedTimer } from '../../hooks/useDelayedTimer';
+import { SEARCH_PAUSE_MS, useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { easeNextLayout } from '../../hooks/useReducedMotion';
 import { getCurrentPosition } from '../../platform/location';
@@ -40,6 +40,7 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
   const [ready, setReady] = useState(false);
   const [located, setLocated] = useState(() => Boolean(Api.geometry));
   const recentreTimer = useDelayedTimer();
+  const searchTimer = useDelayedTimer();
   const detailTicket = useRef(0);
   const set = useCallback((fields: Partial<MapState>) => dispatch({ type: 'SET', fields }), []);
 
@@ -152,16 +153,18 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
     return off;
   }, []);
 
-  // Every change of the search text while the field has focus searches, once a position is known.
+  // While the field has focus and a position is known, the text is searched once typing pauses.
   useEffect(() => {
     if (!latestRef.current.focus || !Api.geometry) return;
     const key = state.key;
-    void searchParks(key).then((answer) => {
-      // An answer for a text since changed is dropped: the newer text's answer follows.
-      if (latestRef.current.key !== key) return;
-      set({ searchedKey: key, data: answer.status === 'success' ? parkList(answer.data) : [] });
-    });
-  }, [state.key, located, set, latestRef]);
+    searchTimer.restart(() => {
+      void searchParks(key).then((answer) => {
+        // An answer for a text since changed is dropped: the newer text's answer follows.
+        if (latestRef.current.key !== key) return;
+        set({ searchedKey: key, data: answer.status === 'success' ? parkList(answer.data) : [] });
+      });
+    }, SEARCH_PAUSE_MS);
+  }, [state.key, located, set, latestRef, searchTimer]);
 
   const onResultPress = useCallback(
     (park: ParkRecord) => {
