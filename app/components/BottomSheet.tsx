@@ -62,7 +62,10 @@ type Props<T extends object> = {
   animationType?: 'none' | 'slide' | 'fade';
   /** Told false once the sheet has slid away. */
   onVisibleChange?: (visible: boolean) => void;
-  /** Rows get `${testID}.row.${value}`, buttons `${testID}.button.${value}`, the backdrop `${testID}.backdrop`. */
+  /**
+   * Rows get `${testID}.row.${value}`, buttons `${testID}.button.${value}`, the backdrop `${testID}.backdrop`,
+   * the panel holding rows and buttons `${testID}.panel`.
+   */
   testID?: string;
 };
 
@@ -216,6 +219,7 @@ export function BottomSheet<T extends object>({
         />
         <Animated.View
           ref={sheetRef}
+          testID={id('panel')}
           accessibilityViewIsModal
           style={[styles.sheet, { transform: [{ translateY: offset }] }]}
         >
@@ -274,7 +278,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdropSheet,
     ...noFocusRing,
   },
-  sheet: { width: screenWidth - 30, paddingBottom: 30 },
+  // An opaque panel from the bottom edge: through gaps between the cards, the screen behind would show its
+  // buttons as slivers.
+  sheet: {
+    width: screenWidth,
+    paddingHorizontal: 15,
+    paddingTop: 15,
+    paddingBottom: 30,
+    backgroundColor: colors.tileBackground,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
   list: {
     maxHeight: screenHeight / 3,
     backgroundColor: colors.white,
