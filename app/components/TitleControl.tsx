@@ -7,10 +7,10 @@ import { isAndroid } from '../platform/os';
 
 type Props = { title: string; style?: StyleProp<TextStyle>; testID?: string };
 
-/** A header title: the text for the title key. */
+/** A header title: the text for the title key, centred, on up to two lines. */
 export function TitleControl({ title, style, testID }: Props) {
   return (
-    <Text testID={testID} accessibilityRole="header" numberOfLines={1} style={[styles.title, style]}>
+    <Text testID={testID} accessibilityRole="header" numberOfLines={2} style={[styles.title, style]}>
       {Lang.get(title)}
     </Text>
   );
@@ -21,5 +21,6 @@ const styles = StyleSheet.create({
     color: colors.secondary,
     fontFamily: fonts.medium,
     fontSize: isAndroid ? 18 : 19,
+    textAlign: 'center',
   },
 });

@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { Lang } from '../api/Lang';
 import { BackButton } from '../components/BackButton';
 import { TitleControl } from '../components/TitleControl';
-import { colors } from '../constants/theme';
+import { colors, screenWidth } from '../constants/theme';
 import { reducedMotionNow } from '../hooks/useReducedMotion';
 import { isAndroid, isWeb } from '../platform/os';
 import { stackHeader } from './landmarks';
@@ -28,6 +28,13 @@ export const headerSideInsets = {
 };
 
 /**
+ * Room the web header keeps on each side of a centred title when there is a back button: the labelled button
+ * ("Назад" is the longest) with the header's inset. The header's own reckoning allows 80, too little for a
+ * labelled button, so a long title pushed the button aside and sat off-centre.
+ */
+export const BACK_ROOM = 100;
+
+/**
  * Both stacks: centred title, no header shadow, a back button with its chevron and "Back" whenever there
  * is a screen to return to (screens may put their own), swipe back allowed.
  */
@@ -48,7 +55,15 @@ export function stackScreenOptions({ route, navigation }: StackOptionsArgs): Nat
     animation: reducedMotionNow() ? 'none' : isAndroid ? 'slide_from_bottom' : 'slide_from_right',
     // The stack's own options type does not list the insets, but its web header takes them. Our back button
     // always shows its text, so the web header keeps the title clear of a labelled button, not a bare chevron.
-    ...(isWeb ? { ...headerSideInsets, headerBackButtonDisplayMode: 'default' as const } : null),
+    ...(isWeb
+      ? {
+          ...headerSideInsets,
+          headerBackButtonDisplayMode: 'default' as const,
+          ...(navigation.canGoBack()
+            ? { headerTitleContainerStyle: { maxWidth: screenWidth - 2 * BACK_ROOM } }
+            : null),
+        }
+      : null),
     ...stackHeader,
   };
 }
