@@ -531,6 +531,8 @@ export type PageOptions = {
   clock?: boolean | { time: number | Date };
   /** Address to open; `url` itself when not given. */
   path?: string;
+  /** The window's size; 414 by 896 unless given. */
+  viewport?: { width: number; height: number };
   apiBase?: string;
 };
 
@@ -559,7 +561,7 @@ function parseRequest(request: Request, apiBase: string): ApiRequest | null {
 /** A fresh phone-sized context with the app open at `url`. */
 export async function newPage(browser: Browser, url: string, options: PageOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport: options.viewport ?? VIEWPORT,
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'en-US',

@@ -53,7 +53,7 @@ function ChoiceGridView<T extends ChoiceItem>({
         >
           {item.icon ? <MethodPicture icon={item.icon} size={25} /> : null}
           <Text
-            numberOfLines={1}
+            numberOfLines={2}
             style={[styles.text, item.selected && styles.selectedText, item.expired && styles.expiredText]}
           >
             {item.label}
@@ -67,7 +67,7 @@ function ChoiceGridView<T extends ChoiceItem>({
           onPress={() => onExtra?.(hasItems ? 'other' : 'add')}
           style={[styles.cell, { width: `${extra}%` }, noneSelected && styles.selected]}
         >
-          <Text numberOfLines={1} style={[styles.text, noneSelected && styles.selectedText]}>
+          <Text numberOfLines={2} style={[styles.text, noneSelected && styles.selectedText]}>
             {Lang.get(hasItems ? 'Other' : addKey)}
           </Text>
         </Pressable>
@@ -91,8 +91,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
+  // Cells of a row stretch to the tallest: a label that needs two lines (Russian, 320 wide) gets them.
   cell: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -113,6 +115,7 @@ const styles = StyleSheet.create({
     fontSize: rem.rem4,
     marginLeft: 4,
     flexShrink: 1,
+    textAlign: 'center',
   },
   selectedText: { color: colors.white },
   expiredText: { color: colors.error },

@@ -51,7 +51,7 @@ export function FilterTabs<T extends FilterTab>({
             }}
             style={[styles.segment, index > 0 && styles.divider, active && styles.active]}
           >
-            <Text numberOfLines={1} style={[styles.text, active && styles.activeText]}>
+            <Text numberOfLines={2} style={[styles.text, active && styles.activeText]}>
               {label}
             </Text>
           </Pressable>
@@ -62,16 +62,23 @@ export function FilterTabs<T extends FilterTab>({
 }
 
 const styles = StyleSheet.create({
+  // A label that needs two lines (Russian payment timing at 320 wide) makes the bar taller, not cut.
   bar: {
-    height: sizes.filterTabsHeight,
+    minHeight: sizes.filterTabsHeight,
     flexDirection: 'row',
     borderRadius: sizes.inputBorderRadius,
     overflow: 'hidden',
     backgroundColor: colors.tileBackground,
   },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 3,
+  },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border },
   active: { backgroundColor: colors.secondary },
-  text: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5 },
+  text: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5, textAlign: 'center' },
   activeText: { color: colors.white },
 });

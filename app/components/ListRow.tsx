@@ -85,7 +85,7 @@ function ListRowView<T>({
         />
       ) : null}
       <View style={styles.texts}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.primary, textStyle]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.primary, textStyle]}>
           {primary_text}
           {!twoLines && appendedText ? <Text style={styles.appended}>{appendedText}</Text> : null}
           {twoLines && primaryAppendText ? (
@@ -93,7 +93,7 @@ function ListRowView<T>({
           ) : null}
         </Text>
         {twoLines ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.secondary}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.secondary}>
             {secondary_text}
           </Text>
         ) : null}

@@ -16,10 +16,10 @@ export function ParkHeading({ title, code, address, item, testID }: Props) {
   const codeColor = item?.color || colors.secondary;
   return (
     <View testID={testID} style={styles.box}>
-      <Text numberOfLines={1} style={styles.title}>
+      <Text numberOfLines={2} style={styles.title}>
         {title}
       </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.line}>
         <Text style={[styles.code, { color: codeColor }]}>{code}</Text>
         <Text style={styles.bar}> | </Text>
         {address}

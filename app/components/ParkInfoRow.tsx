@@ -32,7 +32,7 @@ function Part({
   return (
     <View style={styles.part}>
       <Icon name={icon} size={16} color={color} />
-      <Text testID={testID} numberOfLines={1} style={styles.text}>
+      <Text testID={testID} numberOfLines={2} style={styles.text}>
         {value}
       </Text>
     </View>

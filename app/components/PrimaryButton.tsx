@@ -57,7 +57,7 @@ export function PrimaryButton({
       ) : leftIcon ? (
         <Icon name={leftIcon} size={20} color={markColor} />
       ) : null}
-      <Text numberOfLines={1} style={[styles.text, loading && styles.busyText, textStyle]}>
+      <Text numberOfLines={2} style={[styles.text, loading && styles.busyText, textStyle]}>
         {text}
       </Text>
       {rightIcon ? <Icon name={rightIcon} size={20} color={markColor} /> : null}
@@ -66,8 +66,10 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
+  // A label too long for one line (Russian at 320 wide) takes a second one and the button grows.
   button: {
-    height: sizes.inputHeight,
+    minHeight: sizes.inputHeight,
+    paddingVertical: 6,
     borderRadius: sizes.inputBorderRadius,
     backgroundColor: colors.primary,
     flexDirection: 'row',
@@ -78,7 +80,14 @@ const styles = StyleSheet.create({
   },
   busy: { backgroundColor: colors.disableBackground },
   pressed: { opacity: 0.85 },
-  text: { color: colors.white, ...boldFace, fontSize: rem.rem7, marginHorizontal: 8 },
+  text: {
+    flexShrink: 1,
+    color: colors.white,
+    ...boldFace,
+    fontSize: rem.rem7,
+    marginHorizontal: 8,
+    textAlign: 'center',
+  },
   busyText: { color: colors.disableText },
   spinner: { marginRight: 2 },
 });

@@ -5,7 +5,7 @@ import { Api } from '../api/Api';
 import { Lang } from '../api/Lang';
 import { ParkingTabButton } from '../components/ParkingTabButton';
 import { TabIcon } from '../components/TabIcon';
-import { colors, fonts } from '../constants/theme';
+import { colors, fonts, screenWidth } from '../constants/theme';
 import { isIos } from '../platform/os';
 import ProfileScreen from '../screens/account/ProfileScreen';
 import MapScreen from '../screens/parking/MapScreen';
@@ -18,7 +18,12 @@ import { headerSideInsets, headerTitle } from './screenOptions';
 
 const Tab = createBottomTabNavigator();
 
-const tabLabelStyle = { fontSize: 13, fontFamily: fonts.regular, color: colors.textSecondary };
+/** Five tabs share the width: below 360 the labels ("Ödənişlər", "Платежи") need a smaller size to fit. */
+const tabLabelStyle = {
+  fontSize: screenWidth < 360 ? 11 : 13,
+  fontFamily: fonts.regular,
+  color: colors.textSecondary,
+};
 
 type TabRoute = { name: string; params?: object };
 

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { translate } from '../sandbox/seed/translations';
+import { saveCard } from '../sandbox/src/modules/cards';
+import { addCar } from '../sandbox/src/modules/cars';
+import { createDriver, storedSignIn, useE2E } from './harness';
+import { BAKU } from './tokenCheck';
+
+/** The smallest phone the app is drawn for. */
+const NARROW = { width: 320, height: 568 };
+type Lang = 'az' | 'en' | 'ru';
+const TITLES: Record<Lang, string> = { az: 'Azərbaycan dili', en: 'English', ru: 'Русский' };
+
+/** The stored language record, as the app keeps it after a choice on the landing screen. */
+const language = (code: Lang) => ({
+  lang: JSON.stringify({
+    lang: { short_code: code, title: TITLES[code], icon: false },
+    langData: null,
+    langs: [],
+    country: { icon: false, dial_code: '994', name: 'Azerbaijan' },
+  }),
+});
+
+/**
+ * Texts under `selector` that do not fit their box: wider than it (one line cut with an ellipsis) or taller
+ * (lines clamped away). Answers each as "text (scroll > client)".
+ */
+function clippedTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const out = [];
+    for (const root of document.querySelectorAll(${JSON.stringify(selector)})) {
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+        if (!own || el.clientWidth === 0) continue;
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+          out.push(el.textContent + ' (' + el.scrollWidth + 'x' + el.scrollHeight + ' > ' + el.clientWidth + 'x' + el.clientHeight + ')');
+        }
+      }
+    }
+    return out;
+  })()`);
+}
+
+const box = async (page: Page, testID: string) => {
+  // Screens beneath in the stack keep their own (hidden) headers.
+  const found = await page.getByTestId(testID).filter({ visible: true }).last().boundingBox();
+  assert.ok(found, `${testID} has no box`);
+  return found;
+};
+
+describe('at 320 by 568', () => {
+  const env = useE2E();
+
+  function signedIn(lang: Lang, path: string, position = true) {
+    const driver = createDriver(env.db, { balance: 5000 });
+    addCar(env.db, driver.id, { number: '10AB123', national: 'aze' }, 100);
+    saveCard(
+      env.db,
+      driver.id,
+      { brand: 'mastercard', last4: '4444', exp_month: 12, exp_year: 2099, holder: '' },
+      100,
+    );
+    return env.open({
+      viewport: NARROW,
+      storage: {
+        ...storedSignIn(driver.token, driver.snapshot),
+        ...language(lang),
+        read: 'true',
+        read2: 'true',
+      },
+      ...(position ? { geolocation: BAKU } : { permissions: [] }),
+      path,
+    });
+  }
+
+  it('shows the location prompt over the Parking tab only, and "nearest" asks again once refused', async () => {
+    const { page } = await signedIn('ru', '/home/parking', false);
+    await page.getByTestId('parking.locationPrompt').waitFor();
+    assert.deepEqual(await clippedTexts(page, '[data-testid="parking.locationPrompt"]'), []);
+    // The tab bar stays in reach, and the other tabs are not covered.
+    await page.getByTestId('tab.Time').click();
+    await page.getByTestId('parking.locationPrompt').waitFor({ state: 'hidden' });
+    await page.getByTestId('tab.Parking').click();
+    await page.getByTestId('parking.locationPrompt.set').click();
+    const again = page.getByTestId('parking.list.empty.retry');
+    await again.getByText(translate('ru', 'SetLocation')).waitFor();
+    assert.deepEqual(await clippedTexts(page, '[data-testid="parking.list.empty"]'), []);
+  });
+
+  for (const lang of ['az', 'ru'] as const) {
+    it(`gives room to the tab labels, zone prices and booking choices (${lang})`, async () => {
+      const { page } = await signedIn(lang, '/home/parking');
+      await page.locator('[data-testid^="parking.list.item."]').first().waitFor();
+      assert.deepEqual(await clippedTexts(page, '[data-testid^="tab."]'), []);
+      assert.deepEqual(await clippedTexts(page, '[data-testid^="parking.list.item."]'), []);
+      assert.deepEqual(await clippedTexts(page, '[data-testid="parking.tabs"]'), []);
+
+      await page.locator('[data-testid^="parking.list.item."]').first().click();
+      await page.getByTestId('booking.payTabs').waitFor();
+      await page.getByTestId('booking.methods').getByText('4444', { exact: false }).waitFor();
+      for (const part of ['booking.payTabs', 'booking.methods', 'booking.confirm']) {
+        assert.deepEqual(await clippedTexts(page, `[data-testid="${part}"]`), [], part);
+      }
+    });
+  }
+
+  it('centres a long Help title clear of the back button', async () => {
+    const app = await env.open({ viewport: NARROW, storage: language('ru'), path: '/help' });
+    const { page } = app;
+    await page.getByTestId('help.row.10').getByText('Как получить разрешение жителя?').click();
+    await page.getByTestId('help.article').waitFor();
+    const [back, title] = [await box(page, 'header.back'), await box(page, 'header.title')];
+    assert.ok(
+      title.x >= back.x + back.width,
+      `title at ${title.x} overlaps the back button ending at ${back.x + back.width}`,
+    );
+    assert.ok(
+      Math.abs(title.x + title.width / 2 - NARROW.width / 2) <= 2,
+      `title centre ${title.x + title.width / 2}`,
+    );
+  });
+
+  it('lets nothing of the screen behind show between the parts of the language sheet', async () => {
+    const app = await env.open({ viewport: NARROW, storage: language('az') });
+    const { page } = app;
+    await page.getByTestId('landing.language').click();
+    const cancel = page.getByTestId('landing.languageSheet.button.cancel');
+    await cancel.waitFor();
+    await page.waitForTimeout(400); // the slide
+    const [rows, button] = [
+      await box(page, 'landing.languageSheet.row.ru'),
+      await box(page, 'landing.languageSheet.button.cancel'),
+    ];
+    // Between the rows and "Cancel", and below it, what paints the point is the sheet's own panel: the first
+    // opaque box from the point outwards lies inside it.
+    for (const y of [(rows.y + rows.height + button.y) / 2, button.y + button.height + 10]) {
+      const painter = await page.evaluate(`(() => {
+        for (let el = document.elementFromPoint(${NARROW.width / 2}, ${y}); el; el = el.parentElement) {
+          const colour = getComputedStyle(el).backgroundColor;
+          if (colour !== 'transparent' && !/rgba\\(.*, 0\\)$/.test(colour) && !/rgba\\(.*, 0\\.[0-9]+\\)$/.test(colour)) {
+            return el.closest('[data-testid="landing.languageSheet.panel"]') ? 'sheet' : el.getAttribute('data-testid') || el.tagName;
+          }
+        }
+        return 'nothing';
+      })()`);
+      assert.equal(painter, 'sheet', `at y ${y}`);
+    }
+  });
+});
