@@ -36,6 +36,8 @@
  * - `readOutbox(url, number)`, `advanceSandboxClock(url, seconds)`, `resetSandbox(url)`, `revokeTokens(url, number)`:
  *   the test-mode routes.
  * - `setPageVisibility(page, visible)`: the page hidden or shown, as the app going to the background and back.
+ * - `largeTextShot(page, name)`: on a page opened with `zoom: 2` (the browser at 200 %), screenshots the screen
+ *   into `.e2e/out/large-text/` (or `$E2E_OUT/large-text/`) and fails when the page scrolls sideways.
  * - `checkA11y(page, screen)`: runs axe-core (WCAG 2.1 A and AA rules and best practices) on what the page shows;
  *   throws on any critical or serious finding and prints moderate and minor ones. A screen name is checked once
  *   per test process, so journeys that pass the same screen again stay quick.
@@ -534,6 +536,11 @@ export type PageOptions = {
   /** The window's size; 414 by 896 unless given. */
   viewport?: { width: number; height: number };
   apiBase?: string;
+  /**
+   * The browser's page zoom from the first load, as a driver who reads large text keeps it: 2 is 200 %, a
+   * viewport half as wide and high in CSS pixels, drawn at twice the pixel density.
+   */
+  zoom?: number;
 };
 
 function parseRequest(request: Request, apiBase: string): ApiRequest | null {
@@ -560,9 +567,11 @@ function parseRequest(request: Request, apiBase: string): ApiRequest | null {
 
 /** A fresh phone-sized context with the app open at `url`. */
 export async function newPage(browser: Browser, url: string, options: PageOptions = {}): Promise<AppPage> {
+  const zoom = options.zoom ?? 1;
+  const base = options.viewport ?? VIEWPORT;
   const context = await browser.newContext({
-    viewport: options.viewport ?? VIEWPORT,
-    deviceScaleFactor: 1,
+    viewport: { width: Math.round(base.width / zoom), height: Math.round(base.height / zoom) },
+    deviceScaleFactor: zoom,
     hasTouch: true,
     locale: 'en-US',
     geolocation: options.geolocation,
@@ -675,6 +684,35 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
       `axe on ${screen}: ${blocking.length} critical or serious\n${blocking.map(describeOne).join('\n')}`,
     );
   }
+}
+
+/** Where the journeys keep the screenshots of each screen at 200 %, to be looked at. */
+export const LARGE_TEXT_DIR = path.join(process.env.E2E_OUT ?? path.join(CACHE_DIR, 'out'), 'large-text');
+
+/**
+ * Screenshots the screen in front of a page opened with `zoom: 2` into LARGE_TEXT_DIR as `${name}.png`, once the
+ * motion has settled. Fails when the page can be scrolled sideways: at 200 % everything must fit its width.
+ */
+export async function largeTextShot(page: Page, name: string): Promise<string> {
+  const size = page.viewportSize();
+  if (!size || size.width * 2 !== VIEWPORT.width)
+    throw new Error('largeTextShot needs a page opened with zoom: 2');
+  await page.waitForTimeout(400);
+  const wide = (await page.evaluate(
+    'Math.max(document.documentElement.scrollWidth, document.body.scrollWidth)',
+  )) as number;
+  if (wide > size.width) {
+    // Names the innermost parts that reach past the window's edge.
+    const past = await page.evaluate(`Array.from(document.querySelectorAll('body *'))
+      .filter((el) => el.getBoundingClientRect().right > ${size.width + 1} && el.children.length === 0)
+      .slice(0, 4)
+      .map((el) => (el.closest('[data-testid]')?.getAttribute('data-testid') ?? '') + ' ' + el.tagName)`);
+    throw new Error(`${name} at 200 % is ${wide} px wide in a ${size.width} px window: ${String(past)}`);
+  }
+  fs.mkdirSync(LARGE_TEXT_DIR, { recursive: true });
+  const file = path.join(LARGE_TEXT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

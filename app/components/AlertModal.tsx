@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { boldFace, colors, fonts, rem, screenWidth, sizes, noFocusRing } from '../constants/theme';
@@ -118,14 +118,16 @@ export function AlertModal({
           accessibilityViewIsModal
           style={[styles.card, { backgroundColor, paddingHorizontal: padding, paddingVertical }]}
         >
-          {look.status === 'error' && errorIcon ? <View style={styles.errorIcon}>{errorIcon}</View> : null}
-          {showContent ? (
-            children
-          ) : (
-            <Text testID={id('description')} style={[styles.description, { textAlign }]}>
-              {text}
-            </Text>
-          )}
+          <ScrollView style={styles.body} bounces={false}>
+            {look.status === 'error' && errorIcon ? <View style={styles.errorIcon}>{errorIcon}</View> : null}
+            {showContent ? (
+              children
+            ) : (
+              <Text testID={id('description')} style={[styles.description, { textAlign }]}>
+                {text}
+              </Text>
+            )}
+          </ScrollView>
           {result ? (
             <Pressable
               testID={id('close')}
@@ -190,7 +192,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdropAlert,
     ...noFocusRing,
   },
-  card: { width: screenWidth - 40, borderRadius: sizes.inputBorderRadius },
+  // At large text a long body scrolls inside the card, and the buttons grow to hold their labels.
+  card: { width: screenWidth - 40, maxHeight: '90%', borderRadius: sizes.inputBorderRadius },
+  body: { flexGrow: 0, flexShrink: 1 },
   errorIcon: { alignItems: 'center', marginBottom: 15 },
   description: {
     color: colors.black,
@@ -200,7 +204,9 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', marginTop: 25 },
   button: {
-    height: sizes.inputHeight,
+    minHeight: sizes.inputHeight,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
     borderRadius: sizes.inputBorderRadius,
     alignItems: 'center',
     justifyContent: 'center',
@@ -212,6 +218,6 @@ const styles = StyleSheet.create({
   disabledText: { color: colors.disableText },
   errorFill: { backgroundColor: colors.error },
   closeFill: { backgroundColor: colors.paleBlue },
-  whiteText: { color: colors.white, ...boldFace, fontSize: rem.rem7 },
-  closeText: { color: colors.primaryText, fontFamily: fonts.medium, fontSize: rem.rem7 },
+  whiteText: { color: colors.white, ...boldFace, fontSize: rem.rem7, textAlign: 'center' },
+  closeText: { color: colors.primaryText, fontFamily: fonts.medium, fontSize: rem.rem7, textAlign: 'center' },
 });

@@ -190,7 +190,7 @@ export function BottomSheet<T extends object>({
           renderRow(item, selected, index)
         ) : (
           <>
-            <Text numberOfLines={1} style={[styles.rowText, selected && styles.rowTextSelected]}>
+            <Text numberOfLines={2} style={[styles.rowText, selected && styles.rowTextSelected]}>
               {label}
             </Text>
             {selected ? <Icon name="checkmark" size={22} color={colors.primary} /> : null}
@@ -295,8 +295,10 @@ const styles = StyleSheet.create({
     borderRadius: sizes.inputBorderRadius,
     flexGrow: 0,
   },
+  // Rows and buttons grow with large text rather than cut their labels.
   row: {
-    height: sizes.inputHeight,
+    minHeight: sizes.inputHeight,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: sizes.containerPadding,
@@ -305,7 +307,8 @@ const styles = StyleSheet.create({
   rowTextSelected: { fontFamily: fonts.medium },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   button: {
-    height: sizes.inputHeight,
+    minHeight: sizes.inputHeight,
+    paddingVertical: 6,
     marginTop: 8,
     borderRadius: sizes.inputBorderRadius,
     backgroundColor: colors.white,

@@ -89,8 +89,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: sizes.containerPadding,
   },
+  // A browser's input is 20 characters wide unless told it may shrink: at large text that would push the bar
+  // past the screen's edge.
   input: {
     flex: 1,
+    minWidth: 0,
     height: '100%',
     marginLeft: 8,
     color: colors.black,

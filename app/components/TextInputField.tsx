@@ -57,7 +57,9 @@ export function TextInputField({
 }
 
 const styles = StyleSheet.create({
+  // minWidth: a browser's input would otherwise keep its 20 characters' width in a row at large text.
   input: {
+    minWidth: 0,
     height: sizes.inputHeight,
     borderRadius: sizes.inputBorderRadius,
     borderWidth: 1,

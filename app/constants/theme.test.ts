@@ -1,12 +1,12 @@
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
-import { hp, rem, screenHeight, screenWidth, wp } from './theme';
+import { designScale, hp, rem, screenHeight, screenWidth, wp } from './theme';
 
 describe('theme scale', () => {
   it('scales design sizes to the window, rounded to whole device pixels', () => {
     const { width, height } = Dimensions.get('window');
-    expect(wp(414)).toBeCloseTo(width);
-    expect(hp(896)).toBeCloseTo(height);
+    expect(wp(414)).toBeCloseTo(414 * designScale(width, 414));
+    expect(hp(896)).toBeCloseTo(896 * designScale(height, 896));
     for (const n of [1, 15, 48, 62.5]) {
       expect((wp(n) * PixelRatio.get()) % 1).toBeCloseTo(0);
       expect((hp(n) * PixelRatio.get()) % 1).toBeCloseTo(0);
@@ -16,6 +16,16 @@ describe('theme scale', () => {
   it('font steps are design sizes 10 + k plus the platform extra, on the height scale', () => {
     const extra = Platform.OS === 'android' ? 4 : 2;
     expect([rem.rem0, rem.rem7, rem.rem25]).toEqual([hp(10 + extra), hp(17 + extra), hp(35 + extra)]);
+  });
+
+  it.each([
+    { side: 207, web: true, scale: 1 },
+    { side: 828, web: true, scale: 2 },
+    { side: 207, web: false, scale: 0.5 },
+    { side: 828, web: false, scale: 2 },
+  ])('a $side-wide window scales the 414 design by $scale (web: $web)', ({ side, web, scale }) => {
+    // A browser zoomed to 200 % is half as wide; its text must still come out twice as large.
+    expect(designScale(side, 414, web)).toBe(scale);
   });
 
   it('screen sides are the shorter and the longer side of the window', () => {

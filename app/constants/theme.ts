@@ -12,14 +12,27 @@ const windowSize = Dimensions.get('window');
 export const screenWidth = Math.min(windowSize.width, windowSize.height);
 export const screenHeight = Math.max(windowSize.width, windowSize.height);
 
+/**
+ * How much design sizes grow or shrink for a window side. In a browser a window narrower than the design is as
+ * often a page zoomed in (at 200 % the page is half as wide) as a small screen: shrinking the design there would
+ * undo the zoom and leave the text as small as before, so the web never draws below the design's size.
+ */
+export function designScale(windowSide: number, designSide: number, web: boolean = isWeb): number {
+  const scale = windowSide / designSide;
+  return web ? Math.max(1, scale) : scale;
+}
+
+const widthScale = designScale(windowSize.width, DESIGN_WIDTH);
+const heightScale = designScale(windowSize.height, DESIGN_HEIGHT);
+
 /** A design width n on this device, rounded to the nearest device pixel. */
 export function wp(n: number): number {
-  return PixelRatio.roundToNearestPixel((n * windowSize.width) / DESIGN_WIDTH);
+  return PixelRatio.roundToNearestPixel(n * widthScale);
 }
 
 /** A design height n on this device, rounded to the nearest device pixel. */
 export function hp(n: number): number {
-  return PixelRatio.roundToNearestPixel((n * windowSize.height) / DESIGN_HEIGHT);
+  return PixelRatio.roundToNearestPixel(n * heightScale);
 }
 
 /** Fonts read a little larger on phones; Android's Roboto metrics need a bit more. */

@@ -1,7 +1,16 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/Api';
@@ -48,38 +57,41 @@ export default function LandingScreen({ navigation }: NativeStackScreenProps<Par
   const artWidth = Math.min(width - 2 * sizes.containerPadding, 360);
   return (
     <SafeAreaView style={styles.screen} testID="landing.screen">
-      <View style={styles.top}>
-        <Animated.View style={[styles.art, { opacity }]}>
-          <Image
-            testID="landing.logo"
-            source={logo}
-            resizeMode="contain"
-            accessibilityLabel="Velmora"
-            style={{ width: artWidth * 0.55, height: (artWidth * 0.55) / LOGO_ASPECT }}
-          />
-          <LandingPicture width={artWidth} />
-        </Animated.View>
-        <Text style={styles.title} accessibilityRole="header">
-          {Lang.get('FindAndPay')}
-        </Text>
-        <Text style={styles.subtitle}>{Lang.get('SearchParking')}</Text>
-      </View>
-      <View style={styles.bottom}>
-        <PrimaryButton
-          testID="landing.login"
-          text={`${Lang.get('Login')} / ${Lang.get('Register')}`}
-          onPress={() => navigation.navigate('Login', { selectLanguage })}
-        />
-        <View style={styles.language}>
-          <LanguagePicker
-            testID="landing.language"
-            text={language ? language.title : ''}
-            onPress={() => {
-              if (Api.langs.length > 0) setSheetVisible(true);
-            }}
-          />
+      {/* At large text the picture, the texts and the buttons may not all fit: then the page scrolls. */}
+      <ScrollView contentContainerStyle={styles.page} bounces={false}>
+        <View style={styles.top}>
+          <Animated.View style={[styles.art, { opacity }]}>
+            <Image
+              testID="landing.logo"
+              source={logo}
+              resizeMode="contain"
+              accessibilityLabel="Velmora"
+              style={{ width: artWidth * 0.55, height: (artWidth * 0.55) / LOGO_ASPECT }}
+            />
+            <LandingPicture width={artWidth} />
+          </Animated.View>
+          <Text style={styles.title} accessibilityRole="header">
+            {Lang.get('FindAndPay')}
+          </Text>
+          <Text style={styles.subtitle}>{Lang.get('SearchParking')}</Text>
         </View>
-      </View>
+        <View style={styles.bottom}>
+          <PrimaryButton
+            testID="landing.login"
+            text={`${Lang.get('Login')} / ${Lang.get('Register')}`}
+            onPress={() => navigation.navigate('Login', { selectLanguage })}
+          />
+          <View style={styles.language}>
+            <LanguagePicker
+              testID="landing.language"
+              text={language ? language.title : ''}
+              onPress={() => {
+                if (Api.langs.length > 0) setSheetVisible(true);
+              }}
+            />
+          </View>
+        </View>
+      </ScrollView>
       <LanguageSheet
         testID="landing.languageSheet"
         visible={sheetVisible}
@@ -99,8 +111,9 @@ export default function LandingScreen({ navigation }: NativeStackScreenProps<Par
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: sizes.containerPadding },
-  top: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  page: { flexGrow: 1, paddingHorizontal: sizes.containerPadding },
+  top: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   art: { alignItems: 'center', marginBottom: 24, gap: 24 },
   title: {
     color: colors.secondary,

@@ -154,9 +154,13 @@ export function TopUpSheet({
   );
 }
 
+// At large text the parts of a row that no longer fit side by side wrap to a line of their own: the top-up
+// button below the balance, a movement's amount below its title and date, the filters onto a second row.
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     alignItems: 'center',
     backgroundColor: colors.secondary,
     borderRadius: 16,
@@ -167,7 +171,7 @@ const styles = StyleSheet.create({
     minHeight: 104,
   },
   placeholder: { backgroundColor: colors.disableBackground },
-  cardText: { flex: 1, marginRight: 12 },
+  cardText: { flexGrow: 1, flexShrink: 1, marginRight: 12 },
   amount: { color: colors.white, fontFamily: fonts.bold, fontSize: rem.rem18 },
   caption: {
     color: colors.white,
@@ -180,16 +184,24 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 24,
     paddingHorizontal: 18,
-    height: 44,
+    paddingVertical: 6,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
   topUpText: { color: colors.white, ...boldFace, fontSize: rem.rem7 },
-  pills: { flexDirection: 'row', paddingHorizontal: sizes.containerPadding, marginBottom: 8 },
+  pills: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    paddingHorizontal: sizes.containerPadding,
+    marginBottom: 8,
+  },
   pill: {
     paddingHorizontal: 18,
-    height: 34,
+    paddingVertical: 4,
+    minHeight: 34,
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
@@ -203,6 +215,8 @@ const styles = StyleSheet.create({
   pillTextActive: { color: colors.white },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 6,
     alignItems: 'center',
     backgroundColor: colors.white,
     marginHorizontal: sizes.containerPadding,
@@ -212,11 +226,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   rowIcon: { borderRadius: 22, width: 44, height: 44 },
-  rowText: { flex: 1, marginHorizontal: 12 },
+  rowText: { flex: 1, minWidth: 96, marginHorizontal: 12 },
   rowTitle: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5 },
   rowDate: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem2, marginTop: 3 },
-  rowAmount: { fontFamily: fonts.bold, fontSize: rem.rem5 },
-  wayRow: { height: 75 },
+  rowAmount: { marginLeft: 'auto', fontFamily: fonts.bold, fontSize: rem.rem5 },
+  wayRow: { minHeight: 75 },
   way: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   wayIcon: { borderRadius: 22, width: 44, height: 44 },
   wayDesc: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem3, marginTop: 2 },

@@ -148,9 +148,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   tabs: { marginHorizontal: sizes.containerPadding, marginTop: 10 },
   periods: { flexDirection: 'row', gap: 10, marginHorizontal: sizes.containerPadding, marginVertical: 12 },
+  // A period's label may take two lines at large text; the pill grows with it.
   period: {
     flex: 1,
-    height: 38,
+    minHeight: 38,
+    paddingVertical: 4,
+    paddingHorizontal: 4,
     borderRadius: 19,
     borderWidth: 1,
     borderColor: colors.secondary,
@@ -158,7 +161,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   periodOn: { backgroundColor: colors.secondary },
-  periodText: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5 },
+  periodText: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5, textAlign: 'center' },
   periodTextOn: { color: colors.white },
   content: { flexGrow: 1, paddingHorizontal: sizes.containerPadding },
   row: { paddingVertical: 10 },

@@ -339,8 +339,9 @@ const styles = StyleSheet.create({
   small: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem2 },
   value: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem4, marginTop: 2 },
   gap: { marginTop: 10 },
-  columns: { flexDirection: 'row', marginTop: 12 },
-  column: { flex: 1 },
+  // Side by side while a date fits a half card; at large text the second column goes below the first.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, marginTop: 12 },
+  column: { flexGrow: 1, flexBasis: 140 },
   invisible: { opacity: 0 },
   button: { marginTop: 10 },
   crimson: { backgroundColor: CRIMSON },
