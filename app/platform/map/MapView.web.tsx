@@ -68,8 +68,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     if (!container.current) return;
     const m = L.map(container.current, { minZoom: MIN_ZOOM, maxZoom: 19, zoomSnap: 0, zoomControl: false });
     m.attributionControl.setPrefix(false);
-    if (TILES !== 'none') L.tileLayer(TILES, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(m);
     m.fitBounds(boundsOf(initialRegion.current), { animate: false });
+    // The street tiles come from the network whenever they come: the map and its marks paint first, and the
+    // tile layer is set up right after that frame.
+    const tiles = TILES === 'none' ? null : L.tileLayer(TILES, { attribution: ATTRIBUTION, maxZoom: 19 });
+    let tilesTimer: ReturnType<typeof setTimeout> | undefined;
+    const tilesFrame = requestAnimationFrame(() => {
+      tilesTimer = setTimeout(() => tiles?.addTo(m), 0);
+    });
     // The marks live outside React: a move changes them directly, with no render of the screen.
     const zoneMarks = createZoneMarks(
       m,
@@ -93,6 +99,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => m.invalidateSize()) : null;
     observer?.observe(container.current);
     return () => {
+      cancelAnimationFrame(tilesFrame);
+      clearTimeout(tilesTimer);
       observer?.disconnect();
       zoneMarks.remove();
       marks.current = null;

@@ -113,7 +113,8 @@ export function createZoneMarks(
   const place = (mark: Mark, point: L.Point) => {
     const half = mark.pin ? PIN_WIDTH / 2 : sizeOf(mark.count) / 2;
     const up = mark.pin ? PIN_HEIGHT : half;
-    L.DomUtil.setPosition(mark.el, L.point(point.x - half, point.y - up));
+    // A plain 2D move: a 3D one would give every mark a compositing layer of its own.
+    mark.el.style.transform = `translate(${Math.round(point.x - half)}px,${Math.round(point.y - up)}px)`;
     mark.el.style.zIndex = String(Math.round(point.y) + (mark.selected ? 1000 : 0));
   };
   const placeNow = (mark: Mark) => {
