@@ -3,9 +3,10 @@
  * CPU slowed four times. Everything is measured inside the page by probes the benchmark installs before load
  * (bench/lib/mapPage.ts), so the production build carries no counters:
  * - from the answer of the zones' list to the first frame painted with pins (median of a few cold loads). When the
- *   answer comes before the map view has mounted (its code still loading, the app still starting), the span
- *   starts at the mount instead: that wait is the start-up's, not the pins'. Both figures are printed, with how
- *   often the answer came first;
+ *   answer comes before the map view starts mounting (its code still loading, the app still starting), the span
+ *   starts at the mount instead (the app's `map.mount` span: Leaflet's set-up and the first marks are in): the
+ *   wait before it is the start-up's, not the pins'. Both figures are printed, with how often the answer came
+ *   first;
  * - a region change (pans and wheel zooms, alternating): the app's `map.region` span, from Leaflet's end of the
  *   move through React's render and the markers' Leaflet work (median and worst);
  * - how many pins are redrawn when the selection changes (first selection, then another pin).
@@ -44,17 +45,19 @@ async function nearest(page: Page, selector: string): Promise<{ x: number; y: nu
     .sort((a, b) => Math.hypot(a.x - 207, a.y - 400) - Math.hypot(b.x - 207, b.y - 400));
 }
 
-type PaintTimes = { fromAnswer: number; fromReady: number; answerFirst: boolean };
+type PaintTimes = { fromAnswer: number; fromReady: number; answerFirst: boolean; mountMs: number };
 
 async function answerToPaint(page: Page): Promise<PaintTimes> {
   await page.waitForFunction('window.__pinsPaintedAt !== undefined', undefined, { timeout: 30000 });
   return (await page.evaluate(`(() => {
     const answer = (performance.getEntriesByType('resource').find((e) => e.name.includes('/parks/all')) || {}).responseEnd;
-    const ready = Math.max(answer, window.__mapMountedAt);
+    const span = window.__mapSpans.find((s) => s.name === 'map.mount') || {};
+    const mount = span.start;
     return {
+      mountMs: span.ms,
       fromAnswer: window.__pinsPaintedAt - answer,
-      fromReady: window.__pinsPaintedAt - ready,
-      answerFirst: answer < window.__mapMountedAt,
+      fromReady: window.__pinsPaintedAt - Math.max(answer, mount),
+      answerFirst: answer < mount,
     };
   })()`)) as PaintTimes;
 }
@@ -129,6 +132,7 @@ async function main() {
         goal: GOAL_PAINT_MS,
         fromAnswerAlone: { median: median(raw), all: raw },
         answerBeforeMapMounted: answerFirst,
+        mapMountMs: loads.map((l) => l.mountMs),
       },
       regionChangeMs: {
         median: median(region),
@@ -161,6 +165,7 @@ async function main() {
       `  answer to pins painted, whatever came first: median ${median(raw).toFixed(1)} ms (${list(raw)}); ` +
         `the answer came before the map view mounted in ${answerFirst} of ${loads.length} loads`,
     );
+    console.log(`  map view set-up (Leaflet and the first marks): ${list(loads.map((l) => l.mountMs))} ms`);
     console.log(
       `  region change (React + Leaflet): median ${median(region).toFixed(2)} ms, worst ${Math.max(...region).toFixed(2)} ms`,
     );

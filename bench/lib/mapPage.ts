@@ -2,8 +2,8 @@
  * The Map tab of the web build opened for measuring: a stored sign-in, the CPU slowed four times, and probes
  * installed before the app loads (so none of them ships):
  * - `window.__mapSpans`: the map's `performance.measure` spans, gathered by a PerformanceObserver;
- * - `window.__pinsPaintedAt`: the first frame after the first pin or cluster entered the page;
- * - `window.__mapMountedAt`: when Leaflet made the map's container (the map view mounted);
+ * - `window.__pinsPaintedAt`: the frame that first drew a pin or cluster (Element Timing), and
+ *   `window.__pinsPaintedFallback`, the first task after that frame, which also counts tasks queued before it;
  * - `window.__pinChanges`: pin elements newly shown, and pins already shown whose picture or label changed
  *   (a pin that only moves is neither), from a MutationObserver.
  */
@@ -17,15 +17,30 @@ export const MARKS = '[data-testid="map.cluster"], [data-testid^="map.pin."]';
 const PROBES = `(() => {
   window.__mapSpans = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.startsWith('map.')) window.__mapSpans.push({ name: e.name, ms: e.duration });
+    for (const e of list.getEntries()) if (e.name.startsWith('map.')) window.__mapSpans.push({ name: e.name, ms: e.duration, start: e.startTime });
   }).observe({ entryTypes: ['measure'] });
 
   const selector = ${JSON.stringify(MARKS)};
+  // The paint of the first mark: Element Timing gives the time of the frame that first drew its text (a
+  // cluster's count). A mark without text (a single pin first) falls back to the first task after the next
+  // frame, which also counts any work queued before it.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === 'map.first-mark' && window.__pinsPaintedAt === undefined) window.__pinsPaintedAt = e.renderTime || e.startTime;
+    }
+  }).observe({ type: 'element', buffered: true });
   const seen = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
+    const first = document.querySelector(selector);
+    if (!first) return;
     seen.disconnect();
-    // A requestAnimationFrame callback runs just before the frame is painted; a task queued from it runs after.
-    requestAnimationFrame(() => setTimeout(() => { window.__pinsPaintedAt = performance.now(); }, 0));
+    first.setAttribute('elementtiming', 'map.first-mark');
+    const hasText = (first.textContent || '').trim() !== '';
+    requestAnimationFrame(() => setTimeout(() => {
+      const at = performance.now();
+      window.__pinsPaintedFallback = at;
+      if (!hasText) window.__pinsPaintedAt = at;
+      else setTimeout(() => { if (window.__pinsPaintedAt === undefined) window.__pinsPaintedAt = at; }, 1000);
+    }, 0));
   });
   document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
 
@@ -48,13 +63,6 @@ const PROBES = `(() => {
   document.addEventListener('DOMContentLoaded', () =>
     pinWatch.observe(document.body, { childList: true, subtree: true, attributes: true }));
 
-  // The map view is mounted once Leaflet has made its container.
-  const mounted = new MutationObserver(() => {
-    if (!document.querySelector('.leaflet-container')) return;
-    mounted.disconnect();
-    window.__mapMountedAt = performance.now();
-  });
-  document.addEventListener('DOMContentLoaded', () => mounted.observe(document.body, { attributes: true, childList: true, subtree: true }));
 })();`;
 
 export type MapPage = { page: Page; cdp: CDPSession; close: () => Promise<void> };
@@ -79,7 +87,7 @@ export async function openMap(browser: Browser, url: string, driver: Driver): Pr
 
 export const spanCount = (page: Page) => page.evaluate('window.__mapSpans.length') as Promise<number>;
 export const spans = (page: Page) =>
-  page.evaluate('window.__mapSpans') as Promise<{ name: string; ms: number }[]>;
+  page.evaluate('window.__mapSpans') as Promise<{ name: string; ms: number; start: number }[]>;
 
 /** One region change: a drag (even steps) or a wheel zoom in or out (odd steps); waits for its span. */
 export async function changeRegion(page: Page, step: number): Promise<void> {

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './zoneMarks.css';
 
 import L from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
@@ -32,6 +33,8 @@ const ATTRIBUTION =
 
 /** Span from the end of a pan or zoom to the marks of the new region placed on the map. */
 const REGION_SPAN = 'map.region';
+/** Span of the map view's set-up: Leaflet's map and the marks of the zones known by then. */
+const MOUNT_SPAN = 'map.mount';
 
 const boundsOf = (r: MapRegion) =>
   L.latLngBounds(
@@ -66,6 +69,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
   useEffect(() => {
     if (!container.current) return;
+    beginSpan(MOUNT_SPAN);
     const m = L.map(container.current, { minZoom: MIN_ZOOM, maxZoom: 19, zoomSnap: 0, zoomControl: false });
     m.attributionControl.setPrefix(false);
     m.fitBounds(boundsOf(initialRegion.current), { animate: false });
@@ -95,6 +99,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     });
     setMap(m);
     latest.current.onReady();
+    endSpan(MOUNT_SPAN);
     const observer =
       typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => m.invalidateSize()) : null;
     observer?.observe(container.current);

@@ -1,27 +1,18 @@
-import Supercluster, { type AnyProps, type ClusterProperties } from 'supercluster';
-
+import { createPointIndex, type PointIndex } from './clusterIndex';
 import type { MapPin, MapRegion } from './types';
 
-type PinProps = { pin: MapPin };
-export type ClusterIndex = Supercluster<PinProps, AnyProps>;
+export type ClusterIndex = { points: PointIndex; pins: MapPin[] };
 
 export type ClusterItem =
   | { kind: 'cluster'; key: string; id: number; count: number; latitude: number; longitude: number }
   | { kind: 'pin'; key: string; pin: MapPin };
 
-/** Index of the pins, with supercluster's own grouping radius and zoom limits. */
+/** Index of the pins, grouped with supercluster's radius and zoom limits. */
 export function createClusterIndex(pins: MapPin[]): ClusterIndex {
-  const index = new Supercluster<PinProps, AnyProps>();
-  index.load(
-    pins
-      .filter((pin) => Number.isFinite(Number(pin.lat)) && Number.isFinite(Number(pin.long)))
-      .map((pin) => ({
-        type: 'Feature' as const,
-        properties: { pin },
-        geometry: { type: 'Point' as const, coordinates: [Number(pin.long), Number(pin.lat)] },
-      })),
-  );
-  return index;
+  return {
+    pins,
+    points: createPointIndex(pins.map((pin) => ({ latitude: Number(pin.lat), longitude: Number(pin.long) }))),
+  };
 }
 
 /** Web-map zoom level at which a region of this longitude span fills widthPx. */
@@ -44,37 +35,31 @@ export function regionAtZoom(
   return { latitude, longitude, latitudeDelta, longitudeDelta };
 }
 
-/** Clusters and single pins that stand in a region (with a margin of half a view each way). */
-export function clustersInRegion(index: ClusterIndex, region: MapRegion, widthPx: number): ClusterItem[] {
+/**
+ * Clusters and single pins that stand in a region, with a margin of half a view each way; `reach` 0.5 takes the
+ * region alone.
+ */
+export function clustersInRegion(
+  index: ClusterIndex,
+  region: MapRegion,
+  widthPx: number,
+  reach = 1,
+): ClusterItem[] {
   const zoom = Math.floor(zoomOfRegion(region, widthPx));
-  const west = region.longitude - region.longitudeDelta;
-  const east = region.longitude + region.longitudeDelta;
-  const south = Math.max(-85, region.latitude - region.latitudeDelta);
-  const north = Math.min(85, region.latitude + region.latitudeDelta);
-  const features = index.getClusters([Math.max(-180, west), south, Math.min(180, east), north], zoom);
-  const items = features.map((feature): ClusterItem => {
-    const [longitude, latitude] = feature.geometry.coordinates;
-    const props = feature.properties as ClusterProperties & Partial<PinProps>;
-    if (props.cluster) {
-      return {
-        kind: 'cluster',
-        key: `c${props.cluster_id}`,
-        id: props.cluster_id,
-        count: props.point_count,
-        latitude,
-        longitude,
-      };
-    }
-    return { kind: 'pin', key: (props as PinProps).pin.id, pin: (props as PinProps).pin };
-  });
-  return items;
+  const west = region.longitude - region.longitudeDelta * reach;
+  const east = region.longitude + region.longitudeDelta * reach;
+  const south = Math.max(-85, region.latitude - region.latitudeDelta * reach);
+  const north = Math.min(85, region.latitude + region.latitudeDelta * reach);
+  return index.points
+    .query([Math.max(-180, west), south, Math.min(180, east), north], zoom)
+    .map((entry): ClusterItem => {
+      if (entry.kind === 'cluster') return { ...entry, key: `c${entry.id}` };
+      const pin = index.pins[entry.index];
+      return { kind: 'pin', key: pin.id, pin };
+    });
 }
 
 /** Zoom level at which a cluster falls apart. */
 export function expansionZoom(index: ClusterIndex, clusterId: number): number {
-  try {
-    return index.getClusterExpansionZoom(clusterId);
-  } catch {
-    return 16;
-  }
+  return index.points.expansionZoom(clusterId);
 }

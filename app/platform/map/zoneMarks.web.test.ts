@@ -117,6 +117,17 @@ describe('zone marks on the web map', () => {
     expect(document.querySelectorAll('.velmora-mark')).toHaveLength(1);
   });
 
+  it('shows a new list in view at once and the margin around the view right after that frame', async () => {
+    open(17);
+    // 400 px wide at zoom 17 is about 0.0043 degrees of longitude: this pin stands just east of the view.
+    const beyond: MapPin = { ...pins[0], id: '99', long: CENTRE[1] + 0.003 };
+    marks.setPins([...pins, beyond]);
+    expect(pinEl('10')).not.toBeNull();
+    expect(pinEl('99')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pinEl('99')).not.toBeNull();
+  });
+
   it('hides every mark while asked to and brings the current region back after', () => {
     open(17);
     marks.setHidden(true);

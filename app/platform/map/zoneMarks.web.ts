@@ -86,6 +86,7 @@ export function createZoneMarks(
 ): ZoneMarks {
   const pane = map.getPane(PANE) ?? map.createPane(PANE);
   pane.style.zIndex = '600';
+  pane.style.setProperty('--velmora-cluster-color', initialLook.clusterColor);
   const animated = (map as unknown as { _zoomAnimated?: boolean })._zoomAnimated === true;
   const baseClass = `leaflet-marker-icon leaflet-interactive ${MARK_CLASS}${animated ? ' leaflet-zoom-animated' : ''}`;
 
@@ -95,6 +96,8 @@ export function createZoneMarks(
   let selectedId: string | null = null;
   let selectedColor = '';
   let frame = 0;
+  let fill = 0;
+  let fillTimer: ReturnType<typeof setTimeout> | undefined;
 
   const shown = new Map<string, Mark>();
   const sparePins: Mark[] = [];
@@ -164,8 +167,6 @@ export function createZoneMarks(
     }
     const el = document.createElement('div');
     el.className = `${baseClass} velmora-pin`;
-    el.style.width = `${PIN_WIDTH}px`;
-    el.style.height = `${PIN_HEIGHT}px`;
     el.setAttribute('role', 'button');
     el.tabIndex = 0;
     el.appendChild(pinTemplate.cloneNode(true));
@@ -189,14 +190,9 @@ export function createZoneMarks(
 
   const newCluster = (): Mark => {
     const el = document.createElement('div');
-    el.className = `${baseClass} velmora-cluster`;
     el.setAttribute('data-testid', 'map.cluster');
     el.setAttribute('role', 'button');
     el.tabIndex = 0;
-    el.style.cssText =
-      'border-radius:50%;border:3px solid rgba(255,255,255,.85);box-sizing:border-box;display:flex;' +
-      'align-items:center;justify-content:center;color:#fff;font:700 14px Roboto-Bold,Roboto,sans-serif;' +
-      'box-shadow:0 1px 3px rgba(0,0,0,.3)';
     return blankMark(el);
   };
 
@@ -204,17 +200,13 @@ export function createZoneMarks(
     const { count } = item;
     const el = mark.el;
     const size = sizeOf(count);
+    // The looks are in zoneMarks.css; the class names the size.
     if (mark.count < 0 || size !== sizeOf(mark.count)) {
-      el.style.width = `${size}px`;
-      el.style.height = `${size}px`;
+      el.className = `${baseClass} velmora-cluster velmora-size-${size}`;
     }
     if (count !== mark.count) {
       el.textContent = String(count);
       el.setAttribute('aria-label', `${count} ${look.clusterWord}`);
-    }
-    if (mark.color !== look.clusterColor) {
-      el.style.background = look.clusterColor;
-      mark.color = look.clusterColor;
     }
     Object.assign(mark, {
       key: item.key,
@@ -225,10 +217,15 @@ export function createZoneMarks(
     });
   };
 
-  const update = () => {
+  /**
+   * `visibleOnly`: only the marks in view, the margin around it left for the next update (a new list of zones
+   * shows what the driver sees first).
+   */
+  const update = (visibleOnly = false) => {
     if (hidden) return;
     view = viewKey();
-    const items = index ? clustersInRegion(index, regionOf(map), map.getSize().x) : [];
+    const reach = visibleOnly ? 0.5 : 1;
+    const items = index ? clustersInRegion(index, regionOf(map), map.getSize().x, reach) : [];
     const keep = new Set<string>();
     for (const item of items) keep.add(item.key);
     // Marks that leave are released first, so the new ones of this region take their elements in place.
@@ -333,7 +330,8 @@ export function createZoneMarks(
   map.on(events);
 
   const restyle = () => {
-    for (const mark of spareClusters) Object.assign(mark, { count: -1, color: '' });
+    pane.style.setProperty('--velmora-cluster-color', look.clusterColor);
+    for (const mark of spareClusters) mark.count = -1;
     for (const mark of shown.values()) {
       if (mark.pin) {
         mark.el.setAttribute('aria-label', look.pinLabel(mark.pin));
@@ -348,7 +346,13 @@ export function createZoneMarks(
   return {
     setPins(pins) {
       index = createClusterIndex(pins);
-      update();
+      update(true);
+      // The margin follows once the marks in view are on screen.
+      cancelAnimationFrame(fill);
+      fill = requestAnimationFrame(() => {
+        clearTimeout(fillTimer);
+        fillTimer = setTimeout(() => update(), 0);
+      });
     },
     setHidden(value) {
       if (value === hidden) return;
@@ -384,6 +388,8 @@ export function createZoneMarks(
     update,
     remove() {
       if (frame) cancelAnimationFrame(frame);
+      cancelAnimationFrame(fill);
+      clearTimeout(fillTimer);
       map.off(events);
       pane.removeEventListener('click', onClick);
       pane.removeEventListener('keydown', onKeyDown);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef } from 'react';
+import { forwardRef, memo, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,16 +11,28 @@ import { ParkCard } from '../../components/ParkCard';
 import { SearchBar } from '../../components/SearchBar';
 import { lazyComponent } from '../../components/lazyComponent';
 import { colors } from '../../constants/theme';
-import type { MapViewHandle } from '../../platform/map/types';
+import type { MapViewHandle, MapViewProps } from '../../platform/map/types';
 import { openMapLink } from '../../platform/mapLinks';
 import { DEFAULT_REGION } from './mapGeometry';
 import { pinLabel } from './pinLabel';
 import { SearchPanel } from './SearchPanel';
-import { useMapScreen } from './useMapScreen';
+import { useMapScreen, useZonePins } from './useMapScreen';
 
 // The map library (Leaflet with the clustering on the web) loads with the tab's first use, in a chunk of its own.
 const MapView = lazyComponent(() =>
   import('../../platform/map/MapView').then((m) => ({ default: m.MapView })),
+);
+
+/** The map with the zones' pins, which it holds itself: their arrival or a change of the screen's own state
+ * leaves the rest alone. */
+const ZoneMap = memo(
+  forwardRef<MapViewHandle, Omit<MapViewProps, 'pins'> & { onPinsLoaded: () => void }>(function ZoneMap(
+    { onPinsLoaded, ...props },
+    ref,
+  ) {
+    const pins = useZonePins(onPinsLoaded);
+    return <MapView ref={ref} {...props} pins={pins} />;
+  }),
 );
 
 const ROUND = 48;
@@ -67,11 +79,11 @@ export default function MapScreen() {
 
   return (
     <View style={styles.root}>
-      <MapView
+      <ZoneMap
         ref={map}
         testID="map.view"
         initialRegion={DEFAULT_REGION}
-        pins={screen.pins}
+        onPinsLoaded={screen.onPinsLoaded}
         hidePins={state.focus}
         selectedId={selected ? String(selected.id) : null}
         selectedColor={colors.secondary}

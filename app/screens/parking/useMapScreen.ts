@@ -32,11 +32,35 @@ type Navigation = {
   addListener: (event: 'tabPress', listener: () => void) => () => void;
 };
 
+/**
+ * The zones' pins, from the process cache or from the service with one retry; `onLoaded` runs when the first list
+ * arrives. The map keeps the list itself, so the answer redraws the map alone and not the whole screen.
+ */
+export function useZonePins(onLoaded: () => void): MapPin[] {
+  const [pins, setPins] = useState<MapPin[]>([]);
+  const loaded = useLatest(onLoaded);
+  useEffect(() => {
+    let alive = true;
+    loadPins((list) => {
+      if (!alive) return;
+      setPins(list);
+      loaded.current();
+    });
+    const retry = setTimeout(() => {
+      if (Api.parks.length === 0) void Api.allParks((list) => alive && setPins(list));
+    }, PIN_RETRY_MS);
+    return () => {
+      alive = false;
+      clearTimeout(retry);
+    };
+  }, [loaded]);
+  return pins;
+}
+
 /** State and handlers of the Map tab. */
 export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandle | null>) {
   const [state, dispatch] = useReducer(mapReducer, initialMapState);
   const latestRef = useLatest(state);
-  const [pins, setPins] = useState<MapPin[]>([]);
   const [ready, setReady] = useState(false);
   const [located, setLocated] = useState(() => Boolean(Api.geometry));
   const recentreTimer = useDelayedTimer();
@@ -59,24 +83,6 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
     },
     [map, recentreTimer],
   );
-
-  // Pins from the process cache, or from the service with one retry.
-  useEffect(() => {
-    let alive = true;
-    loadPins((list) => {
-      if (!alive) return;
-      setPins(list);
-      recentre(true);
-    });
-    const retry = setTimeout(() => {
-      if (Api.parks.length === 0) void Api.allParks((list) => alive && setPins(list));
-    }, PIN_RETRY_MS);
-    return () => {
-      alive = false;
-      clearTimeout(retry);
-      recentreTimer.cancel();
-    };
-  }, [recentre, recentreTimer]);
 
   const onRegionChange = useCallback(
     (region: MapRegion) => {
@@ -177,8 +183,9 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
   return {
     state,
     set,
-    pins,
     ready,
+    // The map moves to the driver (or the default region) once the pins are in.
+    onPinsLoaded: useCallback(() => recentre(true), [recentre]),
     onReady: useCallback(() => setReady(true), []),
     onRegionChange,
     onPinPress,
