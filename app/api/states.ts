@@ -344,6 +344,43 @@ function takeLoad(dispatch: Dispatch, instance: object): () => boolean {
   return () => latestLoads.get(dispatch)?.get(instance) === mine;
 }
 
+/** How many pages `findListed` reads at most, so a service that never ends a list cannot keep it going. */
+const FIND_MAX_PAGES = 50;
+
+/**
+ * One record of a paged list by its id, read page by page (a screen opened by its address reads its record
+ * again this way): `record` is null when the list no longer holds it, `failure` the answer when the list could
+ * not be read. `rows` picks the rows of an answer (its `data` by default); `extra` names records an answer holds
+ * beside its rows.
+ */
+export async function findListed<T extends { id?: unknown }>(options: {
+  endpoint: string;
+  id: string;
+  extras?: Record<string, unknown>;
+  rows?: (answer: Envelope) => unknown;
+  extra?: (answer: Envelope) => unknown;
+  limit?: number;
+}): Promise<{ record: T | null; failure?: Envelope }> {
+  const limit = options.limit ?? 20;
+  const isIt = (row: unknown): row is T =>
+    !!row && typeof row === 'object' && String((row as T).id) === options.id;
+  for (let page = 0; page < FIND_MAX_PAGES; page += 1) {
+    const answer = await Api.request(options.endpoint, {
+      data: { skip: page * limit, limit, ...options.extras },
+    });
+    if (answer.status !== 'success')
+      return toErrorCode(answer.error_code) === LIST_END_CODE
+        ? { record: null }
+        : { record: null, failure: answer };
+    const raw = options.rows ? options.rows(answer) : answer.data;
+    const rows: unknown[] = Array.isArray(raw) ? raw : [];
+    const found = [options.extra?.(answer), ...rows].find(isIt);
+    if (found) return { record: found };
+    if (rows.length < limit) break;
+  }
+  return { record: null };
+}
+
 /**
  * Announces the progress, loads one page (or the whole list) and reports the outcome as an event.
  * Only the answer to the list's latest load is reported: a slower answer to an earlier load (another

@@ -71,6 +71,7 @@ export const ADDRESSED_RECORDS: Readonly<Record<string, readonly string[]>> = {
   Cars: ['item'],
   Bookpay: ['data'],
   Currentpay: ['data'],
+  ResidencyInfo: ['item'],
 };
 
 /** The id of a record, when it has a plain one. */

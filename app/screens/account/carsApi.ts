@@ -1,6 +1,6 @@
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
-import { getList, LIST_END_CODE, toErrorCode, type Dispatch, type ListProgress } from '../../api/states';
+import { findListed, getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import { CarsInstance, ModelsInstance, type CarsState } from './carsState';
 
@@ -54,28 +54,14 @@ export function loadCars(
   });
 }
 
-const FIND_PAGE = 20;
-
-/**
- * One of the driver's cars by its id (a car view opened by its address), read from the list page by page:
- * `car` is null when the list no longer holds it, `failure` the answer when the list could not be read.
- */
+/** One of the driver's cars by its id (a car view opened by its address); see `findListed`. */
 export async function findCar(id: string): Promise<{ car: CarRecord | null; failure?: Envelope }> {
-  for (let skip = 0; ; skip += FIND_PAGE) {
-    const answer = await Api.request(Endpoints.carsList, {
-      data: { skip, limit: FIND_PAGE, sort: 'created_at', sort_type: 'desc', number: '' },
-    });
-    if (answer.status !== 'success')
-      return toErrorCode(answer.error_code) === LIST_END_CODE
-        ? { car: null }
-        : { car: null, failure: answer };
-    const rows: unknown[] = Array.isArray(answer.data) ? answer.data : [];
-    const found = rows.find(
-      (row): row is CarRecord => !!row && typeof row === 'object' && String((row as CarRecord).id) === id,
-    );
-    if (found) return { car: found };
-    if (rows.length < FIND_PAGE) return { car: null };
-  }
+  const { record, failure } = await findListed<CarRecord>({
+    endpoint: Endpoints.carsList,
+    id,
+    extras: { sort: 'created_at', sort_type: 'desc', number: '' },
+  });
+  return { car: record, failure };
 }
 
 /** Second line of a car row: mark and model labels; a missing one leaves its part empty. */

@@ -73,3 +73,23 @@ describe('the permit', () => {
     expect(downloadPermit).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('permit details opened by their address', () => {
+  const older = {
+    ...permit,
+    id: 7,
+    number_id: 'RP-2025-000007',
+    status: { value: 'expired', label: 'Expired' },
+  };
+  it.each([
+    ['reads the current application again by its id', { list: [], request: permit }, '12', 'RP-2026-000012'],
+    ['reads one of the history again by its id', { list: [older], request: false }, '7', 'RP-2025-000007'],
+    ['gives way to the list beneath when the permit is gone', { list: [older], request: false }, '99', null],
+  ])('%s', async (_what, answer, id, shown) => {
+    scriptServer((endpoint) => (endpoint === Endpoints.residencyList ? ok(answer) : ok([])));
+    const { navigation } = renderScreen(ResidencyInfoScreen, { params: { item: id } });
+    await flush();
+    if (shown) expect(screen.getByTestId('residencyInfo.number')).toHaveTextContent(shown);
+    expect(navigation.goBack).toHaveBeenCalledTimes(shown ? 0 : 1);
+  });
+});

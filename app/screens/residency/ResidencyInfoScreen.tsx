@@ -1,5 +1,5 @@
-import { useLayoutEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { AlertModal } from '../../components/AlertModal';
@@ -8,18 +8,66 @@ import { HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { ParkList } from '../../components/ParkList';
 import { colors, fonts, rem, screenHeight, sizes } from '../../constants/theme';
-import type { ResidencyRecord } from './residencyApi';
+import { findPermit, type ResidencyRecord } from './residencyApi';
 import { useResidencyInfo } from './useResidencyInfo';
 
 type Props = {
   navigation: any;
-  route?: { params?: { item?: ResidencyRecord; onRefresh?: () => void } };
+  /** `item` is the permit, or only its id when the screen was opened by its address. */
+  route?: { params?: { item?: ResidencyRecord | string | number; onRefresh?: () => void } };
 };
 
-/** One accepted permit: its facts, its PDF, its cancellation and the zones where it parks free. */
+/**
+ * One accepted permit. Opened by its address the permit is read again by its id; one that is gone (or an address
+ * without an id) gives way to the list beneath.
+ */
 export default function ResidencyInfoScreen({ navigation, route }: Props) {
-  const item = route?.params?.item ?? ({ id: '', number: '', status: { value: '' } } as ResidencyRecord);
-  const info = useResidencyInfo(navigation, item, route?.params?.onRefresh);
+  const given = route?.params?.item;
+  const [item, setItem] = useState<ResidencyRecord | null>(given && typeof given === 'object' ? given : null);
+  const [failure, setFailure] = useState('');
+  useEffect(() => {
+    if (given && typeof given === 'object') return;
+    const id = typeof given === 'string' || typeof given === 'number' ? String(given) : '';
+    if (!id) {
+      navigation.goBack();
+      return;
+    }
+    let live = true;
+    void findPermit(id).then(({ record, failure: failed }) => {
+      if (!live) return;
+      if (record) setItem(record);
+      else if (failed) setFailure(String(failed.description ?? ''));
+      else navigation.goBack();
+    });
+    return () => {
+      live = false;
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (item) return <PermitDetails navigation={navigation} item={item} onRefresh={route?.params?.onRefresh} />;
+  return (
+    <View style={styles.waiting} testID="residencyInfo.loading">
+      {failure ? (
+        <Text style={styles.failure}>{failure}</Text>
+      ) : (
+        <ActivityIndicator size="large" color={colors.primary} />
+      )}
+    </View>
+  );
+}
+
+/** The permit's facts, its PDF, its cancellation and the zones where it parks free. */
+function PermitDetails({
+  navigation,
+  item,
+  onRefresh,
+}: {
+  navigation: any;
+  item: ResidencyRecord;
+  onRefresh?: () => void;
+}) {
+  const info = useResidencyInfo(navigation, item, onRefresh);
   const { state } = info;
   const facts = item.info && typeof item.info === 'object' ? Object.entries(item.info) : [];
 
@@ -134,6 +182,14 @@ export default function ResidencyInfoScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+    backgroundColor: colors.background,
+  },
+  failure: { color: colors.secondary, fontFamily: fonts.regular, fontSize: rem.rem6, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: colors.disableBackground },
   only: { padding: sizes.containerPadding },
   card: {

@@ -1,5 +1,6 @@
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
+import { findListed } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import type { Applicant, CarChoice } from './residencyState';
 
@@ -24,6 +25,16 @@ export const residencyListFields = (answer: Envelope) => {
     ? { request: request && typeof request === 'object' && request.status ? request : false }
     : {};
 };
+
+/** One of the driver's applications by its id, the current one or one of the history (see `findListed`). */
+export async function findPermit(id: string) {
+  return findListed<ResidencyRecord>({
+    endpoint: Endpoints.residencyList,
+    id,
+    rows: residencyListRows,
+    extra: (answer) => residencyListFields(answer).request,
+  });
+}
 
 /** The driver's cars, newest first. */
 export function wizardCars(): Promise<Envelope<CarChoice[]>> {
