@@ -143,6 +143,7 @@ describe('the application wizard', () => {
       Lang.get('DiscardApplication'),
     );
     fireEvent.press(screen.getByTestId('wizard.discard.accept'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The leaving that was held back goes on.
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
   });
 });
