@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
@@ -5,6 +6,7 @@ import { AlertModal } from '../../components/AlertModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { useGiveWay } from '../../hooks/useGiveWay';
 import type { DeleteParams } from './settingsState';
 import { useDeleteAccount } from './useDeleteAccount';
 
@@ -15,6 +17,10 @@ type Props = { route: { params?: DeleteParams } };
 /** "Delete": the code sent by SMS confirms the deletion of the account. */
 export default function DeleteScreen({ route }: Props) {
   const params = route.params ?? {};
+  const navigation = useNavigation();
+  // The code's reference stays out of the address: opened by it, the screen gives way to "Settings" beneath,
+  // where the deletion is asked for again.
+  useGiveWay(!params.data || typeof params.data !== 'object', () => navigation.goBack());
   const { state, code, setCode, input, verify, closeDialog } = useDeleteAccount(params);
   return (
     <View style={styles.screen} testID="delete.screen">

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import { failedToLoad, type ListProgress, useListState } from '../../api/states';
+import { useGiveWay } from '../../hooks/useGiveWay';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { EmptyListView } from '../../components/EmptyListView';
@@ -15,7 +16,11 @@ import { ModelsInstance } from './carsState';
 import { ListSearch, ListRefresh } from './listParts';
 
 type Props = {
-  navigation: { goBack: () => void; setOptions: (options: object) => void };
+  navigation: {
+    goBack: () => void;
+    replace: (name: string, params?: object) => void;
+    setOptions: (options: object) => void;
+  };
   route?: { params?: any };
 };
 
@@ -28,6 +33,8 @@ export default function ModelsScreen({ navigation, route }: Props) {
   const [state, dispatch] = useListState(ModelsInstance);
   const isMounted = useMounted();
   const selectRef = useLatest(params.select);
+  // Nobody to hand the choice to: the add form it belongs to opens instead.
+  useGiveWay(typeof params.select !== 'function', () => navigation.replace('Cars', { type: 'add' }));
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: Lang.get(type === 'model' ? 'Models' : 'Marks') });

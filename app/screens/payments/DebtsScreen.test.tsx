@@ -144,6 +144,16 @@ describe('Debts payment view', () => {
     expect(screen.getByTestId('debts.pay.submit')).toBeTruthy();
   });
 
+  it('opened by its address (no chosen debts, maybe paid already) opens the list instead of paying', async () => {
+    const calls = server(ok({}));
+    // The address keeps only the plain values: the type and the amount.
+    const { navigation } = renderScreen(DebtsScreen, { params: { type: 'add', amount: '5' } });
+    await flush();
+    expect(navigation.replace).toHaveBeenCalledWith('Debts');
+    expect(screen.queryByTestId('debts.pay')).toBeNull();
+    expect(calls).toHaveLength(0);
+  });
+
   it('with nothing ticked pays every debt with pay_all and the total, applying the new balance', async () => {
     const route = params();
     const calls = server(ok({ balance: 4.5 }, 'Debts paid'));

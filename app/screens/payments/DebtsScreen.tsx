@@ -9,6 +9,7 @@ import { EmptyListView } from '../../components/EmptyListView';
 import { FooterSpinner } from '../../components/FooterSpinner';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { useGiveWay } from '../../hooks/useGiveWay';
 import { ListRefresh } from '../account/listParts';
 import { DebtRow, DebtsHeading, DebtSummary, MethodRows } from './debtParts';
 import { DebtsList, type DebtsPayParams } from './debtsState';
@@ -18,6 +19,7 @@ import { useDebtsPay } from './useDebtsPay';
 type Navigation = {
   navigate: (name: string, params?: object) => void;
   push: (name: string, params?: object) => void;
+  replace: (name: string, params?: object) => void;
   goBack: () => void;
   setOptions: (options: object) => void;
 };
@@ -33,6 +35,11 @@ export default function DebtsScreen({ navigation, route }: Props) {
     });
   }, [navigation]);
   const params = route?.params ?? {};
+  // The payment view opened by its address knows no chosen debts (and may come after they were paid): the list
+  // is opened instead, so the driver chooses afresh.
+  const unchosen = params.type === 'add' && !Array.isArray(params.selectedIDs);
+  useGiveWay(unchosen, () => navigation.replace('Debts'));
+  if (unchosen) return null;
   return params.type === 'add' ? (
     <DebtsPayView navigation={navigation} params={params} />
   ) : (

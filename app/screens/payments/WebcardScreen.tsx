@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
-
 import { Lang } from '../../api/Lang';
+import { useGiveWay } from '../../hooks/useGiveWay';
 import { cardPageHeaders, isCardPage } from './cardsApi';
 import { usePageScreen, WebPage, type PageNavigation } from './WebPage';
 
@@ -18,9 +17,7 @@ export default function WebcardScreen({ navigation, route }: Props) {
   const params = route?.params ?? {};
   const byAddress = typeof params.reload !== 'function';
   const leave = usePageScreen(navigation, route?.key, Lang.get('Add'));
-  useEffect(() => {
-    if (byAddress) leave();
-  }, [byAddress, leave]);
+  useGiveWay(byAddress, leave);
   if (byAddress) return null;
   return (
     <WebPage

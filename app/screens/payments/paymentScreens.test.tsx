@@ -14,6 +14,7 @@ import {
   scriptServer,
 } from '../../../jest/screenKit';
 import type { CodeScannerProps } from '../../platform/scanner/types';
+import CheckcarScreen from './CheckcarScreen';
 import FactureScreen from './FactureScreen';
 import PaymentsScreen from './PaymentsScreen';
 import ScanpayScreen from './ScanpayScreen';
@@ -287,4 +288,21 @@ describe('Facture', () => {
     renderScreen(FactureScreen, { navigation: navigation, params: { url: other } });
     expect(screen.queryByTestId('facture.page')).toBeNull();
   });
+});
+
+describe('ticket screens opened by their address', () => {
+  it.each([
+    ['Checkcar', CheckcarScreen, {}],
+    ['Scan', ScanScreen, {}],
+    ['Scanpay', ScanpayScreen, { barcodeCode: 'TICKET-1' }],
+  ])(
+    '%s without its operator gives way to the Payments tab and pays nothing',
+    async (_name, Screen, params) => {
+      const calls = scriptServer(() => ok([]));
+      const view = renderScreen(Screen, { params });
+      await flush();
+      expect(view.navigation.goBack).toHaveBeenCalledTimes(1);
+      expect(calls.filter((call) => call.endpoint === Endpoints.paymentsPay)).toEqual([]);
+    },
+  );
 });

@@ -1,16 +1,16 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useMounted } from '../../hooks/useMounted';
-import { isSuccess, paymentsApi, type Operator } from './paymentsApi';
+import { useRouteOperator } from './useRouteOperator';
+import { isSuccess, paymentsApi } from './paymentsApi';
 
 export type CarEntry = { number: string; typed?: boolean };
 
 /** The car check: the driver's cars, newest first, and one row for typing another plate. */
 export function useCheckcar() {
   const navigation = useNavigation<any>();
-  const params = (useRoute().params ?? {}) as { data?: Operator };
-  const operator = params.data ?? null;
+  const operator = useRouteOperator();
   const isMounted = useMounted();
   const [cars, setCars] = useState<CarEntry[]>([{ number: '', typed: true }]);
   const [selectedIndex, setSelectedIndex] = useState(0);

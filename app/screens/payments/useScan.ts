@@ -1,15 +1,15 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { useMounted } from '../../hooks/useMounted';
+import { useRouteOperator } from './useRouteOperator';
 import type { ScannedCode } from '../../platform/scanner/CodeScanner';
-import type { Operator } from './paymentsApi';
 import { acceptsCode } from './scanRules';
 
 /** The scanner's rules: one accepted code (read or typed) closes "Scan" and opens the payment. */
 export function useScan() {
   const navigation = useNavigation<any>();
-  const operator = ((useRoute().params ?? {}) as { data?: Operator }).data ?? null;
+  const operator = useRouteOperator();
   const isMounted = useMounted();
   const [manualVisible, setManualVisible] = useState(false);
   const [manualText, setManualText] = useState('');

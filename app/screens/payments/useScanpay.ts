@@ -6,6 +6,7 @@ import { hasContent, listAnswer, type LoadFailure } from '../../api/records';
 import { createIntent } from '../../api/requestId';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useMounted } from '../../hooks/useMounted';
+import { useRouteOperator } from './useRouteOperator';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import { isSuccess, paymentsApi, receiptUrl, type Calculation, type Operator } from './paymentsApi';
@@ -46,7 +47,7 @@ type Params = { barcodeCode?: unknown; data?: Operator };
 export function useScanpay() {
   const navigation = useNavigation<any>();
   const params = (useRoute().params ?? {}) as Params;
-  const operator = params.data ?? null;
+  const operator = useRouteOperator();
   const ticket = typeof params.barcodeCode === 'string' ? params.barcodeCode : '';
   const [state, set] = useReducer(merge, {
     ticket,
