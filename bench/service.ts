@@ -1,52 +1,52 @@
 /**
  * The service at city scale: 5,000 zones, 200 connections for 30 s a scenario (autocannon), against a sandbox
- * in a process of its own. Scenarios: the nearest zones with a position, the map's list of every zone, and a
- * signed-in driver's session list. Requests ask for gzip, as the app's HTTP client always does. Prints each p99 beside its goal and writes bench/out/service.json.
+ * in a process of its own. Scenarios: the nearest zones from a position (a new position every request), the
+ * map's list of every zone, and a signed-in driver's session list. Requests ask for gzip, as the app's HTTP
+ * client always does.
  *
- * BENCH_SECONDS and BENCH_CONNECTIONS shorten or lighten a run; BENCH_ZONES changes the zone count.
+ * The figures are kept honest: each scenario is checked in full (zone count, the nearest list's order, the
+ * session list's length) before and after its load; every answer under load must be a real one (an error
+ * envelope counts as a mismatch); each scenario's connections are opened and warmed up before it is measured;
+ * the load generator runs in worker threads of this process, apart from the sandbox (`lib/serviceLoad.ts`). A goal is met only with no time-out, error,
+ * non-2xx answer or mismatch. The machine's load average is printed and kept beside the figures.
+ *
+ * Prints each p99 beside its goal and writes bench/out/service.json. BENCH_SECONDS and BENCH_CONNECTIONS
+ * shorten or lighten a run; BENCH_ZONES changes the zone count.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import autocannon from 'autocannon';
+import { distanceMetres } from '../sandbox/seed/zones';
+import { runLoad } from './lib/serviceLoad';
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 30;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 200;
+const ZONES = Number(process.env.BENCH_ZONES) || 5000;
+const WARM_UP_SECONDS = 5;
 const OUT = path.join(__dirname, 'out');
+
+type Answer = { status: string; description: string; error_code: number; data?: any };
+type Service = { port: number; token: string; stop: () => void };
 
 type Scenario = {
   name: string;
   path: string;
   goalP99: number;
-  data: (token: string) => Record<string, unknown>;
+  data: Record<string, unknown>;
+  /** A full check of one successful answer (decompressed): a text saying what is wrong, or null. */
+  check: (answer: Answer) => string | null;
 };
 
-// A spread of positions over the centre of Baku, so the nearest list is not one cached answer.
-const origin = (i: number) =>
-  JSON.stringify({ latitude: 40.37 + (i % 17) * 0.002, longitude: 49.83 + (i % 23) * 0.002 });
+const loadAverage = () => os.loadavg().map((value) => Math.round(value * 100) / 100);
 
-const SCENARIOS: Scenario[] = [
-  {
-    name: 'nearest zones with a position (parksList)',
-    path: '/api/parks/applist',
-    goalP99: 100,
-    data: () => ({ origin: origin(Math.floor(Math.random() * 1000)), skip: 0, limit: 20 }),
-  },
-  { name: 'every zone for the map (parksAll)', path: '/api/parks/all', goalP99: 100, data: () => ({}) },
-  {
-    name: 'signed-in session list (bookingList)',
-    path: '/api/booking/list',
-    goalP99: 50,
-    data: () => ({ type: 'expired', skip: 0, limit: 10 }),
-  },
-];
-
-async function startServer(): Promise<{ port: number; token: string; stop: () => void }> {
+async function startServer(): Promise<Service> {
   const child = spawn('npx', ['tsx', path.join(__dirname, 'serviceServer.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: process.env,
+    // The sandbox stops when its input closes, so it never outlives a benchmark that stopped early.
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: { ...process.env, BENCH_ZONES: String(ZONES) },
   });
   const lines = readline.createInterface({ input: child.stdout! });
   const first = await new Promise<string>((resolve, reject) => {
@@ -72,70 +72,188 @@ function body(token: string, data: Record<string, unknown>): string {
   });
 }
 
-async function run(port: number, token: string, scenario: Scenario) {
-  // A few distinct bodies per scenario, cycled by the connections.
-  const requests = Array.from({ length: 50 }, () => ({
-    method: 'POST' as const,
-    path: scenario.path,
+/** One answer read as the app reads it (fetch undoes the compression). */
+async function ask(service: Service, url: string, data: Record<string, unknown>): Promise<Answer> {
+  const res = await fetch(`http://127.0.0.1:${service.port}${url}`, {
+    method: 'POST',
     headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
-    body: body(token, scenario.data(token)),
-  }));
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    timeout: 10,
-    requests,
+    body: body(service.token, data),
   });
+  if (res.status !== 200) throw new Error(`${url} answered HTTP ${res.status}`);
+  return (await res.json()) as Answer;
+}
+
+/** South, west, north and east edges of the zones, from the map's list. */
+function areaOf(pins: { lat: number; long: number }[]): [number, number, number, number] {
+  const lats = pins.map((p) => p.lat);
+  const lngs = pins.map((p) => p.long);
+  return [Math.min(...lats), Math.min(...lngs), Math.max(...lats), Math.max(...lngs)];
+}
+
+function randomOrigin(area: [number, number, number, number]) {
+  const [south, west, north, east] = area;
+  return {
+    latitude: south + Math.random() * (north - south),
+    longitude: west + Math.random() * (east - west),
+  };
+}
+
+const success = (answer: Answer) =>
+  answer.status === 'success' && Array.isArray(answer.data)
+    ? null
+    : `answered ${answer.status} ${answer.error_code}: ${answer.description}`;
+
+function scenarios(area: [number, number, number, number]): Scenario[] {
+  return [
+    {
+      name: 'nearest zones with a position (parksList)',
+      path: '/api/parks/applist',
+      goalP99: 100,
+      data: { origin: '@origin', skip: 0, limit: 20 },
+      check(answer) {
+        if (answer.data.length !== 20) return `${answer.data.length} zones instead of 20`;
+        return null;
+      },
+    },
+    {
+      name: 'every zone for the map (parksAll)',
+      path: '/api/parks/all',
+      goalP99: 100,
+      data: {},
+      check(answer) {
+        if (answer.data.length !== ZONES) return `${answer.data.length} zones instead of ${ZONES}`;
+        const [south, west, north, east] = areaOf(answer.data);
+        if (south !== area[0] || west !== area[1] || north !== area[2] || east !== area[3])
+          return 'the zones moved';
+        return null;
+      },
+    },
+    {
+      name: 'signed-in session list (bookingList)',
+      path: '/api/booking/list',
+      goalP99: 50,
+      data: { type: 'expired', skip: 0, limit: 10 },
+      check(answer) {
+        if (answer.data.length !== 10) return `${answer.data.length} sessions instead of 10`;
+        if (answer.data.some((s: any) => !s.park?.id || s.status?.value !== 'finished'))
+          return 'a session without its zone, or not finished';
+        return null;
+      },
+    },
+  ];
+}
+
+/** The nearest list from a few positions: exactly the nearest zones of the map's list, nearest first. */
+async function checkNearest(service: Service, pins: { id: string; lat: number; long: number }[]) {
+  for (let i = 0; i < 5; i += 1) {
+    const origin = randomOrigin(areaOf(pins));
+    const answer = await ask(service, '/api/parks/applist', { origin: JSON.stringify(origin), limit: 20 });
+    const fault = success(answer);
+    if (fault) throw new Error(`nearest zones: ${fault}`);
+    const metres = (p: { lat: number; long: number }) =>
+      distanceMetres(origin, { latitude: p.lat, longitude: p.long });
+    const expected = pins
+      .filter((p) => p.lat !== undefined)
+      .map((p) => ({ id: p.id, d: metres(p) }))
+      .sort((a, b) => a.d - b.d || Number(a.id) - Number(b.id))
+      .slice(0, 20);
+    const got = answer.data.map((z: any) => String(z.id));
+    const want = expected.map((z) => z.id);
+    if (got.join() !== want.join())
+      throw new Error(
+        `nearest zones from ${JSON.stringify(origin)}: ${got.join()} instead of ${want.join()}`,
+      );
+  }
+}
+
+async function checkScenario(service: Service, scenario: Scenario, area: [number, number, number, number]) {
+  const data = { ...scenario.data };
+  if (data.origin === '@origin') data.origin = JSON.stringify(randomOrigin(area));
+  const answer = await ask(service, scenario.path, data);
+  const fault = success(answer) ?? scenario.check(answer);
+  if (fault) throw new Error(`${scenario.name}: ${fault}`);
+}
+
+async function run(service: Service, scenario: Scenario, area: [number, number, number, number]) {
+  await checkScenario(service, scenario, area);
+  const loadBefore = loadAverage();
+  const options = {
+    url: `http://127.0.0.1:${service.port}`,
+    path: scenario.path,
+    body: body(service.token, scenario.data),
+    connections: CONNECTIONS,
+    warmUpSeconds: WARM_UP_SECONDS,
+    seconds: SECONDS,
+    area,
+  };
+  // A run that hangs is a failure, not a wait without end.
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${scenario.name}: the load did not end`)),
+      (WARM_UP_SECONDS + SECONDS + 60) * 1000,
+    );
+  });
+  const result = await Promise.race([runLoad(options), limit]).finally(() => clearTimeout(timer));
+  await checkScenario(service, scenario, area);
   return {
     name: scenario.name,
-    requestsPerSecond: Math.round(result.requests.average),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    timeouts: result.timeouts,
-    errors: result.errors,
-    non2xx: result.non2xx,
-    bytesPerAnswer: Math.round(result.throughput.total / Math.max(1, result.requests.total)),
+    ...result,
     goalP99: scenario.goalP99,
-    met: result.latency.p99 <= scenario.goalP99 && result.timeouts === 0 && result.errors === 0,
+    loadAverage: { before: loadBefore, after: loadAverage() },
+    met:
+      result.p99 <= scenario.goalP99 &&
+      result.timeouts === 0 &&
+      result.errors === 0 &&
+      result.non2xx === 0 &&
+      result.mismatches === 0 &&
+      result.requests > 0,
   };
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  const loadAtStart = loadAverage();
+  const service = await startServer();
   const results = [];
   try {
-    for (const scenario of SCENARIOS) {
-      // A short warm-up so the first answers' compilation does not count.
-      await autocannon({
-        url: `http://127.0.0.1:${server.port}`,
-        connections: 10,
-        duration: 2,
-        requests: [
-          {
-            method: 'POST',
-            path: scenario.path,
-            headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
-            body: body(server.token, scenario.data(server.token)),
-          },
-        ],
-      });
-      results.push(await run(server.port, server.token, scenario));
-    }
+    const all = await ask(service, '/api/parks/all', {});
+    if (success(all) || all.data.length !== ZONES)
+      throw new Error(`the map's list holds ${all.data?.length} zones, not ${ZONES}`);
+    const area = areaOf(all.data);
+    await checkNearest(service, all.data);
+    for (const scenario of scenarios(area)) results.push(await run(service, scenario, area));
   } finally {
-    server.stop();
+    service.stop();
   }
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s a scenario`);
+  console.log(
+    `${ZONES} zones, ${CONNECTIONS} connections, ${SECONDS} s a scenario after ${WARM_UP_SECONDS} s of warm-up; ` +
+      `load average ${loadAtStart.join(' ')} at the start on ${os.availableParallelism()} cores`,
+  );
   for (const r of results) {
     console.log(
       `${r.met ? 'met    ' : 'NOT MET'} ${r.name}: p99 ${r.p99} ms (goal ${r.goalP99} ms), p50 ${r.p50} ms, ` +
-        `${r.requestsPerSecond}/s, ${r.timeouts} time-outs, ${r.errors} errors, ${r.non2xx} non-2xx, ${r.bytesPerAnswer} B an answer`,
+        `max ${r.max} ms, ${r.requestsPerSecond}/s, ${r.timeouts} time-outs, ${r.errors} errors, ` +
+        `${r.non2xx} non-2xx, ${r.mismatches} wrong answers, ${r.bytesPerAnswer} B an answer; warm-up: ` +
+        `${r.warmUp.timeouts} time-outs, ${r.warmUp.errors} errors, ${r.warmUp.mismatches} wrong answers ` +
+        `(load ${r.loadAverage.before[0]})`,
     );
   }
   fs.mkdirSync(OUT, { recursive: true });
   fs.writeFileSync(
     path.join(OUT, 'service.json'),
-    JSON.stringify({ connections: CONNECTIONS, seconds: SECONDS, results }, null, 2),
+    JSON.stringify(
+      {
+        zones: ZONES,
+        connections: CONNECTIONS,
+        seconds: SECONDS,
+        warmUpSeconds: WARM_UP_SECONDS,
+        cores: os.availableParallelism(),
+        loadAverageAtStart: loadAtStart,
+        results,
+      },
+      null,
+      2,
+    ),
   );
   if (results.some((r) => !r.met)) process.exitCode = 1;
 }

@@ -73,6 +73,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  process.stdin.on('end', stop);
+  process.stdin.resume();
 }
 
 main().catch((error) => {

@@ -482,6 +482,11 @@ const BOOKING_COLUMNS_V11: [string, string][] = [
 ];
 
 /** The steps, oldest first. Add new ones at the end with the next number. */
+/** A driver's sessions newest first, read a page at a time without sorting all of them. */
+const SESSIONS_BY_TIME_V12 = `
+CREATE INDEX IF NOT EXISTS bookings_user_time ON bookings(user_id, state, created_at, id);
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -533,6 +538,7 @@ export const migrations: Migration[] = [
       }
     },
   },
+  { version: 12, name: "a driver's sessions by time", up: (db) => db.exec(SESSIONS_BY_TIME_V12) },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */

@@ -180,10 +180,14 @@ export function preparedData(json: string): PreparedData {
   return value;
 }
 
-/** A success answer whose `data` is JSON text the handler wrote itself (made per answer, not kept). */
-export function jsonData(json: string): PreparedData {
+/**
+ * A success answer whose `data` is JSON text the handler wrote itself (made per answer, not kept), with the
+ * envelope's own further fields, if any, after it.
+ */
+export function jsonData(json: string, fields?: Record<string, unknown>): PreparedData {
+  const more = fields ? JSON.stringify(fields).slice(1, -1) : '';
   const value = {
-    json: `{"status":"success","description":"","error_code":0,"data":${json}}`,
+    json: `{"status":"success","description":"","error_code":0,"data":${json}${more ? `,${more}` : ''}}`,
     compressed: null,
   };
   Object.defineProperty(value, PREPARED, { value: true, enumerable: false });

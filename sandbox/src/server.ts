@@ -40,18 +40,65 @@ export function logPath(url: string): string {
   return at >= 0 ? url.slice(0, at) : url;
 }
 
-/** Sends a prepared answer, compressed once per encoding the browser accepts. */
-function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepared: PreparedData) {
-  const accepts = String(request.headers['accept-encoding'] ?? '');
-  const encoding = /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : null;
-  reply.code(200).type('application/json').header('Vary', 'Accept-Encoding');
-  // Text made for this answer alone is compressed on the way out like any other answer.
-  if (!encoding || !prepared.compressed) return reply.send(prepared.json);
-  let body = prepared.compressed.get(encoding);
-  if (!body) {
-    body = encoding === 'br' ? zlib.brotliCompressSync(prepared.json) : zlib.gzipSync(prepared.json);
-    prepared.compressed.set(encoding, body);
-  }
+type Encoding = 'br' | 'gzip';
+
+/** The encoding an answer goes out in: brotli when the client takes it, else gzip, else none. */
+function acceptedEncoding(request: FastifyRequest): Encoding | null {
+  const accepts = request.headers['accept-encoding'];
+  if (typeof accepts !== 'string' || accepts === '') return null;
+  return /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : null;
+}
+
+/**
+ * Answers shorter than this go out as they are: below about one network packet compression saves no time on
+ * the wire and costs time on the server.
+ */
+export const COMPRESS_FROM = 1400;
+
+/** Quick settings for text made per answer: most of the saving for a fraction of the time of the defaults. */
+function compressNow(encoding: Encoding, text: string, size: number): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(text, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: size > 64 * 1024 ? 5 : 1,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+        },
+      })
+    : zlib.gzipSync(text, { level: size > 64 * 1024 ? 6 : 1 });
+}
+
+/**
+ * Kept text (the map's list of every zone) is compressed quickly the first time it is asked for, and once more
+ * at the best setting in the background: every later answer is the smaller form, and no answer waits for it.
+ */
+function keptForm(prepared: PreparedData, encoding: Encoding, size: number): Buffer {
+  const kept = prepared.compressed as Map<string, Buffer>;
+  let body = kept.get(encoding);
+  if (body) return body;
+  body = compressNow(encoding, prepared.json, size);
+  kept.set(encoding, body);
+  const done = (error: Error | null, best: Buffer) => {
+    if (!error && best.length < (kept.get(encoding)?.length ?? Infinity)) kept.set(encoding, best);
+  };
+  if (encoding === 'br') {
+    const params = { [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size };
+    zlib.brotliCompress(prepared.json, { params }, done);
+  } else zlib.gzip(prepared.json, { level: 9 }, done);
+  return body;
+}
+
+/**
+ * Sends an answer's JSON text: compressed in one step when it is long enough and the client accepts it (the
+ * compression plugin's streams cost more than the work of a small answer), as it is otherwise.
+ */
+function sendJson(request: FastifyRequest, reply: FastifyReply, json: string, prepared?: PreparedData) {
+  reply.code(200).header('Content-Type', 'application/json; charset=utf-8');
+  const size = Buffer.byteLength(json);
+  if (size < COMPRESS_FROM) return reply.send(json);
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding = acceptedEncoding(request);
+  if (!encoding) return reply.send(json);
+  const body = prepared?.compressed ? keptForm(prepared, encoding, size) : compressNow(encoding, json, size);
   return reply.header('Content-Encoding', encoding).send(body);
 }
 
@@ -149,8 +196,8 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
 
   const base = config.apiBase.replace(/\/$/, '');
 
-  const answer = (reply: FastifyReply, value: Envelope) =>
-    reply.code(200).type('application/json').send(value);
+  const answer = (request: FastifyRequest, reply: FastifyReply, value: Envelope) =>
+    sendJson(request, reply, JSON.stringify(value));
 
   for (const mod of modules) {
     for (const op of mod.operations) {
@@ -163,12 +210,17 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
         const lang = body.__unreadable ? langOf(request) : requestLang(body.lang);
         const t = (key: string, vars?: Record<string, string | number>) => translate(lang, key, vars);
         if (body.__unreadable) {
-          return answer(reply, envelope({ status: 'error', description: t('BadRequest'), error_code: 400 }));
+          return answer(
+            request,
+            reply,
+            envelope({ status: 'error', description: t('BadRequest'), error_code: 400 }),
+          );
         }
         const token = body.token || bearer(request.headers.authorization);
         const found = userForToken(db, token, clock.unix());
         if (!op.public && !found) {
           return answer(
+            request,
             reply,
             envelope({ status: 'error', description: t('Unauthorized'), error_code: 401 }),
           );
@@ -188,12 +240,17 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
         };
         try {
           const result = await op.handler(ctx);
-          if (isEnvelope(result)) return answer(reply, result);
-          if (isPreparedData(result)) return sendPrepared(request, reply, result);
-          return answer(reply, envelope({ status: 'success', description: '', error_code: 0, data: result }));
+          if (isEnvelope(result)) return answer(request, reply, result);
+          if (isPreparedData(result)) return sendJson(request, reply, result.json, result);
+          return answer(
+            request,
+            reply,
+            envelope({ status: 'success', description: '', error_code: 0, data: result }),
+          );
         } catch (error) {
           if (error instanceof Refusal) {
             return answer(
+              request,
               reply,
               envelope({
                 status: 'error',
@@ -204,13 +261,19 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
             );
           }
           logFault(op.path, error);
-          return answer(reply, envelope({ status: 'error', description: t('ServerError'), error_code: 500 }));
+          return answer(
+            request,
+            reply,
+            envelope({ status: 'error', description: t('ServerError'), error_code: 500 }),
+          );
         }
       };
       app.route({
         method: op.method ?? 'POST',
         url: base + op.path,
         handler,
+        // Operations compress their own answers (see `sendJson`).
+        compress: false,
         config: { logEvery: op.logEvery } as Record<string, unknown>,
       });
     }
@@ -223,6 +286,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
   // Unknown API paths get the error envelope too.
   app.all(`${base}/*`, async (request, reply) => {
     return answer(
+      request,
       reply,
       envelope({ status: 'error', description: translate(langOf(request), 'NotFound'), error_code: 404 }),
     );

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { signIn, startSandbox } from './sandboxHarness';
@@ -66,12 +67,35 @@ describe('serving the web build', () => {
     assert.ok(script.rawPayload.length < 2000);
 
     const { token } = await signIn(sandbox, '501234567');
-    const zones = await sandbox.app.inject({
-      method: 'POST',
-      url: '/api/parks/all',
-      headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/json' },
-      payload: JSON.stringify({ lang: 'en', token }),
-    });
-    assert.ok(['br', 'gzip'].includes(String(zones.headers['content-encoding'])));
+    const ask = (url: string, encoding: string, data: Record<string, unknown> = {}) =>
+      sandbox.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'accept-encoding': encoding, 'content-type': 'application/json' },
+        payload: JSON.stringify({ lang: 'en', token, data }),
+      });
+    const unpack = (res: Awaited<ReturnType<typeof ask>>) => {
+      const encoding = res.headers['content-encoding'];
+      if (encoding === 'br') return zlib.brotliDecompressSync(res.rawPayload).toString();
+      if (encoding === 'gzip') return zlib.gunzipSync(res.rawPayload).toString();
+      return res.body;
+    };
+    const near = { origin: JSON.stringify({ latitude: 40.38, longitude: 49.85 }), limit: 20 };
+    // Url, what the client accepts, the body, and the encoding expected: large answers (kept or made per
+    // answer) go out compressed, a short one as it is.
+    const cases: [string, string, Record<string, unknown>, string | undefined][] = [
+      ['/api/parks/all', 'br, gzip', {}, 'br'],
+      ['/api/parks/all', 'gzip', {}, 'gzip'],
+      ['/api/parks/applist', 'gzip, deflate, br', near, 'br'],
+      ['/api/parks/applist', 'gzip', near, 'gzip'],
+      ['/api/parks/applist', '', near, undefined],
+      ['/api/no/such/operation', 'gzip', {}, undefined],
+    ];
+    for (const [url, accepts, data, expected] of cases) {
+      const res = await ask(url, accepts, data);
+      assert.equal(res.headers['content-encoding'], expected, `${url} ${accepts}`);
+      const plain = await ask(url, '', data);
+      assert.deepEqual(JSON.parse(unpack(res)), JSON.parse(plain.body), `${url} ${accepts}`);
+    }
   });
 });

@@ -431,6 +431,36 @@ describe('bookingList', () => {
   });
 });
 
+describe('bookingList records', () => {
+  it('carry the zone’s record as the zone list gives it, the car, and a debt’s price as what it still owes', async () => {
+    const d = driver(1000);
+    await book(d, { payment_type: 'after' });
+    const [running] = (await list(d, 'ongoing')).data;
+    sandbox.clock.advance(1000);
+    await call(d.token, '/booking/leave', { user_park: running.id });
+    const zone = await call(d.token, '/parks/applist', { id: PARK });
+    for (const lang of ['en', 'ru']) {
+      const res = await sandbox.app.inject({
+        method: 'POST',
+        url: '/api/booking/list',
+        payload: { token: d.token, lang, data: { type: 'expired', skip: 0, limit: 10 } },
+      });
+      const [session] = res.json().data;
+      const zoneInLang = await sandbox.app.inject({
+        method: 'POST',
+        url: '/api/parks/applist',
+        payload: { token: d.token, lang, data: { id: PARK } },
+      });
+      assert.deepEqual(session.park, zoneInLang.json().data[0], lang);
+    }
+    const [session] = (await list(d, 'expired')).data;
+    assert.deepEqual(session.park, zone.data[0]);
+    assert.deepEqual([session.car.id, session.car.number], [d.car, `10AB${String(seq).padStart(3, '0')}`]);
+    const [debt] = (await list(d, 'expired', { paid: 0 })).data;
+    assert.equal(debt.price_float, hourly(PARK) / 100);
+  });
+});
+
 describe('bookingList by period', () => {
   it('lists the finished sessions of the last days when asked by period without a list type', async () => {
     const d = driver(5000);

@@ -7,6 +7,7 @@ import {
   aznText,
   dateText,
   envelope,
+  jsonData,
   page,
   paging,
   recordId,
@@ -31,7 +32,7 @@ import {
   inPaidHours,
   paidHours,
   paidSeconds,
-  parkRecord,
+  parkRecordJson,
   slotById,
   zoneById,
   zoneSlots,
@@ -276,29 +277,42 @@ function methodLabel(ctx: Ctx, method: string): string {
 
 const STATUS_COLOR = { active: '#00A500', finished: '#808080' };
 
-function bookingRecord(ctx: Ctx, row: BookingRow, now: number) {
+/** What the records of one answer look up, kept for that answer: a page's sessions mostly share car and method. */
+type Lookups = Map<string, unknown>;
+
+function lookedUp<T>(seen: Lookups, key: string, find: () => T): T {
+  if (seen.has(key)) return seen.get(key) as T;
+  const found = find();
+  seen.set(key, found);
+  return found;
+}
+
+/** A session's record as JSON text; the zone's record in it is the text kept with the zones. */
+function bookingRecordJson(ctx: Ctx, row: BookingRow, now: number, seen: Lookups, debt: boolean): string {
   const park = zoneById(ctx.db, row.park_id) as ParkRow;
-  const car = sessionCar(ctx.db, row.car_id);
-  const slot = (row.slot_id ? slotById(ctx.db, row.slot_id) : undefined) ?? { id: '', title: '' };
+  const car = lookedUp(seen, `car:${row.car_id}`, () => sessionCar(ctx.db, row.car_id));
+  const slot = row.slot_id
+    ? lookedUp(seen, `slot:${row.slot_id}`, () => slotById(ctx.db, row.slot_id as number))
+    : undefined;
   const running = row.state === 'running';
   const after = row.pay_type === 'after';
   const end = running ? (after ? null : row.end_time) : row.stopped_at;
   const total = running && after ? afterTotal(ctx, row, now) : row.amount;
   const owed = dueNow(ctx, row, now);
   const lasted = (end ?? now) - row.start_time;
-  return {
-    id: row.id,
-    park: parkRecord(ctx, park),
+  // A debt as the debts list shows it: its price is what it still owes.
+  const price = debt ? Math.max(0, row.amount - row.paid_amount) : total;
+  const fields = {
     car,
-    slot,
+    slot: slot ?? { id: '', title: '' },
     start_date: dateText(row.start_time),
     end_date: end === null ? '—' : dateText(end),
     date: dateText(row.start_time, false),
-    price: aznText(total),
-    price_float: azn(total),
+    price: aznText(price),
+    price_float: azn(price),
     amount: aznText(owed),
     duration: durationText(ctx, lasted),
-    payment_method: methodLabel(ctx, row.method),
+    payment_method: lookedUp(seen, `method:${row.method}`, () => methodLabel(ctx, row.method)),
     payment_type: row.pay_type,
     status: running
       ? { value: 'active', text: ctx.t('Active'), color: STATUS_COLOR.active }
@@ -312,12 +326,7 @@ function bookingRecord(ctx: Ctx, row: BookingRow, now: number) {
     paid: running ? 1 : row.paid,
     allow_current_pay: running && after && owed > 0 ? 1 : 0,
   };
-}
-
-/** A debt as the debts list shows it: its price is what it still owes. */
-function debtRecord(ctx: Ctx, row: BookingRow, now: number) {
-  const owed = Math.max(0, row.amount - row.paid_amount);
-  return { ...bookingRecord(ctx, row, now), price: aznText(owed), price_float: azn(owed) };
+  return `{"id":${JSON.stringify(row.id)},"park":${parkRecordJson(ctx, park, null)},${JSON.stringify(fields).slice(1)}`;
 }
 
 /**
@@ -662,10 +671,14 @@ export const booking: Module = {
           where.push('created_at >= ?');
           args.push(now - days * 86400);
         }
-        const rows = ctx.db
-          .prepare(`SELECT * FROM bookings WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC`)
-          .all(...args) as BookingRow[];
         const { skip, limit } = paging(d, 10);
+        // Rows up to the end of the page are all a page needs, to answer it or to tell the list has ended.
+        args.push(skip + limit);
+        const rows = ctx.db
+          .prepare(
+            `SELECT * FROM bookings WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ?`,
+          )
+          .all(...args) as BookingRow[];
         const result = page(ctx, rows, skip, limit);
         if (!Array.isArray(result)) return result;
         const unpaid = ctx.db
@@ -673,11 +686,9 @@ export const booking: Module = {
             "SELECT COALESCE(SUM(amount - paid_amount), 0) AS owed FROM bookings WHERE user_id = ? AND state = 'finished' AND paid = 0",
           )
           .get(ctx.user.id) as { owed: number };
-        return envelope({
-          status: 'success',
-          data: result.map((r) => (debtsOnly ? debtRecord(ctx, r, now) : bookingRecord(ctx, r, now))),
-          total_amount: azn(unpaid.owed),
-        });
+        const seen: Lookups = new Map();
+        const records = result.map((r) => bookingRecordJson(ctx, r, now, seen, debtsOnly));
+        return jsonData(`[${records.join(',')}]`, { total_amount: azn(unpaid.owed) });
       },
     },
     {

@@ -143,15 +143,8 @@ export type ParkRecord = ReturnType<typeof parkRecord>;
 
 const NO_DISTANCE = '"distance":"","distance_unit":""';
 
-/**
- * The park record as JSON text, the same as `parkRecord` gives: the parts around the distance are made once per
- * zone and language and kept with the zones in memory; only the distance is written per answer.
- */
-export function parkRecordJson(
-  ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'>,
-  row: ParkRow,
-  origin: Point,
-): string {
+/** The JSON text of a zone's record without a distance, cut around the distance: made once per zone and language. */
+function recordParts(ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'>, row: ParkRow): [string, string] {
   const { texts } = zoneIndex(ctx.db);
   const key = `${ctx.lang}:${row.id}`;
   let parts = texts.get(key);
@@ -161,6 +154,20 @@ export function parkRecordJson(
     parts = [text.slice(0, at), text.slice(at + NO_DISTANCE.length)];
     texts.set(key, parts);
   }
+  return parts as [string, string];
+}
+
+/**
+ * The park record as JSON text, the same as `parkRecord` gives: the parts around the distance are made once per
+ * zone and language and kept with the zones in memory; only the distance is written per answer.
+ */
+export function parkRecordJson(
+  ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'>,
+  row: ParkRow,
+  origin: Point | null,
+): string {
+  const parts = recordParts(ctx, row);
+  if (!origin) return `${parts[0]}${NO_DISTANCE}${parts[1]}`;
   const { distance, distance_unit } = distanceFields(ctx, row, origin);
   return `${parts[0]}"distance":${JSON.stringify(distance)},"distance_unit":${JSON.stringify(distance_unit)}${parts[1]}`;
 }

@@ -548,8 +548,13 @@ function talonRoute(
 const residencyPages: PageRoute = ({ app, db, config, clock }) => {
   // Decisions fall due on the sandbox clock; every request first applies those it has reached, so free
   // parking starts and ends exactly when the permit does, whichever operation comes first.
-  app.addHook('onRequest', async () => {
-    settleResidency(db, clock.unix());
+  app.addHook('onRequest', (_request, _reply, done) => {
+    try {
+      settleResidency(db, clock.unix());
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
   });
   talonRoute(app, db, config, clock);
   if (config.testMode) {
