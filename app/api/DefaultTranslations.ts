@@ -11,6 +11,12 @@ export const DefaultTranslations: Readonly<Record<string, string>> = {
   Clean: 'Clean',
   ContinueDescription: 'Are you sure you want to continue?',
   Day: 'Day',
+  // What a screen reader hears of a session's counter; the service's tables may not have these yet.
+  SpokenTimeLeft: 'Time left: {time}',
+  SpokenTimeParked: 'Parked for {time}',
+  SpokenDays: '{n} d',
+  SpokenHours: '{n} h',
+  SpokenMinutes: '{n} min',
   PhoneNumber: 'Phone number',
   PaymentMethod: 'Payment method',
   Password: 'Password',

@@ -14,8 +14,8 @@ const keys = { value: 'id', label: 'number' } as const;
 
 function selectedRows() {
   return screen
-    .getAllByRole('button', { includeHiddenElements: true })
-    .filter((el) => el.props.accessibilityState?.selected)
+    .getAllByRole('radio', { includeHiddenElements: true })
+    .filter((el) => el.props.accessibilityState?.checked)
     .map((el) => el.props.testID);
 }
 

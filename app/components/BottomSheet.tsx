@@ -20,6 +20,7 @@ import { useReducedMotion } from '../hooks/useReducedMotion';
 import { notATabStop, useDialogFocus } from '../platform/keyboardFocus';
 import { isWeb } from '../platform/os';
 import { Icon } from './Icon';
+import { choice } from './a11yProps';
 
 /** Timings of the sheet, in milliseconds; the offset in units below its place. */
 export const SHEET_OFFSET = 400;
@@ -180,9 +181,8 @@ export function BottomSheet<T extends object>({
     return (
       <Pressable
         testID={id(`row.${String(item[valueKey])}`)}
-        accessibilityRole="button"
+        {...choice(selected)}
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
         onPress={() => choose(item)}
         style={[styles.row, rowStyle]}
       >

@@ -5,6 +5,7 @@ import { Lang } from '../api/Lang';
 import { colors, fonts, rem } from '../constants/theme';
 import { choiceGridWidths } from './choiceGridLayout';
 import { MethodPicture } from './MethodPicture';
+import { choice, heading } from './a11yProps';
 
 export type ChoiceItem = {
   label: string;
@@ -46,8 +47,7 @@ function ChoiceGridView<T extends ChoiceItem>({
         <Pressable
           key={`${item.label}:${index}`}
           testID={testID ? `${testID}.${index}` : undefined}
-          accessibilityRole="button"
-          accessibilityState={{ selected: !!item.selected }}
+          {...choice(!!item.selected)}
           onPress={() => onPress?.(item)}
           style={[styles.cell, { width: `${cell}%` }, item.selected && styles.selected]}
         >
@@ -80,7 +80,11 @@ export const ChoiceGrid = memo(ChoiceGridView) as typeof ChoiceGridView;
 
 /** The title over a choice grid (already translated text). */
 export function GridTitle({ text }: { text: string }) {
-  return <Text style={styles.title}>{text}</Text>;
+  return (
+    <Text {...heading(2)} style={styles.title}>
+      {text}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -118,5 +122,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   selectedText: { color: colors.white },
-  expiredText: { color: colors.error },
+  expiredText: { color: colors.errorText },
 });

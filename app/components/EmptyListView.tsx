@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Lang } from '../api/Lang';
 import { ConnectionPicture, EmptyCardPicture, NoResultsPicture } from '../assets/img/EmptyListPictures';
 import { colors, fonts, rem, screenWidth } from '../constants/theme';
+import { heading } from './a11yProps';
 
 /** The error code of a failed connection. */
 const CONNECTION_ERROR = 504;
@@ -67,19 +68,15 @@ export function EmptyListView({
   }
   const picture = picked ?? emptyPictureFor(error_code, from);
   const Drawing = drawings[picture];
-  const heading = Lang.get(Number(error_code) === CONNECTION_ERROR ? 'ConnectionFailed' : 'NoResults');
+  const title = Lang.get(Number(error_code) === CONNECTION_ERROR ? 'ConnectionFailed' : 'NoResults');
   return (
     <View testID={testID} style={[styles.container, style]}>
       <Drawing
         width={size ?? screenWidth - 30}
         testID={testID ? `${testID}.picture.${picture}` : undefined}
       />
-      <Text
-        testID={testID ? `${testID}.heading` : undefined}
-        accessibilityRole="header"
-        style={styles.heading}
-      >
-        {heading}
+      <Text testID={testID ? `${testID}.heading` : undefined} {...heading(2)} style={styles.heading}>
+        {title}
       </Text>
       {text ? (
         <Text testID={testID ? `${testID}.text` : undefined} style={styles.text}>

@@ -47,4 +47,25 @@ describe('FilterTabs', () => {
     view.rerender(<FilterTabs items={tabs} defaultIndex={2} testID="parking.tabs" />);
     expect(selected()).toEqual(['parking.tabs.nearest']);
   });
+
+  it('reads as tabs in a tab list, or as a radio group when it picks a value of a form', () => {
+    const view = render(<FilterTabs items={tabs} testID="parking.tabs" />);
+    expect(screen.getByTestId('parking.tabs').props.role).toBe('tablist');
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+
+    view.rerender(<FilterTabs items={tabs} kind="choice" accessibilityLabel="Reminder" testID="reminder" />);
+    expect(screen.getByTestId('reminder').props).toMatchObject({
+      role: 'radiogroup',
+      accessibilityLabel: 'Reminder',
+    });
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    const checked = () =>
+      screen
+        .getAllByRole('radio')
+        .filter((radio) => radio.props.accessibilityState?.checked)
+        .map((radio) => radio.props.testID);
+    expect(checked()).toEqual(['reminder.nearest']);
+    fireEvent.press(screen.getByTestId('reminder.farthest'));
+    expect(checked()).toEqual(['reminder.farthest']);
+  });
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { colors, fonts, rem, sizes } from '../constants/theme';
+import { choice, tab } from './a11yProps';
 
 export type FilterTab = { value: string; label: string };
 
@@ -15,6 +16,13 @@ type Props<T extends FilterTab> = {
   style?: StyleProp<ViewStyle>;
   /** Segments get `${testID}.${value}`. */
   testID?: string;
+  /**
+   * "tabs" (the default) when the segments switch what the screen lists below, read as tabs with the selected
+   * one; "choice" when they pick a value of a form, read as radio buttons with the checked one.
+   */
+  kind?: 'tabs' | 'choice';
+  /** What the choice is about, for a screen reader (the caption shown with it). */
+  accessibilityLabel?: string;
 };
 
 /** A bar of equal segments, one of them selected. */
@@ -24,6 +32,8 @@ export function FilterTabs<T extends FilterTab>({
   onSelect,
   style,
   testID,
+  kind = 'tabs',
+  accessibilityLabel,
 }: Props<T>) {
   const [selected, setSelected] = useState(defaultIndex);
   // A new default from the screen moves the selection.
@@ -34,7 +44,12 @@ export function FilterTabs<T extends FilterTab>({
   }
 
   return (
-    <View testID={testID} accessibilityRole="tablist" style={[styles.bar, style]}>
+    <View
+      testID={testID}
+      role={kind === 'tabs' ? 'tablist' : 'radiogroup'}
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.bar, style]}
+    >
       {items.map((item, index) => {
         const active = index === selected;
         const label = Lang.get(item.label);
@@ -42,9 +57,8 @@ export function FilterTabs<T extends FilterTab>({
           <Pressable
             key={item.value}
             testID={testID ? `${testID}.${item.value}` : undefined}
-            accessibilityRole="tab"
+            {...(kind === 'tabs' ? tab(active) : choice(active))}
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
             onPress={() => {
               setSelected(index);
               onSelect?.(item, index);

@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   primary: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem6 },
   appended: { color: colors.primaryText },
-  primaryAppend: { color: colors.error },
+  primaryAppend: { color: colors.errorText },
   secondary: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem3, marginTop: 3 },
   right: { marginLeft: 8, alignItems: 'flex-end', justifyContent: 'center' },
   rightText: { color: colors.textSecondary, fontFamily: fonts.medium, fontSize: rem.rem5 },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Lang } from '../api/Lang';
 import { colors, sizes } from '../constants/theme';
 import { Icon } from './Icon';
+import { tab } from './a11yProps';
 
 type Props = {
   selected?: boolean;
@@ -27,9 +28,8 @@ export function ParkingTabButton({
     <View style={[styles.slot, style]}>
       <Pressable
         testID={testID}
-        accessibilityRole="tab"
+        {...tab(selected)}
         accessibilityLabel={accessibilityLabel ?? Lang.get('Parking')}
-        accessibilityState={{ selected }}
         onPress={onPress}
         onLongPress={onLongPress}
         style={[styles.button, selected ? styles.selected : styles.plain]}

@@ -152,5 +152,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   rowText: { flex: 1, marginRight: 8 },
   methodText: { color: colors.secondary, fontFamily: fonts.regular, fontSize: rem.rem5 },
-  expired: { color: colors.error, fontFamily: fonts.regular, fontSize: rem.rem2, marginTop: 2 },
+  expired: { color: colors.errorText, fontFamily: fonts.regular, fontSize: rem.rem2, marginTop: 2 },
 });

@@ -10,6 +10,8 @@ type Props = {
   text?: string;
   /** Shown in grey while there is no text. */
   placeholder?: string;
+  /** The caption shown over the field; a screen reader hears it before the value ("Mark: Toyota"). */
+  label?: string;
   onPress?: () => void;
   leading?: ReactNode;
   trailingLogo?: ReactNode;
@@ -24,6 +26,7 @@ type Props = {
 export function SelectField({
   text,
   placeholder,
+  label,
   onPress,
   leading,
   trailingLogo,
@@ -34,11 +37,12 @@ export function SelectField({
   accessibilityLabel,
 }: Props) {
   const shown = text ? text : placeholder;
+  const spoken = [label, shown].filter((part, i, all) => part && all.indexOf(part) === i).join(': ');
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? shown}
+      accessibilityLabel={accessibilityLabel ?? (spoken || undefined)}
       onPress={onPress}
       style={[styles.field, style]}
     >

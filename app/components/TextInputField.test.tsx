@@ -1,12 +1,13 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { TextInput } from 'react-native';
+import { AccessibilityInfo, type TextInput } from 'react-native';
 
 import { colors } from '../constants/theme';
+import { readsLiveRegions } from '../platform/announce';
 import { TextInputField } from './TextInputField';
 
-function borderColor() {
-  const style = screen.getByTestId('form.name').props.style;
+function borderColor(testID = 'form.name') {
+  const style = screen.getByTestId(testID).props.style;
   return Object.assign({}, ...[style].flat(3).filter(Boolean)).borderColor;
 }
 
@@ -52,5 +53,48 @@ describe('TextInputField', () => {
       placeholderTextColor: colors.placeholder,
       accessibilityLabel: 'Name',
     });
+  });
+});
+
+describe('TextInputField label and error', () => {
+  const announce = () =>
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+
+  it.each([
+    { props: { label: 'Firstname', placeholder: 'Enter it' }, name: 'Firstname' },
+    { props: { placeholder: 'Enter it' }, name: 'Enter it' },
+    { props: { label: 'Firstname', accessibilityLabel: 'Own name' }, name: 'Own name' },
+  ])('is called $name by a screen reader', ({ props, name }) => {
+    render(<TextInputField value="" testID="form.name" {...props} />);
+    expect(screen.getByTestId('form.name').props.accessibilityLabel).toBe(name);
+  });
+
+  it('has no error line unless the screen gives one', () => {
+    render(<TextInputField value="" testID="form.name" />);
+    expect(screen.queryByTestId('form.name.error')).toBeNull();
+  });
+
+  it('shows an error that comes, says it once (itself on iOS, through the live region on Android), and clears it', () => {
+    const spoken = announce();
+    const { rerender } = render(<TextInputField value="12" testID="form.code" label="Code" error="" />);
+    const line = () => screen.getByTestId('form.code.error');
+    expect(line().props.accessibilityLiveRegion).toBe('polite');
+    expect(line()).toHaveTextContent('');
+    expect(screen.getByTestId('form.code').props.accessibilityHint).toBeUndefined();
+    expect(spoken).not.toHaveBeenCalled();
+
+    rerender(<TextInputField value="1234" testID="form.code" label="Code" error="Wrong code" />);
+    expect(line()).toHaveTextContent('Wrong code');
+    expect(borderColor('form.code')).toBe(colors.error);
+    expect(screen.getByTestId('form.code').props.accessibilityHint).toBe('Wrong code');
+    expect(spoken.mock.calls).toEqual(readsLiveRegions ? [] : [['Wrong code']]);
+
+    // A new value with the same error says nothing again.
+    rerender(<TextInputField value="12345" testID="form.code" label="Code" error="Wrong code" />);
+    expect(spoken).toHaveBeenCalledTimes(readsLiveRegions ? 0 : 1);
+
+    rerender(<TextInputField value="" testID="form.code" label="Code" error="" />);
+    expect(screen.queryByText('Wrong code')).toBeNull();
+    expect(borderColor('form.code')).toBe(colors.border);
   });
 });

@@ -1,8 +1,9 @@
-import { useState, type Ref } from 'react';
+import { useId, useState, type Ref } from 'react';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { colors, fonts, rem, sizes, noFocusRing } from '../constants/theme';
+import { LiveText } from './LiveText';
 
 /** Used when a screen gives no maximum length. */
 export const DEFAULT_MAX_LENGTH = 1000;
@@ -11,9 +12,17 @@ type Props = Omit<TextInputProps, 'style'> & {
   /** Screens focus the field through this ref (`ref.current?.focus()`). */
   ref?: Ref<TextInput>;
   style?: StyleProp<TextStyle>;
+  /** The caption shown with the field: what a screen reader calls it (the placeholder when there is none). */
+  label?: string;
+  /**
+   * What is wrong with the value (`${testID}.error`), shown under the field in red and read out as it appears; the field is then
+   * marked invalid and described by it. Given as '' while all is well, so the line is there to be read.
+   * Without it there is no error line at all.
+   */
+  error?: string;
 };
 
-/** A bordered text field whose border turns green while it has focus. */
+/** A bordered text field whose border turns green while it has focus (red while it holds an error). */
 export function TextInputField({
   ref,
   value,
@@ -26,11 +35,18 @@ export function TextInputField({
   onFocus,
   onBlur,
   style,
+  label,
+  error,
   accessibilityLabel,
+  accessibilityHint,
   ...rest
 }: Props) {
   const [focused, setFocused] = useState(false);
-  return (
+  const errorId = `field-error-${useId().replace(/:/g, '')}`;
+  const invalid = !!error;
+  // The web reads these two from the page; the phones hear the error as the field's hint instead.
+  const described = invalid ? { 'aria-invalid': true, 'aria-describedby': errorId } : null;
+  const input = (
     <TextInput
       ref={ref}
       value={value}
@@ -41,7 +57,9 @@ export function TextInputField({
       placeholder={placeholder}
       placeholderTextColor={placeholderTextColor}
       maxLength={maxLength}
-      accessibilityLabel={accessibilityLabel ?? placeholder}
+      accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
+      accessibilityHint={invalid ? error : accessibilityHint}
+      {...(described as object)}
       onFocus={(event) => {
         setFocused(true);
         onFocus?.(event);
@@ -50,9 +68,22 @@ export function TextInputField({
         setFocused(false);
         onBlur?.(event);
       }}
-      style={[styles.input, focused && styles.focused, style]}
+      style={[styles.input, focused && styles.focused, invalid && styles.invalid, style]}
       {...rest}
     />
+  );
+  if (error === undefined) return input;
+  return (
+    <>
+      {input}
+      <LiveText
+        nativeID={errorId}
+        testID={rest.testID ? `${rest.testID}.error` : undefined}
+        style={invalid ? styles.error : null}
+      >
+        {error}
+      </LiveText>
+    </>
   );
 }
 
@@ -72,4 +103,6 @@ const styles = StyleSheet.create({
     ...noFocusRing,
   },
   focused: { borderColor: colors.primary },
+  invalid: { borderColor: colors.error },
+  error: { marginTop: 6, color: colors.errorText, fontFamily: fonts.regular, fontSize: rem.rem3 },
 });

@@ -12,9 +12,13 @@ export type TimerReading = {
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
+/** A timer counts up unless the service names another kind (a countdown). */
+const countsUp = (countType: unknown) =>
+  countType === undefined || countType === null || countType === '' || countType === 'countup';
+
 export function readTimer(startTime: unknown, countType: unknown, nowSeconds: number): TimerReading {
   const start = Math.trunc(Number(startTime)) || 0;
-  const up = countType === undefined || countType === null || countType === '' || countType === 'countup';
+  const up = countsUp(countType);
   const raw = up ? nowSeconds - start : start - nowSeconds;
   const value = raw < 0 ? 0 : raw;
   const days = Math.floor(value / 86400);
@@ -30,5 +34,24 @@ export function readTimer(startTime: unknown, countType: unknown, nowSeconds: nu
     digits: [two(days), two(hours), two(minutes), two(seconds)],
     overdue: !up && raw < 0,
     reload,
+  };
+}
+
+/** What a screen reader hears of a timer: whole minutes, so it changes once a minute. */
+export type SpokenReading = { left: boolean; days: number; hours: number; minutes: number };
+
+/**
+ * The reading in whole minutes. Time left is rounded up (59 seconds to go is "1 min", never "0 min"); time
+ * passed is rounded down, as the digits show it.
+ */
+export function spokenTimer(startTime: unknown, countType: unknown, nowSeconds: number): SpokenReading {
+  const reading = readTimer(startTime, countType, nowSeconds);
+  const left = !countsUp(countType);
+  const total = left ? Math.ceil(reading.value / 60) : Math.floor(reading.value / 60);
+  return {
+    left,
+    days: Math.floor(total / 1440),
+    hours: Math.floor((total % 1440) / 60),
+    minutes: total % 60,
   };
 }

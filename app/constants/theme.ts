@@ -86,6 +86,8 @@ export const colors = {
   primaryText: '#007B00',
   secondary: '#01445F',
   error: '#E84118',
+  /** The error red darkened to reach 4.5:1 as body text on white and on the pale tiles. */
+  errorText: '#CB3814',
   danger: '#D81818',
   disableBackground: '#EBF0F6',
   disableText: '#9BAFC8',
@@ -121,6 +123,7 @@ const TEXT_SHADES: Record<string, string> = {
   '#7D7D7D': colors.textSecondary,
   '#808080': colors.textSecondary,
   '#1E88E5': '#186CB5',
+  '#E84118': colors.errorText,
 };
 
 /** The colour to draw text in for a palette or server colour: its darker shade when it is too light. */

@@ -1,3 +1,4 @@
+import { announce } from './announce';
 import type { LocalNotice, NoticeData, PushMessage, ScheduledNotice } from './push.types';
 
 export type { LocalNotice, NoticeData, PushMessage, ScheduledNotice } from './push.types';
@@ -80,6 +81,8 @@ export async function scheduleAt(id: string, at: number, notice: LocalNotice): P
   const timer = setTimeout(
     () => {
       timers.delete(id);
+      // A screen reader reads the reminder out too; the browser's own notice it does not.
+      announce(`${notice.title}. ${notice.body}`);
       void presentNow(notice);
     },
     Math.max(0, at * 1000 - Date.now()),

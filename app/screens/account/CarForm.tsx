@@ -158,13 +158,14 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
           <FilterTabs
             testID="carAdd.kind"
             items={PLATE_KINDS}
+            kind="choice"
             defaultIndex={foreign ? 1 : 0}
             onSelect={(tab) => chooseKind(tab.value)}
           />
         )}
         <Caption text={Lang.get('CarNumber')} />
         {viewing ? (
-          <ChoiceField testID="car.number" text={data.number} />
+          <ChoiceField testID="car.number" text={data.number} label={Lang.get('CarNumber')} />
         ) : (
           <TextInputField
             testID="carAdd.number"
@@ -196,6 +197,7 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
             <ChoiceField
               testID={viewing ? 'car.mark' : 'carAdd.mark'}
               text={data.mark?.title}
+              label={Lang.get('Mark')}
               onPress={viewing ? undefined : () => pick('mark')}
             />
             {viewing && car?.national === 1 ? null : (
@@ -204,6 +206,7 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
                 <ChoiceField
                   testID={viewing ? 'car.model' : 'carAdd.model'}
                   text={data.model?.title}
+                  label={Lang.get('Model')}
                   onPress={viewing ? undefined : () => pick('model')}
                 />
               </>
@@ -249,11 +252,22 @@ function Caption({ text }: { text: string }) {
 }
 
 /** A mark or model field: opens the picker, or in the car view only shows its text and takes no presses. */
-function ChoiceField({ text, testID, onPress }: { text?: string; testID: string; onPress?: () => void }) {
+function ChoiceField({
+  text,
+  label,
+  testID,
+  onPress,
+}: {
+  text?: string;
+  label: string;
+  testID: string;
+  onPress?: () => void;
+}) {
   return (
     <SelectField
       testID={testID}
       text={text}
+      label={label}
       placeholder={Lang.get('Select')}
       onPress={onPress}
       rightIconVisible={onPress !== undefined}

@@ -267,8 +267,8 @@ describe('Models picker', () => {
     const select = jest.fn();
     renderScreen(ModelsScreen, { navigation: nav, params: { type: 'mark', item: { id: 2 }, select } });
     const bmw = await screen.findByTestId('models.row.2');
-    expect(bmw.props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('models.row.1').props.accessibilityState).toMatchObject({ selected: false });
+    expect(bmw.props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('models.row.1').props.accessibilityState).toMatchObject({ checked: false });
     await act(async () => fireEvent.changeText(screen.getByTestId('models.search'), 'b'));
     expect(sent(Endpoints.parametersMinlist).map((p) => p.data.key)).toEqual(['', 'b']);
     fireEvent.press(bmw);

@@ -14,6 +14,7 @@ import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { loadModels, type Choice } from './carsApi';
 import { ModelsInstance } from './carsState';
 import { ListSearch, ListRefresh } from './listParts';
+import { choice } from '../../components/a11yProps';
 
 type Props = {
   navigation: {
@@ -108,8 +109,7 @@ function ChoiceRow({
   return (
     <Pressable
       testID={`models.row.${record.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: checked }}
+      {...choice(checked)}
       accessibilityLabel={record.title}
       onPress={() => onPress(record)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

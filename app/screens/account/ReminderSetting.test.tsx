@@ -5,7 +5,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { ReminderSetting } from './ReminderSetting';
 
 const selected = (value: string) =>
-  screen.getByTestId(`settings.reminder.choice.${value}`).props.accessibilityState?.selected;
+  screen.getByTestId(`settings.reminder.choice.${value}`).props.accessibilityState?.checked;
 
 beforeEach(() => keyValueStore.removeItem('reminder'));
 

@@ -34,6 +34,8 @@ export function ReminderSetting({ testID = 'settings.reminder' }: { testID?: str
       <Text style={styles.title}>{Lang.get('Reminder')}</Text>
       <FilterTabs
         items={CHOICES}
+        kind="choice"
+        accessibilityLabel={Lang.get('Reminder')}
         defaultIndex={REMINDER_CHOICES.indexOf(lead)}
         onSelect={(item) => {
           const chosen = Number(item.value) as ReminderLead;

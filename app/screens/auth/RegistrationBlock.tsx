@@ -2,8 +2,10 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { Checkbox } from '../../components/Checkbox';
+import { LiveText } from '../../components/LiveText';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import type { ConsentOption } from './verifyState';
+import { heading } from '../../components/a11yProps';
 
 type Props = {
   options: readonly ConsentOption[];
@@ -26,7 +28,7 @@ export function RegistrationBlock({
 }: Props) {
   return (
     <View style={styles.block} testID="verify.registration">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         {Lang.get('Updates')}
       </Text>
       {options.map((option) => (
@@ -70,9 +72,9 @@ export function RegistrationBlock({
         </Text>
       </View>
       {showRuleHint ? (
-        <Text testID="verify.ruleHint" style={styles.hint}>
+        <LiveText testID="verify.ruleHint" announceOnAppear style={styles.hint}>
           {Lang.get('RulesHasNotBeenAccepted')}
-        </Text>
+        </LiveText>
       ) : null}
     </View>
   );
@@ -94,5 +96,5 @@ const styles = StyleSheet.create({
   checkbox: { marginRight: 10 },
   rulesText: { flex: 1, color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem4 },
   rulesLink: { color: colors.primaryText, textDecorationLine: 'underline', fontFamily: fonts.medium },
-  hint: { marginTop: 8, color: colors.error, fontFamily: fonts.regular, fontSize: rem.rem3 },
+  hint: { marginTop: 8, color: colors.errorText, fontFamily: fonts.regular, fontSize: rem.rem3 },
 });

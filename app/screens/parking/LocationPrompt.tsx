@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Lang } from '../../api/Lang';
 import { LocationMapPicture } from '../../assets/img/ParkingPictures';
+import { heading } from '../../components/a11yProps';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, screenWidth } from '../../constants/theme';
 import { useLatest } from '../../hooks/useLatest';
@@ -30,7 +31,9 @@ export function LocationPrompt({ visible, onSetLocation, onClose }: Props) {
       <StatusBar barStyle="light-content" />
       <SafeAreaView edges={['top']} style={styles.root} testID="parking.locationPrompt">
         <View style={styles.body}>
-          <Text style={styles.heading}>{Lang.get('EvenFaster')}</Text>
+          <Text {...heading(1)} style={styles.heading}>
+            {Lang.get('EvenFaster')}
+          </Text>
           <Text style={styles.text}>{Lang.get('AllowAccess')}</Text>
           <View style={styles.picture}>
             <LocationMapPicture width={screenWidth - 80} />

@@ -12,6 +12,7 @@ import type { Movement } from './balanceApi';
 import { BalanceCard, MovementRow, PillTabs, TopUpSheet } from './balanceParts';
 import { BalanceList } from './balanceState';
 import { useBalance } from './useBalance';
+import { heading } from '../../components/a11yProps';
 
 type Props = {
   navigation: {
@@ -48,7 +49,9 @@ export default function BalanceScreen({ navigation }: Props) {
         ListHeaderComponent={
           <>
             <BalanceCard balance={state.balance} loading={state.loadingSkeleton} onTopUp={balance.openWays} />
-            <Text style={styles.heading}>{Lang.get('PaymentHistory')}</Text>
+            <Text {...heading(2)} style={styles.heading}>
+              {Lang.get('PaymentHistory')}
+            </Text>
             <PillTabs value={state.tab_id} onSelect={balance.switchTab} />
           </>
         }

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   title: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem6 },
-  expired: { color: colors.error, fontFamily: fonts.regular, fontSize: rem.rem3 },
+  expired: { color: colors.errorText, fontFamily: fonts.regular, fontSize: rem.rem3 },
   delete: {
     width: DELETE_WIDTH,
     alignItems: 'center',

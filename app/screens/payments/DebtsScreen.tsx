@@ -15,6 +15,7 @@ import { DebtRow, DebtsHeading, DebtSummary, MethodRows } from './debtParts';
 import { DebtsList, type DebtsPayParams } from './debtsState';
 import { useDebtsList } from './useDebtsList';
 import { useDebtsPay } from './useDebtsPay';
+import { heading } from '../../components/a11yProps';
 
 type Navigation = {
   navigate: (name: string, params?: object) => void;
@@ -122,7 +123,9 @@ function DebtsPayView({ navigation, params }: { navigation: Navigation; params: 
           />
         ) : state.loadingSkeleton ? null : (
           <View style={styles.form}>
-            <Text style={styles.heading}>{Lang.get('SelectPaymentMethod')}</Text>
+            <Text {...heading(2)} style={styles.heading}>
+              {Lang.get('SelectPaymentMethod')}
+            </Text>
             <MethodRows methods={state.methods} isChosen={pay.isChosen} onChoose={pay.choose} />
             <Pressable onPress={pay.addCard} accessibilityRole="link" testID="debts.pay.addCard">
               <Text style={styles.link}>{Lang.get('AddCard')}</Text>

@@ -6,6 +6,7 @@ import { BottomSheet, type SheetButton } from '../../components/BottomSheet';
 import { IconTile } from '../../components/IconTile';
 import { boldFace, colors, fonts, rem, sizes, textShade } from '../../constants/theme';
 import type { Movement, MovementFilter, TopUpWay } from './balanceApi';
+import { tab as tabState } from '../../components/a11yProps';
 
 /** The card on top: the balance (a placeholder until it has arrived) and the button that opens the top-up ways. */
 export function BalanceCard({
@@ -60,8 +61,7 @@ export function PillTabs({
           <Pressable
             key={tab.value}
             onPress={() => onSelect(tab.value)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            {...tabState(active)}
             style={[styles.pill, active && styles.pillActive]}
             testID={`balance.tabs.${tab.value}`}
           >

@@ -8,6 +8,7 @@ import { RadioMark } from '../../components/RadioMark';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { amountText, type Debt } from './debtsState';
+import { heading } from '../../components/a11yProps';
 
 const DEBT_RED = '#E53935';
 
@@ -53,7 +54,9 @@ export function DebtSummary({
 export function DebtsHeading({ ticked, onToggle }: { ticked: boolean; onToggle: () => void }) {
   return (
     <View style={styles.headingRow}>
-      <Text style={styles.heading}>{Lang.get('Debts')}</Text>
+      <Text {...heading(2)} style={styles.heading}>
+        {Lang.get('Debts')}
+      </Text>
       <Pressable
         onPress={onToggle}
         hitSlop={10}

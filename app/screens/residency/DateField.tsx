@@ -58,6 +58,7 @@ export function DateField({ value, onChange, mode, testID }: Props) {
           testID={`${testID}.${part}`}
           text={pieces[part] ?? ''}
           placeholder={Lang.get(PLACEHOLDER[part])}
+          label={Lang.get(PLACEHOLDER[part])}
           onPress={() => setOpen(part)}
           style={part === 'year' ? styles.year : styles.piece}
         />

@@ -10,6 +10,7 @@ import { ParkList } from '../../components/ParkList';
 import { colors, fonts, rem, screenHeight, sizes } from '../../constants/theme';
 import { findPermit, type ResidencyRecord } from './residencyApi';
 import { useResidencyInfo } from './useResidencyInfo';
+import { heading } from '../../components/a11yProps';
 
 type Props = {
   navigation: any;
@@ -97,7 +98,9 @@ function PermitDetails({
             <Icon name="document-text" size={24} color={colors.primary} />
           </View>
           <View style={styles.headTexts}>
-            <Text style={styles.title}>{Lang.get('PersonalTalon')}</Text>
+            <Text {...heading(2)} style={styles.title}>
+              {Lang.get('PersonalTalon')}
+            </Text>
             <Text style={styles.number} testID="residencyInfo.number">
               {item.number_id}
             </Text>
@@ -141,7 +144,9 @@ function PermitDetails({
           header={
             <View>
               {card}
-              <Text style={styles.heading}>{Lang.get('FreeParks')}</Text>
+              <Text {...heading(2)} style={styles.heading}>
+                {Lang.get('FreeParks')}
+              </Text>
             </View>
           }
         />

@@ -25,6 +25,7 @@ import { useMounted } from '../../hooks/useMounted';
 import { residencyListFields, residencyListRows, type ResidencyRecord } from './residencyApi';
 import { ResidencyRow } from './ResidencyRow';
 import { ResidencyListInstance, type ResidencyListState } from './residencyState';
+import { heading } from '../../components/a11yProps';
 
 type Props = {
   navigation: {
@@ -127,7 +128,9 @@ export function ResidencyList({ navigation }: Props) {
                 />
               </View>
             ) : null}
-            <Text style={styles.heading}>{Lang.get('RequestHistory')}</Text>
+            <Text {...heading(2)} style={styles.heading}>
+              {Lang.get('RequestHistory')}
+            </Text>
           </>
         }
         onEndReachedThreshold={ResidencyListInstance.endDistance}

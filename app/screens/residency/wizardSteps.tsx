@@ -78,6 +78,7 @@ function Input({
         value={typeof value === 'string' ? value : ''}
         onChangeText={onChange}
         placeholder={Lang.get(placeholder)}
+        label={Lang.get(caption)}
         maxLength={maxLength}
         editable={!wizard.state.loading}
         autoCapitalize={testID.endsWith('pin') ? 'characters' : 'sentences'}
@@ -185,6 +186,7 @@ function MainStep({ wizard }: { wizard: Wizard }) {
           testID="wizard.car"
           text={typeof data.car?.number === 'string' ? data.car.number : ''}
           placeholder={Lang.get('Select')}
+          label={Lang.get('TechNumberPlaceholder')}
           onPress={() => {
             if (!noCars) wizard.dispatch({ carSheetVisible: true });
           }}

@@ -96,7 +96,11 @@ async function open(params: Record<string, unknown> = { parking: park }) {
 }
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+/** A chosen cell of a grid reads as checked; the favourite star as selected. */
+const selected = (id: string) => {
+  const state = screen.getByTestId(id).props.accessibilityState;
+  return state?.checked ?? state?.selected;
+};
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -136,6 +136,8 @@ export default function BookingScreen() {
             <GridTitle text={Lang.get('PaymentTime')} />
             <FilterTabs
               items={pay_tabs}
+              kind="choice"
+              accessibilityLabel={Lang.get('PaymentTime')}
               defaultIndex={data.payment_type === 'before' ? 1 : 0}
               onSelect={(tab) => actions.setPaymentType(tab.value as PaymentType)}
               testID="booking.payTabs"
@@ -157,6 +159,7 @@ export default function BookingScreen() {
                 <View pointerEvents="none">
                   <SelectField
                     text={totalText(free, data.time, Lang.get('Free'))}
+                    label={Lang.get('Total')}
                     rightIconVisible={false}
                     leading={<Text style={styles.sum}>∑</Text>}
                     testID="booking.total"

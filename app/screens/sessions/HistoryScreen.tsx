@@ -17,6 +17,7 @@ import { receiptUrl, serviceAddress, type Transaction } from '../payments/paymen
 import { HISTORY_KINDS, HISTORY_PERIODS, HistoryList, type HistoryKind } from './historyState';
 import type { BookingRecord } from './sessionsApi';
 import { useHistory } from './useHistory';
+import { choice } from '../../components/a11yProps';
 
 const TransactionRow = memo(function TransactionRow({
   item,
@@ -86,8 +87,7 @@ export default function HistoryScreen() {
             <Pressable
               key={period.value}
               testID={`history.period.${period.value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              {...choice(chosen)}
               onPress={() => history.choosePeriod(period.value)}
               style={[styles.period, chosen && styles.periodOn]}
             >

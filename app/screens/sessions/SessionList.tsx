@@ -14,6 +14,7 @@ import { colors, fonts, rem, sizes, textShade } from '../../constants/theme';
 import { useLatest } from '../../hooks/useLatest';
 import { easeNextLayout } from '../../hooks/useReducedMotion';
 import type { BookingRecord, StopKind } from './sessionsApi';
+import { disclosure } from '../../components/a11yProps';
 
 export type SessionListHandle = { expandAll: () => void };
 
@@ -143,8 +144,7 @@ const HistoryRow = memo(function HistoryRow({
       <Text style={styles.date}>{item.date}</Text>
       <Pressable
         style={styles.card}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        {...disclosure(expanded)}
         onPress={() => handlers.onToggle(String(item.id))}
         testID={`${testID}.toggle`}
       >
@@ -347,7 +347,7 @@ const styles = StyleSheet.create({
   crimson: { backgroundColor: CRIMSON },
   date: { color: colors.grey, fontFamily: fonts.regular, fontSize: rem.rem2, marginBottom: 4 },
   rowHead: { flexDirection: 'row', alignItems: 'center' },
-  unpaid: { color: colors.error },
+  unpaid: { color: colors.errorText },
   finished: { color: ORANGE },
   expanded: { marginTop: 12 },
   summary: { alignItems: 'flex-end', marginHorizontal: 8, flexShrink: 0 },

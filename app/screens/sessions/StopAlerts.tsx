@@ -45,5 +45,5 @@ export function StopAlerts({ alerts, onAccept, onHide, testID }: Props) {
 
 const styles = StyleSheet.create({
   errorHead: { alignItems: 'center' },
-  wrong: { color: colors.error, fontFamily: fonts.bold, fontSize: rem.rem8, marginTop: 6 },
+  wrong: { color: colors.errorText, fontFamily: fonts.bold, fontSize: rem.rem8, marginTop: 6 },
 });

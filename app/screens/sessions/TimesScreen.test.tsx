@@ -101,18 +101,26 @@ describe('Times screen', () => {
       record(2, { count_type: 'countdown', start_time: NOW + 2, allow_stop: 0 }),
     ]);
     await open();
-    expect(screen.getByTestId('times.card.1.timer.minute')).toHaveTextContent('14');
+    expect(
+      screen.getByTestId('times.card.1.timer.minute', { includeHiddenElements: true }),
+    ).toHaveTextContent('14');
     await advance(1000);
-    expect(screen.getByTestId('times.card.1.timer.minute')).toHaveTextContent('15');
+    expect(
+      screen.getByTestId('times.card.1.timer.minute', { includeHiddenElements: true }),
+    ).toHaveTextContent('15');
     await advance(1000);
-    expect(screen.getByTestId('times.card.1.timer.second')).toHaveTextContent('01');
+    expect(
+      screen.getByTestId('times.card.1.timer.second', { includeHiddenElements: true }),
+    ).toHaveTextContent('01');
     const afterQuarter = lists(calls).length;
     expect(afterQuarter).toBe(2);
     await advance(1000);
     expect(lists(calls).length).toBe(afterQuarter + 1);
     await advance(3000);
     expect(lists(calls).length).toBe(afterQuarter + 1);
-    expect(screen.getByTestId('times.card.2.timer.second')).toHaveTextContent('00');
+    expect(
+      screen.getByTestId('times.card.2.timer.second', { includeHiddenElements: true }),
+    ).toHaveTextContent('00');
   });
 
   it('asks for the next page only after a scroll, and the minute reload starts from the first page again', async () => {

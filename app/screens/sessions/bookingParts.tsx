@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { BottomSheet, type SheetButton } from '../../components/BottomSheet';
 import { ChoiceGrid, GridTitle } from '../../components/ChoiceGrid';
 import { Icon } from '../../components/Icon';
+import { LiveText } from '../../components/LiveText';
 import { ParkHeading } from '../../components/ParkHeading';
 import { colors, fonts, rem } from '../../constants/theme';
+import { toggleButton } from '../../components/a11yProps';
 
 export const WARNING_ORANGE = '#F39C12';
 
@@ -35,13 +37,7 @@ export function BookingHeading({ title, code, address, color, favorite, onStar }
       <View style={styles.headingText}>
         <ParkHeading title={title} code={code} address={address} item={{ color }} />
       </View>
-      <Pressable
-        testID="booking.favorite"
-        accessibilityRole="button"
-        accessibilityState={{ selected: favorite }}
-        hitSlop={10}
-        onPress={onStar}
-      >
+      <Pressable testID="booking.favorite" {...toggleButton(favorite)} hitSlop={10} onPress={onStar}>
         <Icon name={favorite ? 'star' : 'star-outline'} size={26} color={colors.primary} />
       </Pressable>
     </View>
@@ -126,7 +122,9 @@ export function IncreaseTimeWarning() {
   return (
     <View style={styles.notice} testID="booking.increaseWarning">
       <Icon name="warning" size={22} color={WARNING_ORANGE} />
-      <Text style={styles.noticeText}>{Lang.get('IncreaseTimeWarning')}</Text>
+      <LiveText announceOnAppear style={styles.noticeText}>
+        {Lang.get('IncreaseTimeWarning')}
+      </LiveText>
     </View>
   );
 }
