@@ -38,9 +38,10 @@
  * - `setPageVisibility(page, visible)`: the page hidden or shown, as the app going to the background and back.
  * - `largeTextShot(page, name)`: on a page opened with `zoom: 2` (the browser at 200 %), screenshots the screen
  *   into `.e2e/out/large-text/` (or `$E2E_OUT/large-text/`) and fails when the page scrolls sideways.
- * - `checkA11y(page, screen)`: runs axe-core (WCAG 2.1 A and AA rules and best practices) on what the page shows;
- *   throws on any critical or serious finding and prints moderate and minor ones. A screen name is checked once
- *   per test process, so journeys that pass the same screen again stay quick.
+ * - `checkA11y(page, screen, known?)`: runs axe-core (WCAG 2.1 A and AA rules and best practices) on what the page
+ *   shows; throws on any critical, serious or moderate finding and prints minor ones. A moderate finding that
+ *   cannot be mended is named in `known` with the reason, and is then printed with it instead. A screen name is
+ *   checked once per test process, so journeys that pass the same screen again stay quick.
  *
  * Pitfall: tsx compiles functions handed to `page.evaluate` with a `__name` helper the page lacks when they
  * declare named inner functions or `const f = () => ...`; pass such scripts as a string.
@@ -658,10 +659,15 @@ const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const checkedScreens = new Set<string>();
 
 /**
- * Runs axe-core on the page as it is now. Critical and serious findings fail the journey; moderate and minor ones
- * are printed with the nodes they concern.
+ * Runs axe-core on the page as it is now. Critical, serious and moderate findings fail the journey, except a
+ * moderate one that `known` names with the reason it stays; those and the minor ones are printed with the nodes
+ * they concern.
  */
-export async function checkA11y(page: Page, screen: string): Promise<void> {
+export async function checkA11y(
+  page: Page,
+  screen: string,
+  known: Readonly<Record<string, string>> = {},
+): Promise<void> {
   if (checkedScreens.has(screen)) return;
   checkedScreens.add(screen);
   // Lets a fade-in or a layout pass finish, so colours are measured at rest.
@@ -676,12 +682,18 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
           `      ${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.split('\n').slice(1).join(' ').trim()})` : ''}`,
       )
       .join('\n');
-  const blocking = result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  const minor = result.violations.filter((v) => !blocking.includes(v));
-  if (minor.length > 0) console.log(`axe on ${screen}:\n${minor.map(describeOne).join('\n')}`);
+  const explained = (v: (typeof result.violations)[number]) => v.impact === 'moderate' && v.id in known;
+  const blocking = result.violations.filter(
+    (v) => (v.impact === 'critical' || v.impact === 'serious' || v.impact === 'moderate') && !explained(v),
+  );
+  const printed = result.violations.filter((v) => !blocking.includes(v));
+  if (printed.length > 0) {
+    const lines = printed.map((v) => describeOne(v) + (explained(v) ? `\n      known: ${known[v.id]}` : ''));
+    console.log(`axe on ${screen}:\n${lines.join('\n')}`);
+  }
   if (blocking.length > 0) {
     throw new Error(
-      `axe on ${screen}: ${blocking.length} critical or serious\n${blocking.map(describeOne).join('\n')}`,
+      `axe on ${screen}: ${blocking.length} critical, serious or moderate\n${blocking.map(describeOne).join('\n')}`,
     );
   }
 }
