@@ -123,7 +123,12 @@ export function AlertModal({
             {showContent ? (
               children
             ) : (
-              <Text testID={id('description')} style={[styles.description, { textAlign }]}>
+              <Text
+                testID={id('description')}
+                // An outcome is read out as the alert appears, the refused input's error among them.
+                accessibilityRole={result ? 'alert' : undefined}
+                style={[styles.description, { textAlign }]}
+              >
                 {text}
               </Text>
             )}

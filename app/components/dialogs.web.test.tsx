@@ -27,6 +27,8 @@ describe('dialogs on the web', () => {
     const { rerender } = render(
       <AlertModal visible status="error" description="Wrong code" testID="alert" />,
     );
+    // The outcome is an alert, read out as it appears.
+    expect(screen.getByTestId('alert.description').getAttribute('role')).toBe('alert');
     rerender(<AlertModal visible={false} status="pending" description="" testID="alert" />);
     expect(screen.getByText('Wrong code')).toBeTruthy();
     expect(screen.queryByTestId('alert.accept')).toBeNull();
