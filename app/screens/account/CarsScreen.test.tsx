@@ -246,6 +246,18 @@ describe('Car view and add form opened by their address', () => {
 
 describe('Models picker', () => {
   it.each([
+    ['with a form to hand the choice to stays', () => undefined, []],
+    // Opened by its address: the add form it belongs to opens instead.
+    ['without one opens the add form', undefined, [['Cars', { type: 'add' }]]],
+  ])('%s', async (_what, select, replaced) => {
+    answers(() => ok([]));
+    const nav = fakeNavigation();
+    renderScreen(ModelsScreen, { navigation: nav, params: { type: 'mark', select } });
+    await act(async () => undefined);
+    expect(nav.replace.mock.calls).toEqual(replaced);
+  });
+
+  it.each([
     ['mark', undefined, { type: 'marks', key: '' }, 'Marks'],
     ['model', { id: 7, title: 'Toyota' }, { type: 'models', parent_id: 7, key: '' }, 'Models'],
   ])('for %s loads %j and is titled %s', async (type, mark, data, title) => {

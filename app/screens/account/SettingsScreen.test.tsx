@@ -127,4 +127,13 @@ describe('Delete', () => {
     expect(screen.getByTestId('delete.alert.description')).toHaveTextContent('The code is wrong.');
     expect(UserSession.navigateAuth).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['with the reference of the code sent stays', { data: { hash: 'abc' }, verify_description: 'Sent' }, 0],
+    // Opened by its address: the reference stays out of it, so "Settings" beneath asks afresh.
+    ['opened by its address gives way to Settings', { verify_description: 'Sent' }, 1],
+  ])('%s', (_what, given, backs) => {
+    const { navigation } = renderScreen(DeleteScreen, { name: 'Delete', params: given });
+    expect(navigation.goBack).toHaveBeenCalledTimes(backs);
+  });
 });

@@ -189,6 +189,18 @@ describe('Balancepay', () => {
     expect(calls.filter((c) => c.endpoint === Endpoints.increaseBalance)).toEqual([]);
   });
 
+  it('opened by its address, a top-up opens Balance afresh instead of going back', async () => {
+    server(ok({ balance: 6.5 }, 'Topped up'));
+    const { navigation } = renderScreen(BalancepayScreen, { params: {} });
+    await flush();
+    fireEvent.changeText(screen.getByTestId('balancepay.amount'), '5');
+    press('balancepay.pay');
+    await flush();
+    await advance(LEAVE_AFTER_TOP_UP_MS);
+    expect(navigation.replace).toHaveBeenCalledWith('Balance');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
   it('sends the amount as typed with the default card, once per intent, then reloads Balance and goes back', async () => {
     const onReload = jest.fn();
     const calls = server(refused('Try again', 504), ok({ balance: 6.5 }, 'Topped up'));

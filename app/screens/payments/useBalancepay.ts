@@ -38,6 +38,7 @@ const initial: BalancepayState = {
 type Navigation = {
   navigate: (name: string, params?: object) => void;
   goBack: () => void;
+  replace?: (name: string, params?: object) => void;
   canGoBack?: () => boolean;
 };
 
@@ -86,8 +87,12 @@ export function useBalancepay(navigation: Navigation, params: { onReload?: unkno
       if (ok) {
         later(() => {
           const onReload = paramsRef.current.onReload;
-          if (typeof onReload === 'function') onReload();
-          if (navigation.canGoBack?.() !== false) navigation.goBack();
+          // Opened by its address nobody beneath learns of the top-up: the balance opens afresh instead.
+          if (typeof onReload !== 'function' && navigation.replace) navigation.replace('Balance');
+          else {
+            if (typeof onReload === 'function') onReload();
+            if (navigation.canGoBack?.() !== false) navigation.goBack();
+          }
         }, LEAVE_AFTER_TOP_UP_MS);
       }
       return ok;

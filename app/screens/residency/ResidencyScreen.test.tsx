@@ -50,13 +50,14 @@ describe('the residency list', () => {
 describe('the application wizard', () => {
   const cars = [{ id: 5, number: '10AB123' }];
 
-  function openWizard(answers: Record<string, unknown> = {}) {
+  function openWizard(answers: Record<string, unknown> = {}, byAddress = false) {
     const calls = scriptServer((endpoint) => {
       if (endpoint === Endpoints.carsMinlist) return ok(cars);
       return (answers[endpoint] as never) ?? refused('unexpected');
     });
     const onRefresh = jest.fn();
-    const view = renderScreen(ResidencyScreen, { name: 'Residency', params: { type: 'add', onRefresh } });
+    const params = byAddress ? { type: 'add' } : { type: 'add', onRefresh };
+    const view = renderScreen(ResidencyScreen, { name: 'Residency', params });
     return { ...view, calls, onRefresh };
   }
 
@@ -68,48 +69,58 @@ describe('the application wizard', () => {
     return event;
   }
 
-  it('checks a citizen’s own car with the register, shows the summary and closes after sending', async () => {
-    jest.useFakeTimers();
-    const applicant = {
-      name: 'Elvin',
-      surname: 'Məmmədov',
-      address: 'Bakı',
-      cancel_date: '2031-04-16',
-      card_id: 'AZE1',
-    };
-    const { calls, onRefresh, navigation } = openWizard({
-      [Endpoints.residencyAddCheckOne]: ok(applicant),
-      [Endpoints.residencyAddStepOne]: ok(null, 'Received'),
-    });
-    await flush();
-    fireEvent.press(screen.getByTestId('wizard.next'));
-    await flush();
-    fireEvent.changeText(screen.getByTestId('wizard.pin'), '5zk8m2a');
-    await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
-    await flush();
-    expect(calls.find((c) => c.endpoint === Endpoints.residencyAddCheckOne)?.params).toEqual({
-      data: { pin: '5ZK8M2A', number: '10AB123' },
-    });
-    expect(screen.getByTestId('wizard.summary.Fullname')).toHaveTextContent(/Elvin Məmmədov/);
-    await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
-    await flush();
-    const sent = calls.find((c) => c.endpoint === Endpoints.residencyAddStepOne)!.params.data;
-    expect(sent).toMatchObject({
-      pin: '5ZK8M2A',
-      number: '10AB123',
-      residency: 1,
-      fullname: 'Elvin Məmmədov',
-    });
-    expect(sent.card_id).toBe('');
+  it.each([
+    ['goes back to its opener', false],
+    ['opened by its address, opens the list afresh', true],
+  ])(
+    'checks a citizen’s own car with the register, shows the summary and after sending %s',
+    async (_how, byAddress) => {
+      jest.useFakeTimers();
+      const applicant = {
+        name: 'Elvin',
+        surname: 'Məmmədov',
+        address: 'Bakı',
+        cancel_date: '2031-04-16',
+        card_id: 'AZE1',
+      };
+      const { calls, onRefresh, navigation } = openWizard(
+        {
+          [Endpoints.residencyAddCheckOne]: ok(applicant),
+          [Endpoints.residencyAddStepOne]: ok(null, 'Received'),
+        },
+        byAddress,
+      );
+      await flush();
+      fireEvent.press(screen.getByTestId('wizard.next'));
+      await flush();
+      fireEvent.changeText(screen.getByTestId('wizard.pin'), '5zk8m2a');
+      await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
+      await flush();
+      expect(calls.find((c) => c.endpoint === Endpoints.residencyAddCheckOne)?.params).toEqual({
+        data: { pin: '5ZK8M2A', number: '10AB123' },
+      });
+      expect(screen.getByTestId('wizard.summary.Fullname')).toHaveTextContent(/Elvin Məmmədov/);
+      await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
+      await flush();
+      const sent = calls.find((c) => c.endpoint === Endpoints.residencyAddStepOne)!.params.data;
+      expect(sent).toMatchObject({
+        pin: '5ZK8M2A',
+        number: '10AB123',
+        residency: 1,
+        fullname: 'Elvin Məmmədov',
+      });
+      expect(sent.card_id).toBe('');
 
-    // A second press while the wizard waits to close sends nothing more.
-    fireEvent.press(screen.getByTestId('wizard.alert.close'));
-    await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
-    expect(calls.filter((c) => c.endpoint === Endpoints.residencyAddStepOne)).toHaveLength(1);
-    await advance(CLOSE_AFTER_SUCCESS_MS);
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  });
+      // A second press while the wizard waits to close sends nothing more.
+      fireEvent.press(screen.getByTestId('wizard.alert.close'));
+      await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
+      expect(calls.filter((c) => c.endpoint === Endpoints.residencyAddStepOne)).toHaveLength(1);
+      await advance(CLOSE_AFTER_SUCCESS_MS);
+      expect(onRefresh).toHaveBeenCalledTimes(byAddress ? 0 : 1);
+      expect(navigation.goBack).toHaveBeenCalledTimes(byAddress ? 0 : 1);
+      expect(navigation.replace.mock.calls).toEqual(byAddress ? [['Residency']] : []);
+    },
+  );
 
   it('refuses a missing car before any call', async () => {
     scriptServer((endpoint) => (endpoint === Endpoints.carsMinlist ? ok([]) : refused('unexpected')));

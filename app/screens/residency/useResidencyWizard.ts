@@ -32,6 +32,7 @@ export const CLOSE_AFTER_SUCCESS_MS = 2500;
 export type WizardNavigation = {
   goBack: () => void;
   push: (name: string, params?: object) => void;
+  replace?: (name: string, params?: object) => void;
   dispatch?: (action: unknown) => void;
   addListener: (event: string, listener: (event: any) => void) => () => void;
 };
@@ -103,6 +104,12 @@ export function useResidencyWizard(
     sent.current = true;
     dispatch({ type: Constants.success, description: answer.description });
     timer.later(() => {
+      // Opened by its address nobody beneath learns of the application: the list opens afresh instead.
+      if (!onRefresh && navigation.replace) {
+        leaving.current = true;
+        navigation.replace('Residency');
+        return;
+      }
       onRefresh?.();
       close();
     }, CLOSE_AFTER_SUCCESS_MS);
