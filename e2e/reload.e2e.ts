@@ -188,4 +188,38 @@ describe('reloads', () => {
     };
     assert.equal(charges.n, 1);
   });
+
+  it('a payment view reloaded opens where its payment is chosen again, and pays nothing', async () => {
+    const driver = createDriver(env.db, { balance: 2000 });
+    const car = addCar(env.db, driver.id, { number: '10DB001', national: 'aze' }, now());
+    const zone = (env.db.prepare('SELECT id FROM parks ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const debt = insertSession(env.db, {
+      userId: driver.id,
+      parkId: zone,
+      carId: car,
+      payType: 'after',
+      method: 'balance',
+      startTime: now() - 7200,
+      stoppedAt: now() - 3600,
+      state: 'finished',
+      amount: 120,
+    });
+    const { page } = await open(driver, '/debts');
+    await page.getByTestId('debts.summary.pay').click();
+    await page.getByTestId('debts.pay.submit').waitFor();
+    await waitForPath(page, /^\/debts\?type=add/);
+    await page.reload();
+    await page.getByTestId('debts.list').getByTestId(`debts.row.${debt}`).waitFor();
+    await waitForPath(page, /^\/debts$/);
+    await shot(page, 'debts');
+
+    // A ticket's payment names its operator only in memory: reloaded, it opens the operators again.
+    await page.goto(new URL('/scanpay?barcodeCode=DNZ-2612-000184', env.url).toString());
+    await waitForPath(page, /^\/home\/payments/);
+    const charges = env.db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE booking_id = ?').get(debt) as {
+      n: number;
+    };
+    const unpaid = env.db.prepare('SELECT paid FROM bookings WHERE id = ?').get(debt) as { paid: number };
+    assert.deepEqual([charges.n, unpaid.paid], [0, 0]);
+  });
 });
