@@ -213,13 +213,17 @@ describe('a driver’s day through a failing network', () => {
 
   it('goes through the day with failing answers and finishes it in the same tab', async () => {
     const { driver, debtId } = seedDriver();
-    env.sandbox.rotateFaults(5, Number(process.env.E2E_FAULT_OFFSET ?? 0));
+    // E2E_FAULT_EVERY and E2E_FAULT_OFFSET deal the faults to other answers, to try the day another way.
+    env.sandbox.rotateFaults(
+      Number(process.env.E2E_FAULT_EVERY ?? 5),
+      Number(process.env.E2E_FAULT_OFFSET ?? 0),
+    );
     const app = await env.open({ geolocation: BAKU, permissions: ['geolocation', 'camera'] });
     const { page } = app;
     /** The running sessions with this one gone. */
     const gone = (id: number) =>
       page.locator(
-        `[data-testid="times.list"]:not(:has([data-testid="times.card.${id}"], [data-testid="times.empty"]))`,
+        `[data-testid="times.list"]:not(:has([data-testid="times.card.${id}"], [data-testid="times.empty.retry"]))`,
       );
 
     await step(

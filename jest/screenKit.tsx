@@ -119,18 +119,18 @@ export const refused = (description: string, error_code = 400): Envelope => ({
   error_code,
 });
 
-/** Every leaf of a value null, its shape kept. */
-function nulledValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(nulledValue);
+/** Every leaf of a value null, its shape kept: what is left of fields lost on the way. */
+export function lostValue<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(lostValue) as T;
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.keys(value).map((key) => [key, nulledValue((value as any)[key])]));
+    return Object.fromEntries(Object.keys(value).map((key) => [key, lostValue((value as any)[key])])) as T;
   }
-  return null;
+  return null as T;
 }
 
 /** An answer that lost its fields on the way: the status kept, no text or code, every field of its data null. */
 export const lostFields = (answer: Envelope): Envelope =>
-  ({ status: answer.status, data: nulledValue(answer.data) }) as Envelope;
+  ({ status: answer.status, data: lostValue(answer.data) }) as Envelope;
 
 /** Lets pending answers land. */
 export async function flush(): Promise<void> {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { lostValue } from '../../jest/screenKit';
 import { keyValueStore } from '../platform/keyValueStore';
 
 import { Api, REQUEST_TIMEOUT_MS } from './Api';
@@ -367,6 +368,39 @@ describe('Api.setApiSettings', () => {
     ]);
     expect(await stored('lang')).toBeNull();
     expect(await stored('data')).toEqual({ token: 'kept-token-1', data: { balance: 2 } });
+  });
+
+  it('an answer whose every field was lost is a failure to retry: nothing it holds replaces what is kept', async () => {
+    await keyValueStore.setItem('data', JSON.stringify({ token: 'kept-token-1', data: { balance: 2 } }));
+    store.setState((s) => ({ ...s, balance: 2 }));
+    answerWith({ body: { status: 'success', data: lostValue(settingsAnswer({ balance: 4.5, id: 9 }).data) } });
+    const done = jest.fn();
+    const failure = jest.fn();
+
+    await Api.setApiSettings(done, failure);
+
+    expect(done).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledWith(Lang.get('RequestFailed'));
+    expect([Lang.langData, Lang.get('Cancel')]).toEqual([undefined, 'Cancel']);
+    expect(await stored('lang')).toBeNull();
+    expect(await stored('data')).toEqual({ token: 'kept-token-1', data: { balance: 2 } });
+    expect(store.getState().balance).toBe(2);
+  });
+
+  it('a translation table or account snapshot whose fields were lost keeps the one held so far', async () => {
+    Lang.langData = { Cancel: 'Cancel it' };
+    store.setState((s) => ({ ...s, balance: 2 }));
+    const answer = settingsAnswer({ balance: 4.5, active_parking: 0, id: 9 });
+    answer.data.translations = lostValue(answer.data.translations);
+    answer.data.account_data = lostValue(answer.data.account_data);
+    answerWith({ body: answer });
+    const done = jest.fn();
+
+    await Api.setApiSettings(done, jest.fn());
+
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(Lang.get('Cancel')).toBe('Cancel it');
+    expect(store.getState().balance).toBe(2);
   });
 
   it('keeps the values held so far for fields of a malformed answer, and still reports done', async () => {

@@ -2,6 +2,7 @@ import { os } from '../platform/os';
 import { StorageKeys } from './storageKeys';
 import { Endpoints } from './Endpoints';
 import { Lang } from './Lang';
+import { hasContent } from './records';
 import { Storage } from './Storage';
 import { UserSession } from './UserSession';
 import type {
@@ -177,27 +178,32 @@ export class Api {
   ): Promise<void> {
     Api.disabiled = await Storage.getItem<number>(StorageKeys.disability);
     const answer = await Api.request<SettingsAnswer>(Endpoints.settingsData);
-    if (answer.status !== 'success' || !answer.data) {
-      failure(answer.description);
+    // An answer whose every field was lost carries nothing to start with: a failure to try again.
+    if (answer.status !== 'success' || !hasContent(answer.data)) {
+      failure(answer.status === 'success' || !answer.description ? Lang.get('RequestFailed') : answer.description);
       return;
     }
-    const data = answer.data;
+    const data = answer.data as SettingsAnswer;
+    // A table or a snapshot whose fields were lost keeps the one held so far.
+    const lost = (value: unknown) => typeof value === 'object' && value !== null && !hasContent(value);
+    const translations = lost(data.translations) ? Lang.langData : data.translations;
+    const account = lost(data.account_data) ? UserSession.data : data.account_data;
     // A malformed field keeps the value held so far rather than breaking the screens that read it.
     const fields = languageFields(data);
     if (fields.country) Api.country = fields.country;
     if (fields.langs) Api.langs = fields.langs;
     if (fields.lang) Api.lang = fields.lang;
-    Lang.langData = data.translations;
+    Lang.langData = translations;
     if (fields.lang) Lang.lang = fields.lang.short_code;
-    if (data.account_data && data.account_data.active_parking) Api.default_tab = 'Times';
+    if (account && account.active_parking) Api.default_tab = 'Times';
     else if (typeof data.default_tab === 'string' && data.default_tab) Api.default_tab = data.default_tab;
     await Lang.setLang({
       lang: data.lang,
-      langData: data.translations,
+      langData: translations,
       langs: data.langs,
       country: data.country,
     });
-    await UserSession.setData({ token: UserSession.token, data: data.account_data });
+    await UserSession.setData({ token: UserSession.token, data: account });
     const android = os === 'android';
     done({
       isUpdate: android
