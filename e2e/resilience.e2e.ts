@@ -538,12 +538,11 @@ describe('a driver’s day through a failing network', () => {
     await page.getByTestId('parking.list.empty.retry').waitFor();
 
     env.sandbox.setOutage(false);
-    // The list on screen comes back by its retry; Times, opened again, loads by itself.
-    await page.getByTestId('parking.list.empty.retry').click();
-    await page.getByTestId('parking.list.empty').waitFor({ state: 'detached' });
+    // Once the service answers again, each tab shown again loads by itself: no reload, no retry needed.
     await page.getByTestId('tab.Time').click();
     await page.getByTestId(`times.card.${running}.timer`).waitFor();
     await page.getByTestId('tab.Parking').click();
+    await items.first().waitFor();
     await page.getByTestId('parking.tabs.nearest').click();
     await items.first().waitFor();
     await checkPhantoms(page, 'after the outage');

@@ -373,7 +373,9 @@ describe('Api.setApiSettings', () => {
   it('an answer whose every field was lost is a failure to retry: nothing it holds replaces what is kept', async () => {
     await keyValueStore.setItem('data', JSON.stringify({ token: 'kept-token-1', data: { balance: 2 } }));
     store.setState((s) => ({ ...s, balance: 2 }));
-    answerWith({ body: { status: 'success', data: lostValue(settingsAnswer({ balance: 4.5, id: 9 }).data) } });
+    answerWith({
+      body: { status: 'success', data: lostValue(settingsAnswer({ balance: 4.5, id: 9 }).data) },
+    });
     const done = jest.fn();
     const failure = jest.fn();
 

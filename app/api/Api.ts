@@ -180,7 +180,9 @@ export class Api {
     const answer = await Api.request<SettingsAnswer>(Endpoints.settingsData);
     // An answer whose every field was lost carries nothing to start with: a failure to try again.
     if (answer.status !== 'success' || !hasContent(answer.data)) {
-      failure(answer.status === 'success' || !answer.description ? Lang.get('RequestFailed') : answer.description);
+      failure(
+        answer.status === 'success' || !answer.description ? Lang.get('RequestFailed') : answer.description,
+      );
       return;
     }
     const data = answer.data as SettingsAnswer;

@@ -235,6 +235,22 @@ describe('Parking tab', () => {
       expect(screen.queryAllByText('NoData').length > 0).toBe(true);
     });
 
+    it('shown again after the service could not be reached, it loads the list again by itself', async () => {
+      positionAvailable(true);
+      let online = false;
+      const calls = scriptServer(() =>
+        online ? ok(zones(1, 3)) : { status: 'error', description: 'No connection', error_code: 504 },
+      );
+      await open();
+      await flush();
+      expect(shown('parking.list.empty.retry')).toBe(true);
+      online = true;
+      navigation.pressTab();
+      await flush();
+      expect(shown('parking.list.item.1')).toBe(true);
+      expect(listCalls(calls)).toHaveLength(2);
+    });
+
     it('stores the filter and sends it, except for favourites which always send 0', async () => {
       positionAvailable(true);
       const calls = scriptServer(() => ok(zones(1, 2)));

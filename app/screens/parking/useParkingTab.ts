@@ -4,13 +4,14 @@ import { Api } from '../../api/Api';
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import { createNotificationsPoll } from '../../api/notificationsPoll';
-import { nextSkip, shouldLoadMore, type ListProgress } from '../../api/states';
+import { failedToLoad, nextSkip, shouldLoadMore, type ListProgress } from '../../api/states';
 import { showFoundNotices } from '../../navigation/pushStartup';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
 import { SEARCH_PAUSE_MS, useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
+import { useRetryOnFocus } from '../../hooks/useRetryOnFocus';
 import { isIos } from '../../platform/os';
 import { hasRoute } from '../../navigation/routes';
 import { onForeground } from '../../platform/appState';
@@ -36,7 +37,7 @@ export const PERMISSION_EXPLANATION = {
 type Navigation = {
   navigate: (route: string, params?: object) => void;
   isFocused: () => boolean;
-  addListener: (event: 'tabPress', listener: () => void) => () => void;
+  addListener: (event: 'tabPress' | 'focus', listener: () => void) => () => void;
   getState?: () => { routeNames?: string[] } | undefined;
   getParent?: () => Navigation | undefined;
 };
@@ -116,6 +117,13 @@ export function useParkingTab(navigation: Navigation) {
         loadFirst('REQUEST');
       }),
     [navigation, loadFirst, set, latestRef],
+  );
+
+  // Shown again after a load that failed (the service out of reach), it tries again.
+  useRetryOnFocus(
+    navigation,
+    () => failedToLoad(latestRef.current),
+    () => loadFirst('REQUEST'),
   );
 
   const selectTab = useCallback(

@@ -48,7 +48,13 @@ export default function BalanceScreen({ navigation }: Props) {
         renderItem={renderMovement}
         ListHeaderComponent={
           <>
-            <BalanceCard balance={state.balance} loading={state.loadingSkeleton} onTopUp={balance.openWays} />
+            <BalanceCard
+              balance={state.balance}
+              loading={state.loadingSkeleton}
+              failed={state.balanceFailed}
+              onTopUp={balance.openWays}
+              onRetry={() => void balance.retryBalance()}
+            />
             <Text {...heading(2)} style={styles.heading}>
               {Lang.get('PaymentHistory')}
             </Text>

@@ -5,7 +5,7 @@ import { Endpoints } from '../../api/Endpoints';
 import { store } from '../../api/store';
 import { UserSession } from '../../api/UserSession';
 import type { Envelope } from '../../api/types';
-import { advance, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
+import { advance, flush, lostFields, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
 import BalancepayScreen from './BalancepayScreen';
 import BalanceScreen from './BalanceScreen';
 import { WAY_DELAY_MS } from './useBalance';
@@ -70,12 +70,27 @@ describe('Balance', () => {
     expect(screen.getByTestId('balance.row.0.amount')).toHaveStyle({ color: '#007B00' });
   });
 
-  it('keeps the placeholder when the balance fails, and the top-up button then opens nothing', async () => {
-    server(refused('Down', 500));
+  it.each([
+    ['a refusal', refused('Down', 500)],
+    ['an answer that lost its fields', lostFields(ok({ balance: 12.5, types: ways }))],
+  ])('after %s of the balance the card offers to try again, with no top-up ways', async (_name, failed) => {
+    let answer = failed;
+    scriptServer((endpoint) =>
+      endpoint === Endpoints.getBalance
+        ? answer
+        : endpoint === Endpoints.transactionsList
+          ? ok(page(0, 3))
+          : ok({}),
+    );
     renderScreen(BalanceScreen);
     await flush();
-    expect(screen.getByTestId('balance.skeleton')).toBeTruthy();
+    expect(screen.getByTestId('balance.failed.text')).toHaveTextContent('RequestFailed');
+    expect(screen.queryByTestId('balance.topup')).toBeNull();
     expect(screen.getByTestId('balance.row.0')).toBeTruthy();
+    answer = ok({ balance: 12.5, types: ways });
+    press('balance.retry');
+    await flush();
+    expect(screen.getByTestId('balance.amount')).toHaveTextContent('12.5 AZN');
   });
 
   it('changes the filter from the start; tapping the chosen one again asks nothing', async () => {

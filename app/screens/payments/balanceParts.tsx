@@ -12,12 +12,33 @@ import { tab as tabState } from '../../components/a11yProps';
 export function BalanceCard({
   balance,
   loading,
+  failed,
   onTopUp,
+  onRetry,
 }: {
   balance: string;
   loading: boolean;
+  failed: boolean;
   onTopUp: () => void;
+  onRetry: () => void;
 }) {
+  if (failed && loading) {
+    return (
+      <View style={styles.card} testID="balance.failed">
+        <Text style={[styles.cardText, styles.caption]} testID="balance.failed.text">
+          {Lang.get('RequestFailed')}
+        </Text>
+        <Pressable
+          onPress={onRetry}
+          style={({ pressed }) => [styles.topUp, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="balance.retry"
+        >
+          <Text style={styles.topUpText}>{Lang.get('TryAgain')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
   if (loading) return <View style={[styles.card, styles.placeholder]} testID="balance.skeleton" />;
   return (
     <View style={styles.card} testID="balance.card">

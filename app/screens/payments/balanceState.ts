@@ -9,6 +9,8 @@ export type BalanceState = ListState<
     balance: string;
     types: TopUpWay[];
     loadingSkeleton: boolean;
+    /** The balance could not be read: the card offers to try again. */
+    balanceFailed: boolean;
     methodModalVisible: boolean;
   }
 >;
@@ -37,6 +39,7 @@ export const BalanceList = defineList<BalanceState>({
     balance: '',
     types: [],
     loadingSkeleton: true,
+    balanceFailed: false,
     methodModalVisible: false,
   }),
 });
@@ -48,6 +51,7 @@ export function keptFields(state: BalanceState, tab: MovementFilter): Partial<Ba
     balance: state.balance,
     types: state.types,
     loadingSkeleton: state.loadingSkeleton,
+    balanceFailed: state.balanceFailed,
     methodModalVisible: state.methodModalVisible,
   };
 }

@@ -1,11 +1,15 @@
 import { useCallback, useEffect } from 'react';
 
 import { Endpoints } from '../../api/Endpoints';
+import { recordsOf } from '../../api/records';
 import { usePagedList } from '../../api/usePagedList';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useMounted } from '../../hooks/useMounted';
 import { balanceApi, terminalPageUrl, type MovementFilter, type TopUpWay } from './balanceApi';
 import { BalanceList, balanceText, keptFields, type BalanceState } from './balanceState';
+
+/** A top-up way the sheet can offer: it names what it is. */
+const isWay = (row: unknown) => typeof (row as TopUpWay | null)?.value === 'string';
 
 /** A chosen way acts once its sheet has slid away. */
 export const WAY_DELAY_MS = 300;
@@ -25,17 +29,21 @@ export function useBalance(navigation: Navigation) {
   const { later } = useDelayedTimer();
 
   const loadBalance = useCallback(async () => {
+    dispatch({ balanceFailed: false });
     const answer = await balanceApi.getBalance();
-    if (!isMounted() || answer.status !== 'success') return;
-    const d = (answer.data ?? {}) as { balance?: unknown; types?: unknown };
+    if (!isMounted()) return;
+    const d = (answer.status === 'success' && answer.data ? answer.data : {}) as {
+      balance?: unknown;
+      types?: unknown;
+    };
     const text = balanceText(d.balance);
-    if (text === null) return;
-    dispatch({
-      balance: text,
-      types: Array.isArray(d.types) ? (d.types as TopUpWay[]) : [],
-      loadingSkeleton: false,
-    });
-  }, [dispatch, isMounted]);
+    // No figure to show: a failure to try again, unless the card already shows one.
+    if (text === null) {
+      if (stateRef.current.loadingSkeleton) dispatch({ balanceFailed: true });
+      return;
+    }
+    dispatch({ balance: text, types: recordsOf<TopUpWay>(d.types, isWay), loadingSkeleton: false });
+  }, [dispatch, isMounted, stateRef]);
 
   useEffect(() => {
     void loadBalance();
@@ -78,6 +86,7 @@ export function useBalance(navigation: Navigation) {
 
   return {
     state,
+    retryBalance: loadBalance,
     refresh,
     switchTab,
     more: list.more,

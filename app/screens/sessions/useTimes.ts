@@ -16,6 +16,7 @@ import { store } from '../../api/store';
 import type { Envelope } from '../../api/types';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
+import { useRetryOnFocus } from '../../hooks/useRetryOnFocus';
 import { onForeground } from '../../platform/appState';
 import { syncReminders } from './reminders';
 import { loadSessions } from './sessionsApi';
@@ -108,16 +109,8 @@ export function useTimes(params: TimesParams | undefined) {
     return onForeground(reload);
   }, [fromNotification, reload]);
 
-  // Shown again after a load that failed (the service out of reach): it tries again rather than staying on the
-  // failure until the minute reload.
-  const navigation = useNavigation();
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (failedToLoad(latestRef.current.state)) reload();
-      }),
-    [latestRef, navigation, reload],
-  );
+  // Shown again after a load that failed, it tries again rather than waiting for the minute reload.
+  useRetryOnFocus(useNavigation(), () => failedToLoad(latestRef.current.state), reload);
 
   // Opened again by the Booking screen right after a booking: the new or extended session is under "Ongoing".
   const bookedAt = params?.from === 'booking' ? Number(params?.time) : NaN;
