@@ -248,6 +248,8 @@ export type SandboxOptions = Partial<Config> & {
 /** The kinds of failed answer a rotation deals out in turn. */
 export const ROTATING_FAULTS = ['http500', 'unreadable', 'stall', 'nulls'] as const;
 export type RotatingFault = (typeof ROTATING_FAULTS)[number];
+/** Operations that spend a one-time code, which the service refuses to take twice. */
+const SPENDS_A_CODE = new Set(['/auth/step2', '/account/delete/step2']);
 /** A stall outlasts the app's own limit for an answer. */
 export const STALL_MS = 12000;
 
@@ -262,9 +264,10 @@ export type RunningSandbox = {
    * Every `every`-th protocol answer (a JSON POST to the API) fails, taking the kinds of `ROTATING_FAULTS` in
    * turn: HTTP 500 before the operation runs; the operation's answer cut short into unreadable text; a stall of
    * `STALL_MS` before the operation runs; the operation's answer with its texts and codes left out and every
-   * field of its data null. The last two reach the service after it has done its work, as an answer lost on
-   * the way back. `offset` answers count as passed already; `false` switches the rotation off; `faultLog` lists
-   * what was dealt out.
+   * field of its data null. The cut answer and the lost fields come after the operation has done its work, as
+   * an answer lost on the way back (except for an operation that spends a one-time code: its answer is lost
+   * before it runs). `offset` answers count as passed already; `false` switches the rotation off; `faultLog`
+   * lists what was dealt out.
    */
   rotateFaults: (every: number | false, offset?: number) => void;
   faultLog: { path: string; fault: RotatingFault }[];
@@ -341,6 +344,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     faultLog.push({ path: url.slice(base.length), fault });
     if (fault === 'http500') return reply.code(500).type('text/plain').send('Internal Server Error');
     if (fault === 'stall') return sleep(STALL_MS);
+    // A one-time code is spent by the operation: its answer is lost before it runs, so the code still works.
+    if (SPENDS_A_CODE.has(url.slice(base.length))) {
+      const lost =
+        fault === 'unreadable' ? '{"status":"succ' : JSON.stringify({ status: 'error', data: null });
+      return reply.code(200).type('application/json').send(lost);
+    }
     // The answer is rewritten on its way out: it goes uncompressed.
     request.headers['accept-encoding'] = 'identity';
     dealt.set(request, fault);

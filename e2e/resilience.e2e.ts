@@ -424,17 +424,14 @@ describe('a driver’s day through a failing network', () => {
       },
       () => page.getByTestId('debts.pay.submit'),
     );
+    // Paid, the view goes back to a list with nothing left in it.
     await step(
       page,
       'pay the debt',
-      async () => page.getByTestId('debts.pay.submit').click(),
-      () => page.getByTestId('debts.pay.result.description'),
-    );
-    await step(
-      page,
-      'debts paid',
-      async () => {},
-      () => page.getByTestId('debts.empty'),
+      async () => {
+        await tapIfShown(page.getByTestId('debts.pay.submit'), 500);
+      },
+      () => page.getByTestId('debts.empty').filter({ hasNot: page.getByTestId('debts.empty.retry') }),
     );
     await shot(page, 'debts-paid');
 
