@@ -123,6 +123,16 @@ describe('at 320 by 568', () => {
     );
   });
 
+  it('keeps a one-word title whole on its line', async () => {
+    for (const path of ['/cars', '/settings']) {
+      const { page } = await signedIn('az', path);
+      await page.getByTestId('header.back').filter({ visible: true }).waitFor();
+      const title = await box(page, 'header.title');
+      // One line of the title's text, not a word broken over two.
+      assert.ok(title.height < 30, `${path}: the title is ${title.height} high`);
+    }
+  });
+
   it('lets nothing of the screen behind show between the parts of the language sheet', async () => {
     const app = await env.open({ viewport: NARROW, storage: language('az') });
     const { page } = app;

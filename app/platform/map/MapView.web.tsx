@@ -190,4 +190,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   );
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1, position: 'relative', overflow: 'hidden' } });
+// Its own stacking context: Leaflet's panes count their z-index (up to 700) here, not against the search bar,
+// the results and the zone card drawn over the map.
+const styles = StyleSheet.create({ fill: { flex: 1, position: 'relative', overflow: 'hidden', zIndex: 0 } });
