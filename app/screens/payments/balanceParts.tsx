@@ -137,7 +137,7 @@ function WayRow({ way }: { way: TopUpWay }) {
       />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{way.title ?? ''}</Text>
-        <Text style={styles.wayDesc} numberOfLines={1}>
+        <Text style={styles.wayDesc} numberOfLines={2}>
           {way.desc ?? ''}
         </Text>
       </View>

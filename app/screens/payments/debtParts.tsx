@@ -103,7 +103,7 @@ export const DebtRow = memo(function DebtRow({
           <Text style={styles.code} numberOfLines={1}>
             {debt.park?.code ?? ''}
           </Text>
-          <Text style={styles.address} numberOfLines={1}>
+          <Text style={styles.address} numberOfLines={2}>
             {debt.park?.address ?? ''}
           </Text>
         </View>

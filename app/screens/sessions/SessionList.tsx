@@ -151,7 +151,7 @@ const HistoryRow = memo(function HistoryRow({
         <View style={styles.rowHead}>
           <IconTile picture="parking" />
           <View style={styles.carText}>
-            <Text style={styles.number} numberOfLines={1}>
+            <Text style={styles.number} numberOfLines={2}>
               {item.car?.number}
               {unpaid ? (
                 <Text style={styles.unpaid}>{` (${Lang.get('Unpaid')})`}</Text>
@@ -159,7 +159,7 @@ const HistoryRow = memo(function HistoryRow({
                 <Text style={styles.finished}>{` (${Lang.get('Finished')})`}</Text>
               ) : null}
             </Text>
-            <Text style={styles.small} numberOfLines={1}>
+            <Text style={styles.small} numberOfLines={2}>
               {item.park?.title}
             </Text>
           </View>
