@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { translate } from '../sandbox/seed/translations';
 import { saveCard } from '../sandbox/src/modules/cards';
 import { addCar } from '../sandbox/src/modules/cars';
-import { createDriver, storedSignIn, useE2E } from './harness';
+import { createDriver, storedSignIn, useE2E, VIEWPORT } from './harness';
 import { BAKU } from './tokenCheck';
 
 /** The smallest phone the app is drawn for. */
@@ -51,10 +51,10 @@ const box = async (page: Page, testID: string) => {
   return found;
 };
 
-describe('at 320 by 568', () => {
+describe('long texts on a narrow phone and in Russian', () => {
   const env = useE2E();
 
-  function signedIn(lang: Lang, path: string, position = true) {
+  function signedIn(lang: Lang, path: string, position = true, viewport = NARROW) {
     const driver = createDriver(env.db, { balance: 5000 });
     addCar(env.db, driver.id, { number: '10AB123', national: 'aze' }, 100);
     saveCard(
@@ -64,7 +64,7 @@ describe('at 320 by 568', () => {
       100,
     );
     return env.open({
-      viewport: NARROW,
+      viewport,
       storage: {
         ...storedSignIn(driver.token, driver.snapshot),
         ...language(lang),
@@ -77,7 +77,8 @@ describe('at 320 by 568', () => {
   }
 
   it('shows the location prompt over the Parking tab only, and "nearest" asks again once refused', async () => {
-    const { page } = await signedIn('ru', '/home/parking', false);
+    // The Russian call to action needs two lines at full width, where the text is largest.
+    const { page } = await signedIn('ru', '/home/parking', false, VIEWPORT);
     await page.getByTestId('parking.locationPrompt').waitFor();
     assert.deepEqual(await clippedTexts(page, '[data-testid="parking.locationPrompt"]'), []);
     // The tab bar stays in reach, and the other tabs are not covered.
@@ -90,9 +91,13 @@ describe('at 320 by 568', () => {
     assert.deepEqual(await clippedTexts(page, '[data-testid="parking.list.empty"]'), []);
   });
 
-  for (const lang of ['az', 'ru'] as const) {
-    it(`gives room to the tab labels, zone prices and booking choices (${lang})`, async () => {
-      const { page } = await signedIn(lang, '/home/parking');
+  for (const [lang, viewport] of [
+    ['az', NARROW],
+    ['ru', NARROW],
+    ['ru', VIEWPORT],
+  ] as const) {
+    it(`gives room to the tab labels, zone prices and booking choices (${lang}, ${viewport.width} wide)`, async () => {
+      const { page } = await signedIn(lang, '/home/parking', true, viewport);
       await page.locator('[data-testid^="parking.list.item."]').first().waitFor();
       assert.deepEqual(await clippedTexts(page, '[data-testid^="tab."]'), []);
       assert.deepEqual(await clippedTexts(page, '[data-testid^="parking.list.item."]'), []);
