@@ -2,7 +2,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, wp } from '../constants/theme';
+import { colors, fonts } from '../constants/theme';
 import { isAndroid } from '../platform/os';
 
 type Props = { title: string; style?: StyleProp<TextStyle>; testID?: string };
@@ -16,15 +16,11 @@ export function TitleControl({ title, style, testID }: Props) {
   );
 }
 
-const DESIGN_SIZE = isAndroid ? 18 : 19;
-
 const styles = StyleSheet.create({
   title: {
     color: colors.secondary,
     fontFamily: fonts.medium,
-    // Narrower phones leave the centred title less room between the back button and its twin on the right:
-    // the size follows the width there, so one long word ("Avtomobillərim") still fits on its line.
-    fontSize: Math.min(DESIGN_SIZE, wp(DESIGN_SIZE)),
+    fontSize: isAndroid ? 18 : 19,
     textAlign: 'center',
   },
 });

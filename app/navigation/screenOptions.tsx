@@ -28,11 +28,13 @@ export const headerSideInsets = {
 };
 
 /**
- * Room the web header keeps on each side of a centred title when there is a back button: the labelled button
- * ("Назад" is the longest) with the header's inset. The header's own reckoning allows 80, too little for a
- * labelled button, so a long title pushed the button aside and sat off-centre.
+ * Room the web header keeps on each side of a centred title when there is a back button: the header's inset, the
+ * chevron and the label, reckoned at 10 pixels a letter ("Назад" needs 97 in all). The header's own reckoning
+ * allows 80, too little for a labelled button, so a long title pushed the button aside and sat off-centre.
  */
-export const BACK_ROOM = 100;
+export function backRoom(backText: string): number {
+  return 47 + 10 * backText.length;
+}
 
 /**
  * Both stacks: centred title, no header shadow, a back button with its chevron and "Back" whenever there
@@ -60,7 +62,7 @@ export function stackScreenOptions({ route, navigation }: StackOptionsArgs): Nat
           ...headerSideInsets,
           headerBackButtonDisplayMode: 'default' as const,
           ...(navigation.canGoBack()
-            ? { headerTitleContainerStyle: { maxWidth: screenWidth - 2 * BACK_ROOM } }
+            ? { headerTitleContainerStyle: { maxWidth: screenWidth - 2 * backRoom(Lang.get('Back')) } }
             : null),
         }
       : null),
