@@ -5,6 +5,7 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Lang } from '../api/Lang';
 import { isWeb } from '../platform/os';
 
 /*
@@ -36,10 +37,21 @@ function bannerHeader({ options, route, back, layout }: BannerProps) {
   );
 }
 
-/** A screen's content as the main landmark. */
-function mainLandmark({ children }: { children: ReactNode }): ReactElement {
+/**
+ * A screen's content as the main landmark, named by the screen's title: the map and the parking tab show no
+ * header, and the landmark's name is then what tells a screen reader where it is.
+ */
+function mainLandmark({
+  children,
+  options,
+  route,
+}: {
+  children: ReactNode;
+  options: { title?: string };
+  route: { name: string };
+}): ReactElement {
   return (
-    <View role="main" style={styles.fill}>
+    <View role="main" aria-label={options.title || Lang.get(route.name)} style={styles.fill}>
       {children}
     </View>
   );
