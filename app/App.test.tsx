@@ -113,6 +113,8 @@ describe('start-up', () => {
     expect(screen.getByTestId('splash.logo')).toBeTruthy();
     await advance(1999);
     expect(screen.getByTestId('splash')).toBeTruthy();
+    // Built under the splash once the settings are in, but out of sight and out of reach until it goes.
+    expect(screen.getByTestId('root.signedOut', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('root.signedOut')).toBeNull();
     await advance(1);
     expect(screen.queryByTestId('splash')).toBeNull();

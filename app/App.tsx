@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyComponent } from './components/lazyComponent';
 import Splash from './components/Splash';
+import { SplashCover } from './components/splashCover';
 import StartupError from './components/StartupError';
 import UpdatePrompt from './components/UpdatePrompt';
 import { useAppFonts } from './constants/fonts';
@@ -12,6 +13,7 @@ import { isReadyRef } from './navigation/navigationReady';
 import { usePushStartup } from './navigation/pushStartup';
 import { onBackPress } from './platform/backHandler';
 import { installFocusRing } from './platform/keyboardFocus';
+import { isWeb } from './platform/os';
 import { StatusBar } from './platform/StatusBar';
 import { useBackgroundRestart } from './useBackgroundRestart';
 import { useStartup } from './useStartup';
@@ -50,7 +52,10 @@ export default function App() {
   useBackgroundRestart();
 
   const splashVisible = startup.splashVisible || !fontsReady;
-  const navigationShown = !splashVisible && !startup.updateRequired;
+  // Built under the splash as soon as the settings are in, so the first screen is drawn, its first list
+  // loaded, by the end of the hold; shown when the splash goes.
+  const navigationBuilt = startup.settingsApplied && fontsReady && !startup.updateRequired;
+  const navigationShown = navigationBuilt && !splashVisible;
   // Also in the moment between the splash and the update prompt: no navigation exists then either.
   useBlockBackKey(splashVisible || startup.updateRequired);
 
@@ -62,21 +67,37 @@ export default function App() {
     setReadyFor(signedIn);
   }, [signedIn]);
 
-  // The container exists only while the navigation shows; it is not ready once it is gone.
+  // The container exists only while the navigation is built; it is not ready once it is gone.
   useEffect(() => {
-    if (!navigationShown) isReadyRef.current = false;
+    if (!navigationBuilt) isReadyRef.current = false;
     return () => {
       isReadyRef.current = false;
     };
-  }, [navigationShown]);
+  }, [navigationBuilt]);
 
   usePushStartup(signedIn, navigationShown && readyFor === signedIn);
+
+  // The same element while the splash goes, so its going redraws nothing of the navigation.
+  const navigation = useMemo(
+    () => <AppNavigation signedIn={signedIn} onReady={onReady} />,
+    [signedIn, onReady],
+  );
+  const covered = !navigationShown;
 
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        {navigationShown && <AppNavigation signedIn={startup.signedIn} onReady={onReady} />}
+        {navigationBuilt && (
+          <View
+            style={[styles.root, covered && styles.covered]}
+            pointerEvents={covered ? 'none' : 'auto'}
+            accessibilityElementsHidden={covered}
+            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          >
+            <SplashCover.Provider value={covered}>{navigation}</SplashCover.Provider>
+          </View>
+        )}
         <UpdatePrompt visible={startup.updateVisible} />
         <Splash visible={splashVisible} onLogoShown={preloadNavigation}>
           {fontsReady && startup.failure !== null && (
@@ -88,6 +109,11 @@ export default function App() {
   );
 }
 
+// Under the splash the navigation takes no part: not drawn, not focusable, not read out (on the web
+// `visibility` does all three; on a phone the splash above it and the flags on the view do).
+const coveredStyle: ViewStyle = isWeb ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  covered: coveredStyle,
 });

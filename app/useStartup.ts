@@ -9,6 +9,7 @@ import { useMounted } from './hooks/useMounted';
 import { useFlightLock } from './hooks/useSingleFlight';
 import { getCurrentPosition } from './platform/location';
 import { POSITION_REQUEST } from './platform/positionOptions';
+import { askFirstPageEarly } from './screens/parking/earlyPage';
 
 /** The splash stays this long after the settings have been applied. */
 export const SETTINGS_HOLD_MS = 2000;
@@ -17,6 +18,8 @@ export const UPDATE_DELAY_MS = 100;
 
 export type Startup = {
   splashVisible: boolean;
+  /** The settings have been applied and the hold runs (or has run): the navigation may be built under the splash. */
+  settingsApplied: boolean;
   signedIn: boolean;
   /** The server asks for a newer version: the prompt shows (or is about to) and the navigation never does. */
   updateRequired: boolean;
@@ -34,11 +37,12 @@ export function restoredSignIn(record: SignInRecord | false): record is SignInRe
 }
 
 /**
- * The start-up sequence: position request (not awaited), restore, sign-in switch, settings, the hold,
- * and the update prompt. A failed settings call keeps the splash with the failure's text and a retry.
+ * The start-up sequence: position request (not awaited), restore, sign-in switch (a restored sign-in asks
+ * for the Parking tab's first page at once), settings, the hold, and the update prompt. A failed settings call keeps the splash with the failure's text and a retry.
  */
 export function useStartup(): Startup {
   const [splashVisible, setSplashVisible] = useState(true);
+  const [settingsApplied, setSettingsApplied] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const [updateRequired, setUpdateRequired] = useState(false);
   const [updateVisible, setUpdateVisible] = useState(false);
@@ -60,6 +64,7 @@ export function useStartup(): Startup {
         if (!alive()) return;
         setFailure(null);
         if (isUpdate) setUpdateRequired(true);
+        setSettingsApplied(true);
         later(() => {
           setSplashVisible(false);
           if (isUpdate) later(() => setUpdateVisible(true), UPDATE_DELAY_MS);
@@ -74,7 +79,8 @@ export function useStartup(): Startup {
   }, [later, alive, busy]);
 
   useEffect(() => {
-    getCurrentPosition(POSITION_REQUEST).catch(() => {
+    const position = getCurrentPosition(POSITION_REQUEST);
+    position.catch(() => {
       Api.locationPermissionError = true;
     });
     (async () => {
@@ -92,6 +98,8 @@ export function useStartup(): Startup {
         UserSession.token = restored.token;
         UserSession.data = restored.data;
         setSignedIn(true);
+        // The Parking tab's first page is asked for during the hold; its list takes the answer over.
+        askFirstPageEarly(position);
       }
       // A record that does not count as signed in still leaves its token in memory (restored above),
       // so it goes out with requests; the service decides what it is worth.
@@ -111,5 +119,14 @@ export function useStartup(): Startup {
     void fetchSettings();
   }, [busy, fetchSettings]);
 
-  return { splashVisible, signedIn, updateRequired, updateVisible, failure, retrying, retry };
+  return {
+    splashVisible,
+    settingsApplied,
+    signedIn,
+    updateRequired,
+    updateVisible,
+    failure,
+    retrying,
+    retry,
+  };
 }

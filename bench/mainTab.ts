@@ -1,8 +1,8 @@
 /**
  * Main tab benchmark: the web build in Chromium with a stored sign-in and a known position, cold loads at the
  * CPU's own speed and slowed four times. Inside the page it reads when the settings answer arrived (resource
- * timing) and the first frame painted with a row of the Parking list (a MutationObserver installed before
- * load, then the frame after the row entered the page).
+ * timing) and the first frame painted with a row of the Parking list in sight (a MutationObserver installed
+ * before load notes when a row is in the page, visible and no longer under the splash; then the frame after).
  *
  * Goal: the first row paints no later than the settings answer + the 2000 ms splash hold + 150 ms.
  * Writes bench/out/mainTab.json.
@@ -29,13 +29,22 @@ const ALLOWANCE_MS = 150;
 const HERE = { latitude: 40.3777, longitude: 49.8465 };
 const OUT = path.join(__dirname, 'out');
 
+// A row counts once a driver can see it: in the page, not hidden, and no splash over it (the app builds its
+// screens under the splash during the hold).
 const PROBE = `(() => {
+  const shown = () => {
+    const row = document.querySelector('[data-testid^="parking.list.item."]');
+    return Boolean(row) && !document.querySelector('[data-testid="splash"]') &&
+      row.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  };
   const seen = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid^="parking.list.item."]')) return;
+    if (!shown()) return;
     seen.disconnect();
     requestAnimationFrame(() => setTimeout(() => { window.__firstRowAt = performance.now(); }, 0));
   });
-  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, {
+    childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'],
+  }));
 })();`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;

@@ -23,7 +23,8 @@ describe('start-up', () => {
   it('shows the splash, then the signed-out screen', async () => {
     const app = await env.open();
     await shows(app, 'splash.logo');
-    assert.equal(await app.page.getByTestId('root.signedOut').count(), 0);
+    // The navigation may already be built under the splash, but nothing of it shows yet.
+    assert.equal(await app.page.getByTestId('root.signedOut').isVisible(), false);
     await shows(app, 'root.signedOut');
     assert.equal(await app.page.getByTestId('splash').count(), 0);
   });

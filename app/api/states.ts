@@ -327,6 +327,11 @@ export type GetListOptions = {
   fields?: (answer: Envelope) => Record<string, unknown>;
   /** Answers that arrive after the screen has closed are dropped. */
   isMounted?: () => boolean;
+  /**
+   * An answer already on its way for this very request (asked for ahead of the screen); the load waits for it
+   * instead of sending its own, and is numbered like any other.
+   */
+  ahead?: Promise<Envelope> | null;
 };
 
 // The number of the latest load of each list: one screen's dispatch and one instance.
@@ -387,11 +392,11 @@ export async function findListed<T extends { id?: unknown }>(options: {
  * tab, an older search text) is dropped rather than shown over the newer one.
  */
 export async function getList(options: GetListOptions): Promise<Envelope> {
-  const { instance, state, dispatch, type, endpoint, extras = {}, rows, fields, isMounted } = options;
+  const { instance, state, dispatch, type, endpoint, extras = {}, rows, fields, isMounted, ahead } = options;
   const isLatest = takeLoad(dispatch, instance);
   dispatch({ type });
   const paging = instance.whole ? {} : { skip: state.skip, limit: state.limit };
-  const answer = await Api.request(endpoint, { data: { ...paging, ...extras } });
+  const answer = await (ahead ?? Api.request(endpoint, { data: { ...paging, ...extras } }));
   if ((isMounted && !isMounted()) || !isLatest()) return answer;
   dispatch(listOutcome(instance, state, answer, rows ? rows(answer) : answer.data, fields?.(answer)));
   return answer;

@@ -6,6 +6,7 @@ import { Lang } from '../api/Lang';
 import { boldFace, colors, fonts, rem, screenWidth, sizes, noFocusRing } from '../constants/theme';
 import { useReducedMotion } from '../hooks/useReducedMotion';
 import { notATabStop, useDialogFocus } from '../platform/keyboardFocus';
+import { useOverlayShown } from './splashCover';
 
 export type AlertStatus = 'success' | 'error' | 'pending' | string;
 
@@ -50,7 +51,7 @@ function isResult(status: AlertStatus | undefined): boolean {
 
 /** The dialog that confirms actions and reports the outcome of server calls. */
 export function AlertModal({
-  visible = false,
+  visible: asked = false,
   status,
   description,
   loading = false,
@@ -69,6 +70,7 @@ export function AlertModal({
   animationType = 'fade',
   testID,
 }: Props) {
+  const visible = useOverlayShown(asked);
   // Screens reset their outcome as they hide the alert; while it fades out it keeps the look it was shown with.
   const [shown, setShown] = useState({ status, description });
   if (visible && (shown.status !== status || shown.description !== description)) {

@@ -21,6 +21,7 @@ import { notATabStop, useDialogFocus } from '../platform/keyboardFocus';
 import { isWeb } from '../platform/os';
 import { Icon } from './Icon';
 import { choice } from './a11yProps';
+import { useOverlayShown } from './splashCover';
 
 /** Timings of the sheet, in milliseconds; the offset in units below its place. */
 export const SHEET_OFFSET = 400;
@@ -74,7 +75,7 @@ const useNativeDriver = !isWeb;
 
 /** The bottom selection sheet: a single-choice list with optional buttons below it. */
 export function BottomSheet<T extends object>({
-  visible,
+  visible: asked,
   items,
   keys,
   value,
@@ -90,6 +91,7 @@ export function BottomSheet<T extends object>({
   onVisibleChange,
   testID,
 }: Props<T>) {
+  const visible = useOverlayShown(asked);
   const valueKey = (keys?.value ?? 'value') as keyof T;
   const labelKey = (keys?.label ?? 'label') as keyof T;
   const [chosen, setChosen] = useState<unknown>(undefined);

@@ -6,6 +6,7 @@ import { useLatest } from '../hooks/useLatest';
 import { useReducedMotion } from '../hooks/useReducedMotion';
 import { notATabStop } from '../platform/keyboardFocus';
 import { Icon, type IconName } from './Icon';
+import { useOverlayShown } from './splashCover';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION = 1500;
@@ -53,13 +54,14 @@ type Props = {
 
 /** A short message at the top of the screen that closes by itself. */
 export function Toast({
-  visible = false,
+  visible: asked = false,
   type = 'info',
   text,
   onVisibleChange,
   duration = TOAST_DURATION,
   testID,
 }: Props) {
+  const visible = useOverlayShown(asked);
   const look = looks[type] ?? looks.info;
   const close = () => onVisibleChange?.(false);
   const handlerRef = useLatest(onVisibleChange);

@@ -25,7 +25,7 @@ describe('code loaded on first use', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('loads the code once for every place it is used, and lets an error of the component itself through', async () => {
+  it('loads the code once for every place it is used, draws code loaded ahead at once, and lets an error of the component itself through', async () => {
     const load = jest.fn<Promise<{ default: typeof Screen }>, []>().mockResolvedValue({ default: Screen });
     const Lazy = lazyComponent(load);
     await Lazy.preload();
@@ -35,8 +35,10 @@ describe('code loaded on first use', () => {
         <Lazy name="two" />
       </>,
     );
-    await flush();
+    // Code loaded ahead draws in the first pass, with no spinner in between.
+    expect(screen.queryByTestId('lazy.loading')).toBeNull();
     expect(screen.getByText('Hello one')).toBeTruthy();
+    await flush();
     expect(screen.getByText('Hello two')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
 

@@ -66,14 +66,21 @@ export function lazyComponent<P extends object>(
 ): LazyComponent<P> {
   let pending: Promise<Module<P>> | null = null;
   let failed = false;
+  let loaded: ComponentType<P> | null = null;
   const start = () => {
     if (!pending) {
       failed = false;
-      pending = load().catch((error: unknown) => {
-        pending = null;
-        failed = true;
-        throw error;
-      });
+      pending = load().then(
+        (module) => {
+          loaded = module.default;
+          return module;
+        },
+        (error: unknown) => {
+          pending = null;
+          failed = true;
+          throw error;
+        },
+      );
     }
     return pending;
   };
@@ -83,7 +90,15 @@ export function lazyComponent<P extends object>(
   let Inner = lazy(start);
 
   function Loaded(props: P) {
+    // Code already loaded (preloaded) draws at once: through `lazy` it would first suspend for a turn and
+    // show the fallback, whose reveal React then holds back for a while. Decided once per place, so the
+    // component is never swapped for another under its state.
+    const [ready] = useState(() => loaded);
     const [attempt, setAttempt] = useState(0);
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
     const retry = () => {
       Inner = lazy(start);
       setAttempt((n) => n + 1);

@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { SplashCover } from '../components/splashCover';
+import { onBackPress } from '../platform/backHandler';
 import AuthStack from './AuthStack';
 import { linkingFor } from './linking';
 import MainStack from './MainStack';
@@ -46,9 +48,21 @@ export default function AppNavigation({ signedIn, onReady }: AppNavigationProps)
       >
         {signedIn ? <MainStack /> : <AuthStack />}
       </NavigationContainer>
+      <BackKeyUnderSplash key={signedIn ? 'main' : 'auth'} />
       {signedIn ? null : <SignOutNotice />}
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * Built under the splash, the stacks would take the hardware back key first (the last handler added is asked
+ * first): this block, added after the container's own (it comes after the container), keeps the key from them
+ * until the splash goes. Its own part, so the splash going redraws nothing else.
+ */
+function BackKeyUnderSplash() {
+  const covered = useContext(SplashCover);
+  useEffect(() => (covered ? onBackPress(() => true) : undefined), [covered]);
+  return null;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

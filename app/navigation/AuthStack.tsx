@@ -1,11 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import HelpScreen from '../screens/auth/HelpScreen';
-import LandingScreen from '../screens/auth/LandingScreen';
-import LoginScreen from '../screens/auth/LoginScreen';
-import RulesScreen from '../screens/auth/RulesScreen';
-import VerifyScreen from '../screens/auth/VerifyScreen';
 import { screenLayout } from './landmarks';
+import { screenCode } from './screenCode';
 import { stackScreenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator();
@@ -16,13 +12,13 @@ export default function AuthStack() {
     <Stack.Navigator initialRouteName="Auth" screenOptions={stackScreenOptions} screenLayout={screenLayout}>
       <Stack.Screen
         name="Auth"
-        component={LandingScreen}
+        getComponent={screenCode.LandingScreen}
         options={{ headerShown: false, title: 'Velmora' }}
       />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Verify" component={VerifyScreen} />
-      <Stack.Screen name="Rules" component={RulesScreen} />
-      <Stack.Screen name="Help" component={HelpScreen} />
+      <Stack.Screen name="Login" getComponent={screenCode.LoginScreen} />
+      <Stack.Screen name="Verify" getComponent={screenCode.VerifyScreen} />
+      <Stack.Screen name="Rules" getComponent={screenCode.RulesScreen} />
+      <Stack.Screen name="Help" getComponent={screenCode.HelpScreen} />
     </Stack.Navigator>
   );
 }

@@ -7,13 +7,9 @@ import { ParkingTabButton } from '../components/ParkingTabButton';
 import { TabIcon } from '../components/TabIcon';
 import { colors, fonts, screenWidth } from '../constants/theme';
 import { isIos } from '../platform/os';
-import ProfileScreen from '../screens/account/ProfileScreen';
-import MapScreen from '../screens/parking/MapScreen';
-import ParkingScreen from '../screens/parking/ParkingScreen';
-import PaymentsScreen from '../screens/payments/PaymentsScreen';
-import TimesScreen from '../screens/sessions/TimesScreen';
 import { initialTabName } from './initialTab';
 import { screenLayout, tabBar, tabHeader } from './landmarks';
+import { screenCode } from './screenCode';
 import { headerSideInsets, headerTitle } from './screenOptions';
 
 const Tab = createBottomTabNavigator();
@@ -64,19 +60,19 @@ export default function HomeTabs() {
     >
       <Tab.Screen
         name="Time"
-        component={TimesScreen}
+        getComponent={screenCode.TimesScreen}
         initialParams={{ icon: 'time', headerShadowVisible: true }}
         options={{ headerShadowVisible: true }}
       />
       <Tab.Screen
         name="Map"
-        component={MapScreen}
+        getComponent={screenCode.MapScreen}
         initialParams={{ icon: 'map' }}
         options={{ headerShown: false }}
       />
       <Tab.Screen
         name="Parking"
-        component={ParkingScreen}
+        getComponent={screenCode.ParkingScreen}
         initialParams={{ icon: 'add' }}
         options={{
           headerShown: false,
@@ -91,11 +87,15 @@ export default function HomeTabs() {
       />
       <Tab.Screen
         name="Payments"
-        component={PaymentsScreen}
+        getComponent={screenCode.PaymentsScreen}
         initialParams={{ icon: 'payment' }}
         options={{ title: Lang.get('ParkPayments'), tabBarLabel: Lang.get('Payments') }}
       />
-      <Tab.Screen name="Profile" component={ProfileScreen} initialParams={{ icon: 'profile' }} />
+      <Tab.Screen
+        name="Profile"
+        getComponent={screenCode.ProfileScreen}
+        initialParams={{ icon: 'profile' }}
+      />
     </Tab.Navigator>
   );
 }

@@ -6,6 +6,7 @@ import { Lang } from '../../api/Lang';
 import { LocationMapPicture } from '../../assets/img/ParkingPictures';
 import { heading } from '../../components/a11yProps';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { useOverlayShown } from '../../components/splashCover';
 import { colors, fonts, rem, screenWidth } from '../../constants/theme';
 import { useLatest } from '../../hooks/useLatest';
 import { onBackPress } from '../../platform/backHandler';
@@ -17,15 +18,17 @@ type Props = { visible: boolean; onSetLocation: () => void; onClose: () => void 
  * only, so the tab bar stays in reach; the back key closes it.
  */
 export function LocationPrompt({ visible, onSetLocation, onClose }: Props) {
+  // Under the splash it waits, so the back key stays blocked there.
+  const shown = useOverlayShown(visible);
   const closeRef = useLatest(onClose);
   useEffect(() => {
-    if (!visible) return;
+    if (!shown) return;
     return onBackPress(() => {
       closeRef.current();
       return true;
     });
-  }, [visible, closeRef]);
-  if (!visible) return null;
+  }, [shown, closeRef]);
+  if (!shown) return null;
   return (
     <View style={styles.cover} accessibilityViewIsModal>
       <StatusBar barStyle="light-content" />

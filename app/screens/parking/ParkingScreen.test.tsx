@@ -8,6 +8,7 @@ import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
 import * as links from '../../platform/links';
 import * as location from '../../platform/location';
+import { askFirstPageEarly, EARLY_PAGE_MAX_AGE_MS, resetFirstPageEarly } from './earlyPage';
 import { resetTracking } from './locationTracking';
 import {
   advance,
@@ -90,6 +91,7 @@ const listCalls = (calls: Call[]) =>
 beforeEach(async () => {
   jest.useFakeTimers();
   resetTracking();
+  resetFirstPageEarly();
   Api.geometry = false;
   Api.disabiled = 0;
   Api.locationPermissionError = false;
@@ -268,6 +270,105 @@ describe('Parking tab', () => {
       fireEvent.press(screen.getByTestId('parking.tabs.nearest'));
       await advance(350);
       expect(calls[calls.length - 1].data).toMatchObject({ type: 'nearest', disabiled: 1 });
+    });
+  });
+
+  describe('first page asked for during the splash', () => {
+    const EARLY_ROWS = zones(1, 3);
+    const LATER_ROWS = zones(7, 2);
+    const rowsShown = () =>
+      [...EARLY_ROWS, ...LATER_ROWS].filter((z) => shown(`parking.list.item.${z.id}`)).map((z) => z.id);
+
+    /** The start-up asks first (call 0); every later call gets `later`. */
+    function serverAskedEarly(early: Envelope | Promise<Envelope> = ok(EARLY_ROWS), later = ok(LATER_ROWS)) {
+      let asked = 0;
+      const calls = scriptServer(() => (asked++ === 0 ? early : later));
+      askFirstPageEarly(Promise.resolve(HERE));
+      return calls;
+    }
+
+    it('serves the first load once; a new filter, text or refresh asks anew', async () => {
+      positionAvailable(true);
+      const calls = serverAskedEarly();
+      await flush();
+      expect(listCalls(calls).map((c) => c.data)).toEqual([
+        { skip: 0, limit: 20, type: 'nearest', key: '', origin: JSON.stringify(HERE), disabiled: 0 },
+      ]);
+      await open();
+      await flush();
+      // The first fix loaded the list from the answer already asked for.
+      expect(listCalls(calls)).toHaveLength(1);
+      expect(rowsShown()).toEqual(['1', '2', '3']);
+
+      await act(async () => fireEvent.press(screen.getByTestId('parking.filter')));
+      await flush();
+      expect(listCalls(calls)).toHaveLength(2);
+      expect(calls[1].data).toMatchObject({ type: 'nearest', key: '', skip: 0, disabiled: 1 });
+      expect(rowsShown()).toEqual(['7', '8']);
+
+      fireEvent.changeText(screen.getByTestId('parking.search'), 'nizami');
+      await advance(350);
+      fireEvent.changeText(screen.getByTestId('parking.search'), '');
+      await advance(350);
+      await act(async () => screen.getByTestId('parking.list').props.refreshControl.props.onRefresh());
+      await flush();
+      expect(listCalls(calls).map((c) => c.data.key)).toEqual(['', '', 'nizami', '', '']);
+    });
+
+    it.each([
+      ['the filter was switched on since', async () => void (await Storage.setItem('disability', 1))],
+      ['the language changed since', async () => void (Lang.lang = 'ru')],
+      ['it is too old', async () => void jest.advanceTimersByTime(EARLY_PAGE_MAX_AGE_MS + 1)],
+    ])('is not used when %s', async (_name, change) => {
+      positionAvailable(true);
+      const lang = Lang.lang;
+      try {
+        const calls = serverAskedEarly();
+        await flush();
+        await change();
+        Api.disabiled = (await Storage.getItem('disability')) === 1 ? 1 : 0;
+        await open();
+        await flush();
+        expect(listCalls(calls)).toHaveLength(2);
+        expect(rowsShown()).toEqual(['7', '8']);
+      } finally {
+        Lang.lang = lang;
+      }
+    });
+
+    it('keeps the numbering: an early answer landing after a newer load is dropped', async () => {
+      positionAvailable(true);
+      let land: (answer: Envelope) => void = () => undefined;
+      const calls = serverAskedEarly(new Promise((resolve) => (land = resolve)));
+      await flush();
+      await open();
+      await flush();
+      fireEvent.press(screen.getByTestId('parking.tabs.favorites'));
+      await flush();
+      expect(rowsShown()).toEqual(['7', '8']);
+      await act(async () => land(ok(EARLY_ROWS)));
+      await flush();
+      expect(rowsShown()).toEqual(['7', '8']);
+      expect(listCalls(calls)).toHaveLength(2);
+    });
+
+    it('asks again when the early answer never came', async () => {
+      positionAvailable(true);
+      const calls = serverAskedEarly(refused('Connection error', 504));
+      await flush();
+      await open();
+      await flush();
+      expect(listCalls(calls)).toHaveLength(2);
+      expect(calls[1].data).toMatchObject({ type: 'nearest', skip: 0, origin: JSON.stringify(HERE) });
+      expect(rowsShown()).toEqual(['7', '8']);
+    });
+
+    it('asks nothing ahead without a position', async () => {
+      positionAvailable(false);
+      const calls = scriptServer(() => ok(LATER_ROWS));
+      askFirstPageEarly(Promise.reject(new Error('permission')));
+      await flush();
+      expect(listCalls(calls)).toHaveLength(0);
     });
   });
 

@@ -1,8 +1,10 @@
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
+import { Constants } from '../../api/Constants';
 import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import type { MapPin } from '../../platform/map/types';
+import { takeFirstPageEarly } from './earlyPage';
 import { ParkingInstance, type ParkingState } from './parkingState';
 import { parkList, type ParkRecord } from './parkTypes';
 
@@ -47,6 +49,12 @@ export function loadParkPage(
   isMounted?: () => boolean,
 ): Promise<Envelope> {
   const tab = state.tab_id;
+  const extras = {
+    type: tab,
+    key: state.key,
+    origin: originText(),
+    disabiled: tab === 'favorites' ? 0 : disabledFilter(),
+  };
   return getList({
     instance: ParkingInstance,
     state,
@@ -54,13 +62,13 @@ export function loadParkPage(
     type,
     isMounted,
     endpoint: tab === 'farthest' ? Endpoints.parksMylist : Endpoints.parksList,
-    extras: {
-      type: tab,
-      key: state.key,
-      origin: originText(),
-      disabiled: tab === 'favorites' ? 0 : disabledFilter(),
-    },
+    extras,
     rows: (answer) => parkList(answer.data),
+    // The first load may find its answer asked for during the splash.
+    ahead:
+      type === Constants.request
+        ? takeFirstPageEarly({ skip: state.skip, limit: state.limit, ...extras })
+        : null,
   });
 }
 

@@ -1,4 +1,5 @@
 import { defineList, initialListState, listReducer, type ListState, type StateEvent } from '../../api/states';
+import { PARK_PAGE_LIMIT } from './earlyPage';
 import type { ParkingTabId, ParkRecord } from './parkTypes';
 
 export type ParkingState = ListState<
@@ -22,7 +23,7 @@ export type ParkingState = ListState<
  * stops a first load in progress.
  */
 export const ParkingInstance = defineList<ParkingState>({
-  limit: 20,
+  limit: PARK_PAGE_LIMIT,
   endDistance: 0.01,
   onRequest: 'keeps',
   onRefreshing: 'clears',

@@ -1,0 +1,100 @@
+import { Api } from '../../api/Api';
+import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
+import { Storage } from '../../api/Storage';
+import { StorageKeys } from '../../api/storageKeys';
+import type { Envelope, Position } from '../../api/types';
+import { UserSession } from '../../api/UserSession';
+
+/** Zones a page of the Parking tab's lists. */
+export const PARK_PAGE_LIMIT = 20;
+
+/** How long after it was asked for the start-up's page may stand in for the list's first load. */
+export const EARLY_PAGE_MAX_AGE_MS = 15000;
+
+/** The code of an answer that never came (see `Api.connectionError`). */
+const NO_ANSWER = 504;
+
+type EarlyPage = {
+  filter: number;
+  lang: string;
+  token: string;
+  at: number;
+  answer: Promise<Envelope>;
+};
+
+let early: EarlyPage | null = null;
+/** The page has been asked for ahead (once a process). */
+let asked = false;
+/** The list's first load has come: nothing asked for later can stand in for it. */
+let claimed = false;
+
+/**
+ * Asks for the first page of the "nearest" list while the splash holds, as soon as the start-up's own position
+ * request has a fix, so the Parking tab's first load finds its answer on its way. Without a fix nothing is
+ * asked: that list waits for a position anyway.
+ */
+export function askFirstPageEarly(position: Promise<Position>): void {
+  if (asked) return;
+  asked = true;
+  const filterRead = Storage.getItem<number>(StorageKeys.disability).catch(() => false as const);
+  void Promise.all([position, filterRead]).then(
+    ([origin, stored]) => {
+      if (claimed) return;
+      const filter = Number(stored) === 1 ? 1 : 0;
+      const data = {
+        skip: 0,
+        limit: PARK_PAGE_LIMIT,
+        type: 'nearest',
+        key: '',
+        origin: JSON.stringify(origin),
+        disabiled: filter,
+      };
+      early = {
+        filter,
+        lang: Lang.lang,
+        token: UserSession.token,
+        at: Date.now(),
+        answer: Api.request(Endpoints.parksList, { data }),
+      };
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * For the Parking list's first load: the answer asked for at start-up when it stands for this request (the
+ * first "nearest" page without a search text, the same filter, language and sign-in, asked for less than
+ * `EARLY_PAGE_MAX_AGE_MS` ago), else null. The first load takes it whether it fits or not, so it is used once
+ * at most and every later load asks anew. The position may differ by the seconds between the two fixes.
+ * An early answer that never came is asked for again with this load's own request.
+ */
+export function takeFirstPageEarly(data: Record<string, unknown>): Promise<Envelope> | null {
+  if (claimed) return null;
+  claimed = true;
+  const page = early;
+  early = null;
+  if (!page) return null;
+  const fits =
+    data.type === 'nearest' &&
+    data.key === '' &&
+    data.skip === 0 &&
+    data.limit === PARK_PAGE_LIMIT &&
+    Number(data.disabiled) === page.filter &&
+    Lang.lang === page.lang &&
+    UserSession.token === page.token &&
+    Date.now() - page.at <= EARLY_PAGE_MAX_AGE_MS;
+  if (!fits) return null;
+  return page.answer.then((answer) =>
+    Number(answer.error_code) === NO_ANSWER && answer.status !== 'success'
+      ? Api.request(Endpoints.parksList, { data })
+      : answer,
+  );
+}
+
+/** Tests start each case with nothing asked for ahead. */
+export function resetFirstPageEarly(): void {
+  early = null;
+  asked = false;
+  claimed = false;
+}
