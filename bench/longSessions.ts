@@ -1,7 +1,8 @@
 /**
  * Long-session benchmark: the web build in Chromium, for leaks that only a long stay shows.
  * - The Times tab with ten running sessions, open for ten minutes of the page's clock (Playwright's clock runs
- *   the timers, a minute at a time, so the run takes far less than ten real minutes);
+ *   the timers, a minute at a time, so the run takes far less than ten real minutes), sampled from after two
+ *   settling minutes;
  * - the Map tab over 5,000 zones, panned and wheel-zoomed 100 times (CPU slowed four times).
  * Before and after each, a forced collection (CDP HeapProfiler.collectGarbage), then the JavaScript heap in
  * use (Runtime.getHeapUsage) and the DOM nodes alive (Memory.getDOMCounters, which counts detached ones too).
@@ -22,6 +23,8 @@ import { changeRegion, openMap } from './lib/mapPage';
 
 const SESSIONS = 10;
 const MINUTES = 10;
+/** Minutes of the page's clock before the first sample: two rounds of the Times tab's 60-second reload. */
+const WARM_UP_MINUTES = 2;
 const CHANGES = 100;
 const HEAP_LIMIT = 0.1;
 const OUT = path.join(__dirname, 'out');
@@ -98,6 +101,15 @@ async function main() {
           await page.waitForTimeout(200);
         }
         await context.clock.runFor(5000);
+        // Settle first: the first minutes do once what every later minute repeats. The first reload of the list
+        // gives every card its second render tree (React keeps two per part it has redrawn), and the engine
+        // compiles and optimises the code of the ticks, the reload and the poll as they turn hot. Sampled
+        // before that, the start counts warm-up as growth (+14 % over ten minutes here, of which +9 % came in
+        // the first minute and nothing of the app's own data grew after the third).
+        for (let minute = 0; minute < WARM_UP_MINUTES; minute++) {
+          await context.clock.runFor(60_000);
+          await page.waitForTimeout(100);
+        }
         const before = await sample(cdp);
         for (let minute = 0; minute < MINUTES; minute++) {
           await context.clock.runFor(60_000);
