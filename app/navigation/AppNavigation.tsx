@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { SplashCover } from '../components/splashCover';
 import { onBackPress } from '../platform/backHandler';
+import { GestureRoot } from '../platform/GestureRoot';
 import AuthStack from './AuthStack';
 import { linkingFor } from './linking';
 import MainStack from './MainStack';
@@ -39,7 +39,7 @@ export default function AppNavigation({ signedIn, onReady }: AppNavigationProps)
     };
   }, [signedIn]);
   return (
-    <GestureHandlerRootView testID={signedIn ? 'root.signedIn' : 'root.signedOut'} style={styles.root}>
+    <GestureRoot testID={signedIn ? 'root.signedIn' : 'root.signedOut'} style={styles.root}>
       <NavigationContainer
         key={signedIn ? 'main' : 'auth'}
         ref={navigationRef}
@@ -48,9 +48,9 @@ export default function AppNavigation({ signedIn, onReady }: AppNavigationProps)
       >
         {signedIn ? <MainStack /> : <AuthStack />}
       </NavigationContainer>
-      <BackKeyUnderSplash key={signedIn ? 'main' : 'auth'} />
+      <BackKeyUnderSplash stack={signedIn ? 'main' : 'auth'} />
       {signedIn ? null : <SignOutNotice />}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -59,9 +59,10 @@ export default function AppNavigation({ signedIn, onReady }: AppNavigationProps)
  * first): this block, added after the container's own (it comes after the container), keeps the key from them
  * until the splash goes. Its own part, so the splash going redraws nothing else.
  */
-function BackKeyUnderSplash() {
+function BackKeyUnderSplash({ stack }: { stack: string }) {
   const covered = useContext(SplashCover);
-  useEffect(() => (covered ? onBackPress(() => true) : undefined), [covered]);
+  // Added again after a new stack's container has added its own.
+  useEffect(() => (covered ? onBackPress(() => true) : undefined), [covered, stack]);
   return null;
 }
 
