@@ -8,7 +8,7 @@ import { insertSession } from '../sandbox/src/modules/booking';
 import { saveCard } from '../sandbox/src/modules/cards';
 import { addCar } from '../sandbox/src/modules/cars';
 import { setPaidHours } from '../sandbox/src/modules/parks';
-import { createDriver, type Driver, storedSignIn, useE2E } from './harness';
+import { createDriver, type Driver, storedSignIn, useE2E, waitForApiRequest } from './harness';
 import { BAKU } from './tokenCheck';
 
 const az = (key: string) => translate('az', key);
@@ -221,5 +221,47 @@ describe('reloads', () => {
     };
     const unpaid = env.db.prepare('SELECT paid FROM bookings WHERE id = ?').get(debt) as { paid: number };
     assert.deepEqual([charges.n, unpaid.paid], [0, 0]);
+  });
+
+  it('a top-up whose answer a reload cut off, sent again, is charged once', async () => {
+    const driver = createDriver(env.db, { balance: 1000 });
+    saveCard(
+      env.db,
+      driver.id,
+      { brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2099, holder: '' },
+      now(),
+    );
+    const app = await open(driver, '/balance');
+    const { page } = app;
+    const topUp = async () => {
+      await page.getByTestId('balancepay.amount').fill('5');
+      await page.getByTestId('balancepay.methods.grid.0').click();
+      await page.getByTestId('balancepay.pay').click();
+    };
+    await page.getByTestId('balance.topup').click();
+    await page.getByTestId('balance.ways.row.card').click();
+    await waitForPath(page, /^\/balance\/pay$/);
+    env.sandbox.setFault('/users/balance/increase', { kind: 'delay', ms: 2000 });
+    try {
+      await topUp();
+      await waitForApiRequest(app, '/users/balance/increase');
+      await page.reload();
+    } finally {
+      env.sandbox.setFault('/users/balance/increase', null);
+    }
+    await topUp();
+    await page.getByTestId('balancepay.result.description').waitFor();
+    // Done, the screen opened by the reload opens the balance afresh.
+    await waitForPath(page, /^\/balance$/);
+    await page.getByTestId('balance.amount').getByText('15 AZN').waitFor();
+    const sent = app.apiRequests.filter((r) => r.path === '/users/balance/increase');
+    assert.equal(sent.length, 2);
+    assert.equal(sent[1].body.data.request_id, sent[0].body.data.request_id);
+    const topUps = env.db
+      .prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'topup'")
+      .get(driver.id) as {
+      n: number;
+    };
+    assert.equal(topUps.n, 1);
   });
 });

@@ -1,5 +1,5 @@
 import { applyAnswerBalance, applyBalance } from './balance';
-import { createIntent, newRequestId } from './requestId';
+import { createIntent, KEPT_INTENT_MS, keptIntent, newRequestId } from './requestId';
 import { store } from './store';
 import { UserSession } from './UserSession';
 
@@ -64,5 +64,31 @@ describe('request ids', () => {
     const again = intent.idFor({ amount: '5,50', method: 3 });
     intent.done();
     expect(intent.idFor({ amount: '5,50', method: 3 })).not.toBe(again);
+  });
+
+  // The second intent stands for the same screen opened again by a reload of the page.
+  it.each([
+    ['keeps its id for the same contents soon after', 'topUp', { amount: '5' }, 1000, false, true],
+    ['takes a new id for other contents', 'topUp', { amount: '6' }, 1000, false, false],
+    ['takes a new id for a payment of another kind', 'debts', { amount: '5' }, 1000, false, false],
+    ['takes a new id once the intent went through', 'topUp', { amount: '5' }, 1000, true, false],
+    [
+      'takes a new id once the intent was left too long',
+      'topUp',
+      { amount: '5' },
+      KEPT_INTENT_MS,
+      false,
+      false,
+    ],
+  ])('a kept intent after a reload %s', (_what, name, what, later, finished, same) => {
+    let clock = 1_000_000;
+    const before = keptIntent('topUp', newRequestId, () => clock);
+    const first = before.idFor({ amount: '5' });
+    if (finished) before.done();
+    clock += later;
+    const after = keptIntent(name, newRequestId, () => clock);
+    expect(after.idFor(what) === first).toBe(same);
+    before.done();
+    after.done();
   });
 });

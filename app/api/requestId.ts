@@ -4,6 +4,8 @@
  * retry with its first answer. A new intent gets a new id.
  */
 
+import { pageMemory } from '../platform/pageMemory';
+
 const HEX = '0123456789abcdef';
 
 /** A random id of 32 hexadecimal digits. */
@@ -39,6 +41,50 @@ export function createIntent(make: () => string = newRequestId): Intent {
     },
     done() {
       key = null;
+    },
+  };
+}
+
+/** How long an intent under way is kept for a reload of the page. */
+export const KEPT_INTENT_MS = 15 * 60 * 1000;
+
+type KeptIntent = { key: string; id: string; at: number };
+
+function readKept(slot: string): KeptIntent | null {
+  try {
+    const kept = JSON.parse(pageMemory.read(slot) ?? 'null') as Partial<KeptIntent> | null;
+    return kept && typeof kept.key === 'string' && typeof kept.id === 'string' && typeof kept.at === 'number'
+      ? (kept as KeptIntent)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An intent of one kind of payment (`name`) that outlives a reload of the page while it is under way: the screen
+ * opened again by the reload, sent with the same contents, sends the same id, so a payment whose answer the
+ * reload cut off is answered with its first answer instead of being charged again. A finished intent is
+ * forgotten, and a kept one lapses after `KEPT_INTENT_MS`.
+ */
+export function keptIntent(name: string, make: () => string = newRequestId, now = () => Date.now()): Intent {
+  const slot = `intent.${name}`;
+  let key: string | null = null;
+  let id = '';
+  return {
+    idFor(what) {
+      const next = JSON.stringify(what) ?? '';
+      if (key !== next) {
+        const kept = readKept(slot);
+        key = next;
+        id = kept && kept.key === next && now() - kept.at < KEPT_INTENT_MS ? kept.id : make();
+      }
+      pageMemory.write(slot, JSON.stringify({ key, id, at: now() }));
+      return id;
+    },
+    done() {
+      key = null;
+      pageMemory.forget(slot);
     },
   };
 }

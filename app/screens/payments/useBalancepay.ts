@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { createIntent } from '../../api/requestId';
+import { keptIntent } from '../../api/requestId';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
@@ -49,7 +49,7 @@ export function useBalancepay(navigation: Navigation, params: { onReload?: unkno
   const { later } = useDelayedTimer();
   const paramsRef = useLatest(params);
   // One request id per amount and card: a retry after a timed-out answer is charged once.
-  const [intent] = useState(() => createIntent());
+  const [intent] = useState(() => keptIntent('topUp'));
 
   const loadMethods = useCallback(async () => {
     const answer = await balanceApi.methods();

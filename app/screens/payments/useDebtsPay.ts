@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { Lang } from '../../api/Lang';
 import { listAnswer, type LoadFailure } from '../../api/records';
-import { createIntent } from '../../api/requestId';
+import { keptIntent } from '../../api/requestId';
 import type { AccountSnapshot } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
 import { sameMethod, type PaymentMethod } from '../../components/PaymentMethodSelector';
@@ -53,7 +53,7 @@ export function useDebtsPay(navigation: Navigation, params: Partial<DebtsPayPara
   const isMounted = useMounted();
   const { later } = useDelayedTimer();
   const paramsRef = useLatest(params);
-  const [intent] = useState(() => createIntent());
+  const [intent] = useState(() => keptIntent('debts'));
 
   const loadMethods = useCallback(async () => {
     set({ loadFailure: null });

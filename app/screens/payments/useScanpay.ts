@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 
 import { Lang } from '../../api/Lang';
 import { hasContent, listAnswer, type LoadFailure } from '../../api/records';
-import { createIntent } from '../../api/requestId';
+import { keptIntent } from '../../api/requestId';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useMounted } from '../../hooks/useMounted';
 import { useRouteOperator } from './useRouteOperator';
@@ -70,7 +70,7 @@ export function useScanpay() {
     latest.current = state;
   });
   // One id per payment intent: the same charge with the same card keeps it across retries.
-  const [intent] = useState(createIntent);
+  const [intent] = useState(() => keptIntent('ticket'));
   const timer = useDelayedTimer();
 
   const calculate = useCallback(

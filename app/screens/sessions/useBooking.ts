@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import { Lang } from '../../api/Lang';
 import { hasId, loadFailureOf, recordsOf } from '../../api/records';
-import { createIntent } from '../../api/requestId';
+import { keptIntent } from '../../api/requestId';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
 import type { AccountSnapshot } from '../../api/types';
@@ -88,7 +88,7 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   const extending = params?.from === 'time';
   // One request id per booking the driver means: kept while the choices stay the same (a retry after a lost
   // answer, the repeat after the server's warning), new when they change.
-  const [intent] = useState(createIntent);
+  const [intent] = useState(() => keptIntent('booking'));
 
   /** Loads the form's choices; `zone` is a zone record read just now, before the state holds it. */
   const load = useCallback(

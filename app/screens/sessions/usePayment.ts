@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 
-import { createIntent } from '../../api/requestId';
+import { keptIntent } from '../../api/requestId';
 
 import type { Envelope } from '../../api/types';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
@@ -65,7 +65,7 @@ export function usePayment() {
   const { later } = useDelayedTimer();
   const paramsRef = useLatest(params);
   // One request id per payment the driver means (this session with this method), kept across retries.
-  const [intent] = useState(createIntent);
+  const [intent] = useState(() => keptIntent('sessionPay'));
   const given = params.data && typeof params.data === 'object' ? params.data : null;
   const [read, setRead] = useState<BookingRecord | null>(null);
   const record = given ?? read;

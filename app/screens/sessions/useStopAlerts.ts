@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { createIntent } from '../../api/requestId';
+import { keptIntent } from '../../api/requestId';
 
 import { Lang } from '../../api/Lang';
 import { useLatest } from '../../hooks/useLatest';
@@ -36,7 +36,7 @@ export function useStopAlerts(onReload: () => void) {
   const sending = { stop: useFlightLock(), leave: useFlightLock() };
   const reloadRef = useLatest(onReload);
   // Stopping and paying a session is one intent: its retries carry the same request id.
-  const [intent] = useState(createIntent);
+  const [intent] = useState(() => keptIntent('stop'));
 
   const ask = useCallback(
     (item: BookingRecord, kind: StopKind) =>
