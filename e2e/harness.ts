@@ -63,6 +63,7 @@ import { accountSnapshot, createUser, userById } from '../sandbox/src/modules/ac
 import { credit } from '../sandbox/src/modules/ledger';
 import type { Module, UserRow } from '../sandbox/src/protocol';
 import { buildSandbox, logPath, type Sandbox } from '../sandbox/src/server';
+import { finishWebPage } from '../scripts/webPage';
 
 export const ROOT = path.resolve(__dirname, '..');
 const CACHE_DIR = path.join(ROOT, '.e2e');
@@ -99,6 +100,7 @@ export function sourceHash(root = ROOT): string {
   const hash = createHash('sha256');
   const files = [
     ...listFiles(path.join(root, 'app')),
+    ...listFiles(path.join(root, 'public')),
     ...['index.ts', 'app.json', 'babel.config.js', 'package-lock.json'].map((name) => path.join(root, name)),
   ].sort();
   for (const file of files) {
@@ -139,8 +141,10 @@ export function exportWeb(outDir: string, options: { cwd?: string } = {}): Promi
     child.stderr.on('data', keep);
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0 && fs.existsSync(path.join(outDir, 'index.html'))) resolve();
-      else reject(new Error(`expo export failed (exit ${code}):\n${output}`));
+      if (code === 0 && fs.existsSync(path.join(outDir, 'index.html'))) {
+        finishWebPage(outDir);
+        resolve();
+      } else reject(new Error(`expo export failed (exit ${code}):\n${output}`));
     });
   });
 }

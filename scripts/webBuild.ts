@@ -2,13 +2,15 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { finishWebPage } from './webPage';
+
 export const ROOT = path.resolve(__dirname, '..');
 
 /**
  * What the web export is built from: a change to any of these makes the export stale (the lockfile
  * stands for the installed libraries, which go into the bundle too).
  */
-export const WEB_SOURCES = ['app', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+export const WEB_SOURCES = ['app', 'public', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
 
 /** Newest modification time (ms) of a file or of any file under a folder; 0 when it does not exist. */
 export function newestChange(target: string): number {
@@ -42,8 +44,10 @@ export function buildWeb(outDir: string = path.join(ROOT, 'dist')): Promise<void
     });
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0 && fs.existsSync(path.join(outDir, 'index.html'))) resolve();
-      else reject(new Error(`the web export failed (exit code ${code})`));
+      if (code === 0 && fs.existsSync(path.join(outDir, 'index.html'))) {
+        finishWebPage(outDir);
+        resolve();
+      } else reject(new Error(`the web export failed (exit code ${code})`));
     });
   });
 }

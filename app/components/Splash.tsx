@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../constants/theme';
+import { useDelayedTimer } from '../hooks/useDelayedTimer';
 import { useFadeIn } from '../hooks/useFadeIn';
+import { useReducedMotion } from '../hooks/useReducedMotion';
+import { removePageSplash } from '../platform/pageSplash';
 
 const logo = require('../assets/img/logo.png');
 /** Width over height of the logo picture. */
@@ -30,6 +33,8 @@ export default function Splash({
 }: SplashProps) {
   const opacity = useFadeIn(visible, fadeDuration, FADE_EASING);
   const { width, height } = useWindowDimensions();
+  const [logoLoaded, setLogoLoaded] = useState(false);
+  usePageSplashHandOver(visible, fadeDuration, logoLoaded, Boolean(children));
 
   if (!visible) return null;
   const logoWidth = (width * 2) / 3;
@@ -42,7 +47,10 @@ export default function Splash({
           source={logo}
           resizeMode="contain"
           accessibilityLabel="Velmora"
-          onLoad={onLogoShown}
+          onLoad={() => {
+            setLogoLoaded(true);
+            onLogoShown?.();
+          }}
           style={{ width: logoWidth, height: logoHeight }}
         />
       </Animated.View>
@@ -52,6 +60,27 @@ export default function Splash({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The splash the web page draws before the scripts run stays over this one until this logo has loaded and
+ * faded in, so the logo never blinks out between the two; a notice under the logo, or this splash going away,
+ * takes it away at once.
+ */
+function usePageSplashHandOver(visible: boolean, fadeDuration: number, logoLoaded: boolean, notice: boolean) {
+  const reducedMotion = useReducedMotion();
+  const timer = useDelayedTimer();
+  const [shownAt] = useState(Date.now);
+  useEffect(() => {
+    if (!visible || notice) {
+      removePageSplash();
+      return;
+    }
+    if (!logoLoaded) return;
+    const fading = reducedMotion ? 0 : shownAt + fadeDuration - Date.now();
+    if (fading > 0) timer.later(removePageSplash, fading);
+    else removePageSplash();
+  }, [visible, notice, logoLoaded, reducedMotion, fadeDuration, shownAt, timer]);
 }
 
 const styles = StyleSheet.create({

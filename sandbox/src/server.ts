@@ -191,7 +191,8 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
     });
   }
 
-  // Answers above a kilobyte go out compressed (the web build's scripts, the map's list of every zone).
+  // The web build's files above a kilobyte go out compressed (scripts, the page, fonts). Operations compress
+  // their own answers (see `sendJson`).
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   const base = config.apiBase.replace(/\/$/, '');

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import { phoneCommands } from '../../scripts/phone';
 import { webBuildIsStale } from '../../scripts/webBuild';
+import { finishedPage } from '../../scripts/webPage';
 
 /** A project folder whose files carry the given ages (seconds before now). */
 function project(files: Record<string, number>): string {
@@ -33,6 +34,7 @@ describe('npm start', () => {
       ['export newer than every source', { ...sources, 'dist/index.html': 100 }, false],
       ['a screen deep under app/ changed', { ...sources, 'dist/index.html': 450 }, true],
       ['app.json changed', { ...sources, 'app.json': 50, 'dist/index.html': 100 }, true],
+      ['the page template changed', { ...sources, 'public/index.html': 50, 'dist/index.html': 100 }, true],
       ['babel.config.js changed', { ...sources, 'babel.config.js': 10, 'dist/index.html': 100 }, true],
       [
         'the installed libraries changed',
@@ -68,5 +70,25 @@ describe('npm start', () => {
         JSON.stringify(env),
       );
     }
+  });
+});
+
+describe('the exported page', () => {
+  const exported = (body: string) =>
+    '<html><head><link rel="preload" href="/m.css" as="style">\n<link rel="stylesheet" href="/m.css"></head>' +
+    `<body>${body}<script src="/a.js" defer></script><script src="/b.js" defer></script>\n</body></html>`;
+
+  it('with its own splash: style sheets no longer hold the first paint, scripts load after the splash, in order', () => {
+    const page = finishedPage(exported('<div id="page-splash"><img src="/splash-logo.png"></div>'));
+    assert.doesNotMatch(page, /<script src=/);
+    assert.doesNotMatch(page, /rel="preload"/);
+    assert.match(page, /<link rel="stylesheet" href="\/m.css" media="print" onload="this.media='all'">/);
+    assert.match(page, /\["\/a.js","\/b.js"\]\.forEach/);
+    assert.match(page, /script\.async = false/);
+  });
+
+  it('leaves a page without its own splash as it is', () => {
+    const page = exported('<div id="root"></div>');
+    assert.equal(finishedPage(page), page);
   });
 });
