@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts } from '../constants/theme';
+import { colors, fonts, narrowScreen } from '../constants/theme';
 import { isAndroid } from '../platform/os';
 import { Icon } from './Icon';
 
@@ -24,6 +24,8 @@ export function BackButton({
   testID,
   accessibilityLabel,
 }: Props) {
+  // Beside the chevron the text is the first thing to go when the header is short of room.
+  const text = showIcon && narrowScreen ? undefined : backText;
   return (
     <Pressable
       testID={testID}
@@ -34,9 +36,9 @@ export function BackButton({
       style={[styles.button, !showIcon && styles.textOnly]}
     >
       {showIcon ? <Icon name="chevron-back" size={35} color={iconColor} /> : null}
-      {backText ? (
+      {text ? (
         <Text numberOfLines={1} style={[styles.text, showIcon && styles.afterIcon]}>
-          {backText}
+          {text}
         </Text>
       ) : null}
     </Pressable>

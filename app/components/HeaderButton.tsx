@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, rem } from '../constants/theme';
+import { colors, fonts, narrowScreen, rem } from '../constants/theme';
 import { Icon, type IconName } from './Icon';
 
 type Props = {
@@ -46,10 +46,13 @@ export function HeaderButton({
       onPress={onPress}
       style={styles.button}
     >
-      {nextText ? (
+      {nextText && !narrowScreen ? (
         <Text numberOfLines={1} style={[styles.text, disabled && styles.disabledText]}>
           {nextText}
         </Text>
+      ) : nextText ? (
+        // In a window zoomed for large text a chevron stands for the text, as on the back button.
+        <Icon name="chevron-forward" size={35} color={disabled ? colors.disableText : colors.primaryText} />
       ) : (
         <View>
           <Icon name={icon} size={iconSize} color={color} />

@@ -25,6 +25,12 @@ export function designScale(windowSide: number, designSide: number, web: boolean
 const widthScale = designScale(windowSize.width, DESIGN_WIDTH);
 const heightScale = designScale(windowSize.height, DESIGN_HEIGHT);
 
+/**
+ * A window narrower than any phone's: a browser zoomed in for large text. Headers there show the back
+ * button's chevron without its text, so the title keeps its room.
+ */
+export const narrowScreen = screenWidth < 300;
+
 /** A design width n on this device, rounded to the nearest device pixel. */
 export function wp(n: number): number {
   return PixelRatio.roundToNearestPixel(n * widthScale);

@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { Lang } from '../api/Lang';
 import { BackButton } from '../components/BackButton';
 import { TitleControl } from '../components/TitleControl';
-import { colors, screenWidth } from '../constants/theme';
+import { colors, narrowScreen, screenWidth } from '../constants/theme';
 import { reducedMotionNow } from '../hooks/useReducedMotion';
 import { isAndroid, isWeb } from '../platform/os';
 import { stackHeader } from './landmarks';
@@ -62,7 +62,12 @@ export function stackScreenOptions({ route, navigation }: StackOptionsArgs): Nat
           ...headerSideInsets,
           headerBackButtonDisplayMode: 'default' as const,
           ...(navigation.canGoBack()
-            ? { headerTitleContainerStyle: { maxWidth: screenWidth - 2 * backRoom(Lang.get('Back')) } }
+            ? {
+                headerTitleContainerStyle: {
+                  // In a window zoomed for large text the back button is its chevron alone.
+                  maxWidth: screenWidth - 2 * backRoom(narrowScreen ? '' : Lang.get('Back')),
+                },
+              }
             : null),
         }
       : null),

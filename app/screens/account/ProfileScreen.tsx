@@ -30,11 +30,11 @@ export default function ProfileScreen({ navigation }: Props) {
         </View>
         <View style={styles.texts}>
           {name ? (
-            <Text testID="profile.name" numberOfLines={1} style={styles.name}>
+            <Text testID="profile.name" numberOfLines={2} style={styles.name}>
               {name}
             </Text>
           ) : null}
-          <Text testID="profile.phone" numberOfLines={1} style={styles.phone}>
+          <Text testID="profile.phone" style={styles.phone}>
             {phone}
           </Text>
         </View>
