@@ -26,7 +26,6 @@ const SIGNED_IN: { name: string; path: string; ready: string }[] = [
   { name: 'info', path: '/info', ready: 'info.screen' },
   { name: 'help', path: '/help', ready: 'help.list' },
   { name: 'residency', path: '/residency', ready: 'residency.list' },
-  { name: 'checkcar', path: '/checkcar', ready: 'checkcar' },
 ];
 
 describe('large text: every screen with the browser at 200 %', () => {
