@@ -64,6 +64,14 @@ type ClusterOf<K extends ClusterItem['kind']> = Extract<ClusterItem, { kind: K }
 const PANE = 'velmoraMarks';
 const MARK_CLASS = 'velmora-mark';
 
+function keyboardFocus(el: Element | null): boolean {
+  try {
+    return el?.matches(':focus-visible') ?? false;
+  } catch {
+    return false;
+  }
+}
+
 const sizeOf = (count: number) => (count < 100 ? 36 : count < 1000 ? 42 : 48);
 const safeColor = (color: string) => (/^#[0-9a-fA-F]{3,8}$/.test(color) ? color : '#01445F');
 
@@ -265,7 +273,9 @@ export function createZoneMarks(
       }
       pane.appendChild(batch);
     }
-    if (focusLost) map.getContainer().focus({ preventScroll: true });
+    // A mark the keyboard was on has gone: the keyboard goes on from the map, after this frame (a focus change
+    // lays out the page). A mark focused by a pointer simply lets go.
+    if (focusLost && keyboardFocus(focused)) requestAnimationFrame(() => focusMap());
   };
 
   // A zoom's end is followed by `moveend` in the same task, which places what stays; only a zoom without one
@@ -292,6 +302,8 @@ export function createZoneMarks(
     }
   };
 
+  const focusMap = () => map.getContainer().focus({ preventScroll: true });
+
   const press = (mark: Mark, fromKeyboard: boolean) => {
     if (mark.pin) {
       handlers.onPinPress(mark.pin);
@@ -299,7 +311,7 @@ export function createZoneMarks(
     }
     if (!index) return;
     map.setView([mark.lat, mark.lng], expansionZoom(index, mark.clusterId), { animate: !reducedMotionNow() });
-    if (fromKeyboard) map.getContainer().focus({ preventScroll: true });
+    if (fromKeyboard) focusMap();
   };
   const markOf = (target: EventTarget | null) => {
     const el = target instanceof Element ? target.closest(`.${MARK_CLASS}`) : null;
