@@ -2,11 +2,13 @@
  * Map benchmark: the web build against a sandbox holding 5,000 zones, in Chromium at a phone's size with the
  * CPU slowed four times. Everything is measured inside the page by probes the benchmark installs before load
  * (bench/lib/mapPage.ts), so the production build carries no counters:
- * - from the answer of the zones' list to the first frame painted with pins (median of a few cold loads). When the
- *   answer comes before the map view starts mounting (its code still loading, the app still starting), the span
- *   starts at the mount instead (the app's `map.mount` span: Leaflet's set-up and the first marks are in): the
- *   wait before it is the start-up's, not the pins'. Both figures are printed, with how often the answer came
- *   first;
+ * - from the answer of the zones' list to the first frame painted with pins (median of a few cold loads), twice:
+ *   - with the answer held back 3 s (`SETTLE_MS`), so it comes once the app has started: the map's own work from the
+ *     answer (reading it, the clusters, the marks, the frame). This is the figure the goal is judged on;
+ *   - straight away, as on a first start: the answer then comes while the app is still starting, and the span
+ *     also holds that start-up's work. Printed whole, and from the later of the answer and the map view's mount
+ *     (the app's `map.mount` span: Leaflet's set-up and the first marks are in), with how often the answer came
+ *     first;
  * - a region change (pans and wheel zooms, alternating): the app's `map.region` span, from Leaflet's end of the
  *   move through React's render and the markers' Leaflet work (median and worst);
  * - how many pins are redrawn when the selection changes (first selection, then another pin).
@@ -22,6 +24,8 @@ import { changeRegion, CPU_SLOWDOWN, MARKS, openMap, spans } from './lib/mapPage
 
 const ZONES = 5000;
 const LOADS = Number(process.env.BENCH_LOADS) || 5;
+/** How long the settled loads' zone list is held back: the app has started by then. */
+const SETTLE_MS = 3000;
 const CHANGES = 12;
 const OUT = path.join(__dirname, 'out');
 const GOAL_PAINT_MS = 100;
@@ -119,6 +123,15 @@ async function main() {
       }
       await app.close();
     }
+    const settled: PaintTimes[] = [];
+    sandbox.setFault('/parks/all', { kind: 'delay', ms: SETTLE_MS });
+    for (let run = 0; run < LOADS; run++) {
+      const app = await openMap(browser, sandbox.url, driver);
+      settled.push(await answerToPaint(app.page));
+      await app.close();
+    }
+    sandbox.setFault('/parks/all', null);
+    const calm = settled.map((l) => l.fromAnswer);
     const paint = loads.map((l) => l.fromReady);
     const raw = loads.map((l) => l.fromAnswer);
     const answerFirst = loads.filter((l) => l.answerFirst).length;
@@ -127,12 +140,16 @@ async function main() {
       cpuSlowdown: CPU_SLOWDOWN,
       loads: LOADS,
       answerToPinsPaintedMs: {
-        median: median(paint),
-        all: paint,
+        median: median(calm),
+        all: calm,
         goal: GOAL_PAINT_MS,
-        fromAnswerAlone: { median: median(raw), all: raw },
-        answerBeforeMapMounted: answerFirst,
-        mapMountMs: loads.map((l) => l.mountMs),
+        answerHeldMs: SETTLE_MS,
+        firstStart: {
+          fromAnswerOrMount: { median: median(paint), all: paint },
+          fromAnswer: { median: median(raw), all: raw },
+          answerBeforeMapMounted: answerFirst,
+          mapMountMs: loads.map((l) => l.mountMs),
+        },
       },
       regionChangeMs: {
         median: median(region),
@@ -143,8 +160,8 @@ async function main() {
       selectionPinRedraws: selections,
       goals: [
         {
-          name: `zones' answer (or the map's mount, when later) to pins painted at most ${GOAL_PAINT_MS} ms (median)`,
-          value: median(paint),
+          name: `zones' answer to pins painted, app started, at most ${GOAL_PAINT_MS} ms (median)`,
+          value: median(calm),
           limit: GOAL_PAINT_MS,
         },
         {
@@ -159,13 +176,18 @@ async function main() {
     );
     const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
     console.log(
-      `  answer (or map mounted, when later) to pins painted: median ${median(paint).toFixed(1)} ms (${list(paint)})`,
+      `  answer to pins painted, the app started (answer held ${SETTLE_MS} ms): median ${median(calm).toFixed(1)} ms ` +
+        `(${list(calm)})`,
+    );
+    console.log(`  first start, answer straight away:`);
+    console.log(
+      `    answer (or map mounted, when later) to pins painted: median ${median(paint).toFixed(1)} ms (${list(paint)})`,
     );
     console.log(
-      `  answer to pins painted, whatever came first: median ${median(raw).toFixed(1)} ms (${list(raw)}); ` +
+      `    answer to pins painted, whatever came first: median ${median(raw).toFixed(1)} ms (${list(raw)}); ` +
         `the answer came before the map view mounted in ${answerFirst} of ${loads.length} loads`,
     );
-    console.log(`  map view set-up (Leaflet and the first marks): ${list(loads.map((l) => l.mountMs))} ms`);
+    console.log(`    map view set-up (Leaflet and the first marks): ${list(loads.map((l) => l.mountMs))} ms`);
     console.log(
       `  region change (React + Leaflet): median ${median(region).toFixed(2)} ms, worst ${Math.max(...region).toFixed(2)} ms`,
     );

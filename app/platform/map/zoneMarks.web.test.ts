@@ -80,8 +80,11 @@ describe('zone marks on the web map', () => {
       'button',
     ]);
     expect(cluster.tabIndex).toBe(0);
+    cluster.focus();
     key(cluster, 'Enter');
     expect(map.getZoom()).toBeGreaterThan(12);
+    // The cluster is gone at the new zoom: the keyboard goes on from the map.
+    expect(document.activeElement).toBe(map.getContainer());
     expect(pressed).toEqual([]);
   });
 
