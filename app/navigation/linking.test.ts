@@ -35,6 +35,8 @@ describe('web addresses', () => {
       '/bookpay?data=41&from=time',
     ],
     ['Currentpay', { data: { id: 42 }, from: 'time' }, '/currentpay?data=42&from=time'],
+    ['ResidencyInfo', { item: { id: 3, number: '10AB123' } }, '/residency/permit?item=3'],
+    ['Help', { item: { id: 7, title: 'Paying by card' }, type: 'info' }, '/help?item=7&type=info'],
     // A record without a plain id, or one no screen reads again, stays out.
     ['Booking', { parking: { title: 'no id' } }, '/booking'],
     ['Delete', { data: { id: 5 }, verify_description: 'Sent' }, '/delete?verify_description=Sent'],

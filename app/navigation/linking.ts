@@ -72,6 +72,7 @@ export const ADDRESSED_RECORDS: Readonly<Record<string, readonly string[]>> = {
   Bookpay: ['data'],
   Currentpay: ['data'],
   ResidencyInfo: ['item'],
+  Help: ['item'],
 };
 
 /** The id of a record, when it has a plain one. */

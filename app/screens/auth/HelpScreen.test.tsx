@@ -161,11 +161,17 @@ describe('help entries', () => {
 describe('help article and rules', () => {
   const item = { id: 7, title: 'Paying by card', type: 'info' };
 
-  it('shows the article under its title', async () => {
-    const calls = scriptServer(() => ok({ description: '<p>Open <b>Cards</b> and add one.</p>' }));
-    const navigation = open({ type: 'info', item });
+  it.each([
+    ['the entry', item, 7],
+    // Opened by its address: only the entry's id, and the article brings the title.
+    ['only its id', '7', '7'],
+  ])('shows the article under its title, given %s', async (_what, given, id) => {
+    const calls = scriptServer(() =>
+      ok({ id: 7, title: 'Paying by card', description: '<p>Open <b>Cards</b> and add one.</p>' }),
+    );
+    const navigation = open({ type: 'info', item: given });
     await flush();
-    expect(calls).toEqual([{ endpoint: Endpoints.dataHelpInfo, params: { data: { id: 7 } } }]);
+    expect(calls).toEqual([{ endpoint: Endpoints.dataHelpInfo, params: { data: { id } } }]);
     expect(navigation.options().title).toBe('Paying by card');
     expect(screen.getByText('Cards')).toBeTruthy();
   });

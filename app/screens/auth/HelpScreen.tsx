@@ -18,14 +18,21 @@ import { openHelpEntry } from './helpActions';
 import { loadHelpArticle, loadHelpList } from './helpApi';
 import { HelpInstance, type HelpEntry } from './helpState';
 
-export type HelpParams = { type?: string; item?: HelpEntry } | undefined;
+/** `item` is the entry, or only its id when the article was opened by its address. */
+export type HelpParams = { type?: string; item?: HelpEntry | string | number } | undefined;
 
 type Props = NativeStackScreenProps<ParamListBase, 'Help'>;
 
 /** Help: the list of entries and contact ways, or with `type` "info" one entry's article. */
 export default function HelpScreen({ navigation, route }: Props) {
   const params = route.params as HelpParams;
-  const item = params?.type === 'info' && params.item && typeof params.item === 'object' ? params.item : null;
+  const given = params?.type === 'info' ? params.item : undefined;
+  const item =
+    given && typeof given === 'object'
+      ? given
+      : (typeof given === 'string' && given !== '') || typeof given === 'number'
+        ? { id: given, title: '' }
+        : null;
   return item ? (
     <HelpArticleView item={item} navigation={navigation} />
   ) : (
@@ -36,9 +43,11 @@ export default function HelpScreen({ navigation, route }: Props) {
 function HelpArticleView({ item, navigation }: { item: HelpEntry; navigation: Props['navigation'] }) {
   const [state, dispatch] = useListState(HelpInstance);
   const isMounted = useMounted();
+  // Opened by its address the entry has only its id: the article brings its title.
+  const title = String(item.title || state.help?.title || '');
   useLayoutEffect(() => {
-    navigation.setOptions({ title: String(item.title ?? '') });
-  }, [navigation, item.title]);
+    navigation.setOptions({ title });
+  }, [navigation, title]);
   useEffect(() => {
     void loadHelpArticle(item.id, dispatch, isMounted);
   }, [item.id, dispatch, isMounted]);
