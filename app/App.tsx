@@ -9,6 +9,7 @@ import StartupError from './components/StartupError';
 import UpdatePrompt from './components/UpdatePrompt';
 import { useAppFonts } from './constants/fonts';
 import { colors } from './constants/theme';
+import { useMounted } from './hooks/useMounted';
 import { isReadyRef } from './navigation/navigationReady';
 import { usePushStartup } from './navigation/pushStartup';
 import { onBackPress } from './platform/backHandler';
@@ -26,14 +27,26 @@ installFocusRing(colors.secondary, colors.white);
 
 const AppNavigation = lazyComponent(() => import('./navigation/AppNavigation'));
 
-/** The navigation's code is fetched once the splash logo shows, or after half a second at the latest. */
-function useNavigationPreload(): () => void {
-  const preload = useCallback(() => void AppNavigation.preload().catch(() => undefined), []);
+/**
+ * The navigation's code is fetched once the splash logo shows, or after half a second at the latest; `loaded`
+ * turns true once it has run.
+ */
+function useNavigationPreload(): { preload: () => void; loaded: boolean } {
+  const [loaded, setLoaded] = useState(false);
+  const alive = useMounted();
+  const preload = useCallback(
+    () =>
+      void AppNavigation.preload().then(
+        () => alive() && setLoaded(true),
+        () => undefined,
+      ),
+    [alive],
+  );
   useEffect(() => {
     const timer = setTimeout(preload, 500);
     return () => clearTimeout(timer);
   }, [preload]);
-  return preload;
+  return { preload, loaded };
 }
 
 /** The hardware back key does nothing while `active`. */
@@ -47,14 +60,20 @@ function useBlockBackKey(active: boolean): void {
 /** The root: splash while starting, then the navigation for the sign-in state, or the update prompt. */
 export default function App() {
   const fontsReady = useAppFonts();
-  const preloadNavigation = useNavigationPreload();
+  const navigationCode = useNavigationPreload();
   const startup = useStartup();
   useBackgroundRestart();
 
   const splashVisible = startup.splashVisible || !fontsReady;
-  // Built under the splash as soon as the settings are in, so the first screen is drawn, its first list
-  // loaded, by the end of the hold; shown when the splash goes.
-  const navigationBuilt = startup.settingsApplied && fontsReady && !startup.updateRequired;
+  // Built under the splash as soon as the settings are in and its code has run, so the first screen is drawn,
+  // its first list loaded, by the end of the hold; shown when the splash goes. Built only once its code is in,
+  // it draws in one pass rather than suspending; code still loading when the hold ends shows the loader's
+  // spinner (or its retry) instead.
+  const navigationBuilt =
+    startup.settingsApplied &&
+    fontsReady &&
+    !startup.updateRequired &&
+    (navigationCode.loaded || !splashVisible);
   const navigationShown = navigationBuilt && !splashVisible;
   // Also in the moment between the splash and the update prompt: no navigation exists then either.
   useBlockBackKey(splashVisible || startup.updateRequired);
@@ -99,7 +118,7 @@ export default function App() {
           </View>
         )}
         <UpdatePrompt visible={startup.updateVisible} />
-        <Splash visible={splashVisible} onLogoShown={preloadNavigation}>
+        <Splash visible={splashVisible} onLogoShown={navigationCode.preload}>
           {fontsReady && startup.failure !== null && (
             <StartupError description={startup.failure} busy={startup.retrying} onRetry={startup.retry} />
           )}
