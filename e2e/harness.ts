@@ -63,7 +63,7 @@ import { accountSnapshot, createUser, userById } from '../sandbox/src/modules/ac
 import { credit } from '../sandbox/src/modules/ledger';
 import type { Module, UserRow } from '../sandbox/src/protocol';
 import { buildSandbox, logPath, type Sandbox } from '../sandbox/src/server';
-import { finishWebPage } from '../scripts/webPage';
+import { finishWebExport } from '../scripts/webPage';
 
 export const ROOT = path.resolve(__dirname, '..');
 const CACHE_DIR = path.join(ROOT, '.e2e');
@@ -142,8 +142,7 @@ export function exportWeb(outDir: string, options: { cwd?: string } = {}): Promi
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0 && fs.existsSync(path.join(outDir, 'index.html'))) {
-        finishWebPage(outDir);
-        resolve();
+        finishWebExport(outDir).then(resolve, reject);
       } else reject(new Error(`expo export failed (exit ${code}):\n${output}`));
     });
   });

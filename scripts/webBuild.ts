@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { finishWebPage } from './webPage';
+import { finishWebExport } from './webPage';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -45,8 +45,7 @@ export function buildWeb(outDir: string = path.join(ROOT, 'dist')): Promise<void
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0 && fs.existsSync(path.join(outDir, 'index.html'))) {
-        finishWebPage(outDir);
-        resolve();
+        finishWebExport(outDir).then(resolve, reject);
       } else reject(new Error(`the web export failed (exit code ${code})`));
     });
   });

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 /** The mark of a page that draws its own splash (public/index.html). */
 const PAGE_SPLASH = 'id="page-splash"';
@@ -20,6 +22,45 @@ export function finishWebPage(outDir: string): boolean {
   return true;
 }
 
+/** Files of an export that the sandbox sends compressed, and the smallest worth it. */
+const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf)$/;
+const SMALLEST = 1024;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+    );
+}
+
+/**
+ * Writes each compressible file of an export again beside it, compressed at the best settings (`.br`, `.gz`),
+ * so the sandbox sends those instead of compressing every answer quickly: a third less to fetch for the scripts
+ * than brotli's quick setting. Done once per export, off the main thread.
+ */
+export async function precompressWebExport(outDir: string): Promise<void> {
+  const files = filesUnder(outDir).filter(
+    (file) => COMPRESSIBLE.test(file) && fs.statSync(file).size >= SMALLEST,
+  );
+  await Promise.all(
+    files.map(async (file) => {
+      const data = fs.readFileSync(file);
+      const params = { [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length };
+      fs.writeFileSync(`${file}.br`, await brotli(data, { params }));
+      fs.writeFileSync(`${file}.gz`, await gzip(data, { level: 9 }));
+    }),
+  );
+}
+
+/** What an export gets once `expo export` has written it: the page touched up, then the compressed copies. */
+export async function finishWebExport(outDir: string): Promise<void> {
+  finishWebPage(outDir);
+  await precompressWebExport(outDir);
+}
+
 export function finishedPage(html: string): string {
   if (!html.includes(PAGE_SPLASH)) return html;
   const scripts: string[] = [];
@@ -35,9 +76,9 @@ export function finishedPage(html: string): string {
         `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`,
     );
   if (scripts.length === 0) return page;
-  // Once the splash's logo has loaded and the frame that paints it has gone by (a frame's callbacks run before
-  // its paint, a timer set there after it); a logo that fails, or a page opened out of sight (it gets no
-  // frames), starts them anyway.
+  // Once the splash's logo is on the screen: the browser's first contentful paint, or where it does not report
+  // paints, the frame after the logo loaded (a frame's callbacks run before its paint, a timer set there
+  // after it). A logo that fails, or a page opened out of sight (it paints nothing), starts them anyway.
   const loader = `<script>(function () {
   var started = false;
   function load() {
@@ -51,7 +92,16 @@ export function finishedPage(html: string): string {
     });
   }
   function afterPaint() {
-    requestAnimationFrame(function () { setTimeout(load, 0); });
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+    if (types.indexOf('paint') < 0) {
+      requestAnimationFrame(function () { setTimeout(load, 0); });
+      return;
+    }
+    new PerformanceObserver(function (list, observer) {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      setTimeout(load, 0);
+    }).observe({ type: 'paint', buffered: true });
   }
   var logo = document.querySelector('#page-splash img');
   if (!logo || logo.complete) afterPaint();

@@ -107,7 +107,9 @@ function sendJson(request: FastifyRequest, reply: FastifyReply, json: string, pr
  * without asking again; everything else (index.html first of all) is checked on every visit.
  */
 export function cacheControlFor(filePath: string): string {
-  return HASHED_FILE.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // A compressed copy (`.br`, `.gz`) is cached as the file it stands for.
+  const name = path.basename(filePath).replace(/\.(?:br|gz)$/, '');
+  return HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 const HASHED_FILE = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
 
@@ -301,7 +303,12 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
       wildcard: false,
       index: 'index.html',
       cacheControl: false,
-      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
+      // The export's compressed copies (`.br`, `.gz`) when there are: made once at the best settings.
+      preCompressed: true,
+      setHeaders: (res, filePath) => {
+        res.setHeader('Cache-Control', cacheControlFor(filePath));
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
     });
   } else {
     app.get('/', async (_request, reply) =>

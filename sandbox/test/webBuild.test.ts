@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, it } from 'node:test';
 
 import { phoneCommands } from '../../scripts/phone';
 import { webBuildIsStale } from '../../scripts/webBuild';
-import { finishedPage } from '../../scripts/webPage';
+import { finishedPage, precompressWebExport } from '../../scripts/webPage';
 
 /** A project folder whose files carry the given ages (seconds before now). */
 function project(files: Record<string, number>): string {
@@ -90,5 +91,26 @@ describe('the exported page', () => {
   it('leaves a page without its own splash as it is', () => {
     const page = exported('<div id="root"></div>');
     assert.equal(finishedPage(page), page);
+  });
+});
+
+describe('the export’s compressed copies', () => {
+  it('are written beside each compressible file worth it, and undo to the file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-export-'));
+    try {
+      const script = 'console.log("app");\n'.repeat(200);
+      fs.mkdirSync(path.join(dir, 'js'));
+      fs.writeFileSync(path.join(dir, 'js', 'index-0123456789abcdef.js'), script);
+      fs.writeFileSync(path.join(dir, 'small.css'), 'a{}');
+      fs.writeFileSync(path.join(dir, 'logo.png'), Buffer.alloc(4096));
+      await precompressWebExport(dir);
+      const base = path.join(dir, 'js', 'index-0123456789abcdef.js');
+      assert.equal(zlib.brotliDecompressSync(fs.readFileSync(`${base}.br`)).toString(), script);
+      assert.equal(zlib.gunzipSync(fs.readFileSync(`${base}.gz`)).toString(), script);
+      for (const left of ['small.css.br', 'logo.png.br', 'logo.png.gz'])
+        assert.equal(fs.existsSync(path.join(dir, left)), false, left);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

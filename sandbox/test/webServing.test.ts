@@ -19,6 +19,11 @@ function fakeWebBuild(): string {
     `<!doctype html><script src="/_expo/static/js/web/index-d958fb84351878dff78a840e28831f82.js"></script>`,
   );
   write('_expo/static/js/web/index-d958fb84351878dff78a840e28831f82.js', 'console.log("app");\n'.repeat(500));
+  // The export's compressed copy of the script, as `npm start`'s build writes it.
+  fs.writeFileSync(
+    path.join(dir, '_expo/static/js/web/index-d958fb84351878dff78a840e28831f82.js.br'),
+    zlib.brotliCompressSync('console.log("app");\n'.repeat(500)),
+  );
   write('assets/fonts/Roboto.678ba85b47044ac65031832c80bdfe4a.ttf', 'font');
   write('assets/img/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png', 'png');
   write('favicon.ico', 'icon');
@@ -51,9 +56,40 @@ describe('serving the web build', () => {
       ['/home/parking', 'no-cache'],
     ];
     for (const [url, expected] of cases) {
-      const res = await sandbox.app.inject({ method: 'GET', url });
-      assert.equal(res.statusCode, 200, url);
-      assert.equal(res.headers['cache-control'], expected, url);
+      for (const encoding of ['', 'gzip, deflate, br']) {
+        const res = await sandbox.app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': encoding },
+        });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['cache-control'], expected, `${url} ${encoding}`);
+      }
+    }
+  });
+
+  it('sends the export’s compressed copy of a file when there is one, else compresses it', async () => {
+    const script = '/_expo/static/js/web/index-d958fb84351878dff78a840e28831f82.js';
+    const cases: [string, string | undefined][] = [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['', undefined],
+    ];
+    for (const [accepts, expected] of cases) {
+      const res = await sandbox.app.inject({
+        method: 'GET',
+        url: script,
+        headers: { 'accept-encoding': accepts },
+      });
+      assert.equal(res.headers['content-encoding'], expected, accepts);
+      assert.match(String(res.headers['content-type']), /javascript/, accepts);
+      const body =
+        expected === 'br'
+          ? zlib.brotliDecompressSync(res.rawPayload)
+          : expected === 'gzip'
+            ? zlib.gunzipSync(res.rawPayload)
+            : res.rawPayload;
+      assert.equal(body.toString(), 'console.log("app");\n'.repeat(500), accepts);
     }
   });
 
