@@ -5,9 +5,9 @@
  * so that machine load hits both alike, and prints medians:
  * - first load: the gzip size of the JavaScript fetched before the first screen paints (goal: at most 1.6
  *   times the reference's);
- * - first paint: the first frame with the first screen visible, the splash logo for the app (once it is no
- *   longer transparent, not while it is still fading in from nothing), the one screen for the reference (goal:
- *   at most 1.3 times the reference's).
+ * - first paint: the first frame with the first screen visible, the splash logo for the app (the one the page
+ *   draws before its scripts, or the app's own; once it is no longer transparent, not while it is still fading
+ *   in from nothing), the one screen for the reference (goal: at most 1.3 times the reference's).
  * First contentful paint and the size of the whole build are printed beside them. BENCH_LOADS sets the loads.
  */
 import fs from 'node:fs';
@@ -27,12 +27,18 @@ const OUT = path.join(ROOT, 'bench', 'out');
 type Target = { name: string; cwd: string; outDir: string; firstScreen: string };
 
 const targets: Target[] = [
-  { name: 'ours', cwd: ROOT, outDir: path.join(OUT, 'startup-web'), firstScreen: 'splash.logo' },
+  {
+    name: 'ours',
+    cwd: ROOT,
+    outDir: path.join(OUT, 'startup-web'),
+    // The splash the page draws before its scripts, or the app's own splash drawn the same under it.
+    firstScreen: '#page-splash img, [data-testid="splash.logo"]',
+  },
   {
     name: 'reference',
     cwd: path.join(ROOT, 'bench', 'reference'),
     outDir: path.join(OUT, 'startup-reference'),
-    firstScreen: 'reference.home',
+    firstScreen: '[data-testid="reference.home"]',
   },
 ];
 
@@ -87,8 +93,11 @@ function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }
   });
 }
 
-/** Records performance.now() at the first frame painted with the element (and its picture) in place. */
-function firstPaintProbe(testId: string): string {
+/**
+ * Records performance.now() at the first frame painted with an element of `selector` (and its picture) in
+ * place and no longer all but transparent.
+ */
+function firstPaintProbe(selector: string): string {
   return `(() => {
     const mark = () => requestAnimationFrame(() => { window.__firstScreenPaint = performance.now(); });
     // How opaque the element is on screen: the product of its own and its ancestors' opacity.
@@ -98,9 +107,9 @@ function firstPaintProbe(testId: string): string {
       return value;
     };
     const look = () => {
-      const element = document.querySelector('[data-testid=${JSON.stringify(testId)}]');
-      if (!element || opacity(element) < 0.05) return requestAnimationFrame(look);
-      const picture = element.querySelector('img');
+      const element = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => opacity(e) >= 0.05);
+      if (!element) return requestAnimationFrame(look);
+      const picture = element.tagName === 'IMG' ? element : element.querySelector('img');
       if (picture && !picture.complete) picture.addEventListener('load', mark, { once: true });
       else mark();
     };
@@ -110,10 +119,10 @@ function firstPaintProbe(testId: string): string {
 
 type Load = { screen: number; fcp: number; firstLoadGzip: number };
 
-async function coldLoad(browser: Browser, url: string, testId: string, dir: string): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, selector: string, dir: string): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
-    await context.addInitScript({ content: firstPaintProbe(testId) });
+    await context.addInitScript({ content: firstPaintProbe(selector) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
