@@ -91,6 +91,16 @@ describe('long texts on a narrow phone and in Russian', () => {
     assert.deepEqual(await clippedTexts(page, '[data-testid="parking.list.empty"]'), []);
   });
 
+  it('keeps the way to ask again clear of the raised Parking button on a short phone', async () => {
+    const { page } = await signedIn('az', '/home/parking', false);
+    await page.getByTestId('parking.locationPrompt.set').click();
+    const [again, raised] = [await box(page, 'parking.list.empty.retry'), await box(page, 'tab.Parking')];
+    assert.ok(
+      again.y + again.height <= raised.y,
+      `the button ends at ${again.y + again.height}, the tab at ${raised.y}`,
+    );
+  });
+
   for (const [lang, viewport] of [
     ['az', NARROW],
     ['ru', NARROW],

@@ -4,8 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Lang } from '../api/Lang';
 import { ConnectionPicture, EmptyCardPicture, NoResultsPicture } from '../assets/img/EmptyListPictures';
-import { colors, fonts, rem, screenWidth } from '../constants/theme';
+import { colors, fonts, rem, screenHeight, screenWidth } from '../constants/theme';
 import { heading } from './a11yProps';
+
+/** The picture's width: the screen's less 30, and no more than a third of a short screen's height, so the
+ * heading, the text and the button below it stay in view on a 568-high phone. */
+const DEFAULT_PICTURE_WIDTH = Math.min(screenWidth - 30, Math.round(screenHeight * 0.36));
 
 /** The error code of a failed connection. */
 const CONNECTION_ERROR = 504;
@@ -28,7 +32,7 @@ type Props = {
   text?: string;
   /** "card" for the cards list. */
   from?: string;
-  /** Width of the picture; the screen width less 30 unless given. */
+  /** Width of the picture; the screen width less 30 (less on a short screen) unless given. */
   size?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -72,7 +76,7 @@ export function EmptyListView({
   return (
     <View testID={testID} style={[styles.container, style]}>
       <Drawing
-        width={size ?? screenWidth - 30}
+        width={size ?? DEFAULT_PICTURE_WIDTH}
         testID={testID ? `${testID}.picture.${picture}` : undefined}
       />
       <Text testID={testID ? `${testID}.heading` : undefined} {...heading(2)} style={styles.heading}>

@@ -39,7 +39,7 @@ function Part({
   );
 }
 
-/** Distance, places and price of a zone, in three equal parts. */
+/** Distance, places and price of a zone, side by side. */
 export const ParkInfoRow = memo(function ParkInfoRow({ item, testID }: Props) {
   const distance = [text(item.distance), text(item.distance_unit)].filter(Boolean).join(' ');
   const price = [text(item.price), text(item.price_unit)].filter(Boolean).join(' ');
@@ -59,7 +59,15 @@ export const ParkInfoRow = memo(function ParkInfoRow({ item, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  part: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  // Each part starts from its text's own width and the rest is shared, so the price keeps one line at 320 wide.
+  part: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 4,
+  },
   text: {
     flexShrink: 1,
     marginLeft: 5,

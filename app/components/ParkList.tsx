@@ -2,7 +2,7 @@ import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, rem } from '../constants/theme';
+import { colors, fonts, rem, sizes } from '../constants/theme';
 import { failedToLoad } from '../api/states';
 import { EmptyListView } from './EmptyListView';
 import { FooterSpinner } from './FooterSpinner';
@@ -121,7 +121,8 @@ export function ParkList<T extends ParkListItem>({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 15, paddingBottom: 20 },
+  // The raised Parking button stands a third of its height above the tab bar, over the list's end.
+  content: { paddingHorizontal: 15, paddingBottom: 20 + Math.ceil(sizes.parkingTabButton / 3) },
   grow: { flexGrow: 1 },
   card: {
     marginTop: 10,
