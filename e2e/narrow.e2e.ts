@@ -44,6 +44,22 @@ function clippedTexts(page: Page, selector: string): Promise<string[]> {
   })()`);
 }
 
+/** How many lines the text under `testID` (the visible one) takes. */
+function lineCount(page: Page, testID: string): Promise<number> {
+  return page.evaluate(`(() => {
+    const shown = [...document.querySelectorAll('[data-testid="${testID}"]')].filter((el) => el.offsetParent);
+    const root = shown[shown.length - 1];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const tops = new Set();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) if (rect.width > 0) tops.add(Math.round(rect.top));
+    }
+    return tops.size;
+  })()`);
+}
+
 const box = async (page: Page, testID: string) => {
   // Screens beneath in the stack keep their own (hidden) headers.
   const found = await page.getByTestId(testID).filter({ visible: true }).last().boundingBox();
@@ -138,13 +154,14 @@ describe('long texts on a narrow phone and in Russian', () => {
     );
   });
 
-  it('keeps a one-word title whole on its line', async () => {
+  it('keeps one long word whole on its line: titles and choices', async () => {
     for (const path of ['/cars', '/settings']) {
       const { page } = await signedIn('az', path);
       await page.getByTestId('header.back').filter({ visible: true }).waitFor();
-      const title = await box(page, 'header.title');
       // One line of the title's text, not a word broken over two.
-      assert.ok(title.height < 30, `${path}: the title is ${title.height} high`);
+      assert.equal(await lineCount(page, 'header.title'), 1, path);
+      if (path === '/settings')
+        assert.equal(await lineCount(page, 'settings.reminder.choice.0'), 1, 'Söndürülüb');
     }
   });
 

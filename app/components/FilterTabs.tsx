@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
+    // Equal shares, but never narrower than the label's longest word: that is not broken ("Söndür-ülüb").
+    minWidth: 'auto',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
