@@ -138,6 +138,12 @@ describe('long texts on a narrow phone and in Russian', () => {
     });
   }
 
+  it('leaves the phone prefix placeholder whole', async () => {
+    const { page } = await env.open({ viewport: NARROW, storage: language('ru'), path: '/login' });
+    await page.getByTestId('login.prefix').waitFor();
+    assert.deepEqual(await clippedTexts(page, '[data-testid="login.prefix"]'), []);
+  });
+
   it('centres a long Help title clear of the back button', async () => {
     const app = await env.open({ viewport: NARROW, storage: language('ru'), path: '/help' });
     const { page } = app;

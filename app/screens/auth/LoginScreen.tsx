@@ -181,7 +181,8 @@ const styles = StyleSheet.create({
   label: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5, marginBottom: 8 },
   gap: { marginTop: sizes.inputBetweenSizes * 1.5 },
   phoneRow: { flexDirection: 'row', gap: sizes.columnItemBetweenSizes },
-  prefix: { width: 110 },
+  // Room for the placeholder ("Выберите") beside its mark; the number keeps the rest for its seven digits.
+  prefix: { width: 136 },
   number: { flex: 1, minWidth: 0 },
   button: { marginTop: sizes.inputButtonMarginTop },
   inert: { opacity: 0.5 },
