@@ -138,6 +138,12 @@ describe('long texts on a narrow phone and in Russian', () => {
     });
   }
 
+  it('leaves the birth date placeholders whole', async () => {
+    const { page } = await signedIn('ru', '/info');
+    await page.getByTestId('info.month').waitFor();
+    assert.deepEqual(await clippedTexts(page, '[data-testid^="info."]'), []);
+  });
+
   it('leaves the phone prefix placeholder whole', async () => {
     const { page } = await env.open({ viewport: NARROW, storage: language('ru'), path: '/login' });
     await page.getByTestId('login.prefix').waitFor();

@@ -158,8 +158,9 @@ const styles = StyleSheet.create({
     marginTop: sizes.inputBetweenSizes * 1.5,
     marginBottom: 8,
   },
-  dateRow: { flexDirection: 'row', gap: sizes.columnItemBetweenSizes },
-  datePart: { flex: 1, minWidth: 0 },
+  // Three fields share the row: their insets are narrower, so "Месяц" keeps its letters at 320 wide.
+  dateRow: { flexDirection: 'row', gap: 6 },
+  datePart: { flex: 1, minWidth: 0, paddingHorizontal: 6 },
   // The number is read, not typed: it keeps a readable grey on the greyed field.
   readOnly: { backgroundColor: colors.disableBackground, color: colors.textSecondary },
   save: { marginTop: sizes.inputButtonMarginTop },
