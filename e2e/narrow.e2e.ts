@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { translate } from '../sandbox/seed/translations';
 import { saveCard } from '../sandbox/src/modules/cards';
+import { insertSession } from '../sandbox/src/modules/booking';
 import { addCar } from '../sandbox/src/modules/cars';
 import { createDriver, storedSignIn, useE2E, VIEWPORT } from './harness';
 import { BAKU } from './tokenCheck';
@@ -142,6 +143,25 @@ describe('long texts on a narrow phone and in Russian', () => {
     const { page } = await signedIn('ru', '/info');
     await page.getByTestId('info.month').waitFor();
     assert.deepEqual(await clippedTexts(page, '[data-testid^="info."]'), []);
+  });
+
+  it('keeps the debts total whole beside its button', async () => {
+    const driver = createDriver(env.db);
+    const car = addCar(env.db, driver.id, { number: '10AB124', national: 'aze' }, 100);
+    const now = env.sandbox.sandbox.clock.unix();
+    const park = (env.db.prepare('SELECT id FROM parks ORDER BY id LIMIT 1').get() as { id: number }).id;
+    insertSession(env.db, {
+      ...{ userId: driver.id, parkId: park, carId: car, payType: 'after', method: 'balance' },
+      ...{ startTime: now - 9000, stoppedAt: now - 8000, state: 'finished', amount: 250 },
+    });
+    const { page } = await env.open({
+      viewport: NARROW,
+      storage: { ...storedSignIn(driver.token, driver.snapshot), ...language('ru') },
+      geolocation: BAKU,
+      path: '/debts',
+    });
+    await page.getByTestId('debts.summary.amount').waitFor();
+    assert.ok((await lineCount(page, 'debts.summary.amount')) <= 2, 'the amount is broken inside its words');
   });
 
   it('leaves the phone prefix placeholder whole', async () => {
