@@ -1,18 +1,39 @@
-import { createPointIndex, type PointIndex } from './clusterIndex';
-import type { MapPin, MapRegion } from './types';
+import Supercluster, { type AnyProps, type ClusterProperties, type PointFeature } from 'supercluster';
 
-export type ClusterIndex = { points: PointIndex; pins: MapPin[] };
+import { MIN_ZOOM, type MapPin, type MapRegion } from './types';
+
+type PinProps = { pin: MapPin };
+export type ClusterIndex = Supercluster<PinProps, AnyProps>;
 
 export type ClusterItem =
   | { kind: 'cluster'; key: string; id: number; count: number; latitude: number; longitude: number }
   | { kind: 'pin'; key: string; pin: MapPin };
 
-/** Index of the pins, grouped with supercluster's radius and zoom limits. */
+/**
+ * The closest zoom that still groups pins: from the next one up every zone stands on its own, so any cluster the
+ * map can show falls apart within the map's zoom range (a zoom past the last one is served by the single pins).
+ */
+const CLUSTER_MAX_ZOOM = 16;
+
+/**
+ * Index of the pins, with supercluster's own grouping radius. Its levels run only over the zooms the map can
+ * show: none is built below the map's smallest zoom, which is most of what a new list of zones costs to load.
+ */
 export function createClusterIndex(pins: MapPin[]): ClusterIndex {
-  return {
-    pins,
-    points: createPointIndex(pins.map((pin) => ({ latitude: Number(pin.lat), longitude: Number(pin.long) }))),
-  };
+  const index = new Supercluster<PinProps, AnyProps>({ minZoom: MIN_ZOOM, maxZoom: CLUSTER_MAX_ZOOM });
+  const features: PointFeature<PinProps>[] = [];
+  for (const pin of pins) {
+    const latitude = Number(pin.lat);
+    const longitude = Number(pin.long);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+    features.push({
+      type: 'Feature',
+      properties: { pin },
+      geometry: { type: 'Point', coordinates: [longitude, latitude] },
+    });
+  }
+  index.load(features);
+  return index;
 }
 
 /** Web-map zoom level at which a region of this longitude span fills widthPx. */
@@ -50,16 +71,30 @@ export function clustersInRegion(
   const east = region.longitude + region.longitudeDelta * reach;
   const south = Math.max(-85, region.latitude - region.latitudeDelta * reach);
   const north = Math.min(85, region.latitude + region.latitudeDelta * reach);
-  return index.points
-    .query([Math.max(-180, west), south, Math.min(180, east), north], zoom)
-    .map((entry): ClusterItem => {
-      if (entry.kind === 'cluster') return { ...entry, key: `c${entry.id}` };
-      const pin = index.pins[entry.index];
-      return { kind: 'pin', key: pin.id, pin };
-    });
+  const features = index.getClusters([Math.max(-180, west), south, Math.min(180, east), north], zoom);
+  return features.map((feature): ClusterItem => {
+    const props = feature.properties as ClusterProperties & Partial<PinProps>;
+    if (props.cluster) {
+      const [longitude, latitude] = feature.geometry.coordinates;
+      return {
+        kind: 'cluster',
+        key: `c${props.cluster_id}`,
+        id: props.cluster_id,
+        count: props.point_count,
+        latitude,
+        longitude,
+      };
+    }
+    const { pin } = props as PinProps;
+    return { kind: 'pin', key: pin.id, pin };
+  });
 }
 
 /** Zoom level at which a cluster falls apart. */
 export function expansionZoom(index: ClusterIndex, clusterId: number): number {
-  return index.points.expansionZoom(clusterId);
+  try {
+    return index.getClusterExpansionZoom(clusterId);
+  } catch {
+    return CLUSTER_MAX_ZOOM + 1;
+  }
 }

@@ -100,6 +100,7 @@ export function createZoneMarks(
 
   let look = initialLook;
   let index: ClusterIndex | null = null;
+  let indexed: MapPin[] | null = null;
   let hidden = false;
   let selectedId: string | null = null;
   let selectedColor = '';
@@ -357,6 +358,9 @@ export function createZoneMarks(
 
   return {
     setPins(pins) {
+      // The index is loaded once for each list of zones, never again for the same list.
+      if (pins === indexed && index) return;
+      indexed = pins;
       index = createClusterIndex(pins);
       update(true);
       // The margin follows once the marks in view are on screen.

@@ -1,5 +1,10 @@
-import { createClusterIndex, clustersInRegion } from '../../platform/map/clusters';
-import type { MapPin } from '../../platform/map/types';
+import {
+  clustersInRegion,
+  createClusterIndex,
+  expansionZoom,
+  regionAtZoom,
+} from '../../platform/map/clusters';
+import { type MapPin, MIN_ZOOM } from '../../platform/map/types';
 import {
   DEFAULT_REGION,
   googleMapsUrl,
@@ -90,6 +95,22 @@ describe('clustering', () => {
     expect(single && single.kind === 'pin' && pins.includes(single.pin)).toBe(true);
     expect(items.every((item) => item.kind === 'pin')).toBe(true);
   });
+
+  // From below the map's smallest zoom to one that shows the whole block with its margin.
+  it.each([5, 8, 11, 13, 15])(
+    'counts every pin at zoom %i, and each cluster falls apart at a closer zoom the map reaches',
+    (zoom) => {
+      const region = regionAtZoom(40.389, 49.839, zoom, 414, 896);
+      const items = clustersInRegion(index, region, 414);
+      expect(count(items)).toBe(200);
+      for (const item of items) {
+        if (item.kind !== 'cluster') continue;
+        const apart = expansionZoom(index, item.id);
+        expect(apart).toBeGreaterThan(Math.max(zoom, MIN_ZOOM));
+        expect(apart).toBeLessThanOrEqual(17);
+      }
+    },
+  );
 
   it('skips pins without a usable position', () => {
     const broken = createClusterIndex([{ ...pins[0], lat: Number.NaN }, pins[1]]);
