@@ -192,6 +192,21 @@ describe('Balancepay', () => {
     });
   }
 
+  it.each([
+    ['a connection error', refused('No connection', 504), 'No connection'],
+    ['an answer that lost its fields', lostFields(ok([other, visa])), 'RequestFailed'],
+  ])('after %s of the cards offers a retry in place of the placeholder', async (_n, failed, text) => {
+    let methods = failed;
+    scriptServer((endpoint) => (endpoint === Endpoints.paymentsMymethods ? methods : refused('unexpected')));
+    renderScreen(BalancepayScreen, { params: {} });
+    await flush();
+    expect(screen.getByTestId('balancepay.loadFailed.text')).toHaveTextContent(text);
+    methods = ok([other, visa]);
+    press('balancepay.loadFailed.retry');
+    await flush();
+    expect(screen.getByTestId('balancepay.amount')).toBeTruthy();
+  });
+
   it('keeps "Pay" off until the amount is a positive number with at most two decimals', async () => {
     const calls = server(ok({ balance: 6.5 }, 'Done'));
     renderScreen(BalancepayScreen, { params: { onReload: jest.fn() } });

@@ -7,7 +7,7 @@ import { PaymentMethodSelector } from '../../components/PaymentMethodSelector';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { PaySkeleton } from '../sessions/payParts';
+import { PayLoading } from '../sessions/payParts';
 import { useBalancepay } from './useBalancepay';
 
 type Props = {
@@ -31,7 +31,7 @@ export default function BalancepayScreen({ navigation, route }: Props) {
     <View style={styles.screen} testID="balancepay">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {state.loadingSkeleton ? (
-          <PaySkeleton testID="balancepay.skeleton" />
+          <PayLoading failure={state.loadFailure} onRetry={() => void pay.retryLoad()} testID="balancepay" />
         ) : (
           <>
             <Text style={styles.heading}>{Lang.get('Amount')}</Text>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { listAnswer, type LoadFailure } from '../../api/records';
 import { keptIntent } from '../../api/requestId';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
@@ -18,6 +19,8 @@ export type BalancepayState = {
   methods: PaymentMethod[];
   method: PaymentMethod | null;
   loadingSkeleton: boolean;
+  /** The cards could not be loaded: shown with a retry. */
+  loadFailure: LoadFailure | null;
   loading: boolean;
   modal: boolean;
   status: string;
@@ -29,6 +32,7 @@ const initial: BalancepayState = {
   methods: [],
   method: null,
   loadingSkeleton: true,
+  loadFailure: null,
   loading: false,
   modal: false,
   status: 'pending',
@@ -52,9 +56,14 @@ export function useBalancepay(navigation: Navigation, params: { onReload?: unkno
   const [intent] = useState(() => keptIntent('topUp'));
 
   const loadMethods = useCallback(async () => {
+    set({ loadFailure: null });
     const answer = await balanceApi.methods();
-    if (!isMounted() || answer.status !== 'success' || !Array.isArray(answer.data)) return;
-    const list = answer.data as PaymentMethod[];
+    if (!isMounted()) return;
+    const { rows: list, failure } = listAnswer<PaymentMethod>(answer);
+    if (failure) {
+      set({ loadFailure: failure });
+      return;
+    }
     set({ methods: list, method: list.find((m) => Number(m.default) === 1) ?? null, loadingSkeleton: false });
   }, [isMounted, set]);
 
@@ -112,5 +121,6 @@ export function useBalancepay(navigation: Navigation, params: { onReload?: unkno
     addCard,
     pay,
     closeAlert,
+    retryLoad: loadMethods,
   };
 }

@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
+import { listAnswer, type LoadFailure } from '../../api/records';
 import { ChoiceGrid, GridTitle } from '../../components/ChoiceGrid';
 import { MethodSheet, methodItems, type PaymentMethod } from '../../components/PaymentMethodSelector';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
-import { PayResult, PaySkeleton, SessionSummary } from './payParts';
-import { isSuccess, sessionsApi } from './sessionsApi';
+import { PayLoading, PayResult, SessionSummary } from './payParts';
+import { sessionsApi } from './sessionsApi';
 import { usePayment } from './usePayment';
 
 /** Pays a finished, unpaid session: its own duration and price. */
@@ -15,19 +16,26 @@ export default function BookpayScreen() {
   const { record, state, set, isMounted, pay } = usePayment();
   const [methods, setMethods] = useState<PaymentMethod[]>([]);
   const [sheet, setSheet] = useState(false);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  // Once the screen has its session (read by its id when opened by address), and again on a retry.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (!record) return;
     void (async () => {
+      setFailure(null);
       const answer = await sessionsApi.methods();
-      if (!isMounted() || !isSuccess(answer) || !Array.isArray(answer.data)) return;
-      const list = answer.data as PaymentMethod[];
+      if (!isMounted()) return;
+      const { rows: list, failure: failed } = listAnswer<PaymentMethod>(answer);
+      if (failed) {
+        setFailure(failed);
+        return;
+      }
       setMethods(list);
       set({ method: list[0] ?? null, data: record, loadingSkeleton: false });
     })();
-    // Once, when the screen has its session (read by its id when opened by address).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [record]);
+  }, [record, attempt]);
 
   const onPay = () =>
     pay(
@@ -39,7 +47,7 @@ export default function BookpayScreen() {
     <View style={styles.screen} testID="bookpay">
       <ScrollView contentContainerStyle={styles.content}>
         {state.loadingSkeleton ? (
-          <PaySkeleton testID="bookpay.skeleton" />
+          <PayLoading failure={failure} onRetry={() => setAttempt((n) => n + 1)} testID="bookpay" />
         ) : (
           <>
             <SessionSummary

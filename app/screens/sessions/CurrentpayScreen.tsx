@@ -2,10 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
+import { hasContent, listAnswer, type LoadFailure } from '../../api/records';
 import { PaymentMethodSelector, type PaymentMethod } from '../../components/PaymentMethodSelector';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
-import { PayResult, PaySkeleton, SessionSummary } from './payParts';
+import { PayLoading, PayResult, SessionSummary } from './payParts';
 import { isSuccess, sessionsApi } from './sessionsApi';
 import { LEAVE_AFTER_FAILED_CALCULATION_MS, usePayment } from './usePayment';
 
@@ -16,18 +17,25 @@ export default function CurrentpayScreen() {
 
   // Opening runs once; a card added through "Cards" runs it again.
   const [opened, setOpened] = useState(0);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
   useEffect(() => {
     if (!record) return;
     void (async () => {
+      setFailure(null);
       const answer = await sessionsApi.methods();
-      if (!isMounted() || !isSuccess(answer) || !Array.isArray(answer.data)) return;
-      const list = answer.data as PaymentMethod[];
+      if (!isMounted()) return;
+      const { rows: list, failure: failed } = listAnswer<PaymentMethod>(answer);
+      if (failed) {
+        setFailure(failed);
+        return;
+      }
       setMethods(list);
       const first = list[0] ?? null;
       const calculation = await sessionsApi.calculateCurrent(record?.id);
       if (!isMounted()) return;
-      if (isSuccess(calculation)) {
-        const d = (calculation.data ?? {}) as { duration?: unknown; amount?: unknown };
+      const d = (calculation.data ?? {}) as { duration?: unknown; amount?: unknown };
+      // A calculation without an amount lost its fields: nothing to pay from it.
+      if (isSuccess(calculation) && hasContent(d.amount)) {
         set({
           method: first,
           data: record,
@@ -59,7 +67,7 @@ export default function CurrentpayScreen() {
     <View style={styles.screen} testID="currentpay">
       <ScrollView contentContainerStyle={styles.content}>
         {state.loadingSkeleton ? (
-          <PaySkeleton testID="currentpay.skeleton" />
+          <PayLoading failure={failure} onRetry={() => setOpened((n) => n + 1)} testID="currentpay" />
         ) : (
           <>
             <SessionSummary

@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
+import type { LoadFailure } from '../../api/records';
 import { AlertModal } from '../../components/AlertModal';
+import { EmptyListView } from '../../components/EmptyListView';
 import { ParkHeading } from '../../components/ParkHeading';
 import type { BookingRecord } from './sessionsApi';
 import { colors, fonts, rem } from '../../constants/theme';
@@ -52,6 +54,27 @@ export function PaySkeleton({ testID }: { testID: string }) {
         <View key={index} style={[styles.shape, { height }]} />
       ))}
     </View>
+  );
+}
+
+/** While a payment screen loads: its placeholder, or the load's failure with a retry (`${testID}.loadFailed`). */
+export function PayLoading({
+  failure,
+  onRetry,
+  testID,
+}: {
+  failure: LoadFailure | null;
+  onRetry: () => void;
+  testID: string;
+}) {
+  if (!failure) return <PaySkeleton testID={`${testID}.skeleton`} />;
+  return (
+    <EmptyListView
+      error_code={failure.error_code}
+      text={failure.description}
+      onRetry={onRetry}
+      testID={`${testID}.loadFailed`}
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import {
   advance,
   fakeNavigation,
   flush,
+  lostFields,
   ok,
   refused,
   renderScreen,
@@ -122,6 +123,27 @@ describe.each([
     expect(new Set(ids).size).toBe(1);
   });
 
+  it.each([
+    ['a connection error', refused('No connection', 504), 'No connection'],
+    ['an answer that lost its fields', lostFields(ok([card, balance])), 'RequestFailed'],
+  ])('after %s of the methods offers a retry in place of the placeholder', async (_n, failed, text) => {
+    let methods = failed;
+    scriptServer((endpoint) => {
+      if (endpoint === Endpoints.paymentsMymethods) return methods;
+      if (endpoint === Endpoints.bookingCalculateCurrent)
+        return ok({ duration: '0 h 20 min', amount: '1.00 AZN' });
+      return refused('unexpected');
+    });
+    renderScreen(Screen, { name: 'Pay', params: routeParams, navigation });
+    await flush();
+    expect(screen.getByTestId(`${id}.loadFailed.text`)).toHaveTextContent(text);
+    expect(screen.queryByTestId(`${id}.pay`)).toBeNull();
+    methods = ok([card, balance]);
+    press(`${id}.loadFailed.retry`);
+    await flush();
+    expect(screen.getByTestId(`${id}.pay`)).toBeTruthy();
+  });
+
   it('stays for another attempt when the payment is refused', async () => {
     server(refused('Card expired'));
     renderScreen(Screen, { name: 'Pay', params: routeParams, navigation });
@@ -200,17 +222,26 @@ describe('amounts shown', () => {
     });
   });
 
-  it('"Currentpay" shows the calculated amount; a failed calculation closes the screen after two seconds', async () => {
-    scriptServer((endpoint) =>
-      endpoint === Endpoints.paymentsMymethods ? ok([balance]) : refused('Session already paid'),
-    );
-    renderScreen(CurrentpayScreen, { name: 'Pay', params: routeParams, navigation });
-    await flush();
-    expect(screen.getByTestId('currentpay.result.description')).toHaveTextContent('Session already paid');
-    await advance(1999);
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    await advance(1);
-    expect(onReload).toHaveBeenCalledTimes(1);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['a refusal', refused('Session already paid'), 'Session already paid'],
+    [
+      'a calculation that lost its fields',
+      lostFields(ok({ duration: '0 h 20 min', amount: '1.00 AZN' })),
+      'RequestFailed',
+    ],
+  ])(
+    '"Currentpay" after %s says so and closes the screen after two seconds',
+    async (_n, calculation, text) => {
+      scriptServer((endpoint) => (endpoint === Endpoints.paymentsMymethods ? ok([balance]) : calculation));
+      renderScreen(CurrentpayScreen, { name: 'Pay', params: routeParams, navigation });
+      await flush();
+      expect(screen.queryByTestId('currentpay.summary')).toBeNull();
+      expect(screen.getByTestId('currentpay.result.description')).toHaveTextContent(text);
+      await advance(1999);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      await advance(1);
+      expect(onReload).toHaveBeenCalledTimes(1);
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });
