@@ -92,7 +92,8 @@ export function readOrigin(value: unknown): Point | null {
 
 /** Search text of a request: trimmed, folded, at most 100 characters. */
 function searchKey(data: Record<string, any>): string {
-  return fold(searchText(data.key));
+  const text = searchText(data.key);
+  return text === '' ? '' : fold(text);
 }
 
 const disabledOnly = (data: Record<string, any>) => Number(data.disabiled) === 1;
