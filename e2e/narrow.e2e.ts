@@ -29,14 +29,16 @@ const language = (code: Lang) => ({
  * Texts under `selector` that do not fit their box: wider than it (one line cut with an ellipsis) or taller
  * (lines clamped away). Answers each as "text (scroll > client)".
  */
-function clippedTexts(page: Page, selector: string): Promise<string[]> {
+async function clippedTexts(page: Page, selector: string): Promise<string[]> {
+  // Measured in the app's own fonts: the fallback a font still loading stands in with is narrower.
+  await page.evaluate('document.fonts.ready.then(() => undefined)');
   return page.evaluate(`(() => {
     const out = [];
     for (const root of document.querySelectorAll(${JSON.stringify(selector)})) {
       for (const el of [root, ...root.querySelectorAll('*')]) {
         const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
         if (!own || el.clientWidth === 0) continue;
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        if (el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight) {
           out.push(el.textContent + ' (' + el.scrollWidth + 'x' + el.scrollHeight + ' > ' + el.clientWidth + 'x' + el.clientHeight + ')');
         }
       }
@@ -108,15 +110,24 @@ describe('long texts on a narrow phone and in Russian', () => {
     assert.deepEqual(await clippedTexts(page, '[data-testid="parking.list.empty"]'), []);
   });
 
-  it('keeps the way to ask again clear of the raised Parking button on a short phone', async () => {
-    const { page } = await signedIn('az', '/home/parking', false);
-    await page.getByTestId('parking.locationPrompt.set').click();
-    const [again, raised] = [await box(page, 'parking.list.empty.retry'), await box(page, 'tab.Parking')];
-    assert.ok(
-      again.y + again.height <= raised.y,
-      `the button ends at ${again.y + again.height}, the tab at ${raised.y}`,
-    );
-  });
+  // In Azerbaijani it shows as the tab opens; the longer Russian text needs the list scrolled to its end.
+  for (const [lang, scrolled] of [
+    ['az', false],
+    ['ru', true],
+  ] as const) {
+    it(`keeps the way to ask again clear of the raised Parking button on a short phone (${lang})`, async () => {
+      const { page } = await signedIn(lang, '/home/parking', false);
+      await page.getByTestId('parking.locationPrompt.set').click();
+      await page.getByTestId('parking.list.empty.retry').waitFor();
+      if (scrolled)
+        await page.evaluate(`document.querySelector('[data-testid="parking.list"]').scrollTop = 1e6`);
+      const [again, raised] = [await box(page, 'parking.list.empty.retry'), await box(page, 'tab.Parking')];
+      assert.ok(
+        again.y + again.height <= raised.y,
+        `the button ends at ${again.y + again.height}, the tab at ${raised.y}`,
+      );
+    });
+  }
 
   for (const [lang, viewport] of [
     ['az', NARROW],

@@ -9,7 +9,7 @@ import { heading } from './a11yProps';
 
 /** The picture's width: the screen's less 30, and no more than a third of a short screen's height, so the
  * heading, the text and the button below it stay in view on a 568-high phone. */
-const DEFAULT_PICTURE_WIDTH = Math.min(screenWidth - 30, Math.round(screenHeight * 0.36));
+const DEFAULT_PICTURE_WIDTH = Math.min(screenWidth - 30, Math.round(screenHeight * 0.3));
 
 /** The error code of a failed connection. */
 const CONNECTION_ERROR = 504;

@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   gap: { marginTop: sizes.inputBetweenSizes * 1.5 },
   phoneRow: { flexDirection: 'row', gap: sizes.columnItemBetweenSizes },
   // Room for the placeholder ("Выберите") beside its mark; the number keeps the rest for its seven digits.
-  prefix: { width: 136 },
+  prefix: { width: 144 },
   number: { flex: 1, minWidth: 0 },
   button: { marginTop: sizes.inputButtonMarginTop },
   inert: { opacity: 0.5 },
