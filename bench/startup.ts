@@ -3,7 +3,7 @@
  * framework libraries: expo, react-native-web, a react-navigation stack with one screen) in this run, then
  * loads each cold (a fresh browser context each, the CPU slowed four times), the two apps' loads interleaved
  * so that machine load hits both alike, and prints medians:
- * - first load: the gzip size of the JavaScript fetched before the first screen paints (goal: at most 1.6
+ * - first load: the gzip size of the JavaScript fetched before the app's own code draws its first screen (goal: at most 1.6
  *   times the reference's);
  * - first paint: the first frame with the first screen visible, the splash logo for the app (the one the page
  *   draws before its scripts, or the app's own; once it is no longer transparent, not while it is still fading
@@ -24,7 +24,11 @@ const LOADS = Math.max(7, Number(process.env.BENCH_LOADS) || 7);
 const CPU_SLOWDOWN = 4;
 const OUT = path.join(ROOT, 'bench', 'out');
 
-type Target = { name: string; cwd: string; outDir: string; firstScreen: string };
+/**
+ * `firstScreen`: what counts as the first screen painted; `ownScreen`: the same drawn by the app's own code
+ * (the page's splash needs no script, so the JavaScript an app needs at start is counted up to this one).
+ */
+type Target = { name: string; cwd: string; outDir: string; firstScreen: string; ownScreen: string };
 
 const targets: Target[] = [
   {
@@ -33,12 +37,14 @@ const targets: Target[] = [
     outDir: path.join(OUT, 'startup-web'),
     // The splash the page draws before its scripts, or the app's own splash drawn the same under it.
     firstScreen: '#page-splash img, [data-testid="splash.logo"]',
+    ownScreen: '[data-testid="splash.logo"]',
   },
   {
     name: 'reference',
     cwd: path.join(ROOT, 'bench', 'reference'),
     outDir: path.join(OUT, 'startup-reference'),
     firstScreen: '[data-testid="reference.home"]',
+    ownScreen: '[data-testid="reference.home"]',
   },
 ];
 
@@ -97,9 +103,9 @@ function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }
  * Records performance.now() at the first frame painted with an element of `selector` (and its picture) in
  * place and no longer all but transparent.
  */
-function firstPaintProbe(selector: string): string {
+function firstPaintProbe(selector: string, name: string): string {
   return `(() => {
-    const mark = () => requestAnimationFrame(() => { window.__firstScreenPaint = performance.now(); });
+    const mark = () => requestAnimationFrame(() => { window.${name} = performance.now(); });
     // How opaque the element is on screen: the product of its own and its ancestors' opacity.
     const opacity = (element) => {
       let value = 1;
@@ -117,25 +123,26 @@ function firstPaintProbe(selector: string): string {
   })();`;
 }
 
-type Load = { screen: number; fcp: number; firstLoadGzip: number };
+type Load = { screen: number; ownScreen: number; fcp: number; firstLoadGzip: number };
 
-async function coldLoad(browser: Browser, url: string, selector: string, dir: string): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, target: Target): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
-    await context.addInitScript({ content: firstPaintProbe(selector) });
+    await context.addInitScript({ content: firstPaintProbe(target.firstScreen, '__firstScreenPaint') });
+    await context.addInitScript({ content: firstPaintProbe(target.ownScreen, '__ownScreenPaint') });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // Scripts whose answer arrived before the first screen painted.
+    // Scripts whose answer arrived before the app's own code drew its first screen.
     const scripts: { path: string; at: number }[] = [];
     page.on('response', (response) => {
       const address = new URL(response.url());
       if (address.pathname.endsWith('.js')) scripts.push({ path: address.pathname, at: Date.now() });
     });
-    let paintedAt = Infinity;
     await page.goto(url);
     await page.waitForFunction('window.__firstScreenPaint !== undefined', undefined, { timeout: 60000 });
-    paintedAt = Date.now();
+    await page.waitForFunction('window.__ownScreenPaint !== undefined', undefined, { timeout: 60000 });
+    const paintedAt = Date.now();
     // The splash logo fades in from transparent, so the first contentful paint can come a few frames later.
     await page
       .waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", undefined, {
@@ -144,11 +151,12 @@ async function coldLoad(browser: Browser, url: string, selector: string, dir: st
       .catch(() => undefined);
     const timing = (await page.evaluate(`({
       screen: window.__firstScreenPaint,
+      ownScreen: window.__ownScreenPaint,
       fcp: (performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime,
-    })`)) as { screen: number; fcp: number };
+    })`)) as { screen: number; ownScreen: number; fcp: number };
     const before = new Set(scripts.filter((s) => s.at <= paintedAt).map((s) => s.path));
     const firstLoadGzip = [...before].reduce((sum, file) => {
-      const onDisk = path.join(dir, file);
+      const onDisk = path.join(target.outDir, file);
       return fs.existsSync(onDisk) ? sum + zlib.gzipSync(fs.readFileSync(onDisk), { level: 9 }).length : sum;
     }, 0);
     return { ...timing, firstLoadGzip };
@@ -176,11 +184,10 @@ async function main(): Promise<void> {
   const loads: Load[][] = targets.map(() => []);
   try {
     // Warms the servers and the disk, not measured.
-    for (const [i, target] of targets.entries())
-      await coldLoad(browser, servers[i].url, target.firstScreen, target.outDir);
+    for (const [i, target] of targets.entries()) await coldLoad(browser, servers[i].url, target);
     for (let n = 0; n < LOADS; n += 1) {
       for (const [i, target] of targets.entries()) {
-        loads[i].push(await coldLoad(browser, servers[i].url, target.firstScreen, target.outDir));
+        loads[i].push(await coldLoad(browser, servers[i].url, target));
       }
     }
   } finally {
@@ -191,30 +198,38 @@ async function main(): Promise<void> {
     build: gzipJsSize(targets[i].outDir),
     firstLoad: median(loads[i].map((load) => load.firstLoadGzip)),
     screen: median(loads[i].map((load) => load.screen)),
+    ownScreen: median(loads[i].map((load) => load.ownScreen)),
     fcp: median(loads[i].map((load) => load.fcp)),
   });
   const ours = figure(0);
   const reference = figure(1);
   const rows: [string, number, number, (n: number) => string][] = [
     [
-      'JS before the first paint (KB gzip)',
+      "JS before the app's own first screen (KB gzip)",
       ours.firstLoad / 1024,
       reference.firstLoad / 1024,
       (n) => n.toFixed(1),
     ],
     ['whole build JS (KB gzip)', ours.build / 1024, reference.build / 1024, (n) => n.toFixed(1)],
     [`first screen paint, median of ${LOADS} (ms)`, ours.screen, reference.screen, (n) => n.toFixed(0)],
+    [
+      `app's own first screen, median of ${LOADS} (ms)`,
+      ours.ownScreen,
+      reference.ownScreen,
+      (n) => n.toFixed(0),
+    ],
     [`first contentful paint, median of ${LOADS} (ms)`, ours.fcp, reference.fcp, (n) => n.toFixed(0)],
   ];
   console.log(`\nCPU slowed ${CPU_SLOWDOWN} times; loads of the two apps interleaved`);
-  console.log('figure                                     ours   reference   ours/reference');
+  console.log('figure                                           ours   reference   ours/reference');
   for (const [name, a, b, format] of rows) {
     console.log(
-      `${name.padEnd(40)} ${format(a).padStart(7)} ${format(b).padStart(11)} ${(a / b).toFixed(2).padStart(16)}`,
+      `${name.padEnd(46)} ${format(a).padStart(7)} ${format(b).padStart(11)} ${(a / b).toFixed(2).padStart(16)}`,
     );
   }
   console.log(
-    '(first screen: the splash logo once visible for the app, the single screen for the reference)',
+    "(first screen: the splash logo once visible, the page's or the app's, for the app; the single screen for\n" +
+      " the reference; the JavaScript is counted up to the app's own splash, since the page's needs none)",
   );
   const goals = [
     {
