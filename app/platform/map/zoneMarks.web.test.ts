@@ -129,6 +129,12 @@ describe('zone marks on the web map', () => {
     expect(pinEl('99')).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(pinEl('99')).not.toBeNull();
+    // Off screen it is no tab stop and is not read; panned into view, it is both.
+    const reach = () => [pinEl('99')!.tabIndex, pinEl('99')!.getAttribute('aria-hidden')];
+    expect(reach()).toEqual([-1, 'true']);
+    expect([pinEl('10')!.tabIndex, pinEl('10')!.getAttribute('aria-hidden')]).toEqual([0, null]);
+    map.panBy([200, 0], { animate: false });
+    expect(reach()).toEqual([0, null]);
   });
 
   it('hides every mark while asked to and brings the current region back after', () => {

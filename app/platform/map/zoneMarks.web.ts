@@ -21,7 +21,8 @@ import type { MapPin, MapRegion } from './types';
  * only adds and takes away marks at the edges.
  *
  * Each mark is a button for assistive technology and the keyboard: a label ("zone 5016, Nobel Avenue, 0.40 AZN
- * an hour", "12 zones"), a place in the tab order, and Enter or Space pressing it as a click does.
+ * an hour", "12 zones"), a place in the tab order while it is in view, and Enter or Space pressing it as a
+ * click does. The marks kept ready in the margin around the view are neither tab stops nor read out.
  */
 export type ZoneMarks = {
   /** A new list of zones: the cluster index is built once for it. */
@@ -55,6 +56,8 @@ type Mark = {
   color: string;
   disabled: boolean;
   selected: boolean;
+  /** In view: a tab stop that a screen reader reads. */
+  reachable: boolean;
 };
 
 /** Elements of each kind kept off the map for reuse, at most. */
@@ -134,6 +137,15 @@ export function createZoneMarks(
     mark.placedFor = view;
   };
 
+  /** Only the marks in view are tab stops; those in the margin stay out of the keyboard's and reader's way. */
+  const setReachable = (mark: Mark, reachable: boolean) => {
+    if (reachable === mark.reachable) return;
+    mark.reachable = reachable;
+    mark.el.tabIndex = reachable ? 0 : -1;
+    if (reachable) mark.el.removeAttribute('aria-hidden');
+    else mark.el.setAttribute('aria-hidden', 'true');
+  };
+
   const paintPin = (mark: Mark) => {
     const pin = mark.pin!;
     const color = safeColor(mark.selected ? selectedColor : pin.color);
@@ -163,6 +175,7 @@ export function createZoneMarks(
       color: '',
       disabled: false,
       selected: false,
+      reachable: true,
     };
     byElement.set(el, mark);
     return mark;
@@ -247,16 +260,19 @@ export function createZoneMarks(
       (mark.pin ? sparePins : spareClusters).push(mark);
     }
     const added: Mark[] = [];
+    const bounds = map.getBounds();
     for (const item of items) {
       const kept = shown.get(item.key);
       if (kept) {
         if (kept.placedFor !== view) placeNow(kept);
+        setReachable(kept, bounds.contains([kept.lat, kept.lng]));
         continue;
       }
       const spare = item.kind === 'pin' ? sparePins : spareClusters;
       const mark = spare.pop() ?? (item.kind === 'pin' ? newPin() : newCluster());
       if (item.kind === 'pin') showPin(mark, item.pin);
       else showCluster(mark, item);
+      setReachable(mark, bounds.contains([mark.lat, mark.lng]));
       shown.set(item.key, mark);
       if (mark.el.parentNode) placeNow(mark);
       else added.push(mark);
