@@ -19,3 +19,6 @@ export const notATabStop = {};
 export function useDialogFocus(_visible: boolean, _onEscape: () => void) {
   return useRef<View>(null);
 }
+
+/** On the web, Escape calls `onEscape` while `active` is true (a panel or cover that is no dialog). */
+export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}

@@ -99,3 +99,28 @@ export function useDialogFocus(visible: boolean, onEscape: () => void) {
   }, [visible, escapeRef]);
   return ref;
 }
+
+/** Panels and covers that Escape closes, the newest last; an open dialog hears Escape before them. */
+const escapeLayers: (() => void)[] = [];
+
+function closeLayerOnEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || openDialogs.length > 0) return;
+  const top = escapeLayers[escapeLayers.length - 1];
+  if (!top) return;
+  event.preventDefault();
+  top();
+}
+
+export function useEscapeKey(active: boolean, onEscape: () => void): void {
+  const escapeRef = useLatest(onEscape);
+  useEffect(() => {
+    if (!active) return;
+    const layer = () => escapeRef.current?.();
+    escapeLayers.push(layer);
+    if (escapeLayers.length === 1) document.addEventListener('keydown', closeLayerOnEscape);
+    return () => {
+      escapeLayers.splice(escapeLayers.indexOf(layer), 1);
+      if (escapeLayers.length === 0) document.removeEventListener('keydown', closeLayerOnEscape);
+    };
+  }, [active, escapeRef]);
+}

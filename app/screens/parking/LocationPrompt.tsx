@@ -10,12 +10,13 @@ import { useOverlayShown } from '../../components/splashCover';
 import { colors, fonts, rem, screenWidth } from '../../constants/theme';
 import { useLatest } from '../../hooks/useLatest';
 import { onBackPress } from '../../platform/backHandler';
+import { useEscapeKey } from '../../platform/keyboardFocus';
 
 type Props = { visible: boolean; onSetLocation: () => void; onClose: () => void };
 
 /**
  * The explanation shown while the app may not read the position. It covers the Parking tab's own content
- * only, so the tab bar stays in reach; the back key closes it.
+ * only, so the tab bar stays in reach; the back key and, on the web, Escape close it.
  */
 export function LocationPrompt({ visible, onSetLocation, onClose }: Props) {
   // Under the splash it waits, so the back key stays blocked there.
@@ -28,6 +29,7 @@ export function LocationPrompt({ visible, onSetLocation, onClose }: Props) {
       return true;
     });
   }, [shown, closeRef]);
+  useEscapeKey(shown, onClose);
   if (!shown) return null;
   return (
     <View style={styles.cover} accessibilityViewIsModal>

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { forwardRef, memo, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { ParkCard } from '../../components/ParkCard';
 import { SearchBar } from '../../components/SearchBar';
 import { lazyComponent } from '../../components/lazyComponent';
 import { colors } from '../../constants/theme';
+import { useEscapeKey } from '../../platform/keyboardFocus';
 import type { MapViewHandle, MapViewProps } from '../../platform/map/types';
 import { openMapLink } from '../../platform/mapLinks';
 import { DEFAULT_REGION } from './mapGeometry';
@@ -76,28 +77,12 @@ export default function MapScreen() {
     Keyboard.dismiss();
     set({ focus: false });
   };
+  // The screen stays alive under the other tabs: Escape closes its panel only while it is the one shown.
+  const focused = useIsFocused();
+  useEscapeKey(state.focus && focused, closePanel);
 
   return (
     <View style={styles.root}>
-      <ZoneMap
-        ref={map}
-        testID="map.view"
-        initialRegion={DEFAULT_REGION}
-        onPinsLoaded={screen.onPinsLoaded}
-        hidePins={state.focus}
-        selectedId={selected ? String(selected.id) : null}
-        selectedColor={colors.secondary}
-        // The count is small text: the darker green keeps it readable on the bubble.
-        clusterColor={colors.primaryText}
-        clusterLabel={Lang.get('ZonesOnMap')}
-        pinLabel={pinLabel}
-        outline={state.polylines}
-        outlineColor={colors.secondary}
-        showsUserLocation={screen.ready}
-        onPinPress={screen.onPinPress}
-        onRegionChange={screen.onRegionChange}
-        onReady={screen.onReady}
-      />
       <SearchPanel
         open={state.focus}
         data={state.data}
@@ -161,6 +146,26 @@ export default function MapScreen() {
           />
         </View>
       )}
+      {/* Last in the page, so Tab reaches the search field and the buttons before the zones on the map. */}
+      <ZoneMap
+        ref={map}
+        testID="map.view"
+        initialRegion={DEFAULT_REGION}
+        onPinsLoaded={screen.onPinsLoaded}
+        hidePins={state.focus}
+        selectedId={selected ? String(selected.id) : null}
+        selectedColor={colors.secondary}
+        // The count is small text: the darker green keeps it readable on the bubble.
+        clusterColor={colors.primaryText}
+        clusterLabel={Lang.get('ZonesOnMap')}
+        pinLabel={pinLabel}
+        outline={state.polylines}
+        outlineColor={colors.secondary}
+        showsUserLocation={screen.ready}
+        onPinPress={screen.onPinPress}
+        onRegionChange={screen.onRegionChange}
+        onReady={screen.onReady}
+      />
       <AlertModal
         testID="map.inactive"
         visible={state.statusModalVisible}
@@ -174,7 +179,8 @@ export default function MapScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  top: { position: 'absolute', left: 0, right: 0, top: 0, paddingHorizontal: 15, paddingTop: 10 },
+  // Over the map, which comes after them in the page.
+  top: { position: 'absolute', left: 0, right: 0, top: 0, paddingHorizontal: 15, paddingTop: 10, zIndex: 1 },
   // Nearly clear, so the map still reads through, but a pin beneath never mixes with the placeholder.
   search: { backgroundColor: 'rgba(255,255,255,0.85)' },
   searchFocused: {
@@ -185,7 +191,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 5,
   },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
   buttons: { alignItems: 'flex-end', paddingHorizontal: 15, paddingBottom: 12 },
   round: {
     width: ROUND,

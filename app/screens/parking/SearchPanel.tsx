@@ -149,6 +149,8 @@ const styles = StyleSheet.create({
   away: { display: 'none' },
   panel: {
     position: 'absolute',
+    // Over the map, which comes after it in the page.
+    zIndex: 1,
     left: 0,
     right: 0,
     top: 0,
