@@ -93,6 +93,31 @@ describe('Map tab', () => {
     await page.getByTestId('map.waze').waitFor();
   });
 
+  it('tabs to the search field and buttons before the marks, never to one off screen; Escape closes the panel', async () => {
+    const { page } = await openMap(false);
+    const focused = () =>
+      page.evaluate(`document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''`);
+    // The first stop is the search field, which opens the results panel; Escape closes it again.
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'map.search');
+    await page.getByTestId('map.results').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('map.results').waitFor({ state: 'hidden' });
+    // The map's buttons come before the map and its marks.
+    await page.getByTestId('map.myLocation').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'map.view');
+    const offScreen: string[] = await page.evaluate(`(() => {
+      const box = document.querySelector('[data-testid="map.view"]').getBoundingClientRect();
+      return [...document.querySelectorAll('.velmora-mark')]
+        .filter((el) => el.tabIndex >= 0)
+        .map((el) => [el, el.getBoundingClientRect()])
+        .filter(([, r]) => r.right < box.left || r.left > box.right || r.bottom < box.top || r.top > box.bottom)
+        .map(([el]) => el.getAttribute('data-testid'));
+    })()`);
+    assert.deepEqual(offScreen, []);
+  });
+
   it('springs back when the centre is dragged outside the service area', async () => {
     const { page } = await openMap(false);
     const box = (await page.getByTestId('map.view').boundingBox())!;

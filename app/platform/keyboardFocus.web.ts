@@ -117,10 +117,11 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
     if (!active) return;
     const layer = () => escapeRef.current?.();
     escapeLayers.push(layer);
-    if (escapeLayers.length === 1) document.addEventListener('keydown', closeLayerOnEscape);
+    // Captured: a text field that has the focus (the map's search) keeps its keys from the document.
+    if (escapeLayers.length === 1) document.addEventListener('keydown', closeLayerOnEscape, true);
     return () => {
       escapeLayers.splice(escapeLayers.indexOf(layer), 1);
-      if (escapeLayers.length === 0) document.removeEventListener('keydown', closeLayerOnEscape);
+      if (escapeLayers.length === 0) document.removeEventListener('keydown', closeLayerOnEscape, true);
     };
   }, [active, escapeRef]);
 }
