@@ -7,7 +7,7 @@ import { translate } from '../sandbox/seed/translations';
 import { saveCard } from '../sandbox/src/modules/cards';
 import { insertSession } from '../sandbox/src/modules/booking';
 import { addCar } from '../sandbox/src/modules/cars';
-import { createDriver, storedSignIn, useE2E, VIEWPORT } from './harness';
+import { createDriver, largeTextShot, storedSignIn, useE2E, VIEWPORT } from './harness';
 import { BAKU } from './tokenCheck';
 
 /** The smallest phone the app is drawn for. */
@@ -62,6 +62,24 @@ function lineCount(page: Page, testID: string): Promise<number> {
     return tops.size;
   })()`);
 }
+
+const signIn = (driver: { token: string; snapshot: unknown }) => storedSignIn(driver.token, driver.snapshot);
+
+/** Each tab of the bar `testID` lies whole inside it (the bar clips what sticks out). */
+async function insideBar(page: Page, testID: string) {
+  const bar = await box(page, testID);
+  for (const tab of await page.locator(`[data-testid^="${testID}."]:visible`).all()) {
+    const own = await tab.boundingBox();
+    assert.ok(
+      own && own.x >= bar.x - 1 && own.x + own.width <= bar.x + bar.width + 1,
+      `${await tab.textContent()}`,
+    );
+  }
+}
+
+/** A picture of the screen for a look by eye, beside the journeys' other output. */
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.E2E_OUT ?? '.e2e/out'}/narrow/${name}.png` });
 
 const box = async (page: Page, testID: string) => {
   // Screens beneath in the stack keep their own (hidden) headers.
@@ -149,6 +167,61 @@ describe('long texts on a narrow phone and in Russian', () => {
       }
     });
   }
+
+  it('keeps the status of an unpaid session whole in the History row (az)', async () => {
+    const driver = createDriver(env.db);
+    const car = addCar(env.db, driver.id, { number: 'AB12345CD', national: 'foreign' }, 100);
+    const now = env.sandbox.sandbox.clock.unix();
+    insertSession(env.db, {
+      ...{ userId: driver.id, parkId: 240, carId: car, payType: 'after', method: 'balance' },
+      ...{ startTime: now - 9000, stoppedAt: now - 8000, state: 'finished', amount: 1234550 },
+    });
+    const { page } = await env.open({
+      storage: {
+        ...storedSignIn(driver.token, driver.snapshot),
+        ...language('az'),
+        read: 'true',
+        read2: 'true',
+      },
+      geolocation: BAKU,
+      path: '/history',
+    });
+    await page.getByText(translate('az', 'Unpaid'), { exact: false }).first().waitFor();
+    await shot(page, 'history-az');
+    assert.deepEqual(await clippedTexts(page, '[data-testid="history"]'), []);
+  });
+
+  for (const lang of ['az', 'ru'] as const) {
+    it(`wraps the zone prices and filter tabs rather than cutting them at 200 % (${lang})`, async () => {
+      const { page } = await env.open({
+        zoom: 2,
+        storage: { ...signIn(createDriver(env.db)), ...language(lang), read: 'true', read2: 'true' },
+        geolocation: BAKU,
+        path: '/home/parking',
+      });
+      await page.locator('[data-testid^="parking.list.item."]').first().waitFor();
+      await largeTextShot(page, `parking-${lang}`);
+      assert.deepEqual(await clippedTexts(page, '[data-testid="parking.tabs"]'), []);
+      await insideBar(page, 'parking.tabs');
+      assert.deepEqual(await clippedTexts(page, '[data-testid^="parking.list.item."]'), []);
+      await page.goto(new URL('/history', env.url).toString());
+      await page.getByTestId('history.kinds').waitFor();
+      await largeTextShot(page, `history-${lang}`);
+      assert.deepEqual(await clippedTexts(page, '[data-testid="history.kinds"]'), []);
+      await insideBar(page, 'history.kinds');
+    });
+  }
+
+  it('labels the back button "Back" on the pushed money and residency screens, as on the others', async () => {
+    for (const path of ['/debts', '/balance', '/residency', '/cars']) {
+      const { page } = await signedIn('az', path, true, VIEWPORT);
+      const back = page.getByTestId('header.back').filter({ visible: true }).last();
+      await back.waitFor();
+      if (path === '/debts') await shot(page, 'debts-az');
+      // The chevron is a glyph of the icon font beside the text.
+      assert.ok((await back.textContent())?.includes(translate('az', 'Back')), path);
+    }
+  });
 
   it('leaves the birth date placeholders whole', async () => {
     const { page } = await signedIn('ru', '/info');

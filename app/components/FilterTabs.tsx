@@ -65,9 +65,7 @@ export function FilterTabs<T extends FilterTab>({
             }}
             style={[styles.segment, index > 0 && styles.divider, active && styles.active]}
           >
-            <Text numberOfLines={2} style={[styles.text, active && styles.activeText]}>
-              {label}
-            </Text>
+            <Text style={[styles.text, active && styles.activeText]}>{label}</Text>
           </Pressable>
         );
       })}
@@ -76,10 +74,13 @@ export function FilterTabs<T extends FilterTab>({
 }
 
 const styles = StyleSheet.create({
-  // A label that needs two lines (Russian payment timing at 320 wide) makes the bar taller, not cut.
+  // A label that needs two lines (Russian payment timing at 320 wide) makes the bar taller, not cut; with large
+  // text a segment whose longest word no longer fits beside the others takes a row of its own.
   bar: {
     minHeight: sizes.filterTabsHeight,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignContent: 'stretch',
     borderRadius: sizes.inputBorderRadius,
     overflow: 'hidden',
     backgroundColor: colors.tileBackground,

@@ -19,7 +19,7 @@ export function ParkHeading({ title, code, address, item, testID }: Props) {
       <Text numberOfLines={2} style={styles.title}>
         {title}
       </Text>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.line}>
+      <Text style={styles.line}>
         <Text style={[styles.code, { color: codeColor }]}>{code}</Text>
         <Text style={styles.bar}> | </Text>
         {address}

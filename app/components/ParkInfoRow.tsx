@@ -32,7 +32,7 @@ function Part({
   return (
     <View style={styles.part}>
       <Icon name={icon} size={16} color={color} />
-      <Text testID={testID} numberOfLines={2} style={styles.text}>
+      <Text testID={testID} style={styles.text}>
         {value}
       </Text>
     </View>
@@ -58,8 +58,9 @@ export const ParkInfoRow = memo(function ParkInfoRow({ item, testID }: Props) {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  // Each part starts from its text's own width and the rest is shared, so the price keeps one line at 320 wide.
+  // Each part starts from its text's own width and the rest is shared, so the price keeps one line at 320 wide;
+  // with large text a part that no longer fits goes to the next line whole.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, marginTop: 10 },
   part: {
     flexGrow: 1,
     flexShrink: 1,

@@ -35,7 +35,9 @@ export default function BalanceScreen({ navigation }: Props) {
     navigation.setOptions({
       title: Lang.get('balance'),
       headerStyle: { backgroundColor: colors.tileBackground },
-      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
+      headerLeft: () => (
+        <BackButton testID="header.back" backText={Lang.get('Back')} onPress={navigation.goBack} />
+      ),
     });
   }, [navigation]);
 

@@ -32,7 +32,9 @@ export default function DebtsScreen({ navigation, route }: Props) {
     navigation.setOptions({
       title: Lang.get('MyDebts'),
       headerStyle: { backgroundColor: colors.tileBackground },
-      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
+      headerLeft: () => (
+        <BackButton testID="header.back" backText={Lang.get('Back')} onPress={navigation.goBack} />
+      ),
     });
   }, [navigation]);
   const params = route?.params ?? {};

@@ -74,7 +74,9 @@ function PermitDetails({
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
+      headerLeft: () => (
+        <BackButton testID="header.back" backText={Lang.get('Back')} onPress={navigation.goBack} />
+      ),
       headerRight: info.shareable
         ? () => (
             <HeaderButton

@@ -74,7 +74,9 @@ export function ResidencyList({ navigation }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
+      headerLeft: () => (
+        <BackButton testID="header.back" backText={Lang.get('Back')} onPress={navigation.goBack} />
+      ),
     });
   }, [navigation]);
 

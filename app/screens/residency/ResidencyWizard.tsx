@@ -33,7 +33,7 @@ export function ResidencyWizardScreen({ navigation, onRefresh }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: Lang.get('TalonAppeal'),
-      headerLeft: () => <BackButton testID="header.back" onPress={wizard.back} />,
+      headerLeft: () => <BackButton testID="header.back" backText={Lang.get('Back')} onPress={wizard.back} />,
     });
   }, [navigation, wizard.back]);
 

@@ -151,7 +151,7 @@ const HistoryRow = memo(function HistoryRow({
         <View style={styles.rowHead}>
           <IconTile picture="parking" />
           <View style={styles.carText}>
-            <Text style={styles.number} numberOfLines={2}>
+            <Text style={styles.number}>
               {item.car?.number}
               {unpaid ? (
                 <Text style={styles.unpaid}>{` (${Lang.get('Unpaid')})`}</Text>
@@ -159,9 +159,7 @@ const HistoryRow = memo(function HistoryRow({
                 <Text style={styles.finished}>{` (${Lang.get('Finished')})`}</Text>
               ) : null}
             </Text>
-            <Text style={styles.small} numberOfLines={2}>
-              {item.park?.title}
-            </Text>
+            <Text style={styles.small}>{item.park?.title}</Text>
           </View>
           {/* When and how much tell the closed rows apart (the same car and zone may repeat). */}
           <View style={styles.summary}>
