@@ -192,7 +192,7 @@ describe('long texts on a narrow phone and in Russian', () => {
   });
 
   for (const lang of ['az', 'ru'] as const) {
-    it(`wraps the zone prices and filter tabs rather than cutting them at 200 % (${lang})`, async () => {
+    it(`wraps the zone prices and filter tabs, and cuts no tab label, at 200 % (${lang})`, async () => {
       const { page } = await env.open({
         zoom: 2,
         storage: { ...signIn(createDriver(env.db)), ...language(lang), read: 'true', read2: 'true' },
@@ -203,6 +203,7 @@ describe('long texts on a narrow phone and in Russian', () => {
       await largeTextShot(page, `parking-${lang}`);
       assert.deepEqual(await clippedTexts(page, '[data-testid="parking.tabs"]'), []);
       await insideBar(page, 'parking.tabs');
+      assert.deepEqual(await clippedTexts(page, '[data-testid^="tab."]'), []);
       assert.deepEqual(await clippedTexts(page, '[data-testid^="parking.list.item."]'), []);
       await page.goto(new URL('/history', env.url).toString());
       await page.getByTestId('history.kinds').waitFor();

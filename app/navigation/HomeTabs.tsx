@@ -21,6 +21,12 @@ const tabLabelStyle = {
   color: colors.textSecondary,
 };
 
+/**
+ * At 200 % text in a browser the window is about 207 wide and five labels cannot fit whole: the tabs show their
+ * icons only, and each keeps its name for screen readers (`tabBarAccessibilityLabel`).
+ */
+const tabLabelsShown = screenWidth >= 300;
+
 type TabRoute = { name: string; params?: object };
 
 function iconSet(route: TabRoute): string {
@@ -38,6 +44,7 @@ function tabScreenOptions({ route }: { route: TabRoute }): BottomTabNavigationOp
     headerShadowVisible: false,
     ...headerSideInsets,
     tabBarLabelStyle: tabLabelStyle,
+    tabBarShowLabel: tabLabelsShown,
     tabBarActiveTintColor: colors.textSecondary,
     tabBarInactiveTintColor: colors.textSecondary,
     tabBarButtonTestID: `tab.${route.name}`,
