@@ -12,14 +12,8 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import {
-  createDriver,
-  launchBrowser,
-  startSandbox,
-  storedSignIn,
-  VIEWPORT,
-  type Driver,
-} from '../e2e/harness';
+import { createDriver, launchBrowser, startSandbox, VIEWPORT, type Driver } from '../e2e/harness';
+import { addStoredSignIn } from './lib/signedIn';
 
 const LOADS = Number(process.env.BENCH_LOADS) || 5;
 const RATES = [1, 4];
@@ -58,13 +52,7 @@ async function load(browser: Browser, url: string, driver: Driver, rate: number)
     permissions: ['geolocation'],
   });
   try {
-    const storage = storedSignIn(driver.token, driver.snapshot);
-    await context.addInitScript({
-      content: `(() => {
-        const entries = ${JSON.stringify(storage)};
-        for (const key of Object.keys(entries)) window.localStorage.setItem(key, entries[key]);
-      })();`,
-    });
+    await addStoredSignIn(context, driver);
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -9,10 +9,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { insertSession } from '../sandbox/src/modules/booking';
-import { addCar } from '../sandbox/src/modules/cars';
 import { setPaidHours } from '../sandbox/src/modules/parks';
-import { createDriver, launchBrowser, startSandbox, storedSignIn, VIEWPORT } from '../e2e/harness';
+import { createDriver, launchBrowser, startSandbox, VIEWPORT } from '../e2e/harness';
+import { addStoredSignIn, seedRunningSessions } from './lib/signedIn';
 
 const SESSIONS = 10;
 const TICKS = 10;
@@ -71,28 +70,9 @@ async function main(): Promise<void> {
     setPaidHours(sandbox.db, 0, 24);
     const now = sandbox.sandbox.clock.unix();
     const driver = createDriver(sandbox.db, { balance: 100000 });
-    for (let i = 0; i < SESSIONS; i++) {
-      const carId = addCar(sandbox.db, driver.id, { number: `10AB${String(100 + i)}`, national: 'aze' }, now);
-      // Half count up (pay after parking), half count down (paid for two hours).
-      insertSession(sandbox.db, {
-        userId: driver.id,
-        parkId: i + 1,
-        carId,
-        payType: i % 2 ? 'before' : 'after',
-        method: 'balance',
-        startTime: now - 60 * i,
-        endTime: i % 2 ? now + 7200 : null,
-        paid: i % 2 === 1,
-      });
-    }
+    seedRunningSessions(sandbox.db, driver.id, now, SESSIONS);
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'en-US' });
-    const storage = storedSignIn(driver.token, driver.snapshot);
-    await context.addInitScript({
-      content: `(() => {
-        const entries = ${JSON.stringify(storage)};
-        for (const key of Object.keys(entries)) window.localStorage.setItem(key, entries[key]);
-      })();`,
-    });
+    await addStoredSignIn(context, driver);
     await context.addInitScript({ content: HOOK });
     const page = await context.newPage();
     await page.goto(`${sandbox.url}/home/time`);

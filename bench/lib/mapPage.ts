@@ -9,7 +9,8 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { storedSignIn, VIEWPORT, type Driver } from '../../e2e/harness';
+import { VIEWPORT, type Driver } from '../../e2e/harness';
+import { addStoredSignIn } from './signedIn';
 
 export const CPU_SLOWDOWN = 4;
 export const MARKS = '[data-testid="map.cluster"], [data-testid^="map.pin."]';
@@ -69,13 +70,7 @@ export type MapPage = { page: Page; cdp: CDPSession; close: () => Promise<void> 
 
 export async function openMap(browser: Browser, url: string, driver: Driver): Promise<MapPage> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'en-US' });
-  const storage = storedSignIn(driver.token, driver.snapshot);
-  await context.addInitScript({
-    content: `(() => {
-      const entries = ${JSON.stringify(storage)};
-      for (const key of Object.keys(entries)) window.localStorage.setItem(key, entries[key]);
-    })();`,
-  });
+  await addStoredSignIn(context, driver);
   await context.addInitScript({ content: PROBES });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
