@@ -338,6 +338,19 @@ describe('settings failure at start-up', () => {
     expect(screen.getByTestId('root.signedIn')).toBeTruthy();
   });
 
+  it('a stored sign-in the service refuses while the settings load stays signed out after the retry', async () => {
+    answers(
+      { body: { status: 'error', description: 'Signed out', error_code: 401 } },
+      { body: settingsAnswer() },
+    );
+    await start({ token: 'a'.repeat(11), data: snapshot });
+    await advance(5000);
+    fireEvent.press(screen.getByTestId('startup.retry'));
+    await advance(2000);
+    expect(screen.getByTestId('root.signedOut')).toBeTruthy();
+    expect(screen.queryByTestId('root.signedIn')).toBeNull();
+  });
+
   it('sends one request for a double tap on the retry', async () => {
     let release: (value: unknown) => void = () => {};
     fetchMock

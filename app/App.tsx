@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyComponent } from './components/lazyComponent';
@@ -14,8 +14,9 @@ import { isReadyRef } from './navigation/navigationReady';
 import { usePushStartup } from './navigation/pushStartup';
 import { onBackPress } from './platform/backHandler';
 import { installFocusRing } from './platform/keyboardFocus';
-import { isWeb } from './platform/os';
+import { inertRef } from './platform/inert';
 import { StatusBar } from './platform/StatusBar';
+import { startMetrics } from './platform/windowMetrics';
 import { useBackgroundRestart } from './useBackgroundRestart';
 import { useStartup } from './useStartup';
 
@@ -28,25 +29,20 @@ installFocusRing(colors.secondary, colors.white);
 const AppNavigation = lazyComponent(() => import('./navigation/AppNavigation'));
 
 /**
- * The navigation's code is fetched once the splash logo shows, or after half a second at the latest; `loaded`
- * turns true once it has run.
+ * The navigation's code is fetched once the settings are in (the hold leaves two seconds for it), so running it
+ * never holds up the settings answer; `loaded` turns true once it has run.
  */
-function useNavigationPreload(): { preload: () => void; loaded: boolean } {
+function useNavigationPreload(start: boolean): boolean {
   const [loaded, setLoaded] = useState(false);
   const alive = useMounted();
-  const preload = useCallback(
-    () =>
-      void AppNavigation.preload().then(
-        () => alive() && setLoaded(true),
-        () => undefined,
-      ),
-    [alive],
-  );
   useEffect(() => {
-    const timer = setTimeout(preload, 500);
-    return () => clearTimeout(timer);
-  }, [preload]);
-  return { preload, loaded };
+    if (!start) return;
+    void AppNavigation.preload().then(
+      () => alive() && setLoaded(true),
+      () => undefined,
+    );
+  }, [start, alive]);
+  return loaded;
 }
 
 /** The hardware back key does nothing while `active`. */
@@ -60,8 +56,9 @@ function useBlockBackKey(active: boolean): void {
 /** The root: splash while starting, then the navigation for the sign-in state, or the update prompt. */
 export default function App() {
   const fontsReady = useAppFonts();
-  const navigationCode = useNavigationPreload();
+  const [metrics] = useState(startMetrics);
   const startup = useStartup();
+  const navigationLoaded = useNavigationPreload(startup.settingsApplied);
   useBackgroundRestart();
 
   const splashVisible = startup.splashVisible || !fontsReady;
@@ -70,10 +67,7 @@ export default function App() {
   // it draws in one pass rather than suspending; code still loading when the hold ends shows the loader's
   // spinner (or its retry) instead.
   const navigationBuilt =
-    startup.settingsApplied &&
-    fontsReady &&
-    !startup.updateRequired &&
-    (navigationCode.loaded || !splashVisible);
+    startup.settingsApplied && fontsReady && !startup.updateRequired && (navigationLoaded || !splashVisible);
   const navigationShown = navigationBuilt && !splashVisible;
   // Also in the moment between the splash and the update prompt: no navigation exists then either.
   useBlockBackKey(splashVisible || startup.updateRequired);
@@ -102,13 +96,15 @@ export default function App() {
     [signedIn, onReady],
   );
   const covered = !navigationShown;
+  const coveredRef = useMemo(() => inertRef(covered), [covered]);
 
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <StatusBar style="dark" />
         {navigationBuilt && (
           <View
+            ref={coveredRef}
             style={[styles.root, covered && styles.covered]}
             pointerEvents={covered ? 'none' : 'auto'}
             accessibilityElementsHidden={covered}
@@ -118,7 +114,7 @@ export default function App() {
           </View>
         )}
         <UpdatePrompt visible={startup.updateVisible} />
-        <Splash visible={splashVisible} onLogoShown={navigationCode.preload}>
+        <Splash visible={splashVisible}>
           {fontsReady && startup.failure !== null && (
             <StartupError description={startup.failure} busy={startup.retrying} onRetry={startup.retry} />
           )}
@@ -128,11 +124,10 @@ export default function App() {
   );
 }
 
-// Under the splash the navigation takes no part: not drawn, not focusable, not read out (on the web
-// `visibility` does all three; on a phone the splash above it and the flags on the view do).
-const coveredStyle: ViewStyle = isWeb ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  covered: coveredStyle,
+  // Under the splash the navigation takes no part: not drawn (transparent), not focusable and not read out
+  // (`inert` on the web, the flags on a phone). Transparency rather than `visibility`: making every element
+  // of the navigation visible again restyles each one, where opacity changes one and keeps their drawing.
+  covered: { opacity: 0 },
 });

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Api } from './api/Api';
 import { Lang } from './api/Lang';
 import { UserSession } from './api/UserSession';
-import type { SignInRecord } from './api/types';
+import type { Position, SignInRecord } from './api/types';
 import { useDelayedTimer } from './hooks/useDelayedTimer';
 import { useMounted } from './hooks/useMounted';
 import { useFlightLock } from './hooks/useSingleFlight';
@@ -52,6 +52,9 @@ export function useStartup(): Startup {
   // One settings call at a time: a retry while one runs sends nothing.
   const busy = useFlightLock();
   const { later } = useDelayedTimer();
+  // A restored sign-in takes effect with the settings: nothing it starts (its stack's state, the Parking tab's
+  // first page) competes with the settings answer for the page's one thread, which would put off the hold.
+  const restored = useRef<{ position: Promise<Position> } | null>(null);
 
   const fetchSettings = useCallback(async () => {
     busy.take();
@@ -65,6 +68,13 @@ export function useStartup(): Startup {
         setFailure(null);
         if (isUpdate) setUpdateRequired(true);
         setSettingsApplied(true);
+        const signIn = restored.current;
+        restored.current = null;
+        if (signIn) {
+          setSignedIn(true);
+          // The Parking tab's first page is asked for during the hold; its list takes the answer over.
+          askFirstPageEarly(signIn.position);
+        }
         later(() => {
           setSplashVisible(false);
           if (isUpdate) later(() => setUpdateVisible(true), UPDATE_DELAY_MS);
@@ -94,16 +104,16 @@ export function useStartup(): Startup {
       }
       if (!alive()) return;
       if (restoredSignIn(record)) {
-        const restored: SignInRecord = record;
-        UserSession.token = restored.token;
-        UserSession.data = restored.data;
-        setSignedIn(true);
-        // The Parking tab's first page is asked for during the hold; its list takes the answer over.
-        askFirstPageEarly(position);
+        const stored: SignInRecord = record;
+        UserSession.token = stored.token;
+        UserSession.data = stored.data;
+        restored.current = { position };
       }
       // A record that does not count as signed in still leaves its token in memory (restored above),
       // so it goes out with requests; the service decides what it is worth.
       UserSession.navigateAuth = (value: boolean) => {
+        // A sign-out while the settings load (the service refused the stored token) outranks the restored one.
+        restored.current = null;
         if (alive()) setSignedIn(value);
       };
       await fetchSettings();

@@ -428,6 +428,24 @@ describe('Api.setApiSettings', () => {
     expect(Lang.get('Nearest')).toBe('Nearest zones');
   });
 
+  it('reports done with the settings in use, before storing them; a sign-out meanwhile stays', async () => {
+    UserSession.token = 'token-abcdefgh';
+    const answer = settingsAnswer({ balance: 4.5, active_parking: 0, id: 9 });
+    answerWith({ body: answer });
+    const seen: unknown[] = [];
+    const done = jest.fn(() => {
+      seen.push(Lang.get('Cancel'), UserSession.data, store.getState().balance);
+      // The service refuses the token while the settings are being stored.
+      UserSession.token = '';
+    });
+
+    await Api.setApiSettings(done, jest.fn());
+
+    expect(seen).toEqual(['Cancel it', answer.data.account_data, 4.5]);
+    expect(await stored('lang')).toEqual(expect.objectContaining({ langData: answer.data.translations }));
+    expect(await stored('data')).toBeNull();
+  });
+
   it('reads a never-stored filter flag as false', async () => {
     answerWith({ fail: true });
     await Api.setApiSettings(jest.fn(), jest.fn());

@@ -171,7 +171,7 @@ export class Api {
     return Number.isFinite(latest) && Api.platformVersion() < latest;
   }
 
-  /** Fetches the settings; calls exactly one of the handlers. */
+  /** Fetches the settings; calls exactly one of the handlers, then stores what the answer brought. */
   static async setApiSettings(
     done: (result: { isUpdate: boolean }) => void,
     failure: (description: string) => void,
@@ -199,19 +199,24 @@ export class Api {
     if (fields.lang) Lang.lang = fields.lang.short_code;
     if (account && account.active_parking) Api.default_tab = 'Times';
     else if (typeof data.default_tab === 'string' && data.default_tab) Api.default_tab = data.default_tab;
-    await Lang.setLang({
-      lang: data.lang,
-      langData: translations,
-      langs: data.langs,
-      country: data.country,
-    });
-    await UserSession.setData({ token: UserSession.token, data: account });
+    const record = { token: UserSession.token, data: account };
+    UserSession.apply(record);
     const android = os === 'android';
     done({
       isUpdate: android
         ? Api.isUpdate(data.android_version, data.android_update_allow)
         : Api.isUpdate(data.ios_version, data.ios_update_allow),
     });
+    // Kept on the device once in use: storing the table is no part of applying it, so the hold that follows
+    // the settings does not wait for it.
+    await Lang.setLang({
+      lang: data.lang,
+      langData: translations,
+      langs: data.langs,
+      country: data.country,
+    });
+    // A sign-out meanwhile (a request refused the token) is not undone by storing the record again.
+    if (UserSession.token === record.token) await UserSession.setData(record);
   }
 
   /** Restores the language record and the sign-in record kept on the device. */

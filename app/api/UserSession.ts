@@ -18,15 +18,24 @@ export class UserSession {
   /** Run as sign-out begins, while the token still stands (the device unregisters, reminders go). */
   static signOutHooks: (() => void)[] = [];
 
+  /**
+   * Takes the record into use in memory (token, snapshot, the balance on screen); answers whether it has a
+   * snapshot. An absent snapshot leaves the store as it was.
+   */
+  static apply(record: SignInRecord): boolean {
+    UserSession.data = record.data;
+    UserSession.token = record.token;
+    const snapshot = record.data;
+    if (!snapshot || typeof snapshot !== 'object') return false;
+    const balance = (snapshot as AccountSnapshot).balance;
+    store.setState((state) => ({ ...state, balance: balance as number }));
+    return true;
+  }
+
   static async setData(record: SignInRecord): Promise<boolean> {
     try {
-      UserSession.data = record.data;
-      UserSession.token = record.token;
-      const snapshot = record.data;
       // An absent snapshot stops here: the store and the stored record stay as they were.
-      if (!snapshot || typeof snapshot !== 'object') return false;
-      const balance = (snapshot as AccountSnapshot).balance;
-      store.setState((state) => ({ ...state, balance: balance as number }));
+      if (!UserSession.apply(record)) return false;
       if (!secretStore) return await Storage.setItem(StorageKeys.data, record);
       // On a phone the token goes to the secure store; the plain record keeps only the snapshot.
       await secretStore.setItem(StorageKeys.token, record.token);

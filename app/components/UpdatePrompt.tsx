@@ -13,13 +13,13 @@ export type UpdatePromptProps = { visible: boolean };
 
 /** Full-screen notice that a newer version must be installed; it cannot be closed. */
 export default function UpdatePrompt({ visible }: UpdatePromptProps) {
-  const opacity = useFadeIn(visible, FADE_MS);
+  const fade = useFadeIn(visible, FADE_MS);
   const { width } = useWindowDimensions();
 
   if (!visible) return null;
   const pictureSize = Math.min(width * 0.6, 280);
   return (
-    <Animated.View testID="update.prompt" style={[styles.cover, { opacity }]}>
+    <Animated.View testID="update.prompt" style={[styles.cover, fade]}>
       <View style={styles.content}>
         <Image source={picture} resizeMode="contain" style={{ width: pictureSize, height: pictureSize }} />
         <Text style={styles.header}>{startupText('UpdateHeader')}</Text>

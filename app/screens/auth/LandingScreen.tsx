@@ -1,16 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/Api';
@@ -29,12 +20,11 @@ import { switchLanguage } from './languageSwitch';
 const logo = require('../../assets/img/logo.png');
 const LOGO_ASPECT = 1040 / 320;
 const FADE_MS = 1500;
-const FADE_EASING = Easing.out(Easing.ease);
 
 /** The first screen a signed-out driver sees: what the app does, the way in, and the language. */
 export default function LandingScreen({ navigation }: NativeStackScreenProps<ParamListBase, 'Auth'>) {
   const { width } = useWindowDimensions();
-  const opacity = useFadeIn(true, FADE_MS, FADE_EASING);
+  const fade = useFadeIn(true, FADE_MS, 'ease-out');
   const [language, setLanguage] = useState<LanguageRecord | false>(Api.lang);
   const [sheetVisible, setSheetVisible] = useState(false);
 
@@ -60,7 +50,7 @@ export default function LandingScreen({ navigation }: NativeStackScreenProps<Par
       {/* At large text the picture, the texts and the buttons may not all fit: then the page scrolls. */}
       <ScrollView contentContainerStyle={styles.page} bounces={false}>
         <View style={styles.top}>
-          <Animated.View style={[styles.art, { opacity }]}>
+          <Animated.View style={[styles.art, fade]}>
             <Image
               testID="landing.logo"
               source={logo}

@@ -15,14 +15,17 @@ export async function switchLanguage(record: LanguageRecord): Promise<string | n
   const previous = Lang.lang;
   Lang.lang = record.short_code;
   let failure: string | null = null;
+  let switched = false;
   await Api.setApiSettings(
     () => {
-      setTimeout(() => void UserSession.restart(), RESTART_DELAY_MS);
+      switched = true;
     },
     (description) => {
       Lang.lang = previous;
       failure = description || Lang.get('ConnectionError');
     },
   );
+  // The restart reads the language back from storage: it comes once the new settings are stored.
+  if (switched) setTimeout(() => void UserSession.restart(), RESTART_DELAY_MS);
   return failure;
 }
