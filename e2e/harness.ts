@@ -605,6 +605,15 @@ export async function newPage(browser: Browser, url: string, options: PageOption
       })();`,
     });
   }
+  // Under the splash the app keeps its navigation transparent and inert, which Playwright's visibility does not
+  // see (it ignores opacity): the page counts inert parts as hidden, so "visible" means what a driver sees.
+  await context.addInitScript({
+    content: `document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = '[inert] { visibility: hidden !important; }';
+      document.head.appendChild(style);
+    });`,
+  });
   if (options.clock) {
     await context.clock.install(typeof options.clock === 'object' ? { time: options.clock.time } : undefined);
   }
