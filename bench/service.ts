@@ -5,10 +5,12 @@
  * client always does.
  *
  * The figures are kept honest: each scenario is checked in full (zone count, the nearest list's order, the
- * session list's length) before and after its load; every answer under load must be a real one (an error
- * envelope counts as a mismatch); each scenario's connections are opened and warmed up before it is measured;
- * the load generator runs in worker threads of this process, apart from the sandbox (`lib/serviceLoad.ts`). A goal is met only with no time-out, error,
- * non-2xx answer or mismatch. The machine's load average is printed and kept beside the figures.
+ * session list's length and that it is the driver's own) before and after its load; the session list is asked
+ * for by as many drivers as there are connections, each request another driver's, so no one kept answer serves
+ * the load; every answer under load must be a real one (an error envelope counts as a mismatch); each
+ * scenario's connections are opened and warmed up before it is measured; the load generator runs in worker
+ * threads of this process, apart from the sandbox (`lib/serviceLoad.ts`). A goal is met only with no time-out,
+ * error, non-2xx answer or mismatch. The machine's load average is printed and kept beside the figures.
  *
  * Prints each p99 beside its goal and writes bench/out/service.json. BENCH_SECONDS and BENCH_CONNECTIONS
  * shorten or lighten a run; BENCH_ZONES changes the zone count.
@@ -29,15 +31,18 @@ const WARM_UP_SECONDS = 5;
 const OUT = path.join(__dirname, 'out');
 
 type Answer = { status: string; description: string; error_code: number; data?: any };
-type Service = { port: number; token: string; stop: () => void };
+type Driver = { token: string; plate: string };
+type Service = { port: number; token: string; drivers: Driver[]; stop: () => void };
 
 type Scenario = {
   name: string;
   path: string;
   goalP99: number;
   data: Record<string, unknown>;
-  /** A full check of one successful answer (decompressed): a text saying what is wrong, or null. */
-  check: (answer: Answer) => string | null;
+  /** Asked for by every driver in turn, each request another driver's, rather than by the first alone. */
+  everyDriver?: boolean;
+  /** A full check of one successful answer (decompressed) to a driver: a text saying what is wrong, or null. */
+  check: (answer: Answer, driver: Driver) => string | null;
 };
 
 const loadAverage = () => os.loadavg().map((value) => Math.round(value * 100) / 100);
@@ -46,15 +51,15 @@ async function startServer(): Promise<Service> {
   const child = spawn('npx', ['tsx', path.join(__dirname, 'serviceServer.ts')], {
     // The sandbox stops when its input closes, so it never outlives a benchmark that stopped early.
     stdio: ['pipe', 'pipe', 'inherit'],
-    env: { ...process.env, BENCH_ZONES: String(ZONES) },
+    env: { ...process.env, BENCH_ZONES: String(ZONES), BENCH_DRIVERS: String(CONNECTIONS) },
   });
   const lines = readline.createInterface({ input: child.stdout! });
   const first = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`the benchmark sandbox stopped (exit ${code})`)));
   });
-  const { port, token } = JSON.parse(first) as { port: number; token: string };
-  return { port, token, stop: () => child.kill('SIGTERM') };
+  const { port, token, drivers } = JSON.parse(first) as { port: number; token: string; drivers: Driver[] };
+  return { port, token, drivers, stop: () => child.kill('SIGTERM') };
 }
 
 function body(token: string, data: Record<string, unknown>): string {
@@ -73,11 +78,16 @@ function body(token: string, data: Record<string, unknown>): string {
 }
 
 /** One answer read as the app reads it (fetch undoes the compression). */
-async function ask(service: Service, url: string, data: Record<string, unknown>): Promise<Answer> {
+async function ask(
+  service: Service,
+  url: string,
+  data: Record<string, unknown>,
+  token = service.token,
+): Promise<Answer> {
   const res = await fetch(`http://127.0.0.1:${service.port}${url}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
-    body: body(service.token, data),
+    body: body(token, data),
   });
   if (res.status !== 200) throw new Error(`${url} answered HTTP ${res.status}`);
   return (await res.json()) as Answer;
@@ -133,10 +143,13 @@ function scenarios(area: [number, number, number, number]): Scenario[] {
       path: '/api/booking/list',
       goalP99: 50,
       data: { type: 'expired', skip: 0, limit: 10 },
-      check(answer) {
+      everyDriver: true,
+      check(answer, driver) {
         if (answer.data.length !== 10) return `${answer.data.length} sessions instead of 10`;
         if (answer.data.some((s: any) => !s.park?.id || s.status?.value !== 'finished'))
           return 'a session without its zone, or not finished';
+        if (answer.data.some((s: any) => s.car?.number !== driver.plate))
+          return `a session of another driver's car in the list of ${driver.plate}`;
         return null;
       },
     },
@@ -166,12 +179,16 @@ async function checkNearest(service: Service, pins: { id: string; lat: number; l
   }
 }
 
+/** A scenario's answer checked in full: for the first driver, or for each driver when every driver asks. */
 async function checkScenario(service: Service, scenario: Scenario, area: [number, number, number, number]) {
-  const data = { ...scenario.data };
-  if (data.origin === '@origin') data.origin = JSON.stringify(randomOrigin(area));
-  const answer = await ask(service, scenario.path, data);
-  const fault = success(answer) ?? scenario.check(answer);
-  if (fault) throw new Error(`${scenario.name}: ${fault}`);
+  const drivers = scenario.everyDriver ? service.drivers : service.drivers.slice(0, 1);
+  for (const driver of drivers) {
+    const data = { ...scenario.data };
+    if (data.origin === '@origin') data.origin = JSON.stringify(randomOrigin(area));
+    const answer = await ask(service, scenario.path, data, driver.token);
+    const fault = success(answer) ?? scenario.check(answer, driver);
+    if (fault) throw new Error(`${scenario.name}: ${fault}`);
+  }
 }
 
 async function run(service: Service, scenario: Scenario, area: [number, number, number, number]) {
@@ -180,7 +197,8 @@ async function run(service: Service, scenario: Scenario, area: [number, number, 
   const options = {
     url: `http://127.0.0.1:${service.port}`,
     path: scenario.path,
-    body: body(service.token, scenario.data),
+    body: body(scenario.everyDriver ? '@token' : service.token, scenario.data),
+    tokens: scenario.everyDriver ? service.drivers.map((driver) => driver.token) : undefined,
     connections: CONNECTIONS,
     warmUpSeconds: WARM_UP_SECONDS,
     seconds: SECONDS,

@@ -1,7 +1,8 @@
 /**
  * The sandbox of the service benchmark, in a process of its own so that the load generator does not share its
- * event loop: 5,000 zones over a fresh database file, one signed-in driver with a few sessions behind them.
- * Prints one JSON line `{ "port", "token" }` once it listens.
+ * event loop: 5,000 zones over a fresh database file and BENCH_DRIVERS signed-in drivers (as many as the load has
+ * connections), each with a car and a history of finished sessions of their own. Prints one JSON line
+ * `{ "port", "token", "drivers" }` once it listens: the first driver's token, and every driver's token and plate.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,37 +10,68 @@ import path from 'node:path';
 
 import { createDriver } from '../e2e/harness';
 import { loadConfig } from '../sandbox/src/config';
+import { allZones } from '../sandbox/src/modules/parkStore';
 import { buildSandbox } from '../sandbox/src/server';
 
 const ZONES = Number(process.env.BENCH_ZONES) || 5000;
 
-type Answer = { status: string; description: string; data?: any };
+const DRIVERS = Math.max(1, Number(process.env.BENCH_DRIVERS) || 1);
+/** Finished sessions behind each driver: more than one page of the list. */
+const SESSIONS = 12;
 
-/** A history behind the driver's session list: one car, twenty finished pay-after sessions. */
-async function seedSessions(sandbox: Awaited<ReturnType<typeof buildSandbox>>, token: string): Promise<void> {
-  const call = async (url: string, data: Record<string, unknown>): Promise<Answer> =>
+/** The plate of the i-th driver's car. */
+const plateOf = (i: number) => `${10 + (i % 90)}AB${String(i % 1000).padStart(3, '0')}`;
+
+type Answer = { status: string; description: string; data?: any };
+type Sandbox = Awaited<ReturnType<typeof buildSandbox>>;
+
+function caller(sandbox: Sandbox, token: string) {
+  return async (url: string, data: Record<string, unknown>): Promise<Answer> =>
     (
       await sandbox.app.inject({ method: 'POST', url: `/api${url}`, payload: { token, lang: 'en', data } })
     ).json() as Answer;
-  const car = await call('/cars/create', { type: 'aze', number: '10AB123', tech: 'AA123456' });
-  const cars = await call('/cars/minlist', {});
-  const carId = Array.isArray(cars.data) ? cars.data[0]?.id : undefined;
-  if (car.status !== 'success' || carId === undefined) {
-    console.error(`bench: no car for the session history (${car.description})`);
-    return;
+}
+
+/**
+ * A history behind every driver's session list: one car each, and SESSIONS finished pay-after sessions in zones
+ * that need no numbered place. The drivers park side by side, an hour a round, so the sandbox clock moves by
+ * SESSIONS hours in all (the tokens stay fresh).
+ */
+async function seedSessions(sandbox: Sandbox, tokens: string[]): Promise<void> {
+  const zones = allZones(sandbox.db)
+    .filter((zone) => zone.status === 1 && zone.slot_required === 0)
+    .slice(0, SESSIONS);
+  const drivers = [];
+  for (const [i, token] of tokens.entries()) {
+    const call = caller(sandbox, token);
+    const number = plateOf(i);
+    const car = await call('/cars/create', { type: 'aze', number, tech: 'AA123456' });
+    const cars = await call('/cars/minlist', {});
+    const carId = Array.isArray(cars.data) ? cars.data[0]?.id : undefined;
+    if (car.status !== 'success' || carId === undefined)
+      throw new Error(`bench: no car for a session history (${car.description})`);
+    drivers.push({ call, carId, i });
   }
-  for (let i = 0; i < 20; i += 1) {
-    const started = await call('/booking/add/pay', {
-      park: 1 + i,
-      car: carId,
-      payment_type: 'after',
-      payment_method: { id: 'balance' },
-      warning: 0,
-      request_id: `bench-${i}`,
-    });
+  for (const [round, zone] of zones.entries()) {
+    const started = [];
+    for (const { call, carId, i } of drivers) {
+      const answer = await call('/booking/add/pay', {
+        park: zone.id,
+        car: carId,
+        payment_type: 'after',
+        payment_method: { id: 'balance' },
+        warning: 0,
+        request_id: `bench-${i}-${round}`,
+      });
+      if (answer.status !== 'success') throw new Error(`bench: no session started (${answer.description})`);
+      started.push({ call, id: answer.data.id, i });
+    }
     sandbox.clock.advance(3600);
-    const id = started.data?.id;
-    if (id !== undefined) await call('/booking/stop', { user_park: id, request_id: `bench-stop-${i}` });
+    for (const { call, id, i } of started) {
+      const answer = await call('/booking/stop', { user_park: id, request_id: `bench-stop-${i}-${round}` });
+      if (answer.status !== 'success')
+        throw new Error(`bench: a session did not stop (${answer.description})`);
+    }
   }
 }
 
@@ -60,12 +92,16 @@ async function main(): Promise<void> {
     },
   );
   const sandbox = await buildSandbox(config);
-  const driver = createDriver(sandbox.db, { balance: 100000 });
-  await seedSessions(sandbox, driver.token);
+  const drivers = Array.from({ length: DRIVERS }, (_, i) =>
+    createDriver(sandbox.db, { number: `50${String(i).padStart(7, '0')}`, balance: 100000 }),
+  );
+  const tokens = drivers.map((driver) => driver.token);
+  await seedSessions(sandbox, tokens);
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
   const address = sandbox.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
-  console.log(JSON.stringify({ port: address.port, token: driver.token, driverId: driver.id }));
+  const listed = tokens.map((token, i) => ({ token, plate: plateOf(i) }));
+  console.log(JSON.stringify({ port: address.port, token: tokens[0], drivers: listed }));
   const stop = async () => {
     await sandbox.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -15,8 +15,12 @@ import autocannon from 'autocannon';
 export type LoadOptions = {
   url: string;
   path: string;
-  /** The request body; a `"@origin"` in it is replaced by a new position in `area` for every request. */
+  /**
+   * The request body; a `"@origin"` in it is replaced by a new position in `area` for every request, a
+   * `"@token"` by the next of `tokens` (each request another driver's, in turn).
+   */
   body: string;
+  tokens?: string[];
   connections: number;
   warmUpSeconds: number;
   seconds: number;
@@ -47,6 +51,7 @@ const noFaults = (): Faults => ({ timeouts: 0, errors: 0, non2xx: 0, mismatches:
 type Share = Faults & { requests: number; latencies: number[]; bytes: number; warmUp: Faults };
 
 const ORIGIN_MARK = '"@origin"';
+const TOKEN_MARK = '"@token"';
 const TIMEOUT_SECONDS = 10;
 /** Answers shorter than this are no real answer of the scenarios (an error envelope is about 100 bytes). */
 const SHORTEST = 500;
@@ -74,7 +79,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         // The thread runs this file under the same TypeScript loader as the benchmark.
         const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, {
           eval: true,
-          workerData: { ...options, connections },
+          // Each thread starts at its own place among the drivers, so together they ask for all of them evenly.
+          workerData: { ...options, connections, tokens: rotate(options.tokens, i, workers) },
         });
         worker.once('message', resolve);
         worker.once('error', reject);
@@ -109,10 +115,20 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   };
 }
 
+function rotate(tokens: string[] | undefined, i: number, workers: number): string[] | undefined {
+  if (!tokens) return undefined;
+  const from = Math.floor((tokens.length * i) / workers);
+  return [...tokens.slice(from), ...tokens.slice(0, from)];
+}
+
 /** One thread's share of the load. */
 async function loadShare(options: LoadOptions): Promise<Share> {
   const [south, west, north, east] = options.area;
   const withOrigin = options.body.includes(ORIGIN_MARK);
+  const tokens = options.body.includes(TOKEN_MARK) ? (options.tokens ?? []) : [];
+  if (options.body.includes(TOKEN_MARK) && tokens.length === 0)
+    throw new Error('a token mark without tokens');
+  let turn = 0;
   let finished: (result: autocannon.Result) => void = () => {};
   let failed: (error: Error) => void = () => {};
   const done = new Promise<autocannon.Result>((resolve, reject) => {
@@ -132,14 +148,22 @@ async function loadShare(options: LoadOptions): Promise<Share> {
           path: options.path,
           headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
           body: options.body,
-          ...(withOrigin
+          ...(withOrigin || tokens.length > 0
             ? {
                 setupRequest: (request) => {
-                  const origin = JSON.stringify({
-                    latitude: south + Math.random() * (north - south),
-                    longitude: west + Math.random() * (east - west),
-                  });
-                  return { ...request, body: options.body.replace(ORIGIN_MARK, JSON.stringify(origin)) };
+                  let body = options.body;
+                  if (withOrigin) {
+                    const origin = JSON.stringify({
+                      latitude: south + Math.random() * (north - south),
+                      longitude: west + Math.random() * (east - west),
+                    });
+                    body = body.replace(ORIGIN_MARK, JSON.stringify(origin));
+                  }
+                  if (tokens.length > 0) {
+                    body = body.replace(TOKEN_MARK, JSON.stringify(tokens[turn % tokens.length]));
+                    turn += 1;
+                  }
+                  return { ...request, body };
                 },
               }
             : {}),

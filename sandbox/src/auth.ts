@@ -34,6 +34,25 @@ export const TOKEN_IDLE_LIMIT = 90 * 24 * 3600;
 /** Use of a token is written down at most this often. */
 const USE_MARK_GAP = 60;
 
+const lookups = new WeakMap<Database.Database, { lookup: Database.Statement; columns: string[] }>();
+
+/**
+ * The statement that finds a token's driver, made once per connection. It hands out plain arrays, which cost a
+ * fraction of row objects on the path of every request; the driver's record is put together from them.
+ */
+function tokenLookup(db: Database.Database) {
+  let found = lookups.get(db);
+  if (!found) {
+    const lookup = db.prepare(
+      `SELECT COALESCE(tokens.last_used_at, tokens.created_at) AS token_used_at, users.*
+       FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?`,
+    );
+    found = { lookup: lookup.raw(true), columns: lookup.columns().map((column) => column.name) };
+    lookups.set(db, found);
+  }
+  return found;
+}
+
 /**
  * The driver of a token still in use: unknown tokens and those idle for 90 days give null (an idle one is
  * dropped). `now` is the service's clock in Unix seconds.
@@ -45,13 +64,12 @@ export function userForToken(
 ): { user: UserRow; hash: string } | null {
   if (typeof token !== 'string' || token.length < 16 || token.length > 512) return null;
   const hash = hashToken(token);
-  const row = statement(
-    db,
-    `SELECT users.*, COALESCE(tokens.last_used_at, tokens.created_at) AS token_used_at
-     FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?`,
-  ).get(hash) as (UserRow & { token_used_at: number }) | undefined;
+  const { lookup, columns } = tokenLookup(db);
+  const row = lookup.get(hash) as unknown[] | undefined;
   if (!row) return null;
-  const { token_used_at: usedAt, ...user } = row;
+  const usedAt = row[0] as number;
+  const user: Record<string, unknown> = {};
+  for (let i = 1; i < row.length; i += 1) user[columns[i]] = row[i];
   if (now - usedAt >= TOKEN_IDLE_LIMIT) {
     revokeToken(db, hash);
     return null;

@@ -161,7 +161,12 @@ export type Module = {
  * A success answer whose `data` is JSON text made once and kept (the map's list of every zone): the server sends
  * it as it is, and keeps its compressed forms beside it, instead of serialising and compressing it per answer.
  */
-export type PreparedData = { readonly json: string; readonly compressed: Map<string, Buffer> | null };
+export type PreparedData = {
+  readonly json: string;
+  readonly compressed: Map<string, Buffer> | null;
+  /** The text's length in UTF-8 bytes, counted once for text that is sent more than once. */
+  readonly size?: number;
+};
 const PREPARED = Symbol('prepared');
 const preparedCache = new Map<string, PreparedData>();
 
@@ -170,26 +175,33 @@ export function preparedData(json: string): PreparedData {
   if (!value) {
     // Only the newest few texts are kept: an older one is no longer asked for.
     if (preparedCache.size >= 4) preparedCache.delete(preparedCache.keys().next().value as string);
-    value = {
-      json: `{"status":"success","description":"","error_code":0,"data":${json}}`,
-      compressed: new Map(),
-    };
-    Object.defineProperty(value, PREPARED, { value: true, enumerable: false });
+    value = keptText(`{"status":"success","description":"","error_code":0,"data":${json}}`);
     preparedCache.set(json, value);
   }
   return value;
 }
 
+/** A whole answer's text that is sent more than once: its size is counted once, its compressed forms kept. */
+function keptText(json: string): PreparedData {
+  const value = { json, compressed: new Map<string, Buffer>(), size: Buffer.byteLength(json) };
+  Object.defineProperty(value, PREPARED, { value: true, enumerable: false });
+  return value;
+}
+
 /**
- * A success answer whose `data` is JSON text the handler wrote itself (made per answer, not kept), with the
- * envelope's own further fields, if any, after it.
+ * A success answer whose `data` is JSON text the handler wrote itself, with the envelope's own further fields, if
+ * any, after it. Made per answer unless `kept`: an answer the handler keeps to send again (see `answerCache.ts`)
+ * keeps its size and compressed forms with it.
  */
-export function jsonData(json: string, fields?: Record<string, unknown>): PreparedData {
+export function jsonData(
+  json: string,
+  fields?: Record<string, unknown>,
+  { kept = false }: { kept?: boolean } = {},
+): PreparedData {
   const more = fields ? JSON.stringify(fields).slice(1, -1) : '';
-  const value = {
-    json: `{"status":"success","description":"","error_code":0,"data":${json}${more ? `,${more}` : ''}}`,
-    compressed: null,
-  };
+  const text = `{"status":"success","description":"","error_code":0,"data":${json}${more ? `,${more}` : ''}}`;
+  if (kept) return keptText(text);
+  const value = { json: text, compressed: null };
   Object.defineProperty(value, PREPARED, { value: true, enumerable: false });
   return value;
 }

@@ -93,7 +93,7 @@ function keptForm(prepared: PreparedData, encoding: Encoding, size: number): Buf
  */
 function sendJson(request: FastifyRequest, reply: FastifyReply, json: string, prepared?: PreparedData) {
   reply.code(200).header('Content-Type', 'application/json; charset=utf-8');
-  const size = Buffer.byteLength(json);
+  const size = prepared?.size ?? Buffer.byteLength(json);
   if (size < COMPRESS_FROM) return reply.send(json);
   reply.header('Vary', 'Accept-Encoding');
   const encoding = acceptedEncoding(request);

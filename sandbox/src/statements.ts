@@ -25,8 +25,9 @@ export function statement(db: Database.Database, sql: string): Database.Statemen
 
 /**
  * Makes `db.prepare` hand out the kept statement for a text it has prepared before, so every module's
- * `db.prepare(...).get(...)` is prepared once per process. Safe because no code here changes a statement's
- * modes (`pluck`, `raw`, `expand`) or runs one statement twice at once (`iterate`).
+ * `db.prepare(...).get(...)` is prepared once per process. Safe because no code here runs one statement twice at
+ * once (`iterate`), and the one statement whose mode is changed (the token lookup's `raw`, set once when it is
+ * made) has a text no other code prepares.
  */
 export function keepPreparedStatements(db: Database.Database): void {
   const original = db.prepare.bind(db);

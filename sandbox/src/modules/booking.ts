@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { AnswerCache } from '../answerCache';
 import { idempotent } from '../idempotency';
 import {
   Refusal,
@@ -13,6 +14,7 @@ import {
   recordId,
   type Ctx,
   type Module,
+  type PreparedData,
 } from '../protocol';
 import {
   cardById,
@@ -610,6 +612,97 @@ addDeletionStep((db, user, now) => {
   ).run(now, user.id);
 });
 
+/** What a session list asks for: the rows it reads and how it shows them. */
+type ListQuery = {
+  where: string;
+  args: (string | number)[];
+  skip: number;
+  limit: number;
+  debtsOnly: boolean;
+};
+
+function listQuery(ctx: Ctx, now: number): ListQuery {
+  const d = ctx.data;
+  // The payment history asks by period without a list type: it means the finished sessions.
+  if (sent(d.type) && !LIST_TYPES.has(d.type)) throw new Refusal('ListTypeInvalid');
+  const type = LIST_TYPES.has(d.type) ? d.type : d.days !== undefined ? 'expired' : 'ongoing';
+  const where = ['user_id = ?'];
+  const args: (string | number)[] = [ctx.user.id];
+  if (sent(d.id)) {
+    // One session asked for by its id (a notification about it): shown whether it runs or has ended.
+    where.push('id = ?');
+    args.push(recordId(d.id) ?? 0);
+  } else if (type === 'ongoing') where.push("state = 'running'");
+  // History: finished sessions only; a running one is under Ongoing until it ends.
+  else where.push("state = 'finished'");
+  const paidFilter = d.paid === 0 || d.paid === 1 || d.paid === '0' || d.paid === '1';
+  if (paidFilter) {
+    where.push(Number(d.paid) === 0 ? "paid = 0 AND state = 'finished'" : "(paid = 1 OR state = 'running')");
+  }
+  const days = Math.trunc(Number(d.days));
+  if (Number.isFinite(days) && days > 0) {
+    where.push('created_at >= ?');
+    args.push(now - days * 86400);
+  }
+  const { skip, limit } = paging(d, 10);
+  return { where: where.join(' AND '), args, skip, limit, debtsOnly: paidFilter && Number(d.paid) === 0 };
+}
+
+/** The columns of a session that its record is made from. */
+const LIST_COLUMNS =
+  'id, park_id, car_id, slot_id, pay_type, method, start_time, end_time, stopped_at, state, amount, paid_amount, paid';
+
+/**
+ * Session lists whose sessions have all ended, kept until the next write (a running session's record follows the
+ * clock, so a list with one is made afresh every time). A kept list also keeps the moment the driver's first
+ * prepaid session runs out, when that session is settled and the lists change.
+ */
+const keptLists = new AnswerCache<PreparedData>(2000);
+
+/** The driver's sessions, newest first, a page at a time, with what the driver owes in all. */
+function sessionList(ctx: Ctx) {
+  const now = ctx.clock.unix();
+  const query = listQuery(ctx, now);
+  const key = JSON.stringify([ctx.lang, query]);
+  const kept = keptLists.get(ctx.db, key, now);
+  if (kept) return kept;
+  settleEnded(ctx.db, ctx.user.id, now);
+  const mark = keptLists.mark(ctx.db);
+  // One read of the database for the whole answer.
+  return ctx.db.transaction(() => {
+    const { where, args, skip, limit, debtsOnly } = query;
+    // Rows up to the end of the page are all a page needs, to answer it or to tell the list has ended.
+    const rows = ctx.db
+      .prepare(
+        `SELECT ${LIST_COLUMNS} FROM bookings WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ?`,
+      )
+      .all(...args, skip + limit) as BookingRow[];
+    const result = page(ctx, rows, skip, limit);
+    if (!Array.isArray(result)) return result;
+    const unpaid = ctx.db
+      .prepare(
+        "SELECT COALESCE(SUM(amount - paid_amount), 0) AS owed FROM bookings WHERE user_id = ? AND state = 'finished' AND paid = 0",
+      )
+      .get(ctx.user.id) as { owed: number };
+    const seen: Lookups = new Map();
+    const records = result.map((r) => bookingRecordJson(ctx, r, now, seen, debtsOnly));
+    const ended = result.every((r) => r.state === 'finished');
+    const answer = jsonData(`[${records.join(',')}]`, { total_amount: azn(unpaid.owed) }, { kept: ended });
+    if (ended) keptLists.set(ctx.db, key, mark, answer, nextRunOut(ctx.db, ctx.user.id));
+    return answer;
+  })();
+}
+
+/** When the driver's first running prepaid session runs out (Unix seconds); never when none runs. */
+function nextRunOut(db: Database.Database, userId: number): number {
+  const row = db
+    .prepare(
+      "SELECT MIN(end_time) AS at FROM bookings WHERE user_id = ? AND state = 'running' AND pay_type = 'before'",
+    )
+    .get(userId) as { at: number | null };
+  return row.at ?? Infinity;
+}
+
 export const booking: Module = {
   name: 'booking',
   operations: [
@@ -642,54 +735,7 @@ export const booking: Module = {
     },
     {
       path: '/booking/list',
-      handler(ctx) {
-        const now = ctx.clock.unix();
-        settleEnded(ctx.db, ctx.user.id, now);
-        const d = ctx.data;
-        // The payment history asks by period without a list type: it means the finished sessions.
-        if (sent(d.type) && !LIST_TYPES.has(d.type)) throw new Refusal('ListTypeInvalid');
-        const type = LIST_TYPES.has(d.type) ? d.type : d.days !== undefined ? 'expired' : 'ongoing';
-        const where = ['user_id = ?'];
-        const args: (string | number)[] = [ctx.user.id];
-        const byId = sent(d.id);
-        if (byId) {
-          // One session asked for by its id (a notification about it): shown whether it runs or has ended.
-          where.push('id = ?');
-          args.push(recordId(d.id) ?? 0);
-        } else if (type === 'ongoing') where.push("state = 'running'");
-        // History: finished sessions only; a running one is under Ongoing until it ends.
-        else where.push("state = 'finished'");
-        const paidFilter = d.paid === 0 || d.paid === 1 || d.paid === '0' || d.paid === '1';
-        const debtsOnly = paidFilter && Number(d.paid) === 0;
-        if (paidFilter) {
-          where.push(
-            Number(d.paid) === 0 ? "paid = 0 AND state = 'finished'" : "(paid = 1 OR state = 'running')",
-          );
-        }
-        const days = Math.trunc(Number(d.days));
-        if (Number.isFinite(days) && days > 0) {
-          where.push('created_at >= ?');
-          args.push(now - days * 86400);
-        }
-        const { skip, limit } = paging(d, 10);
-        // Rows up to the end of the page are all a page needs, to answer it or to tell the list has ended.
-        args.push(skip + limit);
-        const rows = ctx.db
-          .prepare(
-            `SELECT * FROM bookings WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ?`,
-          )
-          .all(...args) as BookingRow[];
-        const result = page(ctx, rows, skip, limit);
-        if (!Array.isArray(result)) return result;
-        const unpaid = ctx.db
-          .prepare(
-            "SELECT COALESCE(SUM(amount - paid_amount), 0) AS owed FROM bookings WHERE user_id = ? AND state = 'finished' AND paid = 0",
-          )
-          .get(ctx.user.id) as { owed: number };
-        const seen: Lookups = new Map();
-        const records = result.map((r) => bookingRecordJson(ctx, r, now, seen, debtsOnly));
-        return jsonData(`[${records.join(',')}]`, { total_amount: azn(unpaid.owed) });
-      },
+      handler: sessionList,
     },
     {
       path: '/booking/stop',

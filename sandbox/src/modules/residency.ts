@@ -5,6 +5,7 @@ import { CITY_CENTRE, PERMIT_ZONES, RESIDENTS, type Resident } from '../../seed/
 import { distanceMetres } from '../../seed/zones';
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
+import { changeMark } from '../changes';
 import type { Config } from '../config';
 import {
   dateText,
@@ -383,26 +384,39 @@ export function decide(db: Database.Database, row: ApplicationRow, now: number):
   else accept(db, row, now);
 }
 
-const dueStatements = new WeakMap<Database.Database, Database.Statement>();
+/** Per database: the first moment a decision or an expiry falls due, as read under a change mark. */
+const nextDue = new WeakMap<Database.Database, { mark: string; at: number }>();
 
-/** Applies every decision and expiry that the clock has reached. Cheap when there is none. */
+/**
+ * Applies every decision and expiry that the clock has reached. Cheap when there is none: until the first due
+ * moment, and as long as nothing is written, there is nothing to look for.
+ */
 export function settleResidency(db: Database.Database, now: number): void {
-  let due = dueStatements.get(db);
-  if (!due) {
-    due = db.prepare(
+  const known = nextDue.get(db);
+  if (known && now < known.at && changeMark(db) === known.mark) return;
+  const rows = db
+    .prepare(
       `SELECT * FROM residency_applications
        WHERE (status = 'pending' AND due_at <= ?) OR (status = 'accepted' AND valid_to <= ?)`,
-    );
-    dueStatements.set(db, due);
+    )
+    .all(now, now) as ApplicationRow[];
+  if (rows.length > 0) {
+    db.transaction(() => {
+      for (const row of rows) {
+        if (row.status === 'pending') decide(db, row, now);
+        else endPermit(db, row, 'expired', now);
+      }
+    })();
   }
-  const rows = due.all(now, now) as ApplicationRow[];
-  if (rows.length === 0) return;
-  db.transaction(() => {
-    for (const row of rows) {
-      if (row.status === 'pending') decide(db, row, now);
-      else endPermit(db, row, 'expired', now);
-    }
-  })();
+  const mark = changeMark(db);
+  const { at } = db
+    .prepare(
+      `SELECT MIN(at) AS at FROM (
+         SELECT MIN(due_at) AS at FROM residency_applications WHERE status = 'pending'
+         UNION ALL SELECT MIN(valid_to) FROM residency_applications WHERE status = 'accepted')`,
+    )
+    .get() as { at: number | null };
+  nextDue.set(db, { mark, at: at ?? Infinity });
 }
 
 function statusDescription(t: Ctx['t'], row: ApplicationRow): string {
