@@ -1,12 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as digest, randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
 import type { UserRow } from './protocol';
+import { KeptReads } from './keptReads';
 import { statement } from './statements';
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return digest('sha256', token, 'hex');
 }
 
 /** Issues a new random token (32 bytes) for a driver; only its hash is kept. */
@@ -64,12 +65,9 @@ export function userForToken(
 ): { user: UserRow; hash: string } | null {
   if (typeof token !== 'string' || token.length < 16 || token.length > 512) return null;
   const hash = hashToken(token);
-  const { lookup, columns } = tokenLookup(db);
-  const row = lookup.get(hash) as unknown[] | undefined;
-  if (!row) return null;
-  const usedAt = row[0] as number;
-  const user: Record<string, unknown> = {};
-  for (let i = 1; i < row.length; i += 1) user[columns[i]] = row[i];
+  const found = signedIn.get(db, hash, now) ?? readSignIn(db, hash);
+  if (!found) return null;
+  const { usedAt } = found;
   if (now - usedAt >= TOKEN_IDLE_LIMIT) {
     revokeToken(db, hash);
     return null;
@@ -77,7 +75,30 @@ export function userForToken(
   if (now - usedAt >= USE_MARK_GAP) {
     statement(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
   }
-  return { user: user as UserRow, hash };
+  // A copy: the kept record stays as the table has it, whatever a handler does with its own.
+  return { user: { ...found.user }, hash };
+}
+
+type SignIn = { usedAt: number; user: UserRow };
+
+/**
+ * The sign-ins of the tokens asked for since the last write, by token hash. Every request's token is checked
+ * against them as against the table: they are the table's rows as read since anything was last written (a
+ * revoked token, a changed driver and every other write move the change mark and drop them all), and the idle
+ * limit is checked against the clock every time.
+ */
+const signedIn = new KeptReads<SignIn>(10000);
+
+function readSignIn(db: Database.Database, hash: string): SignIn | undefined {
+  const mark = signedIn.mark(db);
+  const { lookup, columns } = tokenLookup(db);
+  const row = lookup.get(hash) as unknown[] | undefined;
+  if (!row) return undefined;
+  const user: Record<string, unknown> = {};
+  for (let i = 1; i < row.length; i += 1) user[columns[i]] = row[i];
+  const found = { usedAt: row[0] as number, user: user as UserRow };
+  signedIn.set(db, hash, mark, found);
+  return found;
 }
 
 /** The bearer token of an Authorization header. */

@@ -190,7 +190,7 @@ function keptText(json: string): PreparedData {
 
 /**
  * A success answer whose `data` is JSON text the handler wrote itself, with the envelope's own further fields, if
- * any, after it. Made per answer unless `kept`: an answer the handler keeps to send again (see `answerCache.ts`)
+ * any, after it. Made per answer unless `kept`: an answer the handler keeps to send again (see `keptReads.ts`)
  * keeps its size and compressed forms with it.
  */
 export function jsonData(

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { AnswerCache } from '../answerCache';
+import { KeptReads } from '../keptReads';
 import { idempotent } from '../idempotency';
 import {
   Refusal,
@@ -657,7 +657,7 @@ const LIST_COLUMNS =
  * clock, so a list with one is made afresh every time). A kept list also keeps the moment the driver's first
  * prepaid session runs out, when that session is settled and the lists change.
  */
-const keptLists = new AnswerCache<PreparedData>(2000);
+const keptLists = new KeptReads<PreparedData>(2000);
 
 /** The driver's sessions, newest first, a page at a time, with what the driver owes in all. */
 function sessionList(ctx: Ctx) {

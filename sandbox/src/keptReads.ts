@@ -3,24 +3,25 @@ import type Database from 'better-sqlite3';
 import { changeMark } from './changes';
 
 /**
- * Answers worked out from the database and kept until it is next written to. Every entry belongs to the change
- * mark (see `changes.ts`) read before its data was: once the mark moves, which any write anywhere does, every
- * entry goes. Nothing is tracked table by table, so no write can be missed. An answer that depends on the clock
- * is not for keeping, or is kept with the moment it stops holding (`until`).
+ * What was read or worked out from the database, kept until it is next written to. Every entry belongs to the
+ * change mark (see `changes.ts`) read before its data was: once the mark moves, which any write anywhere does,
+ * every entry goes. Nothing is tracked table by table, so no write can be missed. Something that also depends on
+ * the clock is not for keeping, or is kept with the moment it stops holding (`until`).
  *
- * Keys must hold everything else the answer is made from: the driver, the language and the request's fields.
+ * Keys must hold everything else the value is made from (for an answer: the driver, the language and the
+ * request's fields).
  */
-export class AnswerCache<T> {
+export class KeptReads<T> {
   private readonly byDb = new WeakMap<Database.Database, { mark: string; entries: Map<string, Entry<T>> }>();
 
   constructor(private readonly limit: number) {}
 
-  /** The current mark: read it before the data an answer is made from, and keep the answer under it. */
+  /** The current mark: read it before the data a value is made from, and keep the value under it. */
   mark(db: Database.Database): string {
     return changeMark(db);
   }
 
-  /** The answer kept for a key, if nothing was written since it was made and its moment has not passed. */
+  /** The value kept for a key, if nothing was written since it was read and its moment has not passed. */
   get(db: Database.Database, key: string, now: number): T | undefined {
     const kept = this.current(db, changeMark(db));
     const entry = kept.entries.get(key);
@@ -33,7 +34,7 @@ export class AnswerCache<T> {
   }
 
   /**
-   * Keeps an answer made from data read after `mark`, until `until` (Unix seconds) at the latest; an answer made
+   * Keeps a value made from data read after `mark`, until `until` (Unix seconds) at the latest; a value made
    * while something was written is not kept.
    */
   set(db: Database.Database, key: string, mark: string, value: T, until = Infinity): void {
