@@ -23,18 +23,18 @@ export function changeMark(db: Database.Database): string {
   let marks = byDb.get(db);
   if (!marks) {
     marks = {
-      changes: db.prepare('SELECT total_changes() AS changes'),
-      version: db.prepare('PRAGMA data_version'),
+      changes: db.prepare('SELECT total_changes() AS changes').pluck(),
+      version: db.prepare('PRAGMA data_version').pluck(),
       seen: null,
     };
     byDb.set(db, marks);
   }
   if (marks.seen === null) {
-    marks.seen = (marks.version.get() as { data_version: number }).data_version;
+    marks.seen = marks.version.get() as number;
     const entry = marks;
     setImmediate(() => {
       entry.seen = null;
     });
   }
-  return `${(marks.changes.get() as { changes: number }).changes}:${marks.seen}`;
+  return `${marks.changes.get() as number}:${marks.seen}`;
 }

@@ -17,6 +17,7 @@ import {
   envelope,
   isEnvelope,
   isPreparedData,
+  LANGS,
   Refusal,
   requestLang,
   type Ctx,
@@ -169,6 +170,14 @@ function readBodies(app: FastifyInstance): void {
   app.addContentTypeParser('*', (_req, _payload, done) => done(null, { __unreadable: true }));
 }
 
+/** Translation in each language, made once rather than per request. */
+const translators = Object.fromEntries(
+  LANGS.map((lang) => [
+    lang,
+    (key: string, vars?: Record<string, string | number>) => translate(lang, key, vars),
+  ]),
+) as Record<Lang, Ctx['t']>;
+
 export async function buildSandbox(config: Config, modules: Module[] = allModules): Promise<Sandbox> {
   const db = openDatabase(config, modules);
   const clock = new Clock();
@@ -211,7 +220,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
             ? (raw as Record<string, any>)
             : { __unreadable: true };
         const lang = body.__unreadable ? langOf(request) : requestLang(body.lang);
-        const t = (key: string, vars?: Record<string, string | number>) => translate(lang, key, vars);
+        const t = translators[lang];
         if (body.__unreadable) {
           return answer(
             request,

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { insertSession, type NewSession } from '../src/modules/booking';
 import { saveCard } from '../src/modules/cardStore';
 import { addCar } from '../src/modules/carStore';
@@ -133,6 +135,17 @@ describe('sign-ins', () => {
       .prepare('SELECT push_token FROM push_devices WHERE user_id = ?')
       .all(phone.data.id) as { push_token: string }[];
     assert.deepEqual(devices, [{ push_token: 'push-tablet' }]);
+  });
+
+  it('a sign-in ended by another connection to the file is refused from the next turn on', async () => {
+    const { token, data } = await signIn(sandbox, nextNumber());
+    assert.equal((await call(sandbox, '/account/info/my', {}, { token })).status, 'success');
+    const other = new Database(sandbox.config.dbFile);
+    other.prepare('DELETE FROM tokens WHERE user_id = ?').run(data.id);
+    other.close();
+    await new Promise((resolve) => setImmediate(resolve));
+    const refused = await call(sandbox, '/account/info/my', {}, { token });
+    assert.deepEqual([refused.status, refused.error_code], ['error', 401]);
   });
 
   it('a token stops working after 90 days without use; use keeps it alive', async () => {

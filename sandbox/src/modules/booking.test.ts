@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { issueToken } from '../auth';
 import { loadConfig } from '../config';
 import { LIST_END } from '../protocol';
@@ -484,5 +486,158 @@ describe('bookingList by period', () => {
     assert.deepEqual(ids(await history('1')), [recent.data.id]);
     assert.deepEqual(ids(await history('7')), [recent.data.id, old.data.id]);
     assert.ok(!ids(await history('30')).includes(running.data.id));
+  });
+});
+
+describe('bookingList between writes', () => {
+  /** A zone of these tests' own, so what they change in it touches no other test. */
+  let zone = 0;
+  before(() => {
+    zone = (
+      sandbox.db
+        .prepare('SELECT id FROM parks WHERE slot_required = 0 AND status = 1 AND id > ? LIMIT 1')
+        .get(PARK) as {
+        id: number;
+      }
+    ).id;
+    sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(zone);
+  });
+  beforeEach(() => sandbox.clock.reset());
+
+  /**
+   * A token's use is written down at most once a minute; marking it used `seconds` ahead lets the clock move that
+   * far with nothing written at all.
+   */
+  const usedAhead = (d: Driver, seconds: number) =>
+    sandbox.db
+      .prepare('UPDATE tokens SET last_used_at = ? WHERE user_id = ?')
+      .run(sandbox.clock.unix() + seconds, d.id);
+
+  /** A driver whose history holds one session, parked after paying by card and left unpaid: a debt. */
+  async function withDebt() {
+    const d = driver(1000);
+    const card = { id: d.card, type: 'card' };
+    await book(d, { park: zone, payment_type: 'after', payment_method: card, warning: 0 });
+    const [running] = (await list(d, 'ongoing')).data;
+    sandbox.clock.advance(1000);
+    await call(d.token, '/booking/leave', { user_park: running.id });
+    return { d, id: running.id as number };
+  }
+
+  it('shows every change that touches a finished session, however it was written', async () => {
+    const elsewhere = (sql: string, ...args: unknown[]) => {
+      const other = new Database(path.join(dir, 'db.sqlite'));
+      other.prepare(sql).run(...args);
+      other.close();
+    };
+    const cases: {
+      name: string;
+      change: (d: Driver, id: number) => Promise<unknown> | void;
+      read: (answer: Awaited<ReturnType<typeof list>>) => unknown;
+      want: unknown;
+    }[] = [
+      {
+        name: 'the zone renamed',
+        change: () => void sandbox.db.prepare("UPDATE parks SET title_en = 'Renamed' WHERE id = ?").run(zone),
+        read: (a) => a.data[0].park.title,
+        want: 'Renamed',
+      },
+      {
+        name: 'the zone’s price',
+        change: () => void sandbox.db.prepare('UPDATE parks SET price = 777 WHERE id = ?').run(zone),
+        read: (a) => a.data[0].park.price,
+        want: 7.77,
+      },
+      {
+        name: 'the car’s plate',
+        change: (d) => void sandbox.db.prepare("UPDATE cars SET number = '99ZZ999' WHERE id = ?").run(d.car),
+        read: (a) => a.data[0].car.number,
+        want: '99ZZ999',
+      },
+      {
+        name: 'the car deleted',
+        change: (d) => call(d.token, '/cars/delete', { id: d.car }),
+        read: (a) => Object.keys(a.data[0].car),
+        want: ['id', 'number'],
+      },
+      {
+        name: 'the card it was paid with',
+        change: (d) => void sandbox.db.prepare("UPDATE cards SET last4 = '1111' WHERE id = ?").run(d.card),
+        read: (a) => a.data[0].payment_method,
+        want: 'Visa •••• 1111',
+      },
+      {
+        name: 'the debt paid',
+        change: (d, id) => call(d.token, '/booking/pay', { id, payment_method: { id: 'balance' } }),
+        read: (a) => [a.data[0].paid, a.total_amount],
+        want: [1, 0],
+      },
+      {
+        name: 'another session ended',
+        change: async (d) => {
+          const next = await book(d, { park: zone, warning: 0 });
+          await call(d.token, '/booking/stop', { user_park: next.data.id });
+        },
+        read: (a) => a.data.length,
+        want: 2,
+      },
+      {
+        name: 'the zone renamed by another connection',
+        change: async () => {
+          elsewhere("UPDATE parks SET title_en = 'Renamed elsewhere' WHERE id = ?", zone);
+          await new Promise((resolve) => setImmediate(resolve));
+        },
+        read: (a) => a.data[0].park.title,
+        want: 'Renamed elsewhere',
+      },
+    ];
+    for (const c of cases) {
+      const { d, id } = await withDebt();
+      const before = await list(d, 'expired');
+      assert.deepEqual(await list(d, 'expired'), before, `${c.name}: the same answer again`);
+      assert.notDeepEqual(c.read(before), c.want, `${c.name}: not so before`);
+      await c.change(d, id);
+      assert.deepEqual(c.read(await list(d, 'expired')), c.want, c.name);
+    }
+  });
+
+  it('takes in a prepaid session once it has run out, with nothing written meanwhile', async () => {
+    const { d } = await withDebt();
+    await book(d, { park: zone, warning: 0 });
+    usedAhead(d, 3600);
+    assert.equal((await list(d, 'expired')).data.length, 1);
+    sandbox.clock.advance(3600);
+    assert.deepEqual(
+      (await list(d, 'expired')).data.map((r: any) => r.status.value),
+      ['finished', 'finished'],
+    );
+  });
+
+  it('follows the clock while a session runs', async () => {
+    const d = driver(1000);
+    await book(d, { park: zone, payment_type: 'after', warning: 0 });
+    usedAhead(d, 1200);
+    const [before] = (await list(d, 'ongoing')).data;
+    sandbox.clock.advance(1200);
+    const [after] = (await list(d, 'ongoing')).data;
+    assert.notEqual(after.duration, before.duration);
+    assert.deepEqual([before.allow_current_pay, after.allow_current_pay], [0, 1]);
+  });
+
+  it('is each driver’s own, in the language asked for', async () => {
+    const [first, second] = [await withDebt(), await withDebt()];
+    const ids = async (token: string) =>
+      ((await call(token, '/booking/list', { type: 'expired' })).data as { id: number }[]).map((r) => r.id);
+    assert.deepEqual(await ids(first.d.token), [first.id]);
+    assert.deepEqual(await ids(second.d.token), [second.id]);
+    const statusIn = async (lang: string) => {
+      const res = await sandbox.app.inject({
+        method: 'POST',
+        url: '/api/booking/list',
+        payload: { token: first.d.token, lang, data: { type: 'expired' } },
+      });
+      return res.json().data[0].status.text;
+    };
+    assert.notEqual(await statusIn('ru'), await statusIn('en'));
   });
 });

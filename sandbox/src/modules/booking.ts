@@ -61,6 +61,9 @@ type BookingRow = {
   last_request_at: number;
 };
 
+/** What a session's record is made from: the columns a session list reads. */
+type ListRow = Pick<BookingRow, (typeof LIST_COLUMNS)[number]>;
+
 /** Pay-after parking is free for its first quarter hour, then charged by each started hour. */
 export const FREE_SECONDS = 900;
 /**
@@ -264,7 +267,7 @@ function zoneOf(db: Database.Database, parkId: number): ParkRow {
 }
 
 /** Owed now by a session: pay-after parking so far (or up to its stop) less what was paid. */
-function dueNow(ctx: Ctx, row: BookingRow, now: number): number {
+function dueNow(ctx: Ctx, row: ListRow, now: number): number {
   if (row.state === 'finished') return Math.max(0, row.amount - row.paid_amount);
   if (row.pay_type === 'before') return 0;
   return afterTotal(ctx, row, now) - row.paid_amount;
@@ -290,7 +293,7 @@ function lookedUp<T>(seen: Lookups, key: string, find: () => T): T {
 }
 
 /** A session's record as JSON text; the zone's record in it is the text kept with the zones. */
-function bookingRecordJson(ctx: Ctx, row: BookingRow, now: number, seen: Lookups, debt: boolean): string {
+function bookingRecordJson(ctx: Ctx, row: ListRow, now: number, seen: Lookups, debt: boolean): string {
   const park = zoneById(ctx.db, row.park_id) as ParkRow;
   const car = lookedUp(seen, `car:${row.car_id}`, () => sessionCar(ctx.db, row.car_id));
   const slot = row.slot_id
@@ -355,7 +358,7 @@ function syncPaid(db: Database.Database, bookingId: number): void {
  * for it (a prepaid stay carried on as pay-after parking keeps its price even when stopped within the free
  * quarter hour).
  */
-function afterTotal(ctx: Ctx, row: BookingRow, end: number): number {
+function afterTotal(ctx: Ctx, row: ListRow, end: number): number {
   const park = zoneOf(ctx.db, row.park_id);
   const paid = paidSeconds(paidHours(ctx.config, park), row.start_time, end);
   return Math.max(afterCharge(paid, park.price), row.paid_amount);
@@ -649,8 +652,38 @@ function listQuery(ctx: Ctx, now: number): ListQuery {
 }
 
 /** The columns of a session that its record is made from. */
-const LIST_COLUMNS =
-  'id, park_id, car_id, slot_id, pay_type, method, start_time, end_time, stopped_at, state, amount, paid_amount, paid';
+const LIST_COLUMNS = [
+  'id',
+  'park_id',
+  'car_id',
+  'slot_id',
+  'pay_type',
+  'method',
+  'start_time',
+  'end_time',
+  'stopped_at',
+  'state',
+  'amount',
+  'paid_amount',
+  'paid',
+] as const;
+
+/**
+ * A page of sessions, read as plain arrays (a fraction of the cost of row objects) and put together here. The
+ * statement's texts are this function's own, so the mode set on them touches no other code's statement.
+ */
+function listRows(db: Database.Database, where: string, args: (string | number)[]): ListRow[] {
+  const statement = db.prepare(
+    `SELECT ${LIST_COLUMNS.join(', ')} FROM bookings WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ?`,
+  );
+  return (statement.raw(true).all(...args) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    LIST_COLUMNS.forEach((column, i) => {
+      row[column] = values[i];
+    });
+    return row as ListRow;
+  });
+}
 
 /**
  * Session lists whose sessions have all ended, kept until the next write (a running session's record follows the
@@ -672,11 +705,7 @@ function sessionList(ctx: Ctx) {
   return ctx.db.transaction(() => {
     const { where, args, skip, limit, debtsOnly } = query;
     // Rows up to the end of the page are all a page needs, to answer it or to tell the list has ended.
-    const rows = ctx.db
-      .prepare(
-        `SELECT ${LIST_COLUMNS} FROM bookings WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ?`,
-      )
-      .all(...args, skip + limit) as BookingRow[];
+    const rows = listRows(ctx.db, where, [...args, skip + limit]);
     const result = page(ctx, rows, skip, limit);
     if (!Array.isArray(result)) return result;
     const unpaid = ctx.db

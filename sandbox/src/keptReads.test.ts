@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { KeptReads } from './keptReads';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-kept-'));
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
+let files = 0;
+
+/** A database file in WAL mode, as the sandbox keeps its own, with a note, a count and a temporary table. */
+function open(): { db: Database.Database; file: string } {
+  files += 1;
+  const file = path.join(dir, `db-${files}.sqlite`);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(`
+    CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL);
+    CREATE TABLE counts (n INTEGER NOT NULL);
+    INSERT INTO counts VALUES (0);
+    INSERT INTO notes (text) VALUES ('first');
+    CREATE TEMP TABLE scratch (n INTEGER);
+  `);
+  return { db, file };
+}
+
+/** Keeps the value read from the notes now, and answers whether it is still kept. */
+function keepThenAsk(kept: KeptReads<string>, db: Database.Database, between: () => void): boolean {
+  const mark = kept.mark(db);
+  const text = (db.prepare('SELECT text FROM notes WHERE id = 1').get() as { text: string }).text;
+  kept.set(db, 'note', mark, text);
+  assert.equal(kept.get(db, 'note', 0), 'first', 'kept while nothing is written');
+  between();
+  return kept.get(db, 'note', 0) !== undefined;
+}
+
+/** The next turn of the event loop. */
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('values kept until the next write', () => {
+  it('go with every kind of write through the connection, whatever table it touches', () => {
+    const writes: [string, (db: Database.Database) => void][] = [
+      ['an insert', (db) => db.prepare("INSERT INTO notes (text) VALUES ('second')").run()],
+      ['an update to the same value', (db) => db.prepare("UPDATE notes SET text = 'first'").run()],
+      ['a delete', (db) => db.prepare('DELETE FROM notes WHERE id = 1').run()],
+      ['a write to another table', (db) => db.prepare('UPDATE counts SET n = n + 1').run()],
+      ['a statement run by exec', (db) => db.exec('UPDATE counts SET n = n + 1')],
+      ['a write to a temporary table', (db) => db.prepare('INSERT INTO scratch VALUES (1)').run()],
+      [
+        'a write that was rolled back',
+        (db) => {
+          db.exec('BEGIN');
+          db.prepare("UPDATE notes SET text = 'undone'").run();
+          db.exec('ROLLBACK');
+        },
+      ],
+    ];
+    for (const [name, write] of writes) {
+      const { db } = open();
+      assert.equal(
+        keepThenAsk(new KeptReads(10), db, () => write(db)),
+        false,
+        name,
+      );
+      db.close();
+    }
+  });
+
+  it('stay through reads, and go once another connection commits, from the next turn on', async () => {
+    const { db, file } = open();
+    const kept = new KeptReads<string>(10);
+    assert.equal(
+      keepThenAsk(kept, db, () => db.prepare('SELECT COUNT(*) FROM notes').get()),
+      true,
+    );
+    const other = new Database(file);
+    other.prepare("UPDATE notes SET text = 'changed elsewhere'").run();
+    other.close();
+    await nextTurn();
+    assert.equal(kept.get(db, 'note', 0), undefined);
+    db.close();
+  });
+
+  it('are not kept when made while something was written, and go when their moment comes', () => {
+    const { db } = open();
+    const kept = new KeptReads<string>(10);
+    const mark = kept.mark(db);
+    db.prepare("UPDATE notes SET text = 'meanwhile'").run();
+    kept.set(db, 'made across a write', mark, 'stale');
+    assert.equal(kept.get(db, 'made across a write', 0), undefined);
+
+    kept.set(db, 'until 100', kept.mark(db), 'fresh', 100);
+    assert.equal(kept.get(db, 'until 100', 99), 'fresh');
+    assert.equal(kept.get(db, 'until 100', 100), undefined);
+    db.close();
+  });
+
+  it('keep at most their limit, the oldest going first', () => {
+    const { db } = open();
+    const kept = new KeptReads<number>(2);
+    const mark = kept.mark(db);
+    for (const [i, key] of ['a', 'b', 'c'].entries()) kept.set(db, key, mark, i);
+    assert.deepEqual(
+      ['a', 'b', 'c'].map((key) => kept.get(db, key, 0)),
+      [undefined, 1, 2],
+    );
+    db.close();
+  });
+});
