@@ -30,6 +30,39 @@ describe('useDelayedTimer', () => {
     expect(calls).toEqual(['a', 'b', 'second']);
   });
 
+  it('runs an after-paint action once the next frame has run, and not when cancelled or unmounted', () => {
+    const calls: string[] = [];
+    const frames = new Map<number, FrameRequestCallback>();
+    const runFrames = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((frame) => frame(0));
+    };
+    jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.set(frames.size + 1, callback).size);
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(Number(id)));
+    const { result, unmount } = renderHook(() => useDelayedTimer());
+    act(() => result.current.afterPaint(() => calls.push('painted')));
+    act(() => jest.advanceTimersByTime(100));
+    expect(calls).toEqual([]);
+    act(runFrames);
+    expect(calls).toEqual([]);
+    act(() => jest.advanceTimersByTime(0));
+    expect(calls).toEqual(['painted']);
+
+    act(() => {
+      result.current.afterPaint(() => calls.push('cancelled'));
+      result.current.cancel();
+      result.current.afterPaint(() => calls.push('unmounted'));
+    });
+    unmount();
+    runFrames();
+    jest.advanceTimersByTime(100);
+    expect(calls).toEqual(['painted']);
+    jest.restoreAllMocks();
+  });
+
   it('cancel drops what waits; the timer stays usable', () => {
     const calls: string[] = [];
     const { result } = renderHook(() => useDelayedTimer());

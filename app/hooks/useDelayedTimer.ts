@@ -8,6 +8,8 @@ export type DelayedTimer = {
   later: (action: () => void, ms: number) => void;
   /** Runs `action` after `ms` in place of what an earlier `restart` left waiting (a debounce). */
   restart: (action: () => void, ms: number) => void;
+  /** Runs `action` once the next frame has been painted. */
+  afterPaint: (action: () => void) => void;
   /** Drops everything still waiting. */
   cancel: () => void;
 };
@@ -15,6 +17,7 @@ export type DelayedTimer = {
 /** Delayed actions of one component; whatever still waits when it unmounts never runs. */
 export function createDelayedTimer(): DelayedTimer {
   const waiting = new Set<ReturnType<typeof setTimeout>>();
+  const frames = new Set<number>();
   let slot: ReturnType<typeof setTimeout> | null = null;
   const schedule = (action: () => void, ms: number) => {
     const timer = setTimeout(() => {
@@ -27,6 +30,14 @@ export function createDelayedTimer(): DelayedTimer {
   };
   return {
     later: (action, ms) => void schedule(action, ms),
+    afterPaint: (action) => {
+      // A frame's callbacks run before it is painted; a task queued from one runs after.
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        schedule(action, 0);
+      });
+      frames.add(frame);
+    },
     restart: (action, ms) => {
       if (slot !== null) {
         clearTimeout(slot);
@@ -37,6 +48,8 @@ export function createDelayedTimer(): DelayedTimer {
     cancel: () => {
       waiting.forEach(clearTimeout);
       waiting.clear();
+      frames.forEach(cancelAnimationFrame);
+      frames.clear();
       slot = null;
     },
   };

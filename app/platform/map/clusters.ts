@@ -2,8 +2,7 @@ import Supercluster, { type AnyProps, type ClusterProperties, type PointFeature 
 
 import { MIN_ZOOM, type MapPin, type MapRegion } from './types';
 
-type PinProps = { pin: MapPin };
-export type ClusterIndex = Supercluster<PinProps, AnyProps>;
+export type ClusterIndex = Supercluster<MapPin, AnyProps>;
 
 export type ClusterItem =
   | { kind: 'cluster'; key: string; id: number; count: number; latitude: number; longitude: number }
@@ -18,21 +17,23 @@ const CLUSTER_MAX_ZOOM = 16;
 /**
  * Index of the pins, with supercluster's own grouping radius. Its levels run only over the zooms the map can
  * show: none is built below the map's smallest zoom, which is most of what a new list of zones costs to load.
+ * The index reads only a position from each point, so each pin goes in as its position and the pin itself, in one
+ * pass over the list.
  */
 export function createClusterIndex(pins: MapPin[]): ClusterIndex {
-  const index = new Supercluster<PinProps, AnyProps>({ minZoom: MIN_ZOOM, maxZoom: CLUSTER_MAX_ZOOM });
-  const features: PointFeature<PinProps>[] = [];
-  for (const pin of pins) {
+  const index = new Supercluster<MapPin, AnyProps>({ minZoom: MIN_ZOOM, maxZoom: CLUSTER_MAX_ZOOM });
+  const points: PointFeature<MapPin>[] = [];
+  for (let i = 0; i < pins.length; i++) {
+    const pin = pins[i];
     const latitude = Number(pin.lat);
     const longitude = Number(pin.long);
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
-    features.push({
-      type: 'Feature',
-      properties: { pin },
-      geometry: { type: 'Point', coordinates: [longitude, latitude] },
-    });
+    points.push({
+      geometry: { coordinates: [longitude, latitude] },
+      properties: pin,
+    } as PointFeature<MapPin>);
   }
-  index.load(features);
+  index.load(points);
   return index;
 }
 
@@ -73,8 +74,9 @@ export function clustersInRegion(
   const north = Math.min(85, region.latitude + region.latitudeDelta * reach);
   const features = index.getClusters([Math.max(-180, west), south, Math.min(180, east), north], zoom);
   return features.map((feature): ClusterItem => {
-    const props = feature.properties as ClusterProperties & Partial<PinProps>;
-    if (props.cluster) {
+    // Only a cluster has an id: the points go in without one.
+    if (feature.id !== undefined) {
+      const props = feature.properties as ClusterProperties;
       const [longitude, latitude] = feature.geometry.coordinates;
       return {
         kind: 'cluster',
@@ -85,7 +87,7 @@ export function clustersInRegion(
         longitude,
       };
     }
-    const { pin } = props as PinProps;
+    const pin = feature.properties as MapPin;
     return { kind: 'pin', key: pin.id, pin };
   });
 }

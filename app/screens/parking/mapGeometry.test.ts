@@ -112,6 +112,16 @@ describe('clustering', () => {
     },
   );
 
+  it('keeps a pin a pin whatever fields its record carries', () => {
+    const odd = { ...pins[0], cluster: true, cluster_id: 3, point_count: 9 } as MapPin;
+    const items = clustersInRegion(
+      createClusterIndex([odd]),
+      { latitude: odd.lat, longitude: odd.long, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+      414,
+    );
+    expect(items).toEqual([{ kind: 'pin', key: odd.id, pin: odd }]);
+  });
+
   it('skips pins without a usable position', () => {
     const broken = createClusterIndex([{ ...pins[0], lat: Number.NaN }, pins[1]]);
     expect(count(clustersInRegion(broken, DEFAULT_REGION, 414))).toBe(1);

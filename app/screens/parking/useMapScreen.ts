@@ -1,6 +1,15 @@
-import { type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  type RefObject,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { Api } from '../../api/Api';
+import { createStore } from '../../api/store';
 import { SEARCH_PAUSE_MS, useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { easeNextLayout } from '../../hooks/useReducedMotion';
@@ -34,26 +43,30 @@ type Navigation = {
 
 /**
  * The zones' pins, from the process cache or from the service with one retry; `onLoaded` runs when the first list
- * arrives. The map keeps the list itself, so the answer redraws the map alone and not the whole screen.
+ * arrives. The map keeps the list itself, so the answer redraws the map alone and not the whole screen. The list
+ * goes through a store: React renders a store's change before the task ends, so the pins are drawn in the frame
+ * right after their answer instead of a later one.
  */
 export function useZonePins(onLoaded: () => void): MapPin[] {
-  const [pins, setPins] = useState<MapPin[]>([]);
+  const [source] = useState(() => createStore<MapPin[]>([]));
+  const pins = useSyncExternalStore(source.subscribe, source.getState, source.getState);
   const loaded = useLatest(onLoaded);
   useEffect(() => {
     let alive = true;
+    const show = (list: MapPin[]) => source.setState(() => list);
     loadPins((list) => {
       if (!alive) return;
-      setPins(list);
+      show(list);
       loaded.current();
     });
     const retry = setTimeout(() => {
-      if (Api.parks.length === 0) void Api.allParks((list) => alive && setPins(list));
+      if (Api.parks.length === 0) void Api.allParks((list) => alive && show(list));
     }, PIN_RETRY_MS);
     return () => {
       alive = false;
       clearTimeout(retry);
     };
-  }, [loaded]);
+  }, [loaded, source]);
   return pins;
 }
 
@@ -184,8 +197,11 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
     state,
     set,
     ready,
-    // The map moves to the driver (or the default region) once the pins are in.
-    onPinsLoaded: useCallback(() => recentre(true), [recentre]),
+    // The map moves to the driver (or the default region) once the pins are in, after the frame that shows them.
+    onPinsLoaded: useCallback(
+      () => recentreTimer.afterPaint(() => recentre(true)),
+      [recentre, recentreTimer],
+    ),
     onReady: useCallback(() => setReady(true), []),
     onRegionChange,
     onPinPress,
