@@ -55,9 +55,10 @@ function useBlockBackKey(active: boolean): void {
 
 /** The root: splash while starting, then the navigation for the sign-in state, or the update prompt. */
 export default function App() {
-  const fontsReady = useAppFonts();
   const [metrics] = useState(startMetrics);
   const startup = useStartup();
+  // Text shows only once the settings are in, or a failure is to be read.
+  const fontsReady = useAppFonts(startup.settingsApplied || startup.failure !== null);
   const navigationLoaded = useNavigationPreload(startup.settingsApplied);
   useBackgroundRestart();
 

@@ -31,7 +31,13 @@ const PROBE = `(() => {
     return Boolean(row) && !document.querySelector('[data-testid="splash"]') &&
       row.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   };
+  let splashSeen = false;
   const seen = new MutationObserver(() => {
+    // When the app takes its splash away: the span up to it is the settings being applied and the hold, the
+    // span after it the first frame with the row.
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (splash) splashSeen = true;
+    else if (splashSeen && window.__splashGoneAt === undefined) window.__splashGoneAt = performance.now();
     if (!shown()) return;
     seen.disconnect();
     requestAnimationFrame(() => setTimeout(() => { window.__firstRowAt = performance.now(); }, 0));
@@ -59,11 +65,18 @@ async function load(browser: Browser, url: string, driver: Driver, rate: number)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
     await page.waitForFunction('window.__firstRowAt !== undefined', undefined, { timeout: 60000 });
-    const { row, settings } = (await page.evaluate(`({
+    const { row, settings, splashGone } = (await page.evaluate(`({
       row: window.__firstRowAt,
+      splashGone: window.__splashGoneAt,
       settings: (performance.getEntriesByType('resource').find((e) => e.name.includes('/settings/data')) || {}).responseEnd,
-    })`)) as { row: number; settings: number };
-    return { row, settings, late: row - (settings + SETTINGS_HOLD_MS) };
+    })`)) as { row: number; settings: number; splashGone: number };
+    return {
+      row,
+      settings,
+      late: row - (settings + SETTINGS_HOLD_MS),
+      splashGoneAfterHold: splashGone - (settings + SETTINGS_HOLD_MS),
+      rowAfterSplash: row - splashGone,
+    };
   } finally {
     await context.close();
   }
@@ -80,10 +93,22 @@ async function main() {
       for (let i = 0; i < LOADS; i++) loads.push(await load(browser, sandbox.url, driver, rate));
       const late = loads.map((l) => l.late);
       const worst = Math.max(...late);
-      results.push({ cpuSlowdown: rate, loads, medianAfterHoldMs: median(late), worstAfterHoldMs: worst });
+      const split = {
+        splashGoneAfterHoldMs: median(loads.map((l) => l.splashGoneAfterHold)),
+        rowAfterSplashMs: median(loads.map((l) => l.rowAfterSplash)),
+      };
+      results.push({
+        cpuSlowdown: rate,
+        loads,
+        medianAfterHoldMs: median(late),
+        worstAfterHoldMs: worst,
+        ...split,
+      });
       console.log(
         `CPU slowed ${rate}x: first Parking row ${median(late).toFixed(0)} ms after the settings answer + ` +
-          `${SETTINGS_HOLD_MS} ms (worst ${worst.toFixed(0)}; ${late.map((v) => v.toFixed(0)).join(', ')})`,
+          `${SETTINGS_HOLD_MS} ms (worst ${worst.toFixed(0)}; ${late.map((v) => v.toFixed(0)).join(', ')}); ` +
+          `medians: splash gone ${split.splashGoneAfterHoldMs.toFixed(0)} ms after the hold, the row's frame ` +
+          `${split.rowAfterSplashMs.toFixed(0)} ms after that`,
       );
     }
     const goals = results.map((r) => ({

@@ -1,7 +1,9 @@
+import { useState, useSyncExternalStore } from 'react';
+
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { useFonts } from '../platform/fonts';
+import { loadFonts } from '../platform/fonts';
 import { fonts } from './theme';
 
 const fontFiles = {
@@ -10,11 +12,35 @@ const fontFiles = {
   [fonts.bold]: Roboto_700Bold,
 };
 
+let ready = false;
+let loading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+/** Starts loading the fonts, once. A failed load also counts as done: the app then starts with the system font. */
+function startLoading(): void {
+  loading ??= loadFonts(fontFiles)
+    .catch(() => undefined)
+    .then(() => {
+      ready = true;
+      listeners.forEach((listener) => listener());
+    });
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const stayQuiet = () => () => {};
+const isReady = () => ready;
+
 /**
- * Loads Roboto under the names the theme uses; true once the fonts can be used.
- * A failed load also answers true, so the app starts with the system font rather than hang.
+ * Loads Roboto under the names the theme uses, from the first call on; true once the fonts can be used.
+ * Until they are `needed` their arrival redraws nothing: it comes while the app starts, when a redraw would
+ * hold up the settings answer for nothing (only the screens behind the splash use text).
  */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(fontFiles);
-  return loaded || error != null;
+export function useAppFonts(needed = true): boolean {
+  useState(startLoading);
+  return useSyncExternalStore(needed ? subscribe : stayQuiet, isReady, isReady);
 }

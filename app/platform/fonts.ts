@@ -1,1 +1,1 @@
-export { useFonts } from 'expo-font';
+export { loadAsync as loadFonts } from 'expo-font';
