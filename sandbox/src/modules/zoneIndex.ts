@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { distanceMetres, type Point } from '../../seed/zones';
+import { changeMark } from '../changes';
 
 /** A zone as its table keeps it (texts per language, prices in whole qəpik). */
 export type ParkRow = {
@@ -50,7 +51,7 @@ export type ZoneIndex = {
   pinsJson: Map<string, string>;
 };
 
-type Cached = { index: ZoneIndex; version: () => number; checked: boolean };
+type Cached = { index: ZoneIndex; version: () => number; checked: boolean; mark: string };
 const cache = new WeakMap<Database.Database, Cached>();
 
 /** Folds case (Azerbaijani dotted and dotless i included) for the text search. */
@@ -116,17 +117,25 @@ function build(db: Database.Database, version: number): ZoneIndex {
   };
 }
 
-/** The current in-memory copy of the zones, rebuilt only after the table changed. */
+/**
+ * The current in-memory copy of the zones, rebuilt only after the table changed. The table's counter is read
+ * only once something was written at all (the change mark moved), which most answers never see.
+ */
 export function zoneIndex(db: Database.Database): ZoneIndex {
   let cached = cache.get(db);
   if (!cached) {
     const statement = db.prepare('SELECT version FROM parks_version WHERE id = 1');
     const version = () => (statement.get() as { version: number } | undefined)?.version ?? 0;
-    cached = { index: build(db, version()), version, checked: false };
+    const mark = changeMark(db);
+    cached = { index: build(db, version()), version, checked: false, mark };
     cache.set(db, cached);
   } else if (!cached.checked) {
-    const now = cached.version();
-    if (now !== cached.index.version) cached.index = build(db, now);
+    const mark = changeMark(db);
+    if (mark !== cached.mark) {
+      const now = cached.version();
+      if (now !== cached.index.version) cached.index = build(db, now);
+      cached.mark = mark;
+    }
   }
   // One look at the change mark serves every use within the same run of code (an answer asks many times).
   if (!cached.checked) {
