@@ -57,7 +57,7 @@ function acceptedEncoding(request: FastifyRequest): Encoding | null {
 export const COMPRESS_FROM = 1400;
 
 /** Quick settings for text made per answer: most of the saving for a fraction of the time of the defaults. */
-function compressNow(encoding: Encoding, text: string, size: number): Buffer {
+function compressNow(encoding: Encoding, text: string | Buffer, size: number): Buffer {
   return encoding === 'br'
     ? zlib.brotliCompressSync(text, {
         params: {
@@ -94,13 +94,16 @@ function keptForm(prepared: PreparedData, encoding: Encoding, size: number): Buf
  */
 function sendJson(request: FastifyRequest, reply: FastifyReply, json: string, prepared?: PreparedData) {
   reply.code(200).header('Content-Type', 'application/json; charset=utf-8');
-  const size = prepared?.size ?? Buffer.byteLength(json);
-  if (size < COMPRESS_FROM) return reply.send(json);
+  const kept = prepared?.compressed ? prepared : null;
+  // Text made for this answer is turned into bytes once, for its size and its compression alike.
+  const body = kept ? json : Buffer.from(json);
+  const size = typeof body === 'string' ? (kept?.size ?? Buffer.byteLength(body)) : body.length;
+  if (size < COMPRESS_FROM) return reply.send(body);
   reply.header('Vary', 'Accept-Encoding');
   const encoding = acceptedEncoding(request);
-  if (!encoding) return reply.send(json);
-  const body = prepared?.compressed ? keptForm(prepared, encoding, size) : compressNow(encoding, json, size);
-  return reply.header('Content-Encoding', encoding).send(body);
+  if (!encoding) return reply.send(body);
+  const compressed = kept ? keptForm(kept, encoding, size) : compressNow(encoding, body, size);
+  return reply.header('Content-Encoding', encoding).send(compressed);
 }
 
 /**
