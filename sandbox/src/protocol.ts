@@ -166,6 +166,11 @@ export type PreparedData = {
   readonly compressed: Map<string, Buffer> | null;
   /** The text's length in UTF-8 bytes, counted once for text that is sent more than once. */
   readonly size?: number;
+  /**
+   * Whether its compressed forms are made once more at the best setting in the background: worth it for text that
+   * every driver is sent (the map's list), not for one driver's answer, where it would cost more than it saves.
+   */
+  readonly best?: boolean;
 };
 const PREPARED = Symbol('prepared');
 const preparedCache = new Map<string, PreparedData>();
@@ -175,15 +180,15 @@ export function preparedData(json: string): PreparedData {
   if (!value) {
     // Only the newest few texts are kept: an older one is no longer asked for.
     if (preparedCache.size >= 4) preparedCache.delete(preparedCache.keys().next().value as string);
-    value = keptText(`{"status":"success","description":"","error_code":0,"data":${json}}`);
+    value = keptText(`{"status":"success","description":"","error_code":0,"data":${json}}`, true);
     preparedCache.set(json, value);
   }
   return value;
 }
 
 /** A whole answer's text that is sent more than once: its size is counted once, its compressed forms kept. */
-function keptText(json: string): PreparedData {
-  const value = { json, compressed: new Map<string, Buffer>(), size: Buffer.byteLength(json) };
+function keptText(json: string, best: boolean): PreparedData {
+  const value = { json, compressed: new Map<string, Buffer>(), size: Buffer.byteLength(json), best };
   Object.defineProperty(value, PREPARED, { value: true, enumerable: false });
   return value;
 }
@@ -200,7 +205,7 @@ export function jsonData(
 ): PreparedData {
   const more = fields ? JSON.stringify(fields).slice(1, -1) : '';
   const text = `{"status":"success","description":"","error_code":0,"data":${json}${more ? `,${more}` : ''}}`;
-  if (kept) return keptText(text);
+  if (kept) return keptText(text, false);
   const value = { json: text, compressed: null };
   Object.defineProperty(value, PREPARED, { value: true, enumerable: false });
   return value;

@@ -69,8 +69,8 @@ function compressNow(encoding: Encoding, text: string | Buffer, size: number): B
 }
 
 /**
- * Kept text (the map's list of every zone) is compressed quickly the first time it is asked for, and once more
- * at the best setting in the background: every later answer is the smaller form, and no answer waits for it.
+ * Kept text is compressed quickly the first time it is asked for; the map's list of every zone once more at the
+ * best setting in the background: every later answer is the smaller form, and no answer waits for it.
  */
 function keptForm(prepared: PreparedData, encoding: Encoding, size: number): Buffer {
   const kept = prepared.compressed as Map<string, Buffer>;
@@ -78,6 +78,7 @@ function keptForm(prepared: PreparedData, encoding: Encoding, size: number): Buf
   if (body) return body;
   body = compressNow(encoding, prepared.json, size);
   kept.set(encoding, body);
+  if (!prepared.best) return body;
   const done = (error: Error | null, best: Buffer) => {
     if (!error && best.length < (kept.get(encoding)?.length ?? Infinity)) kept.set(encoding, best);
   };

@@ -26,8 +26,8 @@ export function statement(db: Database.Database, sql: string): Database.Statemen
 /**
  * Makes `db.prepare` hand out the kept statement for a text it has prepared before, so every module's
  * `db.prepare(...).get(...)` is prepared once per process. Safe because no code here runs one statement twice at
- * once (`iterate`), and the few statements whose mode is set (`pluck`, `raw`: the change mark, the token lookup)
- * are set once when they are made and have texts no other code prepares.
+ * once (`iterate`), and the few statements whose mode is set (`pluck`, `raw`: the change mark, the token lookup,
+ * a session list's page) always get the same mode and have texts no other code prepares.
  */
 export function keepPreparedStatements(db: Database.Database): void {
   const original = db.prepare.bind(db);

@@ -688,9 +688,10 @@ function listRows(db: Database.Database, where: string, args: (string | number)[
 /**
  * Session lists whose sessions have all ended, kept until the next write (a running session's record follows the
  * clock, so a list with one is made afresh every time). A kept list also keeps the moment the driver's first
- * prepaid session runs out, when that session is settled and the lists change.
+ * prepaid session runs out, when that session is settled and the lists change. A few hundred lists (some
+ * 30 KB each with their compressed form) cover every driver asking between two writes.
  */
-const keptLists = new KeptReads<PreparedData>(2000);
+const keptLists = new KeptReads<PreparedData>(500);
 
 /** The driver's sessions, newest first, a page at a time, with what the driver owes in all. */
 function sessionList(ctx: Ctx) {
