@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -30,7 +30,8 @@ const AppNavigation = lazyComponent(() => import('./navigation/AppNavigation'));
 
 /**
  * The navigation's code is fetched once the settings are in (the hold leaves two seconds for it), so running it
- * never holds up the settings answer; `loaded` turns true once it has run.
+ * never holds up the settings answer; `loaded` turns true once it has run. The navigation it builds under the
+ * splash is drawn as a transition, in slices that leave the page free between them.
  */
 function useNavigationPreload(start: boolean): boolean {
   const [loaded, setLoaded] = useState(false);
@@ -38,7 +39,7 @@ function useNavigationPreload(start: boolean): boolean {
   useEffect(() => {
     if (!start) return;
     void AppNavigation.preload().then(
-      () => alive() && setLoaded(true),
+      () => alive() && startTransition(() => setLoaded(true)),
       () => undefined,
     );
   }, [start, alive]);

@@ -48,7 +48,7 @@ type Scenario = {
 const loadAverage = () => os.loadavg().map((value) => Math.round(value * 100) / 100);
 
 async function startServer(): Promise<Service> {
-  const child = spawn('npx', ['tsx', path.join(__dirname, 'serviceServer.ts')], {
+  const child = spawn('npx', ['tsx', path.join(__dirname, 'lib', 'serviceServer.ts')], {
     // The sandbox stops when its input closes, so it never outlives a benchmark that stopped early.
     stdio: ['pipe', 'pipe', 'inherit'],
     env: { ...process.env, BENCH_ZONES: String(ZONES), BENCH_DRIVERS: String(CONNECTIONS) },

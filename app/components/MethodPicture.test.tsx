@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { colors } from '../constants/theme';
 import { MethodPicture } from './MethodPicture';
 
 describe('MethodPicture', () => {
@@ -13,5 +14,15 @@ describe('MethodPicture', () => {
       [24, '#F79E1B'],
     ]);
     expect(screen.getByTestId('mastercardMark')).toBeTruthy();
+  });
+
+  it('draws the balance as our own picture at the asked size, in the primary colour', () => {
+    render(<MethodPicture icon="coins" size={30} />);
+    const picture = screen.getByTestId('coinsPicture');
+    expect([picture.props.width, picture.props.height]).toEqual([30, 30]);
+    const path = screen.UNSAFE_root.find(
+      (node) => typeof node.type === 'function' && node.type.name === 'Path',
+    );
+    expect(path.props.fill).toBe(colors.primary);
   });
 });

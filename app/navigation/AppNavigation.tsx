@@ -1,13 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { SplashCover } from '../components/splashCover';
 import { onBackPress } from '../platform/backHandler';
 import { GestureRoot } from '../platform/GestureRoot';
-import AuthStack from './AuthStack';
 import { linkingFor } from './linking';
-import MainStack from './MainStack';
 import { isReadyRef, navigationRef } from './navigationRef';
 import { SignOutNotice } from './SignOutNotice';
 
@@ -46,12 +44,24 @@ export default function AppNavigation({ signedIn, onReady }: AppNavigationProps)
         linking={linking}
         onReady={handleReady}
       >
-        {signedIn ? <MainStack /> : <AuthStack />}
+        <Stack signedIn={signedIn} />
       </NavigationContainer>
       <BackKeyUnderSplash stack={signedIn ? 'main' : 'auth'} />
       {signedIn ? null : <SignOutNotice />}
     </GestureRoot>
   );
+}
+
+/**
+ * The stack for the sign-in state. Its code (the stack navigator, and the tabs for the main stack) runs when it is
+ * first drawn rather than when the navigation's code loads, so the one task that loads it stays short; the drawing
+ * under the splash is a transition, which leaves the page free between its parts.
+ */
+function Stack({ signedIn }: { signedIn: boolean }) {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const Navigator: ComponentType = signedIn ? require('./MainStack').default : require('./AuthStack').default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return <Navigator />;
 }
 
 /**

@@ -8,10 +8,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createDriver } from '../e2e/harness';
-import { loadConfig } from '../sandbox/src/config';
-import { allZones } from '../sandbox/src/modules/parkStore';
-import { buildSandbox } from '../sandbox/src/server';
+import { createDriver } from '../../e2e/harness';
+import { loadConfig } from '../../sandbox/src/config';
+import { allZones } from '../../sandbox/src/modules/parkStore';
+import { buildSandbox } from '../../sandbox/src/server';
 
 const ZONES = Number(process.env.BENCH_ZONES) || 5000;
 
