@@ -57,15 +57,33 @@ function acceptedEncoding(request: FastifyRequest): Encoding | null {
 export const COMPRESS_FROM = 1400;
 
 /** Quick settings for text made per answer: most of the saving for a fraction of the time of the defaults. */
-function compressNow(encoding: Encoding, text: string | Buffer, size: number): Buffer {
+function quickSettings(encoding: Encoding, size: number): zlib.BrotliOptions | zlib.ZlibOptions {
   return encoding === 'br'
-    ? zlib.brotliCompressSync(text, {
+    ? {
         params: {
           [zlib.constants.BROTLI_PARAM_QUALITY]: size > 64 * 1024 ? 5 : 1,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
         },
-      })
-    : zlib.gzipSync(text, { level: size > 64 * 1024 ? 6 : 1 });
+      }
+    : { level: size > 64 * 1024 ? 6 : 1 };
+}
+
+function compressNow(encoding: Encoding, text: string | Buffer, size: number): Buffer {
+  const settings = quickSettings(encoding, size);
+  return encoding === 'br' ? zlib.brotliCompressSync(text, settings) : zlib.gzipSync(text, settings);
+}
+
+/**
+ * Text made for one answer is compressed on zlib's own threads: the event loop only hands it over and sends the
+ * result, so answers being compressed do not hold up the requests behind them.
+ */
+function compressApart(encoding: Encoding, body: Buffer, size: number): Promise<Buffer> {
+  const settings = quickSettings(encoding, size);
+  return new Promise((resolve, reject) => {
+    const done = (error: Error | null, result: Buffer) => (error ? reject(error) : resolve(result));
+    if (encoding === 'br') zlib.brotliCompress(body, settings, done);
+    else zlib.gzip(body, settings, done);
+  });
 }
 
 /**
@@ -103,8 +121,12 @@ function sendJson(request: FastifyRequest, reply: FastifyReply, json: string, pr
   reply.header('Vary', 'Accept-Encoding');
   const encoding = acceptedEncoding(request);
   if (!encoding) return reply.send(body);
-  const compressed = kept ? keptForm(kept, encoding, size) : compressNow(encoding, body, size);
-  return reply.header('Content-Encoding', encoding).send(compressed);
+  if (kept) return reply.header('Content-Encoding', encoding).send(keptForm(kept, encoding, size));
+  // Should compression ever fail, the answer still goes out, as it is.
+  return compressApart(encoding, body as Buffer, size).then(
+    (compressed) => reply.header('Content-Encoding', encoding).send(compressed),
+    () => reply.send(body),
+  );
 }
 
 /**

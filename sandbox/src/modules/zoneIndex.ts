@@ -68,8 +68,8 @@ function readPolyline(text: string): Point[] {
   }
 }
 
-/** A grid cell's side in degrees (about 1 km north to south in Baku). */
-const GRID = 0.01;
+/** A grid cell's side in degrees (about 450 m north to south in Baku). */
+const GRID = 0.004;
 const cellOf = (value: number) => Math.floor(value / GRID);
 const cellKey = (latCell: number, lngCell: number) => `${latCell}:${lngCell}`;
 
