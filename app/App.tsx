@@ -105,10 +105,12 @@ export default function App() {
       <SafeAreaProvider initialMetrics={metrics}>
         <StatusBar style="dark" />
         {navigationBuilt && (
+          // Under the splash the navigation takes no part: the splash's opaque cover hides it and takes every
+          // touch, and it takes no focus and is not read out (`inert` on the web, the flags on a phone). Drawn
+          // under the cover, it is ready to show the moment the splash goes.
           <View
             ref={coveredRef}
-            style={[styles.root, covered && styles.covered]}
-            pointerEvents={covered ? 'none' : 'auto'}
+            style={styles.root}
             accessibilityElementsHidden={covered}
             importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
           >
@@ -128,8 +130,4 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  // Under the splash the navigation takes no part: not drawn (transparent), not focusable and not read out
-  // (`inert` on the web, the flags on a phone). Transparency rather than `visibility`: making every element
-  // of the navigation visible again restyles each one, where opacity changes one and keeps their drawing.
-  covered: { opacity: 0 },
 });

@@ -68,6 +68,10 @@ export function useStartup(): Startup {
         setFailure(null);
         if (isUpdate) setUpdateRequired(true);
         setSettingsApplied(true);
+        later(() => {
+          setSplashVisible(false);
+          if (isUpdate) later(() => setUpdateVisible(true), UPDATE_DELAY_MS);
+        }, SETTINGS_HOLD_MS);
         const signIn = restored.current;
         restored.current = null;
         if (signIn) {
@@ -75,10 +79,6 @@ export function useStartup(): Startup {
           // The Parking tab's first page is asked for during the hold; its list takes the answer over.
           askFirstPageEarly(signIn.position);
         }
-        later(() => {
-          setSplashVisible(false);
-          if (isUpdate) later(() => setUpdateVisible(true), UPDATE_DELAY_MS);
-        }, SETTINGS_HOLD_MS);
       }, failed);
     } catch {
       failed(Lang.get('ConnectionError'));
