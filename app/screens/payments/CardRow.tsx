@@ -1,6 +1,5 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Lang } from '../../api/Lang';
 import { CardLabel } from '../../components/CardLabel';
@@ -9,6 +8,7 @@ import { MethodPicture } from '../../components/MethodPicture';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import type { SavedCard } from './cardsApi';
 import { DefaultMarker } from './DefaultMarker';
+import { useSwipeable, type Swipeable } from './swipeable';
 
 type Props = {
   card: SavedCard;
@@ -22,6 +22,7 @@ const DELETE_WIDTH = 80;
 
 /** A saved card: default marker, title and brand; swiping left uncovers the delete button. */
 function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
+  const SwipeRow = useSwipeable();
   const swipeable = useRef<Swipeable>(null);
   const id = `cards.row.${card.id}`;
   const deleteLabel = Lang.get('Delete');
@@ -29,8 +30,43 @@ function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
     swipeable.current?.close();
     onDelete(card);
   };
+  const row = (
+    <View
+      testID={id}
+      style={styles.row}
+      accessible
+      accessibilityLabel={card.title}
+      // A screen reader cannot swipe: the row offers the delete and make-default actions instead.
+      accessibilityActions={[
+        { name: 'delete', label: deleteLabel },
+        { name: 'activate', label: Lang.get('MakeDefault') },
+      ]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'delete') onDelete(card);
+        else if (event.nativeEvent.actionName === 'activate') onMakeDefault(card);
+      }}
+    >
+      <DefaultMarker
+        testID={`${id}.default`}
+        selected={card.default === 1}
+        label={card.title}
+        onPress={() => onMakeDefault(card)}
+      />
+      <CardLabel label={String(card.title ?? '')} style={styles.title}>
+        {card.expired === true ? <Text style={styles.expired}>{`  ${Lang.get('Expired')}`}</Text> : null}
+      </CardLabel>
+      {/* "visa" shows the Visa mark, any other brand the Mastercard mark. */}
+      <View testID={`${id}.brand.${card.type === 'visa' ? 'visa' : 'mastercard'}`}>
+        <MethodPicture icon={card.type === 'visa' ? 'visa' : 'mastercard'} size={28} />
+      </View>
+    </View>
+  );
+  // Until the swipe library is in (it loads with the first row), the row shows and works without the swipe.
+  if (!SwipeRow) return row;
   return (
-    <Swipeable
+    // The library's one class, the same for every render once loaded: nothing is created here.
+    // eslint-disable-next-line react-hooks/static-components
+    <SwipeRow
       ref={swipeable}
       friction={2}
       rightThreshold={DELETE_WIDTH / 2}
@@ -48,36 +84,8 @@ function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
         </Pressable>
       )}
     >
-      <View
-        testID={id}
-        style={styles.row}
-        accessible
-        accessibilityLabel={card.title}
-        // A screen reader cannot swipe: the row offers the delete and make-default actions instead.
-        accessibilityActions={[
-          { name: 'delete', label: deleteLabel },
-          { name: 'activate', label: Lang.get('MakeDefault') },
-        ]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'delete') onDelete(card);
-          else if (event.nativeEvent.actionName === 'activate') onMakeDefault(card);
-        }}
-      >
-        <DefaultMarker
-          testID={`${id}.default`}
-          selected={card.default === 1}
-          label={card.title}
-          onPress={() => onMakeDefault(card)}
-        />
-        <CardLabel label={String(card.title ?? '')} style={styles.title}>
-          {card.expired === true ? <Text style={styles.expired}>{`  ${Lang.get('Expired')}`}</Text> : null}
-        </CardLabel>
-        {/* "visa" shows the Visa mark, any other brand the Mastercard mark. */}
-        <View testID={`${id}.brand.${card.type === 'visa' ? 'visa' : 'mastercard'}`}>
-          <MethodPicture icon={card.type === 'visa' ? 'visa' : 'mastercard'} size={28} />
-        </View>
-      </View>
-    </Swipeable>
+      {row}
+    </SwipeRow>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
@@ -16,6 +15,7 @@ import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { ListRefresh } from '../account/listParts';
 import { CardRow } from './CardRow';
+import type { Swipeable } from './swipeable';
 import { CardsInstance } from './cardsState';
 import { cardPageUrl, deleteCard, loadCards, setDefaultCard, type SavedCard } from './cardsApi';
 
