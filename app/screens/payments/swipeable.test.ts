@@ -9,7 +9,7 @@ describe('the swipe library loaded on first use', () => {
     });
     let loadSwipeable!: typeof import('./swipeable').loadSwipeable;
     jest.isolateModules(() => {
-      ({ loadSwipeable } = require('./swipeable'));
+      ({ loadSwipeable } = jest.requireActual<typeof import('./swipeable')>('./swipeable'));
     });
     await expect(loadSwipeable()).rejects.toThrow('chunk not fetched');
     offline = false;
