@@ -16,9 +16,37 @@ const PAGE_SPLASH = 'id="page-splash"';
 export function finishWebPage(outDir: string): boolean {
   const file = path.join(outDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
+  hintEntryScript(outDir, html);
   const page = finishedPage(html);
   if (page === html) return false;
   fs.writeFileSync(file, page);
+  return true;
+}
+
+/** V8's compile hint: every function of the script is compiled as it streams in, off the page's thread. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the page's last script, the app's start-up bundle, with V8's compile hint. Nearly every function in it
+ * runs as the app starts, and compiling each on its first call would happen on the page's one thread, in the
+ * longest task of the start; the other scripts (the runtime, the shared chunk, the chunks loaded on first use)
+ * are left to compile lazily. A source map beside the script is moved down the added line. Marked once.
+ */
+export function hintEntryScript(outDir: string, html: string): boolean {
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  const entry = scripts.at(-1);
+  if (!entry) return false;
+  const file = path.join(outDir, entry.replace(/^\//, ''));
+  if (!fs.existsSync(file)) return false;
+  const code = fs.readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return false;
+  fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+  const mapFile = `${file}.map`;
+  if (fs.existsSync(mapFile)) {
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string };
+    map.mappings = `;${map.mappings}`;
+    fs.writeFileSync(mapFile, JSON.stringify(map));
+  }
   return true;
 }
 

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import { phoneCommands } from '../../scripts/phone';
 import { webBuildIsStale } from '../../scripts/webBuild';
-import { finishedPage, precompressWebExport } from '../../scripts/webPage';
+import { COMPILE_HINT, finishedPage, finishWebPage, precompressWebExport } from '../../scripts/webPage';
 
 /** A project folder whose files carry the given ages (seconds before now). */
 function project(files: Record<string, number>): string {
@@ -86,6 +86,31 @@ describe('the exported page', () => {
     assert.match(page, /<link rel="stylesheet" href="\/m.css" media="print" onload="this.media='all'">/);
     assert.match(page, /\["\/a.js","\/b.js"\]\.forEach/);
     assert.match(page, /script\.async = false/);
+  });
+
+  it('marks the start-up bundle alone for compiling as it loads, with its source map moved down, once', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-hint-'));
+    try {
+      fs.writeFileSync(
+        path.join(dir, 'index.html'),
+        exported('<div id="page-splash"><img src="/s.png"></div>'),
+      );
+      fs.writeFileSync(path.join(dir, 'a.js'), 'runtime();');
+      fs.writeFileSync(path.join(dir, 'b.js'), 'start();');
+      fs.writeFileSync(path.join(dir, 'b.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
+      finishWebPage(dir);
+      const read = (name: string) => fs.readFileSync(path.join(dir, name), 'utf8');
+      assert.equal(read('a.js'), 'runtime();');
+      assert.equal(read('b.js'), `${COMPILE_HINT}\nstart();`);
+      assert.equal(JSON.parse(read('b.js.map')).mappings, ';AAAA');
+      // An export touched up twice (the page no longer names its scripts the same way) is not marked again.
+      fs.writeFileSync(path.join(dir, 'index.html'), exported('<div id="root"></div>'));
+      finishWebPage(dir);
+      assert.equal(read('b.js'), `${COMPILE_HINT}\nstart();`);
+      assert.equal(JSON.parse(read('b.js.map')).mappings, ';AAAA');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('leaves a page without its own splash as it is', () => {
