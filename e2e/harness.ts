@@ -63,6 +63,7 @@ import { accountSnapshot, createUser, userById } from '../sandbox/src/modules/ac
 import { credit } from '../sandbox/src/modules/ledger';
 import type { Module, UserRow } from '../sandbox/src/protocol';
 import { buildSandbox, logPath, type Sandbox } from '../sandbox/src/server';
+import { WEB_SOURCES } from '../scripts/webBuild';
 import { finishWebExport } from '../scripts/webPage';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -98,11 +99,10 @@ function listFiles(dir: string): string[] {
 /** Hash of everything that goes into the web build. */
 export function sourceHash(root = ROOT): string {
   const hash = createHash('sha256');
-  const files = [
-    ...listFiles(path.join(root, 'app')),
-    ...listFiles(path.join(root, 'public')),
-    ...['index.ts', 'app.json', 'babel.config.js', 'package-lock.json'].map((name) => path.join(root, name)),
-  ].sort();
+  const files = WEB_SOURCES.flatMap((source) => {
+    const full = path.join(root, source);
+    return fs.existsSync(full) && fs.statSync(full).isDirectory() ? listFiles(full) : [full];
+  }).sort();
   for (const file of files) {
     hash.update(path.relative(root, file));
     hash.update('\0');

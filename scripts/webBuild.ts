@@ -10,7 +10,17 @@ export const ROOT = path.resolve(__dirname, '..');
  * What the web export is built from: a change to any of these makes the export stale (the lockfile
  * stands for the installed libraries, which go into the bundle too).
  */
-export const WEB_SOURCES = ['app', 'public', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+export const WEB_SOURCES = [
+  'app',
+  'public',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  // What finishes an export (the page's loader, the compile hint, the compressed copies) shapes it too.
+  'scripts/webBuild.ts',
+  'scripts/webPage.ts',
+];
 
 /** Newest modification time (ms) of a file or of any file under a folder; 0 when it does not exist. */
 export function newestChange(target: string): number {

@@ -43,6 +43,11 @@ describe('npm start', () => {
         true,
       ],
       [
+        'what finishes an export changed',
+        { ...sources, 'scripts/webPage.ts': 10, 'dist/index.html': 100 },
+        true,
+      ],
+      [
         'only files outside the sources changed',
         { ...sources, 'sandbox/x.ts': 1, 'README.md': 1, 'dist/index.html': 100 },
         false,
