@@ -605,8 +605,9 @@ export async function newPage(browser: Browser, url: string, options: PageOption
       })();`,
     });
   }
-  // Under the splash the app keeps its navigation transparent and inert, which Playwright's visibility does not
-  // see (it ignores opacity): the page counts inert parts as hidden, so "visible" means what a driver sees.
+  // Under the splash the app keeps its navigation inert beneath the splash's opaque cover, which Playwright's
+  // visibility does not see (it ignores what covers an element): the page counts inert parts as hidden, so
+  // "visible" means what a driver sees.
   await context.addInitScript({
     content: `document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');
