@@ -5,6 +5,8 @@ import zlib from 'node:zlib';
 
 /** The mark of a page that draws its own splash (public/index.html). */
 const PAGE_SPLASH = 'id="page-splash"';
+/** A script tag of the exported page, with its address. */
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * Touches up an exported page that draws its own splash, so that the splash paints before anything else
@@ -33,7 +35,7 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * are left to compile lazily. A source map beside the script is moved down the added line. Marked once.
  */
 export function hintEntryScript(outDir: string, html: string): boolean {
-  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  const scripts = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
   const entry = scripts.at(-1);
   if (!entry) return false;
   const file = path.join(outDir, entry.replace(/^\//, ''));
@@ -92,7 +94,7 @@ export async function finishWebExport(outDir: string): Promise<void> {
 export function finishedPage(html: string): string {
   if (!html.includes(PAGE_SPLASH)) return html;
   const scripts: string[] = [];
-  let page = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src: string) => {
+  let page = html.replace(SCRIPT_TAG, (_tag, src: string) => {
     scripts.push(src);
     return '';
   });
