@@ -9,6 +9,8 @@
  *     also holds that start-up's work. Printed whole, and from the later of the answer and the map view's mount
  *     (the app's `map.mount` span: Leaflet's set-up and the first marks are in), with how often the answer came
  *     first;
+ * - the floor under the first figure: in a blank page with none of the app's code, reading the same answer,
+ *   parsing it and loading its points into the cluster index (`lib/mapFloor.ts`), each step on its own;
  * - a region change (pans and wheel zooms, alternating): the app's `map.region` span, from Leaflet's end of the
  *   move through React's render and the markers' Leaflet work (median and worst);
  * - how many pins are redrawn when the selection changes (first selection, then another pin).
@@ -20,6 +22,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { createDriver, launchBrowser, startSandbox } from '../e2e/harness';
+import { answerFloor, type FloorTimes } from './lib/mapFloor';
 import { changeRegion, CPU_SLOWDOWN, MARKS, openMap, spans } from './lib/mapPage';
 
 const ZONES = 5000;
@@ -131,6 +134,17 @@ async function main() {
       await app.close();
     }
     sandbox.setFault('/parks/all', null);
+    const floors: FloorTimes[] = [];
+    for (let run = 0; run < LOADS; run++) floors.push(await answerFloor(browser, sandbox.url, driver));
+    const floorOf = (pick: (f: FloorTimes) => number) => median(floors.map(pick));
+    const floor = {
+      readMs: floorOf((f) => f.readMs),
+      parseMs: floorOf((f) => f.parseMs),
+      indexMs: floorOf((f) => f.indexMs),
+      loadMs: floorOf((f) => f.loadMs),
+      totalMs: floorOf((f) => f.readMs + f.parseMs + f.indexMs),
+      all: floors,
+    };
     const calm = settled.map((l) => l.fromAnswer);
     const paint = loads.map((l) => l.fromReady);
     const raw = loads.map((l) => l.fromAnswer);
@@ -144,6 +158,7 @@ async function main() {
         all: calm,
         goal: GOAL_PAINT_MS,
         answerHeldMs: SETTLE_MS,
+        floorWithoutTheApp: floor,
         firstStart: {
           fromAnswerOrMount: { median: median(paint), all: paint },
           fromAnswer: { median: median(raw), all: raw },
@@ -178,6 +193,12 @@ async function main() {
     console.log(
       `  answer to pins painted, the app started (answer held ${SETTLE_MS} ms): median ${median(calm).toFixed(1)} ms ` +
         `(${list(calm)})`,
+    );
+    console.log(
+      `  floor, a blank page with none of the app's code: reading the answer ${floor.readMs.toFixed(1)} ms, ` +
+        `parsing it ${floor.parseMs.toFixed(1)} ms, the cluster index ${floor.indexMs.toFixed(1)} ms ` +
+        `(supercluster's load ${floor.loadMs.toFixed(1)} ms of it); ` +
+        `${floor.totalMs.toFixed(1)} ms in all (median) before anything is drawn`,
     );
     console.log(`  first start, answer straight away:`);
     console.log(

@@ -12,7 +12,7 @@ export type ClusterItem =
  * The closest zoom that still groups pins: from the next one up every zone stands on its own, so any cluster the
  * map can show falls apart within the map's zoom range (a zoom past the last one is served by the single pins).
  */
-const CLUSTER_MAX_ZOOM = 16;
+export const CLUSTER_MAX_ZOOM = 16;
 
 /**
  * Index of the pins, with supercluster's own grouping radius. Its levels run only over the zooms the map can
