@@ -33,8 +33,10 @@ export async function answerFloor(browser: Browser, url: string, driver: Driver)
   const context = await browser.newContext();
   try {
     const root = path.resolve(__dirname, '../../node_modules');
+    // The blank page and the two modules it imports, all under one path of the sandbox's origin.
     await context.route(`${url}/__floor/**`, (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      if (name === 'page') return route.fulfill({ contentType: 'text/html', body: PAGE });
       const file = MODULES[name];
       if (!file) return route.fulfill({ status: 404 });
       return route.fulfill({
@@ -42,9 +44,6 @@ export async function answerFloor(browser: Browser, url: string, driver: Driver)
         body: fs.readFileSync(path.join(root, file), 'utf8'),
       });
     });
-    await context.route(`${url}/__floor/page`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: PAGE }),
-    );
     const page = await context.newPage();
     await page.goto(`${url}/__floor/page`);
     await page.waitForFunction('window.Supercluster !== undefined');
