@@ -114,7 +114,10 @@ describe('cards', () => {
     await page.getByTestId('cards.add').waitFor();
     await enterCard(page, '4242 4242 4242 4242');
     await page.getByTestId('cards').waitFor({ state: 'detached' });
-    assert.ok(!new URL(page.url()).pathname.startsWith('/cards'), `still at ${page.url()}`);
+    // The address follows the navigation's state a moment after the screen has gone.
+    await page
+      .waitForURL((address) => !address.pathname.startsWith('/cards'), { timeout: 5000 })
+      .catch(() => assert.fail(`still at ${page.url()}`));
     assert.equal(cardIds(driver.id).length, 1);
     assert.deepEqual(addressesWithToken(app, driver.token), []);
   });
