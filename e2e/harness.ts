@@ -419,6 +419,25 @@ export async function advanceSandboxClock(url: string, seconds: number): Promise
   return answer.now;
 }
 
+/** A calendar day as the date pickers offer it: two-digit day and month, four-digit year. */
+export type DayPieces = { day: string; month: string; year: string };
+
+/**
+ * The day in Baku that lies `days` after the sandbox clock's today (negative for earlier). Journeys take their
+ * dates from here, so they pass on any day of the year, whatever the machine's own time zone.
+ */
+export async function bakuDay(url: string, days = 0): Promise<DayPieces> {
+  const now = await advanceSandboxClock(url, 0);
+  return bakuDayOf(now, days);
+}
+
+/** The Baku day `days` after the one holding Unix time `unix`. */
+export function bakuDayOf(unix: number, days = 0): DayPieces {
+  const at = new Date((unix + 4 * 3600 + days * 86400) * 1000);
+  const pad2 = (n: number) => String(n).padStart(2, '0');
+  return { day: pad2(at.getUTCDate()), month: pad2(at.getUTCMonth() + 1), year: String(at.getUTCFullYear()) };
+}
+
 /** Ends every sign-in of a number at the service; answers how many tokens went. */
 export async function revokeTokens(url: string, number: string): Promise<number> {
   const answer = await testRoute(url, '/__test__/tokens/revoke', {

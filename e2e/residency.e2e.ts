@@ -8,7 +8,15 @@ import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 
 import { translate } from '../sandbox/seed/translations';
-import { advanceSandboxClock, checkA11y, createDriver, type Driver, type E2E, storedSignIn } from './harness';
+import {
+  advanceSandboxClock,
+  bakuDay,
+  checkA11y,
+  createDriver,
+  type Driver,
+  type E2E,
+  storedSignIn,
+} from './harness';
 import { useE2E } from './harness';
 import { addressesWithToken, BAKU } from './tokenCheck';
 
@@ -189,7 +197,10 @@ describe('residency', () => {
     const driver = createDriver(env.db);
     addCar(env, driver, '90LZ321');
     const { page } = await openAs(env, driver, '/residency');
-    const year = new Date().getFullYear();
+    // The service's today: a power of attorney issued a month ago that runs for a year from then.
+    const issued = await bakuDay(env.url, -30);
+    if (Number(issued.day) > 28) issued.day = '28';
+    const year = Number(issued.year);
 
     await page.getByTestId('residency.request').click();
     await page.getByTestId('wizard.nationality.2').click();
@@ -213,8 +224,8 @@ describe('residency', () => {
     await page.getByTestId('wizard.next').click();
 
     await page.getByTestId('wizard.attorneyNumber').fill('L-7781');
-    await chooseDate(page, 'wizard.attorneyStart', '10', '03', String(year));
-    await chooseDate(page, 'wizard.attorneyEnd', '10', '03', String(year + 1));
+    await chooseDate(page, 'wizard.attorneyStart', issued.day, issued.month, issued.year);
+    await chooseDate(page, 'wizard.attorneyEnd', issued.day, issued.month, String(year + 1));
     await uploadThrough(page, 'attorney_files', 'document', [
       { name: 'power of attorney.pdf', mimeType: 'application/pdf', buffer: pdf('attorney') },
     ]);
