@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { checkA11y, createDriver, storedSignIn, useE2E } from './harness';
@@ -32,7 +33,18 @@ describe('Map tab', () => {
       path: '/home/map',
     });
     await app.page.locator('[data-testid="map.cluster"], [data-testid^="map.pin."]').first().waitFor();
+    // The tiles' credit comes a frame after the map: the check waits for it, so it always covers its link.
+    await app.page.locator('.leaflet-control-attribution a').first().waitFor();
     await checkA11y(app.page, 'map');
+    // Over the map's layers axe cannot always measure the link's colour; its underline must tell it apart.
+    const credit = await new AxeBuilder({ page: app.page })
+      .include('.leaflet-control-attribution')
+      .withRules(['link-in-text-block'])
+      .analyze();
+    assert.deepEqual(
+      credit.passes.map((rule) => rule.id),
+      ['link-in-text-block'],
+    );
     const cluster = app.page.getByTestId('map.cluster').first();
     if (await cluster.count()) {
       const count = await cluster.innerText();
