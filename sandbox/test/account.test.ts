@@ -236,7 +236,13 @@ describe('account deletion', () => {
     saveCard(
       sandbox.db,
       id,
-      { brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2035, holder: 'A' },
+      {
+        brand: 'visa',
+        last4: '4242',
+        exp_month: 12,
+        exp_year: new Date(now * 1000).getUTCFullYear() + 5,
+        holder: 'A',
+      },
       now,
     );
     const park = sandbox.db.prepare('SELECT id FROM parks ORDER BY id LIMIT 1').get() as { id: number };
