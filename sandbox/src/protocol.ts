@@ -235,6 +235,14 @@ export function recordId(value: unknown): number | null {
   return wholeId(raw);
 }
 
+/**
+ * The entry a table keeps under a client's text, or undefined. Only the table's own keys count: "toString",
+ * "constructor" or "__proto__" name nothing, where a plain `table[key]` would answer what every object inherits.
+ */
+export function ownEntry<V>(table: Readonly<Record<string, V>>, key: unknown): V | undefined {
+  return typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** Longest search text read from a request; the rest is ignored. */
 export const SEARCH_MAX = 100;
 

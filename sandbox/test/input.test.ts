@@ -113,4 +113,21 @@ describe('input the service refuses', () => {
       assert.ok(answer.status === 'success' || answer.error_code === 1212, `${url}: ${answer.description}`);
     }
   });
+  it("reads a name from the client only among a table's own: Object's members name no sort key or picture", async () => {
+    const names = ['toString', '__proto__', 'constructor', 'valueOf', 'hasOwnProperty'];
+    for (const url of ['/cars/applist', '/data/help/list']) {
+      const unknown = await ask(url, { data: { sort: 'nope' } });
+      assert.equal(unknown.status, 'success', `${url}: ${unknown.description}`);
+      for (const sort of names) {
+        assert.deepEqual(await ask(url, { data: { sort } }), unknown, `${url} sorted by ${sort}`);
+      }
+    }
+    for (const name of names) {
+      const res = await sandbox.app.inject({ method: 'GET', url: `/api/parkpayments/icons/${name}.svg` });
+      assert.equal(res.statusCode, 404, name);
+      assert.doesNotMatch(res.body, /function|native code/, name);
+    }
+    const known = await sandbox.app.inject({ method: 'GET', url: '/api/parkpayments/icons/parkomat.svg' });
+    assert.equal(known.statusCode, 200);
+  });
 });

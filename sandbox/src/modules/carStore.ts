@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { ownEntry } from '../protocol';
 import { promoteDefault } from './defaults';
 
 // The cars table of the cars module: other modules read drivers' cars only through these.
@@ -94,7 +95,7 @@ export function plateForm(text: unknown): string {
     .normalize('NFKC')
     .replace(/[\s\-‐-―]/g, '')
     .toUpperCase()
-    .replace(/./gu, (ch) => LOOK_ALIKES[ch] ?? ch);
+    .replace(/./gu, (ch) => ownEntry(LOOK_ALIKES, ch) ?? ch);
 }
 
 /** The driver's cars, default first, then the newest. */

@@ -4,6 +4,7 @@ import { MARKS } from '../../seed/marks';
 import {
   Refusal,
   envelope,
+  ownEntry,
   page,
   paging,
   recordId,
@@ -66,7 +67,7 @@ export const cars: Module = {
       handler: (ctx) => {
         const { skip, limit } = paging(ctx.data, 20);
         // Sort field and direction come from fixed lists, never from the request's text.
-        const sort = SORTS[String(ctx.data.sort)] ?? SORTS.created_at;
+        const sort = ownEntry(SORTS, ctx.data.sort) ?? SORTS.created_at;
         const direction = String(ctx.data.sort_type).toLowerCase() === 'asc' ? 'ASC' : 'DESC';
         const search = plateForm(searchText(ctx.data.number, PLATE_MAX));
         const rows = ctx.db

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { HELP, RULES } from '../../seed/help';
-import { page, paging, Refusal, wholeId, type Module } from '../protocol';
+import { ownEntry, page, paging, Refusal, wholeId, type Module } from '../protocol';
 
 type EntryRow = {
   id: number;
@@ -64,7 +64,7 @@ export const help: Module = {
       public: true,
       handler(ctx) {
         const { skip, limit } = paging(ctx.data, 10);
-        const column = SORTS[String(ctx.data.sort)] ?? SORTS.created_at;
+        const column = ownEntry(SORTS, ctx.data.sort) ?? SORTS.created_at;
         const direction = String(ctx.data.sort_type).toLowerCase() === 'asc' ? 'ASC' : 'DESC';
         const rows = ctx.db
           .prepare(

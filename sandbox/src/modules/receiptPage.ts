@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
-import { aznText, dateText, type Lang, type PageRoute } from '../protocol';
+import { aznText, dateText, ownEntry, type Lang, type PageRoute } from '../protocol';
 import { escapeHtml, scriptJson, sendHtml } from './cardPage';
 import type { TicketPaymentRow } from './operators';
 
@@ -141,7 +141,7 @@ export const receiptPage: PageRoute = ({ app, db, config }) => {
   app.get(`${base}${ICON_PATH}/:file`, async (request, reply) => {
     const file = (request.params as { file?: string }).file ?? '';
     const match = /^([a-z]+)\.svg$/.exec(file);
-    const part = match ? ICON_PARTS[match[1]] : undefined;
+    const part = match ? ownEntry(ICON_PARTS, match[1]) : undefined;
     if (!part) return reply.code(404).type('text/plain').send('Not found');
     return reply
       .header('Cache-Control', 'public, max-age=86400')
