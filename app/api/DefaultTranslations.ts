@@ -3,6 +3,7 @@ export const DefaultTranslations: Readonly<Record<string, string>> = {
   Address: 'Address',
   AllowAccess: 'Allow us to access your location so we can show you nearby parking.',
   Birthdate: 'Birthdate',
+  BirthdateIncomplete: 'Choose the whole date of birth: the day, the month and the year.',
   Country: 'Country',
   Continue: 'Continue',
   Confirm: 'Confirm',

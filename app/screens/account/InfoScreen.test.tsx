@@ -90,6 +90,36 @@ describe('Info', () => {
     expect(screen.getByTestId('info.firstname').props.value).toBe('');
   });
 
+  it('refuses a date of birth chosen in part: nothing is sent and the form stays as chosen', async () => {
+    const calls = scriptServer((endpoint) => (endpoint === Endpoints.accountMyInfo ? ok(account) : ok(null)));
+    const reloadInfo = jest.fn();
+    const { navigation } = renderScreen(InfoScreen, { name: 'Info', params: { reloadInfo } });
+    await flush();
+    fireEvent.changeText(screen.getByTestId('info.firstname'), 'Leyla');
+    await pick('year', '1990');
+    fireEvent.press(screen.getByTestId('info.save'));
+    await flush();
+
+    expect(screen.getByTestId('info.alert.description')).toHaveTextContent(Lang.get('BirthdateIncomplete'));
+    expect(Lang.get('BirthdateIncomplete')).toMatch(/date of birth/i);
+    expect(calls.filter((c) => c.endpoint === Endpoints.accountEdit)).toHaveLength(0);
+    expect(reloadInfo).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('info.alert.close'));
+    await advance(300);
+    expect(screen.getByTestId('info.firstname').props.value).toBe('Leyla');
+    expect(screen.getByTestId('info.year')).toHaveTextContent(/1990/);
+
+    await pick('month', '05');
+    await pick('day', '12');
+    fireEvent.press(screen.getByTestId('info.save'));
+    await flush();
+    expect(calls.filter((c) => c.endpoint === Endpoints.accountEdit).map((c) => c.params)).toEqual([
+      { data: { firstname: 'Leyla', lastname: 'Mammadova', sex: '', birthdate: '1990-05-12' } },
+    ]);
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
   it('after registration leads on to adding a car, with "Next" or after saving', async () => {
     const calls = scriptServer((endpoint) => (endpoint === Endpoints.accountMyInfo ? ok(account) : ok(null)));
     const first = renderScreen(InfoScreen, { name: 'Info', params: { from: 'reg' } });

@@ -8,7 +8,8 @@ beforeEach(() => {
 });
 
 describe('date of birth', () => {
-  it.each<[string, Partial<InfoForm>, ['day' | 'month' | 'year', string][], string | undefined]>([
+  // The date sent, undefined when none is chosen, null when the save is refused for a date chosen in part.
+  it.each<[string, Partial<InfoForm>, ['day' | 'month' | 'year', string][], string | undefined | null]>([
     [
       'all three chosen',
       {},
@@ -54,7 +55,9 @@ describe('date of birth', () => {
       ],
       '1990-04-30',
     ],
-    ['a lone year', {}, [['year', '1990']], undefined],
+    ['nothing chosen', {}, [], undefined],
+    ['a lone year', {}, [['year', '1990']], null],
+    ['a lone day', {}, [['day', '12']], null],
     [
       'a year and a month',
       {},
@@ -62,12 +65,14 @@ describe('date of birth', () => {
         ['year', '1990'],
         ['month', '05'],
       ],
-      undefined,
+      null,
     ],
+    ['a day and a month from the account, no year', { day: '12', month: '05' }, [], null],
   ])('%s', (_case, start, choices, sent) => {
     let current = form(start);
     for (const [key, value] of choices) current = choose(current, key, value);
-    expect(editPayload(current).birthdate).toBe(sent);
+    const data = editPayload(current);
+    expect(sent === null ? data : data?.birthdate).toBe(sent);
   });
 
   it('sends the names as typed and an empty sex when none is chosen', () => {

@@ -93,15 +93,25 @@ export function choose(form: InfoForm, key: PickerKey, value: string): InfoForm 
   return Number(next.day) > last ? { ...next, day: String(last) } : next;
 }
 
-/** The date of birth when it is complete and real, else null: a partial date is not sent. */
+/** The date of birth when it is complete and real, else null. */
 export function birthdate(form: InfoForm): string | null {
   if (!form.day || !form.month || !form.year) return null;
   const date = `${form.year}-${form.month}-${form.day}`;
   return isValidDate(date) ? date : null;
 }
 
-/** The `data` of the save; the date of birth only when complete. */
-export function editPayload(form: InfoForm): Record<string, string> {
+/** Some of day, month and year are chosen but not all three. */
+export function birthdateIncomplete(form: InfoForm): boolean {
+  const chosen = [form.day, form.month, form.year].filter((piece) => piece !== '').length;
+  return chosen > 0 && chosen < 3;
+}
+
+/**
+ * The `data` of the save, the date of birth only when it is chosen. Null while the date is chosen only in
+ * part: saving then would drop what was chosen and still report the details saved.
+ */
+export function editPayload(form: InfoForm): Record<string, string> | null {
+  if (birthdateIncomplete(form)) return null;
   const date = birthdate(form);
   return {
     firstname: form.firstname,

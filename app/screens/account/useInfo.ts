@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 
 import { Constants } from '../../api/Constants';
+import { Lang } from '../../api/Lang';
 import { useRequestState } from '../../api/states';
 import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
@@ -63,8 +64,14 @@ export function useInfo(navigation: Navigation, params: InfoParams) {
 
   const save = useSingleFlight(async () => {
     const form = state.form;
+    const data = editPayload(form);
+    if (!data) {
+      // Nothing is sent: the form stays open with what was chosen until the date is whole.
+      dispatch({ type: Constants.error, description: Lang.get('BirthdateIncomplete') });
+      return;
+    }
     dispatch({ type: Constants.request });
-    const answer = await sendEdit(editPayload(form));
+    const answer = await sendEdit(data);
     if (!isMounted()) return;
     if (answer.status === 'success') {
       // The Profile header follows a saved name only.

@@ -35,6 +35,11 @@ export const profile = split({
     'The date of birth is not a real date: choose the day, month and year.',
     'Дата рождения указана неверно: выберите день, месяц и год.',
   ],
+  BirthdateIncomplete: [
+    'Doğum tarixini tam seçin: günü, ayı və ili.',
+    'Choose the whole date of birth: the day, the month and the year.',
+    'Выберите дату рождения полностью: день, месяц и год.',
+  ],
   BirthdateFuture: [
     'Doğum tarixi gələcəkdə ola bilməz.',
     'The date of birth cannot be in the future.',
