@@ -37,8 +37,14 @@ export function backRoom(backText: string): number {
 }
 
 /**
+ * Routes without the swipe back: the residency application asks before it is left (a `beforeRemove` listener),
+ * which the iOS swipe does not wait for, so one gesture would lose a half-filled application.
+ */
+export const NO_SWIPE_BACK: ReadonlySet<string> = new Set(['Residency']);
+
+/**
  * Both stacks: centred title, no header shadow, a back button with its chevron and "Back" whenever there
- * is a screen to return to (screens may put their own), swipe back allowed.
+ * is a screen to return to (screens may put their own), swipe back allowed but on `NO_SWIPE_BACK`.
  */
 export function stackScreenOptions({ route, navigation }: StackOptionsArgs): NativeStackNavigationOptions {
   return {
@@ -52,7 +58,7 @@ export function stackScreenOptions({ route, navigation }: StackOptionsArgs): Nat
       : undefined,
     headerStyle: { backgroundColor: colors.background },
     contentStyle: { backgroundColor: colors.background },
-    gestureEnabled: true,
+    gestureEnabled: !NO_SWIPE_BACK.has(route.name),
     // With the system's reduce-motion setting on, a new screen simply replaces the last.
     animation: reducedMotionNow() ? 'none' : isAndroid ? 'slide_from_bottom' : 'slide_from_right',
     // The stack's own options type does not list the insets, but its web header takes them. Our back button
