@@ -52,7 +52,7 @@ function ChoiceGridView<T extends ChoiceItem>({
           onPress={() => onPress?.(item)}
           style={[styles.cell, { width: `${cell}%` }, item.selected && styles.selected]}
         >
-          {item.icon ? <MethodPicture icon={item.icon} size={25} /> : null}
+          {item.icon ? <MethodPicture icon={item.icon} size={25} onDark={!!item.selected} /> : null}
           <Text
             numberOfLines={2}
             style={[styles.text, item.selected && styles.selectedText, item.expired && styles.expiredText]}

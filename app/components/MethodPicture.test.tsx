@@ -16,13 +16,13 @@ describe('MethodPicture', () => {
     expect(screen.getByTestId('mastercardMark')).toBeTruthy();
   });
 
-  it('draws the balance as our own picture at the asked size, in the primary colour', () => {
+  it('draws the balance as our own picture at the asked size, in the brand green for text', () => {
     render(<MethodPicture icon="coins" size={30} />);
     const picture = screen.getByTestId('coinsPicture');
     expect([picture.props.width, picture.props.height]).toEqual([30, 30]);
     const path = screen.UNSAFE_root.find(
       (node) => typeof node.type === 'function' && node.type.name === 'Path',
     );
-    expect(path.props.fill).toBe(colors.primary);
+    expect(path.props.fill).toBe(colors.primaryText);
   });
 });

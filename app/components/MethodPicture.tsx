@@ -28,10 +28,23 @@ function CoinsPicture({ size, color }: { size: number; color: string }) {
   );
 }
 
-/** The grid picture of a payment method: "visa", "mastercard" or "coins". */
-export function MethodPicture({ icon, size = 25 }: { icon: string; size?: number }) {
-  if (icon === 'coins') return <CoinsPicture size={size} color={colors.primary} />;
-  if (icon === 'visa') return <Text style={[styles.visa, { fontSize: size * 0.6 }]}>VISA</Text>;
+type PictureProps = {
+  icon: string;
+  size?: number;
+  /** Drawn on a dark surface (a selected choice): the marks take their light form. */
+  onDark?: boolean;
+};
+
+/**
+ * The grid picture of a payment method: "visa", "mastercard" or "coins". Visa's navy and the balance's green
+ * would vanish on the navy of a selected cell, so there they turn white; Mastercard's circles read on both.
+ */
+export function MethodPicture({ icon, size = 25, onDark = false }: PictureProps) {
+  if (icon === 'coins')
+    return <CoinsPicture size={size} color={onDark ? colors.white : colors.primaryText} />;
+  if (icon === 'visa') {
+    return <Text style={[styles.visa, onDark && styles.light, { fontSize: size * 0.6 }]}>VISA</Text>;
+  }
   return <MastercardMark width={size * 1.3} />;
 }
 
@@ -43,5 +56,6 @@ export function MethodLogo({ logo }: { logo?: { type?: unknown; value?: unknown 
 
 const styles = StyleSheet.create({
   visa: { color: BRAND_COLOR.visa, fontFamily: fonts.bold, fontStyle: 'italic' },
+  light: { color: colors.white },
   logoText: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem4 },
 });
