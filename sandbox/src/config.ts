@@ -32,6 +32,17 @@ export type Config = {
   expoAccessToken: string;
   /** Every zone is paid at all hours (the seed's zones are free at night), for trying paid parking at any time. */
   allHoursPaid: boolean;
+  /** Milliseconds a client has to send a request's headers. */
+  headersTimeoutMs: number;
+  /** Milliseconds a client has to send a whole request (an operation's body is at most 1 MB). */
+  requestTimeoutMs: number;
+  /**
+   * Milliseconds a client has to send a whole upload: a 10 MB document at about 300 kbit/s, a slow 3G link, takes
+   * some 280 s.
+   */
+  uploadTimeoutMs: number;
+  /** Milliseconds an idle connection is kept open for the client's next request. */
+  keepAliveTimeoutMs: number;
 };
 
 function flag(value: string | undefined, fallback = false): boolean {
@@ -67,6 +78,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     residencyReviewSeconds: Math.max(0, int(env.SANDBOX_RESIDENCY_REVIEW_SECONDS, 60)),
     pushSender: env.SANDBOX_PUSH_SENDER === 'expo' ? 'expo' : 'outbox',
     expoAccessToken: env.SANDBOX_EXPO_ACCESS_TOKEN || '',
+    headersTimeoutMs: Math.max(1, int(env.SANDBOX_HEADERS_TIMEOUT_MS, 20_000)),
+    requestTimeoutMs: Math.max(1, int(env.SANDBOX_REQUEST_TIMEOUT_MS, 60_000)),
+    uploadTimeoutMs: Math.max(1, int(env.SANDBOX_UPLOAD_TIMEOUT_MS, 360_000)),
+    keepAliveTimeoutMs: Math.max(1, int(env.SANDBOX_KEEP_ALIVE_TIMEOUT_MS, 10_000)),
     ...overrides,
   };
 }

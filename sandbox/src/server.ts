@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import zlib from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
@@ -18,6 +20,7 @@ import {
   isEnvelope,
   isPreparedData,
   LANGS,
+  ownEntry,
   Refusal,
   requestLang,
   type Ctx,
@@ -196,6 +199,70 @@ function readBodies(app: FastifyInstance): void {
   app.addContentTypeParser('*', (_req, _payload, done) => done(null, { __unreadable: true }));
 }
 
+/** The language named in the start of a request the server could not read (`lang=` in its address), else Azerbaijani. */
+export function rawRequestLang(raw: unknown): Lang {
+  if (!Buffer.isBuffer(raw)) return 'az';
+  const line = raw.subarray(0, 8192).toString('latin1').split('\r\n', 1)[0];
+  const found = /[?&]lang=([a-z]{2})(?=[&#\s]|$)/.exec(line);
+  return requestLang(found?.[1]);
+}
+
+/** What the server answers, as the error envelope, for a request it could not take. */
+const CLIENT_ERRORS: Record<string, { status: number; key: string }> = {
+  // The request line and headers together are larger than the server reads (a very long address, say). One code
+  // for both: the parser cannot tell which of them was too long.
+  HPE_HEADER_OVERFLOW: { status: 431, key: 'RequestTooLarge' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, key: 'RequestTimedOut' },
+};
+
+/** An answer written straight to the connection, which is then closed. */
+function closingAnswer(status: number, lang: Lang, key: string): string {
+  const body = JSON.stringify(
+    envelope({ status: 'error', description: translate(lang, key), error_code: status }),
+  );
+  return (
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
+/**
+ * Requests Node's parser refuses before any route sees them (too long, too slow, malformed) are answered as the
+ * error envelope too, instead of Node's or Fastify's own bodies.
+ */
+function answerClientError(error: Error & { code?: string; rawPacket?: unknown }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const answered = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+  if (socket.writable && !answered) {
+    const { status, key } = ownEntry(CLIENT_ERRORS, error.code) ?? { status: 400, key: 'BadRequest' };
+    socket.end(closingAnswer(status, rawRequestLang(error.rawPacket), key));
+  }
+  socket.destroy();
+}
+
+/**
+ * Each request has `requestTimeoutMs` to arrive whole, an upload (whose route says so in its `requestTimeout`)
+ * its own longer time: a client trickling a body is answered 408 and its connection closed, so slow senders
+ * cannot hold the server's connections. Node's own limit over every request is the longest of these.
+ */
+function limitRequestTime(app: FastifyInstance, config: Config): void {
+  const timers = new WeakMap<FastifyRequest, NodeJS.Timeout>();
+  app.addHook('onRequest', async (request, reply) => {
+    const own = (request.routeOptions.config as { requestTimeout?: number } | undefined)?.requestTimeout;
+    const timer = setTimeout(() => {
+      if (request.raw.complete || reply.raw.headersSent) return;
+      const lang = langOf(request);
+      request.raw.socket.end(closingAnswer(408, lang, 'RequestTimedOut'));
+      request.raw.socket.destroy();
+    }, own ?? config.requestTimeoutMs);
+    timer.unref();
+    timers.set(request, timer);
+  });
+  const stop = async (request: FastifyRequest) => clearTimeout(timers.get(request));
+  app.addHook('onResponse', stop);
+  app.addHook('onRequestAbort', stop);
+}
+
 /** Translation in each language, made once rather than per request. */
 const translators = Object.fromEntries(
   LANGS.map((lang) => [
@@ -207,9 +274,22 @@ const translators = Object.fromEntries(
 export async function buildSandbox(config: Config, modules: Module[] = allModules): Promise<Sandbox> {
   const db = openDatabase(config, modules);
   const clock = new Clock();
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const longest = Math.max(config.requestTimeoutMs, config.uploadTimeoutMs);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: longest,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, longest),
+      // Node looks for late requests this often: a fraction of the shortest limit, so none is held much past it.
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.headersTimeoutMs / 4)),
+    },
+    clientErrorHandler: answerClientError,
+  });
   // Before any route: Fastify hands body-parser failures to the error handler in force when a route is added.
   readBodies(app);
+  limitRequestTime(app, config);
 
   if (config.logRequests) {
     const lastLogged = new Map<string, { at: number; skipped: number }>();

@@ -16,6 +16,11 @@ export const core = split({
   ],
   NotFound: ['Sorğu tapılmadı.', 'This request is not known.', 'Запрос не найден.'],
   RequestTooLarge: ['Sorğu çox böyükdür.', 'The request is too large.', 'Запрос слишком большой.'],
+  RequestTimedOut: [
+    'Sorğu vaxtında tam çatmadı. Yenidən cəhd edin.',
+    'The request did not arrive in time. Please try again.',
+    'Запрос не пришёл вовремя. Повторите попытку.',
+  ],
   BadRequest: ['Sorğu oxunmadı.', 'The request could not be read.', 'Не удалось прочитать запрос.'],
   ServerError: [
     'Xidmətdə xəta baş verdi. Bir az sonra yenidən cəhd edin.',

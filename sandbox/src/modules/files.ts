@@ -200,7 +200,11 @@ const filePages: PageRoute = ({ app, db, config }) => {
     });
     scope.post(
       `${base}/files/upload`,
-      { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 },
+      // A document on a slow link takes minutes to arrive: the upload has its own time (see `limitRequestTime`).
+      {
+        bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
+        config: { requestTimeout: config.uploadTimeoutMs } as Record<string, unknown>,
+      },
       async (request, reply: FastifyReply) => {
         const result = await answerUpload(db, config, request, langOf(request))();
         return reply.code(200).type('application/json').send(result);
