@@ -92,7 +92,7 @@ describe('other operators', () => {
     await shot(page, 'scan');
     await page.getByTestId('scanpay.summary.amount').waitFor({ timeout: 20000 });
     assert.equal(await page.getByTestId('scanpay.summary.ticket').innerText(), CAMERA_TICKET);
-    assert.equal(await page.getByTestId('scanpay.summary.amount').innerText(), '1.5 AZN');
+    assert.equal(await page.getByTestId('scanpay.summary.amount').innerText(), '1.50 AZN');
     await shot(page, 'scanpay');
     await payAndOpenReceipt(page);
     const frame = page.frameLocator('[data-testid="facture.page"] iframe');

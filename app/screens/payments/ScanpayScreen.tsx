@@ -11,6 +11,7 @@ import { drawPicture } from '../../components/pictures';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SelectField } from '../../components/SelectField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { aznText } from './debtsState';
 import { OperatorHeading } from './paymentParts';
 import { useScanpay } from './useScanpay';
 
@@ -25,11 +26,10 @@ export default function ScanpayScreen({ navigation }: { navigation: { setOptions
   useLayoutEffect(() => {
     navigation.setOptions({ title: Lang.get('Pay') });
   }, [navigation]);
-  const price = state.calculation?.price;
   const lines: [string, string, string][] = [
     ['History', String(state.calculation?.date ?? ''), 'date'],
     ['Ticket', state.ticket, 'ticket'],
-    ['Amount', price === undefined || price === null ? '' : `${String(price)} AZN`, 'amount'],
+    ['Amount', aznText(state.calculation?.price), 'amount'],
   ];
   return (
     <View style={styles.screen} testID="scanpay">

@@ -48,6 +48,21 @@ export const fromQepik = (qepik: number): number => Number((qepik / 100).toFixed
 /** Two decimals and " AZN": 3.5 → "3.50 AZN". */
 export const amountText = (azn: number): string => `${(toQepik(azn) / 100).toFixed(2)} AZN`;
 
+/**
+ * An amount the service sent, as a number or as numeric text ("5.5", "5,5"), written like the receipts write it:
+ * two decimals and " AZN". Other text is shown as it came, followed by " AZN"; nothing at all gives "".
+ */
+export function aznText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*-?\d+([.,]\d+)?\s*$/.test(value)
+        ? Number(value.replace(',', '.'))
+        : NaN;
+  return Number.isFinite(number) ? amountText(number) : `${String(value)} AZN`;
+}
+
 const sameId = (a: Debt, b: Debt) => String(a.id) === String(b.id);
 
 /** Ticks a debt, or unticks it when it is ticked. */

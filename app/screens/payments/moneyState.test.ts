@@ -2,6 +2,7 @@ import { amountReady, balanceText, cleanAmount } from './balanceState';
 import {
   allTicked,
   amountText,
+  aznText,
   amountToPay,
   balanceEntry,
   keepListed,
@@ -54,6 +55,19 @@ describe('debts', () => {
     expect(amountToPay([], 3.5)).toBe(350);
     expect(amountText(3.5)).toBe('3.50 AZN');
   });
+
+  it.each([
+    [3, '3.00 AZN'],
+    [5.5, '5.50 AZN'],
+    ['5.5', '5.50 AZN'],
+    ['5,5', '5.50 AZN'],
+    [' 0.4 ', '0.40 AZN'],
+    ['free', 'free AZN'],
+    [undefined, ''],
+    [null, ''],
+  ])('writes the amount %p the service sent as %p, like the receipt', (value, text) =>
+    expect(aznText(value)).toBe(text),
+  );
 
   it('ticks and unticks by id, and select-all ticks all or clears all', () => {
     let ticked = toggleDebt([], listed[0]);

@@ -89,7 +89,7 @@ describe('Scanpay', () => {
     expect(sent(calls, Endpoints.paymentsCalculate)).toEqual([
       { id: 9, code: 'MALL-DNZ', provider: 'mall', ticket: 'DNZ-2612-000184', method: master },
     ]);
-    expect(screen.getByTestId('scanpay.summary.amount')).toHaveTextContent('1.5 AZN');
+    expect(screen.getByTestId('scanpay.summary.amount')).toHaveTextContent('1.50 AZN');
 
     press('scanpay.pay');
     await flush();
@@ -124,7 +124,7 @@ describe('Scanpay', () => {
     methods = ok([visa, master]);
     press('scanpay.loadFailed.retry');
     await flush();
-    expect(screen.getByTestId('scanpay.summary.amount')).toHaveTextContent('1.5 AZN');
+    expect(screen.getByTestId('scanpay.summary.amount')).toHaveTextContent('1.50 AZN');
   });
 
   it('a calculation that lost its fields is a failure to close, not a summary without an amount', async () => {
@@ -185,7 +185,7 @@ describe('Scanpay', () => {
     scriptServer((endpoint) => (endpoint === Endpoints.paymentsMymethods ? ok([visa]) : ok(calculation)));
     await act(async () => params.reload());
     await flush();
-    expect(screen.getByTestId('scanpay.summary.amount')).toHaveTextContent('1.5 AZN');
+    expect(screen.getByTestId('scanpay.summary.amount')).toHaveTextContent('1.50 AZN');
   });
 });
 
