@@ -55,6 +55,27 @@ describe('reloads', () => {
       }
     ).n;
 
+  // Reloaded, a screen of the Profile menu still has the Profile tab beneath it, not the initial tab.
+  for (const [path, screen] of [
+    ['/history', 'history'],
+    ['/balance', 'balance'],
+    ['/debts', 'debts'],
+    ['/residency', 'residency'],
+    ['/cars', 'cars.list'],
+  ] as const) {
+    it(`${path} reloaded goes back to the Profile tab`, async () => {
+      const driver = createDriver(env.db);
+      const { page } = await open(driver, path);
+      await page.getByTestId(screen).waitFor();
+      await page.reload();
+      await page.getByTestId(screen).waitFor();
+      await page.locator('[data-testid="header.back"]:visible').click();
+      await page.getByTestId('profile.menu.settings').waitFor();
+      await waitForPath(page, /^\/home\/profile$/);
+      assert.equal(await page.locator(`[data-testid="${screen}"]:visible`).count(), 0);
+    });
+  }
+
   it('a card added leaves the card page for Cards; a reload, the back button or its address shows the list', async () => {
     const driver = createDriver(env.db);
     const { page } = await open(driver, '/cards');

@@ -56,12 +56,22 @@ describe('web addresses', () => {
 
   it.each([
     ['/cars?type=edit&item=8', ['Home:Profile', 'Cars']],
-    ['/webcard?url=x', ['Home', 'Cards', 'Webcard']],
+    ['/webcard?url=x', ['Home:Profile', 'Cards', 'Webcard']],
     ['/residency/permit?item=3', ['Home:Profile', 'Residency', 'ResidencyInfo']],
     ['/delete', ['Home:Profile', 'Settings', 'Delete']],
     ['/scanpay?barcodeCode=1', ['Home:Payments', 'Scanpay']],
     ['/bookpay?data=41', ['Home:Time', 'Bookpay']],
     ['/booking?parking=3', ['Home', 'Booking']],
+    ['/booking?parking=3&from=time', ['Home:Time', 'Booking']],
+    // The Profile menu's screens, and the screens they open.
+    ['/history', ['Home:Profile', 'History']],
+    ['/facture?url=x', ['Home:Profile', 'History', 'Facture']],
+    ['/balance', ['Home:Profile', 'Balance']],
+    ['/web?url=x', ['Home:Profile', 'Balance', 'Web']],
+    ['/debts', ['Home:Profile', 'Debts']],
+    ['/help', ['Home:Profile', 'Help']],
+    ['/help?item=7&type=info', ['Home:Profile', 'Help', 'Help']],
+    ['/times?from=notification&user_park=5', ['Home:Parking', 'Notification', 'Times']],
   ])('%s opens over its natural parent', (path, names) => {
     const state = main.getStateFromPath!(path, main.config as never);
     const name = (route: { name: string; state?: { routes: { name: string }[] } }) =>

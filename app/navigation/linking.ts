@@ -114,44 +114,66 @@ function withAddressableParams(state: AnyState): AnyState {
 type Opened = { name: string; params?: Record<string, unknown> };
 
 /**
- * What a screen opened by its address has beneath it besides the tabs: the screen it is opened from in the app,
- * so its back action leads where the driver would expect. `tab` is the tab beneath, for the screens of one tab.
- * A screen that changes what its parent lists (a car added, a top-up) opens over the tab alone: the parent would
- * not learn of the change, so the screen opens its parent afresh when it is done.
+ * Where the app opens each pushed screen from: a tab of "Home" or another screen (opened without parameters).
+ * A screen that changes what its parent lists (a car added, a top-up, an application sent) names the parent's
+ * own tab instead: the parent would not learn of the change, so the screen opens its parent afresh when it is
+ * done. A screen opened from several places names the one its address tells, else none (the initial tab).
  */
-export function naturalParent(route: Opened): { parent?: Opened; tab?: string } {
-  switch (route.name) {
-    case 'Cars':
-    case 'Cards':
-    case 'Info':
-    case 'Settings':
-    case 'Residency':
-      return { tab: 'Profile' };
-    case 'ResidencyInfo':
-      return { parent: { name: 'Residency' }, tab: 'Profile' };
-    case 'Webcard':
-      return { parent: { name: 'Cards' } };
-    case 'Delete':
-      return { parent: { name: 'Settings' }, tab: 'Profile' };
-    case 'Checkcar':
-    case 'Scan':
-    case 'Scanpay':
-      return { tab: 'Payments' };
-    case 'Bookpay':
-    case 'Currentpay':
-      return { tab: 'Time' };
-    default:
-      return {};
-  }
+const OPENED_FROM: Readonly<
+  Record<string, string | ((params: Record<string, unknown>) => string | undefined)>
+> = {
+  Balance: 'Profile',
+  Balancepay: 'Profile',
+  Cards: 'Profile',
+  Cars: 'Profile',
+  Debts: 'Profile',
+  History: 'Profile',
+  Info: 'Profile',
+  Models: 'Profile',
+  Residency: 'Profile',
+  Settings: 'Profile',
+  Help: (params) => (params.item !== undefined ? 'Help' : 'Profile'),
+  Delete: 'Settings',
+  Facture: 'History',
+  ResidencyInfo: 'Residency',
+  Web: 'Balance',
+  Webcard: 'Cards',
+  Notification: 'Parking',
+  Times: 'Notification',
+  Checkcar: 'Payments',
+  Scan: 'Payments',
+  Scanpay: 'Payments',
+  Bookpay: 'Time',
+  Currentpay: 'Time',
+  Booking: (params) => (params.from === 'time' ? 'Time' : undefined),
+};
+
+function openedFrom(route: Opened): string | undefined {
+  const from = OPENED_FROM[route.name];
+  return typeof from === 'function' ? from(route.params ?? {}) : from;
 }
 
-/** The stack an address opens: the tabs, the screen's natural parent, then the screen. */
+/**
+ * What a screen opened by its address has beneath it besides the tabs: the screens it is opened from in the app,
+ * nearest last, and the tab beneath them, so each back action leads where the driver would expect.
+ */
+export function naturalParent(route: Opened): { parents: Opened[]; tab?: string } {
+  const parents: Opened[] = [];
+  for (let from = openedFrom(route); from !== undefined; from = openedFrom({ name: from })) {
+    if (isTab(from)) return { parents, tab: from };
+    if (parents.some((parent) => parent.name === from)) break;
+    parents.unshift({ name: from });
+  }
+  return { parents };
+}
+
+/** The stack an address opens: the tabs, the screen's natural parents, then the screen. */
 function withParent(state: AnyState | undefined): AnyState | undefined {
   if (!state || state.routes.length !== 2 || state.routes[0].name !== 'Home') return state;
   const [home, screen] = state.routes;
-  const { parent, tab } = naturalParent(screen as Opened);
+  const { parents, tab } = naturalParent(screen as Opened);
   const tabs = tab && !home.state ? { ...home, state: { routes: [{ name: tab }] } } : home;
-  const routes = parent ? [tabs, parent, screen] : [tabs, screen];
+  const routes = [tabs, ...parents, screen];
   return { ...state, index: routes.length - 1, routes } as AnyState;
 }
 
