@@ -26,8 +26,9 @@ export default function ScanpayScreen({ navigation }: { navigation: { setOptions
   useLayoutEffect(() => {
     navigation.setOptions({ title: Lang.get('Pay') });
   }, [navigation]);
+  // The entry time is labelled as the receipt labels it.
   const lines: [string, string, string][] = [
-    ['History', String(state.calculation?.date ?? ''), 'date'],
+    ['ReceiptEntry', String(state.calculation?.date ?? ''), 'date'],
     ['Ticket', state.ticket, 'ticket'],
     ['Amount', aznText(state.calculation?.price), 'amount'],
   ];

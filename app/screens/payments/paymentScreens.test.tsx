@@ -90,6 +90,9 @@ describe('Scanpay', () => {
       { id: 9, code: 'MALL-DNZ', provider: 'mall', ticket: 'DNZ-2612-000184', method: master },
     ]);
     expect(screen.getByTestId('scanpay.summary.amount')).toHaveTextContent('1.50 AZN');
+    // The entry time carries the receipt's label, not the session list's "History".
+    expect(screen.getByText(Lang.get('ReceiptEntry'))).toBeTruthy();
+    expect(screen.queryByText(Lang.get('History'))).toBeNull();
 
     press('scanpay.pay');
     await flush();
