@@ -17,6 +17,12 @@ export function hasContent(value: unknown): boolean {
   return typeof value === 'number' || typeof value === 'boolean';
 }
 
+/** A number the protocol may send as a number or as a text of digits; null for anything else. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : null;
+}
+
 /** A record the driver can act on: an object with an id (a number or a text that is not empty). */
 export function hasId(value: unknown): value is { id: string | number; [field: string]: unknown } {
   if (!isObject(value)) return false;

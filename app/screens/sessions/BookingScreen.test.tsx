@@ -309,6 +309,42 @@ describe('Booking screen', () => {
     },
   );
 
+  it('offers stays whose length is a text or missing, marks one at a time and sends the chosen as it came', async () => {
+    await Storage.setItem('read', true);
+    const odd = [
+      { time: '60', label: '1 min', value: '60', price: '0.02 AZN' },
+      { time: null, label: 'All day', value: 'day', price: '5.00 AZN' },
+      { label: 'Night', value: 'night', price: '2.00 AZN' },
+      { time: '900', label: '15 min', value: '900', price: '0.25 AZN' },
+    ];
+    const sheetOnly = { time: '7200', label: '2 hours', value: '7200', price: '2.00 AZN' };
+    const calls = server(
+      undefined,
+      bookingData({ prices: { prices: [null, ...odd, 'x'], time_list: [...odd, sheetOnly] } }),
+    );
+    await open();
+    press('booking.payTabs.before');
+    const marks = () => [0, 1, 2, 3].map((cell) => selected(`booking.stays.${cell}`));
+    expect(['1 min', 'All day', 'Night', '15 min'].map((t) => screen.getByText(t))).toHaveLength(4);
+    expect(marks()).toEqual([false, true, false, false]);
+    expect(screen.getByTestId('booking.total')).toHaveTextContent('5.00 AZN', { exact: false });
+    press('booking.stays.2');
+    expect(marks()).toEqual([false, false, true, false]);
+    press('booking.stays.3');
+    expect(screen.getByTestId('booking.increaseWarning')).toBeTruthy();
+    press('booking.stays.extra');
+    await advance(300);
+    press('booking.staySheet.row.7200');
+    await advance(300);
+    expect(marks()).toEqual([false, false, false, false]);
+    press('booking.stays.2');
+    press('booking.confirm');
+    await flush();
+    expect(addPays(calls).map((c) => c.data)).toEqual([
+      expect.objectContaining({ price: 'night', time: odd[2], payment_type: 'before' }),
+    ]);
+  });
+
   it('offers no "AddNewCar" in the car sheet once the driver has three cars', async () => {
     const cars = [1, 2, 3].map((id) => ({ id, number: `10AA00${id}` }));
     server(undefined, bookingData({ cars }));

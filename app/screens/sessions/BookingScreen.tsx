@@ -21,14 +21,31 @@ import {
   PickSection,
   WARNING_ORANGE,
 } from './bookingParts';
-import { totalText, type Car, type PaymentType, type Slot, type StayOption } from './bookingState';
+import {
+  sameStay,
+  stayKey,
+  stayLength,
+  totalText,
+  type Car,
+  type PaymentType,
+  type Slot,
+  type StayOption,
+} from './bookingState';
 import { pay_tabs } from '../../constants/tables';
 import { FineNotice } from '../parking/FineNotice';
 import { useBooking, type BookingParams } from './useBooking';
 
 const carKeys = { value: 'id', label: 'number' } as const;
 const slotKeys = { value: 'id', label: 'title' } as const;
-const stayKeys = { value: 'time', label: 'label' } as const;
+const stayKeys = { value: 'key', label: 'label' } as const;
+
+/** A row of the stay sheet: the option as the server sent it, under a key that tells options apart. */
+type StayRow = { key: string; label: string; option: StayOption };
+const stayRow = (option: StayOption): StayRow => ({
+  key: stayKey(option),
+  label: String(option.label ?? ''),
+  option,
+});
 const MAX_CARS_TO_ADD_FROM_SHEET = 2;
 
 export default function BookingScreen() {
@@ -153,6 +170,7 @@ export default function BookingScreen() {
                   count={5}
                   onPress={(time) => choose({ time })}
                   onExtra={() => set({ pickerVisible: true })}
+                  same={sameStay}
                   testID="booking.stays"
                 />
                 <GridTitle text={Lang.get('Total')} />
@@ -167,7 +185,7 @@ export default function BookingScreen() {
                 </View>
               </>
             ) : null}
-            {data.time?.time === 900 ? <IncreaseTimeWarning /> : null}
+            {stayLength(data.time) === 900 ? <IncreaseTimeWarning /> : null}
           </>
         )}
       </ScrollView>
@@ -213,12 +231,12 @@ export default function BookingScreen() {
         }}
         testID="booking.carSheet"
       />
-      <ChoiceSheet<StayOption>
+      <ChoiceSheet<StayRow>
         visible={state.pickerVisible}
-        items={state.timeList}
+        items={state.timeList.map(stayRow)}
         keys={stayKeys}
-        value={data.time}
-        onChoose={(time) => choose({ time })}
+        value={data.time ? stayRow(data.time) : null}
+        onChoose={(row) => choose({ time: row.option })}
         onClose={() => set({ pickerVisible: false })}
         testID="booking.staySheet"
       />

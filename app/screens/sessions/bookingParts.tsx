@@ -54,22 +54,23 @@ type PickProps<T> = {
   addKey?: string;
   onPress: (item: T) => void;
   onExtra: (kind: 'other' | 'add') => void;
+  /** Whether two records are the same choice; by their ids unless given. */
+  same?: (a: T, b: T) => boolean;
   testID: string;
 };
 
-const sameId = (a: unknown, b: unknown) =>
-  !!a && !!b && String((a as { id?: unknown }).id) === String((b as { id?: unknown }).id);
+const sameId = (a: object, b: object) =>
+  String((a as { id?: unknown }).id) === String((b as { id?: unknown }).id);
 
-/** A titled grid over the first `count` records, the chosen one marked by its id (or `time`). */
+/** A titled grid over the first `count` records, the chosen one marked. */
 export function PickSection<T extends object>(props: PickProps<T>) {
   const { title, items, chosen, label, columns, count, addKey, onPress, onExtra, testID } = props;
-  const key = (item: T) =>
-    'time' in item ? (item as { time?: unknown }).time : (item as { id?: unknown }).id;
+  const same = props.same ?? sameId;
   const cells = items.slice(0, count).map((item) => ({
     ...item,
     record: item,
     label: label(item),
-    selected: chosen !== null && ('time' in item ? key(item) === key(chosen) : sameId(item, chosen)),
+    selected: chosen !== null && same(item, chosen),
   }));
   return (
     <View>

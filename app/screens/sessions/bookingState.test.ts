@@ -5,10 +5,15 @@ import {
   defaultCar,
   initialBookingState,
   isFreeSession,
+  isStayOption,
   offeredMethods,
   pickMethod,
+  sameStay,
+  stayKey,
+  stayLength,
   totalText,
   type BookingChoices,
+  type StayOption,
 } from './bookingState';
 import { timerSignal } from './timesState';
 
@@ -62,6 +67,37 @@ describe('choices', () => {
     [false, null, '0.00 AZN'],
   ])('the total (free %s)', (free, time, expected) => {
     expect(totalText(free, time, 'FREE')).toBe(expected);
+  });
+});
+
+describe('stay options of the form answer', () => {
+  // Each option as the service may send it: offered or not, and the length it gives (null: none).
+  it.each<[string, unknown, boolean, number | null]>([
+    ['a number', { time: 3600, label: '1 hour' }, true, 3600],
+    ['a text of digits', { time: '60', label: '1 min' }, true, 60],
+    ['null', { time: null, label: 'All day', value: 'day' }, true, null],
+    ['missing', { label: 'Night', value: 'night' }, true, null],
+    ['a text that is no number', { time: 'later', label: 'Later' }, true, null],
+    ['an empty record', {}, false, null],
+    ['null instead of a record', null, false, null],
+    ['a text instead of a record', '1 hour', false, null],
+    ['a list instead of a record', [{ time: 60 }], false, null],
+  ])('time %s', (_case, option, offered, length) => {
+    expect(isStayOption(option)).toBe(offered);
+    if (offered) expect(stayLength(option as StayOption)).toBe(length);
+  });
+
+  it('tells options apart by their length, or by label and value when they have none', () => {
+    const options: StayOption[] = [
+      { time: 60, label: '1 min' },
+      { time: 3600, label: '1 hour' },
+      { time: null, label: 'All day', value: 'day' },
+      { label: 'Night', value: 'night' },
+      { time: null, label: 'Night', value: 'late' },
+    ];
+    expect(new Set(options.map(stayKey)).size).toBe(options.length);
+    expect(sameStay({ time: '60', label: '1 min' }, options[0])).toBe(true);
+    expect(sameStay({ label: 'All day', value: 'day' }, options[2])).toBe(true);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Constants } from '../../api/Constants';
+import { hasContent, numberOf } from '../../api/records';
 import { defineRequest, requestReducer } from '../../api/states';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 
@@ -9,8 +10,9 @@ export type Car = {
   [field: string]: unknown;
 };
 export type Slot = { id?: string | number; title?: string; [field: string]: unknown };
+/** A priced stay the server offers; `time` (seconds) may also come as a text of digits, or not at all. */
 export type StayOption = {
-  time?: number;
+  time?: number | string | null;
   label?: string;
   value?: string | number;
   price?: string;
@@ -235,6 +237,25 @@ export function totalText(free: boolean, time: StayOption | null, freeText: stri
   if (time && time.value !== undefined && time.value !== null && time.value !== '') return text(time.price);
   return '0.00 AZN';
 }
+
+const isRecord = (row: unknown): row is Record<string, unknown> =>
+  typeof row === 'object' && row !== null && !Array.isArray(row);
+
+/** A stay option the grid can offer: a record with anything in it; its fields are sent back as they came. */
+export const isStayOption = (row: unknown): row is StayOption => isRecord(row) && hasContent(row);
+
+/** The stay's length in seconds, from a number or a text of digits; null when it has none. */
+export function stayLength(option: StayOption | null): number | null {
+  return numberOf(option?.time);
+}
+
+/** What tells stay options apart: the length when there is one, otherwise the label and value shown. */
+export function stayKey(option: StayOption): string {
+  const length = stayLength(option);
+  return length !== null ? String(length) : `~${text(option.label)}~${text(option.value)}`;
+}
+
+export const sameStay = (a: StayOption, b: StayOption) => stayKey(a) === stayKey(b);
 
 /** The `bookingAddPay` data of the current choices. */
 export function addPayData(choices: BookingChoices, stays: readonly StayOption[], warning: 0 | 1) {

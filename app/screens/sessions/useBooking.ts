@@ -20,6 +20,7 @@ import {
   defaultCar,
   initialBookingState,
   isFreeSession,
+  isStayOption,
   offeredMethods,
   pickMethod,
   routeRecord,
@@ -70,9 +71,6 @@ type Hooks = {
   close: () => void;
 };
 
-/** A stay the driver can choose: a length in seconds. */
-const isStay = (row: unknown) => typeof (row as StayOption | null)?.time === 'number';
-
 /** The Booking screen's state and actions. */
 export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   const { park, id } = routePark(params);
@@ -113,7 +111,7 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       const cars = recordsOf<Car>(d.cars, hasId);
       const slots = recordsOf<Slot>(d.slots, hasId);
       const prices = d.prices && typeof d.prices === 'object' ? d.prices : {};
-      const stays = recordsOf<StayOption>(prices.prices, isStay);
+      const stays = recordsOf<StayOption>(prices.prices, isStayOption);
       const offered = offeredMethods(all, currentBalance(), data.payment_type);
       const method = pickMethod(offered, last);
       const choices: Partial<BookingChoices> = {
@@ -133,7 +131,7 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
         fields: {
           cars,
           slots,
-          timeList: recordsOf<StayOption>(prices.time_list, isStay),
+          timeList: recordsOf<StayOption>(prices.time_list, isStayOption),
           unchangedMethods: all,
           unchangedMethod: method,
           offered,
