@@ -13,6 +13,8 @@ type Props = {
     price?: unknown;
     price_unit?: unknown;
   };
+  /** Shown in place of the zone's tariff (the zones a permit parks free in say so). */
+  priceText?: string;
   testID?: string;
 };
 
@@ -39,13 +41,22 @@ function Part({
   );
 }
 
-/** Distance, places and price of a zone, side by side. */
-export const ParkInfoRow = memo(function ParkInfoRow({ item, testID }: Props) {
-  const distance = [text(item.distance), text(item.distance_unit)].filter(Boolean).join(' ');
-  const price = [text(item.price), text(item.price_unit)].filter(Boolean).join(' ');
+/** Distance, places and price of a zone, side by side; without a known position there is no distance to show. */
+export const ParkInfoRow = memo(function ParkInfoRow({ item, priceText, testID }: Props) {
+  const distance = text(item.distance)
+    ? [text(item.distance), text(item.distance_unit)].join(' ').trim()
+    : '';
+  const price = priceText ?? [text(item.price), text(item.price_unit)].filter(Boolean).join(' ');
   return (
     <View style={styles.row} testID={testID}>
-      <Part icon="location" color={colors.primary} value={distance} testID={testID && `${testID}.distance`} />
+      {distance ? (
+        <Part
+          icon="location"
+          color={colors.primary}
+          value={distance}
+          testID={testID && `${testID}.distance`}
+        />
+      ) : null}
       <Part
         icon="car"
         color={colors.secondary}

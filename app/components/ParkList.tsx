@@ -34,13 +34,25 @@ type Props<T extends ParkListItem> = {
   header?: ReactElement | null;
   /** A button under the empty list's text in place of "Try again". */
   emptyAction?: { text: string; onPress: () => void };
+  /** Shown on every card in place of the zone's tariff. */
+  priceText?: string;
   /** Rows get `${testID}.item.${id}`. */
   testID?: string;
 };
 
-type RowProps<T extends ParkListItem> = { item: T; onPress: (item: T) => void; testID: string };
+type RowProps<T extends ParkListItem> = {
+  item: T;
+  onPress: (item: T) => void;
+  priceText?: string;
+  testID: string;
+};
 
-const ParkRow = memo(function ParkRow<T extends ParkListItem>({ item, onPress, testID }: RowProps<T>) {
+const ParkRow = memo(function ParkRow<T extends ParkListItem>({
+  item,
+  onPress,
+  priceText,
+  testID,
+}: RowProps<T>) {
   return (
     <Pressable
       testID={`${testID}.item.${item.id}`}
@@ -49,7 +61,7 @@ const ParkRow = memo(function ParkRow<T extends ParkListItem>({ item, onPress, t
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <ParkHeading title={item.title} code={item.code} address={item.address} item={item} />
-      <ParkInfoRow item={item as Record<string, unknown>} />
+      <ParkInfoRow item={item as Record<string, unknown>} priceText={priceText} />
     </Pressable>
   );
 }) as <T extends ParkListItem>(props: RowProps<T>) => ReactElement;
@@ -68,11 +80,14 @@ export function ParkList<T extends ParkListItem>({
   description,
   header,
   emptyAction,
+  priceText,
   testID = 'parkList',
 }: Props<T>) {
   const renderItem = useCallback(
-    ({ item }: { item: T }) => <ParkRow item={item} onPress={onPress} testID={testID} />,
-    [onPress, testID],
+    ({ item }: { item: T }) => (
+      <ParkRow item={item} onPress={onPress} priceText={priceText} testID={testID} />
+    ),
+    [onPress, priceText, testID],
   );
   const text = description || (loading ? Lang.get('LookingPosition') : '');
   return (

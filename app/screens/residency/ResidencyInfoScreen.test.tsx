@@ -52,6 +52,27 @@ describe('the permit', () => {
     expect(navigation.push).toHaveBeenCalledWith('Booking', { parking: zone(1) });
   });
 
+  it('shows its zones as free, and their distance only when the service knows one', async () => {
+    const tariff = { price: 1, price_unit: 'AZN/saat', sites: 27, slot_unit: ' yer' };
+    scriptServer(() =>
+      ok([
+        { ...zone(1), ...tariff, distance: '', distance_unit: '' },
+        { ...zone(2), ...tariff, distance: 350, distance_unit: 'm' },
+      ]),
+    );
+    renderScreen(ResidencyInfoScreen, { params: { item: permit } });
+    await flush();
+    const card = (id: number) => screen.getByTestId(`residencyInfo.zones.item.${id}`);
+    const pins = (id: number) => card(id).findAll((node) => node.props.name === 'location');
+    for (const id of [1, 2]) {
+      expect(card(id)).toHaveTextContent(new RegExp(Lang.get('Free')));
+      expect(card(id)).not.toHaveTextContent(/AZN\/saat/);
+    }
+    expect(pins(1)).toHaveLength(0);
+    expect(pins(2).length).toBeGreaterThan(0);
+    expect(card(2)).toHaveTextContent(/350 m/);
+  });
+
   it('shares a downloaded PDF, and reports a failed download without sharing it', async () => {
     scriptServer(() => ok([]));
     const view = renderScreen(ResidencyInfoScreen, { params: { item: permit } });

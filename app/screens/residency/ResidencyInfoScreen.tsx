@@ -143,6 +143,8 @@ function PermitDetails({
           onRefresh={info.refresh}
           error_code={state.error_code}
           description={state.error}
+          // The permit makes parking in these zones free: their hourly tariff does not apply.
+          priceText={Lang.get('Free')}
           header={
             <View>
               {card}
