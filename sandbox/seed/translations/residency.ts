@@ -215,6 +215,11 @@ export const residency = split({
     'Можно загружать только файлы PDF, JPEG и PNG.',
   ],
   FileMissing: ['Fayl seçilməyib.', 'No file was chosen.', 'Файл не выбран.'],
+  OneFilePerUpload: [
+    'Bir dəfəyə yalnız bir fayl yükləmək olar.',
+    'Only one file can be uploaded at a time.',
+    'За один раз можно загрузить только один файл.',
+  ],
   UploadFailed: [
     'Sənəd yüklənmədi. Yenidən cəhd edin.',
     'The document could not be uploaded. Please try again.',

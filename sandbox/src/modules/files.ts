@@ -9,7 +9,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
 import type { Config } from '../config';
-import { envelope, requestLang, type Envelope, type Lang, type Module, type PageRoute } from '../protocol';
+import { envelope, LANGS, type Envelope, type Lang, type Module, type PageRoute } from '../protocol';
+import { pageLanguage } from './balance';
 
 // Documents drivers upload (residency applications). Only the uploader ever reaches a file again.
 
@@ -88,14 +89,20 @@ class UploadRefusal extends Error {
   }
 }
 
-type Parsed = { token: string; purpose: string; name: string; content: Buffer | null };
+type Parsed = { token: string; purpose: string; lang: string; name: string; content: Buffer | null };
 
-/** Reads the form: fields and at most one file, which stays in memory until the sender is known. */
-async function readForm(request: FastifyRequest): Promise<Parsed> {
-  const out: Parsed = { token: '', purpose: '', name: '', content: null };
+/**
+ * Reads the form into `out`: fields and at most one file, which stays in memory until the sender is known. What
+ * was read before a refusal stays in `out` (the language above all).
+ */
+async function readForm(request: FastifyRequest, out: Parsed): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      if (part.fieldname !== 'file' || out.content) {
+      if (out.content) {
+        part.file.resume();
+        throw new UploadRefusal('OneFilePerUpload', 400);
+      }
+      if (part.fieldname !== 'file') {
         part.file.resume();
         throw new UploadRefusal('FileMissing', 400);
       }
@@ -107,37 +114,36 @@ async function readForm(request: FastifyRequest): Promise<Parsed> {
       out.token = part.value;
     } else if (part.fieldname === 'for' && typeof part.value === 'string') {
       out.purpose = part.value;
+    } else if (part.fieldname === 'lang' && typeof part.value === 'string') {
+      out.lang = part.value;
     }
   }
-  return out;
 }
 
 function refusalOf(error: unknown): UploadRefusal {
   if (error instanceof UploadRefusal) return error;
   const code = (error as { code?: string } | null)?.code ?? '';
-  if (
-    code === 'FST_REQ_FILE_TOO_LARGE' ||
-    code === 'FST_FILES_LIMIT' ||
-    code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-  ) {
+  if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
     return new UploadRefusal('FileTooLarge', 413);
   }
+  if (code === 'FST_FILES_LIMIT') return new UploadRefusal('OneFilePerUpload', 400);
   return new UploadRefusal('BadRequest', 400);
 }
 
-function answerUpload(db: Database.Database, config: Config, request: FastifyRequest, lang: Lang) {
+function answerUpload(db: Database.Database, config: Config, request: FastifyRequest) {
   return async (): Promise<Envelope> => {
-    let form: Parsed;
+    const form: Parsed = { token: '', purpose: '', lang: '', name: '', content: null };
     try {
-      form = await readForm(request);
+      await readForm(request, form);
     } catch (error) {
       const refusal = refusalOf(error);
       return envelope({
         status: 'error',
-        description: translate(lang, refusal.key),
+        description: translate(langOf(request, form.lang), refusal.key),
         error_code: refusal.code,
       });
     }
+    const lang = langOf(request, form.lang);
     const refuse = (key: string, code: number) =>
       envelope({ status: 'error', description: translate(lang, key), error_code: code });
     const found = userForToken(db, form.token || bearer(request.headers.authorization));
@@ -172,9 +178,14 @@ function answerUpload(db: Database.Database, config: Config, request: FastifyReq
   };
 }
 
-function langOf(request: FastifyRequest): Lang {
-  const query = request.query as Record<string, unknown> | undefined;
-  return requestLang(query?.lang ?? request.headers['accept-language']?.slice(0, 2));
+/**
+ * The language of an upload's answers: the form's `lang` when it came before the refusal, else `lang` in the
+ * address, else the first language of the Accept-Language header we speak (the app sends its language there),
+ * else Azerbaijani.
+ */
+function langOf(request: FastifyRequest, fromForm: unknown = undefined): Lang {
+  if (LANGS.includes(fromForm as Lang)) return fromForm as Lang;
+  return pageLanguage(request.query, request.headers['accept-language']);
 }
 
 /** The upload and the uploader's own read-back of a file. */
@@ -206,7 +217,7 @@ const filePages: PageRoute = ({ app, db, config }) => {
         config: { requestTimeout: config.uploadTimeoutMs } as Record<string, unknown>,
       },
       async (request, reply: FastifyReply) => {
-        const result = await answerUpload(db, config, request, langOf(request))();
+        const result = await answerUpload(db, config, request)();
         return reply.code(200).type('application/json').send(result);
       },
     );

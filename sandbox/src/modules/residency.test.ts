@@ -64,11 +64,12 @@ async function call(d: Driver | null, url: string, data: Record<string, unknown>
   return res.json() as { status: string; error_code: number; description: string; data: any };
 }
 
-/** A multipart body in the app's field order: _env, for, file, token. */
+/** A multipart body in the app's field order: _env, for, file, token; `lang` first and the file twice when asked. */
 function form(
   file: { name: string; content: Buffer; type?: string } | null,
   token: string,
   purpose = 'residency',
+  { lang, twice = false }: { lang?: string; twice?: boolean } = {},
 ) {
   const boundary = '----velmora' + Math.random().toString(16).slice(2);
   const parts: Buffer[] = [];
@@ -76,15 +77,16 @@ function form(
     parts.push(
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
     );
+  if (lang !== undefined) field('lang', lang);
   field('_env', 'production');
   field('for', purpose);
-  if (file) {
+  for (const one of file ? (twice ? [file, file] : [file]) : []) {
     parts.push(
       Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
-          `Content-Type: ${file.type ?? 'application/pdf'}\r\n\r\n`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${one.name}"\r\n` +
+          `Content-Type: ${one.type ?? 'application/pdf'}\r\n\r\n`,
       ),
-      file.content,
+      one.content,
       Buffer.from('\r\n'),
     );
   }
@@ -414,6 +416,67 @@ describe('uploads', () => {
     assert.equal(json.statusCode, 200);
     assert.equal(json.json().status, 'error');
     assert.equal(typeof json.json().description, 'string');
+  });
+
+  it('refuses in the language the upload names, and says so when a form holds two files', async () => {
+    const d = driver('44WW444');
+    const text = Buffer.from('hello, world');
+    const cases: {
+      name: string;
+      headers?: Record<string, string>;
+      query?: string;
+      lang?: string;
+      twice?: boolean;
+      content?: Buffer | null;
+      answer: [string, string];
+    }[] = [
+      { name: 'the app’s header', headers: { 'accept-language': 'ru' }, answer: ['ru', 'FileMissing'] },
+      {
+        name: 'a browser’s header',
+        headers: { 'accept-language': 'EN-GB,en;q=0.9' },
+        content: text,
+        answer: ['en', 'FileTypeNotAllowed'],
+      },
+      {
+        name: 'a header with a wildcard first',
+        headers: { 'accept-language': '*, ru;q=0.5' },
+        answer: ['ru', 'FileMissing'],
+      },
+      { name: 'the form’s lang', lang: 'en', content: text, answer: ['en', 'FileTypeNotAllowed'] },
+      { name: 'the address’s lang', query: '?lang=ru', answer: ['ru', 'FileMissing'] },
+      { name: 'no language', answer: ['az', 'FileMissing'] },
+      {
+        name: 'two files',
+        headers: { 'accept-language': 'en' },
+        twice: true,
+        content: PDF,
+        answer: ['en', 'OneFilePerUpload'],
+      },
+      {
+        name: 'two files, the form’s lang',
+        lang: 'ru',
+        twice: true,
+        content: PDF,
+        answer: ['ru', 'OneFilePerUpload'],
+      },
+    ];
+    for (const c of cases) {
+      const file = c.content ? { name: 'a.pdf', content: c.content } : null;
+      const body = form(file, d.token, 'residency', { lang: c.lang, twice: c.twice });
+      const res = await sandbox.app.inject({
+        method: 'POST',
+        url: `/api/files/upload${c.query ?? ''}`,
+        headers: { ...body.headers, ...c.headers },
+        payload: body.payload,
+      });
+      const [lang, key] = c.answer;
+      assert.deepEqual(
+        [res.json().status, res.json().description],
+        ['error', translate(lang as 'az' | 'en' | 'ru', key)],
+        c.name,
+      );
+    }
+    assert.equal(uploadsOf(d), 0);
   });
 
   it('cleans display names', () => {
