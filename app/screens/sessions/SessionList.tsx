@@ -14,6 +14,7 @@ import { colors, fonts, rem, sizes, textShade } from '../../constants/theme';
 import { useLatest } from '../../hooks/useLatest';
 import { easeNextLayout } from '../../hooks/useReducedMotion';
 import type { BookingRecord, StopKind } from './sessionsApi';
+import { sessionStart } from './timesState';
 import { disclosure } from '../../components/a11yProps';
 
 export type SessionListHandle = { expandAll: () => void };
@@ -22,6 +23,8 @@ const CRIMSON = '#C81443';
 const ORANGE = '#f0932b';
 const flag = (v: unknown) => v === true || Number(v) === 1;
 const keyOf = (item: BookingRecord, index: number) => String(item.id ?? `row-${index}`);
+/** A field as the row writes it: a text or a number; anything else (missing, null, a record) as nothing. */
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 type RowHandlers = {
   onReload: () => void;
@@ -35,38 +38,42 @@ type RowHandlers = {
 function Details({ item, muted, testID }: { item: BookingRecord; muted: boolean; testID: string }) {
   const pending = item.status?.value === 'pending';
   const startColor = muted ? colors.textSecondary : colors.primaryText;
-  const endColor = muted ? colors.textSecondary : textShade(item.status?.color ?? colors.secondary);
+  const endColor = muted ? colors.textSecondary : textShade(shown(item.status?.color) || colors.secondary);
   return (
     <View>
-      <ParkHeading title={item.park?.title} code={item.park?.code} address={item.park?.address} />
+      <ParkHeading
+        title={shown(item.park?.title)}
+        code={shown(item.park?.code)}
+        address={shown(item.park?.address)}
+      />
       <View style={styles.carLine}>
         <IconTile picture="car" />
         <View style={styles.carText}>
           <Text style={styles.number} testID={`${testID}.number`}>
-            {item.car?.number}
+            {shown(item.car?.number)}
           </Text>
-          {item.slot?.title ? (
-            <Text style={styles.small}>{`${Lang.get('Slot')} № ${item.slot.title}`}</Text>
+          {shown(item.slot?.title) ? (
+            <Text style={styles.small}>{`${Lang.get('Slot')} № ${shown(item.slot?.title)}`}</Text>
           ) : null}
         </View>
       </View>
       <View style={styles.columns}>
         <View style={styles.column}>
           <Text style={styles.small}>{Lang.get('StartTime')}</Text>
-          <Text style={[styles.value, { color: startColor }]}>{item.start_date}</Text>
+          <Text style={[styles.value, { color: startColor }]}>{shown(item.start_date)}</Text>
           <Text style={[styles.small, styles.gap]}>{Lang.get('Total')}</Text>
           <Text style={styles.value} testID={`${testID}.price`}>
-            {item.price}
+            {shown(item.price)}
           </Text>
         </View>
         <View style={styles.column}>
           <View style={pending ? styles.invisible : undefined}>
             <Text style={styles.small}>{Lang.get('EndTime')}</Text>
-            <Text style={[styles.value, { color: endColor }]}>{item.end_date}</Text>
+            <Text style={[styles.value, { color: endColor }]}>{shown(item.end_date)}</Text>
           </View>
           <Text style={[styles.small, styles.gap]}>{Lang.get('PaymentMethod')}</Text>
           <Text style={styles.value} numberOfLines={1}>
-            {item.payment_method}
+            {shown(item.payment_method)}
           </Text>
         </View>
       </View>
@@ -78,7 +85,9 @@ type CardProps = { item: BookingRecord; handlers: RowHandlers; testID: string };
 
 /** A running session: details, the counter and the buttons the server allows. */
 const OngoingCard = memo(function OngoingCard({ item, handlers, testID }: CardProps) {
-  const counting = item.status?.value !== 'finished' && item.count_type !== 'none';
+  // Without a start time there is nothing to count from: the card shows no counter.
+  const start = sessionStart(item);
+  const counting = start !== null && item.status?.value !== 'finished' && item.count_type !== 'none';
   const increase = flag(item.allow_increase) && !flag(item.allow_stop);
   return (
     <View style={styles.cardBox} testID={testID}>
@@ -87,7 +96,7 @@ const OngoingCard = memo(function OngoingCard({ item, handlers, testID }: CardPr
       </View>
       {counting ? (
         <SessionTimer
-          start_time={item.start_time}
+          start_time={start}
           count_type={item.count_type}
           onComplete={handlers.onReload}
           onReload={handlers.onReload}
@@ -141,7 +150,7 @@ const HistoryRow = memo(function HistoryRow({
   const current = Number(item.allow_current_pay) === 1;
   return (
     <View style={styles.historyBox} testID={testID}>
-      <Text style={styles.date}>{item.date}</Text>
+      <Text style={styles.date}>{shown(item.date)}</Text>
       <Pressable
         style={styles.card}
         {...disclosure(expanded)}
@@ -152,22 +161,22 @@ const HistoryRow = memo(function HistoryRow({
           <IconTile picture="parking" />
           <View style={styles.carText}>
             <Text style={styles.number}>
-              {item.car?.number}
+              {shown(item.car?.number)}
               {unpaid ? (
                 <Text style={styles.unpaid}>{` (${Lang.get('Unpaid')})`}</Text>
               ) : current ? (
                 <Text style={styles.finished}>{` (${Lang.get('Finished')})`}</Text>
               ) : null}
             </Text>
-            <Text style={styles.small}>{item.park?.title}</Text>
+            <Text style={styles.small}>{shown(item.park?.title)}</Text>
           </View>
           {/* When and how much tell the closed rows apart (the same car and zone may repeat). */}
           <View style={styles.summary}>
             <Text style={styles.number} testID={`${testID}.price`}>
-              {item.price}
+              {shown(item.price)}
             </Text>
             <Text style={styles.small} testID={`${testID}.start`}>
-              {item.start_date}
+              {shown(item.start_date)}
             </Text>
           </View>
           <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.grey} />

@@ -40,7 +40,7 @@ const record = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function server(rows: Record<string, unknown>[], stops: Record<string, ReturnType<typeof ok>> = {}) {
+function server(rows: unknown[], stops: Record<string, ReturnType<typeof ok>> = {}) {
   return scriptServer((endpoint) => {
     if (endpoint === Endpoints.bookingList) return ok(rows);
     if (endpoint === Endpoints.bookingStop) return stops.stop ?? ok({});
@@ -267,12 +267,51 @@ describe('Times screen', () => {
     expect(screen.getByTestId('times.card.1')).toBeTruthy();
   });
 
-  it('leaves out a session row without the fields a card needs', async () => {
+  it('shows a session that lacks a start time, zone or car with its buttons; leaves out only rows without an id', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    server([record(1), record(2, { park: null, car: null, start_time: null })]);
+    const finished = { status: { value: 'finished', color: '#808080' } };
+    const calls = server([
+      record(1, { park: null, car: null, status: null, start_time: null }),
+      record(2, { start_time: String(NOW - 60) }),
+      record(3, { count_type: 'countdown', start_time: 0, allow_stop: 0 }),
+      null,
+      { id: '', start_time: NOW },
+      record(4, { ...finished, start_time: null, paid: 0 }),
+      record(5, { ...finished, start_time: undefined, allow_current_pay: 1 }),
+    ]);
     await open();
-    expect(screen.getByTestId('times.card.1')).toBeTruthy();
-    expect(screen.queryByTestId('times.card.2')).toBeNull();
+    expect(screen.queryByTestId('times.card.1.timer')).toBeNull();
+    expect(screen.getByTestId('times.card.1.stopAndPay')).toBeTruthy();
+    expect(screen.getByTestId('times.card.1.stop')).toBeTruthy();
+    expect(
+      screen.getByTestId('times.card.2.timer.minute', { includeHiddenElements: true }),
+    ).toHaveTextContent('01');
+    expect(screen.queryByTestId('times.card.3.timer')).toBeNull();
+    expect(screen.getByTestId('times.card.3.stop')).toBeTruthy();
+    expect(screen.queryByTestId('times.card.')).toBeNull();
+
+    press('times.tabs.expired');
+    await flush();
+    press('times.row.4.toggle');
+    press('times.row.5.toggle');
+    press('times.row.4.pay');
+    press('times.row.5.currentPay');
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Bookpay',
+      expect.objectContaining({ data: expect.objectContaining({ id: 4, start_time: null }) }),
+    );
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Currentpay',
+      expect.objectContaining({ data: expect.objectContaining({ id: 5 }) }),
+    );
+    expect(lists(calls)).toHaveLength(2);
+  });
+
+  it('a page none of whose rows has an id says the request failed', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    scriptServer(() => ok([null, { start_time: NOW }, 'row']));
+    await open();
+    expect(screen.getByTestId('times.empty.text')).toHaveTextContent(Lang.get('RequestFailed'));
   });
 
   it('a failed reload keeps the cards and says so; a failed first load offers "Try again"', async () => {

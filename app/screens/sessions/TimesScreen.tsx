@@ -15,7 +15,7 @@ import { SessionList, type SessionListHandle } from './SessionList';
 import { StopAlerts } from './StopAlerts';
 import { useStopAlerts } from './useStopAlerts';
 import { time_tabs } from '../../constants/tables';
-import { timerSignal, type ListType } from './timesState';
+import { sessionStart, timerSignal, type ListType } from './timesState';
 import { useTimes, type TimesParams } from './useTimes';
 
 /** The driver's sessions: the "Time" tab, and the "Times" screen a notification opens for one session. */
@@ -69,7 +69,7 @@ export default function TimesScreen() {
         car: item.car,
         slot: item.slot,
         from: 'time',
-        until: item.start_time,
+        until: sessionStart(item) ?? undefined,
       }),
     [navigation],
   );

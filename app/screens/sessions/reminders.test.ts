@@ -91,6 +91,12 @@ describe('keeping the schedule', () => {
     expect(mockSchedule.get('reminder-5')?.data).toMatchObject({ park: '5', end: NOW + 900 });
   });
 
+  it('a page with rows that are no sessions still schedules the sessions beside them', async () => {
+    const asText = prepaid(6, 0, { start_time: String(NOW + 900) });
+    await syncReminders([null, 'row', { start_time: NOW }, prepaid(5, NOW + 900), asText], true, NOW);
+    expect(dueTimes()).toEqual({ 'reminder-5': NOW + 300, 'reminder-6': NOW + 300 });
+  });
+
   it('moves with an extension and goes when the stay has ended', async () => {
     await syncReminders([prepaid(5, NOW + 900)], true, NOW);
     await syncReminders([prepaid(5, NOW + 2700)], true, NOW + 60);

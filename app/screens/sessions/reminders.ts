@@ -3,6 +3,7 @@ import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
 import { cancelScheduled, scheduleAt, scheduled } from '../../platform/push';
 import type { BookingRecord } from './sessionsApi';
+import { sessionStart, usableSession } from './timesState';
 
 /** Minutes before a prepaid stay ends that the reminder comes; 0 turns it off. */
 export const REMINDER_CHOICES = [0, 5, 10, 15] as const;
@@ -24,9 +25,9 @@ export async function reminderLead(): Promise<ReminderLead> {
 /** A running prepaid session and the Unix time its stay ends, or null for any other record. */
 export function prepaidEnd(record: BookingRecord): { session: string; end: number; zone: string } | null {
   if (record.count_type !== 'countdown' || record.status?.value === 'finished') return null;
-  const end = Number(record.start_time);
-  if (record.id === undefined || record.id === null || record.id === '' || !Number.isFinite(end)) return null;
-  return { session: String(record.id), end: Math.trunc(end), zone: String(record.park?.code ?? '') };
+  const end = sessionStart(record);
+  if (record.id === undefined || record.id === null || record.id === '' || end === null) return null;
+  return { session: String(record.id), end, zone: String(record.park?.code ?? '') };
 }
 
 export type ReminderPlan = { schedule: Record<string, number>; cancel: string[] };
@@ -81,10 +82,12 @@ const atOf = (current: Record<string, { at: number }>) =>
  * schedule itself is asked each time, so a reload or a restart never adds a second one.
  */
 export function syncReminders(
-  records: BookingRecord[],
+  listed: readonly unknown[],
   complete: boolean,
   now = Math.floor(Date.now() / 1000),
 ): Promise<void> {
+  // The rows as the service listed them: only those with an id are sessions.
+  const records = listed.filter(usableSession) as BookingRecord[];
   return serial(async () => {
     const lead = await reminderLead();
     const plan = planReminders(records, atOf(await scheduled(PREFIX)), { lead, now, complete });

@@ -5,12 +5,18 @@ import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import { TimesInstance, type ListType, type TimesState } from './timesState';
 
-/** One parking session as the server describes it. */
+/** One parking session as the server describes it; a field may be missing or null. */
 export type BookingRecord = {
   id?: string | number;
-  park?: { id?: string | number; title?: string; code?: string; address?: string; [f: string]: unknown };
-  car?: { id?: string | number; number?: string; [f: string]: unknown };
-  slot?: { id?: string | number; title?: string; [f: string]: unknown };
+  park?: {
+    id?: string | number;
+    title?: string;
+    code?: string;
+    address?: string;
+    [f: string]: unknown;
+  } | null;
+  car?: { id?: string | number; number?: string; [f: string]: unknown } | null;
+  slot?: { id?: string | number; title?: string; [f: string]: unknown } | null;
   start_date?: string;
   end_date?: string;
   date?: string;
@@ -18,9 +24,10 @@ export type BookingRecord = {
   amount?: string;
   duration?: string;
   payment_method?: string;
-  status?: { value?: string; color?: string; [f: string]: unknown };
+  status?: { value?: string; color?: string; [f: string]: unknown } | null;
   count_type?: string;
-  start_time?: number;
+  /** Whole Unix seconds, also as a text of digits; read through `sessionStart`. */
+  start_time?: number | string | null;
   allow_increase?: boolean | number;
   allow_stop?: boolean | number;
   allow_stop_before?: boolean | number;

@@ -1,3 +1,4 @@
+import { hasId, numberOf } from '../../api/records';
 import { defineList, type ListState } from '../../api/states';
 import type { BookingRecord } from './sessionsApi';
 
@@ -14,20 +15,19 @@ export type ListType = 'ongoing' | 'expired';
 /** The Times list; `id` narrows it to one session (opened from a notification). */
 export type TimesState = ListState<BookingRecord, { id: string | null }>;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+/**
+ * A session row the list can show: an object with an id. Any other field may be missing, null or a text of
+ * digits; a card draws what is there (no counter without a start time) and keeps its buttons.
+ */
+export const usableSession = (row: unknown): boolean => hasId(row);
 
-/** A session row the cards can draw: its id, zone, car and a real start (or end) time. */
-export function usableSession(row: unknown): boolean {
-  if (!isObject(row)) return false;
-  const { id, park, car, start_time } = row;
-  return (
-    (typeof id === 'number' || (typeof id === 'string' && id !== '')) &&
-    isObject(park) &&
-    isObject(car) &&
-    typeof start_time === 'number' &&
-    Number.isFinite(start_time) &&
-    start_time > 0
-  );
+/**
+ * The counter's reference instant in whole Unix seconds, given as a number or as a text of digits; null when
+ * the record has none (missing, null, zero, or not a number).
+ */
+export function sessionStart(record: Pick<BookingRecord, 'start_time'>): number | null {
+  const value = numberOf(record.start_time);
+  return value !== null && value > 0 ? Math.trunc(value) : null;
 }
 
 /** Ten sessions a page; the list ends on the server's end code, a refresh starts it over. */
