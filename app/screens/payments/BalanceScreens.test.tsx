@@ -207,16 +207,16 @@ describe('Balancepay', () => {
     expect(screen.getByTestId('balancepay.amount')).toBeTruthy();
   });
 
-  it('keeps "Pay" off until the amount is a positive number with at most two decimals', async () => {
-    const calls = server(ok({ balance: 6.5 }, 'Done'));
+  it('leaves the amount to the service: 0 goes out as typed and its refusal shows', async () => {
+    const calls = server(refused('Enter a positive amount', 400));
     renderScreen(BalancepayScreen, { params: { onReload: jest.fn() } });
     await flush();
-    for (const text of ['', '0', '5.555', 'abc']) {
-      fireEvent.changeText(screen.getByTestId('balancepay.amount'), text);
-      press('balancepay.pay');
-      await flush();
-    }
-    expect(calls.filter((c) => c.endpoint === Endpoints.increaseBalance)).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('balancepay.amount'), '0');
+    press('balancepay.pay');
+    await flush();
+    const sent = calls.filter((c) => c.endpoint === Endpoints.increaseBalance).map((c) => c.params.data);
+    expect(sent).toEqual([expect.objectContaining({ amount: '0', payment_method: visa })]);
+    expect(screen.getByTestId('balancepay.result.description')).toHaveTextContent('Enter a positive amount');
   });
 
   it('opened by its address, a top-up opens Balance afresh instead of going back', async () => {

@@ -61,7 +61,6 @@ export default function BalancepayScreen({ navigation, route }: Props) {
               testID="balancepay.pay"
               text={Lang.get('Pay')}
               loading={state.loading}
-              disabled={!pay.ready}
               onPress={pay.pay}
               style={styles.button}
             />

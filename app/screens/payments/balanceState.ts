@@ -56,19 +56,6 @@ export function keptFields(state: BalanceState, tab: MovementFilter): Partial<Ba
   };
 }
 
-/** A typed amount: digits, then optionally a point or a comma and one or two decimals. */
-const AMOUNT = /^\d{1,7}(?:[.,]\d{1,2})?$/;
-
-/**
- * Whether "Pay" may send the typed amount: a positive number with at most two decimals, a comma or a point as
- * the decimal mark. The service still judges it (its cap, the card).
- */
-export function amountReady(text: string): boolean {
-  const trimmed = text.trim();
-  if (!AMOUNT.test(trimmed)) return false;
-  return /[1-9]/.test(trimmed);
-}
-
 /** What the amount field keeps of what was typed: digits and one decimal mark, nothing else. */
 export function cleanAmount(text: string): string {
   const kept = text.replace(/[^\d.,]/g, '');

@@ -1,4 +1,4 @@
-import { amountReady, balanceText, cleanAmount } from './balanceState';
+import { balanceText, cleanAmount } from './balanceState';
 import {
   allTicked,
   amountText,
@@ -13,20 +13,6 @@ import {
 } from './debtsState';
 
 describe('the typed top-up amount', () => {
-  it.each([
-    ['5,50', true],
-    ['5.5', true],
-    ['0.01', true],
-    ['12', true],
-    ['', false],
-    ['0', false],
-    ['0,00', false],
-    ['5.555', false],
-    ['5,', false],
-    [',5', false],
-    ['-1', false],
-  ])('"%s" may be paid: %s', (text, ready) => expect(amountReady(text)).toBe(ready));
-
   it('keeps digits and one decimal mark of what is typed or pasted', () => {
     expect(cleanAmount('5,50 AZN')).toBe('5,50');
     expect(cleanAmount('1.2.3')).toBe('1.23');

@@ -9,7 +9,7 @@ import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { balanceApi } from './balanceApi';
 import { useMergeState } from './useMergeState';
-import { amountReady, cleanAmount } from './balanceState';
+import { cleanAmount } from './balanceState';
 
 /** After a top-up went through, the screen calls `onReload` and goes back this much later. */
 export const LEAVE_AFTER_TOP_UP_MS = 1000;
@@ -80,7 +80,7 @@ export function useBalancepay(navigation: Navigation, params: { onReload?: unkno
 
   const pay = useSingleFlight(
     async () => {
-      if (!amountReady(state.amount)) return false;
+      // The service judges the amount (its form, its cap); a refusal comes back in the alert.
       set({ loading: true });
       const requestId = intent.idFor({ amount: state.amount.replace(',', '.'), method: state.method?.id });
       const answer = await balanceApi.increase(state.amount, state.method, requestId);
@@ -115,7 +115,6 @@ export function useBalancepay(navigation: Navigation, params: { onReload?: unkno
   return {
     state,
     methods: state.methods,
-    ready: amountReady(state.amount),
     setAmount,
     setMethod,
     addCard,
