@@ -274,6 +274,8 @@ describe('Times screen', () => {
       record(1, { park: null, car: null, status: null, start_time: null }),
       record(2, { start_time: String(NOW - 60) }),
       record(3, { count_type: 'countdown', start_time: 0, allow_stop: 0 }),
+      // Fields of the wrong kind are drawn as nothing.
+      record(6, { car: { id: 1, number: { text: '10AB123' } }, status: { color: 5 }, price: null }),
       null,
       { id: '', start_time: NOW },
       record(4, { ...finished, start_time: null, paid: 0 }),
@@ -289,6 +291,8 @@ describe('Times screen', () => {
     expect(screen.queryByTestId('times.card.3.timer')).toBeNull();
     expect(screen.getByTestId('times.card.3.stop')).toBeTruthy();
     expect(screen.queryByTestId('times.card.')).toBeNull();
+    expect(screen.getByTestId('times.card.6.number')).toHaveTextContent('');
+    expect(screen.getByTestId('times.card.6.stop')).toBeTruthy();
 
     press('times.tabs.expired');
     await flush();
