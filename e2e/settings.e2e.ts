@@ -25,11 +25,18 @@ const now = () => Math.floor(Date.now() / 1000);
 /** The one element with this test id on the screen in front (screens beneath stay in the page, hidden). */
 const shown = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 
-async function chooseLanguage(page: Page, code: string, title: string): Promise<void> {
+/**
+ * Chooses a language on Settings: the app restarts in it, with the splash, and opens on the start tab (the
+ * server's default tab, Parking) rather than on Settings again.
+ */
+async function chooseLanguage(page: Page, code: 'az' | 'ru'): Promise<void> {
   await page.getByTestId('settings.menu.language').click();
   await page.getByTestId(`settings.languageSheet.row.${code}`).click();
-  // The app restarts in the new language and comes back to Settings.
-  await page.getByTestId('settings.menu.language').getByText(title, { exact: false }).waitFor();
+  await page.getByTestId('splash').waitFor();
+  await page.getByTestId('parking.search').waitFor();
+  await page.waitForURL(/\/home\/parking$/);
+  assert.equal(await shown(page, 'settings.screen').count(), 0);
+  await page.getByTestId('tab.Profile').getByText(translate(code, 'Profile')).waitFor();
 }
 
 describe('settings', () => {
@@ -42,12 +49,10 @@ describe('settings', () => {
     const { page, apiRequests } = await open(driver, '/settings');
     await page.getByTestId('settings.menu.language').getByText('Azərbaycan dili', { exact: false }).waitFor();
     await checkA11y(page, 'settings');
-    await chooseLanguage(page, 'ru', 'Русский');
+    await chooseLanguage(page, 'ru');
     assert.ok(apiRequests.some((r) => r.path === '/settings/data' && r.body.lang === 'ru'));
-    await page.getByTestId('header.title').getByText(translate('ru', 'Settings')).first().waitFor();
 
     // Every text on the Profile tab is now Russian.
-    await shown(page, 'header.back').click();
     await page.getByTestId('tab.Profile').click();
     for (const [value, key] of PROFILE_ROWS) {
       await page
@@ -62,8 +67,11 @@ describe('settings', () => {
     await page.getByTestId('tab.Profile').getByText(translate('ru', 'Profile')).waitFor();
 
     await page.getByTestId('profile.menu.settings').click();
-    await chooseLanguage(page, 'az', 'Azərbaycan dili');
-    await page.getByTestId('header.title').getByText(translate('az', 'Settings')).first().waitFor();
+    await page.getByTestId('settings.menu.language').getByText('Русский', { exact: false }).waitFor();
+    await chooseLanguage(page, 'az');
+    await page.getByTestId('tab.Profile').click();
+    await page.getByTestId('profile.menu.settings').click();
+    await page.getByTestId('settings.menu.language').getByText('Azərbaycan dili', { exact: false }).waitFor();
   });
 
   it('refuses to delete an account with a session running, with its text', async () => {
