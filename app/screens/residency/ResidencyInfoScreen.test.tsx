@@ -73,6 +73,16 @@ describe('the permit', () => {
     expect(card(2)).toHaveTextContent(/350 m/);
   });
 
+  it('has a back chevron without text', async () => {
+    scriptServer(() => ok([]));
+    const { navigation } = renderScreen(ResidencyInfoScreen, { params: { item: permit } });
+    await flush();
+    const back = render((navigation.options().headerLeft as () => React.ReactElement)());
+    expect(back.queryByText(Lang.get('Back'))).toBeNull();
+    fireEvent.press(back.getByTestId('header.back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
   it('shares a downloaded PDF, and reports a failed download without sharing it', async () => {
     scriptServer(() => ok([]));
     const view = renderScreen(ResidencyInfoScreen, { params: { item: permit } });

@@ -74,9 +74,8 @@ function PermitDetails({
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerLeft: () => (
-        <BackButton testID="header.back" backText={Lang.get('Back')} onPress={navigation.goBack} />
-      ),
+      // The chevron alone, as on the other permit screens.
+      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
       headerRight: info.shareable
         ? () => (
             <HeaderButton

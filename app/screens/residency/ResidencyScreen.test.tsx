@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
 import { Endpoints } from '../../api/Endpoints';
@@ -68,6 +68,15 @@ describe('the application wizard', () => {
     act(() => listeners.forEach(([, listener]) => listener(event)));
     return event;
   }
+
+  it('has a back chevron without text, which steps back', async () => {
+    const { navigation } = openWizard();
+    await flush();
+    const back = render((navigation.options().headerLeft as () => React.ReactElement)());
+    expect(back.queryByText(Lang.get('Back'))).toBeNull();
+    fireEvent.press(back.getByTestId('header.back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
 
   it.each([
     ['goes back to its opener', false],

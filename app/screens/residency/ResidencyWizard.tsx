@@ -33,7 +33,8 @@ export function ResidencyWizardScreen({ navigation, onRefresh }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: Lang.get('TalonAppeal'),
-      headerLeft: () => <BackButton testID="header.back" backText={Lang.get('Back')} onPress={wizard.back} />,
+      // The chevron alone, as on the other permit screens.
+      headerLeft: () => <BackButton testID="header.back" onPress={wizard.back} />,
     });
   }, [navigation, wizard.back]);
 
