@@ -175,7 +175,7 @@ describe('other operators', () => {
     await page.getByTestId('payments.search').fill('ağ');
     await page.getByTestId(`payments.row.${operatorId('MALL-AGS')}`).click();
     await page.getByTestId('scan.manual').click();
-    await page.getByTestId('scan.entry.input').fill('4760003000027');
+    await page.getByTestId('scan.entry.input').fill('4760003000020');
     await page.getByTestId('scan.entry.accept').click();
     await page.getByTestId('scanpay.nocard.accept').waitFor();
     await page.waitForTimeout(400);
@@ -262,7 +262,7 @@ describe('other operators', () => {
     const owner = await openPayments();
     await owner.app.page.getByTestId(`payments.row.${operatorId('MALL-PBL')}`).click();
     await owner.app.page.getByTestId('scan.manual').click();
-    await owner.app.page.getByTestId('scan.entry.input').fill('4760002004711');
+    await owner.app.page.getByTestId('scan.entry.input').fill('4760002004715');
     await owner.app.page.getByTestId('scan.entry.accept').click();
     await payAndOpenReceipt(owner.app.page);
     const receiptId = payments(owner.driver.id)[0].receipt_id;
@@ -270,7 +270,7 @@ describe('other operators', () => {
 
     const bare = await fetch(address);
     assert.equal(bare.status, 401);
-    assert.doesNotMatch(await bare.text(), /4760002004711/);
+    assert.doesNotMatch(await bare.text(), /4760002004715/);
 
     const other = createDriver(env.db);
     const app = await env.open({

@@ -5,7 +5,7 @@ import { acceptsCode } from './scanRules';
 
 describe('which read codes the scanner takes', () => {
   it.each([
-    ['a plain bar code number, any operator', { text: '4760001000184', kind: 'barcode' }, 'parkomat', true],
+    ['a plain bar code number, any operator', { text: '4760001000183', kind: 'barcode' }, 'parkomat', true],
     ['a QR text without an address', { text: 'DNZ-2612-000184', kind: 'qr' }, 'mall', true],
     ['a QR address for a machine', { text: 'https://pay.example/t/1', kind: 'qr' }, 'parkomat', false],
     ['a QR address for CityPark', { text: 'https://pay.citypark.az/t/1', kind: 'qr' }, 'citypark', true],

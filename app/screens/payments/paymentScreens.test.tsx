@@ -201,17 +201,17 @@ describe('Scan', () => {
 
     press('scan.manual');
     expect(mockScanner!.active).toBe(false);
-    act(() => mockScanner!.onRead({ text: '4760001000184', kind: 'barcode' }));
+    act(() => mockScanner!.onRead({ text: '4760001000183', kind: 'barcode' }));
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(screen.getByTestId('scan.entry.accept')).toBeDisabled();
     fireEvent.press(screen.getByTestId('scan.entry.close'));
 
     act(() => {
-      mockScanner!.onRead({ text: '4760001000184', kind: 'barcode' });
-      mockScanner!.onRead({ text: '4760001000184', kind: 'barcode' });
+      mockScanner!.onRead({ text: '4760001000183', kind: 'barcode' });
+      mockScanner!.onRead({ text: '4760001000183', kind: 'barcode' });
     });
     expect(navigation.replace.mock.calls).toEqual([
-      ['Scanpay', { barcodeCode: '4760001000184', data: mall }],
+      ['Scanpay', { barcodeCode: '4760001000183', data: mall }],
     ]);
   });
 

@@ -258,7 +258,7 @@ describe('paymentsTransactions and the receipt page', () => {
     const me = driver();
     const other = driver();
     const visa = card(me.id);
-    const older = await payTicket(me.token, visa.id, 'MALL-AGS', '4760003000027');
+    const older = await payTicket(me.token, visa.id, 'MALL-AGS', '4760003000020');
     sandbox.clock.advance(2 * 86400);
     const newer = await payTicket(me.token, visa.id, 'MALL-ALV', 'ALV-2612-000309');
 
@@ -307,6 +307,24 @@ describe('paymentsTransactions and the receipt page', () => {
       const answer = await receipt(url, headers);
       assert.equal(answer.statusCode, status, name);
       assert.doesNotMatch(answer.body, /ALV-2612-000309|toDataURL/, name);
+    }
+  });
+});
+
+describe('the seeded tickets', () => {
+  it('carry bar codes a real EAN-13 label can carry: thirteen digits with a right check digit', () => {
+    const codes = (
+      sandbox.db.prepare("SELECT code FROM tickets WHERE kind = 'barcode'").all() as { code: string }[]
+    ).map((row) => row.code);
+    assert.ok(codes.length >= 4, 'the seed has bar-code tickets');
+    for (const code of codes) {
+      assert.match(code, /^\d{13}$/, code);
+      // Weights 1 and 3 from the left over the first twelve digits; the check digit makes the sum a multiple of 10.
+      const sum = [...code.slice(0, 12)].reduce(
+        (total, digit, i) => total + Number(digit) * (i % 2 ? 3 : 1),
+        0,
+      );
+      assert.equal(Number(code[12]), (10 - (sum % 10)) % 10, code);
     }
   });
 });
