@@ -51,6 +51,18 @@ describe('carsCreate', () => {
     assert.equal((await call(token, '/cars/minlist')).data.length, 0);
   });
 
+  it('answers the short list in the order asked for, not with the default car first', async () => {
+    const { token } = driver();
+    for (const number of ['10AB123', '10AB124', '10AB125']) await call(token, '/cars/create', aze(number));
+    const numbers = async (sort_type: string) =>
+      (await call(token, '/cars/minlist', { sort: 'created_at', sort_type, skip: 0, limit: 50 })).data.map(
+        (car: { number: string; default: number }) => `${car.number}${car.default === 1 ? '*' : ''}`,
+      );
+    // The first car added is the default; the newest comes first all the same.
+    assert.deepEqual(await numbers('desc'), ['10AB125', '10AB124', '10AB123*']);
+    assert.deepEqual(await numbers('asc'), ['10AB123*', '10AB124', '10AB125']);
+  });
+
   it('refuses a model of another mark', async () => {
     const { token } = driver();
     const corolla = await modelId(token, 'Toyota', 'Corolla');

@@ -58,6 +58,19 @@ function seedMarks(db: Database.Database): void {
   });
 }
 
+/** The driver's cars whose plate holds `search`, in the order the request asks for (newest first unless told). */
+function sortedCars(ctx: Ctx, search: string): CarRow[] {
+  // Sort field and direction come from fixed lists, never from the request's text.
+  const sort = ownEntry(SORTS, ctx.data.sort) ?? SORTS.created_at;
+  const direction = String(ctx.data.sort_type).toLowerCase() === 'asc' ? 'ASC' : 'DESC';
+  return ctx.db
+    .prepare(
+      `${CAR_SELECT} ${search ? "AND cars.number LIKE ? ESCAPE '\\'" : ''}
+       ORDER BY ${sort} ${direction}, cars.id ${direction}`,
+    )
+    .all(...(search ? [ctx.user.id, likePattern(search)] : [ctx.user.id])) as CarRow[];
+}
+
 export const cars: Module = {
   name: 'cars',
   seed: seedMarks,
@@ -66,23 +79,20 @@ export const cars: Module = {
       path: '/cars/applist',
       handler: (ctx) => {
         const { skip, limit } = paging(ctx.data, 20);
-        // Sort field and direction come from fixed lists, never from the request's text.
-        const sort = ownEntry(SORTS, ctx.data.sort) ?? SORTS.created_at;
-        const direction = String(ctx.data.sort_type).toLowerCase() === 'asc' ? 'ASC' : 'DESC';
         const search = plateForm(searchText(ctx.data.number, PLATE_MAX));
-        const rows = ctx.db
-          .prepare(
-            `${CAR_SELECT} ${search ? "AND cars.number LIKE ? ESCAPE '\\'" : ''}
-             ORDER BY ${sort} ${direction}, cars.id ${direction}`,
-          )
-          .all(...(search ? [ctx.user.id, likePattern(search)] : [ctx.user.id])) as CarRow[];
-        const shown = page(ctx, rows, skip, limit);
+        const shown = page(ctx, sortedCars(ctx, search), skip, limit);
         return Array.isArray(shown) ? shown.map(carRecord) : shown;
       },
     },
     {
+      // In the order asked for, like the full list: the car check and the permit application take the first.
       path: '/cars/minlist',
-      handler: (ctx) => driverCars(ctx.db, ctx.user.id),
+      handler: (ctx) => {
+        const { skip, limit } = paging(ctx.data, 50);
+        return sortedCars(ctx, '')
+          .slice(skip, skip + limit)
+          .map(carRecord);
+      },
     },
     {
       path: '/cars/create',
