@@ -14,7 +14,7 @@ import {
   type Module,
 } from '../protocol';
 import { hasRunningSession } from './booking';
-import { addCar, CAR_SELECT, carRecord, driverCars, PLATE_MAX, plateForm, type CarRow } from './carStore';
+import { addCar, CAR_SELECT, carRecord, PLATE_MAX, plateForm, type CarRow } from './carStore';
 import { makeOnlyDefault, softDelete } from './defaults';
 
 export { addCar, carRecord, driverCars, plateForm } from './carStore';
