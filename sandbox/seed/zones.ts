@@ -72,109 +72,109 @@ const street = (
 
 /** Street axes as (latitude, longitude) points, west to east or south to north. */
 export const STREETS: Street[] = [
-  street('Nizami küçəsi', 'Nizami Street', 'улица Низами', SABAIL, [
+  street('Nizami küçəsi', 'Nizami Street', 'Улица Низами', SABAIL, [
     [40.3718, 49.833],
     [40.3745, 49.843],
     [40.379, 49.859],
   ]),
-  street('Neftçilər prospekti', 'Neftchilar Avenue', 'проспект Нефтяников', SABAIL, [
+  street('Neftçilər prospekti', 'Neftchilar Avenue', 'Проспект Нефтяников', SABAIL, [
     [40.3622, 49.829],
     [40.364, 49.839],
     [40.366, 49.85],
     [40.371, 49.862],
   ]),
-  street('Üzeyir Hacıbəyov küçəsi', 'Uzeyir Hajibeyov Street', 'улица Узеира Гаджибекова', SABAIL, [
+  street('Üzeyir Hacıbəyov küçəsi', 'Uzeyir Hajibeyov Street', 'Улица Узеира Гаджибекова', SABAIL, [
     [40.371, 49.844],
     [40.377, 49.848],
   ]),
-  street('Füzuli küçəsi', 'Fuzuli Street', 'улица Физули', NASIMI, [
+  street('Füzuli küçəsi', 'Fuzuli Street', 'Улица Физули', NASIMI, [
     [40.377, 49.841],
     [40.3795, 49.8545],
   ]),
-  street('Rəşid Behbudov küçəsi', 'Rashid Behbudov Street', 'улица Рашида Бейбутова', NASIMI, [
+  street('Rəşid Behbudov küçəsi', 'Rashid Behbudov Street', 'Улица Рашида Бейбутова', NASIMI, [
     [40.3752, 49.8395],
     [40.383, 49.845],
   ]),
-  street('Bakıxanov küçəsi', 'Bakikhanov Street', 'улица Бакиханова', NASIMI, [
+  street('Bakıxanov küçəsi', 'Bakikhanov Street', 'Улица Бакиханова', NASIMI, [
     [40.3785, 49.833],
     [40.38, 49.844],
   ]),
-  street('Səməd Vurğun küçəsi', 'Samad Vurgun Street', 'улица Самеда Вургуна', NASIMI, [
+  street('Səməd Vurğun küçəsi', 'Samad Vurgun Street', 'Улица Самеда Вургуна', NASIMI, [
     [40.38, 49.845],
     [40.385, 49.856],
   ]),
-  street('Azadlıq prospekti', 'Azadlig Avenue', 'проспект Азадлыг', NASIMI, [
+  street('Azadlıq prospekti', 'Azadlig Avenue', 'Проспект Азадлыг', NASIMI, [
     [40.383, 49.841],
     [40.396, 49.838],
     [40.409, 49.837],
   ]),
-  street('Bülbül prospekti', 'Bulbul Avenue', 'проспект Бюльбюля', NASIMI, [
+  street('Bülbül prospekti', 'Bulbul Avenue', 'Проспект Бюльбюля', NASIMI, [
     [40.376, 49.85],
     [40.38, 49.862],
   ]),
-  street('Cəfər Cabbarlı küçəsi', 'Jafar Jabbarly Street', 'улица Джафара Джаббарлы', NASIMI, [
+  street('Cəfər Cabbarlı küçəsi', 'Jafar Jabbarly Street', 'Улица Джафара Джаббарлы', NASIMI, [
     [40.3785, 49.85],
     [40.381, 49.86],
   ]),
-  street('Hüseyn Cavid prospekti', 'Huseyn Javid Avenue', 'проспект Гусейна Джавида', YASAMAL, [
+  street('Hüseyn Cavid prospekti', 'Huseyn Javid Avenue', 'Проспект Гусейна Джавида', YASAMAL, [
     [40.3758, 49.8165],
     [40.3735, 49.806],
     [40.3705, 49.798],
   ]),
-  street('Şərifzadə küçəsi', 'Sharifzade Street', 'улица Шарифзаде', YASAMAL, [
+  street('Şərifzadə küçəsi', 'Sharifzade Street', 'Улица Шарифзаде', YASAMAL, [
     [40.3765, 49.823],
     [40.382, 49.814],
   ]),
-  street('Tbilisi prospekti', 'Tbilisi Avenue', 'проспект Тбилиси', YASAMAL, [
+  street('Tbilisi prospekti', 'Tbilisi Avenue', 'Проспект Тбилиси', YASAMAL, [
     [40.386, 49.817],
     [40.396, 49.81],
     [40.406, 49.806],
   ]),
-  street('Mətbuat prospekti', 'Matbuat Avenue', 'проспект Матбуат', YASAMAL, [
+  street('Mətbuat prospekti', 'Matbuat Avenue', 'Проспект Матбуат', YASAMAL, [
     [40.382, 49.811],
     [40.396, 49.802],
   ]),
-  street('Atatürk prospekti', 'Ataturk Avenue', 'проспект Ататюрка', NARIMANOV, [
+  street('Atatürk prospekti', 'Ataturk Avenue', 'Проспект Ататюрка', NARIMANOV, [
     [40.399, 49.862],
     [40.405, 49.866],
     [40.411, 49.87],
   ]),
-  street('Təbriz küçəsi', 'Tabriz Street', 'улица Тебриз', NARIMANOV, [
+  street('Təbriz küçəsi', 'Tabriz Street', 'Улица Тебриз', NARIMANOV, [
     [40.396, 49.856],
     [40.402, 49.865],
   ]),
-  street('Heydər Əliyev prospekti', 'Heydar Aliyev Avenue', 'проспект Гейдара Алиева', NARIMANOV, [
+  street('Heydər Əliyev prospekti', 'Heydar Aliyev Avenue', 'Проспект Гейдара Алиева', NARIMANOV, [
     [40.396, 49.872],
     [40.401, 49.89],
     [40.409, 49.91],
   ]),
-  street('Ziya Bünyadov prospekti', 'Ziya Bunyadov Avenue', 'проспект Зии Буниятова', NARIMANOV, [
+  street('Ziya Bünyadov prospekti', 'Ziya Bunyadov Avenue', 'Проспект Зии Буниятова', NARIMANOV, [
     [40.408, 49.85],
     [40.416, 49.86],
   ]),
-  street('Nobel prospekti', 'Nobel Avenue', 'проспект Нобеля', KHATAI, [
+  street('Nobel prospekti', 'Nobel Avenue', 'Проспект Нобеля', KHATAI, [
     [40.374, 49.872],
     [40.376, 49.89],
     [40.38, 49.905],
   ]),
-  street('Xətai prospekti', 'Khatai Avenue', 'проспект Хатаи', KHATAI, [
+  street('Xətai prospekti', 'Khatai Avenue', 'Проспект Хатаи', KHATAI, [
     [40.382, 49.877],
     [40.387, 49.893],
   ]),
-  street('Babək prospekti', 'Babek Avenue', 'проспект Бабека', KHATAI, [
+  street('Babək prospekti', 'Babek Avenue', 'Проспект Бабека', KHATAI, [
     [40.3945, 49.885],
     [40.397, 49.905],
     [40.4, 49.925],
   ]),
-  street('Yusif Səfərov küçəsi', 'Yusif Safarov Street', 'улица Юсифа Сафарова', KHATAI, [
+  street('Yusif Səfərov küçəsi', 'Yusif Safarov Street', 'Улица Юсифа Сафарова', KHATAI, [
     [40.385, 49.879],
     [40.392, 49.883],
   ]),
-  street('Qara Qarayev prospekti', 'Gara Garayev Avenue', 'проспект Кара Караева', NIZAMI, [
+  street('Qara Qarayev prospekti', 'Gara Garayev Avenue', 'Проспект Кара Караева', NIZAMI, [
     [40.404, 49.944],
     [40.411, 49.956],
   ]),
-  street('Ağa Nemətulla küçəsi', 'Agha Nematulla Street', 'улица Ага Нейматуллы', NIZAMI, [
+  street('Ağa Nemətulla küçəsi', 'Agha Nematulla Street', 'Улица Ага Нейматуллы', NIZAMI, [
     [40.393, 49.92],
     [40.401, 49.941],
   ]),

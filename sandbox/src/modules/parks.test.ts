@@ -104,6 +104,11 @@ describe('parks operations', () => {
       const res = await call(me.token, '/parks/all', {}, lang);
       const pin = res.data.find((p: { id: string }) => p.id === String(zone.id));
       assert.deepEqual([pin.code, pin.title, pin.price], [zone.code, zone.title[lang], zone.price / 100]);
+      // A title stands alone on a pin and a list row: it starts with a capital in every language.
+      const lower = res.data
+        .map((p: { title: string }) => p.title)
+        .filter((t: string) => !/^[\p{Lu}\d]/u.test(t));
+      assert.deepEqual([...new Set(lower)], [], lang);
     }
   });
 
@@ -134,7 +139,7 @@ describe('parks operations', () => {
     const zone = en.data[0];
     assert.equal(zone.id, '1');
     assert.equal(zone.title, 'Nizami Street');
-    assert.equal(ru.data[0].title, 'улица Низами');
+    assert.equal(ru.data[0].title, 'Улица Низами');
     assert.equal(zone.status.value, 1);
     assert.ok(zone.polyline_coords.length >= 4);
     assert.deepEqual(Object.keys(zone.coordinates), ['latitude', 'longitude']);
