@@ -3,7 +3,8 @@
  * CityPark garages and a few shopping-centre car parks. Tariffs in qəpik.
  */
 export type OperatorSeed = {
-  name: string;
+  /** The name drivers see, in each language. */
+  name: { az: string; en: string; ru: string };
   provider: string;
   code: string;
   icon: string;
@@ -15,7 +16,11 @@ export type OperatorSeed = {
 
 export const OPERATORS: OperatorSeed[] = [
   {
-    name: 'Parkomat · Nizami küçəsi',
+    name: {
+      az: 'Parkomat · Nizami küçəsi',
+      en: 'Parking meter · Nizami Street',
+      ru: 'Паркомат · улица Низами',
+    },
     provider: 'parkomat',
     code: 'PKM-NZM',
     icon: 'parkomat',
@@ -24,7 +29,11 @@ export const OPERATORS: OperatorSeed[] = [
     dayMax: 1000,
   },
   {
-    name: 'Parkomat · Füzuli meydanı',
+    name: {
+      az: 'Parkomat · Füzuli meydanı',
+      en: 'Parking meter · Fuzuli Square',
+      ru: 'Паркомат · площадь Физули',
+    },
     provider: 'parkomat',
     code: 'PKM-FZL',
     icon: 'parkomat',
@@ -33,7 +42,7 @@ export const OPERATORS: OperatorSeed[] = [
     dayMax: 1000,
   },
   {
-    name: 'Parkomat · Nərimanov',
+    name: { az: 'Parkomat · Nərimanov', en: 'Parking meter · Narimanov', ru: 'Паркомат · Нариманов' },
     provider: 'parkomat',
     code: 'PKM-NRM',
     icon: 'parkomat',
@@ -42,7 +51,11 @@ export const OPERATORS: OperatorSeed[] = [
     dayMax: 800,
   },
   {
-    name: 'AZAL · Heydər Əliyev Hava Limanı',
+    name: {
+      az: 'AZAL · Heydər Əliyev Hava Limanı',
+      en: 'AZAL · Heydar Aliyev Airport',
+      ru: 'AZAL · Аэропорт имени Гейдара Алиева',
+    },
     provider: 'azal',
     code: 'AZAL-GYD',
     icon: 'azal',
@@ -51,7 +64,7 @@ export const OPERATORS: OperatorSeed[] = [
     dayMax: 2000,
   },
   {
-    name: 'AZAL · Zabrat Hava Limanı',
+    name: { az: 'AZAL · Zabrat Hava Limanı', en: 'AZAL · Zabrat Airport', ru: 'AZAL · Аэропорт Забрат' },
     provider: 'azal',
     code: 'AZAL-ZXT',
     icon: 'azal',
@@ -60,7 +73,7 @@ export const OPERATORS: OperatorSeed[] = [
     dayMax: 1000,
   },
   {
-    name: 'CityPark · 28 Mall',
+    name: { az: 'CityPark · 28 Mall', en: 'CityPark · 28 Mall', ru: 'CityPark · 28 Mall' },
     provider: 'citypark',
     code: 'CP-28M',
     icon: 'citypark',
@@ -69,7 +82,7 @@ export const OPERATORS: OperatorSeed[] = [
     dayMax: 1500,
   },
   {
-    name: 'CityPark · Gənclik Mall',
+    name: { az: 'CityPark · Gənclik Mall', en: 'CityPark · Ganjlik Mall', ru: 'CityPark · Гянджлик Молл' },
     provider: 'citypark',
     code: 'CP-GNC',
     icon: 'citypark',
@@ -78,7 +91,7 @@ export const OPERATORS: OperatorSeed[] = [
     dayMax: 1200,
   },
   {
-    name: 'CityPark · Port Baku',
+    name: { az: 'CityPark · Port Baku', en: 'CityPark · Port Baku', ru: 'CityPark · Порт Баку' },
     provider: 'citypark',
     code: 'CP-PRT',
     icon: 'citypark',
@@ -87,7 +100,7 @@ export const OPERATORS: OperatorSeed[] = [
     dayMax: 2000,
   },
   {
-    name: 'Dəniz Mall',
+    name: { az: 'Dəniz Mall', en: 'Deniz Mall', ru: 'Дениз Молл' },
     provider: 'mall',
     code: 'MALL-DNZ',
     icon: 'mall',
@@ -96,7 +109,7 @@ export const OPERATORS: OperatorSeed[] = [
     dayMax: 1000,
   },
   {
-    name: 'Park Bulvar',
+    name: { az: 'Park Bulvar', en: 'Park Bulvar', ru: 'Парк Бульвар' },
     provider: 'mall',
     code: 'MALL-PBL',
     icon: 'mall',
@@ -105,7 +118,11 @@ export const OPERATORS: OperatorSeed[] = [
     dayMax: 1200,
   },
   {
-    name: 'Ağ Şəhər · Bulvar parkinqi',
+    name: {
+      az: 'Ağ Şəhər · Bulvar parkinqi',
+      en: 'White City · Boulevard car park',
+      ru: 'Белый город · Парковка на бульваре',
+    },
     provider: 'mall',
     code: 'MALL-AGS',
     icon: 'mall',
@@ -114,7 +131,7 @@ export const OPERATORS: OperatorSeed[] = [
     dayMax: 900,
   },
   {
-    name: 'Alov Qüllələri parkinqi',
+    name: { az: 'Alov Qüllələri parkinqi', en: 'Flame Towers car park', ru: 'Парковка «Пламенные башни»' },
     provider: 'mall',
     code: 'MALL-ALV',
     icon: 'mall',

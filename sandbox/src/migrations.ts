@@ -481,12 +481,25 @@ const BOOKING_COLUMNS_V11: [string, string][] = [
   ['last_request_at', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
-/** The steps, oldest first. Add new ones at the end with the next number. */
 /** A driver's sessions newest first, read a page at a time without sorting all of them. */
 const SESSIONS_BY_TIME_V12 = `
 CREATE INDEX IF NOT EXISTS bookings_user_time ON bookings(user_id, state, created_at, id);
 `;
 
+/**
+ * Operators' names in each language. An operator without a name in a language is shown by its `name`, as the
+ * operators of files seeded before this step are.
+ */
+const OPERATOR_NAMES_V13 = `
+CREATE TABLE IF NOT EXISTS operator_names (
+  operator_id INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+  lang TEXT NOT NULL,
+  name TEXT NOT NULL,
+  PRIMARY KEY (operator_id, lang)
+);
+`;
+
+/** The steps, oldest first. Add new ones at the end with the next number. */
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -539,6 +552,7 @@ export const migrations: Migration[] = [
     },
   },
   { version: 12, name: "a driver's sessions by time", up: (db) => db.exec(SESSIONS_BY_TIME_V12) },
+  { version: 13, name: "operators' names in each language", up: (db) => db.exec(OPERATOR_NAMES_V13) },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */

@@ -72,6 +72,33 @@ describe('paymentsList', () => {
     }
   });
 
+  it('names the operators in the request’s language, and finds them by that name or the name on their signs', async () => {
+    const { token } = driver();
+    const names = async (lang: string, key?: string) => {
+      const answer = await call(
+        token,
+        '/parkpayments/list',
+        { skip: 0, limit: 100, ...(key ? { key } : {}) },
+        lang,
+      );
+      return answer.status === 'success'
+        ? new Map(answer.data.map((op: Operator) => [op.code, op.name]))
+        : new Map();
+    };
+    const cases: [string, string, string][] = [
+      ['az', 'PKM-NZM', 'Parkomat · Nizami küçəsi'],
+      ['en', 'PKM-NZM', 'Parking meter · Nizami Street'],
+      ['ru', 'PKM-NZM', 'Паркомат · улица Низами'],
+      ['en', 'AZAL-GYD', 'AZAL · Heydar Aliyev Airport'],
+      ['ru', 'AZAL-GYD', 'AZAL · Аэропорт имени Гейдара Алиева'],
+      ['ru', 'MALL-ALV', 'Парковка «Пламенные башни»'],
+    ];
+    for (const [lang, code, name] of cases)
+      assert.equal((await names(lang)).get(code), name, `${lang} ${code}`);
+    assert.deepEqual([...(await names('ru', 'аэропорт')).keys()], ['AZAL-GYD', 'AZAL-ZXT']);
+    assert.deepEqual([...(await names('en', 'Hava Limanı')).keys()], ['AZAL-GYD', 'AZAL-ZXT']);
+  });
+
   it("serves each operator's picture as SVG and nothing else under that path", async () => {
     const { token } = driver();
     const op = await operator(token, 'PKM-NZM');
@@ -276,7 +303,7 @@ describe('paymentsTransactions and the receipt page', () => {
       [newer],
     );
     assert.deepEqual(Object.keys(day.data[0]).sort(), ['date', 'id', 'park', 'price', 'ticket']);
-    assert.equal(day.data[0].park.title, 'Alov Qüllələri parkinqi');
+    assert.equal(day.data[0].park.title, 'Flame Towers car park', 'in the request’s language');
     assert.deepEqual(
       (await list('7')).data.map((t: { id: string }) => t.id),
       [newer, older],

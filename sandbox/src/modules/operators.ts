@@ -4,10 +4,21 @@ import type Database from 'better-sqlite3';
 
 import { OPERATORS, TICKETS } from '../../seed/operators';
 import { idempotent } from '../idempotency';
-import { Refusal, azn, dateText, envelope, page, paging, wholeId, type Ctx, type Module } from '../protocol';
+import {
+  LANGS,
+  Refusal,
+  azn,
+  dateText,
+  envelope,
+  page,
+  paging,
+  wholeId,
+  type Ctx,
+  type Module,
+} from '../protocol';
 import { chargeMethod, userCards } from './cards';
 import { driverCars, plateForm } from './cars';
-import { ICON_PATH, receiptPage } from './receiptPage';
+import { ICON_PATH, OPERATOR_NAME, receiptPage } from './receiptPage';
 
 /** How long a calculated charge may be paid. */
 export const QUOTE_TTL_SECONDS = 10 * 60;
@@ -23,6 +34,8 @@ export type OperatorRow = {
   next_hour: number;
   day_max: number;
   sort: number;
+  /** The name in the request's language, where a list reads it. */
+  shown?: string;
 };
 
 export type TicketRow = {
@@ -57,9 +70,20 @@ function seedOperators(db: Database.Database): void {
     `INSERT INTO operators (name, provider, code, icon, first_hour, next_hour, day_max, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  OPERATORS.forEach((op, index) =>
-    insert.run(op.name, op.provider, op.code, op.icon, op.firstHour, op.nextHour, op.dayMax, index),
-  );
+  const name = db.prepare('INSERT INTO operator_names (operator_id, lang, name) VALUES (?, ?, ?)');
+  OPERATORS.forEach((op, index) => {
+    const id = insert.run(
+      op.name.az,
+      op.provider,
+      op.code,
+      op.icon,
+      op.firstHour,
+      op.nextHour,
+      op.dayMax,
+      index,
+    ).lastInsertRowid;
+    for (const lang of LANGS) name.run(id, lang, op.name[lang]);
+  });
   const ticket = db.prepare(
     `INSERT INTO tickets (operator_id, kind, code, entry_at)
      SELECT id, ?, ?, ? FROM operators WHERE code = ?`,
@@ -79,7 +103,7 @@ export function ticketPrice(op: Pick<OperatorRow, 'first_hour' | 'next_hour' | '
 export function operatorRecord(ctx: Pick<Ctx, 'config'>, row: OperatorRow) {
   return {
     id: row.id,
-    name: row.name,
+    name: row.shown ?? row.name,
     icon: iconAddress(ctx, row.icon),
     size: row.icon_size,
     provider: row.provider,
@@ -233,10 +257,14 @@ export const operators: Module = {
       path: '/parkpayments/list',
       handler: (ctx) => {
         const forms = searchForms(typeof ctx.data.key === 'string' ? ctx.data.key.slice(0, 100) : '');
-        const where = forms.length ? `WHERE ${forms.map(() => 'instr(name, ?) > 0').join(' OR ')}` : '';
+        // A name is found as it is shown, or as it reads on the car park's own signs (in Azerbaijani).
+        const found = '(instr(shown, ?) > 0 OR instr(name, ?) > 0)';
+        const where = forms.length ? `WHERE ${forms.map(() => found).join(' OR ')}` : '';
         const rows = ctx.db
-          .prepare(`SELECT * FROM operators ${where} ORDER BY sort, id`)
-          .all(...forms) as OperatorRow[];
+          .prepare(
+            `SELECT * FROM (SELECT operators.*, ${OPERATOR_NAME} AS shown FROM operators) ${where} ORDER BY sort, id`,
+          )
+          .all(ctx.lang, ...forms.flatMap((form) => [form, form])) as OperatorRow[];
         const { skip, limit } = paging(ctx.data, 10);
         const result = page(ctx, rows, skip, limit);
         return Array.isArray(result) ? result.map((row) => operatorRecord(ctx, row)) : result;
@@ -254,14 +282,14 @@ export const operators: Module = {
         const rows = ctx.db
           .prepare(
             `SELECT ticket_payments.receipt_id, ticket_payments.amount, ticket_payments.paid_at,
-                    tickets.code AS ticket_code, operators.name, operators.icon, operators.icon_size
+                    tickets.code AS ticket_code, ${OPERATOR_NAME} AS name, operators.icon, operators.icon_size
              FROM ticket_payments
              JOIN tickets ON tickets.id = ticket_payments.ticket_id
              JOIN operators ON operators.id = tickets.operator_id
              WHERE ticket_payments.user_id = ? AND ticket_payments.paid_at >= ?
              ORDER BY ticket_payments.paid_at DESC, ticket_payments.id DESC`,
           )
-          .all(ctx.user.id, since) as {
+          .all(ctx.lang, ctx.user.id, since) as {
           receipt_id: string;
           amount: number;
           paid_at: number;

@@ -9,13 +9,20 @@ import type { TicketPaymentRow } from './operators';
 /** The pictures of the operators' kinds, served by the receipt module at this path under the API base. */
 export const ICON_PATH = '/parkpayments/icons';
 
+/**
+ * An operator's name in a language, as SQL over a row of `operators` with the language as its one parameter: the
+ * name kept for that language, else the operator's own.
+ */
+export const OPERATOR_NAME = `COALESCE((SELECT operator_names.name FROM operator_names
+  WHERE operator_names.operator_id = operators.id AND operator_names.lang = ?), operators.name)`;
+
 /** A payment of the driver with its ticket and operator, by receipt id; none for another driver's receipt. */
 export function ownReceipt(db: Database.Database, userId: number, receiptId: unknown) {
   if (typeof receiptId !== 'string' || !/^[0-9a-f]{32}$/.test(receiptId)) return null;
   const row = db
     .prepare(
       `SELECT ticket_payments.*, tickets.code AS ticket_code, tickets.entry_at AS entry_at,
-              operators.name AS operator_name, operators.icon AS operator_icon
+              tickets.operator_id AS operator_id, operators.icon AS operator_icon
        FROM ticket_payments
        JOIN tickets ON tickets.id = ticket_payments.ticket_id
        JOIN operators ON operators.id = tickets.operator_id
@@ -27,7 +34,7 @@ export function ownReceipt(db: Database.Database, userId: number, receiptId: unk
       | (TicketPaymentRow & {
           ticket_code: string;
           entry_at: number;
-          operator_name: string;
+          operator_id: number;
           operator_icon: string;
         })
       | undefined) ?? null
@@ -121,10 +128,13 @@ export const receiptPage: PageRoute = ({ app, db, config }) => {
     }
     const lang = receiptLang(header, receipt.lang);
     const t = (key: string) => translate(lang, key);
+    const operator = db
+      .prepare(`SELECT ${OPERATOR_NAME} AS name FROM operators WHERE id = ?`)
+      .get(lang, receipt.operator_id) as { name: string };
     return sendHtml(
       reply,
       receiptDocument(lang, {
-        title: receipt.operator_name,
+        title: operator.name,
         amount: aznText(receipt.amount),
         paid: t('ReceiptPaid'),
         rows: [
