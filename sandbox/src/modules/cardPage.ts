@@ -1,4 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -104,28 +106,68 @@ export function takeFormNonce(db: Database.Database, nonce: unknown, now: number
   return row ? row.user_id : null;
 }
 
+/** The app's font, Roboto, in the weights the pages use, served under `<api>/fonts/` for the service's own pages. */
+const FONT_FILES = new Map([
+  ['Roboto-400.ttf', '400Regular/Roboto_400Regular.ttf'],
+  ['Roboto-500.ttf', '500Medium/Roboto_500Medium.ttf'],
+  ['Roboto-700.ttf', '700Bold/Roboto_700Bold.ttf'],
+]);
+const FONT_DIR = path.dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
+
+/** Rules that load Roboto from the service (`base` is the API's base path); the page shows its fallback until then. */
+export function fontFaces(base: string): string {
+  return [...FONT_FILES.keys()]
+    .map((file) => {
+      const weight = /-(\d+)\./.exec(file)?.[1];
+      return `@font-face{font-family:Roboto;font-style:normal;font-weight:${weight};font-display:swap;src:url(${base}/fonts/${file}) format("truetype")}`;
+    })
+    .join('\n');
+}
+
+/**
+ * Serves the font files. Any origin may load them: the web build shows the pages in a sandboxed frame, whose
+ * origin is opaque, and a font is always fetched as a cross-origin request.
+ */
+export function registerFonts(app: FastifyInstance, base: string): void {
+  app.get(`${base}/fonts/:file`, async (request, reply) => {
+    const file = FONT_FILES.get((request.params as { file?: string }).file ?? '');
+    if (!file) return reply.code(404).type('text/plain').send('Not found');
+    return reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('Access-Control-Allow-Origin', '*')
+      .type('font/ttf')
+      .send(fs.readFileSync(path.join(FONT_DIR, file)));
+  });
+}
+
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;padding:20px 16px;font-family:Roboto,Arial,sans-serif;color:#01445F;background:#fff}
 h1{font-size:20px;margin:0 0 6px}p.note{font-size:13px;color:#6b7b83;margin:0 0 18px}
 label{display:block;font-size:14px;margin:14px 0 6px}
-input{width:100%;height:46px;border:1px solid #d5dde1;border-radius:8px;padding:0 12px;font-size:16px;color:#01445F}
+input{width:100%;height:46px;border:1px solid #d5dde1;border-radius:8px;padding:0 12px;font:inherit;font-size:16px;color:#01445F}
 input[aria-invalid=true]{border-color:#E53935}.row{display:flex;gap:12px}.row>div{flex:1}
 .err{color:#E53935;font-size:13px;min-height:16px;margin-top:4px}
-button{margin-top:24px;width:100%;height:50px;border:0;border-radius:8px;background:#00A500;color:#fff;font-size:16px;font-weight:500}
+button{margin-top:24px;width:100%;height:50px;border:0;border-radius:8px;background:#00A500;color:#fff;font:inherit;font-size:16px;font-weight:500}
 button:disabled{opacity:.6}.done{text-align:center;margin-top:40px;font-size:16px}
 `;
 
-function shell(lang: Lang, title: string, body: string): string {
+function shell(lang: Lang, base: string, title: string, body: string): string {
   return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
+<title>${escapeHtml(title)}</title><style>${fontFaces(base)}${STYLE}</style></head><body>${body}</body></html>`;
 }
 
 /** The last page: shows the outcome and posts it, as one JSON text, to the app's web view and to a parent frame. */
-export function outcomePage(lang: Lang, status: 'success' | 'error', description: string): string {
+export function outcomePage(
+  lang: Lang,
+  base: string,
+  status: 'success' | 'error',
+  description: string,
+): string {
   const message = scriptJson(JSON.stringify({ status, description }));
   return shell(
     lang,
+    base,
     description,
     `<p class="done" data-status="${status}">${escapeHtml(description)}</p>
 <script>(function(){var m=${message};
@@ -138,6 +180,7 @@ type FormValues = { holder: string; expiry: string };
 
 export function formPage(
   lang: Lang,
+  base: string,
   action: string,
   nonce: string,
   values: FormValues = { holder: '', expiry: '' },
@@ -157,14 +200,15 @@ export function formPage(
   });
   return shell(
     lang,
+    base,
     t('CardPageTitle'),
     `<h1>${escapeHtml(t('CardPageTitle'))}</h1><p class="note">${escapeHtml(t('CardPageNote'))}</p>
 <form id="card" method="post" action="${escapeHtml(action)}" novalidate>
 <input type="hidden" name="nonce" value="${escapeHtml(nonce)}"><input type="hidden" name="lang" value="${lang}">
 ${field('number', 'CardNumber', 'inputmode="numeric" autocomplete="cc-number" maxlength="23" placeholder="0000 0000 0000 0000"')}
-<div class="row"><div>${field('expiry', 'CardExpiry', 'inputmode="numeric" autocomplete="cc-exp" maxlength="5" placeholder="MM/YY"', values.expiry)}</div>
+<div class="row"><div>${field('expiry', 'CardExpiry', `inputmode="numeric" autocomplete="cc-exp" maxlength="5" placeholder="${escapeHtml(t('CardExpiryPlaceholder'))}"`, values.expiry)}</div>
 <div>${field('cvc', 'CardCvc', 'inputmode="numeric" autocomplete="cc-csc" maxlength="3" placeholder="123" type="password"')}</div></div>
-${field('holder', 'CardHolder', 'autocomplete="cc-name" maxlength="60" placeholder="NAME SURNAME"', values.holder)}
+${field('holder', 'CardHolder', `autocomplete="cc-name" maxlength="60" placeholder="${escapeHtml(t('CardHolderPlaceholder'))}"`, values.holder)}
 <button type="submit" id="save">${escapeHtml(t('CardSave'))}</button>
 </form>
 <script>(function(){var T=${texts};var f=document.getElementById('card');
@@ -195,7 +239,9 @@ export function sendHtml(reply: FastifyReply, html: string, code = 200) {
 
 /** The card page at "<api>/cards/add": opened with the driver's bearer token, it takes the card details. */
 export const cardPage: PageRoute = ({ app, db, clock, config }) => {
-  const address = `${config.apiBase.replace(/\/$/, '')}/cards/add`;
+  const base = config.apiBase.replace(/\/$/, '');
+  const address = `${base}/cards/add`;
+  registerFonts(app, base);
   app.register(async (scope: FastifyInstance) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -209,8 +255,9 @@ export const cardPage: PageRoute = ({ app, db, clock, config }) => {
       const lang = requestLang((request.query as Record<string, unknown>).lang);
       // Only the header counts: a token in the address is never accepted.
       const found = userForToken(db, bearer(request.headers.authorization));
-      if (!found) return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'Unauthorized')), 401);
-      return sendHtml(reply, formPage(lang, address, issueFormNonce(db, found.user.id, clock.unix())));
+      if (!found)
+        return sendHtml(reply, outcomePage(lang, base, 'error', translate(lang, 'Unauthorized')), 401);
+      return sendHtml(reply, formPage(lang, base, address, issueFormNonce(db, found.user.id, clock.unix())));
     });
 
     scope.post(address, async (request, reply) => {
@@ -222,7 +269,7 @@ export const cardPage: PageRoute = ({ app, db, clock, config }) => {
       const now = clock.unix();
       const userId = takeFormNonce(db, form.nonce, now);
       if (userId === null)
-        return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'CardFormExpired')));
+        return sendHtml(reply, outcomePage(lang, base, 'error', translate(lang, 'CardFormExpired')));
       const text = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
       const input: CardInput = {
         number: text('number'),
@@ -236,18 +283,18 @@ export const cardPage: PageRoute = ({ app, db, clock, config }) => {
         const values = { holder: input.holder.slice(0, 60), expiry: input.expiry.slice(0, 5) };
         return sendHtml(
           reply,
-          formPage(lang, address, issueFormNonce(db, userId, now), values, check.errors),
+          formPage(lang, base, address, issueFormNonce(db, userId, now), values, check.errors),
         );
       }
       if (input.number.replace(/[\s-]/g, '') === DECLINED_NUMBER) {
-        return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'CardDeclined')));
+        return sendHtml(reply, outcomePage(lang, base, 'error', translate(lang, 'CardDeclined')));
       }
       const { card } = check;
       if (hasSameCard(db, userId, card))
-        return sendHtml(reply, outcomePage(lang, 'error', translate(lang, 'CardAlreadySaved')));
+        return sendHtml(reply, outcomePage(lang, base, 'error', translate(lang, 'CardAlreadySaved')));
       // The holder's name is checked but, like the full number and the code, not kept.
       saveCard(db, userId, { ...card, holder: '' }, now);
-      return sendHtml(reply, outcomePage(lang, 'success', translate(lang, 'CardAdded')));
+      return sendHtml(reply, outcomePage(lang, base, 'success', translate(lang, 'CardAdded')));
     });
   });
 };

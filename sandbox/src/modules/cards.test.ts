@@ -289,6 +289,40 @@ describe('card page', () => {
     assert.equal(posted(dup.body)?.description, 'This card has already been added.');
   });
 
+  it("speaks the page's language in its placeholders and loads the app's font from the service", async () => {
+    const { token } = driver();
+    const cases: [string, string, string][] = [
+      ['az', 'AA/İİ', 'AD SOYAD'],
+      ['en', 'MM/YY', 'NAME SURNAME'],
+      ['ru', 'ММ/ГГ', 'Имя и фамилия латиницей'],
+    ];
+    for (const [lang, expiry, holder] of cases) {
+      const res = await kit.sandbox.app.inject({
+        method: 'GET',
+        url: pageUrl.replace('lang=en', `lang=${lang}`),
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const placeholder = (id: string) =>
+        new RegExp(`<input id="${id}"[^>]*placeholder="([^"]*)"`).exec(res.body)?.[1];
+      assert.deepEqual([placeholder('expiry'), placeholder('holder')], [expiry, holder], lang);
+    }
+    const page = (await open(token)).body;
+    const fonts = [...page.matchAll(/url\(([^)]+\.ttf)\)/g)].map((m) => m[1]);
+    assert.equal(fonts.length, 3, 'regular, medium and bold');
+    for (const url of fonts) {
+      const font = await kit.sandbox.app.inject({ method: 'GET', url });
+      assert.equal(font.statusCode, 200, url);
+      assert.equal(font.headers['content-type'], 'font/ttf');
+      // The web build shows the page in a sandboxed frame: its requests come from an opaque origin.
+      assert.equal(font.headers['access-control-allow-origin'], '*');
+      assert.equal(font.rawPayload.readUInt32BE(0), 0x00010000, 'a TrueType file');
+    }
+    for (const name of ['constructor', 'Roboto-400.woff', '..%2F..%2Fpackage.json']) {
+      const other = await kit.sandbox.app.inject({ method: 'GET', url: `/api/fonts/${name}` });
+      assert.notEqual(other.statusCode, 200, name);
+    }
+  });
+
   it('refuses a form that stayed open too long', async () => {
     const { token } = driver();
     const nonce = nonceOf((await open(token)).body);
