@@ -282,6 +282,25 @@ describe('long texts on a narrow phone and in Russian', () => {
     }
   });
 
+  it('pads the long reminder choice like the short ones', async () => {
+    const settings = (await signedIn('az', '/settings', true, VIEWPORT)).page;
+    await settings.getByTestId('settings.reminder.choice').waitFor();
+    await settings.evaluate('document.fonts.ready.then(() => undefined)');
+    // Room between each segment's edges and its label's glyphs.
+    const gaps: number[] = await settings.evaluate(`(() => {
+      const segments = document.querySelectorAll('[data-testid^="settings.reminder.choice."]');
+      return [...segments].flatMap((segment) => {
+        const range = document.createRange();
+        range.selectNodeContents(segment);
+        const text = range.getBoundingClientRect();
+        const box = segment.getBoundingClientRect();
+        return [text.left - box.left, box.right - text.right];
+      });
+    })()`);
+    assert.equal(gaps.length, 8);
+    assert.ok(Math.min(...gaps) >= 10, `gaps ${gaps.map(Math.round)}`);
+  });
+
   it('lets nothing of the screen behind show between the parts of the language sheet', async () => {
     const app = await env.open({ viewport: NARROW, storage: language('az') });
     const { page } = app;

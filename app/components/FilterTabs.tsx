@@ -23,6 +23,11 @@ type Props<T extends FilterTab> = {
   kind?: 'tabs' | 'choice';
   /** What the choice is about, for a screen reader (the caption shown with it). */
   accessibilityLabel?: string;
+  /**
+   * "equal" (the default): segments of equal width. "label": each segment its label's width and an equal share of
+   * the room left, so a long word gets the same padding as the short ones beside it.
+   */
+  widths?: 'equal' | 'label';
 };
 
 /** A bar of equal segments, one of them selected. */
@@ -34,6 +39,7 @@ export function FilterTabs<T extends FilterTab>({
   testID,
   kind = 'tabs',
   accessibilityLabel,
+  widths = 'equal',
 }: Props<T>) {
   const [selected, setSelected] = useState(defaultIndex);
   // A new default from the screen moves the selection.
@@ -63,7 +69,12 @@ export function FilterTabs<T extends FilterTab>({
               setSelected(index);
               onSelect?.(item, index);
             }}
-            style={[styles.segment, index > 0 && styles.divider, active && styles.active]}
+            style={[
+              styles.segment,
+              widths === 'label' && styles.labelWidth,
+              index > 0 && styles.divider,
+              active && styles.active,
+            ]}
           >
             <Text style={[styles.text, active && styles.activeText]}>{label}</Text>
           </Pressable>
@@ -94,6 +105,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 3,
   },
+  // Grown from the label's own width: the room left over is shared alike, and so is the padding it makes.
+  labelWidth: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: 6 },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border },
   active: { backgroundColor: colors.secondary },
   text: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5, textAlign: 'center' },

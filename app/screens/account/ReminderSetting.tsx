@@ -35,6 +35,8 @@ export function ReminderSetting({ testID = 'settings.reminder' }: { testID?: str
       <FilterTabs
         items={CHOICES}
         kind="choice"
+        // "Söndürülüb" is far longer than "5 dəq": equal segments would leave it no padding.
+        widths="label"
         accessibilityLabel={Lang.get('Reminder')}
         defaultIndex={REMINDER_CHOICES.indexOf(lead)}
         onSelect={(item) => {
