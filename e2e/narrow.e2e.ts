@@ -301,6 +301,16 @@ describe('long texts on a narrow phone and in Russian', () => {
     assert.ok(Math.min(...gaps) >= 10, `gaps ${gaps.map(Math.round)}`);
   });
 
+  it('keeps the balance filters on one row (ru)', async () => {
+    const balance = (await signedIn('ru', '/balance')).page;
+    await balance.getByTestId('balance.tabs.outcome').waitFor();
+    await balance.evaluate('document.fonts.ready.then(() => undefined)');
+    const tops = await Promise.all(
+      ['all', 'income', 'outcome'].map(async (tab) => (await box(balance, `balance.tabs.${tab}`)).y),
+    );
+    assert.equal(new Set(tops).size, 1, `tops ${tops}`);
+  });
+
   it('lets nothing of the screen behind show between the parts of the language sheet', async () => {
     const app = await env.open({ viewport: NARROW, storage: language('az') });
     const { page } = app;

@@ -219,14 +219,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.containerPadding,
     marginBottom: 8,
   },
+  // Padded so that the three Russian labels keep one row at 320 wide.
   pill: {
-    paddingHorizontal: 18,
+    paddingHorizontal: 10,
     paddingVertical: 4,
     minHeight: 34,
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: 6,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.separator,
