@@ -162,6 +162,7 @@ type RowProps = {
 
 function CarRow({ car, index, onPress, onMarker }: RowProps) {
   const id = `cars.row.${car.id}`;
+  const subtitle = carSubtitle(car).trim();
   return (
     <View style={styles.row}>
       <DefaultMarker
@@ -177,9 +178,10 @@ function CarRow({ car, index, onPress, onMarker }: RowProps) {
           index={index}
           onPress={onPress}
           icon="car"
-          textLine={2}
+          // Without mark and model there is no second line: the plate stands alone, centred.
+          textLine={subtitle ? 2 : 1}
           primary_text={car.number}
-          secondary_text={carSubtitle(car)}
+          secondary_text={subtitle}
         />
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeNavigation, ok, refused, renderScreen, scriptServer, type Call } from '../../../jest/screenKit';
 import { Endpoints } from '../../api/Endpoints';
@@ -63,7 +63,9 @@ describe('Cars list', () => {
         : ok([car(1, { mark: { value: 3, label: 'BMW' } }), car(2, { default: 1 })]),
     );
     renderScreen(CarsScreen, { navigation: fakeNavigation() });
-    expect(await screen.findByText('BMW ')).toBeTruthy();
+    expect(await screen.findByText('BMW')).toBeTruthy();
+    // A car with neither mark nor model has no empty second line under its plate.
+    expect(within(screen.getByTestId('cars.row.2')).queryAllByText(/^\s*$/)).toHaveLength(0);
     fireEvent.press(screen.getByTestId('cars.row.1.default'));
     await act(async () => fireEvent.press(screen.getByTestId('cars.alert.accept')));
     expect(await screen.findByText('Default car changed')).toBeTruthy();
