@@ -213,14 +213,20 @@ describe('long texts on a narrow phone and in Russian', () => {
     });
   }
 
-  it('labels the back button "Back" on the pushed money and residency screens, as on the others', async () => {
-    for (const path of ['/debts', '/balance', '/residency', '/cars']) {
+  it('shows the back chevron alone on the grey money headers and the permit list, with "Back" elsewhere', async () => {
+    const cases: [string, boolean][] = [
+      ['/debts', false],
+      ['/balance', false],
+      ['/residency', false],
+      ['/cars', true],
+    ];
+    for (const [path, labelled] of cases) {
       const { page } = await signedIn('az', path, true, VIEWPORT);
       const back = page.getByTestId('header.back').filter({ visible: true }).last();
       await back.waitFor();
       if (path === '/debts') await shot(page, 'debts-az');
       // The chevron is a glyph of the icon font beside the text.
-      assert.ok((await back.textContent())?.includes(translate('az', 'Back')), path);
+      assert.equal((await back.textContent())?.includes(translate('az', 'Back')), labelled, path);
     }
   });
 

@@ -35,9 +35,8 @@ export default function BalanceScreen({ navigation }: Props) {
     navigation.setOptions({
       title: Lang.get('balance'),
       headerStyle: { backgroundColor: colors.tileBackground },
-      headerLeft: () => (
-        <BackButton testID="header.back" backText={Lang.get('Back')} onPress={navigation.goBack} />
-      ),
+      // The chevron alone, without "Back".
+      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
     });
   }, [navigation]);
 

@@ -32,9 +32,8 @@ export default function DebtsScreen({ navigation, route }: Props) {
     navigation.setOptions({
       title: Lang.get('MyDebts'),
       headerStyle: { backgroundColor: colors.tileBackground },
-      headerLeft: () => (
-        <BackButton testID="header.back" backText={Lang.get('Back')} onPress={navigation.goBack} />
-      ),
+      // The chevron alone, without "Back".
+      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
     });
   }, [navigation]);
   const params = route?.params ?? {};

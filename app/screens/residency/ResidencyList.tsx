@@ -74,9 +74,8 @@ export function ResidencyList({ navigation }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerLeft: () => (
-        <BackButton testID="header.back" backText={Lang.get('Back')} onPress={navigation.goBack} />
-      ),
+      // The chevron alone, without "Back".
+      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
     });
   }, [navigation]);
 
