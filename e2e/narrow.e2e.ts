@@ -255,6 +255,27 @@ describe('long texts on a narrow phone and in Russian', () => {
     assert.ok((await lineCount(page, 'debts.summary.amount')) <= 2, 'the amount is broken inside its words');
   });
 
+  // A window narrowed without a reload (a browser resized, a phone's split screen) lays the screen out again.
+  for (const lang of ['en', 'ru'] as const) {
+    it(`follows a window narrowed from 414 to 320 on the Parking tab (${lang})`, async () => {
+      const { page } = await signedIn(lang, '/home/parking', true, VIEWPORT);
+      await page.getByTestId('parking.bell').waitFor();
+      await page.setViewportSize({ width: 320, height: VIEWPORT.height });
+      // The bar's controls come back inside the window once it has been laid out again.
+      await page.waitForFunction(
+        `document.querySelector('[data-testid="parking.bell"]').getBoundingClientRect().right <= 320`,
+      );
+      for (const testID of ['parking.search', 'parking.filter', 'parking.bell']) {
+        const own = await box(page, testID);
+        assert.ok(own.x >= 0 && own.x + own.width <= 320, `${testID} at ${own.x}..${own.x + own.width}`);
+      }
+      await page.getByTestId('tab.Profile').getByText(translate(lang, 'Profile'), { exact: true }).waitFor();
+      const tabs = ['Time', 'Map', 'Payments', 'Profile'].map((tab) => `[data-testid="tab.${tab}"]`);
+      assert.deepEqual(await clippedTexts(page, tabs.join(', ')), []);
+      await shot(page, `parking-narrowed-${lang}`);
+    });
+  }
+
   it('leaves the phone prefix placeholder whole', async () => {
     const { page } = await env.open({ viewport: NARROW, storage: language('ru'), path: '/login' });
     await page.getByTestId('login.prefix').waitFor();

@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { boldFace, colors, fonts, rem, screenWidth, sizes, noFocusRing } from '../constants/theme';
+import { boldFace, colors, fonts, rem, sizes, noFocusRing, useScreenSize } from '../constants/theme';
 import { useReducedMotion } from '../hooks/useReducedMotion';
 import { notATabStop, useDialogFocus } from '../platform/keyboardFocus';
 import { useOverlayShown } from './splashCover';
@@ -97,6 +97,7 @@ export function AlertModal({
   const showContent = !result && children != null;
   const reducedMotion = useReducedMotion();
   const cardRef = useDialogFocus(visible, close);
+  const { screenWidth } = useScreenSize();
 
   return (
     <Modal
@@ -118,7 +119,10 @@ export function AlertModal({
         <View
           ref={cardRef}
           accessibilityViewIsModal
-          style={[styles.card, { backgroundColor, paddingHorizontal: padding, paddingVertical }]}
+          style={[
+            styles.card,
+            { width: screenWidth - 40, backgroundColor, paddingHorizontal: padding, paddingVertical },
+          ]}
         >
           <ScrollView style={styles.body} bounces={false}>
             {look.status === 'error' && errorIcon ? <View style={styles.errorIcon}>{errorIcon}</View> : null}
@@ -200,7 +204,7 @@ const styles = StyleSheet.create({
     ...noFocusRing,
   },
   // At large text a long body scrolls inside the card, and the buttons grow to hold their labels.
-  card: { width: screenWidth - 40, maxHeight: '90%', borderRadius: sizes.inputBorderRadius },
+  card: { maxHeight: '90%', borderRadius: sizes.inputBorderRadius },
   body: { flexGrow: 0, flexShrink: 1 },
   errorIcon: { alignItems: 'center', marginBottom: 15 },
   description: {

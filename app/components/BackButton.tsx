@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, narrowScreen } from '../constants/theme';
+import { colors, fonts, useScreenSize } from '../constants/theme';
 import { isAndroid } from '../platform/os';
 import { Icon } from './Icon';
 
@@ -24,6 +24,7 @@ export function BackButton({
   testID,
   accessibilityLabel,
 }: Props) {
+  const { narrowScreen } = useScreenSize();
   // Beside the chevron the text is the first thing to go when the header is short of room.
   const text = showIcon && narrowScreen ? undefined : backText;
   return (

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, rem, screenHeight, screenWidth, sizes, noFocusRing } from '../constants/theme';
+import { colors, fonts, rem, sizes, noFocusRing, useScreenSize } from '../constants/theme';
 import { useDelayedTimer } from '../hooks/useDelayedTimer';
 import { useLatest } from '../hooks/useLatest';
 import { useReducedMotion } from '../hooks/useReducedMotion';
@@ -163,6 +163,7 @@ export function BottomSheet<T extends object>({
   }, [closeTimer, latestRef, offset]);
 
   const sheetRef = useDialogFocus(visible, dismiss);
+  const { screenWidth, screenHeight } = useScreenSize();
 
   const choose = (item: T) => {
     mark(item, true);
@@ -223,7 +224,7 @@ export function BottomSheet<T extends object>({
           ref={sheetRef}
           testID={id('panel')}
           accessibilityViewIsModal
-          style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+          style={[styles.sheet, { width: screenWidth, transform: [{ translateY: offset }] }]}
         >
           {items.length > 0 ? (
             <FlatList
@@ -234,7 +235,7 @@ export function BottomSheet<T extends object>({
               initialNumToRender={20}
               ItemSeparatorComponent={RowSeparator}
               showsVerticalScrollIndicator={false}
-              style={styles.list}
+              style={[styles.list, { maxHeight: screenHeight / 3 }]}
             />
           ) : null}
           {buttons?.map((button) => (
@@ -283,7 +284,6 @@ const styles = StyleSheet.create({
   // An opaque panel from the bottom edge: through gaps between the cards, the screen behind would show its
   // buttons as slivers.
   sheet: {
-    width: screenWidth,
     paddingHorizontal: 15,
     paddingTop: 15,
     paddingBottom: 30,
@@ -292,7 +292,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
   },
   list: {
-    maxHeight: screenHeight / 3,
     backgroundColor: colors.white,
     borderRadius: sizes.inputBorderRadius,
     flexGrow: 0,

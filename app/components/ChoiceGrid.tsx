@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, narrowScreen, rem } from '../constants/theme';
+import { colors, fonts, rem, useScreenSize } from '../constants/theme';
 import { choiceGridWidths } from './choiceGridLayout';
 import { MethodPicture } from './MethodPicture';
 import { choice, heading } from './a11yProps';
@@ -38,6 +38,7 @@ function ChoiceGridView<T extends ChoiceItem>({
   onExtra,
   testID,
 }: Props<T>) {
+  const { narrowScreen } = useScreenSize();
   // In a window zoomed for large text a half-width cell holds a word or two: each choice takes the full width.
   const { cell, extra } = choiceGridWidths(items.length, narrowScreen ? 1 : columns, hideExtra);
   const hasItems = items.length > 0;

@@ -4,12 +4,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Lang } from '../api/Lang';
 import { ConnectionPicture, EmptyCardPicture, NoResultsPicture } from '../assets/img/EmptyListPictures';
-import { colors, fonts, rem, screenHeight, screenWidth } from '../constants/theme';
+import { colors, fonts, rem, useScreenSize } from '../constants/theme';
 import { heading } from './a11yProps';
 
 /** The picture's width: the screen's less 30, and no more than a third of a short screen's height, so the
  * heading, the text and the button below it stay in view on a 568-high phone. */
-const DEFAULT_PICTURE_WIDTH = Math.min(screenWidth - 30, Math.round(screenHeight * 0.3));
+const defaultPictureWidth = (screenWidth: number, screenHeight: number) =>
+  Math.min(screenWidth - 30, Math.round(screenHeight * 0.3));
 
 /** The error code of a failed connection. */
 const CONNECTION_ERROR = 504;
@@ -57,6 +58,7 @@ export function EmptyListView({
   // The picture is fixed when the view appears after loading, so it does not change under the driver's eyes;
   // a later load picks again, keeping the picture in step with its heading.
   const [picked, setPicked] = useState<EmptyPicture | null>(null);
+  const { screenWidth, screenHeight } = useScreenSize();
   if (loading && picked !== null) setPicked(null);
   if (!loading && picked === null) setPicked(emptyPictureFor(error_code, from));
   if (loading) {
@@ -76,14 +78,17 @@ export function EmptyListView({
   return (
     <View testID={testID} style={[styles.container, style]}>
       <Drawing
-        width={size ?? DEFAULT_PICTURE_WIDTH}
+        width={size ?? defaultPictureWidth(screenWidth, screenHeight)}
         testID={testID ? `${testID}.picture.${picture}` : undefined}
       />
       <Text testID={testID ? `${testID}.heading` : undefined} {...heading(2)} style={styles.heading}>
         {title}
       </Text>
       {text ? (
-        <Text testID={testID ? `${testID}.text` : undefined} style={styles.text}>
+        <Text
+          testID={testID ? `${testID}.text` : undefined}
+          style={[styles.text, { maxWidth: screenWidth - 100 }]}
+        >
           {text}
         </Text>
       ) : null}
@@ -132,7 +137,6 @@ const styles = StyleSheet.create({
   retryText: { color: colors.primaryText, fontFamily: fonts.medium, fontSize: rem.rem6 },
   text: {
     marginTop: 8,
-    maxWidth: screenWidth - 100,
     color: colors.textSecondary,
     fontFamily: fonts.regular,
     fontSize: rem.rem5,

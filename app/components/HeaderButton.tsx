@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, narrowScreen, rem } from '../constants/theme';
+import { colors, fonts, rem, useScreenSize } from '../constants/theme';
 import { Icon, type IconName } from './Icon';
 
 type Props = {
@@ -31,6 +31,7 @@ export function HeaderButton({
   testID,
   accessibilityLabel,
 }: Props) {
+  const { narrowScreen } = useScreenSize();
   const label =
     accessibilityLabel ?? nextText ?? (icon === 'notifications' ? Lang.get('Notification') : icon);
   return (

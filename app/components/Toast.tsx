@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, rem, screenWidth, sizes, noFocusRing } from '../constants/theme';
+import { colors, fonts, rem, sizes, noFocusRing, useScreenSize } from '../constants/theme';
 import { useLatest } from '../hooks/useLatest';
 import { useReducedMotion } from '../hooks/useReducedMotion';
 import { notATabStop } from '../platform/keyboardFocus';
@@ -66,6 +66,7 @@ export function Toast({
   const close = () => onVisibleChange?.(false);
   const handlerRef = useLatest(onVisibleChange);
   const reducedMotion = useReducedMotion();
+  const { screenWidth } = useScreenSize();
 
   useEffect(() => {
     if (!visible) return;
@@ -89,7 +90,16 @@ export function Toast({
         style={styles.root}
         {...notATabStop}
       >
-        <View style={[styles.banner, { backgroundColor: look.background, borderColor: look.border }]}>
+        <View
+          style={[
+            styles.banner,
+            {
+              width: screenWidth - 2 * sizes.containerPadding,
+              backgroundColor: look.background,
+              borderColor: look.border,
+            },
+          ]}
+        >
           <Icon name={look.mark} size={22} color={look.text} />
           <Text style={[styles.text, { color: look.text }]}>{text}</Text>
         </View>
@@ -101,7 +111,6 @@ export function Toast({
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', paddingTop: 50, ...noFocusRing },
   banner: {
-    width: screenWidth - 2 * sizes.containerPadding,
     borderRadius: 5,
     borderWidth: 1,
     flexDirection: 'row',

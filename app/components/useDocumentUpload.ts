@@ -7,7 +7,7 @@ import { useLatest } from '../hooks/useLatest';
 import { useMounted } from '../hooks/useMounted';
 import { pickPdfFiles, pickPhoto } from '../platform/filePicker';
 import { showSystemAlert } from '../platform/map/systemAlert';
-import { screenHeight, screenWidth } from '../constants/theme';
+import { currentScreenSize } from '../constants/theme';
 
 export const DEFAULT_FILE_LIMIT = 10;
 /** Pauses of the control: after a choice in the sheet (it slides away first), and before each upload. */
@@ -83,6 +83,7 @@ export function useDocumentUpload({ files, limit = DEFAULT_FILE_LIMIT, onAdd, on
           await uploadAll(picked.slice(0, room));
           return;
         }
+        const { screenWidth, screenHeight } = currentScreenSize();
         const photo = await pickPhoto(screenWidth, screenHeight);
         if (!isMounted()) return;
         if (!photo) {

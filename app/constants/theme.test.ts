@@ -1,6 +1,7 @@
+import { act, renderHook } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
-import { designScale, hp, rem, screenHeight, screenWidth, wp } from './theme';
+import { designScale, hp, rem, useScreenSize, wp } from './theme';
 
 describe('theme scale', () => {
   it('scales design sizes to the window, rounded to whole device pixels', () => {
@@ -28,7 +29,25 @@ describe('theme scale', () => {
     expect(designScale(side, 414, web)).toBe(scale);
   });
 
-  it('screen sides are the shorter and the longer side of the window', () => {
-    expect(screenWidth).toBeLessThanOrEqual(screenHeight);
-  });
+  // A browser's window cannot be set from here: the journeys resize it.
+  const onPhones = Platform.OS === 'web' ? it.skip : it;
+  onPhones(
+    'screen sides follow the window as it changes: the shorter, the longer, and whether it is narrow',
+    () => {
+      const start = Dimensions.get('window');
+      const { result } = renderHook(() => useScreenSize());
+      try {
+        for (const [width, height, expected] of [
+          [320, 896, { screenWidth: 320, screenHeight: 896, narrowScreen: false }],
+          [1280, 800, { screenWidth: 800, screenHeight: 1280, narrowScreen: false }],
+          [207, 448, { screenWidth: 207, screenHeight: 448, narrowScreen: true }],
+        ] as const) {
+          act(() => Dimensions.set({ window: { ...start, width, height } }));
+          expect(result.current).toEqual(expected);
+        }
+      } finally {
+        act(() => Dimensions.set({ window: start }));
+      }
+    },
+  );
 });

@@ -1,4 +1,5 @@
-import { Dimensions, PixelRatio } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, PixelRatio, useWindowDimensions } from 'react-native';
 
 import { isWeb, pick } from '../platform/os';
 
@@ -6,11 +7,44 @@ import { isWeb, pick } from '../platform/os';
 const DESIGN_WIDTH = 414;
 const DESIGN_HEIGHT = 896;
 
+/** The window as the app starts: the design scale below follows it. */
 const windowSize = Dimensions.get('window');
 
-/** The shorter and the longer side of the window, taken once at start. */
-export const screenWidth = Math.min(windowSize.width, windowSize.height);
-export const screenHeight = Math.max(windowSize.width, windowSize.height);
+/**
+ * The window's sides as layouts read them. They change with the window (a browser resized, a phone's split
+ * screen), so they are read while drawing, through `useScreenSize`, never kept from the start.
+ */
+export type ScreenSize = {
+  /** The shorter side of the window. */
+  screenWidth: number;
+  /** The longer side of the window. */
+  screenHeight: number;
+  /**
+   * A window narrower than any phone's: a browser zoomed in for large text. Headers there show the back
+   * button's chevron without its text, so the title keeps its room.
+   */
+  narrowScreen: boolean;
+};
+
+export function screenSizeOf(window: { width: number; height: number }): ScreenSize {
+  const screenWidth = Math.min(window.width, window.height);
+  return {
+    screenWidth,
+    screenHeight: Math.max(window.width, window.height),
+    narrowScreen: screenWidth < 300,
+  };
+}
+
+/** The window's sides now; the caller draws again whenever they change. */
+export function useScreenSize(): ScreenSize {
+  const { width, height } = useWindowDimensions();
+  return useMemo(() => screenSizeOf({ width, height }), [width, height]);
+}
+
+/** The window's sides at this moment, for an action (a photo's size) rather than a drawing. */
+export function currentScreenSize(): ScreenSize {
+  return screenSizeOf(Dimensions.get('window'));
+}
 
 /**
  * How much design sizes grow or shrink for a window side. In a browser a window narrower than the design is as
@@ -24,12 +58,6 @@ export function designScale(windowSide: number, designSide: number, web: boolean
 
 const widthScale = designScale(windowSize.width, DESIGN_WIDTH);
 const heightScale = designScale(windowSize.height, DESIGN_HEIGHT);
-
-/**
- * A window narrower than any phone's: a browser zoomed in for large text. Headers there show the back
- * button's chevron without its text, so the title keeps its room.
- */
-export const narrowScreen = screenWidth < 300;
 
 /** A design width n on this device, rounded to the nearest device pixel. */
 export function wp(n: number): number {
@@ -172,5 +200,5 @@ export const sizes = {
 // Typed as empty: it is a web style that React Native's own style types do not list.
 export const noFocusRing = (isWeb ? { outlineStyle: 'none' } : {}) as Record<never, never>;
 
-export const theme = { colors, sizes, fonts, rem, wp, hp, fontSize, screenWidth, screenHeight };
+export const theme = { colors, sizes, fonts, rem, wp, hp, fontSize };
 export default theme;

@@ -2,14 +2,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { screenLayout } from './landmarks';
 import { screenCode } from './screenCode';
-import { stackScreenOptions } from './screenOptions';
+import { useStackScreenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator();
 
 /** The sign-in stack: landing first, then phone number, code, rules and help. */
 export default function AuthStack() {
+  const screenOptions = useStackScreenOptions();
   return (
-    <Stack.Navigator initialRouteName="Auth" screenOptions={stackScreenOptions} screenLayout={screenLayout}>
+    <Stack.Navigator initialRouteName="Auth" screenOptions={screenOptions} screenLayout={screenLayout}>
       <Stack.Screen
         name="Auth"
         getComponent={screenCode.LandingScreen}

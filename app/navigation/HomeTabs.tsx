@@ -1,11 +1,11 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { Api } from '../api/Api';
 import { Lang } from '../api/Lang';
 import { ParkingTabButton } from '../components/ParkingTabButton';
 import { TabIcon } from '../components/TabIcon';
-import { colors, fonts, screenWidth } from '../constants/theme';
+import { colors, fonts, useScreenSize } from '../constants/theme';
 import { isIos } from '../platform/os';
 import { initialTabName } from './initialTab';
 import { screenLayout, tabBar, tabHeader } from './landmarks';
@@ -15,17 +15,22 @@ import { headerSideInsets, headerTitle } from './screenOptions';
 const Tab = createBottomTabNavigator();
 
 /** Five tabs share the width: below 360 the labels ("Ödənişlər", "Платежи") need a smaller size to fit. */
-const tabLabelStyle = {
-  fontSize: screenWidth < 360 ? 11 : 13,
-  fontFamily: fonts.regular,
-  color: colors.textSecondary,
+const tabLabelStyles = {
+  regular: { fontSize: 13, fontFamily: fonts.regular, color: colors.textSecondary },
+  small: { fontSize: 11, fontFamily: fonts.regular, color: colors.textSecondary },
 };
 
 /**
- * At 200 % text in a browser the window is about 207 wide and five labels cannot fit whole: the tabs show their
- * icons only, and each keeps its name for screen readers (`tabBarAccessibilityLabel`).
+ * How the tab labels show in a window `screenWidth` wide. At 200 % text in a browser the window is about 207
+ * wide and five labels cannot fit whole: the tabs show their icons only, and each keeps its name for screen
+ * readers (`tabBarAccessibilityLabel`).
  */
-const tabLabelsShown = screenWidth >= 300;
+export function tabLabels(screenWidth: number) {
+  return {
+    tabBarLabelStyle: screenWidth < 360 ? tabLabelStyles.small : tabLabelStyles.regular,
+    tabBarShowLabel: screenWidth >= 300,
+  };
+}
 
 type TabRoute = { name: string; params?: object };
 
@@ -34,7 +39,7 @@ function iconSet(route: TabRoute): string {
   return typeof icon === 'string' ? icon : '';
 }
 
-function tabScreenOptions({ route }: { route: TabRoute }): BottomTabNavigationOptions {
+function tabScreenOptions({ route }: { route: TabRoute }, screenWidth: number): BottomTabNavigationOptions {
   return {
     title: Lang.get(route.name),
     headerTitle,
@@ -43,8 +48,7 @@ function tabScreenOptions({ route }: { route: TabRoute }): BottomTabNavigationOp
     headerTitleAlign: 'center',
     headerShadowVisible: false,
     ...headerSideInsets,
-    tabBarLabelStyle: tabLabelStyle,
-    tabBarShowLabel: tabLabelsShown,
+    ...tabLabels(screenWidth),
     tabBarActiveTintColor: colors.textSecondary,
     tabBarInactiveTintColor: colors.textSecondary,
     tabBarButtonTestID: `tab.${route.name}`,
@@ -58,10 +62,16 @@ function tabScreenOptions({ route }: { route: TabRoute }): BottomTabNavigationOp
 export default function HomeTabs() {
   // Decided once, when the main stack is created.
   const [initialRouteName] = useState(() => initialTabName(Api.default_tab));
+  // The labels follow the window as it changes, not only its width at start.
+  const { screenWidth } = useScreenSize();
+  const screenOptions = useCallback(
+    (args: { route: TabRoute }) => tabScreenOptions(args, screenWidth),
+    [screenWidth],
+  );
   return (
     <Tab.Navigator
       initialRouteName={initialRouteName}
-      screenOptions={tabScreenOptions}
+      screenOptions={screenOptions}
       screenLayout={screenLayout}
       tabBar={tabBar}
     >

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import HomeTabs from './HomeTabs';
 import { nestedNavigatorLayout, screenLayout } from './landmarks';
 import { screenCode } from './screenCode';
-import { stackScreenOptions } from './screenOptions';
+import { useStackScreenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator();
 
@@ -14,8 +14,9 @@ const sessionScreenId = ({ params }: { params?: object }) => {
 
 /** The signed-in stack: the tabs first, every other screen pushed on top by route name. */
 export default function MainStack() {
+  const screenOptions = useStackScreenOptions();
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions} screenLayout={screenLayout}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions} screenLayout={screenLayout}>
       <Stack.Screen
         name="Home"
         component={HomeTabs}

@@ -1,9 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 
 import { Lang } from '../api/Lang';
 import { BackButton } from '../components/BackButton';
 import { TitleControl } from '../components/TitleControl';
-import { colors, narrowScreen, screenWidth } from '../constants/theme';
+import { colors, useScreenSize, type ScreenSize } from '../constants/theme';
 import { reducedMotionNow } from '../hooks/useReducedMotion';
 import { isAndroid, isWeb } from '../platform/os';
 import { stackHeader } from './landmarks';
@@ -46,7 +47,10 @@ export const NO_SWIPE_BACK: ReadonlySet<string> = new Set(['Residency']);
  * Both stacks: centred title, no header shadow, a back button with its chevron and "Back" whenever there
  * is a screen to return to (screens may put their own), swipe back allowed but on `NO_SWIPE_BACK`.
  */
-export function stackScreenOptions({ route, navigation }: StackOptionsArgs): NativeStackNavigationOptions {
+export function stackScreenOptions(
+  { route, navigation }: StackOptionsArgs,
+  { screenWidth, narrowScreen }: ScreenSize,
+): NativeStackNavigationOptions {
   return {
     headerTitleAlign: 'center',
     headerShadowVisible: false,
@@ -79,4 +83,10 @@ export function stackScreenOptions({ route, navigation }: StackOptionsArgs): Nat
       : null),
     ...stackHeader,
   };
+}
+
+/** The stacks' screen options for the window as it is now: a resized window draws the headers again. */
+export function useStackScreenOptions(): (args: StackOptionsArgs) => NativeStackNavigationOptions {
+  const size = useScreenSize();
+  return useCallback((args: StackOptionsArgs) => stackScreenOptions(args, size), [size]);
 }

@@ -7,7 +7,7 @@ import { LocationMapPicture } from '../../assets/img/ParkingPictures';
 import { heading } from '../../components/a11yProps';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useOverlayShown } from '../../components/splashCover';
-import { colors, fonts, rem, screenWidth } from '../../constants/theme';
+import { colors, fonts, rem, useScreenSize } from '../../constants/theme';
 import { useLatest } from '../../hooks/useLatest';
 import { onBackPress } from '../../platform/backHandler';
 import { useEscapeKey } from '../../platform/keyboardFocus';
@@ -22,6 +22,7 @@ export function LocationPrompt({ visible, onSetLocation, onClose }: Props) {
   // Under the splash it waits, so the back key stays blocked there.
   const shown = useOverlayShown(visible);
   const closeRef = useLatest(onClose);
+  const { screenWidth } = useScreenSize();
   useEffect(() => {
     if (!shown) return;
     return onBackPress(() => {

@@ -11,7 +11,7 @@ import { HeaderButton } from '../../components/HeaderButton';
 import { ParkList } from '../../components/ParkList';
 import { SearchBar } from '../../components/SearchBar';
 import { parking_tabs } from '../../constants/tables';
-import { colors, screenWidth } from '../../constants/theme';
+import { colors, useScreenSize } from '../../constants/theme';
 import { usePostRegistrationPrompt } from '../account/usePostRegistrationPrompt';
 import { FineNotice } from './FineNotice';
 import { LocationPrompt } from './LocationPrompt';
@@ -26,6 +26,7 @@ export default function ParkingScreen() {
   const filterOn = Number(Api.disabiled) === 1;
   // The screen stays alive under the other tabs: what it shows over itself must not follow the driver there.
   const focused = useIsFocused();
+  const { screenWidth } = useScreenSize();
   const refused = state.tab_id === 'nearest' && !state.location_permission && !state.loading;
 
   return (
@@ -36,7 +37,7 @@ export default function ParkingScreen() {
           value={state.key}
           onChangeText={tab.setKey}
           onClear={() => tab.setKey('')}
-          style={styles.search}
+          style={{ width: screenWidth - 130 }}
         />
         <Pressable
           testID="parking.filter"
@@ -104,7 +105,6 @@ export default function ParkingScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   top: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  search: { width: screenWidth - 130 },
   filter: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 44 },
   tabs: { marginHorizontal: 15, marginBottom: 5 },
 });

@@ -6,7 +6,7 @@ import { AlertModal } from '../../components/AlertModal';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
-import { colors, fonts, rem, screenWidth, sizes } from '../../constants/theme';
+import { colors, fonts, rem, sizes, useScreenSize } from '../../constants/theme';
 import { useReducedMotion } from '../../hooks/useReducedMotion';
 import { isWeb } from '../../platform/os';
 import { openAppSettings } from '../../platform/links';
@@ -53,7 +53,7 @@ function ScanLine({ width }: { width: number }) {
 /** Reads a ticket's QR or bar code with the back camera, or takes it typed. */
 export default function ScanScreen() {
   const scan = useScan();
-  const side = screenWidth;
+  const side = useScreenSize().screenWidth;
   const denied = (
     <View style={[styles.denied, { width: side, height: side }]} testID="scan.denied">
       <Pressable

@@ -7,7 +7,7 @@ import { BackButton } from '../../components/BackButton';
 import { HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { ParkList } from '../../components/ParkList';
-import { colors, fonts, rem, screenHeight, sizes } from '../../constants/theme';
+import { colors, fonts, rem, sizes, useScreenSize } from '../../constants/theme';
 import { findPermit, type ResidencyRecord } from './residencyApi';
 import { useResidencyInfo } from './useResidencyInfo';
 import { heading } from '../../components/a11yProps';
@@ -70,6 +70,7 @@ function PermitDetails({
 }) {
   const info = useResidencyInfo(navigation, item, onRefresh);
   const { state } = info;
+  const { screenHeight } = useScreenSize();
   const facts = item.info && typeof item.info === 'object' ? Object.entries(item.info) : [];
 
   useLayoutEffect(() => {
@@ -92,7 +93,7 @@ function PermitDetails({
   }, [navigation, info.shareable, info.share, state.downloading]);
 
   const card = (
-    <View style={styles.card}>
+    <View style={[styles.card, { maxHeight: screenHeight / 2 + 30 }]}>
       <ScrollView style={styles.cardScroll} nestedScrollEnabled>
         <View style={styles.head}>
           <View style={styles.picture}>
@@ -204,7 +205,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 12,
     marginTop: 12,
-    maxHeight: screenHeight / 2 + 30,
   },
   cardScroll: { paddingHorizontal: 15, paddingVertical: 8 },
   head: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.listRowHeight },

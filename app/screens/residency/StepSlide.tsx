@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { screenWidth } from '../../constants/theme';
+import { useScreenSize } from '../../constants/theme';
 import { useReducedMotion } from '../../hooks/useReducedMotion';
 import { isWeb } from '../../platform/os';
 
@@ -14,6 +14,7 @@ export const STEP_SLIDE_MS = 250;
 export function StepSlide({ step, children }: { step: number; children: ReactNode }) {
   const [offset] = useState(() => new Animated.Value(0));
   const reducedMotion = useReducedMotion();
+  const { screenWidth } = useScreenSize();
   const [move, setMove] = useState({ step, from: 0 });
   if (step !== move.step) {
     setMove({ step, from: reducedMotion ? 0 : step > move.step ? screenWidth : -screenWidth });
