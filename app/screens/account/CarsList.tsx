@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { failedToLoad, type ListProgress, nextSkip, shouldLoadMore, useListState } from '../../api/states';
+import { failedToLoad, type ListProgress, useListState } from '../../api/states';
+import { askNextPage, useListPaging } from '../../api/usePagedList';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { AlertModal } from '../../components/AlertModal';
@@ -27,7 +28,6 @@ type Props = {
 export function CarsList({ navigation, reloadForTalon }: Props) {
   const [state, dispatch] = useListState(CarsInstance);
   const isMounted = useMounted();
-  const gesture = useRef(false);
   const latestRef = useLatest(state);
 
   const load = useCallback(
@@ -56,13 +56,9 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
     [talonRef],
   );
 
-  const loadMore = () => {
-    if (!shouldLoadMore(state, gesture.current, CarsInstance)) return;
-    gesture.current = false;
-    const skip = nextSkip(state);
-    dispatch({ skip });
-    load(Constants.moreRequest, { ...state, skip });
-  };
+  const paging = useListPaging(CarsInstance.endDistance, state.data.length, (reached) =>
+    askNextPage(CarsInstance, latestRef.current, reached, dispatch, load),
+  );
 
   const openCar = useCallback(
     (car: CarRecord) => navigation.push('Cars', { type: 'edit', item: car, onRefresh: () => reloadFirst() }),
@@ -105,16 +101,7 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
         )}
         ItemSeparatorComponent={ListSeparator}
         contentContainerStyle={styles.content}
-        onEndReachedThreshold={CarsInstance.endDistance}
-        onEndReached={loadMore}
-        onMomentumScrollBegin={() => {
-          gesture.current = true;
-        }}
-        // The web has no momentum events: any scroll the driver makes counts as the gesture there.
-        onScroll={(event) => {
-          if (event.nativeEvent.contentOffset.y > 0) gesture.current = true;
-        }}
-        scrollEventThrottle={64}
+        {...paging}
         ListFooterComponent={<FooterSpinner testID="cars.more" loading={state.moreLoading} />}
         ListEmptyComponent={
           <EmptyListView

@@ -13,7 +13,6 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { ListRefresh } from './listParts';
 import type { NoticeRecord } from './notificationsApi';
-import { NotificationsInstance } from './notificationsState';
 import { useNotifications } from './useNotifications';
 
 type Props = {
@@ -70,14 +69,7 @@ export default function NotificationScreen({ navigation }: Props) {
           />
         )}
         contentContainerStyle={styles.content}
-        onEndReachedThreshold={NotificationsInstance.endDistance}
-        onEndReached={list.more}
-        onMomentumScrollBegin={list.scrolled}
-        // The web has no momentum events: any scroll the driver makes counts there.
-        onScroll={(event) => {
-          if (event.nativeEvent.contentOffset.y > 0) list.scrolled();
-        }}
-        scrollEventThrottle={64}
+        {...list.paging}
         ListFooterComponent={<FooterSpinner testID="notification.more" loading={state.moreLoading} />}
         ListEmptyComponent={
           <EmptyListView

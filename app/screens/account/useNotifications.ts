@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import { getList, nextSkip, shouldLoadMore, useListState, type ListProgress } from '../../api/states';
+import { useListPaging } from '../../api/usePagedList';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
@@ -29,7 +30,6 @@ export function useNotifications(navigation: { push: (name: string, params?: obj
   const [dialog, setDialog] = useState<Dialog>({ status: 'pending', description: '', loading: false });
   const isMounted = useMounted();
   const latestRef = useLatest(state);
-  const gesture = useRef(false);
   const ids = useMemo(() => state.data.map(idOf), [state.data]);
   // Marks of rows that are no longer listed do not count.
   const marks = useMemo(() => keepListed(ownMarks, ids), [ownMarks, ids]);
@@ -50,7 +50,6 @@ export function useNotifications(navigation: { push: (name: string, params?: obj
   );
 
   const reload = useCallback(() => {
-    gesture.current = false;
     setMarks((current) => ({ ...current, marked: new Set(), all: false }));
     void load(Constants.request, 0);
   }, [load]);
@@ -60,20 +59,19 @@ export function useNotifications(navigation: { push: (name: string, params?: obj
   }, [load]);
 
   const refresh = useCallback(() => {
-    gesture.current = false;
     void load(Constants.refreshing, 0);
   }, [load]);
 
-  const more = useCallback(() => {
-    const current = latestRef.current;
-    if (!shouldLoadMore(current, gesture.current, NotificationsInstance)) return;
-    gesture.current = false;
-    void load(Constants.moreRequest, nextSkip(current));
-  }, [latestRef, load]);
-
-  const scrolled = useCallback(() => {
-    gesture.current = true;
-  }, []);
+  const more = useCallback(
+    (reached: boolean) => {
+      const current = latestRef.current;
+      if (!shouldLoadMore(current, reached, NotificationsInstance)) return false;
+      void load(Constants.moreRequest, nextSkip(current));
+      return true;
+    },
+    [latestRef, load],
+  );
+  const paging = useListPaging(NotificationsInstance.endDistance, state.data.length, more);
 
   const open = useCallback(
     (notice: NoticeRecord) => {
@@ -113,8 +111,7 @@ export function useNotifications(navigation: { push: (name: string, params?: obj
     dialog,
     reload,
     refresh,
-    more,
-    scrolled,
+    paging,
     open,
     askDelete,
     accept,

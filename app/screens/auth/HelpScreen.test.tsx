@@ -72,6 +72,12 @@ describe('help list', () => {
       await flush();
       fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 414, height } } });
       fireEvent(list(), 'contentSizeChange', 414, content);
+      // The rows the list has drawn in view: all ten when they fit.
+      const shown = content <= height ? 10 : 9;
+      fireEvent(list(), 'viewableItemsChanged', {
+        viewableItems: Array.from({ length: shown }, (_, index) => ({ index, isViewable: true })),
+        changed: [],
+      });
       await flush();
       expect(calls.map((call) => call.params.data.skip)).toEqual(skips);
     },

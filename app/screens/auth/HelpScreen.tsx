@@ -12,7 +12,8 @@ import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
 import { colors, sizes } from '../../constants/theme';
 import { HtmlContent } from '../../components/HtmlContent';
-import { failedToLoad, nextSkip, shouldLoadMore, useListState } from '../../api/states';
+import { failedToLoad, useListState } from '../../api/states';
+import { askNextPage, useListPaging } from '../../api/usePagedList';
 import { useMounted } from '../../hooks/useMounted';
 import { openHelpEntry } from './helpActions';
 import { loadHelpArticle, loadHelpList } from './helpApi';
@@ -78,9 +79,6 @@ function HelpRowIcon({ name }: { name: unknown }) {
 function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
   const [state, dispatch] = useListState(HelpInstance);
   const isMounted = useMounted();
-  const scrolled = useRef(false);
-  // Heights of the rows and of the list: a first page shorter than the screen cannot be scrolled at all.
-  const size = useRef({ content: 0, visible: 0 });
   const latest = useRef(state);
   // Before the list can report any layout of the new rows.
   useLayoutEffect(() => {
@@ -96,17 +94,11 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
     void loadHelpList({ ...latest.current, skip: 0 }, dispatch, Constants.refreshing, isMounted);
   }, [dispatch, isMounted]);
 
-  const onEndReached = useCallback(() => {
-    const current = latest.current;
-    const { content, visible } = size.current;
-    // Rows that do not fill the list leave the driver nothing to scroll: their end counts as scrolled to.
-    const fits = content > 0 && visible > 0 && content <= visible;
-    if (!shouldLoadMore(current, scrolled.current || fits, HelpInstance)) return;
-    scrolled.current = false;
-    const skip = nextSkip(current);
-    dispatch({ skip });
-    void loadHelpList({ ...current, skip }, dispatch, Constants.moreRequest, isMounted);
-  }, [dispatch, isMounted]);
+  const paging = useListPaging(HelpInstance.endDistance, state.data.length, (reached) =>
+    askNextPage(HelpInstance, latest.current, reached, dispatch, (progress, from) =>
+      loadHelpList(from, dispatch, progress, isMounted),
+    ),
+  );
 
   const openArticle = useCallback(
     (entry: HelpEntry) => navigation.push('Help', { item: entry, type: 'info' }),
@@ -148,29 +140,7 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
           />
         }
         ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}
-        onEndReachedThreshold={HelpInstance.endDistance}
-        onEndReached={onEndReached}
-        // The list reports its end only once per content height, sometimes before the rows are drawn:
-        // a page that leaves room below it asks for the next one as soon as its height is known.
-        onLayout={(event) => {
-          size.current.visible = event.nativeEvent.layout.height;
-          onEndReached();
-        }}
-        onContentSizeChange={(_width, height) => {
-          size.current.content = height;
-          onEndReached();
-        }}
-        onMomentumScrollBegin={() => {
-          scrolled.current = true;
-        }}
-        onScrollBeginDrag={() => {
-          scrolled.current = true;
-        }}
-        // The web has no momentum events: any scroll by the driver counts.
-        onScroll={() => {
-          scrolled.current = true;
-        }}
-        scrollEventThrottle={100}
+        {...paging}
         refreshControl={
           <RefreshControl
             refreshing={state.refreshing}

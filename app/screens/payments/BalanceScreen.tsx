@@ -10,7 +10,6 @@ import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { ListRefresh } from '../account/listParts';
 import type { Movement } from './balanceApi';
 import { BalanceCard, MovementRow, PillTabs, TopUpSheet } from './balanceParts';
-import { BalanceList } from './balanceState';
 import { useBalance } from './useBalance';
 import { heading } from '../../components/a11yProps';
 
@@ -63,14 +62,7 @@ export default function BalanceScreen({ navigation }: Props) {
           </>
         }
         contentContainerStyle={styles.content}
-        onEndReachedThreshold={BalanceList.endDistance}
-        onEndReached={balance.more}
-        onMomentumScrollBegin={balance.scrolled}
-        // The web has no momentum events: any scroll the driver makes counts as the gesture there.
-        onScroll={(event) => {
-          if (event.nativeEvent.contentOffset.y > 0) balance.scrolled();
-        }}
-        scrollEventThrottle={64}
+        {...balance.paging}
         ListFooterComponent={<FooterSpinner testID="balance.more" loading={state.moreLoading} />}
         ListEmptyComponent={
           <EmptyListView

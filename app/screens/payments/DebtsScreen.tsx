@@ -12,7 +12,7 @@ import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { useGiveWay } from '../../hooks/useGiveWay';
 import { ListRefresh } from '../account/listParts';
 import { DebtRow, DebtsHeading, DebtSummary, MethodRows } from './debtParts';
-import { DebtsList, type DebtsPayParams } from './debtsState';
+import type { DebtsPayParams } from './debtsState';
 import { useDebtsList } from './useDebtsList';
 import { useDebtsPay } from './useDebtsPay';
 import { heading } from '../../components/a11yProps';
@@ -77,14 +77,7 @@ function DebtsListView({ navigation }: { navigation: Navigation }) {
           ) : null
         }
         contentContainerStyle={styles.content}
-        onEndReachedThreshold={DebtsList.endDistance}
-        onEndReached={debts.more}
-        onMomentumScrollBegin={debts.scrolled}
-        // The web has no momentum events: any scroll the driver makes counts as the gesture there.
-        onScroll={(event) => {
-          if (event.nativeEvent.contentOffset.y > 0) debts.scrolled();
-        }}
-        scrollEventThrottle={64}
+        {...debts.paging}
         ListFooterComponent={<FooterSpinner testID="debts.more" loading={state.moreLoading} />}
         ListEmptyComponent={
           <EmptyListView

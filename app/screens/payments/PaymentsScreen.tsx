@@ -11,7 +11,6 @@ import { ListSeparator } from '../../components/ListSeparator';
 import { colors, sizes } from '../../constants/theme';
 import { ListRefresh, ListSearch } from '../account/listParts';
 import { serviceAddress, type Operator } from './paymentsApi';
-import { OperatorsList } from './paymentsState';
 import { usePaymentsTab } from './usePaymentsTab';
 
 type Way = { value: 'number' | 'code'; label: string };
@@ -19,7 +18,7 @@ const CLOSE_ONLY: readonly SheetButton[] = [{ value: 'cancel', label: 'Close' }]
 
 /** Other operators' tickets: the operators with a search, each opening the car check or the scanner. */
 export default function PaymentsScreen() {
-  const { state, search, refresh, more, scrolled, choose, chooseWay, closeChoice } = usePaymentsTab();
+  const { state, search, refresh, paging, choose, chooseWay, closeChoice } = usePaymentsTab();
   const renderItem = useCallback(
     ({ item, index }: { item: Operator; index: number }) => (
       <ListRow
@@ -49,10 +48,7 @@ export default function PaymentsScreen() {
         renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}
         contentContainerStyle={styles.content}
-        onEndReached={more}
-        onEndReachedThreshold={OperatorsList.endDistance}
-        onMomentumScrollBegin={scrolled}
-        onScrollBeginDrag={scrolled}
+        {...paging}
         ListFooterComponent={<FooterSpinner loading={state.moreLoading} testID="payments.more" />}
         ListEmptyComponent={
           <EmptyListView

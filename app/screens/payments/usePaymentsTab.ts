@@ -15,7 +15,7 @@ const query = (state: OperatorsState) => ({
 /** The Payments tab's operator list: server search, paging, refresh and what a chosen operator opens. */
 export function usePaymentsTab() {
   const navigation = useNavigation<any>();
-  const { state, stateRef, dispatch, restart, refresh, more, scrolled } = usePagedList<OperatorsState>(
+  const { state, stateRef, dispatch, restart, refresh, paging } = usePagedList<OperatorsState>(
     OperatorsList,
     query,
   );
@@ -45,5 +45,5 @@ export function usePaymentsTab() {
     navigation.navigate(way === 'number' ? 'Checkcar' : 'Scan', { data: { ...operator, nav_type: way } });
   }, [dispatch, stateRef, navigation]);
 
-  return { state, search, refresh, more, scrolled, choose, chooseWay, closeChoice };
+  return { state, search, refresh, paging, choose, chooseWay, closeChoice };
 }

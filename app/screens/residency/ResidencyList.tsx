@@ -1,17 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import {
-  failedToLoad,
-  getList,
-  type ListProgress,
-  nextSkip,
-  shouldLoadMore,
-  useListState,
-} from '../../api/states';
+import { failedToLoad, getList, type ListProgress, useListState } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
 import { BackButton } from '../../components/BackButton';
 import { EmptyListView } from '../../components/EmptyListView';
@@ -20,6 +13,7 @@ import { ListSeparator } from '../../components/ListSeparator';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { ListRefresh } from '../account/listParts';
+import { askNextPage, useListPaging } from '../../api/usePagedList';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { residencyListFields, residencyListRows, type ResidencyRecord } from './residencyApi';
@@ -39,7 +33,6 @@ type Props = {
 export function ResidencyList({ navigation }: Props) {
   const [state, dispatch] = useListState(ResidencyListInstance);
   const isMounted = useMounted();
-  const gesture = useRef(false);
   const latestRef = useLatest(state);
 
   const load = useCallback(
@@ -79,13 +72,9 @@ export function ResidencyList({ navigation }: Props) {
     });
   }, [navigation]);
 
-  const loadMore = () => {
-    if (!shouldLoadMore(state, gesture.current, ResidencyListInstance)) return;
-    gesture.current = false;
-    const skip = nextSkip(state);
-    dispatch({ skip });
-    load(Constants.moreRequest, { ...state, skip });
-  };
+  const paging = useListPaging(ResidencyListInstance.endDistance, state.data.length, (reached) =>
+    askNextPage(ResidencyListInstance, latestRef.current, reached, dispatch, load),
+  );
 
   const press = useCallback(
     (item: ResidencyRecord) => {
@@ -134,15 +123,7 @@ export function ResidencyList({ navigation }: Props) {
             </Text>
           </>
         }
-        onEndReachedThreshold={ResidencyListInstance.endDistance}
-        onEndReached={loadMore}
-        onMomentumScrollBegin={() => {
-          gesture.current = true;
-        }}
-        onScroll={(event) => {
-          if (event.nativeEvent.contentOffset.y > 0) gesture.current = true;
-        }}
-        scrollEventThrottle={64}
+        {...paging}
         ListFooterComponent={<FooterSpinner testID="residency.more" loading={state.moreLoading} />}
         ListEmptyComponent={
           <EmptyListView

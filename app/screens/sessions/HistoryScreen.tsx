@@ -14,7 +14,7 @@ import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { failedToLoad } from '../../api/states';
 import { ListRefresh } from '../account/listParts';
 import { receiptUrl, serviceAddress, type Transaction } from '../payments/paymentsApi';
-import { HISTORY_KINDS, HISTORY_PERIODS, HistoryList, type HistoryKind } from './historyState';
+import { HISTORY_KINDS, HISTORY_PERIODS, type HistoryKind } from './historyState';
 import type { BookingRecord } from './sessionsApi';
 import { useHistory } from './useHistory';
 import { choice } from '../../components/a11yProps';
@@ -110,8 +110,7 @@ export default function HistoryScreen() {
           stale={state.stale}
           onReload={history.refresh}
           onRefresh={history.refresh}
-          onMore={history.more}
-          onScrollBegin={history.scrolled}
+          paging={history.paging}
           onPay={onPay}
           onCurrentPay={onCurrentPay}
           testID="history.sessions"
@@ -124,10 +123,7 @@ export default function HistoryScreen() {
           renderItem={({ item }) => <TransactionRow item={item} onOpen={openReceipt} />}
           ItemSeparatorComponent={ListSeparator}
           contentContainerStyle={styles.content}
-          onEndReached={history.more}
-          onEndReachedThreshold={HistoryList.endDistance}
-          onMomentumScrollBegin={history.scrolled}
-          onScrollBeginDrag={history.scrolled}
+          {...history.paging}
           ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}
           ListEmptyComponent={
             <EmptyListView

@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { Lang } from '../../api/Lang';
 import { failedToLoad } from '../../api/states';
+import type { ListPaging } from '../../api/usePagedList';
 import { EmptyListView, StaleListNotice } from '../../components/EmptyListView';
 import { FooterSpinner } from '../../components/FooterSpinner';
 import { Icon } from '../../components/Icon';
@@ -219,9 +220,8 @@ type Props = {
   stale?: boolean;
   onReload: () => void;
   onRefresh?: () => void;
-  onMore?: () => void;
-  /** A scroll gesture began (the list asks for more only after one). */
-  onScrollBegin?: () => void;
+  /** How the list asks for its further pages. */
+  paging?: ListPaging;
   onExpandText?: (text: string) => void;
   onIncrease?: (item: BookingRecord) => void;
   onPay?: (item: BookingRecord) => void;
@@ -306,10 +306,7 @@ export function SessionList(props: Props) {
         renderItem={renderItem}
         extraData={expanded}
         contentContainerStyle={styles.content}
-        onEndReached={props.onMore}
-        onEndReachedThreshold={0.01}
-        onMomentumScrollBegin={props.onScrollBegin}
-        onScrollBeginDrag={props.onScrollBegin}
+        {...props.paging}
         refreshControl={<RefreshControl refreshing={!!props.refreshing} onRefresh={props.onRefresh} />}
         ListFooterComponent={<FooterSpinner loading={!!props.moreLoading} />}
         ListHeaderComponent={

@@ -108,8 +108,7 @@ export default function TimesScreen() {
         stale={state.stale}
         onReload={times.reload}
         onRefresh={times.refresh}
-        onMore={times.more}
-        onScrollBegin={times.scrolled}
+        paging={times.paging}
         onExpandText={setExpandText}
         onIncrease={onIncrease}
         onPay={onPay}

@@ -11,10 +11,7 @@ const query = (state: HistoryState) => ({
 
 /** The history's list: kind and period, paging, refresh; answers for an earlier choice are dropped. */
 export function useHistory() {
-  const { state, stateRef, restart, refresh, more, scrolled } = usePagedList<HistoryState>(
-    HistoryList,
-    query,
-  );
+  const { state, stateRef, restart, refresh, paging } = usePagedList<HistoryState>(HistoryList, query);
 
   /** Another kind or period: the list starts over from its initial state, keeping the other choice. */
   const choose = useCallback(
@@ -30,7 +27,6 @@ export function useHistory() {
     chooseKind: (kind: HistoryKind) => choose(kind, stateRef.current.date_id),
     choosePeriod: (period: HistoryPeriod) => choose(stateRef.current.tab_id, period),
     refresh,
-    more,
-    scrolled,
+    paging,
   };
 }

@@ -1,19 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import {
-  failedToLoad,
-  LIST_END_CODE,
-  nextSkip,
-  shouldLoadMore,
-  toErrorCode,
-  useListState,
-  type ListProgress,
-} from '../../api/states';
+import { failedToLoad, LIST_END_CODE, toErrorCode, useListState, type ListProgress } from '../../api/states';
 import { store } from '../../api/store';
 import type { Envelope } from '../../api/types';
+import { askNextPage, useListPaging } from '../../api/usePagedList';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { useRetryOnFocus } from '../../hooks/useRetryOnFocus';
@@ -50,7 +43,6 @@ export function useTimes(params: TimesParams | undefined) {
   const [expandText, setExpandText] = useState(() => Lang.get('ExpandAll'));
   const isMounted = useMounted();
   const latestRef = useLatest({ state, listType });
-  const gesture = useRef(false);
 
   const load = useCallback(
     async (progress: ListProgress, overrides: Partial<TimesState> = {}, type?: ListType) => {
@@ -73,18 +65,11 @@ export function useTimes(params: TimesParams | undefined) {
     void load(Constants.refreshing, { skip: 0 });
   }, [dispatch, load]);
 
-  const more = useCallback(() => {
-    const current = latestRef.current.state;
-    if (!shouldLoadMore(current, gesture.current, TimesInstance)) return;
-    gesture.current = false;
-    const skip = nextSkip(current);
-    dispatch({ skip });
-    void load(Constants.moreRequest, { skip });
-  }, [dispatch, latestRef, load]);
-
-  const scrolled = useCallback(() => {
-    gesture.current = true;
-  }, []);
+  const more = useCallback(
+    (reached: boolean) => askNextPage(TimesInstance, latestRef.current.state, reached, dispatch, load),
+    [dispatch, latestRef, load],
+  );
+  const paging = useListPaging(TimesInstance.endDistance, state.data.length, more);
 
   /** Shows the other list; `fields` are further changes of the state that the first load uses. */
   const switchType = useCallback(
@@ -139,8 +124,7 @@ export function useTimes(params: TimesParams | undefined) {
     switchType,
     reload,
     refresh,
-    more,
-    scrolled,
+    paging,
     expandText,
     setExpandText,
     fromNotification,
