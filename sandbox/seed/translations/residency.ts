@@ -172,6 +172,11 @@ export const residency = split({
     'You already have a current application.',
     'У вас уже есть текущая заявка.',
   ],
+  ResidencyPermitTaken: [
+    'Bu şəxsiyyət nömrəsi və avtomobil üçün artıq sakin icazəsi və ya baxılan müraciət var.',
+    'This identity number and car already have a resident permit or an application under review.',
+    'Для этого идентификационного номера и автомобиля уже есть разрешение жителя или заявка на рассмотрении.',
+  ],
   ResidencyCarNotYours: [
     'Bu avtomobil sizin avtomobillərinizin siyahısında yoxdur.',
     'This car is not among your cars.',

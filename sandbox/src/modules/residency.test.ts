@@ -287,6 +287,47 @@ describe('applications and permits', () => {
     assert.equal(list.data.list[0].status.value, 'expired');
   });
 
+  it('grants one identity number and car one permit, whichever account applies', async () => {
+    const first = driver('77BK404');
+    const second = driver('77BK404');
+    const citizen = (d: Driver) => ownCarApplication(d, { pin: '3HQ7T1P' });
+    const taken = translate('en', 'ResidencyPermitTaken');
+    assert.equal((await citizen(first)).status, 'success');
+    // Under review it counts as a permit already.
+    assert.equal((await citizen(second)).description, taken);
+    sandbox.clock.advance(REVIEW);
+    assert.equal((await citizen(second)).description, taken);
+    // In another language too, and never with a lower-case FIN.
+    const ru = await call(
+      second,
+      '/residency/add',
+      { residency: 1, pin: '3hq7t1p', number: '77BK404' },
+      'ru',
+    );
+    assert.equal(ru.description, translate('ru', 'ResidencyPermitTaken'));
+    // Once it is cancelled the other account may apply.
+    const permit = (await call(first, '/residency/applist', {})).data.request;
+    assert.equal((await call(first, '/residency/cancel', { id: permit.id })).status, 'success');
+    assert.equal((await citizen(second)).status, 'success', 'after the cancellation');
+
+    // A foreign citizen's document number, however it is typed; another document for the car is another person.
+    const [a, b] = [driver('33FF333'), driver('33FF333')];
+    const foreign = (d: Driver, doc: string) =>
+      call(d, '/residency/add', {
+        residency: 2,
+        number: d.number,
+        name: 'John',
+        surname: 'Smith',
+        patronymic: 'Paul',
+        address: 'Bakı, Babək pr. 10',
+        foreign_doc_number: doc,
+        foreign_doc_number_end_date: future(2),
+      });
+    assert.equal((await foreign(a, 'MX-5001')).status, 'success');
+    assert.equal((await foreign(b, 'mx-5001')).description, taken);
+    assert.equal((await foreign(b, 'MX-5002')).status, 'success');
+  });
+
   it('checks every field on the server, in the form’s order', async () => {
     const d = driver('55QQ555');
     const base = {

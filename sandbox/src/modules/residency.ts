@@ -174,6 +174,26 @@ function hasCurrent(db: Database.Database, userId: number): boolean {
   );
 }
 
+/**
+ * Whether an identity number (the FIN code of a citizen, the document number of a foreign citizen) already holds
+ * a permit for the car, or has an application for it under review, on any account: one resident and car hold
+ * one permit.
+ */
+function permitHeld(db: Database.Database, row: Submission): boolean {
+  const byIdentity =
+    row.residency === 1
+      ? 'pin = @pin'
+      : "pin = '' AND UPPER(foreign_doc_number) = UPPER(@foreign_doc_number)";
+  return Boolean(
+    db
+      .prepare(
+        `SELECT 1 FROM residency_applications WHERE status IN ('pending', 'accepted')
+         AND residency = @residency AND car_number = @car_number AND ${byIdentity}`,
+      )
+      .get(row),
+  );
+}
+
 /** The upload ids of one field: a list of texts (or of records with an `id`) within the field's limit. */
 function fileIds(ctx: Ctx, field: FileField): string[] {
   const raw = ctx.data[field];
@@ -625,9 +645,12 @@ export const residency: Module = {
     {
       path: '/residency/add',
       handler(ctx) {
+        // A permit that has run out holds nothing any more.
+        settleResidency(ctx.db, ctx.clock.unix());
         return ctx.db.transaction(() => {
           if (hasCurrent(ctx.db, ctx.user.id)) throw new Refusal('ResidencyAlreadyApplied', 409);
           const { row, files } = readSubmission(ctx);
+          if (permitHeld(ctx.db, row)) throw new Refusal('ResidencyPermitTaken', 409);
           const id = insertApplication(ctx, row, files);
           return envelope({ status: 'success', description: ctx.t('ResidencyApplied'), data: { id } });
         })();
