@@ -95,6 +95,37 @@ describe('one car, one place', () => {
   });
 });
 
+describe('extensions', () => {
+  it('runs each new request id, answers a repeated one once, and catches a double tap sent without ids', async () => {
+    const park = zone(6).id;
+    const cases: { name: string; ids: (string | undefined)[]; extensions: number }[] = [
+      {
+        name: 'two request ids five seconds apart',
+        ids: ['extend-one-aaaa', 'extend-two-bbbb'],
+        extensions: 2,
+      },
+      { name: 'the same request id twice', ids: ['extend-same-cccc', 'extend-same-cccc'], extensions: 1 },
+      { name: 'no request id, twice within 30 s', ids: [undefined, undefined], extensions: 1 },
+    ];
+    for (const c of cases) {
+      advanceToBakuHour(10);
+      const d = driver(1000);
+      const started = await book(d, park, prepaid(3600));
+      kit.sandbox.clock.advance(60);
+      for (const [index, id] of c.ids.entries()) {
+        if (index > 0) kit.sandbox.clock.advance(5);
+        const answer = await book(d, park, { ...prepaid(1800), ...(id ? { request_id: id } : {}) });
+        assert.equal(answer.description, 'The parking session has been extended.', c.name);
+      }
+      const row = kit.sandbox.db
+        .prepare('SELECT end_time - start_time AS stay FROM bookings WHERE id = ?')
+        .get(started.data.id) as { stay: number };
+      assert.equal(row.stay, 3600 + c.extensions * 1800, `${c.name}: the end`);
+      assert.equal(balanceOf(d.id), 1000 - 100 - c.extensions * 50, `${c.name}: the charges`);
+    }
+  });
+});
+
 describe('zones out of service', () => {
   it('refuse the booking data and a booking', async () => {
     const d = driver(1000);

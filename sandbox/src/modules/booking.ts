@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { KeptReads } from '../keptReads';
-import { idempotent } from '../idempotency';
+import { idempotent, requestIdOf } from '../idempotency';
 import {
   Refusal,
   azn,
@@ -67,9 +67,9 @@ type ListRow = Pick<BookingRow, (typeof LIST_COLUMNS)[number]>;
 /** Pay-after parking is free for its first quarter hour, then charged by each started hour. */
 export const FREE_SECONDS = 900;
 /**
- * The same start or extension sent again within this many seconds is answered without a second charge. It
- * outlasts the app's ten-second request timeout, so a driver who taps again after a timed-out answer is not
- * charged twice.
+ * From a client that sends no request id, the same start or extension sent again within this many seconds is
+ * answered without a second charge. It outlasts the app's ten-second request timeout, so a driver who taps again
+ * after a timed-out answer is not charged twice.
  */
 const REPEAT_WINDOW = 30;
 /** A free session started without a stay runs for half a day. */
@@ -417,8 +417,14 @@ function startOrExtend(ctx: Ctx) {
   const fingerprint = JSON.stringify([park.id, car.id, payType, stay, storedMethod]);
 
   if (here) {
-    // The same start or extension again right away (a double tap, a retried request): answer, charge nothing.
-    if (here.last_request === fingerprint && now - here.last_request_at <= REPEAT_WINDOW) {
+    // A client that sends no request id: the same start or extension again right away (a double tap, a retried
+    // request) is answered and charges nothing. A request id is made once per intent, so a new one is always a
+    // new start or extension; its own repeats are answered by the id.
+    const repeated =
+      requestIdOf(ctx) === null &&
+      here.last_request === fingerprint &&
+      now - here.last_request_at <= REPEAT_WINDOW;
+    if (repeated) {
       const balance = storedMethod === 'balance' ? balanceOf(ctx.db, ctx.user.id) : null;
       const started = here.last_request_at === here.created_at;
       return envelope({
