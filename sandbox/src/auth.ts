@@ -32,6 +32,8 @@ export function revokeAllTokens(db: Database.Database, userId: number): number {
 
 /** A token the driver has not used for this long stops working. */
 export const TOKEN_IDLE_LIMIT = 90 * 24 * 3600;
+/** A token stops working this long after its sign-in, however often it is used. */
+export const TOKEN_LIFETIME = 365 * 24 * 3600;
 /** Use of a token is written down at most this often. */
 const USE_MARK_GAP = 60;
 
@@ -45,7 +47,8 @@ function tokenLookup(db: Database.Database) {
   let found = lookups.get(db);
   if (!found) {
     const lookup = db.prepare(
-      `SELECT COALESCE(tokens.last_used_at, tokens.created_at) AS token_used_at, users.*
+      `SELECT COALESCE(tokens.last_used_at, tokens.created_at) AS token_used_at,
+         tokens.created_at AS token_created_at, users.*
        FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?`,
     );
     found = { lookup: lookup.raw(true), columns: lookup.columns().map((column) => column.name) };
@@ -55,8 +58,8 @@ function tokenLookup(db: Database.Database) {
 }
 
 /**
- * The driver of a token still in use: unknown tokens and those idle for 90 days give null (an idle one is
- * dropped). `now` is the service's clock in Unix seconds.
+ * The driver of a token still in use: unknown tokens, those idle for 90 days and those signed in a year ago or
+ * more give null (a lapsed one is dropped). `now` is the service's clock in Unix seconds.
  */
 export function userForToken(
   db: Database.Database,
@@ -67,8 +70,8 @@ export function userForToken(
   const hash = hashToken(token);
   const found = signedIn.get(db, hash, now) ?? readSignIn(db, hash);
   if (!found) return null;
-  const { usedAt } = found;
-  if (now - usedAt >= TOKEN_IDLE_LIMIT) {
+  const { usedAt, createdAt } = found;
+  if (now - usedAt >= TOKEN_IDLE_LIMIT || now - createdAt >= TOKEN_LIFETIME) {
     revokeToken(db, hash);
     return null;
   }
@@ -79,13 +82,13 @@ export function userForToken(
   return { user: { ...found.user }, hash };
 }
 
-type SignIn = { usedAt: number; user: UserRow };
+type SignIn = { usedAt: number; createdAt: number; user: UserRow };
 
 /**
  * The sign-ins of the tokens asked for since the last write, by token hash. Every request's token is checked
  * against them as against the table: they are the table's rows as read since anything was last written (a
  * revoked token, a changed driver and every other write move the change mark and drop them all), and the idle
- * limit is checked against the clock every time.
+ * limit and the lifetime are checked against the clock every time.
  */
 const signedIn = new KeptReads<SignIn>(10000);
 
@@ -95,8 +98,8 @@ function readSignIn(db: Database.Database, hash: string): SignIn | undefined {
   const row = lookup.get(hash) as unknown[] | undefined;
   if (!row) return undefined;
   const user: Record<string, unknown> = {};
-  for (let i = 1; i < row.length; i += 1) user[columns[i]] = row[i];
-  const found = { usedAt: row[0] as number, user: user as UserRow };
+  for (let i = 2; i < row.length; i += 1) user[columns[i]] = row[i];
+  const found = { usedAt: row[0] as number, createdAt: row[1] as number, user: user as UserRow };
   signedIn.set(db, hash, mark, found);
   return found;
 }

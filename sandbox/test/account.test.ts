@@ -166,6 +166,30 @@ describe('sign-ins', () => {
   });
 });
 
+describe('sign-ins that end', () => {
+  const day = 24 * 3600;
+  const info = (token: string) => call(sandbox, '/account/info/my', {}, { token });
+
+  it('a token lapses a year after its sign-in, however often it is used', async () => {
+    const { token, data } = await signIn(sandbox, nextNumber());
+    for (let i = 0; i < 4; i += 1) {
+      sandbox.clock.advance(89 * day);
+      assert.equal((await info(token)).status, 'success', `after ${(i + 1) * 89} days`);
+    }
+    sandbox.clock.advance(364 * day - 4 * 89 * day);
+    assert.equal((await info(token)).status, 'success', 'after 364 days');
+    // Asked again at once: the sign-in kept in memory since the last call, not the table, answers this time.
+    assert.equal((await info(token)).status, 'success', 'after 364 days, asked again');
+    sandbox.clock.advance(day);
+    const lapsed = await info(token);
+    assert.deepEqual([lapsed.status, lapsed.error_code], ['error', 401]);
+    assert.equal(tokenCount(data.id), 0);
+    // A fresh sign-in of the number works again.
+    sandbox.clock.advance(60);
+    assert.equal((await info((await signIn(sandbox, data.number)).token)).status, 'success');
+  });
+});
+
 describe('settings', () => {
   it('answers active_parking 1 while the driver has a session running', async () => {
     const { token, data } = await signIn(sandbox, nextNumber());

@@ -280,6 +280,8 @@ describe('applications and permits', () => {
       sandbox.clock.advance(Math.min(left, MONTH));
       if (left > MONTH) await call(d, '/account/info/my', {});
     }
+    // A sign-in lapses a year after it began: the driver has signed in again.
+    d.token = issueToken(sandbox.db, d.id, sandbox.clock.unix());
     // Any request applies the expiry, not only the residency list.
     await call(d, '/booking/list', {});
     assert.deepEqual(freeZones(d), []);
