@@ -12,8 +12,12 @@
  * threads of this process, apart from the sandbox (`lib/serviceLoad.ts`). A goal is met only with no time-out,
  * error, non-2xx answer or mismatch. The machine's load average is printed and kept beside the figures.
  *
+ * Beside the read load, through its warm-up and measured time, other drivers write as drivers do: each in turn
+ * starts a session, stops it and tops up by card, BENCH_WRITES writes a second in all (20 unless set; 0 for reads
+ * alone). Every write must go through for a goal to be met.
+ *
  * Prints each p99 beside its goal and writes bench/out/service.json. BENCH_SECONDS and BENCH_CONNECTIONS
- * shorten or lighten a run; BENCH_ZONES changes the zone count.
+ * shorten or lighten a run; BENCH_ZONES changes the zone count; BENCH_LOG=1 has the sandbox log its requests.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,11 +32,22 @@ const SECONDS = Number(process.env.BENCH_SECONDS) || 30;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 200;
 const ZONES = Number(process.env.BENCH_ZONES) || 5000;
 const WARM_UP_SECONDS = 5;
+const WRITES_PER_SECOND = process.env.BENCH_WRITES === undefined ? 20 : Number(process.env.BENCH_WRITES) || 0;
+/** Drivers who write: each writes about once a second. */
+const WRITERS = Math.max(1, Math.ceil(WRITES_PER_SECOND));
 const OUT = path.join(__dirname, 'out');
 
 type Answer = { status: string; description: string; error_code: number; data?: any };
 type Driver = { token: string; plate: string };
-type Service = { port: number; token: string; drivers: Driver[]; stop: () => void };
+type Writer = { token: string; car: number; card: number };
+type Service = {
+  port: number;
+  token: string;
+  drivers: Driver[];
+  writers: Writer[];
+  zones: number[];
+  stop: () => void;
+};
 
 type Scenario = {
   name: string;
@@ -51,15 +66,83 @@ async function startServer(): Promise<Service> {
   const child = spawn('npx', ['tsx', path.join(__dirname, 'lib', 'serviceServer.ts')], {
     // The sandbox stops when its input closes, so it never outlives a benchmark that stopped early.
     stdio: ['pipe', 'pipe', 'inherit'],
-    env: { ...process.env, BENCH_ZONES: String(ZONES), BENCH_DRIVERS: String(CONNECTIONS) },
+    env: {
+      ...process.env,
+      BENCH_ZONES: String(ZONES),
+      BENCH_DRIVERS: String(CONNECTIONS),
+      BENCH_WRITERS: String(WRITERS),
+    },
   });
   const lines = readline.createInterface({ input: child.stdout! });
   const first = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`the benchmark sandbox stopped (exit ${code})`)));
   });
-  const { port, token, drivers } = JSON.parse(first) as { port: number; token: string; drivers: Driver[] };
-  return { port, token, drivers, stop: () => child.kill('SIGTERM') };
+  const started = JSON.parse(first) as Omit<Service, 'stop'>;
+  return { ...started, stop: () => child.kill('SIGTERM') };
+}
+
+type Writes = { sent: number; failed: number; faults: string[] };
+
+/**
+ * Writes at WRITES_PER_SECOND until stopped, the writers taking turns: a writer whose last write has not been
+ * answered yet sits its turn out. Each writer goes round start, stop, top-up.
+ */
+function startWrites(service: Service): { stop: () => Promise<Writes> } {
+  const writes: Writes = { sent: 0, failed: 0, faults: [] };
+  if (WRITES_PER_SECOND <= 0) return { stop: async () => writes };
+  const states = service.writers.map((writer) => ({ writer, session: 0, step: 0, busy: false }));
+  const pending = new Set<Promise<void>>();
+  let turn = 0;
+  let sequence = 0;
+  const write = async (state: (typeof states)[number]) => {
+    const { writer } = state;
+    const requestId = `bench-write-${(sequence += 1)}`;
+    const steps: [string, Record<string, unknown>][] = [
+      [
+        '/api/booking/add/pay',
+        {
+          park: service.zones[sequence % service.zones.length],
+          car: writer.car,
+          payment_type: 'after',
+          payment_method: { id: 'balance' },
+          warning: 0,
+        },
+      ],
+      ['/api/booking/stop', { user_park: state.session }],
+      ['/api/users/balance/increase', { amount: '1', payment_method: { id: writer.card, type: 'card' } }],
+    ];
+    const [url, data] = steps[state.step];
+    writes.sent += 1;
+    try {
+      const answer = await ask(service, url, { ...data, request_id: requestId }, writer.token);
+      if (answer.status !== 'success') throw new Error(`${answer.error_code}: ${answer.description}`);
+      if (state.step === 0) state.session = answer.data.id;
+      state.step = (state.step + 1) % steps.length;
+    } catch (error) {
+      writes.failed += 1;
+      if (writes.faults.length < 5) writes.faults.push(`${url}: ${(error as Error).message}`);
+    }
+  };
+  const timer = setInterval(() => {
+    const free = states.findIndex((_, i) => !states[(turn + i) % states.length].busy);
+    if (free < 0) return;
+    const state = states[(turn + free) % states.length];
+    turn = (turn + free + 1) % states.length;
+    state.busy = true;
+    const done = write(state).finally(() => {
+      state.busy = false;
+      pending.delete(done);
+    });
+    pending.add(done);
+  }, 1000 / WRITES_PER_SECOND);
+  return {
+    stop: async () => {
+      clearInterval(timer);
+      await Promise.all(pending);
+      return writes;
+    },
+  };
 }
 
 function body(token: string, data: Record<string, unknown>): string {
@@ -212,14 +295,18 @@ async function run(service: Service, scenario: Scenario, area: [number, number, 
       (WARM_UP_SECONDS + SECONDS + 60) * 1000,
     );
   });
+  const writing = startWrites(service);
   const result = await Promise.race([runLoad(options), limit]).finally(() => clearTimeout(timer));
+  const writes = await writing.stop();
   await checkScenario(service, scenario, area);
   return {
     name: scenario.name,
     ...result,
     goalP99: scenario.goalP99,
+    writes: { ...writes, perSecond: Math.round(writes.sent / (WARM_UP_SECONDS + SECONDS)) },
     loadAverage: { before: loadBefore, after: loadAverage() },
     met:
+      writes.failed === 0 &&
       result.p99 <= scenario.goalP99 &&
       result.timeouts === 0 &&
       result.errors === 0 &&
@@ -245,16 +332,18 @@ async function main(): Promise<void> {
   }
   console.log(
     `${ZONES} zones, ${CONNECTIONS} connections, ${SECONDS} s a scenario after ${WARM_UP_SECONDS} s of warm-up; ` +
-      `load average ${loadAtStart.join(' ')} at the start on ${os.availableParallelism()} cores`,
+      `load average ${loadAtStart.join(' ')} at the start on ${os.availableParallelism()} cores; ` +
+      `${WRITES_PER_SECOND} background writes a second`,
   );
   for (const r of results) {
     console.log(
       `${r.met ? 'met    ' : 'NOT MET'} ${r.name}: p99 ${r.p99} ms (goal ${r.goalP99} ms), p50 ${r.p50} ms, ` +
         `max ${r.max} ms, ${r.requestsPerSecond}/s, ${r.timeouts} time-outs, ${r.errors} errors, ` +
         `${r.non2xx} non-2xx, ${r.mismatches} wrong answers, ${r.bytesPerAnswer} B an answer; warm-up: ` +
-        `${r.warmUp.timeouts} time-outs, ${r.warmUp.errors} errors, ${r.warmUp.mismatches} wrong answers ` +
-        `(load ${r.loadAverage.before[0]})`,
+        `${r.warmUp.timeouts} time-outs, ${r.warmUp.errors} errors, ${r.warmUp.mismatches} wrong answers; ` +
+        `writes: ${r.writes.perSecond}/s, ${r.writes.failed} failed (load ${r.loadAverage.before[0]})`,
     );
+    for (const fault of r.writes.faults) console.log(`        a write failed: ${fault}`);
   }
   fs.mkdirSync(OUT, { recursive: true });
   fs.writeFileSync(
@@ -265,6 +354,7 @@ async function main(): Promise<void> {
         connections: CONNECTIONS,
         seconds: SECONDS,
         warmUpSeconds: WARM_UP_SECONDS,
+        writesPerSecond: WRITES_PER_SECOND,
         cores: os.availableParallelism(),
         loadAverageAtStart: loadAtStart,
         results,

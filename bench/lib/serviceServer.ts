@@ -1,8 +1,11 @@
 /**
  * The sandbox of the service benchmark, in a process of its own so that the load generator does not share its
  * event loop: 5,000 zones over a fresh database file and BENCH_DRIVERS signed-in drivers (as many as the load has
- * connections), each with a car and a history of finished sessions of their own. Prints one JSON line
- * `{ "port", "token", "drivers" }` once it listens: the first driver's token, and every driver's token and plate.
+ * connections), each with a car and a history of finished sessions of their own, and BENCH_WRITERS other drivers
+ * with a car and a card, who park, stop and top up beside the load. Prints one JSON line
+ * `{ "port", "token", "drivers", "writers", "zones" }` once it listens: the first driver's token, every driver's
+ * token and plate, every writer's token, car and card, and the zones they may park in. BENCH_LOG=1 logs each
+ * request as `npm run sandbox` does (to this process's output, which the benchmark reads and drops).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,12 +13,15 @@ import path from 'node:path';
 
 import { createDriver } from '../../e2e/harness';
 import { loadConfig } from '../../sandbox/src/config';
+import { saveCard } from '../../sandbox/src/modules/cards';
+import { addCar } from '../../sandbox/src/modules/cars';
 import { allZones } from '../../sandbox/src/modules/parkStore';
 import { buildSandbox } from '../../sandbox/src/server';
 
 const ZONES = Number(process.env.BENCH_ZONES) || 5000;
 
 const DRIVERS = Math.max(1, Number(process.env.BENCH_DRIVERS) || 1);
+const WRITERS = Math.max(0, Number(process.env.BENCH_WRITERS) || 0);
 /** Finished sessions behind each driver: more than one page of the list. */
 const SESSIONS = 12;
 
@@ -85,7 +91,7 @@ async function main(): Promise<void> {
       webDir: path.join(dataDir, 'no-web'),
       zoneCount: ZONES,
       testMode: false,
-      logRequests: false,
+      logRequests: ['1', 'true', 'yes', 'on'].includes(process.env.BENCH_LOG ?? ''),
       printSms: false,
       port: 0,
       host: '127.0.0.1',
@@ -97,11 +103,32 @@ async function main(): Promise<void> {
   );
   const tokens = drivers.map((driver) => driver.token);
   await seedSessions(sandbox, tokens);
+  const now = sandbox.clock.unix();
+  const writers = Array.from({ length: WRITERS }, (_, i) => {
+    const driver = createDriver(sandbox.db, { number: `51${String(i).padStart(7, '0')}`, balance: 1000000 });
+    const car = addCar(
+      sandbox.db,
+      driver.id,
+      { number: `90WR${String(i).padStart(3, '0')}`, national: 'aze' },
+      now,
+    );
+    const card = saveCard(
+      sandbox.db,
+      driver.id,
+      { brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2099, holder: '' },
+      now,
+    ).id;
+    return { token: driver.token, car, card };
+  });
+  const zones = allZones(sandbox.db)
+    .filter((zone) => zone.status === 1 && zone.slot_required === 0)
+    .slice(0, 50)
+    .map((zone) => zone.id);
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
   const address = sandbox.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   const listed = tokens.map((token, i) => ({ token, plate: plateOf(i) }));
-  console.log(JSON.stringify({ port: address.port, token: tokens[0], drivers: listed }));
+  console.log(JSON.stringify({ port: address.port, token: tokens[0], drivers: listed, writers, zones }));
   const stop = async () => {
     await sandbox.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
