@@ -30,6 +30,14 @@ export function revokeAllTokens(db: Database.Database, userId: number): number {
   return db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes;
 }
 
+/**
+ * Ends every sign-in of a driver but the one of `keepHash` (the device asking), each with its push registration;
+ * answers how many there were.
+ */
+export function revokeOtherTokens(db: Database.Database, userId: number, keepHash: string): number {
+  return db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, keepHash).changes;
+}
+
 /** A token the driver has not used for this long stops working. */
 export const TOKEN_IDLE_LIMIT = 90 * 24 * 3600;
 /** A token stops working this long after its sign-in, however often it is used. */

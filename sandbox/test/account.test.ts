@@ -188,6 +188,47 @@ describe('sign-ins that end', () => {
     sandbox.clock.advance(60);
     assert.equal((await info((await signIn(sandbox, data.number)).token)).status, 'success');
   });
+
+  it('signing out on all devices ends every other sign-in and its push registration', async () => {
+    const number = nextNumber();
+    const devices: { token: string; data: any }[] = [];
+    for (const push of ['push-phone', 'push-tablet', 'push-laptop']) {
+      // One code a minute for a number.
+      sandbox.clock.advance(60);
+      const device = await signIn(sandbox, number);
+      const saved = await call(
+        sandbox,
+        '/account/setdevice',
+        { device_token: push, device: 'android' },
+        { token: device.token },
+      );
+      assert.equal(saved.status, 'success');
+      devices.push(device);
+    }
+    sandbox.clock.advance(60);
+    const stranger = await signIn(sandbox, nextNumber());
+    const [phone, tablet, laptop] = devices;
+
+    const answer = await call(sandbox, '/account/logout/others', {}, { token: tablet.token });
+    assert.equal(answer.status, 'success', answer.description);
+    assert.equal(answer.description, 'You have been signed out on all other devices.');
+    for (const [name, device] of [
+      ['phone', phone],
+      ['laptop', laptop],
+    ] as const) {
+      assert.equal((await info(device.token)).error_code, 401, name);
+    }
+    assert.equal((await info(tablet.token)).status, 'success');
+    assert.equal((await info(stranger.token)).status, 'success');
+    const pushes = sandbox.db
+      .prepare('SELECT push_token FROM push_devices WHERE user_id = ?')
+      .all(tablet.data.id) as { push_token: string }[];
+    assert.deepEqual(pushes, [{ push_token: 'push-tablet' }]);
+    // Again with nobody else signed in: nothing to end, and this device still stays.
+    const again = await call(sandbox, '/account/logout/others', {}, { token: tablet.token });
+    assert.deepEqual([again.status, again.data.signed_out], ['success', 0]);
+    assert.equal((await info(tablet.token)).status, 'success');
+  });
 });
 
 describe('settings', () => {

@@ -67,5 +67,21 @@ export const profile = split({
     'The account cannot be deleted while a debt is unpaid. Pay the debt first.',
     'Нельзя удалить аккаунт, пока есть неоплаченный долг. Сначала оплатите долг.',
   ],
+  SignOutAllDevices: ['Bütün cihazlarda çıxış et', 'Sign out on all devices', 'Выйти на всех устройствах'],
+  SignOutAllDescription: [
+    'Hesabınız bütün digər telefon və brauzerlərdə bağlanacaq. Bu cihazda daxil olmuş qalacaqsınız.',
+    'You will be signed out on every other phone and browser. This device stays signed in.',
+    'Вы выйдете из аккаунта на всех других телефонах и в браузерах. На этом устройстве вход сохранится.',
+  ],
+  SignedOutOtherDevices: [
+    'Bütün digər cihazlarda hesabdan çıxış edildi.',
+    'You have been signed out on all other devices.',
+    'Выполнен выход на всех других устройствах.',
+  ],
+  SignOutAllUnsupported: [
+    'Bu xidmət digər cihazlarda çıxışı dəstəkləmir. Siz burada daxil olmuş qalırsınız.',
+    'This service cannot sign out other devices. You are still signed in here.',
+    'Этот сервис не умеет завершать вход на других устройствах. Здесь вы остаётесь в аккаунте.',
+  ],
   SelectAll: ['Hamısını seç', 'Select all', 'Выбрать все'],
 });

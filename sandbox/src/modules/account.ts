@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { revokeAllTokens, revokeToken } from '../auth';
+import { revokeAllTokens, revokeOtherTokens, revokeToken } from '../auth';
 import { azn, envelope, Refusal, type Module, type PageRoute, type UserRow } from '../protocol';
 
 type Extra = (db: Database.Database, user: UserRow) => Record<string, unknown>;
@@ -194,6 +194,20 @@ export const account: Module = {
       handler(ctx) {
         if (ctx.tokenHash) revokeToken(ctx.db, ctx.tokenHash);
         return { logged_out: true };
+      },
+    },
+    {
+      // Our extension, beside the protocol's operations: ends every other sign-in of the driver (a lost phone),
+      // each with its push registration; the device asking stays signed in. A service without it answers as for
+      // any unknown operation, and the app says it cannot.
+      path: '/account/logout/others',
+      handler(ctx) {
+        const ended = ctx.tokenHash ? revokeOtherTokens(ctx.db, ctx.user.id, ctx.tokenHash) : 0;
+        return envelope({
+          status: 'success',
+          description: ctx.t('SignedOutOtherDevices'),
+          data: { signed_out: ended },
+        });
       },
     },
   ],
