@@ -76,5 +76,11 @@ export default function PaymentsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, paddingHorizontal: sizes.containerPadding },
+  // The raised Parking button stands a third of its height above the tab bar: the last row and the spinner
+  // under it stay clear of it.
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: sizes.containerPadding,
+    paddingBottom: Math.ceil(sizes.parkingTabButton / 3),
+  },
 });
