@@ -499,6 +499,27 @@ CREATE TABLE IF NOT EXISTS operator_names (
 );
 `;
 
+/**
+ * The movements of money of deleted accounts, kept for the books with nothing that leads back to the driver: each
+ * account by a number of its own, a card by its kind only, and whether the movement paid for a session. The
+ * balance an account held when it went is its last row (`forfeit`), so each account's rows add up to zero.
+ */
+const LEDGER_ACCOUNTING_V14 = `
+CREATE TABLE IF NOT EXISTS ledger_accounting (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account INTEGER NOT NULL,        -- one number per deleted account, unrelated to its id
+  kind TEXT NOT NULL,              -- the ledger's kinds, and forfeit: the balance given up on deletion
+  method TEXT NOT NULL,            -- 'balance', 'card' or 'service'
+  amount INTEGER NOT NULL,
+  balance_delta INTEGER NOT NULL,
+  balance_after INTEGER NOT NULL,
+  for_session INTEGER NOT NULL,    -- 1 when the movement paid for (or refunded) a session
+  created_at INTEGER NOT NULL,
+  archived_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ledger_accounting_account ON ledger_accounting(account, id);
+`;
+
 /** The steps, oldest first. Add new ones at the end with the next number. */
 export const migrations: Migration[] = [
   {
@@ -553,6 +574,11 @@ export const migrations: Migration[] = [
   },
   { version: 12, name: "a driver's sessions by time", up: (db) => db.exec(SESSIONS_BY_TIME_V12) },
   { version: 13, name: "operators' names in each language", up: (db) => db.exec(OPERATOR_NAMES_V13) },
+  {
+    version: 14,
+    name: 'the anonymous ledger rows of deleted accounts',
+    up: (db) => db.exec(LEDGER_ACCOUNTING_V14),
+  },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */
