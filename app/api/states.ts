@@ -13,18 +13,13 @@
  *   // the screen
  *   const [state, dispatch] = useListState(CarsInstance);
  *   const isMounted = useMounted();
- *   const gesture = useRef(false);                         // set in onMomentumScrollBegin
  *   const load = (type: ListProgress, from: ListState) =>
  *     getList({ instance: CarsInstance, state: from, dispatch, type, isMounted,
  *               endpoint: Endpoints.carsList, extras: { number: from.number } });
  *   first load or refresh: dispatch({ skip: 0 }); load(Constants.request, { ...state, skip: 0 });
- *   onEndReached (onEndReachedThreshold = instance.endDistance):
- *     if (shouldLoadMore(state, gesture.current, CarsInstance)) {
- *       gesture.current = false;
- *       const skip = nextSkip(state);
- *       dispatch({ skip });
- *       load(Constants.moreRequest, { ...state, skip });
- *     }
+ *   further pages (usePagedList.ts; the FlatList spreads `paging`):
+ *     const paging = useListPaging(CarsInstance.endDistance, state.data.length, (reached) =>
+ *       askNextPage(CarsInstance, latest.current, reached, dispatch, load));
  *
  * A request screen:
  *   const [state, dispatch] = useRequestState(CarFormInstance);
@@ -265,7 +260,7 @@ export function listReducer<S extends BaseListState<unknown>>(instance: ListInst
 
 /**
  * Whether the list may load its next page: none is loading, the list has not ended, the user has
- * scrolled since the last page, and the last page came back full. A list loaded whole never pages,
+ * scrolled since the last page (or the rows do not fill the list), and the last page came back full. A list loaded whole never pages,
  * and no page is asked for while the first page or a refresh is still on its way (its answer
  * would otherwise be taken for the further page).
  */
