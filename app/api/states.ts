@@ -260,9 +260,9 @@ export function listReducer<S extends BaseListState<unknown>>(instance: ListInst
 
 /**
  * Whether the list may load its next page: none is loading, the list has not ended, the user has
- * scrolled since the last page (or the rows do not fill the list), and the last page came back full. A list loaded whole never pages,
- * and no page is asked for while the first page or a refresh is still on its way (its answer
- * would otherwise be taken for the further page).
+ * scrolled since the last page (or the rows do not fill the list), and the last page came back full.
+ * A list loaded whole never pages, and no page is asked for while the first page or a refresh is
+ * still on its way (its answer would otherwise be taken for the further page).
  */
 export function shouldLoadMore(
   state: BaseListState<unknown>,
