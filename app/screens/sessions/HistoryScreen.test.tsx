@@ -23,7 +23,7 @@ describe('History', () => {
     price: 1.5,
   });
 
-  it('keeps the kind across periods, starts each choice from the first page and opens a receipt', async () => {
+  it('keeps the kind across periods, starts each choice from the first page, words amounts and opens a receipt', async () => {
     const calls = scriptServer((endpoint) =>
       endpoint === Endpoints.paymentsTransactions ? ok([transaction(1)]) : ok([]),
     );
@@ -38,6 +38,8 @@ describe('History', () => {
       [Endpoints.paymentsTransactions, '1', 0],
       [Endpoints.paymentsTransactions, '30', 0],
     ]);
+    // The amount has its two decimals, as on the receipt.
+    expect(screen.getByTestId('history.transaction.r1.price')).toHaveTextContent('1.50 AZN');
     press('history.transaction.r1');
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Facture', {
       url: `${Endpoints.dataFacture}?id=r1`,

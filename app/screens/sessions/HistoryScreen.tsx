@@ -13,6 +13,7 @@ import { SessionList } from './SessionList';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { failedToLoad } from '../../api/states';
 import { ListRefresh } from '../account/listParts';
+import { aznText } from '../payments/debtsState';
 import { receiptUrl, serviceAddress, type Transaction } from '../payments/paymentsApi';
 import { HISTORY_KINDS, HISTORY_PERIODS, type HistoryKind } from './historyState';
 import type { BookingRecord } from './sessionsApi';
@@ -45,7 +46,9 @@ const TransactionRow = memo(function TransactionRow({
             {item.ticket}
           </Text>
         </View>
-        <Text style={styles.price} testID={`${id}.price`}>{`${String(item.price ?? '')} AZN`}</Text>
+        <Text style={styles.price} testID={`${id}.price`}>
+          {aznText(item.price)}
+        </Text>
         <Icon name="chevron-forward" size={20} color={colors.grey} />
       </View>
     </Pressable>
