@@ -215,6 +215,161 @@ describe('stopping', () => {
   });
 });
 
+/**
+ * A sandbox of its own that charges at all hours, with its clock at `hour`:00 Baku time, one zone whose own paid
+ * hours are 09:00 to 21:00 at 1.00 AZN an hour, and a driver with a balance of 10.00 AZN and one car.
+ */
+async function allHoursPaidAt(hour: number) {
+  const paid = await startSandbox({ allHoursPaid: true });
+  const row = paid.db
+    .prepare('SELECT id FROM parks WHERE slot_required = 0 AND status = 1 LIMIT 1')
+    .get() as {
+    id: number;
+  };
+  paid.db.prepare('UPDATE parks SET paid_from = 9, paid_to = 21, price = 100 WHERE id = ?').run(row.id);
+  const local = paid.clock.unix() + BAKU_OFFSET_SECONDS;
+  const target = Math.floor(local / 86400) * 86400 + hour * 3600;
+  paid.clock.advance((target > local ? target : target + 86400) - local);
+  const d = insertDriver(paid, 1000);
+  const car = addCar(paid.db, d.id, { number: '90YY001', national: 'aze' }, paid.clock.unix());
+  const book = (fields: Record<string, unknown>) =>
+    send(paid, d.token, '/booking/add/pay', {
+      data: { park: row.id, car: { id: car }, payment_method: { id: 'balance' }, ...fields },
+    });
+  return { paid, park: row.id, driver: d, book };
+}
+
+describe('a pay-after session left running', () => {
+  const pushesTo = async (userId: number) =>
+    (
+      (await kit.sandbox.app.inject({ method: 'GET', url: '/__test__/push-outbox' })).json() as {
+        data: { kind: string; user_id: number; body: string; park: string }[];
+      }
+    ).data.filter((m) => m.kind === 'message' && m.user_id === userId);
+
+  it('stops by itself when the paid hours end, charged up to then, and tells the driver', async () => {
+    const cases: {
+      name: string;
+      hours: [number, number];
+      startAt: number;
+      /** Seconds from the start to the moment it stops by itself. */
+      runs: number;
+      balance: number;
+      /** What it comes to, and what of that is charged when it stops. */
+      amount: number;
+      charged: number;
+      notice: RegExp;
+    }[] = [
+      {
+        name: 'started at 10:00, paid to 21:00',
+        hours: [9, 21],
+        startAt: 10,
+        runs: 11 * 3600,
+        balance: 5000,
+        amount: 1100,
+        charged: 1100,
+        notice: /stopped by itself at \d{2}\.\d{2}\.\d{4} 21:00\. Total up to then: 11\.00 AZN\./,
+      },
+      {
+        name: 'started at 22:00, after the paid hours: the next day’s end',
+        hours: [9, 21],
+        startAt: 22,
+        runs: 23 * 3600,
+        balance: 5000,
+        amount: 1200,
+        charged: 1200,
+        notice: /21:00\. Total up to then: 12\.00 AZN\./,
+      },
+      {
+        name: 'paid around the clock: after 24 hours',
+        hours: [0, 24],
+        startAt: 10,
+        runs: 24 * 3600,
+        balance: 5000,
+        amount: 2400,
+        charged: 2400,
+        notice: /10:00\. Total up to then: 24\.00 AZN\./,
+      },
+      {
+        name: 'the balance does not cover it: a debt',
+        hours: [9, 21],
+        startAt: 10,
+        runs: 11 * 3600,
+        balance: 300,
+        amount: 1100,
+        charged: 0,
+        notice: /21:00\. 11\.00 AZN could not be charged and is now a debt\./,
+      },
+    ];
+    for (const [index, c] of cases.entries()) {
+      const park = zone(7 + index).id;
+      kit.sandbox.db
+        .prepare('UPDATE parks SET paid_from = ?, paid_to = ? WHERE id = ?')
+        .run(c.hours[0], c.hours[1], park);
+      advanceToBakuHour(c.startAt);
+      const d = driver(c.balance);
+      await kit.send(d.token, '/account/setdevice', {
+        device_token: `ExponentPushToken[${d.id}]`,
+        device: 'android',
+      });
+      const started = await book(d, park);
+      assert.equal(started.status, 'success', c.name);
+      const start = kit.sandbox.db
+        .prepare('SELECT start_time FROM bookings WHERE id = ?')
+        .get(started.data.id) as {
+        start_time: number;
+      };
+      const ongoing = async () => (await kit.call(d.token, '/booking/list', { type: 'ongoing' })).data;
+      // A minute before its stop it still runs; a minute after, every answer shows it ended at its stop.
+      kit.sandbox.clock.advance(start.start_time + c.runs - 60 - kit.sandbox.clock.unix());
+      assert.equal((await ongoing())?.[0]?.id, started.data.id, `${c.name}: still running`);
+      kit.sandbox.clock.advance(120);
+      assert.equal(await ongoing(), undefined, `${c.name}: ended`);
+      const row = sessionOf(started.data.id);
+      assert.deepEqual(
+        [row.state, row.stopped_at - start.start_time, row.amount, row.paid],
+        ['finished', c.runs, c.amount, c.charged === c.amount ? 1 : 0],
+        c.name,
+      );
+      assert.equal(balanceOf(d.id), c.balance - c.charged, `${c.name}: charged once`);
+      const notices = (await kit.call(d.token, '/notifications/user', { skip: 0, limit: 50 })).data;
+      assert.equal(notices.length, 1, c.name);
+      assert.match(notices[0].text, c.notice, c.name);
+      const pushes = await pushesTo(d.id);
+      assert.deepEqual(
+        pushes.map((m) => m.park),
+        [String(started.data.id)],
+        `${c.name}: one push`,
+      );
+      assert.match(pushes[0].body, c.notice, c.name);
+    }
+  });
+
+  it('runs a day where the sandbox charges at all hours', async () => {
+    // Started at 10:00 Baku time, so the zone's own paid hours would end it within the day.
+    const { paid, driver: d, book: bookThere } = await allHoursPaidAt(10);
+    try {
+      const started = await bookThere({ payment_type: 'after', warning: 0 });
+      const session = () =>
+        paid.db
+          .prepare('SELECT state, start_time, stopped_at, amount FROM bookings WHERE id = ?')
+          .get(started.data.id) as { state: string; start_time: number; stopped_at: number; amount: number };
+      paid.clock.advance(23 * 3600);
+      await send(paid, d.token, '/booking/list', { data: { type: 'ongoing' } });
+      assert.equal(session().state, 'running', 'past 21:00 Baku time');
+      paid.clock.advance(3600 + 60);
+      await send(paid, d.token, '/booking/list', { data: { type: 'ongoing' } });
+      const ended = session();
+      assert.deepEqual(
+        [ended.state, ended.stopped_at - ended.start_time, ended.amount],
+        ['finished', 86400, 2400],
+      );
+    } finally {
+      await paid.stop();
+    }
+  });
+});
+
 describe('paid hours', () => {
   it('charges a stay booked at night only for its paid hours, and the warning says what that is', async () => {
     const park = zone(4);
@@ -257,28 +412,11 @@ describe('paid hours', () => {
   });
 
   it('can make every zone paid at all hours', async () => {
-    const paid = await startSandbox({ allHoursPaid: true });
+    const { paid, park, driver: d, book: bookThere } = await allHoursPaidAt(22);
     try {
-      const row = paid.db
-        .prepare('SELECT id FROM parks WHERE slot_required = 0 AND status = 1 LIMIT 1')
-        .get() as { id: number };
-      paid.db.prepare('UPDATE parks SET paid_from = 9, paid_to = 21, price = 100 WHERE id = ?').run(row.id);
-      const local = paid.clock.unix() + BAKU_OFFSET_SECONDS;
-      const target = Math.floor(local / 86400) * 86400 + 22 * 3600;
-      paid.clock.advance((target > local ? target : target + 86400) - local);
-      const d = insertDriver(paid, 1000);
-      const car = addCar(paid.db, d.id, { number: '90YY001', national: 'aze' }, paid.clock.unix());
-      const zones = await send(paid, d.token, '/parks/applist', { data: { id: row.id } });
+      const zones = await send(paid, d.token, '/parks/applist', { data: { id: park } });
       assert.deepEqual([zones.data[0].paid_from, zones.data[0].paid_to], [0, 24]);
-      const answer = await send(paid, d.token, '/booking/add/pay', {
-        data: {
-          park: row.id,
-          car: { id: car },
-          payment_method: { id: 'balance' },
-          ...prepaid(3600),
-          warning: 1,
-        },
-      });
+      const answer = await bookThere({ ...prepaid(3600), warning: 1 });
       assert.equal(answer.data.warning, undefined, 'no night warning');
       assert.equal(
         (paid.db.prepare('SELECT balance FROM users WHERE id = ?').get(d.id) as { balance: number }).balance,

@@ -15,6 +15,10 @@ export const notices: Tables = {
     NoticeSessionRanOut: 'Your prepaid parking in zone {zone} ({car}) has ended.',
     NoticeSessionStopped: 'Your parking session in zone {zone} ({car}) has been stopped. Total: {amount}.',
     NoticeDebt: 'The session in zone {zone} ({car}) is unpaid: {amount} is now a debt.',
+    NoticeSessionAutoStopped:
+      'Your parking session in zone {zone} ({car}) was still running, so it stopped by itself at {time}. Total up to then: {amount}.',
+    NoticeSessionAutoStoppedDebt:
+      'Your parking session in zone {zone} ({car}) was still running, so it stopped by itself at {time}. {amount} could not be charged and is now a debt.',
     NoticeTopUp: 'Your balance was topped up by {amount}. New balance: {balance}.',
     NoticePermitAccepted: 'Your residency permit application for {car} has been accepted.',
     NoticePermitRefused: 'Your residency permit application for {car} has been refused.',
@@ -36,6 +40,10 @@ export const notices: Tables = {
     NoticeSessionRanOut: '{zone} zonasında ({car}) əvvəlcədən ödənilmiş parkinqiniz bitdi.',
     NoticeSessionStopped: '{zone} zonasında ({car}) parkinq sessiyanız dayandırıldı. Cəmi: {amount}.',
     NoticeDebt: '{zone} zonasındakı ({car}) sessiya ödənilməyib: {amount} borc kimi qeyd olundu.',
+    NoticeSessionAutoStopped:
+      '{zone} zonasında ({car}) parkinq sessiyanız hələ davam edirdi, ona görə {time} özü dayandı. O vaxta qədər cəmi: {amount}.',
+    NoticeSessionAutoStoppedDebt:
+      '{zone} zonasında ({car}) parkinq sessiyanız hələ davam edirdi, ona görə {time} özü dayandı. {amount} tutula bilmədi və borc kimi qeyd olundu.',
     NoticeTopUp: 'Balansınız {amount} artırıldı. Yeni balans: {balance}.',
     NoticePermitAccepted: '{car} üçün rezident icazəsi müraciətiniz qəbul edildi.',
     NoticePermitRefused: '{car} üçün rezident icazəsi müraciətiniz rədd edildi.',
@@ -56,6 +64,10 @@ export const notices: Tables = {
     NoticeSessionRanOut: 'Ваша предоплаченная парковка в зоне {zone} ({car}) закончилась.',
     NoticeSessionStopped: 'Ваша парковочная сессия в зоне {zone} ({car}) остановлена. Итого: {amount}.',
     NoticeDebt: 'Сессия в зоне {zone} ({car}) не оплачена: {amount} записано как долг.',
+    NoticeSessionAutoStopped:
+      'Ваша парковочная сессия в зоне {zone} ({car}) всё ещё шла, поэтому остановилась сама {time}. Итого до этого момента: {amount}.',
+    NoticeSessionAutoStoppedDebt:
+      'Ваша парковочная сессия в зоне {zone} ({car}) всё ещё шла, поэтому остановилась сама {time}. Списать {amount} не удалось, сумма записана как долг.',
     NoticeTopUp: 'Ваш баланс пополнен на {amount}. Новый баланс: {balance}.',
     NoticePermitAccepted: 'Ваша заявка на разрешение резидента для {car} принята.',
     NoticePermitRefused: 'Ваша заявка на разрешение резидента для {car} отклонена.',

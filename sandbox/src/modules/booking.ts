@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
 
+import type { Config } from '../config';
 import { KeptReads } from '../keptReads';
 import { idempotent, requestIdOf } from '../idempotency';
 import {
+  BAKU_OFFSET_SECONDS,
   Refusal,
   azn,
   aznText,
@@ -14,6 +16,7 @@ import {
   recordId,
   type Ctx,
   type Module,
+  type PageRoute,
   type PreparedData,
 } from '../protocol';
 import {
@@ -72,6 +75,10 @@ export const FREE_SECONDS = 900;
  * after a timed-out answer is not charged twice.
  */
 const REPEAT_WINDOW = 30;
+/** A pay-after session runs at most this long where its zone's paid hours never end (paid around the clock). */
+const LONGEST_AFTER_SECONDS = 24 * 3600;
+/** How often running sessions are looked at against the clock, so those whose time is up end close to it. */
+const SWEEP_MS = 30_000;
 /** A free session started without a stay runs for half a day. */
 const FREE_STAY_SECONDS = 12 * 3600;
 const STAY_SECONDS = [900, 1800, 3600, 7200, 10800];
@@ -215,7 +222,14 @@ export function usedParkIds(db: Database.Database, userId: number): number[] {
 }
 
 /** The driver hears of a session's end: zone code, car number and the amount where one is due. */
-function tellSession(db: Database.Database, row: BookingRow, kind: NoticeKind, amount: number, now: number) {
+function tellSession(
+  db: Database.Database,
+  row: BookingRow,
+  kind: NoticeKind,
+  amount: number,
+  now: number,
+  more: Record<string, string> = {},
+) {
   const zone = zoneById(db, row.park_id);
   const car = sessionCar(db, row.car_id);
   notify(
@@ -224,29 +238,136 @@ function tellSession(db: Database.Database, row: BookingRow, kind: NoticeKind, a
     {
       kind,
       userPark: row.id,
-      vars: { zone: zone?.code ?? '', car: car?.number ?? '', amount: aznText(amount) },
+      vars: { zone: zone?.code ?? '', car: car?.number ?? '', amount: aznText(amount), ...more },
     },
     now,
   );
 }
 
-/** Prepaid sessions whose time is up end by themselves; read lazily against the clock, each told once. */
+/**
+ * When a pay-after session left running stops by itself: at the first end of its zone's paid hours after it
+ * began, or a day after that where the zone's paid hours never end (paid around the clock) or never begin.
+ */
+function afterStopAt(hours: { from: number; to: number }, from: number): number {
+  if ((hours.from <= 0 && hours.to >= 24) || hours.to <= hours.from) return from + LONGEST_AFTER_SECONDS;
+  const midnight = Math.floor((from + BAKU_OFFSET_SECONDS) / 86400) * 86400 - BAKU_OFFSET_SECONDS;
+  const end = midnight + hours.to * 3600;
+  return end > from ? end : end + 86400;
+}
+
+/** The settings each sandbox's sessions are settled with (whether every hour is paid), by its database. */
+const settings = new WeakMap<Database.Database, Pick<Config, 'allHoursPaid'>>();
+const configOf = (db: Database.Database) => settings.get(db) ?? { allHoursPaid: false };
+
+/**
+ * The moment a running pay-after session stops by itself. A prepaid stay carried on as pay-after parking counts
+ * from the end of the stay it paid for, so carrying it on never ends it at once.
+ */
+function afterStop(db: Database.Database, row: Pick<BookingRow, 'park_id' | 'start_time' | 'end_time'>) {
+  return afterStopAt(paidHours(configOf(db), zoneOf(db, row.park_id)), row.end_time ?? row.start_time);
+}
+
+/**
+ * Ends a pay-after session at `at`, charged for its paid hours up to then. With `pay` what it owes is charged to
+ * its own method; a charge that fails (the card is gone or expired, the balance is short), or no `pay`, leaves it
+ * ended as a debt. Answers what it came to and what is still owed.
+ */
+function endAfter(
+  db: Database.Database,
+  config: Pick<Config, 'allHoursPaid'>,
+  row: BookingRow,
+  at: number,
+  now: number,
+  pay: boolean,
+): { total: number; owed: number; refusal?: Refusal; balance?: number } {
+  const total = afterTotal({ db, config }, row, at);
+  const owed = total - row.paid_amount;
+  const end = (paid: boolean) =>
+    db
+      .prepare("UPDATE bookings SET state = 'finished', stopped_at = ?, amount = ?, paid = ? WHERE id = ?")
+      .run(at, total, paid ? 1 : 0, row.id);
+  if (!pay || owed === 0) {
+    end(owed === 0);
+    return { total, owed };
+  }
+  end(true);
+  const chargeOnce = db.transaction(() => {
+    const result = chargeMethod(
+      db,
+      { id: row.user_id },
+      row.method,
+      owed,
+      { kind: 'stop', bookingId: row.id },
+      now,
+    );
+    syncPaid(db, row.id);
+    return result;
+  });
+  try {
+    const paidWith = chargeOnce();
+    return { total, owed: 0, ...(paidWith.method === 'balance' ? { balance: paidWith.balance } : {}) };
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    end(false);
+    return { total, owed, refusal: error };
+  }
+}
+
+/**
+ * Sessions whose time is up end by themselves, each told once: a prepaid stay at its end, a pay-after session
+ * left running when its zone's paid hours end (see `afterStopAt`), charged up to then as a stop would be. Read
+ * lazily against the clock on every read of the driver's sessions, and swept on a timer.
+ */
 export function settleEnded(db: Database.Database, userId: number, now: number): void {
-  const ended = db
-    .prepare(
-      `SELECT * FROM bookings WHERE user_id = ? AND state = 'running' AND pay_type = 'before' AND end_time <= ?`,
-    )
-    .all(userId, now) as BookingRow[];
-  if (ended.length === 0) return;
+  const running = db
+    .prepare("SELECT * FROM bookings WHERE user_id = ? AND state = 'running'")
+    .all(userId) as BookingRow[];
+  const ranOut = running.filter((row) => row.pay_type === 'before' && (row.end_time ?? Infinity) <= now);
+  const leftRunning = running
+    .filter((row) => row.pay_type === 'after')
+    .map((row) => ({ row, at: afterStop(db, row) }))
+    .filter(({ at }) => at <= now);
+  if (ranOut.length === 0 && leftRunning.length === 0) return;
   const settle = db.prepare(
     "UPDATE bookings SET state = 'finished', stopped_at = end_time WHERE id = ? AND state = 'running'",
   );
   db.transaction(() => {
-    for (const row of ended) {
+    for (const row of ranOut) {
       if (settle.run(row.id).changes === 1) tellSession(db, row, 'session_ran_out', row.amount, now);
+    }
+    for (const { row, at } of leftRunning) {
+      const ended = endAfter(db, configOf(db), row, at, now, true);
+      const vars = { time: dateText(at) };
+      if (ended.owed === 0) tellSession(db, row, 'session_auto_stopped', ended.total, now, vars);
+      else tellSession(db, row, 'session_auto_stopped_debt', ended.owed, now, vars);
     }
   })();
 }
+
+/** Settles the sessions of every driver with one running, against the sandbox clock. */
+function sweepSessions(db: Database.Database, now: number): void {
+  const drivers = db.prepare("SELECT DISTINCT user_id FROM bookings WHERE state = 'running'").all() as {
+    user_id: number;
+  }[];
+  for (const { user_id } of drivers) settleEnded(db, user_id, now);
+}
+
+/**
+ * Keeps the sandbox's settings for settling its sessions, and sweeps them on a timer: a session's end (and the
+ * push message about it) comes on time even when no one asks for it.
+ */
+const sessionSweep: PageRoute = ({ app, db, clock, config }) => {
+  settings.set(db, config);
+  const timer = setInterval(() => {
+    try {
+      sweepSessions(db, clock.unix());
+    } catch (error) {
+      console.error('session sweep failed:', error instanceof Error ? error.message : 'unknown');
+    }
+  }, SWEEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+};
 
 beforeNoticesRead(settleEnded);
 
@@ -358,7 +479,11 @@ function syncPaid(db: Database.Database, bookingId: number): void {
  * for it (a prepaid stay carried on as pay-after parking keeps its price even when stopped within the free
  * quarter hour).
  */
-function afterTotal(ctx: Ctx, row: ListRow, end: number): number {
+function afterTotal(
+  ctx: { db: Database.Database; config: Pick<Config, 'allHoursPaid'> },
+  row: ListRow,
+  end: number,
+): number {
   const park = zoneOf(ctx.db, row.park_id);
   const paid = paidSeconds(paidHours(ctx.config, park), row.start_time, end);
   return Math.max(afterCharge(paid, park.price), row.paid_amount);
@@ -435,10 +560,11 @@ function startOrExtend(ctx: Ctx) {
     }
     if (here.pay_type === 'after') throw new Refusal('SessionRunsUntilStopped');
     if (payType === 'after' && !free) {
-      // A prepaid session carries on as pay-after parking from its start; what was paid counts.
+      // A prepaid session carries on as pay-after parking from its start; what was paid counts. The end of the
+      // paid stay stays with it: the moment it stops by itself counts from there.
       ctx.db
         .prepare(
-          "UPDATE bookings SET pay_type = 'after', method = ?, end_time = NULL, paid = 0, last_request = ?, last_request_at = ? WHERE id = ?",
+          "UPDATE bookings SET pay_type = 'after', method = ?, paid = 0, last_request = ?, last_request_at = ? WHERE id = ?",
         )
         .run(storedMethod, fingerprint, now, here.id);
       return envelope({ status: 'success', description: ctx.t('BookingExtended'), data: { id: here.id } });
@@ -517,35 +643,12 @@ function finish(ctx: Ctx, row: BookingRow, pay: boolean): Stopped {
     tellSession(ctx.db, row, 'session_stopped', row.amount, now);
     return {};
   }
-  const total = afterTotal(ctx, row, now);
-  const owed = total - row.paid_amount;
-  const end = (paid: boolean) =>
-    ctx.db
-      .prepare("UPDATE bookings SET state = 'finished', stopped_at = ?, amount = ?, paid = ? WHERE id = ?")
-      .run(now, total, paid ? 1 : 0, row.id);
-  if (!pay || owed === 0) {
-    end(owed === 0);
-    // Stopped without paying what it owes, the session becomes a debt.
-    if (owed === 0) tellSession(ctx.db, row, 'session_stopped', total, now);
-    else tellSession(ctx.db, row, 'debt', owed, now);
-    return {};
-  }
-  end(true);
-  // Stopping always stops the clock: a charge that fails (the card is gone or expired, the balance is short)
-  // leaves the session ended as a debt, and the answer says so.
-  const chargeOnce = ctx.db.transaction(() =>
-    charge(ctx, row.method, owed, { kind: 'stop', bookingId: row.id }),
-  );
-  try {
-    const paidWith = chargeOnce();
-    tellSession(ctx.db, row, 'session_stopped', total, now);
-    return balanceAnswer(paidWith);
-  } catch (error) {
-    if (!(error instanceof Refusal)) throw error;
-    end(false);
-    tellSession(ctx.db, row, 'debt', owed, now);
-    return { debt: azn(owed), reason: ctx.t(error.key, error.vars) };
-  }
+  const { total, owed, refusal, balance } = endAfter(ctx.db, ctx.config, row, now, now, pay);
+  // Stopped without paying what it owes, or the charge failed: the session has become a debt.
+  if (owed === 0) tellSession(ctx.db, row, 'session_stopped', total, now);
+  else tellSession(ctx.db, row, 'debt', owed, now);
+  if (refusal) return { debt: azn(owed), reason: ctx.t(refusal.key, refusal.vars) };
+  return balance === undefined ? {} : { balance: azn(balance) };
 }
 
 /** Pays what a session owes now with the chosen method; a paid session charges nothing. */
@@ -588,6 +691,17 @@ export function payDebt(ctx: Ctx, debt: { id: number; owed: number }, method: un
   ctx.db.prepare('UPDATE bookings SET paid = 1 WHERE id = ?').run(debt.id);
   return result;
 }
+
+/**
+ * Settles the driver's sessions whose time is up before a handler runs, in a transaction of its own: a refusal
+ * of the handler (a stop of a session that has just ended by itself) must not undo that session's end.
+ */
+const settledFirst =
+  (fn: (ctx: Ctx) => unknown) =>
+  (ctx: Ctx): unknown => {
+    settleEnded(ctx.db, ctx.user.id, ctx.clock.unix());
+    return fn(ctx);
+  };
 
 /** Runs a handler's check-and-charge as one SQLite transaction. */
 const atomic =
@@ -692,9 +806,9 @@ function listRows(db: Database.Database, where: string, args: (string | number)[
 }
 
 /**
- * Session lists whose sessions have all ended, kept until the next write (a running session's record follows the
- * clock, so a list with one is made afresh every time). A kept list also keeps the moment the driver's first
- * prepaid session runs out, when that session is settled and the lists change. A few hundred lists (some
+ * Session lists whose sessions have all ended, kept until a write reaches them (a running session's record follows
+ * the clock, so a list with one is made afresh every time). A kept list also keeps the moment the driver's first
+ * running session ends by itself, when that session is settled and the lists change. A few hundred lists (some
  * 30 KB each with their compressed form) cover every driver asking between two writes.
  */
 const keptLists = new KeptReads<PreparedData>(500);
@@ -724,23 +838,32 @@ function sessionList(ctx: Ctx) {
     const records = result.map((r) => bookingRecordJson(ctx, r, now, seen, debtsOnly));
     const ended = result.every((r) => r.state === 'finished');
     const answer = jsonData(`[${records.join(',')}]`, { total_amount: azn(unpaid.owed) }, { kept: ended });
-    if (ended) keptLists.set(ctx.db, key, mark, answer, nextRunOut(ctx.db, ctx.user.id));
+    if (ended) {
+      keptLists.set(ctx.db, key, mark, answer, {
+        driver: ctx.user.id,
+        until: nextRunOut(ctx.db, ctx.user.id),
+      });
+    }
     return answer;
   })();
 }
 
-/** When the driver's first running prepaid session runs out (Unix seconds); never when none runs. */
+/** When the driver's first running session ends by itself (Unix seconds); never when none runs. */
 function nextRunOut(db: Database.Database, userId: number): number {
-  const row = db
+  const running = db
     .prepare(
-      "SELECT MIN(end_time) AS at FROM bookings WHERE user_id = ? AND state = 'running' AND pay_type = 'before'",
+      "SELECT pay_type, park_id, start_time, end_time FROM bookings WHERE user_id = ? AND state = 'running'",
     )
-    .get(userId) as { at: number | null };
-  return row.at ?? Infinity;
+    .all(userId) as Pick<BookingRow, 'pay_type' | 'park_id' | 'start_time' | 'end_time'>[];
+  return Math.min(
+    Infinity,
+    ...running.map((row) => (row.pay_type === 'after' ? afterStop(db, row) : (row.end_time ?? Infinity))),
+  );
 }
 
 export const booking: Module = {
   name: 'booking',
+  pages: [sessionSweep],
   operations: [
     {
       path: '/booking/data',
@@ -765,9 +888,11 @@ export const booking: Module = {
     {
       path: '/booking/add/pay',
       // A warning asks the driver first; only what went through is kept for the request id.
-      handler: idempotent('bookingAddPay', startOrExtend, {
-        keep: (answer) => answer.status === 'success' && !(answer.data as { warning?: unknown })?.warning,
-      }),
+      handler: settledFirst(
+        idempotent('bookingAddPay', startOrExtend, {
+          keep: (answer) => answer.status === 'success' && !(answer.data as { warning?: unknown })?.warning,
+        }),
+      ),
     },
     {
       path: '/booking/list',
@@ -775,33 +900,39 @@ export const booking: Module = {
     },
     {
       path: '/booking/stop',
-      handler: idempotent('bookingStop', (ctx) => {
-        const { reason, ...data } = finish(ctx, ownBooking(ctx, ctx.data.user_park), true);
-        const description =
-          data.debt === undefined
-            ? ctx.t('SessionStoppedPaid')
-            : ctx.t('SessionStoppedDebt', {
-                amount: aznText(Math.round(data.debt * 100)),
-                reason: reason ?? '',
-              });
-        return envelope({ status: 'success', description, data });
-      }),
+      handler: settledFirst(
+        idempotent('bookingStop', (ctx) => {
+          const { reason, ...data } = finish(ctx, ownBooking(ctx, ctx.data.user_park), true);
+          const description =
+            data.debt === undefined
+              ? ctx.t('SessionStoppedPaid')
+              : ctx.t('SessionStoppedDebt', {
+                  amount: aznText(Math.round(data.debt * 100)),
+                  reason: reason ?? '',
+                });
+          return envelope({ status: 'success', description, data });
+        }),
+      ),
     },
     {
       path: '/booking/leave',
-      handler: atomic((ctx) => {
-        const row = ownBooking(ctx, ctx.data.user_park);
-        finish(ctx, row, false);
-        const after = ownBooking(ctx, row.id);
-        return envelope({
-          status: 'success',
-          description: ctx.t(after.paid === 1 ? 'SessionStopped' : 'SessionStoppedUnpaid'),
-        });
-      }),
+      handler: settledFirst(
+        atomic((ctx) => {
+          const row = ownBooking(ctx, ctx.data.user_park);
+          finish(ctx, row, false);
+          const after = ownBooking(ctx, row.id);
+          return envelope({
+            status: 'success',
+            description: ctx.t(after.paid === 1 ? 'SessionStopped' : 'SessionStoppedUnpaid'),
+          });
+        }),
+      ),
     },
     {
       path: '/booking/pay',
-      handler: idempotent('payUnpaidOrder', (ctx) => payOwed(ctx, ownBooking(ctx, ctx.data.id), false)),
+      handler: settledFirst(
+        idempotent('payUnpaidOrder', (ctx) => payOwed(ctx, ownBooking(ctx, ctx.data.id), false)),
+      ),
     },
     {
       path: '/booking/calculate/current',
@@ -818,7 +949,9 @@ export const booking: Module = {
     },
     {
       path: '/booking/currentpay',
-      handler: idempotent('bookingCurrentPay', (ctx) => payOwed(ctx, ownBooking(ctx, ctx.data.id), true)),
+      handler: settledFirst(
+        idempotent('bookingCurrentPay', (ctx) => payOwed(ctx, ownBooking(ctx, ctx.data.id), true)),
+      ),
     },
   ],
 };

@@ -17,12 +17,21 @@ import { expoSender, outboxSender, pushSenderFor, setPushSender } from '../push'
 
 /** What made a notice; each kind has its colour on the list. */
 export type NoticeKind =
-  'session_ran_out' | 'session_stopped' | 'debt' | 'top_up' | 'permit_accepted' | 'permit_refused';
+  | 'session_ran_out'
+  | 'session_stopped'
+  | 'session_auto_stopped'
+  | 'session_auto_stopped_debt'
+  | 'debt'
+  | 'top_up'
+  | 'permit_accepted'
+  | 'permit_refused';
 
 /** Row colour and status code by kind: warnings (a debt, a refusal) stand out, news is calm. */
 const LOOK: Record<NoticeKind, { value: number; color: string }> = {
   session_ran_out: { value: 1, color: '#FFF6E5' },
   session_stopped: { value: 1, color: '#EAF6EA' },
+  session_auto_stopped: { value: 1, color: '#FFF6E5' },
+  session_auto_stopped_debt: { value: 2, color: '#FDECEA' },
   debt: { value: 2, color: '#FDECEA' },
   top_up: { value: 1, color: '#EAF6EA' },
   permit_accepted: { value: 1, color: '#EAF6EA' },
@@ -32,6 +41,8 @@ const LOOK: Record<NoticeKind, { value: number; color: string }> = {
 const TEXT_KEY: Record<NoticeKind, string> = {
   session_ran_out: 'NoticeSessionRanOut',
   session_stopped: 'NoticeSessionStopped',
+  session_auto_stopped: 'NoticeSessionAutoStopped',
+  session_auto_stopped_debt: 'NoticeSessionAutoStoppedDebt',
   debt: 'NoticeDebt',
   top_up: 'NoticeTopUp',
   permit_accepted: 'NoticePermitAccepted',
