@@ -14,7 +14,7 @@ import { buildSandbox, type Sandbox } from '../src/server';
 
 export type Answer = { status: string; description: string; error_code: number; data?: any };
 
-/** A sandbox over a fresh SQLite file in its own temporary folder; `stop` removes both. */
+/** A sandbox over a fresh SQLite file and uploads folder in its own temporary folder; `stop` removes it. */
 export async function startSandbox(
   overrides: Partial<Config> = {},
   modules: Module[] = allModules,
@@ -24,6 +24,7 @@ export async function startSandbox(
     loadConfig(
       {},
       {
+        dataDir: dir,
         dbFile: path.join(dir, 'db.sqlite'),
         webDir: dir,
         testMode: true,

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import multipart from '@fastify/multipart';
 import type Database from 'better-sqlite3';
@@ -8,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
+import type { Clock } from '../clock';
 import type { Config } from '../config';
 import { envelope, LANGS, type Envelope, type Lang, type Module, type PageRoute } from '../protocol';
 import { pageLanguage } from './balance';
@@ -89,16 +92,58 @@ class UploadRefusal extends Error {
   }
 }
 
-type Parsed = { token: string; purpose: string; lang: string; name: string; content: Buffer | null };
+/** Room a form takes around its one file: boundaries, part headers and the few small fields. */
+const FORM_ROOM = 64 * 1024;
+/** Bytes of a file's start that tell its kind. */
+const HEAD_BYTES = Math.max(...KINDS.map((kind) => kind.magic.length));
+/** The ending of a file still arriving; it gets its stored name only once it is whole and accepted. */
+const PARTIAL = '.part';
+
+type Parsed = {
+  token: string;
+  purpose: string;
+  lang: string;
+  name: string;
+  /** The file as it arrives, under the uploads folder; null until the form's file starts. */
+  partial: string | null;
+  size: number;
+  head: Buffer;
+};
 
 /**
- * Reads the form into `out`: fields and at most one file, which stays in memory until the sender is known. What
- * was read before a refusal stays in `out` (the language above all).
+ * Writes a file part to a partial file in `dir` while counting its bytes and keeping its first ones; the parser
+ * stops the part at the size limit, which refuses it. Never more than a chunk of it is in memory.
  */
-async function readForm(request: FastifyRequest, out: Parsed): Promise<void> {
+async function receiveFile(
+  file: Readable & { truncated?: boolean },
+  dir: string,
+  out: Parsed,
+): Promise<void> {
+  fs.mkdirSync(dir, { recursive: true });
+  out.partial = path.join(dir, `${randomBytes(16).toString('hex')}${PARTIAL}`);
+  const head: Buffer[] = [];
+  let size = 0;
+  const count = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (size < HEAD_BYTES) head.push(chunk.subarray(0, HEAD_BYTES - size));
+      size += chunk.length;
+      done(null, chunk);
+    },
+  });
+  await pipeline(file, count, fs.createWriteStream(out.partial, { flags: 'wx', mode: 0o600 }));
+  if (file.truncated || size > MAX_UPLOAD_BYTES) throw new UploadRefusal('FileTooLarge', 413);
+  out.size = size;
+  out.head = Buffer.concat(head);
+}
+
+/**
+ * Reads the form into `out`: fields and at most one file, which goes to disk as it arrives until the sender is
+ * known. What was read before a refusal stays in `out` (the language above all).
+ */
+async function readForm(request: FastifyRequest, dir: string, out: Parsed): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      if (out.content) {
+      if (out.partial) {
         part.file.resume();
         throw new UploadRefusal('OneFilePerUpload', 400);
       }
@@ -106,10 +151,8 @@ async function readForm(request: FastifyRequest, out: Parsed): Promise<void> {
         part.file.resume();
         throw new UploadRefusal('FileMissing', 400);
       }
-      const content = await part.toBuffer();
-      if (part.file.truncated) throw new UploadRefusal('FileTooLarge', 413);
-      out.content = content;
       out.name = part.filename;
+      await receiveFile(part.file, dir, out);
     } else if (part.fieldname === 'token' && typeof part.value === 'string') {
       out.token = part.value;
     } else if (part.fieldname === 'for' && typeof part.value === 'string') {
@@ -130,52 +173,78 @@ function refusalOf(error: unknown): UploadRefusal {
   return new UploadRefusal('BadRequest', 400);
 }
 
-function answerUpload(db: Database.Database, config: Config, request: FastifyRequest) {
-  return async (): Promise<Envelope> => {
-    const form: Parsed = { token: '', purpose: '', lang: '', name: '', content: null };
-    try {
-      await readForm(request, form);
-    } catch (error) {
-      const refusal = refusalOf(error);
-      return envelope({
-        status: 'error',
-        description: translate(langOf(request, form.lang), refusal.key),
-        error_code: refusal.code,
-      });
+function refusal(lang: Lang, key: string, code: number): Envelope {
+  return envelope({ status: 'error', description: translate(lang, key), error_code: code });
+}
+
+/**
+ * Sends an upload's answer. One given before the whole body came closes the connection, so the rest of the
+ * body is never read.
+ */
+function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Envelope): FastifyReply {
+  if (!request.raw.complete) reply.header('Connection', 'close');
+  return reply.code(200).type('application/json').send(answer);
+}
+
+/**
+ * Refuses an upload from its headers alone, before a byte of its body is read: a token in the Authorization
+ * header that signs nobody in, or a body declared larger than a form with one file of the largest size.
+ */
+function checkHeaders(db: Database.Database, clock: Clock) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearer(request.headers.authorization);
+    const found = token ? userForToken(db, token, clock.unix()) : null;
+    if (token && !found) return sendAnswer(request, reply, refusal(langOf(request), 'Unauthorized', 401));
+    if (Number(request.headers['content-length']) > MAX_UPLOAD_BYTES + FORM_ROOM) {
+      return sendAnswer(request, reply, refusal(langOf(request), 'FileTooLarge', 413));
     }
+  };
+}
+
+async function answerUpload(
+  db: Database.Database,
+  config: Config,
+  clock: Clock,
+  request: FastifyRequest,
+): Promise<Envelope> {
+  const dir = uploadsDir(config);
+  const form: Parsed = {
+    token: '',
+    purpose: '',
+    lang: '',
+    name: '',
+    partial: null,
+    size: 0,
+    head: Buffer.alloc(0),
+  };
+  try {
+    await readForm(request, dir, form);
     const lang = langOf(request, form.lang);
-    const refuse = (key: string, code: number) =>
-      envelope({ status: 'error', description: translate(lang, key), error_code: code });
-    const found = userForToken(db, form.token || bearer(request.headers.authorization));
-    if (!found) return refuse('Unauthorized', 401);
-    if (!PURPOSES.has(form.purpose)) return refuse('BadRequest', 400);
-    if (!form.content || form.content.length === 0) return refuse('FileMissing', 400);
-    const kind = sniffKind(form.content);
-    if (!kind) return refuse('FileTypeNotAllowed', 415);
+    // A token in the header was checked before the body; it is checked again, as it may have ended since.
+    const found = userForToken(db, bearer(request.headers.authorization) || form.token, clock.unix());
+    if (!found) return refusal(lang, 'Unauthorized', 401);
+    if (!PURPOSES.has(form.purpose)) return refusal(lang, 'BadRequest', 400);
+    if (!form.partial || form.size === 0) return refusal(lang, 'FileMissing', 400);
+    const kind = sniffKind(form.head);
+    if (!kind) return refusal(lang, 'FileTypeNotAllowed', 415);
     const id = randomBytes(16).toString('hex');
     const stored = randomBytes(16).toString('hex');
-    const dir = uploadsDir(config);
-    fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(path.join(dir, stored), form.content, { mode: 0o600 });
     const filename = cleanFileName(form.name, kind.ext);
+    // Under its stored name the file is still removed below, until its row is in.
+    fs.renameSync(form.partial, path.join(dir, stored));
+    form.partial = path.join(dir, stored);
     db.prepare(
       `INSERT INTO uploads (id, user_id, purpose, stored_name, original_name, mime, size, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      found.user.id,
-      form.purpose,
-      stored,
-      filename,
-      kind.mime,
-      form.content.length,
-      Math.floor(Date.now() / 1000),
-    );
-    return envelope({
-      status: 'success',
-      data: { id, filename, size: form.content.length, type: kind.mime },
-    });
-  };
+    ).run(id, found.user.id, form.purpose, stored, filename, kind.mime, form.size, clock.unix());
+    form.partial = null;
+    return envelope({ status: 'success', data: { id, filename, size: form.size, type: kind.mime } });
+  } catch (error) {
+    const { key, code } = refusalOf(error);
+    return refusal(langOf(request, form.lang), key, code);
+  } finally {
+    if (form.partial) fs.rmSync(form.partial, { force: true });
+  }
 }
 
 /**
@@ -189,7 +258,7 @@ function langOf(request: FastifyRequest, fromForm: unknown = undefined): Lang {
 }
 
 /** The upload and the uploader's own read-back of a file. */
-const filePages: PageRoute = ({ app, db, config }) => {
+const filePages: PageRoute = ({ app, db, clock, config }) => {
   const base = config.apiBase.replace(/\/$/, '');
   app.register(async (scope: FastifyInstance) => {
     // The limits make the parser stop reading at once; every refusal is the envelope.
@@ -197,33 +266,23 @@ const filePages: PageRoute = ({ app, db, config }) => {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
     });
     scope.setErrorHandler((error, request, reply) => {
-      const refusal = refusalOf(error);
-      reply
-        .code(200)
-        .type('application/json')
-        .send(
-          envelope({
-            status: 'error',
-            description: translate(langOf(request), refusal.key),
-            error_code: refusal.code,
-          }),
-        );
+      const { key, code } = refusalOf(error);
+      return sendAnswer(request, reply, refusal(langOf(request), key, code));
     });
     scope.post(
       `${base}/files/upload`,
       // A document on a slow link takes minutes to arrive: the upload has its own time (see `limitRequestTime`).
       {
-        bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
+        bodyLimit: MAX_UPLOAD_BYTES + FORM_ROOM,
         config: { requestTimeout: config.uploadTimeoutMs } as Record<string, unknown>,
+        onRequest: checkHeaders(db, clock),
       },
-      async (request, reply: FastifyReply) => {
-        const result = await answerUpload(db, config, request)();
-        return reply.code(200).type('application/json').send(result);
-      },
+      async (request, reply: FastifyReply) =>
+        sendAnswer(request, reply, await answerUpload(db, config, clock, request)),
     );
     // The uploader, and only the uploader, can read a file back.
     scope.get(`${base}/files/:id`, async (request, reply) => {
-      const found = userForToken(db, bearer(request.headers.authorization));
+      const found = userForToken(db, bearer(request.headers.authorization), clock.unix());
       const lang = langOf(request);
       if (!found) {
         return reply

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { translate } from '../seed/translations';
+import { MAX_UPLOAD_BYTES } from '../src/modules/files';
+import { insertDriver, startSandbox, type Answer } from './sandboxHarness';
+
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+let port = 0;
+
+const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
+
+before(async () => {
+  // An upload whose body never comes is closed after a few seconds, not minutes.
+  sandbox = await startSandbox({ uploadTimeoutMs: 3000 });
+  await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (sandbox.app.server.address() as net.AddressInfo).port;
+});
+after(() => sandbox.stop());
+
+const folder = () => path.join(sandbox.config.dataDir, 'uploads');
+const stored = () => (fs.existsSync(folder()) ? fs.readdirSync(folder()) : []);
+
+/** A form in the app's field order (_env, for, file, token) with a file of `content`. */
+function form(content: Buffer, token: string) {
+  const boundary = 'velmoratest';
+  const field = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const payload = Buffer.concat([
+    Buffer.from(
+      field('_env', 'production') +
+        field('for', 'residency') +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n` +
+        'Content-Type: application/pdf\r\n\r\n',
+    ),
+    content,
+    Buffer.from(`\r\n${field('token', token)}--${boundary}--\r\n`),
+  ]);
+  return { payload, type: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function upload(content: Buffer, token: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const body = form(content, token);
+  const res = await sandbox.app.inject({
+    method: 'POST',
+    url: '/api/files/upload',
+    headers: { 'content-type': body.type, 'accept-language': 'en', ...headers },
+    payload: body.payload,
+  });
+  return res.json() as Answer;
+}
+
+/** Writes only a request's headers and reads what the server sends until it closes the connection. */
+function headersOnly(head: string): Promise<{ answer: Answer; raw: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const raw = Buffer.concat(chunks).toString('utf8');
+      try {
+        resolve({ answer: JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)) as Answer, raw });
+      } catch {
+        reject(new Error(`no envelope in ${JSON.stringify(raw.slice(0, 200))}`));
+      }
+    });
+    socket.write(head);
+  });
+}
+
+describe('uploads', () => {
+  it(
+    'refuses a bad token or a declared body too large from the headers, before the body is sent',
+    {
+      timeout: 10_000,
+    },
+    async () => {
+      const good = insertDriver(sandbox).token;
+      const cases: [string, string, number, string, string, number][] = [
+        ['a junk token', 'j'.repeat(64), 10 * 1024 * 1024, 'en', 'Unauthorized', 401],
+        ['a junk token, in Russian', 'j'.repeat(64), 10 * 1024 * 1024, 'ru', 'Unauthorized', 401],
+        ['a body over the limit', good, MAX_UPLOAD_BYTES + 1024 * 1024, 'en', 'FileTooLarge', 413],
+      ];
+      for (const [name, token, length, lang, key, code] of cases) {
+        const { answer, raw } = await headersOnly(
+          'POST /api/files/upload HTTP/1.1\r\nHost: localhost\r\n' +
+            `Content-Type: ${form(PDF, token).type}\r\nContent-Length: ${length}\r\n` +
+            `Authorization: Bearer ${token}\r\nAccept-Language: ${lang}\r\n\r\n`,
+        );
+        assert.deepEqual(
+          [answer.error_code, answer.description],
+          [code, translate(lang as 'en' | 'ru', key)],
+          name,
+        );
+        assert.match(raw, /\r\nConnection: close\r\n/i, name);
+      }
+      assert.deepEqual(stored(), []);
+    },
+  );
+
+  it('stores a file sent with the token in the header and the form, and leaves nothing of a file too large', async () => {
+    const d = insertDriver(sandbox);
+    const large = Buffer.concat([PDF, Buffer.alloc(MAX_UPLOAD_BYTES + 1 - PDF.length)]);
+    const refused = await upload(large, d.token, { authorization: `Bearer ${d.token}` });
+    assert.equal(refused.description, translate('en', 'FileTooLarge'));
+    assert.deepEqual(stored(), [], 'no partial file is left');
+    const kept = await upload(PDF, d.token, { authorization: `Bearer ${d.token}` });
+    assert.equal(kept.status, 'success', kept.description);
+    assert.deepEqual(stored().length, 1);
+    sandbox.db.prepare('DELETE FROM uploads').run();
+    for (const name of stored()) fs.rmSync(path.join(folder(), name));
+  });
+});
