@@ -41,6 +41,10 @@ export type Config = {
    * some 280 s.
    */
   uploadTimeoutMs: number;
+  /** The most uploaded files one driver may keep at once. */
+  uploadQuotaFiles: number;
+  /** The most bytes of uploaded files one driver may keep at once. */
+  uploadQuotaBytes: number;
   /** Milliseconds an idle connection is kept open for the client's next request. */
   keepAliveTimeoutMs: number;
 };
@@ -82,6 +86,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     requestTimeoutMs: Math.max(1, int(env.SANDBOX_REQUEST_TIMEOUT_MS, 60_000)),
     uploadTimeoutMs: Math.max(1, int(env.SANDBOX_UPLOAD_TIMEOUT_MS, 360_000)),
     keepAliveTimeoutMs: Math.max(1, int(env.SANDBOX_KEEP_ALIVE_TIMEOUT_MS, 10_000)),
+    uploadQuotaFiles: Math.max(0, int(env.SANDBOX_UPLOAD_QUOTA_FILES, 50)),
+    uploadQuotaBytes: Math.max(0, int(env.SANDBOX_UPLOAD_QUOTA_BYTES, 50 * 1024 * 1024)),
     ...overrides,
   };
 }

@@ -11,11 +11,12 @@ import { insertDriver, startSandbox, type Answer } from './sandboxHarness';
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 let port = 0;
 
+const QUOTA = { uploadQuotaFiles: 3, uploadQuotaBytes: 4096 };
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
 
 before(async () => {
   // An upload whose body never comes is closed after a few seconds, not minutes.
-  sandbox = await startSandbox({ uploadTimeoutMs: 3000 });
+  sandbox = await startSandbox({ ...QUOTA, uploadTimeoutMs: 3000 });
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
   port = (sandbox.app.server.address() as net.AddressInfo).port;
 });
@@ -113,5 +114,38 @@ describe('uploads', () => {
     assert.deepEqual(stored().length, 1);
     sandbox.db.prepare('DELETE FROM uploads').run();
     for (const name of stored()) fs.rmSync(path.join(folder(), name));
+  });
+
+  it('keeps each driver within a quota of files and bytes, and refuses past it in the upload’s language', async () => {
+    const quota = (lang: 'az' | 'en' | 'ru') =>
+      translate(lang, 'UploadQuotaReached', { files: QUOTA.uploadQuotaFiles, mb: 0 });
+    const bytes = (n: number) => Buffer.concat([PDF, Buffer.alloc(n - PDF.length)]);
+    const cases: { name: string; sizes: number[]; lang: 'en' | 'ru'; header?: boolean }[] = [
+      { name: 'a fourth file', sizes: [100, 100, 100, 100], lang: 'en' },
+      {
+        name: 'a fourth file, the token in the header',
+        sizes: [100, 100, 100, 100],
+        lang: 'ru',
+        header: true,
+      },
+      { name: 'bytes past the quota', sizes: [3000, 1097], lang: 'ru' },
+    ];
+    for (const c of cases) {
+      const d = insertDriver(sandbox);
+      const headers = {
+        'accept-language': c.lang,
+        ...(c.header ? { authorization: `Bearer ${d.token}` } : {}),
+      };
+      const answers = [];
+      for (const size of c.sizes) answers.push(await upload(bytes(size), d.token, headers));
+      const last = answers.pop() as Answer;
+      assert.ok(
+        answers.every((a) => a.status === 'success'),
+        c.name,
+      );
+      assert.deepEqual([last.error_code, last.description], [403, quota(c.lang)], c.name);
+    }
+    // Another driver's quota is their own.
+    assert.equal((await upload(PDF, insertDriver(sandbox).token)).status, 'success');
   });
 });

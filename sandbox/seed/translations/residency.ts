@@ -225,6 +225,11 @@ export const residency = split({
     'Only one file can be uploaded at a time.',
     'За один раз можно загрузить только один файл.',
   ],
+  UploadQuotaReached: [
+    'Siz icazə verilən qədər sənəd yükləmisiniz: cəmi {files} fayl və ya {mb} MB. Müraciətlə göndərilməyən sənədlər bir gündən sonra silinir.',
+    'You have uploaded as many documents as allowed: {files} files or {mb} MB in all. Documents not sent with an application are removed after a day.',
+    'Вы загрузили столько документов, сколько можно: всего {files} файлов или {mb} МБ. Документы, не отправленные с заявкой, удаляются через сутки.',
+  ],
   UploadFailed: [
     'Sənəd yüklənmədi. Yenidən cəhd edin.',
     'The document could not be uploaded. Please try again.',

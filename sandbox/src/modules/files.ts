@@ -83,6 +83,14 @@ export function ownUploads(
   return found;
 }
 
+/** Whether a driver's kept uploads leave room for one more file of `size` bytes within their quota. */
+function fitsQuota(db: Database.Database, config: Config, userId: number, size: number): boolean {
+  const used = db
+    .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?')
+    .get(userId) as { files: number; bytes: number };
+  return used.files < config.uploadQuotaFiles && used.bytes + size <= config.uploadQuotaBytes;
+}
+
 class UploadRefusal extends Error {
   constructor(
     readonly key: string,
@@ -173,9 +181,16 @@ function refusalOf(error: unknown): UploadRefusal {
   return new UploadRefusal('BadRequest', 400);
 }
 
-function refusal(lang: Lang, key: string, code: number): Envelope {
-  return envelope({ status: 'error', description: translate(lang, key), error_code: code });
+function refusal(lang: Lang, key: string, code: number, vars?: Record<string, number>): Envelope {
+  return envelope({ status: 'error', description: translate(lang, key, vars), error_code: code });
 }
+
+/** The refusal of an upload past the driver's quota, which it states. */
+const quotaRefusal = (lang: Lang, config: Config) =>
+  refusal(lang, 'UploadQuotaReached', 403, {
+    files: config.uploadQuotaFiles,
+    mb: Math.round(config.uploadQuotaBytes / (1024 * 1024)),
+  });
 
 /**
  * Sends an upload's answer. One given before the whole body came closes the connection, so the rest of the
@@ -190,13 +205,17 @@ function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Envelo
  * Refuses an upload from its headers alone, before a byte of its body is read: a token in the Authorization
  * header that signs nobody in, or a body declared larger than a form with one file of the largest size.
  */
-function checkHeaders(db: Database.Database, clock: Clock) {
+function checkHeaders(db: Database.Database, config: Config, clock: Clock) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearer(request.headers.authorization);
     const found = token ? userForToken(db, token, clock.unix()) : null;
     if (token && !found) return sendAnswer(request, reply, refusal(langOf(request), 'Unauthorized', 401));
     if (Number(request.headers['content-length']) > MAX_UPLOAD_BYTES + FORM_ROOM) {
       return sendAnswer(request, reply, refusal(langOf(request), 'FileTooLarge', 413));
+    }
+    // A driver whose quota is full already is told so before sending the file.
+    if (found && !fitsQuota(db, config, found.user.id, 1)) {
+      return sendAnswer(request, reply, quotaRefusal(langOf(request), config));
     }
   };
 }
@@ -227,6 +246,8 @@ async function answerUpload(
     if (!form.partial || form.size === 0) return refusal(lang, 'FileMissing', 400);
     const kind = sniffKind(form.head);
     if (!kind) return refusal(lang, 'FileTypeNotAllowed', 415);
+    // Checked and taken with no wait in between, so uploads arriving together cannot all squeeze in.
+    if (!fitsQuota(db, config, found.user.id, form.size)) return quotaRefusal(lang, config);
     const id = randomBytes(16).toString('hex');
     const stored = randomBytes(16).toString('hex');
     const filename = cleanFileName(form.name, kind.ext);
@@ -275,7 +296,7 @@ const filePages: PageRoute = ({ app, db, clock, config }) => {
       {
         bodyLimit: MAX_UPLOAD_BYTES + FORM_ROOM,
         config: { requestTimeout: config.uploadTimeoutMs } as Record<string, unknown>,
-        onRequest: checkHeaders(db, clock),
+        onRequest: checkHeaders(db, config, clock),
       },
       async (request, reply: FastifyReply) =>
         sendAnswer(request, reply, await answerUpload(db, config, clock, request)),
