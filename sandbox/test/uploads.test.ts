@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { translate } from '../seed/translations';
 import { MAX_UPLOAD_BYTES } from '../src/modules/files';
-import { insertDriver, startSandbox, type Answer } from './sandboxHarness';
+import { call, insertDriver, lastCode, signIn, startSandbox, type Answer } from './sandboxHarness';
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 let port = 0;
@@ -147,5 +147,26 @@ describe('uploads', () => {
     }
     // Another driver's quota is their own.
     assert.equal((await upload(PDF, insertDriver(sandbox).token)).status, 'success');
+  });
+
+  it('removes the driver’s files from disk with the account', async () => {
+    const number = '501234567';
+    const { token } = await signIn(sandbox, number);
+    const before = stored();
+    assert.equal((await upload(PDF, token)).status, 'success');
+    assert.equal(stored().length, before.length + 1);
+    // A new code only a minute after the sign-in's.
+    sandbox.clock.advance(60);
+    const step1 = await call(sandbox, '/account/delete/step1', {}, { token });
+    assert.equal(step1.status, 'success', step1.description);
+    const code = await lastCode(sandbox, number);
+    const step2 = await call(
+      sandbox,
+      '/account/delete/step2',
+      { data: { hash: step1.data.hash, code } },
+      { token },
+    );
+    assert.equal(step2.status, 'success', step2.description);
+    assert.deepEqual(stored(), before);
   });
 });

@@ -9,6 +9,7 @@ import {
   sendCode,
   spendCode,
 } from './auth';
+import { uploadFilesRemover } from './files';
 
 /**
  * Deleting an account in two steps: a code sent by SMS to the driver's number, then that code. The code lives and
@@ -40,6 +41,8 @@ export const accountDeletion: Module = {
         if (pending.dial_code !== user.dial_code || pending.number !== user.number)
           throw new Refusal('CodeInvalid');
         const now = ctx.clock.unix();
+        // The driver's uploaded files leave the disk once their rows are gone with the account.
+        const removeUploads = uploadFilesRemover(db, ctx.config, user.id);
         db.transaction(() => {
           // Checked again: a session may have started since the code was sent.
           checkDeletable(db, user, now);
@@ -47,6 +50,7 @@ export const accountDeletion: Module = {
           forgetCodes(ctx, user.dial_code, user.number);
           deleteAccount(db, user, now);
         })();
+        removeUploads();
         return envelope({ status: 'success', description: ctx.t('AccountDeleted') });
       },
     },

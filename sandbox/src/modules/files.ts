@@ -91,6 +91,54 @@ function fitsQuota(db: Database.Database, config: Config, userId: number, size: 
   return used.files < config.uploadQuotaFiles && used.bytes + size <= config.uploadQuotaBytes;
 }
 
+/** Seconds an upload waits for an application to take it; after that it goes. */
+export const UNUSED_UPLOAD_SECONDS = 24 * 3600;
+/** How often the uploads no application took are looked for. */
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+/** Whether another resource holds an upload (an application it was sent with). */
+type UploadHolder = (db: Database.Database, uploadId: string) => boolean;
+const holders: UploadHolder[] = [];
+
+/** Lets a resource that takes uploads keep them from the sweep. */
+export function addUploadHolder(holder: UploadHolder): void {
+  holders.push(holder);
+}
+
+function removeStored(config: Config, storedNames: string[]): void {
+  for (const name of storedNames) fs.rmSync(path.join(uploadsDir(config), name), { force: true });
+}
+
+/** Deletes the uploads, row and file, that no resource took within a day of `now`; answers how many went. */
+export function sweepUploads(db: Database.Database, config: Config, now: number): number {
+  const stale = db
+    .prepare('SELECT id, stored_name FROM uploads WHERE created_at <= ?')
+    .all(now - UNUSED_UPLOAD_SECONDS) as Pick<UploadRow, 'id' | 'stored_name'>[];
+  const unused = stale.filter((row) => !holders.some((holds) => holds(db, row.id)));
+  const remove = db.prepare('DELETE FROM uploads WHERE id = ?');
+  db.transaction(() => unused.forEach((row) => remove.run(row.id)))();
+  removeStored(
+    config,
+    unused.map((row) => row.stored_name),
+  );
+  return unused.length;
+}
+
+/**
+ * The files of a driver's uploads, read now, and what removes them from disk: called once the account's rows
+ * (its uploads among them) are gone for good, so a deletion that is refused keeps every file.
+ */
+export function uploadFilesRemover(db: Database.Database, config: Config, userId: number): () => void {
+  const rows = db.prepare('SELECT stored_name FROM uploads WHERE user_id = ?').all(userId) as {
+    stored_name: string;
+  }[];
+  return () =>
+    removeStored(
+      config,
+      rows.map((row) => row.stored_name),
+    );
+}
+
 class UploadRefusal extends Error {
   constructor(
     readonly key: string,
@@ -281,6 +329,19 @@ function langOf(request: FastifyRequest, fromForm: unknown = undefined): Lang {
 /** The upload and the uploader's own read-back of a file. */
 const filePages: PageRoute = ({ app, db, clock, config }) => {
   const base = config.apiBase.replace(/\/$/, '');
+  const sweep = () => {
+    try {
+      sweepUploads(db, config, clock.unix());
+    } catch (error) {
+      console.error(
+        `fault in the uploads sweep: ${error instanceof Error ? error.message : 'unknown error'}`,
+      );
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
   app.register(async (scope: FastifyInstance) => {
     // The limits make the parser stop reading at once; every refusal is the envelope.
     await scope.register(multipart, {

@@ -10,7 +10,7 @@ import { translate } from '../../seed/translations';
 import { issueToken } from '../auth';
 import { loadConfig } from '../config';
 import { buildSandbox, type Sandbox } from '../server';
-import { cleanFileName, MAX_UPLOAD_BYTES } from './files';
+import { cleanFileName, MAX_UPLOAD_BYTES, sweepUploads, UNUSED_UPLOAD_SECONDS } from './files';
 import { PERMIT_SECONDS } from './residency';
 
 let sandbox: Sandbox;
@@ -531,6 +531,40 @@ describe('uploads', () => {
       ['İcarə müqaviləsi.pdf', 'pdf', 'İcarə müqaviləsi.pdf'],
     ];
     for (const [raw, ext, want] of cases) assert.equal(cleanFileName(raw, ext), want, raw);
+  });
+
+  it('removes the uploads no application took within a day, row and file, and keeps the ones it took', async () => {
+    const d = driver('66SS666');
+    const id = async () => (await upload(d, { name: 'a.pdf', content: PDF })).data.id as string;
+    const [passport, lease, contract, unused] = [await id(), await id(), await id(), await id()];
+    const sent = await foreignLease(d, {
+      files: [passport],
+      attorney_files: [lease],
+      leasing_files: [contract],
+    });
+    assert.equal(sent.status, 'success', sent.description);
+    const rows = () =>
+      sandbox.db.prepare('SELECT id, stored_name FROM uploads WHERE user_id = ? ORDER BY id').all(d.id) as {
+        id: string;
+        stored_name: string;
+      }[];
+    const onDisk = (name: string) => fs.existsSync(path.join(dir, 'uploads', name));
+    const before = rows();
+
+    sandbox.clock.advance(UNUSED_UPLOAD_SECONDS - 60);
+    sweepUploads(sandbox.db, sandbox.config, sandbox.clock.unix());
+    assert.deepEqual(rows(), before, 'within the day every upload stays');
+
+    sandbox.clock.advance(120);
+    sweepUploads(sandbox.db, sandbox.config, sandbox.clock.unix());
+    assert.deepEqual(
+      rows().map((row) => row.id),
+      [passport, lease, contract].sort(),
+    );
+    assert.deepEqual(
+      before.map((row) => [row.id, onDisk(row.stored_name)]),
+      before.map((row) => [row.id, row.id !== unused]),
+    );
   });
 });
 

@@ -21,7 +21,7 @@ import {
   recordId,
 } from '../protocol';
 import { driverCars, plateForm } from './cars';
-import { ownUploads } from './files';
+import { addUploadHolder, ownUploads } from './files';
 import { grantFreeParking, revokeFreeParking } from './freePermits';
 import { notify } from './notices';
 import { zonesByIds, zonesInService, zoneText } from './parkStore';
@@ -577,6 +577,11 @@ function talonRoute(
       .send(Buffer.from(pdf));
   });
 }
+
+// An upload sent with an application stays as long as the application does.
+addUploadHolder((db, uploadId) =>
+  Boolean(db.prepare('SELECT 1 FROM residency_files WHERE upload_id = ?').get(uploadId)),
+);
 
 /** The permit PDF, the decisions that fall due, and in test mode a decision on demand. */
 const residencyPages: PageRoute = ({ app, db, config, clock }) => {
