@@ -4,10 +4,14 @@
  * with the same request id as a retry after a lost answer would be. The sandbox clock moves on meanwhile so that
  * sessions cost money and leave debts.
  *
+ * Then some drivers settle up and delete their accounts, giving up what their balance holds.
+ *
  * Afterwards every driver's books are checked: the balance is the sum of the ledger and never negative, each
  * session's paid amount is the sum of its ledger rows and never more than its price, no session was charged
- * twice for one step, and every top-up intent was charged once. Prints the operations per second and the count
- * of inconsistencies, which must be 0 (the exit code is 1 otherwise).
+ * twice for one step, and every top-up intent was charged once. The deleted drivers' books are checked from the
+ * anonymous rows they left: each account's rows add up to zero, the sessions' paid amounts to the rows that paid
+ * for them, the top-ups to the intents, and all the service's rows to the balances still held. Prints the
+ * operations per second and the count of inconsistencies, which must be 0 (the exit code is 1 otherwise).
  *
  * BENCH_DRIVERS and BENCH_OPS change the load.
  */
@@ -19,16 +23,19 @@ import { createDriver } from '../e2e/harness';
 import { loadConfig } from '../sandbox/src/config';
 import { saveCard } from '../sandbox/src/modules/cards';
 import { addCar } from '../sandbox/src/modules/cars';
-import { inconsistencies } from '../sandbox/src/modules/ledger';
+import { deletedInconsistencies, inconsistencies } from '../sandbox/src/modules/ledger';
 import { setPaidHours } from '../sandbox/src/modules/parks';
 import { buildSandbox } from '../sandbox/src/server';
 
 const DRIVERS = Number(process.env.BENCH_DRIVERS) || 50;
 const OPS = Number(process.env.BENCH_OPS) || 40;
+/** Drivers who delete their accounts at the end (one client address may ask for 20 codes an hour). */
+const DELETIONS = Math.min(10, Math.floor(DRIVERS / 5));
 
 type Answer = { status: string; description: string; error_code: number; data?: any };
 type Agent = {
   id: number;
+  number: string;
   token: string;
   car: number;
   card: number;
@@ -79,7 +86,15 @@ async function main(): Promise<void> {
       { brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2099, holder: '' },
       clock.unix(),
     ).id;
-    return { id: driver.id, token: driver.token, car, card, sessions: [], topUps: new Set() };
+    return {
+      id: driver.id,
+      number: driver.number,
+      token: driver.token,
+      car,
+      card,
+      sessions: [],
+      topUps: new Set(),
+    };
   });
 
   let calls = 0;
@@ -172,6 +187,33 @@ async function main(): Promise<void> {
   const seconds = (performance.now() - started) / 1000;
   clearInterval(ticker);
 
+  // Some drivers stop what runs, pay their debts by card and delete their accounts, balance and all.
+  const deleted = new Set<Agent>();
+  for (const agent of agents.slice(0, DELETIONS)) {
+    for (const id of agent.sessions) await call(agent, '/booking/stop', { user_park: id });
+    const debts = await call(agent, '/booking/list', { type: 'expired', paid: 0, skip: 0, limit: 20 });
+    if (debts.status === 'success') {
+      await call(agent, '/booking/finepays/pay', {
+        pay_all: 1,
+        amount: Number((debts as unknown as { total_amount: number }).total_amount) || 0,
+        payment_method: { id: agent.card, type: 'card' },
+        request_id: requestId(),
+      });
+    }
+    const step1 = await call(agent, '/account/delete/step1', {});
+    if (step1.status !== 'success') continue;
+    const { code } = db
+      .prepare('SELECT code FROM sms_outbox WHERE number = ? ORDER BY id DESC LIMIT 1')
+      .get(agent.number) as { code: string };
+    const step2 = await call(agent, '/account/delete/step2', {
+      hash: step1.data.hash,
+      code,
+      forfeit_balance: 1,
+    });
+    if (step2.status === 'success') deleted.add(agent);
+  }
+  if (DELETIONS > 0 && deleted.size === 0) problems.push('no driver could delete the account');
+
   // The books, driver by driver.
   for (const row of inconsistencies(db)) {
     problems.push(`driver ${row.user_id}: balance ${row.balance} but the ledger says ${row.ledger}`);
@@ -208,6 +250,7 @@ async function main(): Promise<void> {
     .all() as { booking_id: number; kind: string; n: number }[];
   for (const t of twice) problems.push(`session ${t.booking_id}: ${t.kind} charged ${t.n} times`);
   for (const agent of agents) {
+    if (deleted.has(agent)) continue;
     const topUps = (
       db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'topup'").get(agent.id) as {
         n: number;
@@ -218,8 +261,33 @@ async function main(): Promise<void> {
     }
   }
 
+  // The deleted drivers' books, from the anonymous rows they left.
+  for (const row of deletedInconsistencies(db)) {
+    problems.push(`deleted account ${row.account}: its rows add up to ${row.ledger}, not 0`);
+  }
+  const sum = (sql: string) => (db.prepare(sql).get() as { n: number | null }).n ?? 0;
+  const keptPaid = sum(
+    "SELECT SUM(CASE WHEN kind = 'refund' THEN -amount ELSE amount END) AS n FROM ledger_accounting WHERE for_session = 1",
+  );
+  const sessionsPaid = sum('SELECT SUM(paid_amount) AS n FROM session_accounting');
+  if (keptPaid !== sessionsPaid) {
+    problems.push(`deleted sessions: paid ${sessionsPaid}, their kept rows ${keptPaid}`);
+  }
+  const keptTopUps = sum("SELECT COUNT(*) AS n FROM ledger_accounting WHERE kind = 'topup'");
+  const deletedTopUps = [...deleted].reduce((n, agent) => n + agent.topUps.size, 0);
+  if (keptTopUps !== deletedTopUps) {
+    problems.push(`deleted drivers: ${deletedTopUps} top-ups made, ${keptTopUps} kept`);
+  }
+  const moved =
+    sum('SELECT SUM(balance_delta) AS n FROM ledger') +
+    sum('SELECT SUM(balance_delta) AS n FROM ledger_accounting');
+  const held = sum('SELECT SUM(balance) AS n FROM users');
+  if (moved !== held) problems.push(`the service: balances ${held}, all its rows ${moved}`);
+
   const rows = (db.prepare('SELECT COUNT(*) AS n FROM ledger').get() as { n: number }).n;
-  console.log(`drivers ${DRIVERS}, operations ${DRIVERS * OPS} (${calls} calls), ledger rows ${rows}`);
+  console.log(
+    `drivers ${DRIVERS} (${deleted.size} deleted), operations ${DRIVERS * OPS} (${calls} calls), ledger rows ${rows}`,
+  );
   console.log(
     `operations/s ${((DRIVERS * OPS) / seconds).toFixed(0)}, calls/s ${(calls / seconds).toFixed(0)}`,
   );

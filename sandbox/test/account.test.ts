@@ -7,6 +7,7 @@ import { insertSession, type NewSession } from '../src/modules/booking';
 import { saveCard } from '../src/modules/cardStore';
 import { addCar } from '../src/modules/carStore';
 import { toggleFavorite } from '../src/modules/favorites';
+import { credit, deletedInconsistencies, inconsistencies, post } from '../src/modules/ledger';
 import { notify } from '../src/modules/notices';
 import type { Sandbox } from '../src/server';
 import { call, lastCode, signIn, startSandbox } from './sandboxHarness';
@@ -262,6 +263,17 @@ function startSession(userId: number, fields: Partial<NewSession> = {}): number 
   });
 }
 
+/** Money in and out over every account, live or deleted, beside the balances still held and those given up. */
+function serviceBooks() {
+  const one = (sql: string) => (sandbox.db.prepare(sql).get() as { n: number | null }).n ?? 0;
+  const moved =
+    one('SELECT SUM(balance_delta) AS n FROM ledger') +
+    one('SELECT SUM(balance_delta) AS n FROM ledger_accounting');
+  const held = one('SELECT SUM(balance) AS n FROM users');
+  const forfeited = one("SELECT SUM(amount) AS n FROM ledger_accounting WHERE kind = 'forfeit'");
+  return { balanced: moved === held, held: held + forfeited };
+}
+
 describe('account deletion', () => {
   const step1 = (token: string) => call(sandbox, '/account/delete/step1', {}, { token });
   const step2 = (token: string, hash: string, code: string) =>
@@ -368,6 +380,57 @@ describe('account deletion', () => {
     );
     assert.equal(cars.error_code, 1212);
     assert.deepEqual([again.data.firstname, again.data.balance], ['', 0]);
+  });
+
+  /** A driver with 17 AZN: 15 credited, 5 topped up by card, 3 paid for a session from the balance. */
+  async function driverWithBalance() {
+    const number = nextNumber();
+    const { token, data } = await signIn(sandbox, number);
+    const id = data.id as number;
+    const now = sandbox.clock.unix();
+    const session = startSession(id, { state: 'finished', stoppedAt: now, amount: 300, paid: true });
+    credit(sandbox.db, id, 1500, now, 'opening');
+    post(sandbox.db, { userId: id, kind: 'topup', method: 'card:7', qepik: 500, now });
+    post(sandbox.db, {
+      userId: id,
+      kind: 'session_pay',
+      method: 'balance',
+      qepik: 300,
+      bookingId: session,
+      now,
+    });
+    sandbox.clock.advance(60);
+    const first = await step1(token);
+    assert.equal(first.status, 'success', first.description);
+    return { id, token, hash: first.data.hash as string, code: await lastCode(sandbox, number) };
+  }
+  const confirm = (token: string, data: Record<string, unknown>, lang = 'en') =>
+    call(sandbox, '/account/delete/step2', { data }, { token, lang });
+
+  it("keeps a deleted account's movements as anonymous rows, closed by the balance given up", async () => {
+    const { id, token, hash, code } = await driverWithBalance();
+    const booksBefore = serviceBooks();
+    const done = await confirm(token, { hash, code, forfeit_balance: 1 });
+    assert.equal(done.status, 'success', done.description);
+    assert.equal(sandbox.db.prepare('SELECT 1 FROM ledger WHERE user_id = ?').get(id), undefined);
+    const kept = sandbox.db
+      .prepare(
+        `SELECT kind, method, balance_delta, for_session FROM ledger_accounting
+         WHERE account = (SELECT MAX(account) FROM ledger_accounting) ORDER BY id`,
+      )
+      .all();
+    assert.deepEqual(kept, [
+      { kind: 'credit', method: 'service', balance_delta: 1500, for_session: 0 },
+      { kind: 'topup', method: 'card', balance_delta: 500, for_session: 0 },
+      { kind: 'session_pay', method: 'balance', balance_delta: -300, for_session: 1 },
+      { kind: 'forfeit', method: 'balance', balance_delta: -1700, for_session: 0 },
+    ]);
+    const columns = sandbox.db.prepare('PRAGMA table_info(ledger_accounting)').all() as { name: string }[];
+    assert.ok(!columns.some((c) => /user|card|number|booking|ref/.test(c.name)));
+    // The service's books add up as before: what the driver had is now given up, not gone.
+    assert.deepEqual(serviceBooks(), booksBefore);
+    assert.deepEqual(inconsistencies(sandbox.db), []);
+    assert.deepEqual(deletedInconsistencies(sandbox.db), []);
   });
 
   it('a code spent by five wrong tries or its 120 seconds deletes nothing', async () => {

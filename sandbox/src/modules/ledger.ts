@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { Refusal } from '../protocol';
+import { addDeletionStep } from './account';
 
 /**
  * The ledger (its table is a schema step in `migrations.ts`): every movement of a driver's money is one row,
@@ -171,4 +172,53 @@ export function inconsistencies(
        GROUP BY users.id HAVING balance <> ledger OR balance < 0`,
     )
     .all() as { user_id: number; balance: number; ledger: number }[];
+}
+
+/**
+ * Keeps the movements of an account about to be deleted as anonymous rows (see `ledger_accounting`), closed by the
+ * balance it gives up, so the service's books still add up once the driver's rows are gone.
+ */
+function archiveMovements(db: Database.Database, userId: number, now: number): void {
+  const { rows } = db.prepare('SELECT COUNT(*) AS rows FROM ledger WHERE user_id = ?').get(userId) as {
+    rows: number;
+  };
+  const balance = balanceOf(db, userId);
+  if (rows === 0 && balance === 0) return;
+  const { account } = db
+    .prepare('SELECT COALESCE(MAX(account), 0) + 1 AS account FROM ledger_accounting')
+    .get() as { account: number };
+  db.prepare(
+    `INSERT INTO ledger_accounting
+       (account, kind, method, amount, balance_delta, balance_after, for_session, created_at, archived_at)
+     SELECT ?, kind, CASE WHEN method LIKE 'card:%' THEN 'card' ELSE method END, amount, balance_delta,
+       balance_after, booking_id IS NOT NULL, created_at, ? FROM ledger WHERE user_id = ? ORDER BY id`,
+  ).run(account, now, userId);
+  if (balance > 0) {
+    db.prepare(
+      `INSERT INTO ledger_accounting
+         (account, kind, method, amount, balance_delta, balance_after, for_session, created_at, archived_at)
+       VALUES (?, 'forfeit', 'balance', ?, ?, 0, 0, ?, ?)`,
+    ).run(account, balance, -balance, now, now);
+  }
+}
+
+addDeletionStep((db, user, now) => archiveMovements(db, user.id, now));
+
+/**
+ * Deleted accounts whose kept rows do not add up to zero, or whose last row leaves a balance: the books of the
+ * accounts that are gone. Used by the tests and the load benchmark beside `inconsistencies`.
+ */
+export function deletedInconsistencies(db: Database.Database): { account: number; ledger: number }[] {
+  return db
+    .prepare(
+      `SELECT account, SUM(balance_delta) AS ledger,
+         (SELECT balance_after FROM ledger_accounting last WHERE last.account = a.account ORDER BY id DESC LIMIT 1)
+           AS closing
+       FROM ledger_accounting a GROUP BY account HAVING ledger <> 0 OR closing <> 0`,
+    )
+    .all()
+    .map((row) => {
+      const { account, ledger } = row as { account: number; ledger: number };
+      return { account, ledger };
+    });
 }
