@@ -67,7 +67,7 @@ describe('the permit download', () => {
 describe('the upload', () => {
   const file = { uri: 'file:///a.pdf', name: 'a.pdf', type: 'application/pdf', size: 10 };
 
-  it('sends the form fields in order with the token', async () => {
+  it('sends the form fields in order with the token, and the token in the header', async () => {
     fetchMock.mockResolvedValue(
       answer(JSON.stringify({ status: 'success', data: { id: 'f1', filename: 'a.pdf' } })),
     );
@@ -78,6 +78,8 @@ describe('the upload', () => {
       (part: any) => part.fieldName ?? part[0],
     );
     expect(names).toEqual(['_env', 'for', 'file', 'token']);
+    // The header lets the service refuse a stranger before reading the file.
+    expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe('Bearer token-abcdefghijklmnop');
   });
 
   it.each([

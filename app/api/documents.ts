@@ -43,9 +43,9 @@ async function withTimeLimit<T>(ms: number, work: (signal: AbortSignal) => Promi
 }
 
 /**
- * Uploads one document as a multipart form (`_env`, `for`, `file`, `token`, in that order). Always resolves to
- * an envelope: a refusal keeps the service's translated text; an answer that is not JSON, a broken connection
- * or the time limit give a text of our own.
+ * Uploads one document as a multipart form (`_env`, `for`, `file`, `token`, in that order), the token also in
+ * the Authorization header. Always resolves to an envelope: a refusal keeps the service's translated text; an
+ * answer that is not JSON, a broken connection or the time limit give a text of our own.
  */
 export async function uploadDocument(
   file: PickedFile,
@@ -61,7 +61,13 @@ export async function uploadDocument(
     const answer = await withTimeLimit(UPLOAD_TIMEOUT_MS, async (signal) => {
       const response = await fetch(Endpoints.filesUpload, {
         method: 'POST',
-        headers: { Accept: 'application/json', 'Accept-Language': Lang.lang },
+        headers: {
+          Accept: 'application/json',
+          'Accept-Language': Lang.lang,
+          // Our extension: the token in the header too, so the service can refuse a stranger before the file
+          // is sent. The form's `token` stays for a service that reads only the form.
+          ...(UserSession.token ? { Authorization: `Bearer ${UserSession.token}` } : {}),
+        },
         body: form,
         signal,
       });
