@@ -10,6 +10,7 @@ import { toggleFavorite } from '../src/modules/favorites';
 import { credit, deletedInconsistencies, inconsistencies, post } from '../src/modules/ledger';
 import { notify } from '../src/modules/notices';
 import type { Sandbox } from '../src/server';
+import { translate } from '../seed/translations';
 import { call, lastCode, signIn, startSandbox } from './sandboxHarness';
 
 let sandbox: Sandbox & { stop: () => Promise<void> };
@@ -431,6 +432,21 @@ describe('account deletion', () => {
     assert.deepEqual(serviceBooks(), booksBefore);
     assert.deepEqual(inconsistencies(sandbox.db), []);
     assert.deepEqual(deletedInconsistencies(sandbox.db), []);
+  });
+
+  it('refuses to give up a balance without the consent, naming the amount; the code then still deletes', async () => {
+    const { token, hash, code } = await driverWithBalance();
+    // A client that never showed the amount sends no consent.
+    for (const [consent, lang] of [
+      [undefined, 'en'],
+      [0, 'ru'],
+    ] as const) {
+      const refused = await confirm(token, { hash, code, forfeit_balance: consent }, lang);
+      assert.equal(refused.status, 'error');
+      assert.equal(refused.description, translate(lang, 'DeleteRefusedBalance', { amount: '17.00 AZN' }));
+    }
+    assert.equal((await call(sandbox, '/account/info/my', {}, { token })).data.balance, 17);
+    assert.equal((await confirm(token, { hash, code, forfeit_balance: 1 })).status, 'success');
   });
 
   it('a code spent by five wrong tries or its 120 seconds deletes nothing', async () => {

@@ -67,6 +67,21 @@ export const profile = split({
     'The account cannot be deleted while a debt is unpaid. Pay the debt first.',
     'Нельзя удалить аккаунт, пока есть неоплаченный долг. Сначала оплатите долг.',
   ],
+  AccountDeleteBalance: [
+    'Balansınızda {amount} var. Hesab silinəndə bu məbləğ itiriləcək və geri qaytarılmayacaq.',
+    'Your balance holds {amount}. Deleting the account loses this amount for good; it is not refunded.',
+    'На вашем балансе {amount}. При удалении аккаунта эта сумма будет потеряна и не будет возвращена.',
+  ],
+  AccountDeleteBalanceConsent: [
+    'Balansımdakı {amount} məbləğinin itiriləcəyi ilə razıyam',
+    'I agree to lose the {amount} on my balance',
+    'Я соглашаюсь потерять {amount} на моём балансе',
+  ],
+  DeleteRefusedBalance: [
+    'Balansınızda {amount} var və hesab silinəndə itiriləcək. Tətbiqin son versiyasında bununla razılaşın və ya əvvəlcə balansı xərcləyin.',
+    'Your balance holds {amount}, which deleting the account would lose. Agree to lose it in the latest version of the app, or spend the balance first.',
+    'На вашем балансе {amount}, и при удалении аккаунта эта сумма будет потеряна. Согласитесь с этим в последней версии приложения или сначала потратьте баланс.',
+  ],
   SignOutAllDevices: ['Bütün cihazlarda çıxış et', 'Sign out on all devices', 'Выйти на всех устройствах'],
   SignOutAllDescription: [
     'Hesabınız bütün digər telefon və brauzerlərdə bağlanacaq. Bu cihazda daxil olmuş qalacaqsınız.',
