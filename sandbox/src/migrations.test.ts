@@ -275,3 +275,51 @@ describe('the ledger step', () => {
     db.close();
   });
 });
+
+describe('the step that gives a plate a ticket for each stay', () => {
+  it('keeps the tickets and what points at them, ends paid plate stays, and lets a plate come in again', () => {
+    const file = fileAt(14);
+    const old = new Database(file);
+    old.exec(`
+      INSERT INTO users (id, dial_code, number, created_at) VALUES (1, '994', '501234567', 1);
+      INSERT INTO operators (id, name, provider, code, icon, first_hour, next_hour, day_max, sort)
+        VALUES (1, 'Parkomat', 'parkomat', 'PKM', 'pkm', 100, 50, 600, 0);
+      INSERT INTO tickets (id, operator_id, kind, code, entry_at, paid_at) VALUES
+        (1, 1, 'plate', '10AB123', 1000, 5000),
+        (2, 1, 'plate', '90XY555', 2000, NULL),
+        (3, 1, 'qr', 'PKM-0001', 3000, 6000);
+      INSERT INTO ticket_quotes (txn_id, user_id, ticket_id, amount, created_at, expires_at, payment_id)
+        VALUES ('t1', 1, 1, 100, 4900, 5500, 1);
+      INSERT INTO ticket_payments (id, receipt_id, user_id, ticket_id, txn_id, amount, method, card_title, lang, paid_at)
+        VALUES (1, 'r1', 1, 1, 't1', 100, 'card:1', 'Visa', 'en', 5000);
+    `);
+    old.close();
+
+    const db = new Database(file);
+    migrate(db);
+    assert.deepEqual(db.prepare('SELECT id, code, paid_at, exit_at FROM tickets ORDER BY id').all(), [
+      { id: 1, code: '10AB123', paid_at: 5000, exit_at: 5900 },
+      { id: 2, code: '90XY555', paid_at: null, exit_at: null },
+      { id: 3, code: 'PKM-0001', paid_at: 6000, exit_at: null },
+    ]);
+    assert.deepEqual(
+      db
+        .prepare('SELECT tickets.code FROM ticket_payments JOIN tickets ON tickets.id = ticket_id')
+        .pluck()
+        .all(),
+      ['10AB123'],
+    );
+    const enter = (kind: string, code: string) =>
+      db
+        .prepare('INSERT INTO tickets (operator_id, kind, code, entry_at) VALUES (1, ?, ?, 7000)')
+        .run(kind, code);
+    enter('plate', '10AB123');
+    const cases: [string, string, string][] = [
+      ['a second stay of a plate that is still in', 'plate', '90XY555'],
+      ['a paper ticket’s code again', 'qr', 'PKM-0001'],
+    ];
+    for (const [name, kind, code] of cases) assert.throws(() => enter(kind, code), /UNIQUE/, name);
+    assert.equal(db.prepare('SELECT id FROM tickets ORDER BY id DESC LIMIT 1').pluck().get(), 4);
+    db.close();
+  });
+});

@@ -520,6 +520,32 @@ CREATE TABLE IF NOT EXISTS ledger_accounting (
 CREATE INDEX IF NOT EXISTS ledger_accounting_account ON ledger_accounting(account, id);
 `;
 
+/**
+ * A ticket found by plate is one stay at the operator, from entry to exit: a later entry of the same plate is a new
+ * ticket, so the one-ticket-per-code rule stays with paper tickets (QR and bar codes), and a plate has at most one
+ * stay that has not ended. A paid stay ends a quarter hour after its payment (the time to drive off).
+ */
+const TICKET_STAYS_V15 = `
+CREATE TABLE tickets_by_stay (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  operator_id INTEGER NOT NULL REFERENCES operators(id),
+  kind TEXT NOT NULL,              -- 'qr', 'barcode' or 'plate'
+  code TEXT NOT NULL,
+  entry_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  exit_at INTEGER                  -- end of a plate's stay; NULL while the car is in
+);
+INSERT INTO tickets_by_stay (id, operator_id, kind, code, entry_at, paid_at, exit_at)
+  SELECT id, operator_id, kind, code, entry_at, paid_at,
+         CASE WHEN kind = 'plate' AND paid_at IS NOT NULL THEN paid_at + 900 END
+  FROM tickets;
+DROP TABLE tickets;
+ALTER TABLE tickets_by_stay RENAME TO tickets;
+CREATE UNIQUE INDEX tickets_paper ON tickets(operator_id, kind, code) WHERE kind <> 'plate';
+CREATE UNIQUE INDEX tickets_plate_in ON tickets(operator_id, code) WHERE kind = 'plate' AND exit_at IS NULL;
+CREATE INDEX tickets_plate ON tickets(operator_id, code, id) WHERE kind = 'plate';
+`;
+
 /** The steps, oldest first. Add new ones at the end with the next number. */
 export const migrations: Migration[] = [
   {
@@ -579,6 +605,7 @@ export const migrations: Migration[] = [
     name: 'the anonymous ledger rows of deleted accounts',
     up: (db) => db.exec(LEDGER_ACCOUNTING_V14),
   },
+  { version: 15, name: "a plate's ticket for each stay", up: (db) => db.exec(TICKET_STAYS_V15) },
 ];
 
 /** Refuses a list whose versions do not start at 1 and rise by one, so a step can never be skipped or run twice. */

@@ -5,7 +5,7 @@ import { translate } from '../../seed/translations';
 import { LIST_END } from '../protocol';
 import { insertDriver, startSandbox, type Answer } from '../../test/sandboxHarness';
 import { saveCard } from './cards';
-import { QUOTE_TTL_SECONDS, ticketPrice } from './operators';
+import { PAID_EXIT_SECONDS, QUOTE_TTL_SECONDS, ticketPrice } from './operators';
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 const driver = () => insertDriver(sandbox);
@@ -215,8 +215,10 @@ describe('paymentsCalculate and paymentsPay', () => {
   it("charges the plates of the driver's own cars and CityPark by number or by QR code", async () => {
     const { id, token } = driver();
     const visa = card(id);
-    const created = await call(token, '/cars/create', { type: 'aze', number: '55 BB 555', tech: 'AA123456' });
-    assert.equal(created.status, 'success', created.description);
+    for (const number of ['55 BB 555', '10 AB 123']) {
+      const created = await call(token, '/cars/create', { type: 'aze', number, tech: 'AA123456' });
+      assert.equal(created.status, 'success', created.description);
+    }
     const machine = await operator(token, 'PKM-NRM');
     const plate = { id: machine.id, code: machine.code, provider: machine.provider, method: {} };
     const own = await call(token, '/parkpayments/calculate', { ...plate, ticket: '55bb555' });
@@ -264,6 +266,106 @@ describe('paymentsCalculate and paymentsPay', () => {
       [25 * 3600, 700],
     ];
     for (const [seconds, price] of cases) assert.equal(ticketPrice(tariff, seconds), price, `${seconds} s`);
+  });
+});
+
+describe('tickets found by plate', () => {
+  /** A driver with a card and the cars of `plates`. */
+  async function owner(...plates: string[]) {
+    const d = driver();
+    for (const number of plates) {
+      const created = await call(d.token, '/cars/create', { type: 'aze', number, tech: 'AA123456' });
+      assert.equal(created.status, 'success', created.description);
+    }
+    return { ...d, card: card(d.id) };
+  }
+
+  const byPlate = async (token: string, code: string, plate: string) => {
+    const op = await operator(token, code);
+    const fields = { id: op.id, code: op.code, provider: op.provider, ticket: plate, method: {} };
+    return op.provider === 'citypark' ? { ...fields, vehicleNumber: plate } : fields;
+  };
+
+  const stays = (plate: string) =>
+    sandbox.db
+      .prepare("SELECT entry_at, paid_at, exit_at FROM tickets WHERE kind = 'plate' AND code = ? ORDER BY id")
+      .all(plate) as { entry_at: number; paid_at: number | null; exit_at: number | null }[];
+
+  it('are one stay each: once a paid stay has ended, the next entry is a new unpaid ticket', async () => {
+    const d = await owner('44 KK 404');
+    const body = await byPlate(d.token, 'PKM-NRM', '44KK404');
+    const first = await call(d.token, '/parkpayments/calculate', body);
+    assert.equal(first.status, 'success', first.description);
+    const paid = await call(d.token, '/parkpayments/pay', {
+      ...body,
+      method: { id: d.card.id },
+      txn_id: first.data.txn_id,
+    });
+    assert.equal(paid.status, 'success', paid.description);
+    // While the car drives off the stay is still the current one, and it is paid.
+    const leaving = await call(d.token, '/parkpayments/calculate', body);
+    assert.equal(leaving.description, translate('en', 'TicketAlreadyPaid'));
+    const cases: [string, number][] = [
+      ['just after the stay ended', PAID_EXIT_SECONDS],
+      ['a week later', 7 * 86400],
+    ];
+    for (const [name, seconds] of cases) {
+      sandbox.clock.advance(seconds);
+      const next = await call(d.token, '/parkpayments/calculate', body);
+      assert.equal(next.status, 'success', `${name}: ${next.description}`);
+      const [ended, current] = stays('44KK404').slice(-2);
+      assert.ok(ended.paid_at !== null && ended.exit_at !== null, `${name}: the paid stay ended`);
+      assert.equal(current.paid_at, null, `${name}: the new stay is unpaid`);
+      assert.ok(current.entry_at >= ended.exit_at, `${name}: it began after the last one ended`);
+      const again = await call(d.token, '/parkpayments/pay', {
+        ...body,
+        method: { id: d.card.id },
+        txn_id: next.data.txn_id,
+      });
+      assert.equal(again.status, 'success', `${name}: ${again.description}`);
+    }
+    assert.equal(stays('44KK404').length, 3);
+  });
+
+  it('show their details only to a driver whose cars include the plate', async () => {
+    const plateOwner = await owner('33 MM 303');
+    const ownStay = await call(
+      plateOwner.token,
+      '/parkpayments/calculate',
+      await byPlate(plateOwner.token, 'PKM-FZL', '33MM303'),
+    );
+    assert.equal(ownStay.status, 'success', ownStay.description);
+    const stranger = await owner('22 NN 202');
+    const quotes = () =>
+      (
+        sandbox.db.prepare('SELECT COUNT(*) AS n FROM ticket_quotes WHERE user_id = ?').get(stranger.id) as {
+          n: number;
+        }
+      ).n;
+    const nothing = await call(
+      stranger.token,
+      '/parkpayments/calculate',
+      await byPlate(stranger.token, 'PKM-FZL', '99ZZ999'),
+    );
+    const cases: [string, string, string][] = [
+      ['another driver’s current stay', 'PKM-FZL', '33MM303'],
+      ['a seeded stay at a street machine', 'PKM-NZM', '10AB123'],
+      ['a seeded stay at the airport', 'AZAL-GYD', '77AZ777'],
+      ['a seeded stay at a CityPark garage, by number', 'CP-28M', '10AB123'],
+    ];
+    for (const [name, code, plate] of cases) {
+      const answer = await call(
+        stranger.token,
+        '/parkpayments/calculate',
+        await byPlate(stranger.token, code, plate),
+      );
+      assert.deepEqual(
+        [answer.status, answer.error_code, answer.description, answer.data],
+        ['error', nothing.error_code, translate('en', 'PlateNoCharge'), nothing.data],
+        name,
+      );
+    }
+    assert.equal(quotes(), 0, 'nothing to pay was made for the stranger');
   });
 });
 

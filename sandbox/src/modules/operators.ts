@@ -22,6 +22,8 @@ import { ICON_PATH, OPERATOR_NAME, receiptPage } from './receiptPage';
 
 /** How long a calculated charge may be paid. */
 export const QUOTE_TTL_SECONDS = 10 * 60;
+/** A paid stay by plate ends this long after its payment: the time to drive off. */
+export const PAID_EXIT_SECONDS = 15 * 60;
 
 export type OperatorRow = {
   id: number;
@@ -45,6 +47,8 @@ export type TicketRow = {
   code: string;
   entry_at: number;
   paid_at: number | null;
+  /** The end of a plate's stay; null while the car is in. */
+  exit_at: number | null;
 };
 
 export type TicketPaymentRow = {
@@ -143,28 +147,43 @@ function plateMinutes(plate: string, operatorCode: string): number {
   return 40 + (digest.readUInt16BE(0) % 140);
 }
 
-/** The ticket a calculation is about; a driver's own car parked at a machine gets its charge on first asking. */
+/** The ticket a calculation is about: a paper ticket by its code, or the current stay of a plate. */
 function findTicket(ctx: Ctx, op: OperatorRow): TicketRow {
   const raw = typeof ctx.data.ticket === 'string' ? ctx.data.ticket : String(ctx.data.ticket ?? '');
   const byPlate = paysByPlate(op, ctx.data);
   const code = byPlate ? plateForm(raw) : raw.trim();
   if (code === '' || code.length > 200) throw new Refusal('TicketNotFound', 404);
-  const select = (kinds: string[]) =>
-    ctx.db
-      .prepare(
-        `SELECT * FROM tickets WHERE operator_id = ? AND code = ? AND kind IN (${kinds.map(() => '?').join(',')})`,
-      )
-      .get(op.id, code, ...kinds) as TicketRow | undefined;
-  const found = select(byPlate ? ['plate'] : ['qr', 'barcode']);
-  if (found) return found;
-  if (byPlate && driverCars(ctx.db, ctx.user.id).some((car) => plateForm(car.number) === code)) {
-    const entry = ctx.clock.unix() - plateMinutes(code, op.code) * 60;
-    const id = ctx.db
-      .prepare("INSERT INTO tickets (operator_id, kind, code, entry_at) VALUES (?, 'plate', ?, ?)")
-      .run(op.id, code, entry).lastInsertRowid;
-    return ctx.db.prepare('SELECT * FROM tickets WHERE id = ?').get(id) as TicketRow;
+  if (byPlate) return plateStay(ctx, op, code);
+  const found = ctx.db
+    .prepare("SELECT * FROM tickets WHERE operator_id = ? AND code = ? AND kind IN ('qr', 'barcode')")
+    .get(op.id, code) as TicketRow | undefined;
+  if (!found) throw new Refusal('TicketNotFound', 404);
+  return found;
+}
+
+/**
+ * The current stay of a plate at an operator. A ticket found by plate belongs to one stay, from entry to exit,
+ * and shows only to a driver whose cars include the plate: anyone else gets the answer of a plate with nothing to
+ * pay. A paid stay ends a short while after its payment; asking after that is a new entry, a new unpaid ticket
+ * (the sandbox's stand-in for the machine seeing the car again), never the old paid one.
+ */
+function plateStay(ctx: Ctx, op: OperatorRow, plate: string): TicketRow {
+  if (!driverCars(ctx.db, ctx.user.id).some((car) => plateForm(car.number) === plate)) {
+    throw new Refusal('PlateNoCharge', 404);
   }
-  throw new Refusal(byPlate ? 'PlateNoCharge' : 'TicketNotFound', 404);
+  const now = ctx.clock.unix();
+  const last = ctx.db
+    .prepare(
+      "SELECT * FROM tickets WHERE operator_id = ? AND kind = 'plate' AND code = ? ORDER BY id DESC LIMIT 1",
+    )
+    .get(op.id, plate) as TicketRow | undefined;
+  if (last && (last.exit_at === null || last.exit_at > now)) return last;
+  // A new stay begins after the last one ended.
+  const entry = Math.max(now - plateMinutes(plate, op.code) * 60, last?.exit_at ?? -Infinity);
+  const id = ctx.db
+    .prepare("INSERT INTO tickets (operator_id, kind, code, entry_at) VALUES (?, 'plate', ?, ?)")
+    .run(op.id, plate, entry).lastInsertRowid;
+  return ctx.db.prepare('SELECT * FROM tickets WHERE id = ?').get(id) as TicketRow;
 }
 
 function calculate(ctx: Ctx) {
@@ -244,7 +263,10 @@ function pay(ctx: Ctx) {
       now,
     ).lastInsertRowid;
   ctx.db.prepare('UPDATE ticket_quotes SET payment_id = ? WHERE txn_id = ?').run(paymentId, quote.txn_id);
-  ctx.db.prepare('UPDATE tickets SET paid_at = ? WHERE id = ?').run(now, ticket.id);
+  // A plate's stay ends once the car has had time to drive off; a paper ticket is paid for good.
+  ctx.db
+    .prepare('UPDATE tickets SET paid_at = ?, exit_at = ? WHERE id = ?')
+    .run(now, ticket.kind === 'plate' ? now + PAID_EXIT_SECONDS : null, ticket.id);
   return envelope({ status: 'success', description: ctx.t('TicketPaid'), data: { id: receipt } });
 }
 
