@@ -93,10 +93,10 @@ export function userForToken(
 type SignIn = { usedAt: number; createdAt: number; user: UserRow };
 
 /**
- * The sign-ins of the tokens asked for since the last write, by token hash. Every request's token is checked
- * against them as against the table: they are the table's rows as read since anything was last written (a
- * revoked token, a changed driver and every other write move the change mark and drop them all), and the idle
- * limit and the lifetime are checked against the clock every time.
+ * The sign-ins of the tokens asked for, by token hash, each kept until its driver's rows are next written to.
+ * Every request's token is checked against them as against the table: they are the table's rows as read since
+ * (a revoked token and a changed driver are writes to the driver's rows, and drop that driver's sign-ins), and
+ * the idle limit and the lifetime are checked against the clock every time.
  */
 const signedIn = new KeptReads<SignIn>(10000);
 
@@ -108,7 +108,7 @@ function readSignIn(db: Database.Database, hash: string): SignIn | undefined {
   const user: Record<string, unknown> = {};
   for (let i = 2; i < row.length; i += 1) user[columns[i]] = row[i];
   const found = { usedAt: row[0] as number, createdAt: row[1] as number, user: user as UserRow };
-  signedIn.set(db, hash, mark, found);
+  signedIn.set(db, hash, mark, found, { driver: found.user.id });
   return found;
 }
 

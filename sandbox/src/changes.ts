@@ -5,36 +5,124 @@ type Marks = {
   version: Database.Statement;
   /** The data version as read in this turn of the event loop, until the turn ends. */
   seen: number | null;
+  /** The connection's row changes when last read. */
+  total: number;
+  /** Row changes seen by the watch on the tables (see `watchTables`). */
+  watched: number;
+  /** The connection's row changes less those seen, when last compared: a change in it is a write not seen. */
+  unseen: number;
+  /** Writes to rows of no one driver (zones, slots, the sign-in codes, ...) and writes not seen. */
+  shared: number;
+  /** Writes to each driver's rows. */
+  byDriver: Map<number, number>;
 };
 
 const byDb = new WeakMap<Database.Database, Marks>();
 
-/**
- * A mark that moves with every write to the database: the rows this connection has inserted, changed or deleted
- * since it opened (statements, triggers and `exec` alike, rolled back or not), and SQLite's data version, which
- * moves when another connection commits. Two equal marks mean nothing was written in between, so what was worked
- * out from the data at the first still holds at the second. Read it before reading the data it stands for.
- *
- * This connection's count is read every time (it costs no read of the file). The data version is read once per
- * turn of the event loop: a commit by another process within that turn is concurrent with the answers of the
- * turn, and the next turn sees it.
- */
-export function changeMark(db: Database.Database): string {
+/** The SQL function the watch on the tables calls for every row written: (old driver, new driver). */
+const WROTE = 'velmora_row_written';
+
+function marksOf(db: Database.Database): Marks {
   let marks = byDb.get(db);
   if (!marks) {
-    marks = {
+    const made: Marks = {
       changes: db.prepare('SELECT total_changes() AS changes').pluck(),
       version: db.prepare('PRAGMA data_version').pluck(),
       seen: null,
+      total: 0,
+      watched: 0,
+      unseen: 0,
+      shared: 0,
+      byDriver: new Map(),
     };
-    byDb.set(db, marks);
+    marks = made;
+    byDb.set(db, made);
+    watchTables(db, made);
+    made.unseen = (made.changes.get() as number) - made.watched;
+  }
+  return marks;
+}
+
+/**
+ * Each table of the database gets temporary triggers on this connection that tell whose row was written: the
+ * driver of a row is its `user_id` (a driver's own row in `users`); a row of a table without one belongs to no
+ * driver. The triggers are the connection's own and nothing of them is kept in the file; the counts they keep are
+ * in memory and never go back, not even when a transaction is rolled back.
+ */
+function watchTables(db: Database.Database, marks: Marks): void {
+  const bump = (driver: unknown) => {
+    if (typeof driver === 'number') marks.byDriver.set(driver, (marks.byDriver.get(driver) ?? 0) + 1);
+    else marks.shared += 1;
+  };
+  db.function(WROTE, (before: unknown, after: unknown) => {
+    marks.watched += 1;
+    bump(before);
+    if (after !== before) bump(after);
+    return null;
+  });
+  const tables = db
+    .prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  for (const table of tables) {
+    const columns = db.prepare(`PRAGMA main.table_info(${quote(table)})`).all() as { name: string }[];
+    const owner = table === 'users' ? 'id' : columns.some((c) => c.name === 'user_id') ? 'user_id' : null;
+    const of = (row: 'OLD' | 'NEW') => (owner ? `${row}.${quote(owner)}` : 'NULL');
+    const name = (event: string) => quote(`velmora_watch_${table}_${event}`);
+    const on = `main.${quote(table)}`;
+    db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS ${name('insert')} AFTER INSERT ON ${on}
+        BEGIN SELECT ${WROTE}(${of('NEW')}, ${of('NEW')}); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS ${name('update')} AFTER UPDATE ON ${on}
+        BEGIN SELECT ${WROTE}(${of('OLD')}, ${of('NEW')}); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS ${name('delete')} AFTER DELETE ON ${on}
+        BEGIN SELECT ${WROTE}(${of('OLD')}, ${of('OLD')}); END;
+    `);
+  }
+}
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * Brings the counts up to date: the connection's own count of row changes (statements, triggers and `exec`
+ * alike, rolled back or not) against those the watch saw. Any write it did not see (a table made after the watch
+ * began, a temporary table) counts as a write to rows of no one driver. Another connection's commit moves SQLite's
+ * data version, read once per turn of the event loop: a commit by another process within that turn is
+ * concurrent with the answers of the turn, and the next turn sees it.
+ */
+function current(db: Database.Database): Marks {
+  const marks = marksOf(db);
+  marks.total = marks.changes.get() as number;
+  const unseen = marks.total - marks.watched;
+  if (unseen !== marks.unseen) {
+    marks.unseen = unseen;
+    marks.shared += 1;
   }
   if (marks.seen === null) {
     marks.seen = marks.version.get() as number;
-    const entry = marks;
     setImmediate(() => {
-      entry.seen = null;
+      marks.seen = null;
     });
   }
-  return `${marks.changes.get() as number}:${marks.seen}`;
+  return marks;
+}
+
+/**
+ * A mark that moves with every write to the database, by this connection or another. Two equal marks mean
+ * nothing was written in between, so what was worked out from the data at the first still holds at the second.
+ * Read it before reading the data it stands for.
+ */
+export function changeMark(db: Database.Database): string {
+  const { total, seen } = current(db);
+  return `${total}:${seen}`;
+}
+
+/**
+ * A mark that moves with every write to one driver's rows and every write to rows of no one driver (and with
+ * every commit of another connection), but not with another driver's writes: what was worked out from a driver's
+ * own rows and the shared ones still holds while it stays.
+ */
+export function driverMark(db: Database.Database, driver: number): string {
+  const marks = current(db);
+  return `${marks.byDriver.get(driver) ?? 0}:${marks.shared}:${marks.seen}`;
 }

@@ -12,7 +12,10 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-kept-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 let files = 0;
 
-/** A database file in WAL mode, as the sandbox keeps its own, with a note, a count and a temporary table. */
+/**
+ * A database file in WAL mode, as the sandbox keeps its own, with a note, a count and a temporary table (rows of
+ * no one driver), and drivers with their cars.
+ */
 function open(): { db: Database.Database; file: string } {
   files += 1;
   const file = path.join(dir, `db-${files}.sqlite`);
@@ -24,6 +27,11 @@ function open(): { db: Database.Database; file: string } {
     INSERT INTO counts VALUES (0);
     INSERT INTO notes (text) VALUES ('first');
     CREATE TEMP TABLE scratch (n INTEGER);
+    CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+    CREATE TABLE cars (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      plate TEXT NOT NULL);
+    INSERT INTO users (id, name) VALUES (1, 'one'), (2, 'two'), (3, 'three');
+    INSERT INTO cars (user_id, plate) VALUES (1, '10AA001'), (2, '10AA002'), (3, '10AA003');
   `);
   return { db, file };
 }
@@ -32,7 +40,7 @@ function open(): { db: Database.Database; file: string } {
 function keepThenAsk(kept: KeptReads<string>, db: Database.Database, between: () => void): boolean {
   const mark = kept.mark(db);
   const text = (db.prepare('SELECT text FROM notes WHERE id = 1').get() as { text: string }).text;
-  kept.set(db, 'note', mark, text);
+  kept.set(db, 'note', mark, text, { driver: 1 });
   assert.equal(kept.get(db, 'note', 0), 'first', 'kept while nothing is written');
   between();
   return kept.get(db, 'note', 0) !== undefined;
@@ -90,10 +98,10 @@ describe('values kept until the next write', () => {
     const kept = new KeptReads<string>(10);
     const mark = kept.mark(db);
     db.prepare("UPDATE notes SET text = 'meanwhile'").run();
-    kept.set(db, 'made across a write', mark, 'stale');
+    kept.set(db, 'made across a write', mark, 'stale', { driver: 1 });
     assert.equal(kept.get(db, 'made across a write', 0), undefined);
 
-    kept.set(db, 'until 100', kept.mark(db), 'fresh', 100);
+    kept.set(db, 'until 100', kept.mark(db), 'fresh', { driver: 1, until: 100 });
     assert.equal(kept.get(db, 'until 100', 99), 'fresh');
     assert.equal(kept.get(db, 'until 100', 100), undefined);
     db.close();
@@ -103,11 +111,39 @@ describe('values kept until the next write', () => {
     const { db } = open();
     const kept = new KeptReads<number>(2);
     const mark = kept.mark(db);
-    for (const [i, key] of ['a', 'b', 'c'].entries()) kept.set(db, key, mark, i);
+    for (const [i, key] of ['a', 'b', 'c'].entries()) kept.set(db, key, mark, i, { driver: 1 });
     assert.deepEqual(
       ['a', 'b', 'c'].map((key) => kept.get(db, key, 0)),
       [undefined, 1, 2],
     );
     db.close();
+  });
+
+  it("stay through other drivers' writes, and go with their own driver's and with writes to no one's rows", () => {
+    // What each write leaves kept, for drivers 1, 2 and 3.
+    const writes: [string, string, boolean[]][] = [
+      ["a driver's new row", "INSERT INTO cars (user_id, plate) VALUES (2, 'x')", [true, false, true]],
+      ["a driver's changed row", "UPDATE cars SET plate = 'y' WHERE user_id = 1", [false, true, true]],
+      ["a driver's own record", "UPDATE users SET name = 'z' WHERE id = 3", [true, true, false]],
+      ['a row given to another', 'UPDATE cars SET user_id = 3 WHERE user_id = 1', [false, true, false]],
+      ["a driver's rows going with them", 'DELETE FROM users WHERE id = 2', [true, false, true]],
+      ['a row of no one driver', 'UPDATE counts SET n = n + 1', [false, false, false]],
+      ['a temporary table', 'INSERT INTO scratch VALUES (1)', [false, false, false]],
+    ];
+    for (const [name, sql, stays] of writes) {
+      const { db } = open();
+      db.pragma('foreign_keys = ON');
+      const kept = new KeptReads<string>(10);
+      const drivers = [1, 2, 3];
+      const mark = kept.mark(db);
+      for (const driver of drivers) kept.set(db, `cars of ${driver}`, mark, 'read', { driver });
+      db.prepare(sql).run();
+      assert.deepEqual(
+        drivers.map((driver) => kept.get(db, `cars of ${driver}`, 0) !== undefined),
+        stays,
+        name,
+      );
+      db.close();
+    }
   });
 });

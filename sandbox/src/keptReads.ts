@@ -1,62 +1,74 @@
 import type Database from 'better-sqlite3';
 
-import { changeMark } from './changes';
+import { changeMark, driverMark } from './changes';
 
 /**
- * What was read or worked out from the database, kept until it is next written to. Every entry belongs to the
- * change mark (see `changes.ts`) read before its data was: once the mark moves, which any write anywhere does,
- * every entry goes. Nothing is tracked table by table, so no write can be missed. Something that also depends on
- * the clock is not for keeping, or is kept with the moment it stops holding (`until`).
+ * What was read or worked out from the database for one driver, kept until that driver's rows or the rows of no
+ * one driver are next written to (see `driverMark` in `changes.ts`). A value is made from the driver's own rows
+ * and shared ones (zones, slots) only; another driver's writes leave it be. Nothing is tracked table by table, so
+ * no write can be missed. Something that also depends on the clock is not for keeping, or is kept with the
+ * moment it stops holding (`until`).
  *
  * Keys must hold everything else the value is made from (for an answer: the driver, the language and the
  * request's fields).
  */
+/** Connections whose reads are never kept, so that their answers can be held against kept ones. */
+const keepingNothing = new WeakSet<Database.Database>();
+
+/** From now on nothing read through this connection is kept: every answer is made afresh. */
+export function keepNothing(db: Database.Database): void {
+  keepingNothing.add(db);
+}
+
 export class KeptReads<T> {
-  private readonly byDb = new WeakMap<Database.Database, { mark: string; entries: Map<string, Entry<T>> }>();
+  private readonly byDb = new WeakMap<Database.Database, Map<string, Entry<T>>>();
 
   constructor(private readonly limit: number) {}
 
-  /** The current mark: read it before the data a value is made from, and keep the value under it. */
+  /** A mark of every write: read it before the data a value is made from, and keep the value under it. */
   mark(db: Database.Database): string {
     return changeMark(db);
   }
 
-  /** The value kept for a key, if nothing was written since it was read and its moment has not passed. */
+  /** The value kept for a key, if its driver's rows were not written since it was read and its moment has not passed. */
   get(db: Database.Database, key: string, now: number): T | undefined {
-    const kept = this.current(db, changeMark(db));
-    const entry = kept.entries.get(key);
+    const entries = this.entries(db);
+    const entry = entries.get(key);
     if (!entry) return undefined;
-    if (now >= entry.until) {
-      kept.entries.delete(key);
+    if (now >= entry.until || driverMark(db, entry.driver) !== entry.mark) {
+      entries.delete(key);
       return undefined;
     }
     return entry.value;
   }
 
   /**
-   * Keeps a value made from data read after `mark`, until `until` (Unix seconds) at the latest; a value made
-   * while something was written is not kept.
+   * Keeps a value made from data of `driver` read after `mark`, until `until` (Unix seconds) at the latest; a
+   * value made while something was written is not kept.
    */
-  set(db: Database.Database, key: string, mark: string, value: T, until = Infinity): void {
-    if (changeMark(db) !== mark) return;
-    const { entries } = this.current(db, mark);
+  set(
+    db: Database.Database,
+    key: string,
+    mark: string,
+    value: T,
+    { driver, until = Infinity }: { driver: number; until?: number },
+  ): void {
+    if (changeMark(db) !== mark || keepingNothing.has(db)) return;
+    const entries = this.entries(db);
     entries.delete(key);
     // The oldest goes first beyond the limit.
     if (entries.size >= this.limit) entries.delete(entries.keys().next().value as string);
-    entries.set(key, { value, until });
+    entries.set(key, { value, until, driver, mark: driverMark(db, driver) });
   }
 
-  private current(db: Database.Database, mark: string) {
-    let kept = this.byDb.get(db);
-    if (!kept) {
-      kept = { mark, entries: new Map() };
-      this.byDb.set(db, kept);
-    } else if (kept.mark !== mark) {
-      kept.mark = mark;
-      kept.entries.clear();
+  private entries(db: Database.Database): Map<string, Entry<T>> {
+    let entries = this.byDb.get(db);
+    if (!entries) {
+      entries = new Map();
+      this.byDb.set(db, entries);
     }
-    return kept;
+    return entries;
   }
 }
 
-type Entry<T> = { value: T; until: number };
+type Entry<T> = { value: T; until: number; driver: number; mark: string };
