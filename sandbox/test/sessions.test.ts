@@ -324,6 +324,8 @@ describe('a pay-after session left running', () => {
       kit.sandbox.clock.advance(start.start_time + c.runs - 60 - kit.sandbox.clock.unix());
       assert.equal((await ongoing())?.[0]?.id, started.data.id, `${c.name}: still running`);
       kit.sandbox.clock.advance(120);
+      const account = (await kit.call(d.token, '/settings/data')).data.account_data;
+      assert.equal(account.active_parking, 0, `${c.name}: the account shows no session running`);
       assert.equal(await ongoing(), undefined, `${c.name}: ended`);
       const row = sessionOf(started.data.id);
       assert.deepEqual(

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { Clock } from '../clock';
 import type { Config } from '../config';
 import { KeptReads } from '../keptReads';
 import { idempotent, requestIdOf } from '../idempotency';
@@ -255,9 +256,9 @@ function afterStopAt(hours: { from: number; to: number }, from: number): number 
   return end > from ? end : end + 86400;
 }
 
-/** The settings each sandbox's sessions are settled with (whether every hour is paid), by its database. */
-const settings = new WeakMap<Database.Database, Pick<Config, 'allHoursPaid'>>();
-const configOf = (db: Database.Database) => settings.get(db) ?? { allHoursPaid: false };
+/** What each sandbox's sessions are settled with, by its database: its settings (are all hours paid) and clock. */
+const settings = new WeakMap<Database.Database, { config: Pick<Config, 'allHoursPaid'>; clock: Clock }>();
+const configOf = (db: Database.Database) => settings.get(db)?.config ?? { allHoursPaid: false };
 
 /**
  * The moment a running pay-after session stops by itself. A prepaid stay carried on as pay-after parking counts
@@ -357,7 +358,7 @@ function sweepSessions(db: Database.Database, now: number): void {
  * push message about it) comes on time even when no one asks for it.
  */
 const sessionSweep: PageRoute = ({ app, db, clock, config }) => {
-  settings.set(db, config);
+  settings.set(db, { config, clock });
   const timer = setInterval(() => {
     try {
       sweepSessions(db, clock.unix());
@@ -717,7 +718,11 @@ function hasRunningSessionOf(db: Database.Database, userId: number): boolean {
 }
 
 // The snapshot tells the app a session runs, so it opens on the Time tab.
-addSnapshotField((db, user) => ({ active_parking: hasRunningSessionOf(db, user.id) ? 1 : 0 }));
+addSnapshotField((db, user) => {
+  const clock = settings.get(db)?.clock;
+  if (clock) settleEnded(db, user.id, clock.unix());
+  return { active_parking: hasRunningSessionOf(db, user.id) ? 1 : 0 };
+});
 
 // An account with a session running or a debt unpaid stays.
 addDeletionCheck((db, user, now) => {
