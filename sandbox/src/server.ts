@@ -273,7 +273,7 @@ const translators = Object.fromEntries(
 
 export async function buildSandbox(config: Config, modules: Module[] = allModules): Promise<Sandbox> {
   const db = openDatabase(config, modules);
-  const clock = new Clock();
+  const clock = new Clock(db);
   const longest = Math.max(config.requestTimeoutMs, config.uploadTimeoutMs);
   const app = Fastify({
     logger: false,

@@ -19,6 +19,24 @@ async function restartable() {
 }
 
 describe('a sandbox started again over the same file', () => {
+  it('goes on from where its clock was moved, until the test reset takes it back', async () => {
+    const { first, again } = await restartable();
+    first.clock.advance(86400);
+    const moved = first.clock.now();
+    await first.close();
+
+    const second = await again();
+    assert.ok(second.clock.now() >= moved, 'the clock ran backwards over the restart');
+    const reset = await second.app.inject({ method: 'POST', url: '/__test__/reset' });
+    assert.equal(reset.statusCode, 200);
+    assert.ok(second.clock.now() < moved);
+    await second.close();
+
+    const third = await again();
+    assert.ok(third.clock.now() < moved, 'the reset clock moved forward again over the restart');
+    await third.stop();
+  });
+
   it('writes every commit through to the disk, a file already in WAL mode too', async () => {
     const { first, again } = await restartable();
     assert.equal(first.db.pragma('synchronous', { simple: true }), 2, 'a new file');
