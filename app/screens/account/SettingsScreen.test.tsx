@@ -117,6 +117,18 @@ describe('Delete', () => {
     expect(UserSession.takeSignOutNotice()).toBe('Your account has been deleted.');
   });
 
+  it('sends the consent to give up the balance when the driver gave it in Settings', async () => {
+    UserSession.navigateAuth = jest.fn();
+    const calls = scriptServer(() => ok(null, 'Your account has been deleted.'));
+    renderScreen(DeleteScreen, { name: 'Delete', params: { ...params, forfeit_balance: 1 } });
+    fireEvent.changeText(screen.getByTestId('delete.code'), '123456');
+    fireEvent.press(screen.getByTestId('delete.verify'));
+    await flush();
+    expect(calls.map((call) => call.params)).toEqual([
+      { data: { code: '123456', hash: 'abc', forfeit_balance: 1 } },
+    ]);
+  });
+
   it("keeps the driver on the screen with the refusal's text", async () => {
     UserSession.navigateAuth = jest.fn();
     scriptServer(() => refused('The code is wrong.'));

@@ -46,7 +46,12 @@ export function sendDeleteStep1(): Promise<Envelope<DeleteStep1>> {
   return Api.request<DeleteStep1>(Endpoints.accountDeleteStep1);
 }
 
-/** Deletion step 2: the code as typed, with the hash of step 1. */
-export function sendDeleteStep2(code: string, hash: string): Promise<Envelope> {
-  return Api.request(Endpoints.accountDeleteStep2, { data: { code, hash } });
+/**
+ * Deletion step 2: the code as typed, with the hash of step 1, and the driver's consent to give up the balance
+ * when it was asked for (our extension `forfeit_balance`, which a service without it ignores).
+ */
+export function sendDeleteStep2(code: string, hash: string, forfeitBalance = false): Promise<Envelope> {
+  return Api.request(Endpoints.accountDeleteStep2, {
+    data: forfeitBalance ? { code, hash, forfeit_balance: 1 } : { code, hash },
+  });
 }

@@ -32,5 +32,12 @@ export function settingsRows(current: LanguageRecord | false): MenuRow[] {
   );
 }
 
-/** The route parameters of "Delete" made from a step-1 answer. */
-export type DeleteParams = { data?: { hash?: unknown }; verify_description?: string };
+/**
+ * The route parameters of "Delete" made from a step-1 answer, and `forfeit_balance` 1 when the driver agreed to
+ * give up the balance.
+ */
+export type DeleteParams = {
+  data?: { hash?: unknown };
+  verify_description?: string;
+  forfeit_balance?: number;
+};
