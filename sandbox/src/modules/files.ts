@@ -240,12 +240,30 @@ const quotaRefusal = (lang: Lang, config: Config) =>
     mb: Math.round(config.uploadQuotaBytes / (1024 * 1024)),
   });
 
+/** How long the rest of a body answered before it came whole is read and dropped before its connection closes. */
+const LINGER_MS = 5000;
+
 /**
- * Sends an upload's answer. One given before the whole body came closes the connection, so the rest of the
- * body is never read.
+ * After an answer given before the whole body came: the rest is read and dropped, nothing of it kept, for at most
+ * `LINGER_MS`, then the connection is closed. Closing at once would reset it under a client still sending, which
+ * then never reads the answer (a browser reports a network error instead of the refusal).
  */
+function lingerThenClose(request: FastifyRequest, reply: FastifyReply): void {
+  reply.raw.once('finish', () => {
+    const raw = request.raw;
+    if (raw.complete) return;
+    const timer = setTimeout(() => raw.socket?.destroy(), LINGER_MS);
+    timer.unref();
+    raw.once('end', () => clearTimeout(timer));
+    raw.once('close', () => clearTimeout(timer));
+    raw.unpipe();
+    raw.resume();
+  });
+}
+
+/** Sends an upload's answer; one given before the whole body came lets the rest go unread (see above). */
 function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Envelope): FastifyReply {
-  if (!request.raw.complete) reply.header('Connection', 'close');
+  if (!request.raw.complete) lingerThenClose(request, reply);
   return reply.code(200).type('application/json').send(answer);
 }
 
