@@ -11,6 +11,9 @@ export const Paths = {
   accountMyInfo: '/account/info/my',
   accountEdit: '/account/edit',
   accountLogout: '/account/logout',
+  // Our extension beside the protocol's operations: ends the driver's sign-ins on every other device. A service
+  // without it answers as for any unknown operation (error_code 404).
+  accountLogoutOthers: '/account/logout/others',
   accountSetdevice: '/account/setdevice',
   accountDeleteStep1: '/account/delete/step1',
   accountDeleteStep2: '/account/delete/step2',

@@ -55,3 +55,11 @@ export function sendDeleteStep2(code: string, hash: string, forfeitBalance = fal
     data: forfeitBalance ? { code, hash, forfeit_balance: 1 } : { code, hash },
   });
 }
+
+/** The error code of a service that does not know an operation. */
+export const UNKNOWN_OPERATION = 404;
+
+/** Ends the driver's sign-ins on every other device; this one stays signed in. */
+export function sendLogoutOthers(): Promise<Envelope> {
+  return Api.request(Endpoints.accountLogoutOthers);
+}
