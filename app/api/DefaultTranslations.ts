@@ -31,6 +31,14 @@ export const DefaultTranslations: Readonly<Record<string, string>> = {
   Lastname: 'Lastname',
   Logout: 'Logout',
   LogoutDescription: 'Are you sure you want to log out?',
+  // Texts the service's tables may not have yet.
+  SignOutAllDevices: 'Sign out on all devices',
+  SignOutAllDescription:
+    'You will be signed out on every other phone and browser. This device stays signed in.',
+  SignedOutOtherDevices: 'You have been signed out on all other devices.',
+  SignOutAllUnsupported: 'This service cannot sign out other devices. You are still signed in here.',
+  AccountDeleteBalance:
+    'Your balance holds {amount}. Deleting the account loses this amount for good; it is not refunded. Do you agree to lose it?',
   LeftTime: 'Left time:',
   Gender: 'Gender',
   Month: 'Month',

@@ -68,14 +68,9 @@ export const profile = split({
     'Нельзя удалить аккаунт, пока есть неоплаченный долг. Сначала оплатите долг.',
   ],
   AccountDeleteBalance: [
-    'Balansınızda {amount} var. Hesab silinəndə bu məbləğ itiriləcək və geri qaytarılmayacaq.',
-    'Your balance holds {amount}. Deleting the account loses this amount for good; it is not refunded.',
-    'На вашем балансе {amount}. При удалении аккаунта эта сумма будет потеряна и не будет возвращена.',
-  ],
-  AccountDeleteBalanceConsent: [
-    'Balansımdakı {amount} məbləğinin itiriləcəyi ilə razıyam',
-    'I agree to lose the {amount} on my balance',
-    'Я соглашаюсь потерять {amount} на моём балансе',
+    'Balansınızda {amount} var. Hesab silinəndə bu məbləğ birdəfəlik itiriləcək, geri qaytarılmır. Bununla razısınız?',
+    'Your balance holds {amount}. Deleting the account loses this amount for good; it is not refunded. Do you agree to lose it?',
+    'На вашем балансе {amount}. При удалении аккаунта эта сумма будет потеряна навсегда и не возвращается. Вы согласны её потерять?',
   ],
   DeleteRefusedBalance: [
     'Balansınızda {amount} var və hesab silinəndə itiriləcək. Tətbiqin son versiyasında bununla razılaşın və ya əvvəlcə balansı xərcləyin.',
