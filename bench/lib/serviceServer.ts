@@ -90,6 +90,8 @@ async function main(): Promise<void> {
       dbFile: path.join(dataDir, 'sandbox.sqlite'),
       webDir: path.join(dataDir, 'no-web'),
       zoneCount: ZONES,
+      // The history's sessions run an hour each, day or night: none is stopped by the end of paid hours.
+      allHoursPaid: true,
       testMode: false,
       logRequests: ['1', 'true', 'yes', 'on'].includes(process.env.BENCH_LOG ?? ''),
       printSms: false,
