@@ -154,6 +154,27 @@ function langOf(request: FastifyRequest): Lang {
   return requestLang(fromBody ?? query?.lang);
 }
 
+/** Request log lines not written yet. */
+let unlogged: string[] = [];
+
+function writeRequestLog(): void {
+  if (unlogged.length === 0) return;
+  const text = unlogged.join('\n');
+  unlogged = [];
+  console.log(text);
+}
+
+/**
+ * Adds a line to the request log. The lines of a turn of the event loop are written together once its answers
+ * are out: Node writes to a pipe or a file synchronously, and one write a line, in the way of every answer, held
+ * the answers up. What is left when the process ends is written then.
+ */
+function logRequest(line: string): void {
+  if (unlogged.length === 0) setImmediate(writeRequestLog);
+  unlogged.push(line);
+}
+process.on('exit', writeRequestLog);
+
 /** A fault is logged by where it happened and what it was: never the token, the query or the body. */
 export function logFault(where: string, error: unknown): void {
   const what = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
@@ -296,7 +317,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
     app.addHook('onResponse', async (request, reply) => {
       const line = `${request.method} ${logPath(request.url)} ${reply.statusCode}`;
       const every = (request.routeOptions.config as { logEvery?: number } | undefined)?.logEvery;
-      if (!every) return console.log(line);
+      if (!every) return logRequest(line);
       const now = clock.unix();
       const last = lastLogged.get(line);
       if (last && now - last.at < every) {
@@ -304,7 +325,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
         return;
       }
       lastLogged.set(line, { at: now, skipped: 0 });
-      console.log(last?.skipped ? `${line} (and ${last.skipped} more since the last line)` : line);
+      logRequest(last?.skipped ? `${line} (and ${last.skipped} more since the last line)` : line);
     });
   }
 

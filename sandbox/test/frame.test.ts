@@ -12,6 +12,9 @@ before(async () => {
 });
 after(() => sandbox.stop());
 
+/** The request log is written once the answers of a turn of the event loop are out. */
+const requestLogWritten = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('protocol', () => {
   it('answers the error envelope, never a page or a crash, for what it cannot serve', async () => {
     const cases: {
@@ -124,6 +127,7 @@ describe('protocol', () => {
         payload: {},
         headers: { authorization: `Bearer ${token}` },
       });
+      await requestLogWritten();
       const text = lines.join('\n');
       assert.match(text, /POST \/api\/account\/info\/my 200/);
       assert.match(text, /GET \/api\/settings\/data 200/);
@@ -144,11 +148,30 @@ describe('console', () => {
     console.log = (...args: unknown[]) => void lines.push(...args.map(String).join(' ').split('\n'));
     try {
       await run();
+      await requestLogWritten();
     } finally {
       console.log = original;
     }
     return lines;
   }
+
+  it('writes the request lines of a turn together, once its answers are out', async () => {
+    const busy = await startSandbox({ logRequests: true });
+    const writes: string[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => void writes.push(args.map(String).join(' '));
+    try {
+      const urls = ['/settings/data', '/data/rules', '/data/help/list'];
+      await Promise.all(urls.map((url) => call(busy, url)));
+      assert.equal(writes.length, 0, 'written before the answers were out');
+      await requestLogWritten();
+      assert.equal(writes.length, 1, writes.join('\n'));
+      assert.deepEqual(writes[0].split('\n').sort(), urls.map((url) => `POST /api${url} 200`).sort());
+    } finally {
+      console.log = original;
+      await busy.stop();
+    }
+  });
 
   it('logs the unread poll at most once a minute and prints each code on lines that stand out', async () => {
     const noisy = await startSandbox({ logRequests: true, printSms: true });
