@@ -76,6 +76,11 @@ function headersOnly(head: string): Promise<Answer> {
   });
 }
 
+/** Waits for the server to reach a state; the test's own limit stops a wait that never ends. */
+async function until(reached: () => boolean): Promise<void> {
+  while (!reached()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 describe('uploads', () => {
   it(
     'refuses a bad token or a declared body too large from the headers, before the body is sent',
@@ -117,6 +122,31 @@ describe('uploads', () => {
     sandbox.db.prepare('DELETE FROM uploads').run();
     for (const name of stored()) fs.rmSync(path.join(folder(), name));
   });
+
+  it(
+    'leaves no partial file when the client hangs up in the middle of the file',
+    { timeout: 10_000 },
+    async () => {
+      const d = insertDriver(sandbox);
+      const body = form(Buffer.alloc(0), d.token).payload.toString('latin1');
+      const head = body.slice(0, body.indexOf('application/pdf\r\n\r\n') + 'application/pdf\r\n\r\n'.length);
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        'POST /api/files/upload HTTP/1.1\r\nHost: localhost\r\n' +
+          `Content-Type: ${form(PDF, d.token).type}\r\nContent-Length: 5000000\r\n` +
+          `Authorization: Bearer ${d.token}\r\n\r\n${head}`,
+      );
+      socket.write(Buffer.concat([PDF, Buffer.alloc(256 * 1024)]));
+      await until(() => stored().some((name) => name.endsWith('.part')));
+      socket.destroy();
+      await until(() => stored().length === 0);
+      const rows = sandbox.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?').get(d.id) as {
+        n: number;
+      };
+      assert.equal(rows.n, 0);
+    },
+  );
 
   it('keeps each driver within a quota of files and bytes, and refuses past it in the upload’s language', async () => {
     const quota = (lang: 'az' | 'en' | 'ru') =>
