@@ -38,7 +38,8 @@ export const DefaultTranslations: Readonly<Record<string, string>> = {
   SignedOutOtherDevices: 'You have been signed out on all other devices.',
   SignOutAllUnsupported: 'This service cannot sign out other devices. You are still signed in here.',
   AccountDeleteBalance:
-    'Your balance holds {amount}. Deleting the account loses this amount for good; it is not refunded. Do you agree to lose it?',
+    'Your balance holds {amount}. Deleting the account loses this amount for good; it is not refunded.',
+  AccountDeleteBalanceConsent: 'I agree to lose the {amount} on my balance',
   LeftTime: 'Left time:',
   Gender: 'Gender',
   Month: 'Month',

@@ -68,9 +68,14 @@ export const profile = split({
     'Нельзя удалить аккаунт, пока есть неоплаченный долг. Сначала оплатите долг.',
   ],
   AccountDeleteBalance: [
-    'Balansınızda {amount} var. Hesab silinəndə bu məbləğ birdəfəlik itiriləcək, geri qaytarılmır. Bununla razısınız?',
-    'Your balance holds {amount}. Deleting the account loses this amount for good; it is not refunded. Do you agree to lose it?',
-    'На вашем балансе {amount}. При удалении аккаунта эта сумма будет потеряна навсегда и не возвращается. Вы согласны её потерять?',
+    'Balansınızda {amount} var. Hesab silinəndə bu məbləğ birdəfəlik itiriləcək, geri qaytarılmır.',
+    'Your balance holds {amount}. Deleting the account loses this amount for good; it is not refunded.',
+    'На вашем балансе {amount}. При удалении аккаунта эта сумма будет потеряна навсегда и не возвращается.',
+  ],
+  AccountDeleteBalanceConsent: [
+    'Balansımdakı {amount} məbləğini itirməyə razıyam',
+    'I agree to lose the {amount} on my balance',
+    'Я соглашаюсь потерять {amount} на моём балансе',
   ],
   DeleteRefusedBalance: [
     'Balansınızda {amount} var və hesab silinəndə itiriləcək. Tətbiqin son versiyasında bununla razılaşın və ya əvvəlcə balansı xərcləyin.',
