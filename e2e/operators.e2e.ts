@@ -171,9 +171,14 @@ describe('other operators', () => {
   it('leads to "Cards" when the driver has no card and comes back by itself once one is added', async () => {
     const { driver, app } = await openPayments({ card: false });
     const { page } = app;
-    // The operator is on the second page: the search asks the service for it.
+    // The operator is on the second page, which follows the first as it fits the window; the search then
+    // narrows the operators loaded to it without asking the service again.
+    const row = page.getByTestId(`payments.row.${operatorId('MALL-AGS')}`);
+    await row.waitFor();
     await page.getByTestId('payments.search').fill('ağ');
-    await page.getByTestId(`payments.row.${operatorId('MALL-AGS')}`).click();
+    await page.getByTestId(`payments.row.${operatorId('MALL-PBL')}`).waitFor({ state: 'detached' });
+    await shot(page, 'payments-search');
+    await row.click();
     await page.getByTestId('scan.manual').click();
     await page.getByTestId('scan.entry.input').fill('4760003000020');
     await page.getByTestId('scan.entry.accept').click();

@@ -150,14 +150,24 @@ export type PageQuery = {
  * A paged list whose query follows some of its fields (a search text, a kind, a period): the first page when
  * the screen opens, pull-to-refresh, further pages as the list's end comes into reach (`paging`, spread on the
  * FlatList), and `restart` for new fields. Answers that arrive for fields no longer shown are dropped.
+ *
+ * `shown` picks the rows the list draws out of those loaded (a search over them); `rows` is that view, the
+ * FlatList's data. Paging counts the rows drawn: a view narrower than the pages loaded asks for no page.
  */
-export function usePagedList<S extends ListState>(instance: ListInstance<S>, query: (state: S) => PageQuery) {
+export function usePagedList<S extends ListState>(
+  instance: ListInstance<S>,
+  query: (state: S) => PageQuery,
+  shown?: (state: S) => S['data'],
+) {
   const [state, dispatch] = useListState<S>(instance);
+  const rows = useMemo<S['data']>(() => (shown ? shown(state) : state.data), [shown, state]);
   const stateRef = useRef(state);
   const queryRef = useRef(query);
+  const rowsRef = useRef(rows);
   useLayoutEffect(() => {
     stateRef.current = state;
     queryRef.current = query;
+    rowsRef.current = rows;
   });
   const isMounted = useMounted();
   const generationRef = useRef(0);
@@ -202,10 +212,12 @@ export function usePagedList<S extends ListState>(instance: ListInstance<S>, que
   }, [dispatch, load]);
 
   const more = useCallback(
-    (reached: boolean) => askNextPage(instance, stateRef.current, reached, dispatch, load),
+    (reached: boolean) =>
+      rowsRef.current.length >= nextSkip(stateRef.current) &&
+      askNextPage(instance, stateRef.current, reached, dispatch, load),
     [dispatch, instance, load],
   );
-  const paging = useListPaging(instance.endDistance, state.data.length, more);
+  const paging = useListPaging(instance.endDistance, rows.length, more);
 
-  return { state, stateRef, dispatch, restart, refresh, paging };
+  return { state, rows, stateRef, dispatch, restart, refresh, paging };
 }

@@ -18,7 +18,7 @@ const CLOSE_ONLY: readonly SheetButton[] = [{ value: 'cancel', label: 'Close' }]
 
 /** Other operators' tickets: the operators with a search, each opening the car check or the scanner. */
 export default function PaymentsScreen() {
-  const { state, search, refresh, paging, choose, chooseWay, closeChoice } = usePaymentsTab();
+  const { state, operators, search, refresh, paging, choose, chooseWay, closeChoice } = usePaymentsTab();
   const renderItem = useCallback(
     ({ item, index }: { item: Operator; index: number }) => (
       <ListRow
@@ -43,7 +43,7 @@ export default function PaymentsScreen() {
       <ListSearch testID="payments.search" value={state.key} onChange={search} />
       <FlatList
         testID="payments.list"
-        data={state.data}
+        data={operators}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}

@@ -226,26 +226,69 @@ describe('Scan', () => {
 });
 
 describe('Payments tab', () => {
-  it('asks the service for the search text and drops a late answer for an older text', async () => {
-    const waiting: Record<string, (answer: ReturnType<typeof ok>) => void> = {};
-    const calls = scriptServer(
-      (_endpoint, params) => new Promise((resolve) => (waiting[params.data.key] = resolve)),
-    );
+  // A full first page, so that a further page may follow it.
+  const operators = [
+    'Park Bulvar',
+    'Parkomat · Nizami küçəsi',
+    'Alov Qüllələri parkinqi',
+    'CityPark · 28 Mall',
+    'Dəniz Mall',
+    'AZAL · Zabrat Hava Limanı',
+    'Ağ Şəhər · Bulvar parkinqi',
+    'PARK INN',
+    'Gənclik Mall',
+    'Port Baku',
+  ].map((name, i) => ({ id: i + 1, name, provider: 'mall' }));
+  const shownIds = () =>
+    (screen.getByTestId('payments.list').props.data as { id: number }[]).map((row) => row.id);
+  const operatorPages = () =>
+    scriptServer((_endpoint, { data }) => (data.skip === 0 ? ok(operators) : ok([])));
+
+  it.each([
+    ['park', [1, 2, 3, 4, 7]],
+    ['Park', [1, 2, 3, 4, 7]],
+    ['ark', [1, 2, 3, 4, 7]],
+    ['PARK', [8]],
+    ['mall', [4, 5, 9]],
+    ['bULVAR', []],
+    ['ağ', [7]],
+  ])('narrows the loaded operators to those holding "%s" without asking the service', async (text, ids) => {
+    const calls = operatorPages();
     renderScreen(PaymentsScreen, { navigation: navigation, params: routeParams });
-    fireEvent.changeText(screen.getByTestId('payments.search'), 'Par');
-    fireEvent.changeText(screen.getByTestId('payments.search'), 'Park');
-    expect(calls.map((c) => c.params.data)).toEqual([
-      { skip: 0, limit: 10, key: '', geometry: false },
-      { skip: 0, limit: 10, key: 'Par', geometry: false },
-      { skip: 0, limit: 10, key: 'Park', geometry: false },
-    ]);
-    await act(async () => waiting.Park(ok([{ id: 2, name: 'Park Bulvar', provider: 'mall' }])));
-    await act(async () => waiting.Par(ok([{ id: 1, name: 'Parkomat', provider: 'parkomat' }])));
-    await act(async () => waiting[''](ok([{ id: 3, name: 'Dəniz Mall', provider: 'mall' }])));
     await flush();
-    expect(screen.getByTestId('payments.row.2')).toBeTruthy();
-    expect(screen.queryByTestId('payments.row.1')).toBeNull();
-    expect(screen.queryByTestId('payments.row.3')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('payments.search'), text);
+    await flush();
+    expect(shownIds()).toEqual(ids);
+    expect(calls.map((c) => c.params)).toEqual([{ data: { skip: 0, limit: 10, geometry: false } }]);
+  });
+
+  it('asks no further page while the search narrows the list, and pages again once it is cleared', async () => {
+    const calls = operatorPages();
+    renderScreen(PaymentsScreen, { navigation: navigation, params: routeParams });
+    await flush();
+    const list = () => screen.getByTestId('payments.list');
+    // The rows drawn fit the window, as a browser reports it: the end is in reach without a scroll.
+    const fitsWith = (rows: number) =>
+      act(() => {
+        fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 414, height: 800 } } });
+        fireEvent(list(), 'contentSizeChange', 414, rows * 60);
+        fireEvent(list(), 'viewableItemsChanged', {
+          viewableItems: Array.from({ length: rows }, (_, index) => ({ index, isViewable: true })),
+          changed: [],
+        });
+      });
+    const search = screen.getByTestId('payments.search');
+    fireEvent(search, 'focus');
+    fireEvent.changeText(search, 'mall');
+    fitsWith(3);
+    await flush();
+    expect(calls.map((c) => c.data.skip)).toEqual([0]);
+
+    fireEvent.press(screen.getByTestId('payments.search.clear'));
+    expect(shownIds()).toHaveLength(10);
+    fitsWith(10);
+    await flush();
+    expect(calls.map((c) => c.data.skip)).toEqual([0, 10]);
   });
 
   it('opens the choice sheet for CityPark and the car check by plate from it', async () => {

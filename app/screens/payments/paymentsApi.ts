@@ -55,7 +55,7 @@ const operatorFields = (operator: Operator) => ({
 });
 
 export const paymentsApi = {
-  operators: (data: { skip: number; limit: number; key: string }) =>
+  operators: (data: { skip: number; limit: number }) =>
     Api.request(Endpoints.paymentsList, { data: { ...data, geometry: Api.geometry } }),
   cars: () =>
     Api.request(Endpoints.carsMinlist, {

@@ -1,12 +1,10 @@
-import { Constants } from '../../api/Constants';
 import { defineList, type ListState } from '../../api/states';
 import type { Operator } from './paymentsApi';
 
 export type OperatorsState = ListState<
   Operator,
   {
-    /** Every operator loaded so far for the current search. */
-    old_data: Operator[];
+    /** The search text: the tab shows the operators loaded so far whose name holds it (`searchOperators`). */
     key: string;
     city_park_modal: boolean;
     selected_item: Operator | null;
@@ -14,8 +12,9 @@ export type OperatorsState = ListState<
 >;
 
 /**
- * The operator list of the Payments tab: pages of 10 asked from the server with the search text. A refresh
- * starts paging again from the first page, so older operators can still be reached after it.
+ * The operator list of the Payments tab: pages of 10 of every operator; the search narrows what is loaded on
+ * the device. A refresh starts paging again from the first page, so older operators can still be reached
+ * after it.
  */
 export const OperatorsList = defineList<OperatorsState>({
   limit: 10,
@@ -23,9 +22,23 @@ export const OperatorsList = defineList<OperatorsState>({
   onRequest: 'clears',
   onRefreshing: 'clears',
   failedPage: 'anyFailure',
-  initial: () => ({ old_data: [], key: '', selected_item: null, city_park_modal: false }),
-  adjust: (next, event) => (event.type === Constants.success ? { ...next, old_data: [...next.data] } : next),
+  initial: () => ({ key: '', selected_item: null, city_park_modal: false }),
 });
+
+/**
+ * The operators whose name holds the search text with its first letter turned to upper case or to lower case;
+ * the rest of the text must match exactly, so a name written in capitals is missed by a text in small letters.
+ * An empty text keeps them all.
+ */
+export function searchOperators(operators: Operator[], key: string): Operator[] {
+  if (key === '') return operators;
+  const first = key.charAt(0);
+  const rest = key.slice(1);
+  const forms = [first.toUpperCase() + rest, first.toLowerCase() + rest];
+  return operators.filter(
+    ({ name }) => typeof name === 'string' && forms.some((form) => name.includes(form)),
+  );
+}
 
 /** What choosing an operator opens: the car check, the code scanner, or first the choice between them. */
 export function operatorTarget(operator: Operator): 'Checkcar' | 'Scan' | 'choice' {

@@ -5,21 +5,20 @@ import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
 import { usePagedList } from '../../api/usePagedList';
 import type { Operator } from './paymentsApi';
-import { OperatorsList, operatorTarget, type OperatorsState } from './paymentsState';
+import { OperatorsList, operatorTarget, searchOperators, type OperatorsState } from './paymentsState';
 
-const query = (state: OperatorsState) => ({
-  endpoint: Endpoints.paymentsList,
-  extras: { key: state.key, geometry: Api.geometry },
-});
+const query = () => ({ endpoint: Endpoints.paymentsList, extras: { geometry: Api.geometry } });
+const shown = (state: OperatorsState) => searchOperators(state.data, state.key);
 
-/** The Payments tab's operator list: server search, paging, refresh and what a chosen operator opens. */
+/** The Payments tab's operator list: paging, refresh, the search over what is loaded, and what a chosen operator opens. */
 export function usePaymentsTab() {
   const navigation = useNavigation<any>();
-  const { state, stateRef, dispatch, restart, refresh, paging } = usePagedList<OperatorsState>(
+  const { state, rows, stateRef, dispatch, refresh, paging } = usePagedList<OperatorsState>(
     OperatorsList,
     query,
+    shown,
   );
-  const search = useCallback((key: string) => restart({ key }), [restart]);
+  const search = useCallback((key: string) => dispatch({ key }), [dispatch]);
 
   const choose = useCallback(
     (operator: Operator) => {
@@ -45,5 +44,5 @@ export function usePaymentsTab() {
     navigation.navigate(way === 'number' ? 'Checkcar' : 'Scan', { data: { ...operator, nav_type: way } });
   }, [dispatch, stateRef, navigation]);
 
-  return { state, search, refresh, paging, choose, chooseWay, closeChoice };
+  return { state, operators: rows, search, refresh, paging, choose, chooseWay, closeChoice };
 }
