@@ -15,8 +15,8 @@ export function openDatabase(config: Config, modules: Module[]): Database.Databa
   try {
     db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is answered: the ledger keeps drivers' money, and in WAL mode
-    // SQLite's NORMAL (this build's default for a file already in WAL mode) may lose the last commits to a power
-    // cut, though never to a crash of the process.
+    // SQLite's NORMAL (this build's default in WAL mode) may lose the last commits to a power cut, though never
+    // to a crash of the process.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     keepPreparedStatements(db);

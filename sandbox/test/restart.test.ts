@@ -37,7 +37,7 @@ describe('a sandbox started again over the same file', () => {
     await third.stop();
   });
 
-  it('writes every commit through to the disk, a file already in WAL mode too', async () => {
+  it('writes every commit through to the disk, over a new file and one opened again', async () => {
     const { first, again } = await restartable();
     assert.equal(first.db.pragma('synchronous', { simple: true }), 2, 'a new file');
     await first.close();
