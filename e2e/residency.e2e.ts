@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 
+import { RESIDENTS } from '../sandbox/seed/residents';
 import { translate } from '../sandbox/seed/translations';
 import {
   advanceSandboxClock,
@@ -124,13 +125,23 @@ describe('residency', () => {
     await page.getByTestId('wizard.next').click();
     await page.getByTestId('wizard.alert.description').getByText(text('ResidencyApplied')).waitFor();
 
-    // What goes to the service: the form and the typed fields, nothing the register lookup answered.
-    const sent = app.apiRequests.find((r) => r.path === '/residency/add')!.body.data;
-    assert.equal(sent.pin, '5ZK8M2A');
-    assert.equal(sent.number, '10AB123');
-    for (const field of ['card_id', 'city', 'expire_date', 'attorney_type', 'cancel_date']) {
-      assert.ok(!(field in sent) || sent[field] === '', field);
-    }
+    // What goes to the service: the form, and the register record the check call answered.
+    const { pin, number, card_id, city, city_name, register_date, expire_date } = app.apiRequests.find(
+      (r) => r.path === '/residency/add',
+    )!.body.data;
+    const resident = RESIDENTS.find((r) => r.fin === '5ZK8M2A')!;
+    assert.deepEqual(
+      { pin, number, card_id, city, city_name, register_date, expire_date },
+      {
+        pin: resident.fin,
+        number: '10AB123',
+        card_id: resident.card_id,
+        city: resident.city.id,
+        city_name: resident.city.name,
+        register_date: resident.register_date,
+        expire_date: resident.expire_date,
+      },
+    );
 
     // The wizard closes by itself and the list shows the application under review, with no second "Request".
     const current = page.locator('[data-testid^="residency.current."][data-testid$=".status"]');

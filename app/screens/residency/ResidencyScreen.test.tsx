@@ -4,6 +4,7 @@ import { advance, flush, ok, refused, renderScreen, scriptServer } from '../../.
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
 import ResidencyScreen from './ResidencyScreen';
+import { initialData } from './residencyState';
 import { CLOSE_AFTER_SUCCESS_MS } from './useResidencyWizard';
 
 const record = (id: number, value: string, description = `about ${id}`) => ({
@@ -69,6 +70,16 @@ describe('the application wizard', () => {
     return event;
   }
 
+  /** From the nationality step to the main form, where the FIN code is typed, and on through the register check. */
+  async function passCheck(pin: string) {
+    await flush();
+    fireEvent.press(screen.getByTestId('wizard.next'));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('wizard.pin'), pin);
+    await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
+    await flush();
+  }
+
   it('has a back chevron without text, which steps back', async () => {
     const { navigation } = openWizard();
     await flush();
@@ -99,12 +110,7 @@ describe('the application wizard', () => {
         },
         byAddress,
       );
-      await flush();
-      fireEvent.press(screen.getByTestId('wizard.next'));
-      await flush();
-      fireEvent.changeText(screen.getByTestId('wizard.pin'), '5zk8m2a');
-      await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
-      await flush();
+      await passCheck('5zk8m2a');
       expect(calls.find((c) => c.endpoint === Endpoints.residencyAddCheckOne)?.params).toEqual({
         data: { pin: '5ZK8M2A', number: '10AB123' },
       });
@@ -118,7 +124,6 @@ describe('the application wizard', () => {
         residency: 1,
         fullname: 'Elvin Məmmədov',
       });
-      expect(sent.card_id).toBe('');
 
       // A second press while the wizard waits to close sends nothing more.
       fireEvent.press(screen.getByTestId('wizard.alert.close'));
@@ -130,6 +135,65 @@ describe('the application wizard', () => {
       expect(navigation.replace.mock.calls).toEqual(byAddress ? [['Residency']] : []);
     },
   );
+
+  // The form's fixed fields as the wizard opens, after the citizen's own car path through the register check.
+  const form = {
+    ...initialData(),
+    pin: '5ZK8M2A',
+    car: '',
+    number: '10AB123',
+    files: [],
+    attorney_files: [],
+    leasing_files: [],
+    residency: 1,
+  };
+  const person = { name: 'Elvin', surname: 'Məmmədov', patronymic: 'Əli', address: 'Bakı, Nəsimi' };
+  const applicant = {
+    ...person,
+    fullname: 'Elvin Məmmədov',
+    expire_date: '',
+    register_date: '',
+    cancel_date: '',
+  };
+
+  it.each([
+    [
+      'everything the register holds',
+      {
+        ...person,
+        card_id: 'AZE10293847',
+        status: 'owner',
+        city: { id: 7, name: 'Bakı' },
+        expire_date: '2031-04-16',
+        register_date: '2019-04-16',
+        cancel_date: '2031-05-01',
+      },
+      {
+        ...form,
+        ...applicant,
+        card_id: 'AZE10293847',
+        attorney_type: 'owner',
+        city: 7,
+        city_name: 'Bakı',
+        expire_date: '2031-04-16',
+        register_date: '2019-04-16',
+        cancel_date: '2031-05-01',
+      },
+    ],
+    ['only the person', person, { ...form, ...applicant }],
+  ])('sends back what the register check answered: %s', async (_name, checked, data) => {
+    const { calls } = openWizard({
+      [Endpoints.residencyAddCheckOne]: ok(checked),
+      [Endpoints.residencyAddStepOne]: ok(null, 'Received'),
+    });
+    await passCheck('5ZK8M2A');
+    // "AppealDone" on the summary.
+    await act(async () => fireEvent.press(screen.getByTestId('wizard.next')));
+    await flush();
+    expect(calls.filter((c) => c.endpoint === Endpoints.residencyAddStepOne).map((c) => c.params)).toEqual([
+      { data },
+    ]);
+  });
 
   it('refuses a missing car before any call', async () => {
     scriptServer((endpoint) => (endpoint === Endpoints.carsMinlist ? ok([]) : refused('unexpected')));

@@ -27,6 +27,12 @@ export type Applicant = {
   surname?: string;
   patronymic?: string;
   address?: string;
+  card_id?: unknown;
+  /** The applicant's standing with the car, sent back as the attorney type. */
+  status?: unknown;
+  city?: { id?: unknown; name?: unknown };
+  expire_date?: unknown;
+  register_date?: unknown;
   cancel_date?: string;
   [field: string]: unknown;
 };
@@ -274,10 +280,28 @@ const ids = (list: unknown): string[] =>
 
 const OWNERSHIP_STATUS: Record<Exclude<Ownership, ''>, string> = { 1: 'attorney', 2: 'leasing' };
 
+const held = (value: unknown) => value !== undefined && value !== null;
+
 /**
- * The application as it is sent: the form's fields and what the driver typed about themselves. What the check
- * call answered from the register (card, city, dates, attorney type) stays out: the service looks it up again.
+ * What the check call answered from the register, sent back with the application. The card, the attorney type
+ * and the city are left out when the record lacks them (the form's own empty card field then stays); a date it
+ * lacks goes as an empty text.
  */
+function registered(info: Applicant): Record<string, unknown> {
+  const city = info.city && typeof info.city === 'object' ? info.city : {};
+  const date = (value: unknown) => (held(value) ? value : '');
+  return {
+    ...(held(info.card_id) ? { card_id: info.card_id } : {}),
+    ...(held(info.status) ? { attorney_type: info.status } : {}),
+    ...(held(city.id) ? { city: city.id } : {}),
+    ...(held(city.name) ? { city_name: city.name } : {}),
+    expire_date: date(info.expire_date),
+    register_date: date(info.register_date),
+    cancel_date: date(info.cancel_date),
+  };
+}
+
+/** The application as it is sent: the form's fields, the applicant's own and the check call's register record. */
 export function submission(state: Pick<WizardState, 'foreign' | 'ownership' | 'info' | 'data'>) {
   const { foreign, ownership, info, data } = state;
   const { car, files, attorney_files, leasing_files, ...fields } = data;
@@ -297,6 +321,7 @@ export function submission(state: Pick<WizardState, 'foreign' | 'ownership' | 'i
     attorney_files: ids(attorney_files),
     leasing_files: ids(leasing_files),
     residency: foreign,
+    ...registered(info),
   };
 }
 
