@@ -74,8 +74,14 @@ async function startServer(): Promise<Service> {
     },
   });
   const lines = readline.createInterface({ input: child.stdout! });
+  // With BENCH_LOG the sandbox's log lines come first; later ones are read and dropped.
   const first = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
+    const listening = (line: string) => {
+      if (!line.startsWith('{"port"')) return;
+      lines.off('line', listening);
+      resolve(line);
+    };
+    lines.on('line', listening);
     child.once('exit', (code) => reject(new Error(`the benchmark sandbox stopped (exit ${code})`)));
   });
   const started = JSON.parse(first) as Omit<Service, 'stop'>;
