@@ -172,12 +172,15 @@ describe('other operators', () => {
     const { driver, app } = await openPayments({ card: false });
     const { page } = app;
     // The operator is on the second page, which follows the first as it fits the window; the search then
-    // narrows the operators loaded to it without asking the service again.
+    // narrows the operators loaded to it, and its clear mark brings back the others.
     const row = page.getByTestId(`payments.row.${operatorId('MALL-AGS')}`);
+    const other = page.getByTestId(`payments.row.${operatorId('MALL-PBL')}`);
     await row.waitFor();
     await page.getByTestId('payments.search').fill('ağ');
-    await page.getByTestId(`payments.row.${operatorId('MALL-PBL')}`).waitFor({ state: 'detached' });
+    await other.waitFor({ state: 'detached' });
     await shot(page, 'payments-search');
+    await page.getByTestId('payments.search.clear').click();
+    await other.waitFor();
     await row.click();
     await page.getByTestId('scan.manual').click();
     await page.getByTestId('scan.entry.input').fill('4760003000020');

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { colors, fonts, rem, sizes, noFocusRing } from '../constants/theme';
+import { isWeb } from '../platform/os';
 import { Icon } from './Icon';
 
 type Props = {
@@ -21,6 +22,12 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+// In a browser a press on the clear mark would first take the focus off the field, and the mark, shown only
+// while the field has focus, would be gone before the click lands: the press leaves the focus where it is.
+const keepsFieldFocus: object = isWeb
+  ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
+  : {};
 
 /** A rounded search field with a search mark and, while focused with text, a clear mark. */
 export function SearchBar({
@@ -67,6 +74,7 @@ export function SearchBar({
       />
       {focused && !!value ? (
         <Pressable
+          {...keepsFieldFocus}
           testID={testID ? `${testID}.clear` : undefined}
           accessibilityRole="button"
           accessibilityLabel={Lang.get('Clean')}
