@@ -42,10 +42,13 @@ function zone(offset = 0): Zone {
 }
 
 /** Moves the sandbox clock on to the next time Baku's clock shows `hour`:00. */
-function advanceToBakuHour(hour: number): void {
+/** Moves the clock to the next time it is `hour` o'clock in Baku; answers that moment's Unix time. */
+function advanceToBakuHour(hour: number): number {
   const local = kit.sandbox.clock.unix() + BAKU_OFFSET_SECONDS;
   const target = Math.floor(local / 86400) * 86400 + hour * 3600;
-  kit.sandbox.clock.advance((target > local ? target : target + 86400) - local);
+  const next = target > local ? target : target + 86400;
+  kit.sandbox.clock.advance(next - local);
+  return next - BAKU_OFFSET_SECONDS;
 }
 
 const book = (d: { token: string; car: number }, park: number, extra: Record<string, unknown> = {}) =>
@@ -306,7 +309,8 @@ describe('a pay-after session left running', () => {
       kit.sandbox.db
         .prepare('UPDATE parks SET paid_from = ?, paid_to = ? WHERE id = ?')
         .run(c.hours[0], c.hours[1], park);
-      advanceToBakuHour(c.startAt);
+      // The stop falls on the hour, while the start may come a second after it when the wall clock ticks.
+      const hourStarted = advanceToBakuHour(c.startAt);
       const d = driver(c.balance);
       await kit.send(d.token, '/account/setdevice', {
         device_token: `ExponentPushToken[${d.id}]`,
@@ -329,7 +333,7 @@ describe('a pay-after session left running', () => {
       assert.equal(await ongoing(), undefined, `${c.name}: ended`);
       const row = sessionOf(started.data.id);
       assert.deepEqual(
-        [row.state, row.stopped_at - start.start_time, row.amount, row.paid],
+        [row.state, row.stopped_at - hourStarted, row.amount, row.paid],
         ['finished', c.runs, c.amount, c.charged === c.amount ? 1 : 0],
         c.name,
       );
