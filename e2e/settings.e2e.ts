@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { translate } from '../sandbox/seed/translations';
+import { issueToken } from '../sandbox/src/auth';
 import { addCar } from '../sandbox/src/modules/carStore';
 import { checkA11y, createDriver, type Driver, storedSignIn, useE2E } from './harness';
 import { latestCode, startSignIn } from './signIn';
@@ -82,6 +83,8 @@ describe('settings', () => {
     await page.getByTestId('tab.Profile').click();
     await page.getByTestId('profile.menu.settings').click();
     await page.getByTestId('settings.menu.delete').click();
+    // Agreeing to give up the 50 AZN left asks for the code, which the running session stops.
+    await page.getByTestId('settings.alert.consent').getByText('50.00 AZN', { exact: false }).click();
     await page.getByTestId('settings.alert.accept').click();
     await page
       .getByTestId('settings.alert.description')
@@ -104,8 +107,18 @@ describe('settings', () => {
     await page.getByTestId('settings.menu.delete').click();
     await page
       .getByTestId('settings.alert.description')
-      .getByText(translate('az', 'AccountDeleteDescription'))
+      .getByText(translate('az', 'AccountDeleteDescription'), { exact: false })
       .waitFor();
+    // The 5 AZN on the balance would be lost: the code is sent once the driver agrees to that.
+    await page
+      .getByTestId('settings.alert.description')
+      .getByText(translate('az', 'AccountDeleteBalance').replace('{amount}', '5.00 AZN'), { exact: false })
+      .waitFor();
+    assert.equal(await page.getByTestId('settings.alert.accept').isDisabled(), true);
+    await page
+      .getByTestId('settings.alert.consent')
+      .getByText(translate('az', 'AccountDeleteBalanceConsent').replace('{amount}', '5.00 AZN'))
+      .click();
     await page.getByTestId('settings.alert.accept').click();
     await page.getByTestId('delete.heading').getByText('+994', { exact: false }).waitFor();
     await page.getByTestId('delete.verify').getByText(translate('az', 'Verify')).waitFor();
@@ -134,6 +147,60 @@ describe('settings', () => {
       .get(driver.number) as { id: number; firstname: string; balance: number; cars: number };
     assert.notEqual(fresh.id, driver.id);
     assert.deepEqual([fresh.firstname, fresh.balance, fresh.cars], ['', 0, 0]);
+  });
+
+  it('signs out the other devices and stays signed in; a service without it is named as such', async () => {
+    const driver = createDriver(env.db);
+    const otherDevice = issueToken(env.db, driver.id, now());
+    const { page } = await open(driver, '/settings');
+    const signOutAll = async () => {
+      await page
+        .getByTestId('settings.menu.signOutAll')
+        .getByText(translate('az', 'SignOutAllDevices'))
+        .click();
+      await page
+        .getByTestId('settings.alert.description')
+        .getByText(translate('az', 'SignOutAllDescription'))
+        .waitFor();
+      await page.getByTestId('settings.alert.accept').click();
+    };
+    const closeAlert = async () => {
+      await page.getByTestId('settings.alert.close').click();
+      await page.getByTestId('settings.alert').waitFor({ state: 'detached' });
+    };
+    await signOutAll();
+    await page
+      .getByTestId('settings.alert.description')
+      .getByText(translate('az', 'SignedOutOtherDevices'))
+      .waitFor();
+    const api = (token: string) =>
+      fetch(`${env.url}/api/account/info/my`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ token, lang: 'az' }),
+      }).then((res) => res.json() as Promise<{ error_code: number }>);
+    assert.equal((await api(otherDevice)).error_code, 401);
+    assert.equal((await api(driver.token)).error_code, 0);
+    await closeAlert();
+
+    // A service without the operation answers as for any unknown one.
+    env.sandbox.setFault('/account/logout/others', {
+      kind: 'refuse',
+      description: translate('az', 'NotFound'),
+      error_code: 404,
+    });
+    try {
+      await signOutAll();
+      await page
+        .getByTestId('settings.alert.description')
+        .getByText(translate('az', 'SignOutAllUnsupported'))
+        .waitFor();
+      await closeAlert();
+      await page.getByTestId('settings.menu.signOutAll').waitFor();
+      assert.equal(await page.getByTestId('root.signedIn').count(), 1);
+    } finally {
+      env.sandbox.setFault('/account/logout/others', null);
+    }
   });
 
   /** Starts a session from the Booking screen in a zone without slots, paid after parking from the balance. */

@@ -32,9 +32,10 @@ describe('reference tables', () => {
     expect(profile_menu[0].rightText).toBe('');
   });
 
-  it('the settings menu has the language and delete rows', () => {
+  it('the settings menu has the language, sign-out on all devices and delete rows', () => {
     expect(tab_settings.map((row) => [row.value, row.label, row.screen, row.appendedText])).toEqual([
       ['language', 'Language', 'Language', 'Language'],
+      ['signOutAll', 'SignOutAllDevices', undefined, undefined],
       ['delete', 'DeleteAccount', 'Delete', undefined],
     ]);
   });

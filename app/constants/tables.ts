@@ -35,6 +35,7 @@ export const profile_menu: readonly MenuRow[] = [
 /** The settings menu; "language" opens the language sheet rather than a route. */
 export const tab_settings: readonly MenuRow[] = [
   { value: 'language', label: 'Language', screen: 'Language', image: 'globe', appendedText: 'Language' },
+  { value: 'signOutAll', label: 'SignOutAllDevices', image: 'logout' },
   { value: 'delete', label: 'DeleteAccount', screen: 'Delete', image: 'delete' },
 ];
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
+import { store } from '../../api/store';
 import type { LanguageRecord } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
 import { advance, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
@@ -21,6 +22,7 @@ beforeEach(() => {
   Api.lang = LANGS[0];
   Lang.lang = 'az';
   Lang.langData = undefined;
+  store.setState((state) => ({ ...state, balance: 0 }));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -91,6 +93,79 @@ describe('Settings: deleting the account', () => {
     await flush();
     fireEvent.press(screen.getByTestId('settings.menu.delete'));
     expect(screen.getByTestId('settings.alert.accept')).toBeTruthy();
+  });
+});
+
+describe('Settings: deleting an account with money on it', () => {
+  it('states the balance lost and asks for a code only once the driver ticks the consent', async () => {
+    store.setState((state) => ({ ...state, balance: '17' }));
+    const calls = scriptServer(() => ok({ hash: 'abc' }, 'Code sent'));
+    const { navigation } = renderScreen(SettingsScreen, { name: 'Settings' });
+    fireEvent.press(screen.getByTestId('settings.menu.delete'));
+    expect(screen.getByTestId('settings.alert.description')).toHaveTextContent(
+      /AccountDeleteDescription\s+Your balance holds 17\.00 AZN\./,
+    );
+    expect(screen.getByTestId('settings.alert.consent')).toHaveTextContent(
+      /I agree to lose the 17\.00 AZN on my balance/,
+    );
+    fireEvent.press(screen.getByTestId('settings.alert.accept'));
+    await flush();
+    expect(calls).toEqual([]);
+    fireEvent.press(screen.getByTestId('settings.alert.consent'));
+    fireEvent.press(screen.getByTestId('settings.alert.accept'));
+    fireEvent.press(screen.getByTestId('settings.alert.accept'));
+    await flush();
+    expect(calls.map((call) => call.endpoint)).toEqual([Endpoints.accountDeleteStep1]);
+    expect(navigation.navigate).toHaveBeenCalledWith('Delete', {
+      data: { hash: 'abc' },
+      verify_description: 'Code sent',
+      forfeit_balance: 1,
+    });
+  });
+
+  it('asks for the consent afresh each time the dialog opens', async () => {
+    store.setState((state) => ({ ...state, balance: 0.5 }));
+    const calls = scriptServer(() => ok({ hash: 'abc' }));
+    renderScreen(SettingsScreen, { name: 'Settings' });
+    fireEvent.press(screen.getByTestId('settings.menu.delete'));
+    fireEvent.press(screen.getByTestId('settings.alert.consent'));
+    fireEvent.press(screen.getByTestId('settings.alert.close'));
+    await flush();
+    fireEvent.press(screen.getByTestId('settings.menu.delete'));
+    expect(screen.getByTestId('settings.alert.consent')).toHaveTextContent(/0\.50 AZN/);
+    fireEvent.press(screen.getByTestId('settings.alert.accept'));
+    await flush();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('Settings: signing out on all devices', () => {
+  it.each([
+    ['the service ends the others', ok({ signed_out: 2 }, 'Signed out elsewhere.'), 'Signed out elsewhere.'],
+    [
+      'a service without the operation',
+      refused('Not found', 404),
+      'This service cannot sign out other devices. You are still signed in here.',
+    ],
+    ['no connection', refused('No connection', 504), 'No connection'],
+  ])('%s: confirmed once, the outcome told, this device signed in', async (_what, answer, text) => {
+    UserSession.token = 'token-of-this-device';
+    UserSession.navigateAuth = jest.fn();
+    const calls = scriptServer(() => answer);
+    renderScreen(SettingsScreen, { name: 'Settings' });
+    fireEvent.press(screen.getByTestId('settings.menu.signOutAll'));
+    expect(screen.getByTestId('settings.alert.description')).toHaveTextContent(
+      'You will be signed out on every other phone and browser. This device stays signed in.',
+    );
+    expect(calls).toEqual([]);
+    fireEvent.press(screen.getByTestId('settings.alert.accept'));
+    fireEvent.press(screen.getByTestId('settings.alert.accept'));
+    await flush();
+    expect(calls).toEqual([{ endpoint: Endpoints.accountLogoutOthers, params: {} }]);
+    expect(screen.getByTestId('settings.alert.description')).toHaveTextContent(text);
+    expect(screen.queryByTestId('settings.alert.accept')).toBeNull();
+    expect(UserSession.token).toBe('token-of-this-device');
+    expect(UserSession.navigateAuth).not.toHaveBeenCalled();
   });
 });
 

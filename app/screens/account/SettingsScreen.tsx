@@ -4,15 +4,16 @@ import { AlertModal } from '../../components/AlertModal';
 import { MenuList } from '../../components/MenuList';
 import { colors, sizes } from '../../constants/theme';
 import { LanguageSheet } from '../auth/LanguageSheet';
+import { DeleteConsent } from './DeleteConsent';
 import { ReminderSetting } from './ReminderSetting';
 import { useSettings } from './useSettings';
 
 type Props = { navigation: Parameters<typeof useSettings>[0] };
 
-/** "Settings": the app language and the deletion of the account. */
+/** "Settings": the app language, signing out on every other device and the deletion of the account. */
 export default function SettingsScreen({ navigation }: Props) {
   const settings = useSettings(navigation);
-  const { state } = settings;
+  const { state, forfeit } = settings;
   return (
     <View style={styles.screen} testID="settings.screen">
       <MenuList
@@ -38,9 +39,19 @@ export default function SettingsScreen({ navigation }: Props) {
         status={state.status}
         description={state.description}
         loading={state.loading}
-        onAccept={() => void settings.requestDeletion()}
+        acceptDisabled={forfeit !== null && !forfeit.agreed}
+        onAccept={() => void settings.accept()}
         onVisibleChange={(visible) => !visible && settings.closeDialog()}
-      />
+      >
+        {forfeit ? (
+          <DeleteConsent
+            testID="settings.alert"
+            amount={forfeit.amount}
+            agreed={forfeit.agreed}
+            onToggle={settings.toggleForfeit}
+          />
+        ) : null}
+      </AlertModal>
     </View>
   );
 }

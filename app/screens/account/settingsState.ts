@@ -1,5 +1,7 @@
 import { Api } from '../../api/Api';
+import { readBalance } from '../../api/balance';
 import { Lang } from '../../api/Lang';
+import { store } from '../../api/store';
 import { defineRequest } from '../../api/states';
 import type { LanguageRecord } from '../../api/types';
 import { tab_settings, type MenuRow } from '../../constants/tables';
@@ -41,3 +43,9 @@ export type DeleteParams = {
   verify_description?: string;
   forfeit_balance?: number;
 };
+
+/** What a deletion would lose: the balance the app holds, as shown ("17.00 AZN"), when it is above zero. */
+export function balanceToLose(): string | null {
+  const balance = readBalance(store.getState().balance);
+  return balance !== null && balance > 0 ? `${balance.toFixed(2)} AZN` : null;
+}
