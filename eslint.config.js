@@ -67,6 +67,38 @@ module.exports = defineConfig([
     },
   },
   {
+    // Requests are built only by the typed operations (`call`), so every field is the contract's.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/**/*.test.{ts,tsx}', 'app/api/Api.ts', 'app/api/operations.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='Api'][callee.property.name='request']",
+          message: 'Server operations go through call() of app/api/operations.ts, typed by the protocol contract.',
+        },
+      ],
+    },
+  },
+  {
+    // The contract reaches the app as types only: none of its schemas belong in the app's bundle.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/protocol', '**/protocol/**'],
+              allowTypeImports: true,
+              message: 'The app imports the protocol contract with `import type` only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': sealedImports({ interfaces: false }) },
   },

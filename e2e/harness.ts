@@ -301,6 +301,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       testMode: true,
       logRequests: false,
       printSms: false,
+      checkAnswers: true,
       port: 0,
       host: '127.0.0.1',
       ...overrides,
@@ -390,6 +391,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       closed = true;
       await sandbox.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (sandbox.contractFaults.length > 0) {
+        throw new Error(`Answers that do not fit the contract:\n${sandbox.contractFaults.join('\n')}`);
+      }
     },
   };
 }

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from '../app/api/Api';
 import type { Envelope } from '../app/api/types';
 import type { ParkRecord } from '../app/screens/parking/parkTypes';
+import { checkRequest } from './contractCheck';
 
 export type FakeNavigation = {
   navigate: jest.Mock;
@@ -89,7 +90,7 @@ export function renderScreen(
  */
 export type Call = { endpoint: string; params: Record<string, any>; readonly data: Record<string, any> };
 
-/** Answers every request with `answer(endpoint, params)` and records the calls. */
+/** Answers every request with `answer(endpoint, params)` and records the calls, each checked by the contract. */
 export function scriptServer(
   answer: (endpoint: string, params: Record<string, any>) => Envelope | Promise<Envelope>,
 ): Call[] {
@@ -101,6 +102,7 @@ export function scriptServer(
       const call = { endpoint, params } as Call;
       Object.defineProperty(call, 'data', { get: () => params.data, enumerable: false });
       calls.push(call);
+      checkRequest(endpoint, params);
       return answer(endpoint, params);
     });
   return calls;

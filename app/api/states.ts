@@ -15,7 +15,7 @@
  *   const isMounted = useMounted();
  *   const load = (type: ListProgress, from: ListState) =>
  *     getList({ instance: CarsInstance, state: from, dispatch, type, isMounted,
- *               endpoint: Endpoints.carsList, extras: { number: from.number } });
+ *               operation: 'carsList', extras: { number: from.number } });
  *   first load or refresh: dispatch({ skip: 0 }); load(Constants.request, { ...state, skip: 0 });
  *   further pages (usePagedList.ts; the FlatList spreads `paging`):
  *     const paging = useListPaging(CarsInstance.endDistance, state.data.length, (reached) =>
@@ -29,9 +29,9 @@
  */
 import { useReducer } from 'react';
 
-import { Api } from './Api';
 import { Constants } from './Constants';
 import { Lang } from './Lang';
+import { call, type DataOf, type OperationKey, type RequestOf } from './operations';
 import { hasContent } from './records';
 import type { Envelope } from './types';
 
@@ -307,15 +307,26 @@ export function isListEndAfterError(
   return instance.failedPage === 'anyFailure' || event.isListEnd === true || state.isListEnd;
 }
 
-export type GetListOptions = {
+/** The fields a list operation's page is asked with besides the paging (a tab, a search key, the position). */
+export type ListExtras<K extends OperationKey> = Omit<NonNullable<DataOf<K>>, 'skip' | 'limit'>;
+
+/** A page of a list operation: its fields, with the paging when the list is paged. */
+function pageRequest<K extends OperationKey>(
+  paging: { skip?: number; limit?: number },
+  extras: ListExtras<K> | undefined,
+): RequestOf<K> {
+  return { data: { ...paging, ...extras } } as RequestOf<K>;
+}
+
+export type GetListOptions<K extends OperationKey = OperationKey> = {
   instance: Pick<ListInstance<never>, 'whole' | 'failedPage' | 'usable'>;
   /** The state to load from (its `skip` and `limit`), usually with the new `skip` already applied. */
   state: Pick<BaseListState<unknown>, 'skip' | 'limit' | 'isListEnd'>;
   dispatch: Dispatch;
   type: ListProgress;
-  endpoint: string;
+  operation: K;
   /** The screen's own fields inside `data` (a tab, a search key, the position). */
-  extras?: Record<string, unknown>;
+  extras?: ListExtras<K>;
   /** The rows of a successful answer; the answer's `data` list by default. */
   rows?: (answer: Envelope) => unknown;
   /** Further fields the SUCCESS or ERROR event carries from the answer (totals, an article). */
@@ -353,10 +364,10 @@ const FIND_MAX_PAGES = 50;
  * not be read. `rows` picks the rows of an answer (its `data` by default); `extra` names records an answer holds
  * beside its rows.
  */
-export async function findListed<T extends { id?: unknown }>(options: {
-  endpoint: string;
+export async function findListed<T extends { id?: unknown }, K extends OperationKey = OperationKey>(options: {
+  operation: K;
   id: string;
-  extras?: Record<string, unknown>;
+  extras?: ListExtras<K>;
   rows?: (answer: Envelope) => unknown;
   extra?: (answer: Envelope) => unknown;
   limit?: number;
@@ -365,9 +376,10 @@ export async function findListed<T extends { id?: unknown }>(options: {
   const isIt = (row: unknown): row is T =>
     !!row && typeof row === 'object' && String((row as T).id) === options.id;
   for (let page = 0; page < FIND_MAX_PAGES; page += 1) {
-    const answer = await Api.request(options.endpoint, {
-      data: { skip: page * limit, limit, ...options.extras },
-    });
+    const answer: Envelope = await call(
+      options.operation,
+      pageRequest<K>({ skip: page * limit, limit }, options.extras),
+    );
     if (answer.status !== 'success')
       return toErrorCode(answer.error_code) === LIST_END_CODE
         ? { record: null }
@@ -386,12 +398,12 @@ export async function findListed<T extends { id?: unknown }>(options: {
  * Only the answer to the list's latest load is reported: a slower answer to an earlier load (another
  * tab, an older search text) is dropped rather than shown over the newer one.
  */
-export async function getList(options: GetListOptions): Promise<Envelope> {
-  const { instance, state, dispatch, type, endpoint, extras = {}, rows, fields, isMounted, ahead } = options;
+export async function getList<K extends OperationKey>(options: GetListOptions<K>): Promise<Envelope> {
+  const { instance, state, dispatch, type, operation, extras, rows, fields, isMounted, ahead } = options;
   const isLatest = takeLoad(dispatch, instance);
   dispatch({ type });
   const paging = instance.whole ? {} : { skip: state.skip, limit: state.limit };
-  const answer = await (ahead ?? Api.request(endpoint, { data: { ...paging, ...extras } }));
+  const answer: Envelope = await (ahead ?? call(operation, pageRequest<K>(paging, extras)));
   if ((isMounted && !isMounted()) || !isLatest()) return answer;
   dispatch(listOutcome(instance, state, answer, rows ? rows(answer) : answer.data, fields?.(answer)));
   return answer;

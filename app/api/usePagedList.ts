@@ -3,6 +3,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ViewTo
 
 import { useMounted } from '../hooks/useMounted';
 import { Constants } from './Constants';
+import type { OperationKey } from './operations';
 import {
   getList,
   initialListState,
@@ -12,6 +13,7 @@ import {
   type BaseListState,
   type Dispatch,
   type GetListOptions,
+  type ListExtras,
   type ListInstance,
   type ListProgress,
   type ListState,
@@ -140,9 +142,9 @@ export function askNextPage<S extends BaseListState<unknown>>(
 }
 
 /** What a page is asked with, and (optionally) the answer's fields its events carry besides the rows. */
-export type PageQuery = {
-  endpoint: string;
-  extras: Record<string, unknown>;
+export type PageQuery<K extends OperationKey = OperationKey> = {
+  operation: K;
+  extras: ListExtras<K>;
   fields?: GetListOptions['fields'];
 };
 
@@ -154,9 +156,9 @@ export type PageQuery = {
  * `shown` picks the rows the list draws out of those loaded (a search over them); `rows` is that view, the
  * FlatList's data. Paging counts the rows drawn: a view narrower than the pages loaded asks for no page.
  */
-export function usePagedList<S extends ListState>(
+export function usePagedList<S extends ListState, K extends OperationKey = OperationKey>(
   instance: ListInstance<S>,
-  query: (state: S) => PageQuery,
+  query: (state: S) => PageQuery<K>,
   shown?: (state: S) => S['data'],
 ) {
   const [state, dispatch] = useListState<S>(instance);
@@ -175,13 +177,13 @@ export function usePagedList<S extends ListState>(
   const load = useCallback(
     (progress: ListProgress, from: S) => {
       const mine = generationRef.current;
-      const { endpoint, extras, fields } = queryRef.current(from);
+      const { operation, extras, fields } = queryRef.current(from);
       return getList({
         instance,
         state: from,
         dispatch,
         type: progress,
-        endpoint,
+        operation,
         extras,
         fields,
         isMounted: () => isMounted() && mine === generationRef.current,

@@ -47,6 +47,13 @@ export type Config = {
   uploadQuotaBytes: number;
   /** Milliseconds an idle connection is kept open for the client's next request. */
   keepAliveTimeoutMs: number;
+  /**
+   * Behaves as a service that knows only the protocol: our own fields in requests are ignored, our own operations
+   * are unknown, and a dead token is refused like any other request rather than with code 401.
+   */
+  strictProtocol: boolean;
+  /** Checks every answer of an operation against the contract and keeps what does not fit (for tests). */
+  checkAnswers: boolean;
 };
 
 function flag(value: string | undefined, fallback = false): boolean {
@@ -88,6 +95,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     keepAliveTimeoutMs: Math.max(1, int(env.SANDBOX_KEEP_ALIVE_TIMEOUT_MS, 10_000)),
     uploadQuotaFiles: Math.max(0, int(env.SANDBOX_UPLOAD_QUOTA_FILES, 50)),
     uploadQuotaBytes: Math.max(0, int(env.SANDBOX_UPLOAD_QUOTA_BYTES, 50 * 1024 * 1024)),
+    strictProtocol: flag(env.SANDBOX_STRICT_PROTOCOL),
+    checkAnswers: flag(env.SANDBOX_CHECK_ANSWERS),
     ...overrides,
   };
 }

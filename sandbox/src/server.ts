@@ -9,6 +9,15 @@ import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import {
+  answerFaults,
+  describeFaults,
+  operationAt,
+  requestBodySchema,
+  withoutExtensions,
+  faultsOf,
+  type Fault,
+} from '../../protocol/check';
 import { translate } from '../seed/translations';
 import { bearer, userForToken } from './auth';
 import { Clock } from './clock';
@@ -35,8 +44,20 @@ export type Sandbox = {
   db: Database.Database;
   clock: Clock;
   config: Config;
+  /** Answers that did not fit the contract, one line each (kept only with `checkAnswers`). */
+  contractFaults: string[];
   close: () => Promise<void>;
 };
+
+/** A request that does not fit its operation's schema, with the fields at fault. */
+class ContractRefusal extends Error {
+  constructor(public readonly faults: Fault[]) {
+    super('request does not fit the contract');
+  }
+}
+
+/** The code of a dead token's refusal: our 401, or a plain refusal for a service that knows only the protocol. */
+const DEAD_TOKEN_STRICT = 400;
 
 /** Path without its query string: the log never shows a token. */
 export function logPath(url: string): string {
@@ -338,8 +359,33 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
   const answer = (request: FastifyRequest, reply: FastifyReply, value: Envelope) =>
     sendJson(request, reply, JSON.stringify(value));
 
+  const contractFaults: string[] = [];
+  // Each operation's request is checked by its contract schema before the handler runs; a refusal names the
+  // field (see the handler), never the schema's own words.
+  app.setValidatorCompiler(({ schema }) => (value: unknown) => {
+    const faults = faultsOf(schema as Parameters<typeof faultsOf>[0], value);
+    return faults.length === 0 ? { value } : { error: new ContractRefusal(faults) };
+  });
+
   for (const mod of modules) {
     for (const op of mod.operations) {
+      const contractOp = operationAt(op.path);
+      // A service that knows only the protocol does not have our own operations.
+      if (config.strictProtocol && contractOp?.extension) continue;
+      const send = (request: FastifyRequest, reply: FastifyReply, value: Envelope | PreparedData) => {
+        if (config.checkAnswers && contractOp) {
+          const sent = isPreparedData(value) ? JSON.parse(value.json) : value;
+          const faults = answerFaults(contractOp, sent);
+          if (faults.length > 0) {
+            const line = describeFaults(`${contractOp.key} answer`, faults);
+            contractFaults.push(line);
+            console.error(line);
+          }
+        }
+        return isPreparedData(value)
+          ? sendJson(request, reply, value.json, value)
+          : answer(request, reply, value);
+      };
       const handler = async (request: FastifyRequest, reply: FastifyReply) => {
         const raw = op.method === 'GET' ? request.query : request.body;
         const body =
@@ -349,19 +395,32 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
         const lang = body.__unreadable ? langOf(request) : requestLang(body.lang);
         const t = translators[lang];
         if (body.__unreadable) {
-          return answer(
+          return send(
             request,
             reply,
             envelope({ status: 'error', description: t('BadRequest'), error_code: 400 }),
           );
         }
+        const misfit = request.validationError;
+        if (misfit) {
+          const faults = misfit instanceof ContractRefusal ? misfit.faults : [];
+          const fault = faults.find((one) => one.field !== '') ?? faults[0];
+          const description = !fault?.field
+            ? t('BadRequest')
+            : t(fault.unknown ? 'FieldUnknown' : 'FieldInvalid', { field: fault.field });
+          return send(request, reply, envelope({ status: 'error', description, error_code: 400 }));
+        }
         const token = body.token || bearer(request.headers.authorization);
         const found = userForToken(db, token, clock.unix());
         if (!op.public && !found) {
-          return answer(
+          return send(
             request,
             reply,
-            envelope({ status: 'error', description: t('Unauthorized'), error_code: 401 }),
+            envelope({
+              status: 'error',
+              description: t('Unauthorized'),
+              error_code: config.strictProtocol ? DEAD_TOKEN_STRICT : 401,
+            }),
           );
         }
         const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
@@ -379,16 +438,15 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
         };
         try {
           const result = await op.handler(ctx);
-          if (isEnvelope(result)) return answer(request, reply, result);
-          if (isPreparedData(result)) return sendJson(request, reply, result.json, result);
-          return answer(
+          if (isEnvelope(result) || isPreparedData(result)) return send(request, reply, result);
+          return send(
             request,
             reply,
             envelope({ status: 'success', description: '', error_code: 0, data: result }),
           );
         } catch (error) {
           if (error instanceof Refusal) {
-            return answer(
+            return send(
               request,
               reply,
               envelope({
@@ -400,7 +458,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
             );
           }
           logFault(op.path, error);
-          return answer(
+          return send(
             request,
             reply,
             envelope({ status: 'error', description: t('ServerError'), error_code: 500 }),
@@ -411,6 +469,25 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
         method: op.method ?? 'POST',
         url: base + op.path,
         handler,
+        ...(contractOp
+          ? {
+              schema: { [op.method === 'GET' ? 'querystring' : 'body']: requestBodySchema(contractOp) },
+              attachValidation: true,
+            }
+          : {}),
+        // A service that knows only the protocol reads none of our own fields: they are dropped before the check.
+        ...(contractOp && config.strictProtocol
+          ? {
+              preValidation: async (request: FastifyRequest) => {
+                const raw = op.method === 'GET' ? request.query : request.body;
+                if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
+                  const stripped = withoutExtensions(contractOp, raw as Record<string, unknown>);
+                  if (op.method === 'GET') request.query = stripped;
+                  else request.body = stripped;
+                }
+              },
+            }
+          : {}),
         // Operations compress their own answers (see `sendJson`).
         compress: false,
         config: { logEvery: op.logEvery } as Record<string, unknown>,
@@ -473,6 +550,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
     db,
     clock,
     config,
+    contractFaults,
     close: async () => {
       await app.close();
       db.close();

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { after, before } from 'node:test';
 
+import { answerFaults, describeFaults, operationAt } from '../../protocol/check';
 import { issueToken } from '../src/auth';
 import { loadConfig, type Config } from '../src/config';
 import { createUser } from '../src/modules/account';
@@ -30,6 +31,7 @@ export async function startSandbox(
         testMode: true,
         logRequests: false,
         printSms: false,
+        checkAnswers: true,
         ...overrides,
       },
     ),
@@ -40,6 +42,9 @@ export async function startSandbox(
     stop: async () => {
       await sandbox.close();
       fs.rmSync(dir, { recursive: true, force: true });
+      if (sandbox.contractFaults.length > 0) {
+        throw new Error(`Answers that do not fit the contract:\n${sandbox.contractFaults.join('\n')}`);
+      }
     },
   };
 }
@@ -74,7 +79,12 @@ export async function call(
     remoteAddress: address,
   });
   if (res.statusCode !== 200) throw new Error(`${url} answered HTTP ${res.statusCode}`);
-  return res.json() as Answer;
+  const answer = res.json() as Answer;
+  // Whatever was asked, the answer has the shape the contract gives it.
+  const op = operationAt(url);
+  const faults = op ? answerFaults(op, answer) : [];
+  if (op && faults.length > 0) throw new Error(describeFaults(`${op.key} answer`, faults));
+  return answer;
 }
 
 /** The newest code sent by SMS to a number, read through the test route. */
@@ -145,7 +155,11 @@ export async function send(
     url: `/api${url}`,
     payload: { token, lang, ...fields },
   });
-  return res.json() as Answer;
+  const answer = res.json() as Answer;
+  const op = operationAt(url);
+  const faults = op ? answerFaults(op, answer) : [];
+  if (op && faults.length > 0) throw new Error(describeFaults(`${op.key} answer`, faults));
+  return answer;
 }
 
 export type SandboxKit = {

@@ -22,6 +22,16 @@ export const core = split({
     'Запрос не пришёл вовремя. Повторите попытку.',
   ],
   BadRequest: ['Sorğu oxunmadı.', 'The request could not be read.', 'Не удалось прочитать запрос.'],
+  FieldUnknown: [
+    'Sorğuda xidmətin tanımadığı sahə var: {field}.',
+    'The request has a field the service does not know: {field}.',
+    'В запросе есть поле, которое сервис не знает: {field}.',
+  ],
+  FieldInvalid: [
+    'Sorğunun {field} sahəsi düzgün deyil.',
+    'The request’s field {field} is not valid.',
+    'Поле запроса {field} заполнено неверно.',
+  ],
   ServerError: [
     'Xidmətdə xəta baş verdi. Bir az sonra yenidən cəhd edin.',
     'Something went wrong on our side. Please try again shortly.',

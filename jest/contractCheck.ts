@@ -1,0 +1,28 @@
+/*
+ * Every request a screen test records is checked against the protocol contract as it would go on the wire: the
+ * default parameters, then the caller's, with null sent as false. A request that does not fit fails the test.
+ */
+import { describeFaults, operationAt, requestFaults } from '../protocol/check';
+import { Api, encodeBody } from '../app/api/Api';
+import { PARKING_API_URL } from '../app/api/Endpoints';
+
+const faults: string[] = [];
+
+export function checkRequest(endpoint: string, params: Record<string, unknown>): void {
+  const path = endpoint.startsWith(PARKING_API_URL) ? endpoint.slice(PARKING_API_URL.length) : endpoint;
+  const op = operationAt(path);
+  if (!op) {
+    // While the contract is being written, CONTRACT_PARTIAL=1 leaves out the operations it does not have yet.
+    if (process.env.CONTRACT_PARTIAL === '1') return;
+    faults.push(`${path}: no operation of the protocol contract`);
+    return;
+  }
+  const body = JSON.parse(encodeBody({ ...Api.getDefaultParams(), ...params }));
+  const found = requestFaults(op, body);
+  if (found.length > 0) faults.push(describeFaults(op.key, found));
+}
+
+/** The faults found since the last call, emptied. */
+export function takeContractFaults(): string[] {
+  return faults.splice(0);
+}
