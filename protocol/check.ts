@@ -3,7 +3,7 @@
  * operation's schemas are compiled once, on first use.
  */
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
-import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+import { CloneType, Type, type TObject, type TSchema } from '@sinclair/typebox';
 
 import { operations } from './index';
 import { isExtension, requestSchema, type Operation } from './schema';
@@ -38,6 +38,39 @@ export function requestBodySchema(op: Operation): TObject {
     requestSchemas.set(op, schema);
   }
   return schema;
+}
+
+const strictSchemas = new WeakMap<Operation, TObject>();
+/**
+ * The request schema of a service that knows only the protocol: no field and no value of ours. (Our fields are
+ * dropped from a request before it is checked, see `withoutExtensions`; our values, such as the empty device
+ * token, are then refused as invalid.)
+ */
+export function strictRequestSchema(op: Operation): TObject {
+  let schema = strictSchemas.get(op);
+  if (!schema) {
+    schema = CloneType(requestBodySchema(op));
+    withoutMarked(schema);
+    strictSchemas.set(op, schema);
+  }
+  return schema;
+}
+
+/** Takes our own fields and values out of a (cloned) schema, in place. */
+function withoutMarked(schema: TSchema): void {
+  const object = schema as { properties?: Record<string, TSchema>; required?: string[]; anyOf?: TSchema[] };
+  if (object.properties) {
+    for (const [name, inner] of Object.entries(object.properties)) {
+      if (isExtension(inner)) {
+        delete object.properties[name];
+        if (object.required) object.required = object.required.filter((one) => one !== name);
+      } else withoutMarked(inner);
+    }
+  }
+  if (object.anyOf) {
+    object.anyOf = object.anyOf.filter((member) => !isExtension(member));
+    for (const member of object.anyOf) withoutMarked(member);
+  }
 }
 
 /** A query carries every default parameter as text. */

@@ -6,6 +6,8 @@ import zlib from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -14,10 +16,12 @@ import {
   describeFaults,
   operationAt,
   requestBodySchema,
+  strictRequestSchema,
   withoutExtensions,
   faultsOf,
   type Fault,
 } from '../../protocol/check';
+import { openApiDocument } from '../../protocol/openapi';
 import { translate } from '../seed/translations';
 import { bearer, userForToken } from './auth';
 import { Clock } from './clock';
@@ -471,7 +475,11 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
         handler,
         ...(contractOp
           ? {
-              schema: { [op.method === 'GET' ? 'querystring' : 'body']: requestBodySchema(contractOp) },
+              schema: {
+                [op.method === 'GET' ? 'querystring' : 'body']: config.strictProtocol
+                  ? strictRequestSchema(contractOp)
+                  : requestBodySchema(contractOp),
+              },
               attachValidation: true,
             }
           : {}),
@@ -494,6 +502,8 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
       });
     }
   }
+
+  await registerProtocolPages(app, base);
 
   if (config.testMode) registerTestRoutes(app, db, clock, config, modules);
 
@@ -556,6 +566,20 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
       db.close();
     },
   };
+}
+
+/**
+ * The published protocol: the contract as an OpenAPI document at `<base>/openapi.json`, and a reference page
+ * to read it at `<base>/reference`.
+ */
+async function registerProtocolPages(app: FastifyInstance, base: string): Promise<void> {
+  const document = openApiDocument(base);
+  app.get(`${base}/openapi.json`, async (_request, reply) => reply.type('application/json').send(document));
+  await app.register(fastifySwagger, { mode: 'static', specification: { document } as never });
+  await app.register(fastifySwaggerUi, {
+    routePrefix: `${base}/reference`,
+    uiConfig: { docExpansion: 'list', deepLinking: true },
+  });
 }
 
 function registerTestRoutes(
