@@ -288,6 +288,17 @@ export function nulled(value: unknown): unknown {
   return null;
 }
 
+/**
+ * With E2E_STRICT_PROTOCOL=1 every journey runs against a sandbox that knows only the protocol (none of our
+ * extensions), which proves the app does not need them.
+ */
+export const STRICT_PROTOCOL = process.env.E2E_STRICT_PROTOCOL === '1';
+
+/** A journey's `skip` option when it shows one of our extensions at work, which a strict run does not have. */
+export function needsExtension(which: string): string | false {
+  return STRICT_PROTOCOL ? `shows ${which}, which a service of the bare protocol does not have` : false;
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const { faults: initialFaults, modules, ...overrides } = options;
   const webDir = overrides.webDir ?? (await webBuild());
@@ -302,6 +313,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       logRequests: false,
       printSms: false,
       checkAnswers: true,
+      strictProtocol: STRICT_PROTOCOL,
       port: 0,
       host: '127.0.0.1',
       ...overrides,
