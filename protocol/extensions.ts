@@ -4,6 +4,7 @@
  */
 import type { TSchema } from '@sinclair/typebox';
 
+import { headerExtensions } from './exchanges';
 import { operations } from './index';
 import { EXTENSION, WHEN_IGNORED, type ExtensionNote } from './schema';
 
@@ -54,5 +55,6 @@ export function extensionList(): DeclaredExtension[] {
     for (const [name, schema] of Object.entries(op.fields ?? {})) marksIn(schema, `${op.key} ${name}`, out);
     if (op.data) marksIn(op.data, `${op.key} data`, out);
   }
+  for (const header of headerExtensions()) out.push({ name: header.name, ...header.note });
   return [...out, ...BEHAVIOUR_EXTENSIONS];
 }

@@ -8,6 +8,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { operations } from './index';
 import { requestBodySchema } from './check';
 import { EXTENSION, WHEN_IGNORED, type Operation } from './schema';
+import { exchanges, type Exchange } from './exchanges';
 import { extensionList } from './extensions';
 
 type Json = Record<string, unknown>;
@@ -67,12 +68,52 @@ function operationObject(op: Operation): Json {
   return out;
 }
 
+/** An upload, a page or a file: its query or form, its header of ours, and what it answers with. */
+function exchangeObject(one: Exchange): Json {
+  const out: Json = {
+    operationId: one.key,
+    summary: one.summary,
+    tags: ['pages and files'],
+    responses: {
+      200: {
+        description: one.answers.description,
+        content: { [one.answers.type]: one.answers.schema ? { schema: envelopeOf(one.answers.schema) } : {} },
+      },
+    },
+  };
+  const parameters: Json[] = Object.entries(one.query?.properties ?? {}).map(([name, schema]) => ({
+    name,
+    in: 'query',
+    required: (one.query?.required ?? []).includes(name),
+    schema: plain(schema),
+  }));
+  if (one.header) {
+    parameters.push({
+      name: one.header.name,
+      in: 'header',
+      required: false,
+      description: one.header.value,
+      schema: { type: 'string' },
+      [EXTENSION]: one.header.note.why,
+      [WHEN_IGNORED]: one.header.note.whenIgnored,
+    });
+  }
+  if (parameters.length > 0) out.parameters = parameters;
+  if (one.form) {
+    out.requestBody = { required: true, content: { 'multipart/form-data': { schema: plain(one.form) } } };
+  }
+  return out;
+}
+
 /** The document for a service whose operations live under `base` (for example "/api"). */
 export function openApiDocument(base: string): Json {
   const paths: Record<string, Json> = {};
   for (const op of operations()) {
     const method = op.method === 'GET' ? 'get' : 'post';
     paths[op.path] = { ...(paths[op.path] ?? {}), [method]: operationObject(op) };
+  }
+  for (const one of exchanges) {
+    paths[one.path] = { ...(paths[one.path] ?? {}), [one.method.toLowerCase()]: exchangeObject(one) };
   }
   const extensions = extensionList()
     .map((one) => `- **${one.name}**: ${one.why} When a service ignores it: ${one.whenIgnored}`)

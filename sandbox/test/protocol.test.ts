@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { operations } from '../../protocol';
+import { exchanges } from '../../protocol/exchanges';
 import { extensionList } from '../../protocol/extensions';
 import { translate } from '../seed/translations';
 import { fileSandbox } from './sandboxHarness';
@@ -90,6 +91,11 @@ describe('the published protocol', () => {
       assert.ok(request && Object.keys(request).length > 0, `${op.key} has its request`);
       const answer = entry.responses['200'].content['application/json'].schema;
       assert.ok(answer.properties.data, `${op.key} has its answer's data`);
+    }
+    // The upload, the pages and the permit's file are there too, with what they answer.
+    for (const one of exchanges) {
+      const entry = doc.paths[one.path]?.[one.method.toLowerCase()];
+      assert.ok(entry?.responses['200'].content[one.answers.type], `${one.key} is published`);
     }
     // Every extension is named in the document's description, with what the app does without it.
     for (const one of extensionList()) assert.ok(doc.info.description.includes(one.name), one.name);
