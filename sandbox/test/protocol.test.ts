@@ -5,13 +5,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { operations } from '../../protocol';
+import { contract, operations } from '../../protocol';
 import { exchanges } from '../../protocol/exchanges';
 import { extensionList } from '../../protocol/extensions';
 import { translate } from '../seed/translations';
 import { fileSandbox } from './sandboxHarness';
 
 const CAR = { type: 'aze', number: '10AA100', tech: 'AA123456', mark: '', model: '' };
+/** A field that adding a car cannot go without, and the car without it. */
+const REQUIRED = (contract.carsCreate.data.required ?? [])[0] as keyof typeof CAR;
+const CAR_LACKING = Object.fromEntries(Object.entries(CAR).filter(([name]) => name !== REQUIRED));
 
 describe('requests are checked by the contract', () => {
   const kit = fileSandbox();
@@ -37,9 +40,9 @@ describe('requests are checked by the contract', () => {
     },
     {
       name: 'a missing required field',
-      fields: { data: { type: 'aze', number: '10AA100' } },
+      fields: { data: CAR_LACKING },
       key: 'FieldInvalid',
-      field: 'data.tech',
+      field: `data.${REQUIRED}`,
     },
     {
       name: 'a default parameter of the wrong type',
