@@ -568,6 +568,8 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
   };
 }
 
+const LOGO_FILE = path.resolve(__dirname, '..', '..', 'app', 'assets', 'img', 'logo.png');
+
 /**
  * The published protocol: the contract as an OpenAPI document at `<base>/openapi.json`, and a reference page
  * to read it at `<base>/reference`.
@@ -578,6 +580,13 @@ async function registerProtocolPages(app: FastifyInstance, base: string): Promis
   await app.register(fastifySwagger, { mode: 'static', specification: { document } as never });
   await app.register(fastifySwaggerUi, {
     routePrefix: `${base}/reference`,
+    logo: {
+      type: 'image/png',
+      content: fs.readFileSync(LOGO_FILE),
+      href: `${base}/reference`,
+      target: '_self',
+    },
+    theme: { title: 'Velmora protocol' },
     uiConfig: { docExpansion: 'list', deepLinking: true },
   });
 }
