@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { translate } from '../../seed/translations';
 import { fileSandbox } from '../../test/sandboxHarness';
 import { Refusal } from '../protocol';
 import { DECLINED_NUMBER, FORM_TTL_SECONDS, checkCard, luhnValid } from './cardPage';
@@ -86,10 +87,21 @@ describe('saved cards', () => {
       const refused = await call(other.token, `/cards/paymentmethods/${op}`, { id: a.id });
       assert.deepEqual([refused.status, refused.error_code], ['error', 404], op);
     }
-    // `id` travels at the top level; one inside `data` is not read.
-    assert.equal(
-      (await call(owner.token, '/cards/paymentmethods/setdefault', { data: { id: b.id } })).error_code,
-      404,
+    // `id` travels at the top level; a body with it inside `data` instead is refused and changes nothing.
+    for (const op of ['setdefault', 'delete']) {
+      const misplaced = await call(owner.token, `/cards/paymentmethods/${op}`, { data: { id: b.id } });
+      assert.deepEqual(
+        [misplaced.status, misplaced.error_code, misplaced.description],
+        ['error', 400, translate('en', 'FieldInvalid', { field: 'id' })],
+        op,
+      );
+    }
+    assert.deepEqual(
+      (await list()).map((c: any) => [c.id, c.default]),
+      [
+        [a.id, 1],
+        [b.id, 0],
+      ],
     );
     const made = await call(owner.token, '/cards/paymentmethods/setdefault', { id: b.id });
     assert.deepEqual([made.status, made.description], ['success', 'This card is now your default card.']);

@@ -60,16 +60,12 @@ function driver(balance = 0): Driver {
 
 type Answer = { status: string; error_code: number; description: string; data: any; total_amount?: number };
 
-async function call(
-  d: Driver,
-  url: string,
-  data: Record<string, unknown> = {},
-  lang = 'en',
-): Promise<Answer> {
+/** A call as the app makes it: `data` only when the operation has fields. */
+async function call(d: Driver, url: string, data?: Record<string, unknown>, lang = 'en'): Promise<Answer> {
   const res = await sandbox.app.inject({
     method: 'POST',
     url: `/api${url}`,
-    payload: { token: d.token, lang, data },
+    payload: { token: d.token, lang, ...(data ? { data } : {}) },
   });
   return res.json() as Answer;
 }
@@ -132,7 +128,16 @@ function sessionsAddUp(): { id: number; paid_amount: number; ledger: number }[] 
 before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'money-'));
   sandbox = await buildSandbox(
-    loadConfig({}, { dbFile: path.join(dir, 'db.sqlite'), webDir: dir, logRequests: false, testMode: true }),
+    loadConfig(
+      {},
+      {
+        dbFile: path.join(dir, 'db.sqlite'),
+        webDir: dir,
+        logRequests: false,
+        testMode: true,
+        checkAnswers: true,
+      },
+    ),
   );
   const park = sandbox.db
     .prepare('SELECT id, price FROM parks WHERE slot_required = 0 AND price > 0 ORDER BY id LIMIT 1')
@@ -143,8 +148,11 @@ before(async () => {
 });
 
 after(async () => {
+  const faults = [...sandbox.contractFaults];
   await sandbox.close();
   fs.rmSync(dir, { recursive: true, force: true });
+  // Every answer of these calls had the shape the contract gives it.
+  assert.deepEqual(faults, []);
 });
 
 beforeEach(() => sandbox.clock.reset());
@@ -341,6 +349,7 @@ describe('increaseBalance', () => {
       ['another driver’s card', { amount: '5', payment_method: cardMethod(other.card) }, /not found/],
       ['the balance itself', { amount: '5', payment_method: balanceMethod }, /bank card/],
       ['no method', { amount: '5', payment_method: {} }, /payment method/i],
+      ['a method that is no record', { amount: '5', payment_method: 'balance' }, /data\.payment_method/],
       ['three decimals', { amount: '5.555', payment_method: cardMethod(d.card) }, /two decimals/],
       ['zero', { amount: '0', payment_method: cardMethod(d.card) }, /positive/],
       [
@@ -474,10 +483,11 @@ describe('bookingFinePaysPay', () => {
     const cases: [string, Record<string, unknown>, RegExp][] = [
       ['another driver’s debt', { ids: [one, theirs], amount: (2 * HOURLY) / 100 }, /no longer open/],
       ['a running session', { ids: [running], amount: 0 }, /no longer open/],
-      ['a made-up id', { ids: ['1 OR 1=1'], amount: HOURLY / 100 }, /no longer open/],
+      ['a made-up id', { ids: ['1 OR 1=1'], amount: HOURLY / 100 }, /field data\.ids\.0 is not valid/],
       ['no ids', { ids: [], amount: 0 }, /Choose the debts/],
       ['an amount short of the debts', { ids: [one, two], amount: HOURLY / 100 }, /come to/],
       ['a fraction of a qəpik', { ids: [one], amount: HOURLY / 100 + 0.001 }, /come to/],
+      ['an amount as text', { ids: [one], amount: String(HOURLY / 100) }, /field data\.amount is not valid/],
       ['pay-all with the total of a page', { pay_all: 1, ids: [one], amount: HOURLY / 100 }, /come to/],
       ['more than the balance', { ids: [one, two], amount: (2 * HOURLY) / 100 }, /not enough/],
       [
@@ -517,7 +527,7 @@ describe('bookingFinePaysPay', () => {
     const all = await call(d, '/booking/finepays/pay', {
       pay_all: 1,
       ids: [one],
-      amount: String((2 * HOURLY) / 100),
+      amount: (2 * HOURLY) / 100,
       payment_method: cardMethod(d.card),
       request_id: 'debts-2222222',
     });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { translate } from '../../seed/translations';
-import { LIST_END } from '../protocol';
+import { LIST_END, type Lang } from '../protocol';
 import { insertDriver, startSandbox, type Answer } from '../../test/sandboxHarness';
 import { saveCard } from './cards';
 import { PAID_EXIT_SECONDS, QUOTE_TTL_SECONDS, ticketPrice } from './operators';
@@ -44,7 +44,7 @@ after(async () => {
 });
 
 describe('paymentsList', () => {
-  it('pages the operators of every kind and searches on the server', async () => {
+  it('pages the operators of every kind', async () => {
     const { token } = driver();
     const first = await call(token, '/parkpayments/list', { skip: 0, limit: 10, geometry: false });
     assert.equal(first.status, 'success');
@@ -55,35 +55,37 @@ describe('paymentsList', () => {
     assert.equal(end.error_code, LIST_END);
     const kinds = new Set([...first.data, ...second.data].map((op: Operator) => op.provider));
     assert.deepEqual([...kinds].sort(), ['azal', 'citypark', 'mall', 'parkomat']);
+  });
 
-    // Only the first letter's case is free: "alov" finds "Alov Qüllələri", "ALOV" finds nothing.
-    const cases: [string, number][] = [
-      ['park', 9],
-      ['PARK', 0],
-      ['alov', 1],
-      ['ALOV', 0],
-      ['qüllələri', 1],
-      ['bulvar', 2],
-      ["x' OR 1=1 --", 0],
+  it('refuses a search key by its field: the app searches the operators it has loaded', async () => {
+    const { token } = driver();
+    const cases: [string, Lang][] = [
+      ['park', 'en'],
+      ['PARK', 'en'],
+      ['alov', 'en'],
+      ['ALOV', 'en'],
+      ['qüllələri', 'az'],
+      ['bulvar', 'az'],
+      ["x' OR 1=1 --", 'en'],
+      ['аэропорт', 'ru'],
+      ['Hava Limanı', 'en'],
+      ['', 'en'],
     ];
-    for (const [key, count] of cases) {
-      const found = await call(token, '/parkpayments/list', { skip: 0, limit: 10, key });
-      assert.equal(found.status === 'success' ? found.data.length : 0, count, key);
+    for (const [key, lang] of cases) {
+      const found = await call(token, '/parkpayments/list', { skip: 0, limit: 10, key }, lang);
+      assert.deepEqual(
+        [found.status, found.error_code, found.description, found.data],
+        ['error', 400, translate(lang, 'FieldUnknown', { field: 'data.key' }), undefined],
+        key,
+      );
     }
   });
 
-  it('names the operators in the request’s language, and finds them by that name or the name on their signs', async () => {
+  it('names the operators in the request’s language', async () => {
     const { token } = driver();
-    const names = async (lang: string, key?: string) => {
-      const answer = await call(
-        token,
-        '/parkpayments/list',
-        { skip: 0, limit: 100, ...(key ? { key } : {}) },
-        lang,
-      );
-      return answer.status === 'success'
-        ? new Map(answer.data.map((op: Operator) => [op.code, op.name]))
-        : new Map();
+    const names = async (lang: string) => {
+      const answer = await call(token, '/parkpayments/list', { skip: 0, limit: 100 }, lang);
+      return new Map(answer.data.map((op: Operator) => [op.code, op.name]));
     };
     const cases: [string, string, string][] = [
       ['az', 'PKM-NZM', 'Parkomat · Nizami küçəsi'],
@@ -95,8 +97,6 @@ describe('paymentsList', () => {
     ];
     for (const [lang, code, name] of cases)
       assert.equal((await names(lang)).get(code), name, `${lang} ${code}`);
-    assert.deepEqual([...(await names('ru', 'аэропорт')).keys()], ['AZAL-GYD', 'AZAL-ZXT']);
-    assert.deepEqual([...(await names('en', 'Hava Limanı')).keys()], ['AZAL-GYD', 'AZAL-ZXT']);
   });
 
   it("serves each operator's picture as SVG and nothing else under that path", async () => {
@@ -172,9 +172,17 @@ describe('paymentsCalculate and paymentsPay', () => {
     const quote = async (token = me.token) =>
       (await call(token, '/parkpayments/calculate', { ...body, method: {} })).data.txn_id as string;
 
-    const unknown = await call(me.token, '/parkpayments/calculate', { ...body, ticket: 'NOPE-1' });
+    const unknown = await call(me.token, '/parkpayments/calculate', {
+      ...body,
+      ticket: 'NOPE-1',
+      method: {},
+    });
     assert.equal(unknown.description, translate('en', 'TicketNotFound'));
-    const wrongCode = await call(me.token, '/parkpayments/calculate', { ...body, code: 'MALL-DNZ' });
+    const wrongCode = await call(me.token, '/parkpayments/calculate', {
+      ...body,
+      code: 'MALL-DNZ',
+      method: {},
+    });
     assert.equal(wrongCode.description, translate('en', 'OperatorNotFound'));
 
     const txn = await quote();
@@ -413,7 +421,8 @@ describe('paymentsTransactions and the receipt page', () => {
     assert.equal((await list('7', 1, 1)).data[0].id, older);
     assert.equal((await list('7', 2, 1)).error_code, LIST_END);
     assert.equal(
-      (await call(other.token, '/parkpayments/mytransactions', { days: '30' })).error_code,
+      (await call(other.token, '/parkpayments/mytransactions', { skip: 0, limit: 10, days: '30' }))
+        .error_code,
       LIST_END,
     );
 
