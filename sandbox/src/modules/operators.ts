@@ -115,13 +115,6 @@ export function operatorRecord(ctx: Pick<Ctx, 'config'>, row: OperatorRow) {
   };
 }
 
-/** The same rule as the app's own: the text as typed, or with its first letter in the other case. */
-function searchForms(key: string): string[] {
-  if (key === '') return [];
-  const first = key.charAt(0);
-  return [...new Set([first.toUpperCase() + key.slice(1), first.toLowerCase() + key.slice(1), key])];
-}
-
 function operatorOf(ctx: Ctx): OperatorRow {
   const id = wholeId(ctx.data.id);
   const row =
@@ -277,16 +270,11 @@ export const operators: Module = {
   operations: [
     {
       path: '/parkpayments/list',
+      // Every operator, a page at a time; the app searches the names of those it has loaded.
       handler: (ctx) => {
-        const forms = searchForms(typeof ctx.data.key === 'string' ? ctx.data.key.slice(0, 100) : '');
-        // A name is found as it is shown, or as it reads on the car park's own signs (in Azerbaijani).
-        const found = '(instr(shown, ?) > 0 OR instr(name, ?) > 0)';
-        const where = forms.length ? `WHERE ${forms.map(() => found).join(' OR ')}` : '';
         const rows = ctx.db
-          .prepare(
-            `SELECT * FROM (SELECT operators.*, ${OPERATOR_NAME} AS shown FROM operators) ${where} ORDER BY sort, id`,
-          )
-          .all(ctx.lang, ...forms.flatMap((form) => [form, form])) as OperatorRow[];
+          .prepare(`SELECT operators.*, ${OPERATOR_NAME} AS shown FROM operators ORDER BY sort, id`)
+          .all(ctx.lang) as OperatorRow[];
         const { skip, limit } = paging(ctx.data, 10);
         const result = page(ctx, rows, skip, limit);
         return Array.isArray(result) ? result.map((row) => operatorRecord(ctx, row)) : result;
