@@ -1,6 +1,6 @@
-import { Api } from '../../api/Api';
 import { withNewBalance } from '../../api/balance';
 import { Endpoints } from '../../api/Endpoints';
+import { call } from '../../api/operations';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import { isReceiptPage } from './paymentsApi';
 
@@ -21,12 +21,12 @@ export type MovementFilter = 'all' | 'income' | 'outcome';
 
 /** Server operations of the balance screens. */
 export const balanceApi = {
-  getBalance: () => withNewBalance(Api.request(Endpoints.getBalance, {})),
+  getBalance: () => withNewBalance(call('getBalance', {})),
   /** The saved cards a payment into the balance or of debts may use (the balance entry comes from the app). */
-  methods: () => Api.request(Endpoints.paymentsMymethods, { data: { from: 'scan' } }),
+  methods: () => call('paymentsMymethods', { data: { from: 'scan' } }),
   increase: (amount: string, method: PaymentMethod | null, requestId: string) =>
     withNewBalance(
-      Api.request(Endpoints.increaseBalance, {
+      call('increaseBalance', {
         data: { amount, payment_method: method ? { ...method } : {}, request_id: requestId },
       }),
     ),
@@ -38,7 +38,7 @@ export const balanceApi = {
     requestId: string;
   }) =>
     withNewBalance(
-      Api.request(Endpoints.bookingFinePaysPay, {
+      call('bookingFinePaysPay', {
         data: {
           ids: data.ids,
           amount: data.amount,

@@ -1,5 +1,6 @@
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
+import { call } from '../../api/operations';
 import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import { CardsInstance } from './cardsState';
@@ -26,17 +27,17 @@ export function loadCards(
     dispatch,
     type,
     isMounted,
-    endpoint: Endpoints.paymentMethodsList,
+    operation: 'paymentMethodsList',
   });
 }
 
 /** The payment-method operations take the card's id at the top level. */
 export function setDefaultCard(id: SavedCard['id']): Promise<Envelope> {
-  return Api.request(Endpoints.paymentMethodsSetdefault, { id });
+  return call('paymentMethodsSetdefault', { id });
 }
 
 export function deleteCard(id: SavedCard['id']): Promise<Envelope> {
-  return Api.request(Endpoints.paymentMethodsDelete, { id });
+  return call('paymentMethodsDelete', { id });
 }
 
 /** The card page's address: only the default parameters without the token; the token goes in a header. */

@@ -1,5 +1,6 @@
 import { Api } from '../../api/Api';
 import { Endpoints, PARKING_API_URL } from '../../api/Endpoints';
+import { call } from '../../api/operations';
 import type { Envelope } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
@@ -55,15 +56,13 @@ const operatorFields = (operator: Operator) => ({
 });
 
 export const paymentsApi = {
-  operators: (data: { skip: number; limit: number }) =>
-    Api.request(Endpoints.paymentsList, { data: { ...data, geometry: Api.geometry } }),
   cars: () =>
-    Api.request(Endpoints.carsMinlist, {
+    call('carsMinlist', {
       data: { sort: 'created_at', sort_type: 'desc', skip: 0, limit: 50 },
     }),
-  methods: () => Api.request(Endpoints.paymentsMymethods, { data: { from: 'scan' } }),
+  methods: () => call('paymentsMymethods', { data: { from: 'scan' } }),
   calculate: (operator: Operator, barcodeCode: string, method: PaymentMethod | null) =>
-    Api.request<Calculation>(Endpoints.paymentsCalculate, {
+    call('paymentsCalculate', {
       data: {
         ...operatorFields(operator),
         ticket: barcodeCode,
@@ -78,7 +77,7 @@ export const paymentsApi = {
     txnId: string,
     requestId: string,
   ) =>
-    Api.request<{ id?: string | number }>(Endpoints.paymentsPay, {
+    call('paymentsPay', {
       data: {
         ...operatorFields(operator),
         ticket: barcodeCode,

@@ -1,8 +1,7 @@
 import { useCallback, useEffect } from 'react';
 
-import { Endpoints } from '../../api/Endpoints';
 import { recordsOf } from '../../api/records';
-import { usePagedList } from '../../api/usePagedList';
+import { usePagedList, type PageQuery } from '../../api/usePagedList';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useMounted } from '../../hooks/useMounted';
 import { balanceApi, terminalPageUrl, type MovementFilter, type TopUpWay } from './balanceApi';
@@ -16,8 +15,8 @@ export const WAY_DELAY_MS = 300;
 
 type Navigation = { navigate: (name: string, params?: object) => void };
 
-const movementsQuery = (state: BalanceState) => ({
-  endpoint: Endpoints.transactionsList,
+const movementsQuery = (state: BalanceState): PageQuery<'transactionsList'> => ({
+  operation: 'transactionsList',
   extras: { type: state.tab_id },
 });
 

@@ -2,18 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { Api } from '../../api/Api';
-import { Endpoints } from '../../api/Endpoints';
-import { usePagedList } from '../../api/usePagedList';
+import { usePagedList, type PageQuery } from '../../api/usePagedList';
 import type { Operator } from './paymentsApi';
 import { OperatorsList, operatorTarget, searchOperators, type OperatorsState } from './paymentsState';
 
-const query = () => ({ endpoint: Endpoints.paymentsList, extras: { geometry: Api.geometry } });
+const query = (): PageQuery<'paymentsList'> => ({
+  operation: 'paymentsList',
+  extras: { geometry: Api.geometry },
+});
 const shown = (state: OperatorsState) => searchOperators(state.data, state.key);
 
 /** The Payments tab's operator list: paging, refresh, the search over what is loaded, and what a chosen operator opens. */
 export function usePaymentsTab() {
   const navigation = useNavigation<any>();
-  const { state, rows, stateRef, dispatch, refresh, paging } = usePagedList<OperatorsState>(
+  const { state, rows, stateRef, dispatch, refresh, paging } = usePagedList<OperatorsState, 'paymentsList'>(
     OperatorsList,
     query,
     shown,
