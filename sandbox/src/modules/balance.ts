@@ -128,11 +128,7 @@ function increase(ctx: Ctx) {
   const qepik = parseAmount(ctx.data.amount);
   if (qepik === null) throw new Refusal('TopUpAmountInvalid');
   if (qepik > TOP_UP_CAP) throw new Refusal('TopUpTooLarge', 400, undefined, { max: '1000 AZN' });
-  const method = ctx.data.payment_method;
-  if (typeof method !== 'object' || method === null || Array.isArray(method)) {
-    throw new Refusal('PaymentMethodRequired');
-  }
-  const result = topUpFromCard(ctx.db, ctx.user, method, qepik, ctx.clock.unix());
+  const result = topUpFromCard(ctx.db, ctx.user, ctx.data.payment_method, qepik, ctx.clock.unix());
   notify(
     ctx.db,
     ctx.user.id,

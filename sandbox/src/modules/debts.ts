@@ -27,8 +27,7 @@ function payDebts(ctx: Ctx) {
   if (isFlag(d.pay_all)) {
     chosen = open;
   } else {
-    if (!Array.isArray(d.ids) || d.ids.length === 0 || d.ids.length > 500)
-      throw new Refusal('DebtsNotChosen');
+    if (d.ids.length === 0 || d.ids.length > 500) throw new Refusal('DebtsNotChosen');
     const byId = new Map(open.map((debt) => [debt.id, debt]));
     const ids = new Set<number>();
     for (const raw of d.ids) {

@@ -142,7 +142,7 @@ function plateMinutes(plate: string, operatorCode: string): number {
 
 /** The ticket a calculation is about: a paper ticket by its code, or the current stay of a plate. */
 function findTicket(ctx: Ctx, op: OperatorRow): TicketRow {
-  const raw = typeof ctx.data.ticket === 'string' ? ctx.data.ticket : String(ctx.data.ticket ?? '');
+  const raw: string = ctx.data.ticket;
   const byPlate = paysByPlate(op, ctx.data);
   const code = byPlate ? plateForm(raw) : raw.trim();
   if (code === '' || code.length > 200) throw new Refusal('TicketNotFound', 404);
@@ -213,7 +213,7 @@ function methodId(method: unknown): string {
 function pay(ctx: Ctx) {
   const op = operatorOf(ctx);
   const now = ctx.clock.unix();
-  const txnId = typeof ctx.data.txn_id === 'string' ? ctx.data.txn_id : '';
+  const txnId: string = ctx.data.txn_id;
   const quote = (
     txnId ? ctx.db.prepare('SELECT * FROM ticket_quotes WHERE txn_id = ?').get(txnId) : undefined
   ) as QuoteRow | undefined;
