@@ -36,7 +36,7 @@ const LISTS = [
   { type: 'expired', skip: 0, limit: 10 },
   { type: 'ongoing', skip: 0, limit: 10 },
   { type: 'expired', paid: 0, skip: 0, limit: 5 },
-  { type: 'expired', skip: 5, limit: 5, days: 1 },
+  { type: 'expired', skip: 5, limit: 5, days: '1' },
 ];
 
 /** One step of a sequence, the same for both sandboxes. */
@@ -92,7 +92,8 @@ function nextStep(random: ReturnType<typeof generator>, w: World, sessions: numb
   const lang = random.chance(0.8) ? 'en' : random.pick(['az', 'ru']);
   const method = random.chance(0.6) ? { id: 'balance' } : { id: w.cards[driver], type: 'card' };
   const session = sessions.length > 0 && random.chance(0.9) ? random.pick(sessions.slice(-6)) : 999;
-  const requestId = `step-${n}`;
+  // A request id of the form the app sends: random-looking, and long enough to be one.
+  const requestId = `step-${String(n).padStart(8, '0')}`;
   const calls: [number, string, () => Record<string, unknown>][] = [
     [40, '/booking/list', () => random.pick(LISTS)],
     [6, '/account/info/my', () => ({})],

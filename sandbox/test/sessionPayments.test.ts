@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { addCar } from '../src/modules/carStore';
 import { insertSession } from '../src/modules/booking';
+import { translate } from '../seed/translations';
 import { fileSandbox } from './sandboxHarness';
 
 const kit = fileSandbox();
@@ -84,4 +85,37 @@ describe('a repeated request id on the session payments', () => {
     assert.deepEqual(await kit.call(d.token, '/booking/pay', pay), first);
     assert.equal(balanceOf(d.id), charged);
   });
+});
+
+describe('a request id that is not one', () => {
+  const sessionState = (id: number) =>
+    kit.sandbox.db.prepare('SELECT state, paid FROM bookings WHERE id = ?').get(id) as {
+      state: string;
+      paid: number;
+    };
+  const balance = { id: 'balance', type: 'balance' };
+  for (const [what, path, data] of [
+    ['stop and pay', '/booking/stop', (id: number) => ({ user_park: id })],
+    ['the current amount', '/booking/currentpay', (id: number) => ({ id, payment_method: balance })],
+    ['a debt', '/booking/pay', (id: number) => ({ id, payment_method: balance })],
+    [
+      'a booking',
+      '/booking/add/pay',
+      () => ({ park: 1, car: '', payment_method: balance, payment_type: 'after', warning: 0 }),
+    ],
+  ] as const) {
+    it(`${what}: is refused naming the field, and nothing is charged or ended`, async () => {
+      const d = runningSession(1000);
+      for (const requestId of ['r1', 'intent aaaaaaaa', 7]) {
+        const answer = await kit.call(d.token, path, { ...data(d.session), request_id: requestId });
+        assert.deepEqual(
+          [answer.status, answer.error_code, answer.description],
+          ['error', 400, translate('en', 'FieldInvalid', { field: 'data.request_id' })],
+          String(requestId),
+        );
+      }
+      assert.equal(balanceOf(d.id), 1000);
+      assert.deepEqual(sessionState(d.session), { state: 'running', paid: 0 });
+    });
+  }
 });

@@ -54,7 +54,7 @@ function advanceToBakuHour(hour: number): number {
 const book = (d: { token: string; car: number }, park: number, extra: Record<string, unknown> = {}) =>
   kit.call(d.token, '/booking/add/pay', {
     park,
-    car: { id: d.car },
+    car: d.car,
     slot: '',
     payment_method: { id: 'balance', type: 'balance' },
     payment_type: 'after',
@@ -192,11 +192,19 @@ describe('stopping', () => {
       assert.deepEqual([row.state, row.paid, row.amount], ['finished', 0, 200], c.name);
       // The clock has stopped: later it still owes the same.
       kit.sandbox.clock.advance(3 * 3600);
-      const history = (await kit.call(d.token, '/booking/list', { type: 'expired' })) as Answer & {
+      const history = (await kit.call(d.token, '/booking/list', {
+        type: 'expired',
+        skip: 0,
+        limit: 10,
+      })) as Answer & {
         total_amount: number;
       };
       assert.deepEqual([history.data.length, history.data[0].paid, history.total_amount], [1, 0, 2], c.name);
-      assert.equal((await kit.call(d.token, '/booking/list', { type: 'ongoing' })).error_code, 1212, c.name);
+      assert.equal(
+        (await kit.call(d.token, '/booking/list', { type: 'ongoing', skip: 0, limit: 10 })).error_code,
+        1212,
+        c.name,
+      );
     }
   });
 
@@ -237,7 +245,7 @@ async function allHoursPaidAt(hour: number) {
   const car = addCar(paid.db, d.id, { number: '90YY001', national: 'aze' }, paid.clock.unix());
   const book = (fields: Record<string, unknown>) =>
     send(paid, d.token, '/booking/add/pay', {
-      data: { park: row.id, car: { id: car }, payment_method: { id: 'balance' }, ...fields },
+      data: { park: row.id, car, payment_method: { id: 'balance' }, ...fields },
     });
   return { paid, park: row.id, driver: d, book };
 }
@@ -323,7 +331,8 @@ describe('a pay-after session left running', () => {
         .get(started.data.id) as {
         start_time: number;
       };
-      const ongoing = async () => (await kit.call(d.token, '/booking/list', { type: 'ongoing' })).data;
+      const ongoing = async () =>
+        (await kit.call(d.token, '/booking/list', { type: 'ongoing', skip: 0, limit: 10 })).data;
       // A minute before its stop it still runs; a minute after, every answer shows it ended at its stop.
       kit.sandbox.clock.advance(start.start_time + c.runs - 60 - kit.sandbox.clock.unix());
       assert.equal((await ongoing())?.[0]?.id, started.data.id, `${c.name}: still running`);
@@ -361,10 +370,10 @@ describe('a pay-after session left running', () => {
           .prepare('SELECT state, start_time, stopped_at, amount FROM bookings WHERE id = ?')
           .get(started.data.id) as { state: string; start_time: number; stopped_at: number; amount: number };
       paid.clock.advance(23 * 3600);
-      await send(paid, d.token, '/booking/list', { data: { type: 'ongoing' } });
+      await send(paid, d.token, '/booking/list', { data: { type: 'ongoing', skip: 0, limit: 10 } });
       assert.equal(session().state, 'running', 'past 21:00 Baku time');
       paid.clock.advance(3600 + 60);
-      await send(paid, d.token, '/booking/list', { data: { type: 'ongoing' } });
+      await send(paid, d.token, '/booking/list', { data: { type: 'ongoing', skip: 0, limit: 10 } });
       const ended = session();
       assert.deepEqual(
         [ended.state, ended.stopped_at - ended.start_time, ended.amount],

@@ -97,7 +97,16 @@ const list = (d: Driver, type: 'ongoing' | 'expired', extra: Record<string, unkn
 before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'booking-'));
   sandbox = await buildSandbox(
-    loadConfig({}, { dbFile: path.join(dir, 'db.sqlite'), webDir: dir, logRequests: false, testMode: true }),
+    loadConfig(
+      {},
+      {
+        dbFile: path.join(dir, 'db.sqlite'),
+        webDir: dir,
+        logRequests: false,
+        testMode: true,
+        checkAnswers: true,
+      },
+    ),
   );
   PARK = (
     sandbox.db.prepare('SELECT id FROM parks WHERE slot_required = 0 ORDER BY id LIMIT 1').get() as {
@@ -110,6 +119,8 @@ before(async () => {
 after(async () => {
   await sandbox.close();
   fs.rmSync(dir, { recursive: true, force: true });
+  // Every answer of these tests has the shape the contract gives it.
+  assert.deepEqual(sandbox.contractFaults, []);
 });
 
 describe('tariff arithmetic', () => {
@@ -148,7 +159,18 @@ describe('bookingData', () => {
     assert.equal(hour.price, `${(hourly(PARK) / 100).toFixed(2)} AZN`);
     assert.ok(res.data.prices.time_list.length > res.data.prices.prices.length);
     assert.equal(res.data.favorite.is_favorite, false);
-    assert.equal((await call(d.token, '/booking/data', { park: 'x; DROP TABLE parks' })).status, 'error');
+  });
+
+  it('refuses a zone id that is not an id, naming the field, and changes nothing', async () => {
+    const d = driver();
+    const zones = () => (sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks').get() as { n: number }).n;
+    const before = zones();
+    const refused = await call(d.token, '/booking/data', { park: 'x; DROP TABLE parks' });
+    assert.deepEqual(
+      [refused.status, refused.error_code, refused.description, refused.data],
+      ['error', 400, 'The request’s field data.park is not valid.', undefined],
+    );
+    assert.equal(zones(), before);
   });
 });
 
@@ -627,14 +649,16 @@ describe('bookingList between writes', () => {
   it('is each driver’s own, in the language asked for', async () => {
     const [first, second] = [await withDebt(), await withDebt()];
     const ids = async (token: string) =>
-      ((await call(token, '/booking/list', { type: 'expired' })).data as { id: number }[]).map((r) => r.id);
+      (
+        (await call(token, '/booking/list', { type: 'expired', skip: 0, limit: 10 })).data as { id: number }[]
+      ).map((r) => r.id);
     assert.deepEqual(await ids(first.d.token), [first.id]);
     assert.deepEqual(await ids(second.d.token), [second.id]);
     const statusIn = async (lang: string) => {
       const res = await sandbox.app.inject({
         method: 'POST',
         url: '/api/booking/list',
-        payload: { token: first.d.token, lang, data: { type: 'expired' } },
+        payload: { token: first.d.token, lang, data: { type: 'expired', skip: 0, limit: 10 } },
       });
       return res.json().data[0].status.text;
     };
