@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { Endpoints } from '../../api/Endpoints';
 import { usePagedList, type PageQuery } from '../../api/usePagedList';
 import { DEBTS_QUERY } from './balanceApi';
 import {
@@ -17,8 +16,8 @@ import {
 
 type Navigation = { push: (name: string, params?: object) => void };
 
-const debtsQuery = (): PageQuery => ({
-  endpoint: Endpoints.bookingList,
+const debtsQuery = (): PageQuery<'bookingList'> => ({
+  operation: 'bookingList',
   extras: DEBTS_QUERY,
   fields: (answer) => ({ total_amount: Number(answer.total_amount) || 0 }),
 });

@@ -1,6 +1,5 @@
-import { Api } from '../../api/Api';
-import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
+import { call } from '../../api/operations';
 import { LIST_END_CODE, toErrorCode } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import type { BookingRecord } from './sessionsApi';
@@ -24,7 +23,7 @@ export function isTimeout(answer: Envelope): boolean {
 
 /** The driver's sessions of one kind as the service lists them now; null when it cannot be asked either. */
 async function sessionsNow(type: ListType, id = ''): Promise<BookingRecord[] | null> {
-  const answer = await Api.request(Endpoints.bookingList, {
+  const answer = await call('bookingList', {
     data: {
       id,
       active: 1,

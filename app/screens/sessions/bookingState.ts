@@ -1,4 +1,5 @@
 import { Constants } from '../../api/Constants';
+import type { DataOf } from '../../api/operations';
 import { hasContent, numberOf } from '../../api/records';
 import { defineRequest, requestReducer } from '../../api/states';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
@@ -257,10 +258,15 @@ export function stayKey(option: StayOption): string {
 
 export const sameStay = (a: StayOption, b: StayOption) => stayKey(a) === stayKey(b);
 
+export type AddPayData = DataOf<'bookingAddPay'>;
+
+/** A stay option goes back whole, as the service gave it (a null in it goes out as false, as every null does). */
+const sentBack = (option: StayOption) => ({ ...option }) as NonNullable<AddPayData['time']>;
+
 /** The `bookingAddPay` data of the current choices. */
 export function addPayData(choices: BookingChoices, stays: readonly StayOption[], warning: 0 | 1) {
   const method = choices.method;
-  const data: Record<string, unknown> = {
+  const data: AddPayData = {
     park: choices.park,
     slot: choices.slot?.id ?? '',
     car: choices.car?.id ?? '',
@@ -271,6 +277,6 @@ export function addPayData(choices: BookingChoices, stays: readonly StayOption[]
   };
   // No options: an empty object; a single option: no stay at all.
   if (stays.length === 0) data.time = {};
-  else if (stays.length > 1) data.time = choices.time ? { ...choices.time } : {};
+  else if (stays.length > 1) data.time = choices.time ? sentBack(choices.time) : {};
   return data;
 }

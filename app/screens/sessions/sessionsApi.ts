@@ -1,8 +1,8 @@
-import { Api } from '../../api/Api';
 import { withNewBalance } from '../../api/balance';
-import { Endpoints } from '../../api/Endpoints';
+import { call, type DataOf } from '../../api/operations';
 import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
+import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import { TimesInstance, type ListType, type TimesState } from './timesState';
 
 /** One parking session as the server describes it; a field may be missing or null. */
@@ -28,46 +28,51 @@ export type BookingRecord = {
   count_type?: string;
   /** Whole Unix seconds, also as a text of digits; read through `sessionStart`. */
   start_time?: number | string | null;
-  allow_increase?: boolean | number;
-  allow_stop?: boolean | number;
-  allow_stop_before?: boolean | number;
-  paid?: number;
-  allow_current_pay?: number;
+  /** Flags: true or 1 (also as text) when set. */
+  allow_increase?: boolean | number | string;
+  allow_stop?: boolean | number | string;
+  allow_stop_before?: boolean | number | string;
+  /** Whole numbers, also as text: `paid` 0 is unpaid, `allow_current_pay` 1 may be paid now. */
+  paid?: number | string;
+  allow_current_pay?: number | string;
   [field: string]: unknown;
 };
+
+/** A session's id as the service gave it. */
+type SessionId = NonNullable<BookingRecord['id']>;
 
 /** How a session is stopped: "stop" ends and pays it, "leave" ends one before it is paid for. */
 export type StopKind = 'stop' | 'leave';
 
-/** Server operations of the parking sessions screens. Each answers the envelope as `Api.request` gives it. */
+/** Server operations of the parking sessions screens. Each answers the envelope as the gateway gives it. */
 export const sessionsApi = {
-  bookingData: (park: string) => Api.request(Endpoints.bookingData, { data: { park } }),
-  addPay: (data: Record<string, unknown>) => withNewBalance(Api.request(Endpoints.bookingAddPay, { data })),
-  favoriteToggle: (park: string) => Api.request(Endpoints.favoritesSet, { data: { park } }),
-  parkById: (id: string) => Api.request(Endpoints.parksList, { data: { id, skip: 0, limit: 1 } }),
-  stop: (id: unknown, requestId: string) =>
-    withNewBalance(
-      Api.request(Endpoints.bookingStop, { data: { user_park: id ?? '', request_id: requestId } }),
-    ),
-  leave: (id: unknown) => Api.request(Endpoints.bookingLeave, { data: { user_park: id ?? '' } }),
+  bookingData: (park: string) => call('bookingData', { data: { park } }),
+  addPay: (data: DataOf<'bookingAddPay'>) => withNewBalance(call('bookingAddPay', { data })),
+  favoriteToggle: (park: string) => call('favoritesSet', { data: { park } }),
+  parkById: (id: string) => call('parksList', { data: { id, skip: 0, limit: 1 } }),
+  stop: (id: SessionId | undefined, requestId: string) =>
+    withNewBalance(call('bookingStop', { data: { user_park: id ?? '', request_id: requestId } })),
+  leave: (id: SessionId | undefined) => call('bookingLeave', { data: { user_park: id ?? '' } }),
   /** Stops a session the way the driver chose; stopping and paying carries the intent's request id. */
   stopSession: (item: BookingRecord, kind: StopKind, requestId: string) =>
     kind === 'stop' ? sessionsApi.stop(item.id, requestId) : sessionsApi.leave(item.id),
-  methods: () => Api.request(Endpoints.paymentsMymethods, { data: {} }),
+  methods: () => call('paymentsMymethods', { data: {} }),
   /** One session by its id, running or finished. */
-  session: (id: string) =>
-    Api.request(Endpoints.bookingList, { data: { id, skip: 0, limit: 1, active: 1, from: 'time' } }),
-  calculateCurrent: (id: unknown) => Api.request(Endpoints.bookingCalculateCurrent, { data: { id } }),
-  payUnpaid: (id: unknown, method: Record<string, unknown> | null, requestId: string) =>
+  session: (id: string) => call('bookingList', { data: { id, skip: 0, limit: 1, active: 1, from: 'time' } }),
+  calculateCurrent: (id: SessionId | undefined) =>
+    call('bookingCalculateCurrent', { data: { id: id ?? '' } }),
+  payUnpaid: (id: SessionId | undefined, method: PaymentMethod | null, requestId: string) =>
     withNewBalance(
-      Api.request(Endpoints.payUnpaidOrder, {
-        data: method ? { id, payment_method: method, request_id: requestId } : { id, request_id: requestId },
+      call('payUnpaidOrder', {
+        data: method
+          ? { id: id ?? '', payment_method: method, request_id: requestId }
+          : { id: id ?? '', request_id: requestId },
       }),
     ),
-  currentPay: (id: unknown, method: Record<string, unknown> | null, requestId: string) =>
+  currentPay: (id: SessionId | undefined, method: PaymentMethod | null, requestId: string) =>
     withNewBalance(
-      Api.request(Endpoints.bookingCurrentPay, {
-        data: { id, payment_method: method ?? {}, request_id: requestId },
+      call('bookingCurrentPay', {
+        data: { id: id ?? '', payment_method: method ?? {}, request_id: requestId },
       }),
     ),
 };
@@ -89,7 +94,7 @@ export function loadSessions(
     dispatch,
     type: progress,
     isMounted,
-    endpoint: Endpoints.bookingList,
+    operation: 'bookingList',
     extras: {
       id: state.id ?? '',
       active: 1,

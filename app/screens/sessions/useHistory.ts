@@ -1,17 +1,17 @@
 import { useCallback } from 'react';
 
-import { Endpoints } from '../../api/Endpoints';
-import { usePagedList } from '../../api/usePagedList';
+import { usePagedList, type PageQuery } from '../../api/usePagedList';
 import { HistoryList, type HistoryKind, type HistoryPeriod, type HistoryState } from './historyState';
 
-const query = (state: HistoryState) => ({
-  endpoint: state.tab_id === 'overground' ? Endpoints.bookingList : Endpoints.paymentsTransactions,
+/** Sessions for the street parking kind, ticket payments for the other; both over the chosen period. */
+const query = (state: HistoryState): PageQuery<'bookingList' | 'paymentsTransactions'> => ({
+  operation: state.tab_id === 'overground' ? 'bookingList' : 'paymentsTransactions',
   extras: { days: state.date_id, sort: 'created_at', sort_type: 'desc', from: 'time' },
 });
 
 /** The history's list: kind and period, paging, refresh; answers for an earlier choice are dropped. */
 export function useHistory() {
-  const { state, stateRef, restart, refresh, paging } = usePagedList<HistoryState>(HistoryList, query);
+  const { state, stateRef, restart, refresh, paging } = usePagedList(HistoryList, query);
 
   /** Another kind or period: the list starts over from its initial state, keeping the other choice. */
   const choose = useCallback(
