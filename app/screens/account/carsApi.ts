@@ -1,6 +1,5 @@
-import { Api } from '../../api/Api';
-import { Endpoints } from '../../api/Endpoints';
-import { findListed, getList, type Dispatch, type ListProgress } from '../../api/states';
+import { call } from '../../api/operations';
+import { findListed, getList, type Dispatch, type ListExtras, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import { CarsInstance, ModelsInstance, type CarsState } from './carsState';
 
@@ -49,15 +48,15 @@ export function loadCars(
     dispatch,
     type,
     isMounted,
-    endpoint: Endpoints.carsList,
+    operation: 'carsList',
     extras: { sort: 'created_at', sort_type: 'desc', number: state.number },
   });
 }
 
 /** One of the driver's cars by its id (a car view opened by its address); see `findListed`. */
 export async function findCar(id: string): Promise<{ car: CarRecord | null; failure?: Envelope }> {
-  const { record, failure } = await findListed<CarRecord>({
-    endpoint: Endpoints.carsList,
+  const { record, failure } = await findListed<CarRecord, 'carsList'>({
+    operation: 'carsList',
     id,
     extras: { sort: 'created_at', sort_type: 'desc', number: '' },
   });
@@ -81,12 +80,12 @@ export function carFormFromRecord(car: CarRecord): CarFormData {
 }
 
 export function makeDefaultCar(id: CarRecord['id']): Promise<Envelope> {
-  return Api.request(Endpoints.carsMakedefault, { data: { id } });
+  return call('carsMakedefault', { data: { id } });
 }
 
 /** Everything typed goes along whatever the plate kind; an unchosen mark or model goes as "". */
 export function createCar(kind: PlateKind, form: CarFormData): Promise<Envelope> {
-  return Api.request(Endpoints.carsCreate, {
+  return call('carsCreate', {
     data: {
       type: kind,
       number: form.number,
@@ -98,11 +97,15 @@ export function createCar(kind: PlateKind, form: CarFormData): Promise<Envelope>
 }
 
 export function deleteCar(id: CarRecord['id']): Promise<Envelope> {
-  return Api.request(Endpoints.carsDelete, { data: { id } });
+  return call('carsDelete', { data: { id } });
 }
 
 /** Marks, or the models of a mark, matching the search key; the whole list comes in one answer. */
-export function modelsParams(type: 'mark' | 'model', key: string, mark?: Choice) {
+export function modelsParams(
+  type: 'mark' | 'model',
+  key: string,
+  mark?: Choice,
+): ListExtras<'parametersMinlist'> {
   return type === 'model' ? { type: 'models', parent_id: mark?.id ?? '', key } : { type: 'marks', key };
 }
 
@@ -121,7 +124,7 @@ export function loadModels(
     dispatch,
     type: progress,
     isMounted,
-    endpoint: Endpoints.parametersMinlist,
+    operation: 'parametersMinlist',
     extras: modelsParams(type, key, mark),
   });
 }

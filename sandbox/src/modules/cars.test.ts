@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { MARKS } from '../../seed/marks';
+import { translate } from '../../seed/translations';
 import { fileSandbox } from '../../test/sandboxHarness';
 import { LIST_END } from '../protocol';
 
@@ -19,36 +20,52 @@ async function modelId(token: string, markName: string, model: string): Promise<
   return answer.data.find((m: { title: string }) => m.title === model).id;
 }
 
+/** The add form as the app sends it: everything typed, an unchosen mark or model as "". */
 const aze = (number: string, tech = 'AA123456') => ({ type: 'aze', number, tech, mark: '', model: '' });
+const foreign = (number: string, choices: Record<string, unknown> = {}) => ({
+  type: 'foreign',
+  number,
+  tech: '',
+  mark: '',
+  model: '',
+  ...choices,
+});
 
 describe('carsCreate', () => {
   it('refuses malformed input with a translated description and saves nothing', async () => {
     const { token } = driver();
-    const cases: [string, Record<string, unknown>, string][] = [
-      ['unknown kind', { type: 'moon', number: '10AB123' }, 'CarTypeInvalid'],
+    const cases: [string, Record<string, unknown>, string, Record<string, string>?][] = [
+      ['unknown kind', { ...aze('10AB123'), type: 'moon' }, 'FieldInvalid', { field: 'data.type' }],
       ['empty number', aze('  '), 'CarNumberRequired'],
       ['aze letters first', aze('AB10123'), 'CarNumberInvalid'],
       ['aze three letters', aze('10ABC12'), 'CarNumberInvalid'],
       ['aze Cyrillic letter without a Latin twin', aze('10ДВ123'), 'CarNumberInvalid'],
-      [
-        'foreign Cyrillic letter without a Latin twin',
-        { type: 'foreign', number: 'Ж1234' },
-        'ForeignNumberInvalid',
-      ],
+      ['foreign Cyrillic letter without a Latin twin', foreign('Ж1234'), 'ForeignNumberInvalid'],
       ['aze bad tech', aze('10AB123', '1234'), 'TechNumberInvalid'],
-      ['foreign without digit', { type: 'foreign', number: 'ABCDEF' }, 'ForeignNumberInvalid'],
-      ['foreign punctuation', { type: 'foreign', number: "B'123" }, 'ForeignNumberInvalid'],
-      ['unknown mark', { type: 'foreign', number: 'B123XYZ', mark: 9999 }, 'CarMarkInvalid'],
-      ['model without mark', { type: 'foreign', number: 'B123XYZ', model: 1 }, 'CarModelInvalid'],
+      ['foreign without digit', foreign('ABCDEF'), 'ForeignNumberInvalid'],
+      ['foreign punctuation', foreign("B'123"), 'ForeignNumberInvalid'],
+      ['unknown mark', foreign('B123XYZ', { mark: 9999 }), 'CarMarkInvalid'],
+      ['model without mark', foreign('B123XYZ', { model: 1 }), 'CarModelInvalid'],
+      ['mark as a name', foreign('B123XYZ', { mark: 'Toyota' }), 'FieldInvalid', { field: 'data.mark' }],
     ];
-    for (const [name, data, key] of cases) {
+    for (const [name, data, key, vars] of cases) {
       const answer = await call(token, '/cars/create', data);
-      assert.equal(answer.status, 'error', name);
+      assert.deepEqual([answer.status, answer.description], ['error', translate('en', key, vars)], name);
       const az = await call(token, '/cars/create', data, 'az');
       assert.notEqual(answer.description, key, `${name}: ${key} has no English text`);
       assert.notEqual(az.description, answer.description, `${name}: ${key} has no Azerbaijani text`);
     }
     assert.equal((await call(token, '/cars/minlist')).data.length, 0);
+  });
+
+  it('takes a foreign car with only its kind and plate: the rest of the form is optional', async () => {
+    const { token } = driver();
+    const created = await call(token, '/cars/create', { type: 'foreign', number: 'B123XYZ' });
+    assert.equal(created.status, 'success', created.description);
+    assert.deepEqual(
+      [created.data.number, created.data.mark, created.data.model],
+      ['B123XYZ', undefined, undefined],
+    );
   });
 
   it('answers the short list in the order asked for, not with the default car first', async () => {
@@ -91,7 +108,13 @@ describe('carsCreate', () => {
     for (const number of ['10AB123', '10АВ123', '１０ab１２３']) {
       assert.equal((await call(token, '/cars/create', aze(number))).error_code, 409, number);
     }
-    const found = await call(token, '/cars/applist', { number: '10ав' });
+    const found = await call(token, '/cars/applist', {
+      skip: 0,
+      limit: 20,
+      sort: 'created_at',
+      sort_type: 'desc',
+      number: '10ав',
+    });
     assert.deepEqual(
       found.data.map((car: { number: string }) => car.number),
       ['10AB123'],
