@@ -2,6 +2,7 @@ import { os } from '../platform/os';
 import { StorageKeys } from './storageKeys';
 import { Endpoints } from './Endpoints';
 import { Lang } from './Lang';
+import type { AnswerOf, RequestOf } from './operations';
 import { hasContent } from './records';
 import { Storage } from './Storage';
 import { UserSession } from './UserSession';
@@ -244,7 +245,9 @@ export class Api {
   }
 
   static async allParks(done: (parks: any[]) => void): Promise<void> {
-    const answer = await Api.request(Endpoints.parksAll, { data: {} });
+    // Typed by the contract here: `call` of operations.ts would import this module back.
+    const params: RequestOf<'parksAll'> = { data: {} };
+    const answer = await Api.request<AnswerOf<'parksAll'>>(Endpoints.parksAll, params);
     if (answer.status === 'success') {
       Api.parks = Array.isArray(answer.data) ? answer.data : [];
       done(Api.parks);

@@ -1,6 +1,5 @@
-import { Api } from '../../api/Api';
-import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
+import { call, type DataOf } from '../../api/operations';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
 import type { Envelope, Position } from '../../api/types';
@@ -42,7 +41,7 @@ export function askFirstPageEarly(position: Promise<Position>): void {
     ([origin, stored]) => {
       if (claimed) return;
       const filter = Number(stored) === 1 ? 1 : 0;
-      const data = {
+      const data: DataOf<'parksList'> = {
         skip: 0,
         limit: PARK_PAGE_LIMIT,
         type: 'nearest',
@@ -55,7 +54,7 @@ export function askFirstPageEarly(position: Promise<Position>): void {
         lang: Lang.lang,
         token: UserSession.token,
         at: Date.now(),
-        answer: Api.request(Endpoints.parksList, { data }),
+        answer: call('parksList', { data }),
       };
     },
     () => undefined,
@@ -87,7 +86,7 @@ export function takeFirstPageEarly(data: Record<string, unknown>): Promise<Envel
   if (!fits) return null;
   return page.answer.then((answer) =>
     Number(answer.error_code) === NO_ANSWER && answer.status !== 'success'
-      ? Api.request(Endpoints.parksList, { data })
+      ? call('parksList', { data })
       : answer,
   );
 }

@@ -1,6 +1,6 @@
 import { Api } from '../../api/Api';
-import { Endpoints } from '../../api/Endpoints';
 import { Constants } from '../../api/Constants';
+import { call } from '../../api/operations';
 import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import type { MapPin } from '../../platform/map/types';
@@ -13,12 +13,12 @@ export const SEARCH_LIMIT = 100;
 /** The device position as the service takes it: JSON text, "false" while none is known. */
 export const originText = (): string => JSON.stringify(Api.geometry || false);
 
-const disabledFilter = (): number => (Number(Api.disabiled) === 1 ? 1 : 0);
+const disabledFilter = (): 0 | 1 => (Number(Api.disabiled) === 1 ? 1 : 0);
 
 /** Zones matching a text, nearest first (the map's search). */
 export function searchParks(key: string): Promise<Envelope<ParkRecord[]>> {
   const origin = originText();
-  return Api.request(Endpoints.parksList, {
+  return call('parksList', {
     data: {
       skip: 0,
       limit: SEARCH_LIMIT,
@@ -35,7 +35,7 @@ export function searchParks(key: string): Promise<Envelope<ParkRecord[]>> {
 /** One zone's full record, by the id of its pin. */
 export function loadPark(id: string): Promise<Envelope<ParkRecord[]>> {
   const origin = originText();
-  return Api.request(Endpoints.parksList, { data: { id, origin, center: origin, radius: '' } });
+  return call('parksList', { data: { id, origin, center: origin, radius: '' } });
 }
 
 /**
@@ -61,7 +61,7 @@ export function loadParkPage(
     dispatch,
     type,
     isMounted,
-    endpoint: tab === 'farthest' ? Endpoints.parksMylist : Endpoints.parksList,
+    operation: tab === 'farthest' ? 'parksMylist' : 'parksList',
     extras,
     rows: (answer) => parkList(answer.data),
     // The first load may find its answer asked for during the splash.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
+import { translate } from '../../seed/translations';
 import { generateZones } from '../../seed/zones';
 import { fileSandbox } from '../../test/sandboxHarness';
 import { LIST_END } from '../protocol';
@@ -148,11 +149,16 @@ describe('parks operations', () => {
     assert.equal(zone.price_unit, 'AZN/hour');
   });
 
-  it('refuses an unknown zone id', async () => {
-    for (const id of ['999999', 'abc', '1 OR 1=1']) {
+  it('refuses an unknown zone id, and an id that is not a number before looking', async () => {
+    const notAnId = translate('en', 'FieldInvalid', { field: 'data.id' });
+    const cases: [string, number, string][] = [
+      ['999999', 404, 'This zone was not found.'],
+      ['abc', 400, notAnId],
+      ['1 OR 1=1', 400, notAnId],
+    ];
+    for (const [id, code, description] of cases) {
       const res = await list(me.token, { id });
-      assert.equal(res.error_code, 404, id);
-      assert.equal(res.description, 'This zone was not found.');
+      assert.deepEqual([res.status, res.error_code, res.description], ['error', code, description], id);
     }
   });
 
