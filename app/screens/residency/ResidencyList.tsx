@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
-import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
 import { failedToLoad, getList, type ListProgress, useListState } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
@@ -43,7 +42,7 @@ export function ResidencyList({ navigation }: Props) {
         dispatch,
         type,
         isMounted,
-        endpoint: Endpoints.residencyList,
+        operation: 'residencyList',
         rows: residencyListRows,
         fields: residencyListFields,
       });

@@ -1,6 +1,5 @@
-import { Api } from '../../api/Api';
-import { Endpoints } from '../../api/Endpoints';
-import { findListed } from '../../api/states';
+import { call, type DataOf } from '../../api/operations';
+import { findListed, type ListExtras } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import type { Applicant, CarChoice } from './residencyState';
 
@@ -29,7 +28,7 @@ export const residencyListFields = (answer: Envelope) => {
 /** One of the driver's applications by its id, the current one or one of the history (see `findListed`). */
 export async function findPermit(id: string) {
   return findListed<ResidencyRecord>({
-    endpoint: Endpoints.residencyList,
+    operation: 'residencyList',
     id,
     rows: residencyListRows,
     extra: (answer) => residencyListFields(answer).request,
@@ -38,24 +37,24 @@ export async function findPermit(id: string) {
 
 /** The driver's cars, newest first. */
 export function wizardCars(): Promise<Envelope<CarChoice[]>> {
-  return Api.request(Endpoints.carsMinlist, {
+  return call('carsMinlist', {
     data: { sort: 'created_at', sort_type: 'desc', skip: 0, limit: 50 },
   });
 }
 
 export function checkApplicant(pin: string, number: string): Promise<Envelope<Applicant>> {
-  return Api.request(Endpoints.residencyAddCheckOne, { data: { pin, number } });
+  return call('residencyAddCheckOne', { data: { pin, number } });
 }
 
-export function submitApplication(data: Record<string, unknown>): Promise<Envelope> {
-  return Api.request(Endpoints.residencyAddStepOne, { data });
+export function submitApplication(data: DataOf<'residencyAddStepOne'>): Promise<Envelope> {
+  return call('residencyAddStepOne', { data });
 }
 
 export function cancelApplication(id: ResidencyRecord['id']): Promise<Envelope> {
-  return Api.request(Endpoints.residencyCancel, { data: { id } });
+  return call('residencyCancel', { data: { id } });
 }
 
 /** The zones a permit makes free, nearest first when the position is known. */
-export function freeZonesParams(geometry: unknown) {
+export function freeZonesParams(geometry: unknown): ListExtras<'parksList'> {
   return { type: 'nearest', from: 'residency', origin: geometry ? JSON.stringify(geometry) : 'false' };
 }

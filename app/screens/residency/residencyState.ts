@@ -3,6 +3,7 @@
  * application state with the rules of its steps, written here as plain functions.
  */
 import { Constants } from '../../api/Constants';
+import type { DataOf } from '../../api/operations';
 import type { UploadedFile } from '../../api/documents';
 import type { ParkListItem } from '../../components/ParkList';
 import {
@@ -278,7 +279,10 @@ export function chooseNationality(state: Pick<WizardState, 'data'>, foreign: For
 const ids = (list: unknown): string[] =>
   Array.isArray(list) ? list.map((file: UploadedFile) => String(file.id)) : [];
 
-const OWNERSHIP_STATUS: Record<Exclude<Ownership, ''>, string> = { 1: 'attorney', 2: 'leasing' };
+const OWNERSHIP_STATUS: Record<Exclude<Ownership, ''>, 'attorney' | 'leasing'> = {
+  1: 'attorney',
+  2: 'leasing',
+};
 
 const held = (value: unknown) => value !== undefined && value !== null;
 
@@ -302,7 +306,9 @@ function registered(info: Applicant): Record<string, unknown> {
 }
 
 /** The application as it is sent: the form's fields, the applicant's own and the check call's register record. */
-export function submission(state: Pick<WizardState, 'foreign' | 'ownership' | 'info' | 'data'>) {
+export function submission(
+  state: Pick<WizardState, 'foreign' | 'ownership' | 'info' | 'data'>,
+): DataOf<'residencyAddStepOne'> {
   const { foreign, ownership, info, data } = state;
   const { car, files, attorney_files, leasing_files, ...fields } = data;
   const typed = (value: unknown) => (typeof value === 'string' ? value : '');

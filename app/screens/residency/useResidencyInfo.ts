@@ -3,7 +3,6 @@ import { useCallback, useEffect } from 'react';
 import { Api } from '../../api/Api';
 import { Constants } from '../../api/Constants';
 import { downloadPermit } from '../../api/documents';
-import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
 import { getList, useListState, type ListProgress } from '../../api/states';
 import type { ParkListItem } from '../../components/ParkList';
@@ -30,7 +29,7 @@ export function useResidencyInfo(navigation: Navigation, item: ResidencyRecord, 
         dispatch,
         type,
         isMounted,
-        endpoint: Endpoints.parksList,
+        operation: 'parksList',
         extras: freeZonesParams(Api.geometry),
       }),
     [dispatch, isMounted, latestRef],

@@ -18,6 +18,8 @@ let dir: string;
 let seq = 0;
 
 const REVIEW = 30;
+/** The residency list's first page, as the app asks for it. */
+const FIRST_PAGE = { skip: 0, limit: 20 };
 const MONTH = 30 * 24 * 3600;
 const FIN = '5ZK8M2A'; // registered with 10AB123 and 90XY777
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
@@ -168,6 +170,7 @@ before(async () => {
         logRequests: false,
         printSms: false,
         residencyReviewSeconds: REVIEW,
+        checkAnswers: true,
       },
     ),
   );
@@ -176,6 +179,7 @@ before(async () => {
 after(async () => {
   await sandbox.close();
   fs.rmSync(dir, { recursive: true, force: true });
+  assert.deepEqual(sandbox.contractFaults, [], 'answers that do not fit the contract');
 });
 
 describe('the register check', () => {
@@ -215,13 +219,13 @@ describe('applications and permits', () => {
     const second = await ownCarApplication(d);
     assert.equal(second.description, translate('en', 'ResidencyAlreadyApplied'));
 
-    let list = await call(d, '/residency/applist', { skip: 0, limit: 20 });
+    let list = await call(d, '/residency/applist', FIRST_PAGE);
     assert.equal(list.data.request.status.value, 'pending');
     assert.deepEqual(list.data.list, []);
     assert.deepEqual(freeZones(d), []);
 
     sandbox.clock.advance(REVIEW);
-    list = await call(d, '/residency/applist', { skip: 0, limit: 20 });
+    list = await call(d, '/residency/applist', FIRST_PAGE);
     const permit = list.data.request;
     assert.equal(permit.status.value, 'accepted');
     assert.match(permit.number_id, /^RP-\d{4}-\d{6}$/);
@@ -255,7 +259,7 @@ describe('applications and permits', () => {
     const cancel = await call(d, '/residency/cancel', { id: permit.id });
     assert.equal(cancel.status, 'success');
     assert.deepEqual(freeZones(d), []);
-    list = await call(d, '/residency/applist', { skip: 0, limit: 20 });
+    list = await call(d, '/residency/applist', FIRST_PAGE);
     assert.equal(list.data.request, false);
     assert.equal(list.data.list[0].status.value, 'canceled');
     const parksAfter = await call(d, '/parks/applist', {
@@ -273,7 +277,7 @@ describe('applications and permits', () => {
     const d = driver('99RQ210');
     assert.equal((await ownCarApplication(d, { pin: '7MW2R9D' })).status, 'success');
     sandbox.clock.advance(REVIEW);
-    await call(d, '/residency/applist', {});
+    await call(d, '/residency/applist', FIRST_PAGE);
     assert.equal(freeZones(d).length, 3);
     // A month at a time, signed in all along (a sign-in lapses after 90 idle days).
     for (let left = PERMIT_SECONDS; left > 0; left -= MONTH) {
@@ -285,7 +289,7 @@ describe('applications and permits', () => {
     // Any request applies the expiry, not only the residency list.
     await call(d, '/booking/list', {});
     assert.deepEqual(freeZones(d), []);
-    const list = await call(d, '/residency/applist', {});
+    const list = await call(d, '/residency/applist', FIRST_PAGE);
     assert.equal(list.data.list[0].status.value, 'expired');
   });
 
@@ -308,7 +312,7 @@ describe('applications and permits', () => {
     );
     assert.equal(ru.description, translate('ru', 'ResidencyPermitTaken'));
     // Once it is cancelled the other account may apply.
-    const permit = (await call(first, '/residency/applist', {})).data.request;
+    const permit = (await call(first, '/residency/applist', FIRST_PAGE)).data.request;
     assert.equal((await call(first, '/residency/cancel', { id: permit.id })).status, 'success');
     assert.equal((await citizen(second)).status, 'success', 'after the cancellation');
 
@@ -344,9 +348,11 @@ describe('applications and permits', () => {
       attorney_start_date: future(-1),
       attorney_end_date: future(1),
     };
-    const cases: [Record<string, unknown>, string][] = [
-      [{ residency: 3 }, 'ResidencyTypeInvalid'],
-      [{ ownership_status: 'gift' }, 'ResidencyTypeInvalid'],
+    // A value no form can send is refused before the service reads the rest.
+    const misfit = (field: string) => ['FieldInvalid', { field: `data.${field}` }] as const;
+    const cases: [Record<string, unknown>, string, Record<string, string>?][] = [
+      [{ residency: 3 }, ...misfit('residency')],
+      [{ ownership_status: 'gift' }, ...misfit('ownership_status')],
       [{ pin: '1AB2CD' }, 'FincodeSelectError'],
       [{ name: '' }, 'NameSelectError'],
       [{ address: '  ' }, 'AddressSelectError'],
@@ -355,16 +361,16 @@ describe('applications and permits', () => {
       [{ attorney_start_date: future(1) }, 'AttorneyStartDateError'],
       [{ attorney_end_date: '2030-02-31' }, 'AttorneyEndDateError'],
       [{ attorney_files: ['f'.repeat(32)] }, 'ResidencyFilesInvalid'],
-      [{ attorney_files: 'x' }, 'ResidencyFilesInvalid'],
+      [{ attorney_files: 'x' }, ...misfit('attorney_files')],
     ];
-    for (const [change, key] of cases) {
+    for (const [change, key, vars] of cases) {
       const answer = await call(d, '/residency/add', { ...base, ...change });
-      assert.equal(answer.description, translate('en', key), JSON.stringify(change));
+      assert.equal(answer.description, translate('en', key, vars), JSON.stringify(change));
     }
     // Without its power-of-attorney copy it is taken in, then refused by the review with the reason.
     assert.equal((await call(d, '/residency/add', base)).status, 'success');
     sandbox.clock.advance(REVIEW);
-    const list = await call(d, '/residency/applist', {});
+    const list = await call(d, '/residency/applist', FIRST_PAGE);
     assert.equal(list.data.list[0].status.value, 'rejected');
     assert.equal(list.data.list[0].description, translate('en', 'ResidencyRejectedDocuments'));
     assert.deepEqual(noticeKinds(d), ['permit_refused']);
@@ -388,7 +394,7 @@ describe('applications and permits', () => {
     assert.equal(sent.status, 'success', sent.description);
     const id = sent.data.id;
     await sandbox.app.inject({ method: 'POST', url: '/__test__/residency/decide', payload: { id } });
-    const list = await call(d, '/residency/applist', {});
+    const list = await call(d, '/residency/applist', FIRST_PAGE);
     assert.equal(list.data.request.status.value, 'accepted');
     // The driver hears of the decision once.
     assert.deepEqual(noticeKinds(d), ['permit_accepted']);
@@ -573,7 +579,7 @@ describe('the permit document', () => {
     const d = driver('90XY777');
     await ownCarApplication(d);
     sandbox.clock.advance(REVIEW);
-    const permit = (await call(d, '/residency/applist', {})).data.request;
+    const permit = (await call(d, '/residency/applist', FIRST_PAGE)).data.request;
     const get = (token: string | null, hash = permit.id) =>
       sandbox.app.inject({
         method: 'GET',
