@@ -23,23 +23,12 @@ import {
   type Operation,
 } from '../schema';
 import { CarRecord, PageFields } from './cars';
+import { PaymentMethodListed, RequestId } from './money';
 
 // ---- Requests ----------------------------------------------------------------------------------------------
 
 /** The id of one payment the driver means, the same on every retry of it. */
-const RequestId = Opt(
-  extension(
-    Type.String({
-      pattern: '^[A-Za-z0-9_-]{8,100}$',
-      description: 'A random id of the payment the driver means, sent again unchanged on every retry of it.',
-    }),
-    {
-      why: 'A retry after a lost answer is answered with the first answer and charged once.',
-      whenIgnored:
-        'The app still sends one call at a time, so a double tap charges once; a retry after a lost answer may charge twice.',
-    },
-  ),
-);
+const SessionRequestId = Opt(RequestId);
 
 /** A session's id as a stop call names it; "" when the record came without one. */
 const SessionRef = Type.Union([Id, Type.Literal('')], { description: 'The session’s id.' });
@@ -111,19 +100,6 @@ export const BookingRecord = Rec(
   'A parking session.',
 );
 
-/** A payment method the booking form offers. */
-const OfferedMethod = Rec(
-  {
-    id: TextOrNumber,
-    type: Opt(Type.String({ description: '"balance" for the account balance; a card otherwise.' })),
-    text: Opt(Type.String()),
-    icon: Opt(Type.String()),
-    logo: Opt(Type.Union([Rec({ type: Opt(Type.String()), value: Opt(Type.String()) }), Type.Null()])),
-    expired: Opt(Type.Boolean()),
-  },
-  'A payment method of the driver.',
-);
-
 /** A stay the booking form offers. */
 const StayOption = Rec(
   {
@@ -168,7 +144,7 @@ export const bookingOperations = {
     data: Data({ park: Id }),
     answer: Rec({
       cars: Opt(Type.Array(CarRecord)),
-      methods: Opt(Type.Array(OfferedMethod)),
+      methods: Opt(Type.Array(PaymentMethodListed)),
       slots: Opt(Type.Array(SlotRecord)),
       prices: Opt(
         Rec({
@@ -195,7 +171,7 @@ export const bookingOperations = {
       warning: Type.Union([Type.Literal(0), Type.Literal(1)], {
         description: '1 on the first attempt; 0 once the driver has confirmed the service’s warning.',
       }),
-      request_id: RequestId,
+      request_id: SessionRequestId,
     }),
     answer: Rec({
       warning: Opt(Type.Boolean({ description: 'The driver must confirm `description` first.' })),
@@ -220,7 +196,7 @@ export const bookingOperations = {
   bookingStop: operation('bookingStop', {
     summary: 'Stops a running session and pays what it owes with its own payment method.',
     dataRequired: true,
-    data: Data({ user_park: SessionRef, request_id: RequestId }),
+    data: Data({ user_park: SessionRef, request_id: SessionRequestId }),
     answer: Rec({
       ...PaidBalance,
       debt: Opt(
@@ -241,7 +217,7 @@ export const bookingOperations = {
   payUnpaidOrder: operation('payUnpaidOrder', {
     summary: 'Pays what a finished session still owes.',
     dataRequired: true,
-    data: Data({ id: Id, payment_method: Opt(MethodRecord), request_id: RequestId }),
+    data: Data({ id: Id, payment_method: Opt(MethodRecord), request_id: SessionRequestId }),
     answer: Rec(PaidBalance),
   }),
   bookingCalculateCurrent: operation('bookingCalculateCurrent', {
@@ -253,7 +229,7 @@ export const bookingOperations = {
   bookingCurrentPay: operation('bookingCurrentPay', {
     summary: 'Pays what a session costs at this moment.',
     dataRequired: true,
-    data: Data({ id: Id, payment_method: MethodRecord, request_id: RequestId }),
+    data: Data({ id: Id, payment_method: MethodRecord, request_id: SessionRequestId }),
     answer: Rec(PaidBalance),
   }),
   favoritesSet: operation('favoritesSet', {
