@@ -68,7 +68,9 @@ export function askFirstPageEarly(position: Promise<Position>): void {
  * at most and every later load asks anew. The position may differ by the seconds between the two fixes.
  * An early answer that never came is asked for again with this load's own request.
  */
-export function takeFirstPageEarly(data: Record<string, unknown>): Promise<Envelope> | null {
+export function takeFirstPageEarly(
+  data: DataOf<'parksList'> | DataOf<'parksMylist'>,
+): Promise<Envelope> | null {
   if (claimed) return null;
   claimed = true;
   const page = early;
