@@ -247,6 +247,8 @@ describe('settings', () => {
 /** A running session of the driver in the first zone, with a new car. */
 function startSession(userId: number, fields: Partial<NewSession> = {}): number {
   const park = sandbox.db.prepare('SELECT id FROM parks ORDER BY id LIMIT 1').get() as { id: number };
+  // Paid around the clock, so the session runs whatever the hour.
+  sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(park.id);
   const carId = addCar(
     sandbox.db,
     userId,
