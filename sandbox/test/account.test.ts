@@ -79,7 +79,16 @@ describe('personal information', () => {
       ['markup in the last name', { lastname: '<b>x</b>' }, 'Enter the last name'],
       ['a last name of 51 letters', { lastname: 'a'.repeat(51) }, 'Enter the last name'],
       ['only punctuation', { lastname: "'-'" }, 'Enter the last name'],
-      ['a first name as an object', { firstname: { $ne: '' } }, 'Enter the first name'],
+      [
+        'a first name as an object',
+        { firstname: { $ne: '' } },
+        translate('en', 'FieldInvalid', { field: 'data.firstname' }),
+      ],
+      [
+        'a field the form does not have',
+        { email: 'a@b.az' },
+        translate('en', 'FieldUnknown', { field: 'data.email' }),
+      ],
       ['a lone year', { birthdate: '1990-' }, 'The date of birth is not a real date'],
       ['31 February', { birthdate: '1990-02-31' }, 'The date of birth is not a real date'],
       ['29 February of a common year', { birthdate: '1991-02-29' }, 'The date of birth is not a real date'],

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { LIST_END } from '../src/protocol';
 import type { Sandbox } from '../src/server';
+import { translate } from '../seed/translations';
 import { call, startSandbox } from './sandboxHarness';
 
 let sandbox: Sandbox & { stop: () => Promise<void> };
@@ -79,26 +80,38 @@ describe('rules and help', () => {
     assert.equal(beyond.description, 'There is nothing more to show.');
   });
 
-  it('ignores sort fields it does not know', async () => {
+  it('ignores sort fields it does not know and refuses a sort direction other than asc or desc', async () => {
     const expected = (await listPage(0)).data.map((entry: { id: number }) => entry.id);
     for (const sort of ['id; DROP TABLE users', 'title', '']) {
-      const answer = await listPage(0, 'en', { sort, sort_type: 'desc; --' });
+      const answer = await listPage(0, 'en', { sort });
       assert.equal(answer.status, 'success', sort);
-      if (sort !== 'id; DROP TABLE users')
-        assert.deepEqual(
-          answer.data.map((e: { id: number }) => e.id),
-          expected,
-        );
+      assert.deepEqual(
+        answer.data.map((e: { id: number }) => e.id),
+        expected,
+        sort,
+      );
     }
+    const direction = await listPage(0, 'en', { sort: 'id; DROP TABLE users', sort_type: 'desc; --' });
+    assert.deepEqual(
+      [direction.status, direction.error_code, direction.description],
+      ['error', 400, translate('en', 'FieldInvalid', { field: 'data.sort_type' })],
+    );
     assert.ok(sandbox.db.prepare("SELECT name FROM sqlite_master WHERE name = 'users'").get());
   });
 
-  it('refuses an article that does not exist', async () => {
-    for (const id of [9999, 'abc', null]) {
-      const answer = await call(sandbox, '/data/help/info', { data: { id } }, { lang: 'ru' });
+  it('refuses an article that does not exist, and an id that is not one', async () => {
+    const cases: { id: unknown; code: number; text: string }[] = [
+      { id: 9999, code: 404, text: 'Статья не найдена.' },
+      { id: '0', code: 404, text: 'Статья не найдена.' },
+      { id: 'abc', code: 400, text: translate('ru', 'FieldInvalid', { field: 'data.id' }) },
+      { id: null, code: 400, text: translate('ru', 'FieldInvalid', { field: 'data.id' }) },
+    ];
+    for (const c of cases) {
+      const answer = await call(sandbox, '/data/help/info', { data: { id: c.id } }, { lang: 'ru' });
       assert.deepEqual(
         [answer.status, answer.error_code, answer.description],
-        ['error', 404, 'Статья не найдена.'],
+        ['error', c.code, c.text],
+        String(c.id),
       );
     }
   });

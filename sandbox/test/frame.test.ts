@@ -291,11 +291,14 @@ describe('test routes', () => {
 
   it('reset empties the database and seeds it again', async () => {
     const { token } = await signIn(sandbox, '551000007');
-    const helpBefore = (await call(sandbox, '/data/help/list', { data: { limit: 50 } })).data.length;
+    const helpBefore = (await call(sandbox, '/data/help/list', { data: { skip: 0, limit: 50 } })).data.length;
     const reset = await sandbox.app.inject({ method: 'POST', url: '/__test__/reset', payload: {} });
     assert.equal(reset.json().status, 'success');
     assert.equal((await call(sandbox, '/account/info/my', {}, { token })).error_code, 401);
-    assert.equal((await call(sandbox, '/data/help/list', { data: { limit: 50 } })).data.length, helpBefore);
+    assert.equal(
+      (await call(sandbox, '/data/help/list', { data: { skip: 0, limit: 50 } })).data.length,
+      helpBefore,
+    );
     const step1 = await call(sandbox, '/auth/step1', {
       data: { operator: '1', dial_code: '994', number: '551000007' },
     });

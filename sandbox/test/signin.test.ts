@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Sandbox } from '../src/server';
+import { translate } from '../seed/translations';
 import { addressFor, call, lastCode, signIn, startSandbox } from './sandboxHarness';
 
 let sandbox: Sandbox & { stop: () => Promise<void> };
@@ -61,7 +62,15 @@ describe('sign-in step 1', () => {
       [
         'a number as an object',
         { number: { $gt: '' } },
-        { en: 'Enter the full mobile number: the prefix and 7 digits.' },
+        {
+          en: translate('en', 'FieldInvalid', { field: 'data.number' }),
+          ru: translate('ru', 'FieldInvalid', { field: 'data.number' }),
+        },
+      ],
+      [
+        'a field step 1 does not have',
+        { email: 'a@b.az' },
+        { en: translate('en', 'FieldUnknown', { field: 'data.email' }) },
       ],
     ];
     for (const [name, fields, texts] of cases) {
@@ -277,7 +286,12 @@ describe('account', () => {
         { device_token: bad },
         { token: phone.token },
       );
-      assert.equal(refused.status, 'error', String(bad));
+      assert.deepEqual(
+        [refused.status, refused.description],
+        ['error', translate('en', 'FieldInvalid', { field: 'device_token' })],
+        String(bad).slice(0, 10),
+      );
+      assert.deepEqual(devices(), [{ push_token: 'ExponentPushToken[abc]', device: 'ios' }]);
     }
 
     assert.equal((await call(sandbox, '/account/logout', {}, { token: phone.token })).status, 'success');

@@ -161,9 +161,18 @@ describe('the list and deletion', () => {
     const mine = [1, 2, 3].map((i) => notify(sandbox.db, d.id, { kind: 'top_up' }, i));
     const theirs = notify(sandbox.db, other.id, { kind: 'top_up' }, 1);
     const remove = (ids: unknown) => as(d, '/notifications/delete', { data: { ids } });
-    for (const ids of [[mine[0], theirs], [mine[0], 999999], [], 'all', [mine[0], -1]]) {
+    const notFound = translate('en', 'NoticeNotFound');
+    const cases: [unknown, string][] = [
+      [[mine[0], theirs], notFound],
+      [[mine[0], 999999], notFound],
+      [[mine[0], '0'], notFound],
+      [[], translate('en', 'NoticesNoneChosen')],
+      ['all', translate('en', 'FieldInvalid', { field: 'data.ids' })],
+      [[mine[0], -1], translate('en', 'FieldInvalid', { field: 'data.ids.1' })],
+    ];
+    for (const [ids, text] of cases) {
       const refused = await remove(ids);
-      assert.equal(refused.status, 'error', JSON.stringify(ids));
+      assert.deepEqual([refused.status, refused.description], ['error', text], JSON.stringify(ids));
     }
     assert.equal((await list(d)).data.length, 3);
     assert.equal((await list(other)).data.length, 1);
