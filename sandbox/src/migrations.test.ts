@@ -174,7 +174,7 @@ describe('schema migrations', () => {
         {
           data: {
             park: zone.id,
-            car: { id: car.data.id },
+            car: car.data.id,
             payment_type: 'after',
             payment_method: { id: 'balance' },
             warning: 0,
@@ -217,7 +217,7 @@ describe('schema migrations', () => {
         {
           data: {
             park: zone.id,
-            car: { id: car.data.id },
+            car: car.data.id,
             payment_type: 'after',
             payment_method: { id: 'balance' },
             warning: 0,

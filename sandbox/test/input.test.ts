@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { translate } from '../seed/translations';
 import type { Sandbox } from '../src/server';
 import { call, signIn, startSandbox } from './sandboxHarness';
 
@@ -48,7 +49,8 @@ describe('input the service refuses', () => {
       id: number;
       code: string;
     };
-    const cases: [string, Record<string, unknown>][] = [
+    // The third field: the code of the refusal when it is not 404 (400: the contract refuses the field itself).
+    const cases: [string, Record<string, unknown>, number?][] = [
       ['/cars/delete', { data: { id: [car] } }],
       ['/cars/delete', { data: { id: { $in: [car] } } }],
       ['/cars/delete', { data: { id: `${car}.0x` } }],
@@ -56,16 +58,16 @@ describe('input the service refuses', () => {
       ['/cards/paymentmethods/delete', { id: [card] }],
       ['/cards/paymentmethods/setdefault', { id: [card] }],
       ['/data/help/info', { data: { id: [1] } }],
-      ['/booking/data', { data: { park: [zone] } }],
+      ['/booking/data', { data: { park: [zone] } }, 400],
       ['/parkpayments/calculate', { data: { id: [operator.id], code: operator.code, number: '10AB123' } }],
       ['/residency/cancel', { data: { id: [1] } }],
       ['/booking/finepays/pay', { data: { ids: [[1]], payment_method: { id: 'balance' } } }],
     ];
-    for (const [url, fields] of cases) {
+    for (const [url, fields, code = 404] of cases) {
       const answer = await ask(url, fields);
       assert.deepEqual(
         [answer.status, answer.error_code],
-        ['error', 404],
+        ['error', code],
         `${url} ${JSON.stringify(fields)}`,
       );
     }
@@ -73,7 +75,7 @@ describe('input the service refuses', () => {
     const paid = await ask('/booking/add/pay', {
       data: {
         park: zone,
-        car: { id: car },
+        car,
         payment_type: 'after',
         payment_method: { id: [card] },
         warning: 0,
@@ -86,17 +88,20 @@ describe('input the service refuses', () => {
   it('checks enumerations: an unknown payment timing or list type is refused and starts nothing', async () => {
     for (const payment_type of ['later', '', ['after'], undefined]) {
       const answer = await ask('/booking/add/pay', {
-        data: { park: zone, car: { id: car }, payment_type, payment_method: { id: 'balance' }, warning: 0 },
+        data: { park: zone, car, payment_type, payment_method: { id: 'balance' }, warning: 0 },
       });
       assert.deepEqual(
         [answer.status, answer.description],
-        ['error', 'Choose when to pay: after parking or before it.'],
+        ['error', translate('en', 'FieldInvalid', { field: 'data.payment_type' })],
         String(payment_type),
       );
     }
     assert.equal(sessions(), 0);
-    const list = await ask('/booking/list', { data: { type: 'everything' } });
-    assert.deepEqual([list.status, list.description], ['error', 'This list is not known.']);
+    const list = await ask('/booking/list', { data: { type: 'everything', skip: 0, limit: 10 } });
+    assert.deepEqual(
+      [list.status, list.description],
+      ['error', translate('en', 'FieldInvalid', { field: 'data.type' })],
+    );
   });
 
   it('caps every search text instead of failing on a long one', async () => {
