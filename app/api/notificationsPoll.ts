@@ -1,5 +1,7 @@
 import { Api, UNAUTHORIZED } from './Api';
 import { Endpoints } from './Endpoints';
+import type { AnswerOf } from './operations';
+import type { Envelope } from './types';
 import { UserSession } from './UserSession';
 
 export const POLL_INTERVAL_MS = 6000;
@@ -21,7 +23,7 @@ export function createNotificationsPoll(onResult: (unread: boolean, data: unknow
       const params = Api.getDefaultParams();
       const address = `${Endpoints.notificationsCheck}?${Api.serializeQuery(params)}`;
       const response = await fetch(address, { method: 'GET', signal: controller.signal });
-      const answer = await response.json();
+      const answer = (await response.json()) as Envelope<AnswerOf<'notificationsCheck'>> | null;
       if (controller.signal.aborted) return;
       // A token the service no longer knows signs the driver out, as any other answer saying so does.
       if (answer && Number(answer.error_code) === UNAUTHORIZED) UserSession.tokenRejected(params.token);

@@ -1,4 +1,5 @@
 /** Shapes the service and the app exchange. Server fields keep the server's names. */
+import type { AnswerOf } from '../../protocol';
 
 export type Envelope<T = any> = {
   status: 'success' | 'error' | string;
@@ -30,15 +31,5 @@ export type StoredLanguage = {
 
 export type Position = { latitude: number; longitude: number };
 
-export type SettingsAnswer = {
-  country: CountryRecord;
-  langs: LanguageRecord[];
-  lang: LanguageRecord;
-  default_tab: string;
-  translations: Record<string, unknown>;
-  account_data?: AccountSnapshot | null;
-  android_version?: number | string;
-  ios_version?: number | string;
-  android_update_allow?: unknown;
-  ios_update_allow?: unknown;
-};
+/** The `data` of the settings answer. */
+export type SettingsAnswer = AnswerOf<'settingsData'>;

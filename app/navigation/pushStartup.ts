@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { Api } from '../api/Api';
 import { StorageKeys } from '../api/storageKeys';
-import { Endpoints } from '../api/Endpoints';
+import { call } from '../api/operations';
 import { Storage } from '../api/Storage';
 import { UserSession } from '../api/UserSession';
 import { os } from '../platform/os';
@@ -93,10 +93,7 @@ async function registerDevice(): Promise<void> {
   const token = await getPushToken();
   if (!token) return;
   const signIn = Api.getDefaultParams().token;
-  const answer = await Api.request(Endpoints.accountSetdevice, {
-    device_token: token,
-    device: os,
-  });
+  const answer = await call('accountSetdevice', { device_token: token, device: os });
   if (answer.status === 'success' && typeof signIn === 'string') registeredWith = signIn;
 }
 
@@ -123,7 +120,7 @@ export function unregisterDevice(): void {
   setMainNavigationReady(false);
   if (registeredWith === null) return;
   registeredWith = null;
-  void Api.request(Endpoints.accountSetdevice, { device_token: '', device: os });
+  void call('accountSetdevice', { device_token: '', device: os });
 }
 
 /** Runs the push start-up whenever the driver is signed in and the navigation is ready. */

@@ -1,4 +1,5 @@
 import { Lang } from '../../api/Lang';
+import type { DataOf } from '../../api/operations';
 import { defineRequest } from '../../api/states';
 import { getStrNumberIteratorsData, isValidDate } from '../../constants/dates';
 import { monthNames, type Option } from '../../constants/tables';
@@ -110,7 +111,7 @@ export function birthdateIncomplete(form: InfoForm): boolean {
  * The `data` of the save, the date of birth only when it is chosen. Null while the date is chosen only in
  * part: saving then would drop what was chosen and still report the details saved.
  */
-export function editPayload(form: InfoForm): Record<string, string> | null {
+export function editPayload(form: InfoForm): DataOf<'accountEdit'> | null {
   if (birthdateIncomplete(form)) return null;
   const date = birthdate(form);
   return {

@@ -1,5 +1,4 @@
-import { Api } from '../../api/Api';
-import { Endpoints } from '../../api/Endpoints';
+import { call } from '../../api/operations';
 
 /** One notice as the service lists it. */
 export type NoticeRecord = {
@@ -12,8 +11,8 @@ export type NoticeRecord = {
 
 /** Server operations of the notifications list. */
 export const notificationsApi = {
-  listEndpoint: Endpoints.notificationsList,
-  remove: (ids: (number | string)[]) => Api.request(Endpoints.notificationsDelete, { data: { ids } }),
+  listOperation: 'notificationsList' as const,
+  remove: (ids: (number | string)[]) => call('notificationsDelete', { data: { ids } }),
 };
 
 /** The session a notice leads to, or null when it concerns none. */

@@ -1,5 +1,4 @@
-import { Api } from '../../api/Api';
-import { Endpoints } from '../../api/Endpoints';
+import { call, type DataOf } from '../../api/operations';
 import type { Envelope } from '../../api/types';
 
 /** The account fields the Profile header and "Info" read. */
@@ -17,12 +16,12 @@ export type AccountInfo = {
 
 /** The driver's account record. */
 export function fetchMyInfo(): Promise<Envelope<AccountInfo>> {
-  return Api.request<AccountInfo>(Endpoints.accountMyInfo);
+  return call('accountMyInfo', {});
 }
 
 /** Ends this device's sign-in at the service. */
 export function sendLogout(): Promise<Envelope> {
-  return Api.request(Endpoints.accountLogout);
+  return call('accountLogout', {});
 }
 
 /** An answer's record when it is one; anything else counts as no answer. */
@@ -34,8 +33,8 @@ export function infoRecord(answer: Envelope<AccountInfo>): AccountInfo | null {
 }
 
 /** Saves the name, sex and date of birth. */
-export function sendEdit(data: Record<string, string>): Promise<Envelope> {
-  return Api.request(Endpoints.accountEdit, { data });
+export function sendEdit(data: DataOf<'accountEdit'>): Promise<Envelope> {
+  return call('accountEdit', { data });
 }
 
 /** What the first deletion step answers: the hash to send back with the code. */
@@ -43,7 +42,7 @@ export type DeleteStep1 = { hash?: unknown; [field: string]: unknown };
 
 /** Deletion step 1: the service sends a confirmation code by SMS. */
 export function sendDeleteStep1(): Promise<Envelope<DeleteStep1>> {
-  return Api.request<DeleteStep1>(Endpoints.accountDeleteStep1);
+  return call('accountDeleteStep1', {});
 }
 
 /**
@@ -51,7 +50,7 @@ export function sendDeleteStep1(): Promise<Envelope<DeleteStep1>> {
  * when it was asked for (our extension `forfeit_balance`, which a service without it ignores).
  */
 export function sendDeleteStep2(code: string, hash: string, forfeitBalance = false): Promise<Envelope> {
-  return Api.request(Endpoints.accountDeleteStep2, {
+  return call('accountDeleteStep2', {
     data: forfeitBalance ? { code, hash, forfeit_balance: 1 } : { code, hash },
   });
 }
@@ -61,5 +60,5 @@ export const UNKNOWN_OPERATION = 404;
 
 /** Ends the driver's sign-ins on every other device; this one stays signed in. */
 export function sendLogoutOthers(): Promise<Envelope> {
-  return Api.request(Endpoints.accountLogoutOthers);
+  return call('accountLogoutOthers', {});
 }

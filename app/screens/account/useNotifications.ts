@@ -43,7 +43,7 @@ export function useNotifications(navigation: { push: (name: string, params?: obj
         dispatch,
         type,
         isMounted,
-        endpoint: notificationsApi.listEndpoint,
+        operation: notificationsApi.listOperation,
       });
     },
     [dispatch, isMounted, latestRef],

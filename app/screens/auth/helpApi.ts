@@ -1,5 +1,4 @@
 import { Constants } from '../../api/Constants';
-import { Endpoints } from '../../api/Endpoints';
 import {
   getList,
   initialListState,
@@ -22,7 +21,7 @@ export function loadHelpList(
     dispatch,
     type,
     isMounted,
-    endpoint: Endpoints.dataHelpList,
+    operation: 'dataHelpList',
     extras: { sort: 'created_at', sort_type: 'desc', version: 6 },
   });
 }
@@ -35,7 +34,7 @@ export function loadHelpArticle(id: HelpEntry['id'], dispatch: Dispatch, isMount
     dispatch,
     type: Constants.request,
     isMounted,
-    endpoint: Endpoints.dataHelpInfo,
+    operation: 'dataHelpInfo',
     extras: { id },
     rows: () => [],
     fields: (answer) =>

@@ -1,5 +1,4 @@
-import { Api } from '../../api/Api';
-import { Endpoints } from '../../api/Endpoints';
+import { call, type AnswerOf } from '../../api/operations';
 import type { Envelope } from '../../api/types';
 import type { LoginForm } from './loginState';
 
@@ -13,7 +12,7 @@ export type VerifyRouteData = {
   from: 'login' | 'registration';
 };
 
-type Step1Answer = { expiration_time?: unknown; hash?: unknown; is_exists?: unknown; from?: unknown };
+type Step1Answer = AnswerOf<'test_login'>;
 
 /** The full number as the service knows it: prefix digits, then the subscriber digits as typed. */
 export function fullNumber(form: Pick<LoginForm, 'prefix' | 'number'>): string {
@@ -22,14 +21,14 @@ export function fullNumber(form: Pick<LoginForm, 'prefix' | 'number'>): string {
 
 /** Sign-in step 1: the service sends a code by SMS and says whether the number has an account. */
 export function sendStep1(form: LoginForm): Promise<Envelope<Step1Answer>> {
-  return Api.request<Step1Answer>(Endpoints.test_login, {
+  return call('test_login', {
     data: { operator: form.operator.value, dial_code: '994', number: fullNumber(form) },
   });
 }
 
 /** The route data for "Verify" built from a successful step-1 answer. */
 export function verifyRouteData(answer: Envelope<Step1Answer>, number: string): VerifyRouteData {
-  const data = answer.data ?? {};
+  const data: Partial<Step1Answer> = answer.data ?? {};
   const seconds = Number(data.expiration_time);
   return {
     expiration_time: Number.isFinite(seconds) && seconds > 0 ? seconds : 0,

@@ -1,8 +1,7 @@
-import { Api } from '../../api/Api';
-import { Endpoints } from '../../api/Endpoints';
+import { call } from '../../api/operations';
 
 /** The rules of the service as HTML; null when they could not be had. */
 export async function getRules(): Promise<string | null> {
-  const answer = await Api.request<{ html?: unknown }>(Endpoints.dataRules);
+  const answer = await call('dataRules', {});
   return answer.status === 'success' && typeof answer.data?.html === 'string' ? answer.data.html : null;
 }

@@ -1,10 +1,9 @@
-import { Api } from '../../api/Api';
-import { Endpoints } from '../../api/Endpoints';
+import { call, type AnswerOf } from '../../api/operations';
 import type { AccountSnapshot, Envelope } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
 
-type VerifyAnswer = { token?: unknown; data?: AccountSnapshot };
-type ResendAnswer = { hash?: unknown; expiration_time?: unknown };
+type VerifyAnswer = AnswerOf<'register'>;
+type ResendAnswer = AnswerOf<'recover'>;
 
 /** Sign-in step 2: the code against its hash; creates the account for a new number. */
 export function sendCode(fields: {
@@ -12,12 +11,12 @@ export function sendCode(fields: {
   hash: string;
   options: string;
 }): Promise<Envelope<VerifyAnswer>> {
-  return Api.request<VerifyAnswer>(Endpoints.register, { data: fields });
+  return call('register', { data: fields });
 }
 
 /** Asks for a new code for the number. */
 export function resendCode(number: string): Promise<Envelope<ResendAnswer>> {
-  return Api.request<ResendAnswer>(Endpoints.recover, { data: { dial_code: '994', number } });
+  return call('recover', { data: { dial_code: '994', number } });
 }
 
 /** A usable sign-in: a token and an account snapshot. */
