@@ -24,6 +24,7 @@ import {
 } from '../schema';
 import { CarRecord, PageFields } from './cars';
 import { PaymentMethodListed, RequestId } from './money';
+import { ParkRecord } from './parks';
 
 // ---- Requests ----------------------------------------------------------------------------------------------
 
@@ -56,24 +57,13 @@ const StayChoice = Type.Object(
 
 // ---- Answers -----------------------------------------------------------------------------------------------
 
-/** The zone of a session: the zone list's record, of which these fields are shown. */
-const SessionZone = Rec(
-  {
-    id: Opt(TextOrNumber),
-    title: Opt(Type.String()),
-    code: Opt(Type.String()),
-    address: Opt(Type.String()),
-  },
-  'The zone’s record as the zone list gives it; the whole record opens the booking form to extend.',
-);
-
 const SlotRecord = Rec({ id: Opt(TextOrNumber), title: Opt(Type.String()) }, 'A numbered place of a zone.');
 
 /** A session as the service lists it. */
 export const BookingRecord = Rec(
   {
     id: TextOrNumber,
-    park: Opt(SessionZone),
+    park: Opt(ParkRecord),
     car: Opt(CarRecord),
     slot: Opt(SlotRecord),
     start_date: Opt(Type.String()),
