@@ -3,8 +3,16 @@
  * default parameters, then the caller's, with null sent as false. A request that does not fit fails the test.
  */
 import { describeFaults, operationAt, requestFaults } from '../protocol/check';
-import { Api, encodeBody } from '../app/api/Api';
 import { PARKING_API_URL } from '../app/api/Endpoints';
+
+/**
+ * The gateway, loaded at the first check rather than with this file: this file is loaded before each test file,
+ * and loading the gateway then would bind it (and what it imports, the restart among them) ahead of the test's
+ * own mocks.
+ */
+function gateway(): typeof import('../app/api/Api') {
+  return jest.requireActual<typeof import('../app/api/Api')>('../app/api/Api');
+}
 
 const faults: string[] = [];
 
@@ -17,6 +25,7 @@ export function checkRequest(endpoint: string, params: Record<string, unknown>):
     faults.push(`${path}: no operation of the protocol contract`);
     return;
   }
+  const { Api, encodeBody } = gateway();
   const body = JSON.parse(encodeBody({ ...Api.getDefaultParams(), ...params }));
   const found = requestFaults(op, body);
   if (found.length > 0) faults.push(describeFaults(op.key, found));
