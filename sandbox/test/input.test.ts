@@ -49,19 +49,21 @@ describe('input the service refuses', () => {
       id: number;
       code: string;
     };
-    // The third field: the code of the refusal when it is not 404 (400: the contract refuses the field itself).
+    // The third field: the code of the refusal when it is not 404 (400: the contract refuses the field itself,
+    // naming it, before the service looks for a record).
+    const method = { id: 'balance' };
     const cases: [string, Record<string, unknown>, number?][] = [
-      ['/cars/delete', { data: { id: [car] } }],
-      ['/cars/delete', { data: { id: { $in: [car] } } }],
-      ['/cars/delete', { data: { id: `${car}.0x` } }],
-      ['/cars/makedefault', { data: { id: [car] } }],
-      ['/cards/paymentmethods/delete', { id: [card] }],
-      ['/cards/paymentmethods/setdefault', { id: [card] }],
-      ['/data/help/info', { data: { id: [1] } }],
+      ['/cars/delete', { data: { id: [car] } }, 400],
+      ['/cars/delete', { data: { id: { $in: [car] } } }, 400],
+      ['/cars/delete', { data: { id: `${car}.0x` } }, 400],
+      ['/cars/makedefault', { data: { id: [car] } }, 400],
+      ['/cards/paymentmethods/delete', { id: [card] }, 400],
+      ['/cards/paymentmethods/setdefault', { id: [card] }, 400],
+      ['/data/help/info', { data: { id: [1] } }, 400],
       ['/booking/data', { data: { park: [zone] } }, 400],
-      ['/parkpayments/calculate', { data: { id: [operator.id], code: operator.code, number: '10AB123' } }],
-      ['/residency/cancel', { data: { id: [1] } }],
-      ['/booking/finepays/pay', { data: { ids: [[1]], payment_method: { id: 'balance' } } }],
+      ['/parkpayments/calculate', { data: { id: [operator.id], ticket: operator.code, method } }, 400],
+      ['/residency/cancel', { data: { id: [1] } }, 400],
+      ['/booking/finepays/pay', { data: { ids: [[1]], amount: 1, payment_method: method } }, 400],
     ];
     for (const [url, fields, code = 404] of cases) {
       const answer = await ask(url, fields);
@@ -70,6 +72,7 @@ describe('input the service refuses', () => {
         ['error', code],
         `${url} ${JSON.stringify(fields)}`,
       );
+      if (code === 400) assert.match(answer.description, /data\.|^The request’s field id /, url);
     }
     assert.equal((await ask('/cars/minlist', {})).data.length, 1, 'the car is still there');
     const paid = await ask('/booking/add/pay', {
@@ -104,27 +107,31 @@ describe('input the service refuses', () => {
     );
   });
 
-  it('caps every search text instead of failing on a long one', async () => {
-    const long = 'A'.repeat(900_000);
-    const cases: [string, Record<string, unknown>][] = [
-      ['/cars/applist', { data: { number: long } }],
-      ['/parks/applist', { data: { key: long } }],
-      ['/parks/myparks', { data: { key: long } }],
-      ['/parameters/minlist', { data: { type: 'marks', key: long } }],
-    ];
-    for (const [url, fields] of cases) {
-      const answer = await ask(url, fields);
-      assert.notEqual(answer.error_code, 500, url);
-      assert.ok(answer.status === 'success' || answer.error_code === 1212, `${url}: ${answer.description}`);
+  it('answers a long search text with a list or a refusal naming the field, never a failure', async () => {
+    const page = { skip: 0, limit: 20 };
+    for (const long of ['A'.repeat(150), 'A'.repeat(900_000)]) {
+      const cases: [string, Record<string, unknown>, string][] = [
+        ['/cars/applist', { data: { ...page, number: long } }, 'data.number'],
+        ['/parks/applist', { data: { ...page, key: long } }, 'data.key'],
+        ['/parks/myparks', { data: { ...page, key: long } }, 'data.key'],
+        ['/parameters/minlist', { data: { type: 'marks', key: long } }, 'data.key'],
+      ];
+      for (const [url, fields, field] of cases) {
+        const answer = await ask(url, fields);
+        const listed = answer.status === 'success' || answer.error_code === 1212;
+        const refused = answer.description === translate('en', 'FieldInvalid', { field });
+        assert.ok(listed || refused, `${url} (${long.length}): ${answer.description}`);
+      }
     }
   });
   it("reads a name from the client only among a table's own: Object's members name no sort key or picture", async () => {
     const names = ['toString', '__proto__', 'constructor', 'valueOf', 'hasOwnProperty'];
     for (const url of ['/cars/applist', '/data/help/list']) {
-      const unknown = await ask(url, { data: { sort: 'nope' } });
+      const page = { skip: 0, limit: 20 };
+      const unknown = await ask(url, { data: { ...page, sort: 'nope' } });
       assert.equal(unknown.status, 'success', `${url}: ${unknown.description}`);
       for (const sort of names) {
-        assert.deepEqual(await ask(url, { data: { sort } }), unknown, `${url} sorted by ${sort}`);
+        assert.deepEqual(await ask(url, { data: { ...page, sort } }), unknown, `${url} sorted by ${sort}`);
       }
     }
     for (const name of names) {
