@@ -1,5 +1,6 @@
 import { Api } from './Api';
 import { Constants } from './Constants';
+import { Endpoints } from './Endpoints';
 import { Lang } from './Lang';
 import { CarFormInstance, CarsInstance, ModelsInstance } from '../screens/account/carsState';
 import { HelpInstance } from '../screens/auth/helpState';
@@ -14,6 +15,7 @@ import {
   defineRequest,
   failedToLoad,
   getList,
+  type GetListOptions,
   initialListState,
   initialRequestState,
   listReducer,
@@ -331,7 +333,7 @@ describe('getList', () => {
   async function load(
     instance: ListInstance<any>,
     state: Partial<ListState<unknown>>,
-    extra: Partial<Parameters<typeof getList>[0]> = {},
+    extra: Partial<GetListOptions<'parksList'>> = {},
   ) {
     const events: StateEvent[] = [];
     await getList({
@@ -339,8 +341,8 @@ describe('getList', () => {
       state: { ...initialListState(instance), ...state },
       dispatch: (event) => events.push(event),
       type: MORE_REQUEST,
-      endpoint: 'http://api.test/list',
-      extras: { tab_id: 'nearest' },
+      operation: 'parksList',
+      extras: { type: 'nearest' },
       ...extra,
     });
     return events;
@@ -349,8 +351,8 @@ describe('getList', () => {
   it('announces the progress, sends the page and the screen fields, and reports the rows', async () => {
     const request = answer({ status: 'success', data: rows(1, 2) });
     const events = await load(ParkingInstance, { skip: 20 });
-    expect(request).toHaveBeenCalledWith('http://api.test/list', {
-      data: { skip: 20, limit: 20, tab_id: 'nearest' },
+    expect(request).toHaveBeenCalledWith(Endpoints.parksList, {
+      data: { skip: 20, limit: 20, type: 'nearest' },
     });
     expect(events).toEqual([{ type: MORE_REQUEST }, { type: SUCCESS, data: rows(1, 2) }]);
   });
@@ -383,7 +385,7 @@ describe('getList', () => {
   it('sends no paging fields for a list loaded whole and reads a non-list answer as no rows', async () => {
     const request = answer({ status: 'success', data: { rows: 1 } });
     const events = await load(CardsInstance, {}, { extras: {}, type: REQUEST });
-    expect(request).toHaveBeenCalledWith('http://api.test/list', { data: {} });
+    expect(request).toHaveBeenCalledWith(Endpoints.parksList, { data: {} });
     expect(events[1]).toEqual({ type: SUCCESS, data: [] });
   });
 
@@ -442,7 +444,7 @@ describe('getList', () => {
         state: initialListState(instance),
         dispatch,
         type: REQUEST,
-        endpoint: 'http://api.test/list',
+        operation: 'parksList',
         extras: { key },
       });
     const older = start('a');

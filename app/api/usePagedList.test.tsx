@@ -14,7 +14,7 @@ const Rows = defineList({
   onRefreshing: 'sets',
   failedPage: 'anyFailure',
 });
-const query = () => ({ endpoint: 'rows', extras: {} });
+const query = () => ({ operation: 'notificationsList' as const, extras: {} });
 
 function RowsList() {
   const { state, paging } = usePagedList(Rows, query);
