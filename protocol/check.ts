@@ -169,6 +169,30 @@ export function withoutExtensions(op: Operation, body: Record<string, unknown>):
   return out;
 }
 
+/** Takes the fields marked as ours out of a value, in place, following its schema. */
+function dropMarked(schema: TSchema, value: unknown): void {
+  if (!value || typeof value !== 'object') return;
+  const shape = schema as { properties?: Record<string, TSchema>; items?: TSchema; anyOf?: TSchema[] };
+  if (Array.isArray(value)) {
+    if (shape.items) for (const item of value) dropMarked(shape.items, item);
+    return;
+  }
+  const record = value as Record<string, unknown>;
+  for (const [name, inner] of Object.entries(shape.properties ?? {})) {
+    if (isExtension(inner)) delete record[name];
+    else dropMarked(inner, record[name]);
+  }
+  for (const member of shape.anyOf ?? []) dropMarked(member, value);
+}
+
+/** An answer's `data` without the fields that are ours: what a service of the bare protocol sends. */
+export function answerWithoutExtensions<T>(op: Operation, data: T): T {
+  if (data === undefined || data === null) return data;
+  const copy = JSON.parse(JSON.stringify(data)) as T;
+  dropMarked(op.answer, copy);
+  return copy;
+}
+
 /** One line per fault, for a test's failure message. */
 export function describeFaults(where: string, faults: Fault[]): string {
   return faults.map((fault) => `${where} ${fault.field || '(body)'}: ${fault.message}`).join('\n');

@@ -40,6 +40,8 @@ function marksIn(schema: TSchema, place: string, out: DeclaredExtension[]): void
   }
   const properties = (schema as { properties?: Record<string, TSchema> }).properties;
   for (const [name, inner] of Object.entries(properties ?? {})) marksIn(inner, `${place}.${name}`, out);
+  const items = (schema as { items?: TSchema }).items;
+  if (items) marksIn(items, `${place}[]`, out);
   const members = (schema as { anyOf?: TSchema[] }).anyOf;
   for (const member of members ?? []) {
     const mark = note(member);
@@ -54,6 +56,7 @@ export function extensionList(): DeclaredExtension[] {
     if (op.extension) out.push({ name: `${op.key} (${op.path})`, ...op.extension });
     for (const [name, schema] of Object.entries(op.fields ?? {})) marksIn(schema, `${op.key} ${name}`, out);
     if (op.data) marksIn(op.data, `${op.key} data`, out);
+    marksIn(op.answer, `${op.key} answer`, out);
   }
   for (const header of headerExtensions()) out.push({ name: header.name, ...header.note });
   return [...out, ...BEHAVIOUR_EXTENSIONS];

@@ -13,6 +13,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import {
   answerFaults,
+  answerWithoutExtensions,
   describeFaults,
   operationAt,
   requestBodySchema,
@@ -376,7 +377,16 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
       const contractOp = operationAt(op.path);
       // A service that knows only the protocol does not have our own operations.
       if (config.strictProtocol && contractOp?.extension) continue;
-      const send = (request: FastifyRequest, reply: FastifyReply, value: Envelope | PreparedData) => {
+      const send = (request: FastifyRequest, reply: FastifyReply, given: Envelope | PreparedData) => {
+        let value = given;
+        // A service of the bare protocol sends none of our fields in its answers either.
+        if (config.strictProtocol && contractOp) {
+          const whole = (isPreparedData(given) ? JSON.parse(given.json) : given) as Envelope;
+          value =
+            whole.status === 'success'
+              ? envelope({ ...whole, data: answerWithoutExtensions(contractOp, whole.data) })
+              : given;
+        }
         if (config.checkAnswers && contractOp) {
           const sent = isPreparedData(value) ? JSON.parse(value.json) : value;
           const faults = answerFaults(contractOp, sent);

@@ -126,6 +126,29 @@ describe('the strict protocol mode', () => {
     }
   });
 
+  it('sends none of our fields in its answers', async () => {
+    for (const [kit, ours] of [
+      [usual, true],
+      [strict, false],
+    ] as const) {
+      const { token } = kit.driver();
+      const zone = kit.sandbox.db.prepare('SELECT id FROM parks ORDER BY id LIMIT 1').get() as { id: number };
+      const answer = await kit.call(token, '/favorites/set', { park: zone.id });
+      assert.equal(answer.status, 'success', answer.description);
+      assert.equal('is_favorite' in answer.data, ours);
+    }
+  });
+
+  it('ignores our fields in requests, where our service reads them', async () => {
+    const malformed = { user_park: 999999, request_id: '!' };
+    const refusal = translate('en', 'FieldInvalid', { field: 'data.request_id' });
+    const usualAnswer = await usual.call(usual.driver().token, '/booking/stop', malformed);
+    assert.equal(usualAnswer.description, refusal);
+    const strictAnswer = await strict.call(strict.driver().token, '/booking/stop', malformed);
+    assert.equal(strictAnswer.status, 'error');
+    assert.notEqual(strictAnswer.description, refusal);
+  });
+
   it('does not have our own operations', async () => {
     const { token } = strict.driver();
     const answer = await strict.call(token, '/account/logout/others', {});
