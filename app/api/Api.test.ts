@@ -334,6 +334,22 @@ describe('Api.setApiSettings', () => {
   });
 
   it.each([
+    [true, isMobile],
+    [1, isMobile],
+    ['1', isMobile],
+    [false, false],
+    [0, false],
+    ['0', false],
+  ])('reads the update flag %p of a newer version as an update prompt: %p', async (flag, expected) => {
+    const answer = settingsAnswer(null);
+    Object.assign(answer.data, { android_update_allow: flag, ios_update_allow: flag });
+    answerWith({ body: answer });
+    const done = jest.fn();
+    await Api.setApiSettings(done, jest.fn());
+    expect(done).toHaveBeenCalledWith({ isUpdate: expected });
+  });
+
+  it.each([
     ['no running session', { balance: 1, active_parking: 0 }],
     ['no account snapshot', null],
   ])("takes the answer's initial tab with %s", async (_name, account) => {

@@ -203,10 +203,12 @@ export class Api {
     const record = { token: UserSession.token, data: account };
     UserSession.apply(record);
     const android = os === 'android';
+    // A flag comes as true, 1 or "1" when set: "0" is text, but it says no.
+    const allowed = (flag: unknown) => flag === true || flag === 1 || flag === '1';
     done({
       isUpdate: android
-        ? Api.isUpdate(data.android_version, data.android_update_allow)
-        : Api.isUpdate(data.ios_version, data.ios_update_allow),
+        ? Api.isUpdate(data.android_version, allowed(data.android_update_allow))
+        : Api.isUpdate(data.ios_version, allowed(data.ios_update_allow)),
     });
     // Kept on the device once in use: storing the table is no part of applying it, so the hold that follows
     // the settings does not wait for it.
