@@ -75,7 +75,8 @@ module.exports = defineConfig([
         'error',
         {
           selector: "CallExpression[callee.object.name='Api'][callee.property.name='request']",
-          message: 'Server operations go through call() of app/api/operations.ts, typed by the protocol contract.',
+          message:
+            'Server operations go through call() of app/api/operations.ts, typed by the protocol contract.',
         },
       ],
     },
