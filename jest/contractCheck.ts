@@ -20,8 +20,6 @@ export function checkRequest(endpoint: string, params: Record<string, unknown>):
   const path = endpoint.startsWith(PARKING_API_URL) ? endpoint.slice(PARKING_API_URL.length) : endpoint;
   const op = operationAt(path);
   if (!op) {
-    // While the contract is being written, CONTRACT_PARTIAL=1 leaves out the operations it does not have yet.
-    if (process.env.CONTRACT_PARTIAL === '1') return;
     faults.push(`${path}: no operation of the protocol contract`);
     return;
   }

@@ -22,13 +22,7 @@ describe('requests checked by the protocol contract', () => {
   });
 
   it('reports an address that is no operation of the contract', () => {
-    const partial = process.env.CONTRACT_PARTIAL;
-    delete process.env.CONTRACT_PARTIAL;
-    try {
-      checkRequest(Endpoints.carsEdit, { data: {} });
-    } finally {
-      if (partial !== undefined) process.env.CONTRACT_PARTIAL = partial;
-    }
+    checkRequest(Endpoints.carsEdit, { data: {} });
     expect(takeContractFaults()).toEqual([expect.stringContaining('/cars/edit')]);
   });
 });
