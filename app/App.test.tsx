@@ -43,7 +43,8 @@ function settingsAnswer(extra: Record<string, unknown> = {}) {
       lang: { icon: false, short_code: 'en', title: 'English' },
       default_tab: 'Parking',
       translations: { TryAgain: 'Try once more' },
-      account_data: null,
+      // A signed-in start gets its account; one without a token has none to get.
+      account_data: { id: 7, balance: 12.5, active_parking: 0 },
       android_version: 22,
       ios_version: 22,
       android_update_allow: 0,

@@ -201,6 +201,36 @@ describe('an unknown token', () => {
   });
 
   it.each([
+    ['null', null, true],
+    ['false', false, true],
+    ['left out', undefined, false],
+  ])(
+    'signs out when the settings answer the held token with a snapshot %s: %p',
+    async (_case, snapshot, out) => {
+      const answer = settingsAnswer({ balance: 1 });
+      answer.data.account_data = snapshot as never;
+      if (snapshot === undefined) delete (answer.data as Record<string, unknown>).account_data;
+      answerWith({ body: answer });
+      UserSession.token = 'token-of-this-device';
+      await keyValueStore.setItem(
+        'data',
+        JSON.stringify({ token: 'token-of-this-device', data: { balance: 1 } }),
+      );
+      const navigateAuth = jest.fn();
+      UserSession.navigateAuth = navigateAuth;
+      const done = jest.fn();
+
+      await Api.setApiSettings(done, jest.fn());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(navigateAuth.mock.calls).toEqual(out ? [[false]] : []);
+      expect(UserSession.token).toBe(out ? '' : 'token-of-this-device');
+      expect(UserSession.takeSignOutNotice()).toBe(out ? Lang.get('SessionEnded') : null);
+    },
+  );
+
+  it.each([
     ['no token was sent', '', 'token-signed-in-later'],
     ['the answer is for an earlier sign-in', 'token-of-before', 'token-signed-in-later'],
   ])('changes nothing when %s', async (_case, sentToken, current) => {

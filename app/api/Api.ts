@@ -219,7 +219,14 @@ export class Api {
       country: data.country,
     });
     // A sign-out meanwhile (a request refused the token) is not undone by storing the record again.
-    if (UserSession.token === record.token) await UserSession.setData(record);
+    if (UserSession.token !== record.token) return;
+    // The token was sent and the service answers no account for it: it no longer knows the token. This is how a
+    // service without our code 401 tells that a sign-in has ended, so the device signs out just the same.
+    if (record.token && (data.account_data === null || data.account_data === false)) {
+      UserSession.tokenRejected(record.token);
+      return;
+    }
+    await UserSession.setData(record);
   }
 
   /** Restores the language record and the sign-in record kept on the device. */
