@@ -234,12 +234,13 @@ function pruneBuilds(keep: string): void {
 /**
  * A fault put on one API path (as the app addresses it after the API base, e.g. "/settings/data").
  * refuse: the error envelope with this description; transport: HTTP 502 (the app's connection error);
- * delay: the real answer after `ms`.
+ * delay: the real answer after `ms`; answer: this body as the answer (a service that knows what ours does not).
  */
 export type Fault =
   | { kind: 'refuse'; description: string; error_code?: number }
   | { kind: 'transport' }
-  | { kind: 'delay'; ms: number };
+  | { kind: 'delay'; ms: number }
+  | { kind: 'answer'; body: unknown };
 
 export type SandboxOptions = Partial<Config> & {
   /** Faults on API paths from the start; change them later with `setFault`. */
@@ -333,6 +334,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       await sleep(fault.ms);
     } else if (fault.kind === 'transport') {
       return reply.code(502).type('text/plain').send('Bad gateway');
+    } else if (fault.kind === 'answer') {
+      return reply.code(200).type('application/json').send(JSON.stringify(fault.body));
     } else {
       return reply
         .code(200)

@@ -8,9 +8,12 @@ import {
   useE2E,
   waitForApiRequest,
   type AppPage,
+  type Fault,
 } from './harness';
 
 const SETTINGS = '/settings/data';
+/** The Parking tab's poll of unread notices: only the main screens send it. */
+const UNREAD_POLL = '/notifications/user/check';
 const snapshot = { id: 1, balance: 0, active_parking: 0 };
 
 async function shows(app: AppPage, testId: string, timeout = 15000): Promise<void> {
@@ -19,6 +22,20 @@ async function shows(app: AppPage, testId: string, timeout = 15000): Promise<voi
 
 describe('start-up', () => {
   const env = useE2E();
+
+  /**
+   * The settings answer of a service that knows a token ours would not take (ours takes none this short): the
+   * answer our sandbox gives a driver of its own, account and all.
+   */
+  const knownSettings = async (): Promise<Fault> => {
+    const driver = createDriver(env.db);
+    const res = await env.sandbox.sandbox.app.inject({
+      method: 'POST',
+      url: `/api${SETTINGS}`,
+      payload: { token: driver.token, lang: 'az' },
+    });
+    return { kind: 'answer', body: res.json() };
+  };
 
   it('shows the splash, then the signed-out screen', async () => {
     const app = await env.open();
@@ -34,10 +51,22 @@ describe('start-up', () => {
     ['a token of 10 characters', 'a'.repeat(10), 'root.signedOut'],
   ] as const) {
     it(`opens ${screen} for a stored sign-in record with ${name}, and sends its token`, async () => {
-      const app = await env.open({ storage: storedSignIn(token, snapshot) });
-      await shows(app, screen);
-      // Signed in or not, the restored token goes out with the requests.
-      assert.equal((await waitForApiRequest(app, SETTINGS)).body.token, token);
+      env.sandbox.setFault(SETTINGS, await knownSettings());
+      try {
+        const app = await env.open({ storage: storedSignIn(token, snapshot) });
+        if (screen === 'root.signedIn') {
+          // The main screens are up and polling. (They do not stay: our service does not know a token this short,
+          // and the sign-in ends at its first answer.)
+          await waitForApiRequest(app, UNREAD_POLL);
+        } else {
+          await shows(app, screen);
+          assert.equal(app.apiRequests.filter((r) => r.path === UNREAD_POLL).length, 0);
+        }
+        // Signed in or not, the restored token goes out with the requests.
+        assert.equal((await waitForApiRequest(app, SETTINGS)).body.token, token);
+      } finally {
+        env.sandbox.setFault(SETTINGS, null);
+      }
     });
   }
 
@@ -100,7 +129,8 @@ describe('start-up', () => {
   it('shows the refusal with a retry while the service refuses the settings, and the retry recovers', async () => {
     env.sandbox.setFault(SETTINGS, { kind: 'refuse', description: 'The service is closed for maintenance.' });
     try {
-      const app = await env.open({ storage: storedSignIn('a'.repeat(11), snapshot) });
+      const driver = createDriver(env.db);
+      const app = await env.open({ storage: storedSignIn(driver.token, driver.snapshot) });
       await shows(app, 'startup.error');
       assert.equal(
         await app.page.getByTestId('startup.error.text').textContent(),
