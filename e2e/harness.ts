@@ -295,11 +295,6 @@ export function nulled(value: unknown): unknown {
  */
 export const STRICT_PROTOCOL = process.env.E2E_STRICT_PROTOCOL === '1';
 
-/** A journey's `skip` option when it shows one of our extensions at work, which a strict run does not have. */
-export function needsExtension(which: string): string | false {
-  return STRICT_PROTOCOL ? `shows ${which}, which a service of the bare protocol does not have` : false;
-}
-
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const { faults: initialFaults, modules, ...overrides } = options;
   const webDir = overrides.webDir ?? (await webBuild());
