@@ -125,15 +125,23 @@ export function operation<S extends OperationSpec>(key: EndpointKey, spec: S): O
 
 /** The default parameters every request carries (the poll carries them in its query, as text). */
 export const DefaultFields = {
-  token: Type.String({ maxLength: 512, description: 'The sign-in token; "" before any sign-in.' }),
-  template: Type.Integer({ description: 'Always 4.' }),
-  source: Type.String({ maxLength: 32, description: 'Always "app".' }),
-  type: Type.String({ maxLength: 32, description: 'Always "user".' }),
-  lang: Type.String({ maxLength: 8, description: 'The language code of the answer: az, en or ru.' }),
-  version: Type.Integer({ description: 'The app version on this platform.' }),
-  vs: Type.Integer({ description: 'The same as version.' }),
-  device: Type.String({ maxLength: 16, description: 'android, ios or web.' }),
-  ts: Type.Integer({ description: 'The time of the request in Unix seconds.' }),
+  token: Type.String({
+    maxLength: 512,
+    description: 'The sign-in token; "" before any sign-in.',
+    examples: [''],
+  }),
+  template: Type.Integer({ description: 'Always 4.', examples: [4] }),
+  source: Type.String({ maxLength: 32, description: 'Always "app".', examples: ['app'] }),
+  type: Type.String({ maxLength: 32, description: 'Always "user".', examples: ['user'] }),
+  lang: Type.String({
+    maxLength: 8,
+    description: 'The language code of the answer: az, en or ru.',
+    examples: ['en'],
+  }),
+  version: Type.Integer({ description: 'The app version on this platform.', examples: [22] }),
+  vs: Type.Integer({ description: 'The same as version.', examples: [22] }),
+  device: Type.String({ maxLength: 16, description: 'android, ios or web.', examples: ['android'] }),
+  ts: Type.Integer({ description: 'The time of the request in Unix seconds.', examples: [1767225600] }),
 };
 
 /** The operation's own part of a request, as the app's caller writes it (the gateway adds the defaults). */
