@@ -1,0 +1,27 @@
+// `npm run lint` (with ESLint and Prettier): fails on any import cycle, type imports included, by the rules
+// of .dependency-cruiser.cjs. dependency-cruiser's command line refuses to start on Node 20, while its
+// programming interface runs there; this calls the interface with the same configuration the command line reads.
+
+const FOLDERS = ['app', 'sandbox', 'protocol', 'e2e', 'bench', 'scripts', 'jest'];
+
+async function main(): Promise<number> {
+  // The package is ESM only, and this file runs as CommonJS.
+  const { cruise } = await import('dependency-cruiser');
+  const { default: extractDepcruiseOptions } =
+    await import('dependency-cruiser/config-utl/extract-depcruise-options');
+  const { default: extractTSConfig } = await import('dependency-cruiser/config-utl/extract-ts-config');
+  const options = await extractDepcruiseOptions('./.dependency-cruiser.cjs');
+  const result = await cruise(FOLDERS, { ...options, outputType: 'err' }, undefined, {
+    tsConfig: extractTSConfig('tsconfig.json'),
+  });
+  process.stdout.write(String(result.output));
+  return result.exitCode;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(2);
+  },
+);
