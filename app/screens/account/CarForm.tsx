@@ -13,18 +13,9 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { SelectField } from '../../components/SelectField';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import {
-  carFormFromRecord,
-  createCar,
-  deleteCar,
-  emptyCarForm,
-  findCar,
-  type CarFormData,
-  type CarRecord,
-  type Choice,
-  type PlateKind,
-} from './carsApi';
+import { carFormFromRecord, createCar, deleteCar, emptyCarForm, findCar } from './carsApi';
 import { CarFormInstance } from './carsState';
+import type { CarFormData, CarRecord, Choice, PlateKind } from './carsTypes';
 
 /** After a deletion the success shows this long (long enough to read) before the view goes back. */
 export const DELETED_BACK_DELAY_MS = 2000;

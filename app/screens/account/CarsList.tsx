@@ -15,7 +15,8 @@ import { ListSeparator } from '../../components/ListSeparator';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
 import { DefaultMarker } from '../payments/DefaultMarker';
-import { carSubtitle, loadCars, makeDefaultCar, searchReloads, type CarRecord } from './carsApi';
+import { carSubtitle, loadCars, makeDefaultCar, searchReloads } from './carsApi';
+import type { CarRecord } from './carsTypes';
 import { CarsInstance, type CarsState } from './carsState';
 import { ListSearch, ListRefresh } from './listParts';
 

@@ -1,5 +1,5 @@
 import { defineList, defineRequest, type ListState, type RequestState } from '../../api/states';
-import type { CarFormData, CarRecord, Choice, PlateKind } from './carsApi';
+import type { CarFormData, CarRecord, Choice, PlateKind } from './carsTypes';
 
 /** The cars list with the search text and the "make default" alert. */
 export type CarsState = ListState<
