@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { KeptReads } from './keptReads';
+import { KeptReads } from '../src/keptReads';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-kept-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));

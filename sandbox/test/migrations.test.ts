@@ -6,14 +6,14 @@ import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { call, startSandbox } from '../test/sandboxHarness';
-import { issueToken } from './auth';
-import { loadConfig } from './config';
-import { checkMigrations, migrate, migrations, schemaVersion, type Migration } from './migrations';
-import { createUser } from './modules/account';
-import { cars } from './modules/cars';
-import { help } from './modules/help';
-import { parks } from './modules/parks';
+import { call, startSandbox } from './sandboxHarness';
+import { issueToken } from '../src/auth';
+import { loadConfig } from '../src/config';
+import { checkMigrations, migrate, migrations, schemaVersion, type Migration } from '../src/migrations';
+import { createUser } from '../src/modules/account';
+import { cars } from '../src/modules/cars';
+import { help } from '../src/modules/help';
+import { parks } from '../src/modules/parks';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migrations-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));

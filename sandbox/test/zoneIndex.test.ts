@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { distanceMetres, type Point } from '../../seed/zones';
-import { call, signIn, startSandbox } from '../../test/sandboxHarness';
-import { translate } from '../../seed/translations';
-import { parkRecord } from './parks';
-import { nearestZones, zoneIndex, type ParkRow } from './zoneIndex';
+import { distanceMetres, type Point } from '../seed/zones';
+import { call, signIn, startSandbox } from './sandboxHarness';
+import { translate } from '../seed/translations';
+import { parkRecord } from '../src/modules/parks';
+import { nearestZones, zoneIndex, type ParkRow } from '../src/modules/zoneIndex';
 
 /** What the nearest list must equal: every zone ranked by great-circle distance, ties by id. */
 function bruteForce(

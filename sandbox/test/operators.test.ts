@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { translate } from '../../seed/translations';
-import { LIST_END, type Lang } from '../protocol';
-import { insertDriver, startSandbox, type Answer } from '../../test/sandboxHarness';
-import { saveCard } from './cards';
-import { PAID_EXIT_SECONDS, QUOTE_TTL_SECONDS, ticketPrice } from './operators';
+import { translate } from '../seed/translations';
+import { LIST_END, type Lang } from '../src/protocol';
+import { insertDriver, startSandbox, type Answer } from './sandboxHarness';
+import { saveCard } from '../src/modules/cards';
+import { PAID_EXIT_SECONDS, QUOTE_TTL_SECONDS, ticketPrice } from '../src/modules/operators';
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 const driver = () => insertDriver(sandbox);

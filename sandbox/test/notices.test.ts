@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { call, insertDriver, signIn, startSandbox, type Answer } from '../../test/sandboxHarness';
-import { translate } from '../../seed/translations';
-import { LIST_END } from '../protocol';
-import { deleteAccount, userById } from './account';
-import { credit } from './ledger';
-import { notify } from './notices';
+import { call, insertDriver, signIn, startSandbox, type Answer } from './sandboxHarness';
+import { translate } from '../seed/translations';
+import { LIST_END } from '../src/protocol';
+import { deleteAccount, userById } from '../src/modules/account';
+import { credit } from '../src/modules/ledger';
+import { notify } from '../src/modules/notices';
 
 type Running = Awaited<ReturnType<typeof startSandbox>>;
 let sandbox: Running;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startSandbox } from '../test/sandboxHarness';
-import { expoSender, type ExpoService } from './push';
+import { startSandbox } from './sandboxHarness';
+import { expoSender, type ExpoService } from '../src/push';
 
 describe("Expo's push service", () => {
   let sandbox: Awaited<ReturnType<typeof startSandbox>>;

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { MARKS } from '../../seed/marks';
-import { translate } from '../../seed/translations';
-import { fileSandbox } from '../../test/sandboxHarness';
-import { LIST_END } from '../protocol';
+import { MARKS } from '../seed/marks';
+import { translate } from '../seed/translations';
+import { fileSandbox } from './sandboxHarness';
+import { LIST_END } from '../src/protocol';
 
 const kit = fileSandbox();
 const driver = () => kit.driver();

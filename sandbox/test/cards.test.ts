@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { translate } from '../../seed/translations';
-import { fileSandbox } from '../../test/sandboxHarness';
-import { Refusal } from '../protocol';
-import { DECLINED_NUMBER, FORM_TTL_SECONDS, checkCard, luhnValid } from './cardPage';
-import { chargeMethod, isExpired, paymentMethods, saveCard, seedExpiredCard } from './cards';
+import { translate } from '../seed/translations';
+import { fileSandbox } from './sandboxHarness';
+import { Refusal } from '../src/protocol';
+import { DECLINED_NUMBER, FORM_TTL_SECONDS, checkCard, luhnValid } from '../src/modules/cardPage';
+import { chargeMethod, isExpired, paymentMethods, saveCard, seedExpiredCard } from '../src/modules/cards';
 
 const kit = fileSandbox();
 const driver = (balance = 0) => kit.driver(balance);

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import { translate } from '../../seed/translations';
-import { generateZones } from '../../seed/zones';
-import { fileSandbox } from '../../test/sandboxHarness';
-import { LIST_END } from '../protocol';
-import { insertSession } from './booking';
-import { addCar } from './cars';
-import { notify } from './notices';
-import { readOrigin, type ParkRecord } from './parks';
+import { translate } from '../seed/translations';
+import { generateZones } from '../seed/zones';
+import { fileSandbox } from './sandboxHarness';
+import { LIST_END } from '../src/protocol';
+import { insertSession } from '../src/modules/booking';
+import { addCar } from '../src/modules/cars';
+import { notify } from '../src/modules/notices';
+import { readOrigin, type ParkRecord } from '../src/modules/parks';
 
 const CENTRE = { latitude: 40.3777, longitude: 49.8465 };
 
