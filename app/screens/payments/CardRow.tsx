@@ -6,7 +6,7 @@ import { CardLabel } from '../../components/CardLabel';
 import { Icon } from '../../components/Icon';
 import { MethodPicture } from '../../components/MethodPicture';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import type { SavedCard } from './cardsApi';
+import type { SavedCard } from './cardsTypes';
 import { DefaultMarker } from './DefaultMarker';
 import { useSwipeable, type Swipeable } from './swipeable';
 

@@ -17,7 +17,8 @@ import { ListRefresh } from '../account/listParts';
 import { CardRow } from './CardRow';
 import type { Swipeable } from './swipeable';
 import { CardsInstance } from './cardsState';
-import { cardPageUrl, deleteCard, loadCards, setDefaultCard, type SavedCard } from './cardsApi';
+import { cardPageUrl, deleteCard, loadCards, setDefaultCard } from './cardsApi';
+import type { SavedCard } from './cardsTypes';
 
 /** How long after the card page closed its failure is shown, so the alert does not fight the closing screen. */
 export const PAGE_ERROR_DELAY_MS = 500;

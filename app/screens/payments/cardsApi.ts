@@ -4,16 +4,8 @@ import { call } from '../../api/operations';
 import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import { CardsInstance } from './cardsState';
+import type { SavedCard } from './cardsTypes';
 import { UserSession } from '../../api/UserSession';
-
-/** A saved card as the service lists it. */
-export type SavedCard = {
-  id: number | string;
-  title: string;
-  type: string;
-  default?: number;
-  [field: string]: unknown;
-};
 
 /** Loads the driver's saved cards (the whole list in one answer), announcing `type` first. */
 export function loadCards(

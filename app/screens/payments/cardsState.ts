@@ -1,6 +1,6 @@
 import { Constants } from '../../api/Constants';
 import { defineList, type ListState, type StateEvent } from '../../api/states';
-import type { SavedCard } from './cardsApi';
+import type { SavedCard } from './cardsTypes';
 
 /** The saved cards with the question about one of them (make default or delete) and its answer. */
 export type CardsState = ListState<
