@@ -8,7 +8,8 @@ import { HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { ParkList } from '../../components/ParkList';
 import { colors, fonts, rem, sizes, useScreenSize } from '../../constants/theme';
-import { findPermit, type ResidencyRecord } from './residencyApi';
+import { findPermit } from './residencyApi';
+import type { ResidencyRecord } from './residencyTypes';
 import { useResidencyInfo } from './useResidencyInfo';
 import { heading } from '../../components/a11yProps';
 

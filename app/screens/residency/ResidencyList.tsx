@@ -15,9 +15,10 @@ import { ListRefresh } from '../account/listParts';
 import { askNextPage, useListPaging } from '../../api/usePagedList';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
-import { residencyListFields, residencyListRows, type ResidencyRecord } from './residencyApi';
+import { residencyListFields, residencyListRows } from './residencyApi';
 import { ResidencyRow } from './ResidencyRow';
 import { ResidencyListInstance, type ResidencyListState } from './residencyState';
+import type { ResidencyRecord } from './residencyTypes';
 import { heading } from '../../components/a11yProps';
 
 type Props = {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/Icon';
 import { colors, fonts, rem, sizes, textShade } from '../../constants/theme';
-import type { ResidencyRecord } from './residencyApi';
+import type { ResidencyRecord } from './residencyTypes';
 
 /** The picture of a status: accepted, pending, or cancelled for the ended ones; none for "accepted_pending". */
 export function statusMark(value: string, current = false): IconName | null {

@@ -1,18 +1,7 @@
 import { call, type DataOf } from '../../api/operations';
 import { findListed, type ListExtras } from '../../api/states';
 import type { Envelope } from '../../api/types';
-import type { Applicant, CarChoice } from './residencyState';
-
-/** The residency record as the service lists it. */
-export type ResidencyRecord = {
-  id: number | string;
-  number: string;
-  number_id?: string;
-  status: { value: string; label?: string; color?: string; bg?: string };
-  description?: string;
-  info?: Record<string, unknown>;
-  [field: string]: unknown;
-};
+import type { Applicant, CarChoice, ResidencyRecord } from './residencyTypes';
 
 export const residencyListRows = (answer: Envelope) =>
   answer.data && typeof answer.data === 'object' && Array.isArray(answer.data.list) ? answer.data.list : [];

@@ -13,30 +13,13 @@ import {
   type RequestState,
   type StateEvent,
 } from '../../api/states';
-import type { ResidencyRecord } from './residencyApi';
+import type { Applicant, CarChoice, ResidencyRecord } from './residencyTypes';
 
 export type Foreign = 1 | 2;
 /** '' the driver's own car, 1 a juridical person's power of attorney, 2 leasing. */
 export type Ownership = '' | 1 | 2;
 export type StepName = 'nationality' | 'personal' | 'main' | 'documents' | 'summary';
 export type FileField = 'files' | 'attorney_files' | 'leasing_files';
-export type CarChoice = { id?: number | string; number?: string; [field: string]: unknown };
-
-/** The applicant record: what the check call answered, or what the driver typed. */
-export type Applicant = {
-  name?: string;
-  surname?: string;
-  patronymic?: string;
-  address?: string;
-  card_id?: unknown;
-  /** The applicant's standing with the car, sent back as the attorney type. */
-  status?: unknown;
-  city?: { id?: unknown; name?: unknown };
-  expire_date?: unknown;
-  register_date?: unknown;
-  cancel_date?: string;
-  [field: string]: unknown;
-};
 
 export type WizardData = {
   pin: string;

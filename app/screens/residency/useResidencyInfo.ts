@@ -10,8 +10,9 @@ import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { sharePdf } from '../../platform/fileShare';
-import { cancelApplication, freeZonesParams, type ResidencyRecord } from './residencyApi';
+import { cancelApplication, freeZonesParams } from './residencyApi';
 import { ResidencyInfoInstance } from './residencyState';
+import type { ResidencyRecord } from './residencyTypes';
 
 type Navigation = { push: (name: string, params?: object) => void; goBack: () => void };
 

@@ -18,13 +18,12 @@ import {
   stepError,
   stepsFor,
   submission,
-  type Applicant,
-  type CarChoice,
   type FileField,
   type Foreign,
   type WizardData,
   type WizardState,
 } from './residencyState';
+import type { Applicant, CarChoice } from './residencyTypes';
 
 /** After a successful application the wizard stays this long, then closes. */
 export const CLOSE_AFTER_SUCCESS_MS = 2500;
