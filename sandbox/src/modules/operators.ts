@@ -51,19 +51,6 @@ export type TicketRow = {
   exit_at: number | null;
 };
 
-export type TicketPaymentRow = {
-  id: number;
-  receipt_id: string;
-  user_id: number;
-  ticket_id: number;
-  txn_id: string;
-  amount: number;
-  method: string;
-  card_title: string;
-  lang: string;
-  paid_at: number;
-};
-
 function iconAddress(ctx: Pick<Ctx, 'config'>, icon: string): string {
   return `${ctx.config.apiBase.replace(/\/$/, '')}${ICON_PATH}/${icon}.svg`;
 }

@@ -4,7 +4,6 @@ import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
 import { aznText, dateText, ownEntry, type Lang, type PageRoute } from '../protocol';
 import { escapeHtml, scriptJson, sendHtml } from './cardPage';
-import type { TicketPaymentRow } from './operators';
 
 /** The pictures of the operators' kinds, served by the receipt module at this path under the API base. */
 export const ICON_PATH = '/parkpayments/icons';
@@ -15,6 +14,20 @@ export const ICON_PATH = '/parkpayments/icons';
  */
 export const OPERATOR_NAME = `COALESCE((SELECT operator_names.name FROM operator_names
   WHERE operator_names.operator_id = operators.id AND operator_names.lang = ?), operators.name)`;
+
+/** A row of `ticket_payments`: one payment of a ticket, with its receipt id. */
+type TicketPaymentRow = {
+  id: number;
+  receipt_id: string;
+  user_id: number;
+  ticket_id: number;
+  txn_id: string;
+  amount: number;
+  method: string;
+  card_title: string;
+  lang: string;
+  paid_at: number;
+};
 
 /** A payment of the driver with its ticket and operator, by receipt id; none for another driver's receipt. */
 export function ownReceipt(db: Database.Database, userId: number, receiptId: unknown) {
