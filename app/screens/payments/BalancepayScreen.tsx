@@ -2,12 +2,11 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { AlertModal } from '../../components/AlertModal';
 import { PaymentMethodSelector } from '../../components/PaymentMethodSelector';
+import { PayLoading, PayResult } from '../../components/payParts';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { PayLoading } from '../sessions/payParts';
 import { useBalancepay } from './useBalancepay';
 
 type Props = {
@@ -67,13 +66,7 @@ export default function BalancepayScreen({ navigation, route }: Props) {
           </>
         )}
       </ScrollView>
-      <AlertModal
-        testID="balancepay.result"
-        visible={state.modal}
-        status={state.status}
-        description={state.description}
-        onVisibleChange={(visible) => (visible ? undefined : pay.closeAlert())}
-      />
+      <PayResult state={state} onClose={pay.closeAlert} testID="balancepay.result" />
     </View>
   );
 }

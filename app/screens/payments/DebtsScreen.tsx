@@ -3,10 +3,10 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { Lang } from '../../api/Lang';
 import { failedToLoad } from '../../api/states';
-import { AlertModal } from '../../components/AlertModal';
 import { BackButton } from '../../components/BackButton';
 import { EmptyListView } from '../../components/EmptyListView';
 import { FooterSpinner } from '../../components/FooterSpinner';
+import { PayResult } from '../../components/payParts';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { useGiveWay } from '../../hooks/useGiveWay';
@@ -134,13 +134,7 @@ function DebtsPayView({ navigation, params }: { navigation: Navigation; params: 
           </View>
         )}
       </ScrollView>
-      <AlertModal
-        testID="debts.pay.result"
-        visible={state.modal}
-        status={state.status}
-        description={state.description}
-        onVisibleChange={(visible) => (visible ? undefined : pay.closeAlert())}
-      />
+      <PayResult state={state} onClose={pay.closeAlert} testID="debts.pay.result" />
     </View>
   );
 }

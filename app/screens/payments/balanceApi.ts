@@ -24,12 +24,11 @@ export const balanceApi = {
   getBalance: () => withNewBalance(call('getBalance', {})),
   /** The saved cards a payment into the balance or of debts may use (the balance entry comes from the app). */
   methods: () => call('paymentsMymethods', { data: { from: 'scan' } }),
+  /** Pays into the balance; the new balance its answer carries is applied by the paying screen. */
   increase: (amount: string, method: PaymentMethod | null, requestId: string) =>
-    withNewBalance(
-      call('increaseBalance', {
-        data: { amount, payment_method: method ? { ...method } : {}, request_id: requestId },
-      }),
-    ),
+    call('increaseBalance', {
+      data: { amount, payment_method: method ? { ...method } : {}, request_id: requestId },
+    }),
   payDebts: (data: {
     ids: (string | number)[];
     amount: number;
@@ -37,17 +36,15 @@ export const balanceApi = {
     method: PaymentMethod | null;
     requestId: string;
   }) =>
-    withNewBalance(
-      call('bookingFinePaysPay', {
-        data: {
-          ids: data.ids,
-          amount: data.amount,
-          ...(data.payAll ? { pay_all: 1 } : {}),
-          payment_method: data.method ? { ...data.method } : {},
-          request_id: data.requestId,
-        },
-      }),
-    ),
+    call('bookingFinePaysPay', {
+      data: {
+        ids: data.ids,
+        amount: data.amount,
+        ...(data.payAll ? { pay_all: 1 } : {}),
+        payment_method: data.method ? { ...data.method } : {},
+        request_id: data.requestId,
+      },
+    }),
 };
 
 /** The fields of a debts page request besides `skip` and `limit`. */

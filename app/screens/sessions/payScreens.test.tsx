@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
+import { store } from '../../api/store';
+import { UserSession } from '../../api/UserSession';
 import {
   advance,
   fakeNavigation,
@@ -77,7 +79,9 @@ describe.each([
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads the list when the driver went back before the answer came', async () => {
+  it('reloads the list and applies the new balance when the driver went back before the answer came', async () => {
+    UserSession.data = { balance: 5, active_parking: 0, id: 1 };
+    store.setState((s) => ({ ...s, balance: 5 }));
     let release: (answer: ReturnType<typeof ok>) => void = () => undefined;
     scriptServer((endpoint) => {
       if (endpoint === Endpoints.paymentsMymethods) return ok([card]);
@@ -90,9 +94,11 @@ describe.each([
     press(`${id}.pay`);
     await flush();
     screen.unmount();
-    release(ok({}));
+    release(ok({ balance: 3 }));
     await flush();
     expect(onReload).toHaveBeenCalledTimes(1);
+    expect(store.getState().balance).toBe(3);
+    expect((UserSession.data as { balance: number }).balance).toBe(3);
   });
 
   it.each([

@@ -61,20 +61,17 @@ export const sessionsApi = {
   session: (id: string) => call('bookingList', { data: { id, skip: 0, limit: 1, active: 1, from: 'time' } }),
   calculateCurrent: (id: SessionId | undefined) =>
     call('bookingCalculateCurrent', { data: { id: id ?? '' } }),
+  /** The two session payments; the new balance their answers carry is applied by the paying screen. */
   payUnpaid: (id: SessionId | undefined, method: PaymentMethod | null, requestId: string) =>
-    withNewBalance(
-      call('payUnpaidOrder', {
-        data: method
-          ? { id: id ?? '', payment_method: method, request_id: requestId }
-          : { id: id ?? '', request_id: requestId },
-      }),
-    ),
+    call('payUnpaidOrder', {
+      data: method
+        ? { id: id ?? '', payment_method: method, request_id: requestId }
+        : { id: id ?? '', request_id: requestId },
+    }),
   currentPay: (id: SessionId | undefined, method: PaymentMethod | null, requestId: string) =>
-    withNewBalance(
-      call('bookingCurrentPay', {
-        data: { id: id ?? '', payment_method: method ?? {}, request_id: requestId },
-      }),
-    ),
+    call('bookingCurrentPay', {
+      data: { id: id ?? '', payment_method: method ?? {}, request_id: requestId },
+    }),
 };
 
 /**

@@ -1,17 +1,14 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useState } from 'react';
-
-import { keptIntent } from '../../api/requestId';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Envelope } from '../../api/types';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
-import type { BookingRecord } from './sessionsApi';
+import { usePayWithMethod } from '../../components/usePayWithMethod';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { checkPaid, isTimeout } from './afterTimeout';
-import { isSuccess, sessionsApi } from './sessionsApi';
+import { isSuccess, sessionsApi, type BookingRecord } from './sessionsApi';
 
 export const LEAVE_AFTER_SUCCESS_MS = 1000;
 export const LEAVE_AFTER_FAILED_CALCULATION_MS = 2000;
@@ -27,49 +24,31 @@ async function sessionById(id: string): Promise<{ record: BookingRecord | null; 
   return { record: found, description: isSuccess(answer) ? '' : String(answer.description ?? '') };
 }
 
-export type PayState = {
-  status: string;
-  description: string;
-  loading: boolean;
-  modal: boolean;
-  loadingSkeleton: boolean;
-  from: string;
-  method: PaymentMethod | null;
-  data: BookingRecord | null;
-  amount: string;
-  duration: string;
+type SessionPayOptions = {
+  /** A running session is paid for its amount now; a finished one for its own. */
+  running: boolean;
+  /** The payment call of the screen. */
+  send: (record: BookingRecord | null, method: PaymentMethod | null, requestId: string) => Promise<Envelope>;
+  /** What else the form needs for the session once the methods are in (see `usePayWithMethod`). */
+  ready?: (record: BookingRecord) => Promise<string | null>;
 };
 
-const initial: PayState = {
-  status: 'pending',
-  description: '',
-  loading: false,
-  modal: false,
-  loadingSkeleton: true,
-  from: 'pay',
-  method: null,
-  data: null,
-  amount: '',
-  duration: '',
-};
-
-const merge = (state: PayState, fields: Partial<PayState>): PayState => ({ ...state, ...fields });
-
-/** What both payment screens share: the route's record, the result alert, one payment at a time, leaving. */
-export function usePayment() {
+/**
+ * What both session payment screens share: the route's record (read by its id when opened by its address), the
+ * first method chosen, one payment per intent, the result alert and leaving. A lost answer is checked against
+ * the session before a retry is offered; a payment that went through reloads the opening list at once, even
+ * when the driver has already gone back.
+ */
+export function usePayment({ running, send, ready }: SessionPayOptions) {
   const navigation = useNavigation<any>();
   const route = useRoute();
   const params = (route.params ?? {}) as PayParams;
-  const [state, set] = useReducer(merge, initial);
   const isMounted = useMounted();
   const { later } = useDelayedTimer();
   const paramsRef = useLatest(params);
-  // One request id per payment the driver means (this session with this method), kept across retries.
-  const [intent] = useState(() => keptIntent('sessionPay'));
   const given = params.data && typeof params.data === 'object' ? params.data : null;
   const [read, setRead] = useState<BookingRecord | null>(null);
   const record = given ?? read;
-  const recordRef = useLatest(record);
 
   /** Goes back after `ms` (reloading the opening list first unless told), whether or not the alert was closed. */
   const leaveLater = useCallback(
@@ -81,6 +60,27 @@ export function usePayment() {
     },
     [navigation, later, paramsRef],
   );
+
+  const payment = usePayWithMethod({
+    // One request id per payment the driver means (this session with this method), kept across retries.
+    intent: 'sessionPay',
+    loadMethods: sessionsApi.methods,
+    arrange: (methods) => ({ methods, method: methods[0] ?? null }),
+    enabled: record !== null,
+    ready: ready && record ? () => ready(record) : undefined,
+    onNotReady: () => leaveLater(LEAVE_AFTER_FAILED_CALCULATION_MS),
+    recheck: async (answer) => {
+      if (!isTimeout(answer)) return answer;
+      const found = await checkPaid(record?.id, running);
+      return { ...answer, status: found.happened ? 'success' : 'error', description: found.description };
+    },
+    onPaid: () => paramsRef.current.onReload?.(),
+    leave: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    leaveAfterMs: LEAVE_AFTER_SUCCESS_MS,
+  });
+  const { fail } = payment;
 
   // Opened by its address: the session is read again by its id. One with nothing left to pay (paid meanwhile,
   // or a reload after paying) is not offered again: the screen gives way to the one beneath.
@@ -95,7 +95,7 @@ export function usePayment() {
       if (!isMounted()) return;
       if (found && (Number(found.paid) === 0 || Number(found.allow_current_pay) === 1)) setRead(found);
       else if (description) {
-        set({ modal: true, status: 'error', description });
+        fail(description);
         leaveLater(LEAVE_AFTER_FAILED_CALCULATION_MS, false);
       } else navigation.goBack();
     });
@@ -103,38 +103,11 @@ export function usePayment() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /**
-   * Runs one payment call with its request id; taps while it is under way, or after it succeeded, send
-   * nothing. A lost answer is checked against the session before a retry is offered. A payment that went
-   * through reloads the opening list at once, even when the driver has already gone back.
-   */
-  const pay = useSingleFlight(
-    async (send: (requestId: string) => Promise<Envelope>, method: unknown, running: boolean) => {
-      set({ loading: true });
-      const record = recordRef.current;
-      let answer = await send(intent.idFor({ session: record?.id, method }));
-      if (isTimeout(answer)) {
-        const found = await checkPaid(record?.id, running);
-        answer = { ...answer, status: found.happened ? 'success' : 'error', description: found.description };
-      }
-      const ok = isSuccess(answer);
-      if (ok) {
-        intent.done();
-        paramsRef.current.onReload?.();
-      }
-      if (!isMounted()) return answer;
-      set({
-        loading: false,
-        modal: true,
-        status: ok ? 'success' : 'error',
-        description: String(answer.description ?? ''),
-      });
-      if (ok) leaveLater(LEAVE_AFTER_SUCCESS_MS, false);
-      return answer;
-    },
-    // Once paid, the screen only waits to leave: further taps send nothing.
-    isSuccess,
-  );
+  const method = payment.state.method;
+  const pay = () =>
+    payment.pay({ session: record?.id }, (requestId) =>
+      send(record, method ? { ...method } : null, requestId),
+    );
 
-  return { navigation, params, record, state, set, isMounted, pay, leaveLater };
+  return { navigation, record, ...payment, pay };
 }

@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useReducer, useState } from 'react';
+
+import { applyAnswerBalance } from '../api/balance';
+import { listAnswer, type LoadFailure } from '../api/records';
+import { keptIntent } from '../api/requestId';
+import type { Envelope } from '../api/types';
+import { useDelayedTimer } from '../hooks/useDelayedTimer';
+import { useLatest } from '../hooks/useLatest';
+import { useMounted } from '../hooks/useMounted';
+import { useSingleFlight } from '../hooks/useSingleFlight';
+import type { PaymentMethod } from './PaymentMethodSelector';
+
+/** A payment screen's state: its methods, the chosen one, the payment under way and the result alert. */
+export type PayWithMethodState = {
+  methods: PaymentMethod[];
+  method: PaymentMethod | null;
+  /** Placeholders stand in for the form until the methods (and whatever else it needs) have arrived. */
+  loadingSkeleton: boolean;
+  /** The methods could not be loaded: shown with a retry. */
+  loadFailure: LoadFailure | null;
+  loading: boolean;
+  modal: boolean;
+  status: string;
+  description: string;
+};
+
+const initial: PayWithMethodState = {
+  methods: [],
+  method: null,
+  loadingSkeleton: true,
+  loadFailure: null,
+  loading: false,
+  modal: false,
+  status: 'pending',
+  description: '',
+};
+
+const merge = (state: PayWithMethodState, fields: Partial<PayWithMethodState>): PayWithMethodState => ({
+  ...state,
+  ...fields,
+});
+
+export type PayWithMethodOptions = {
+  /** The kind of payment; its request id is kept under this name across a reload of the page. */
+  intent: string;
+  /** Asks the service for the saved methods. */
+  loadMethods: () => Promise<Envelope>;
+  /** The methods the screen offers, built from the saved ones, and the one chosen at first. */
+  arrange: (saved: PaymentMethod[]) => { methods: PaymentMethod[]; method: PaymentMethod | null };
+  /** Whether the methods may be asked yet (a screen may first need its record). */
+  enabled?: boolean;
+  /**
+   * What else the form needs once the methods are in; null when it may show, otherwise the text of why it
+   * cannot, shown in the error alert before `onNotReady` is told.
+   */
+  ready?: () => Promise<string | null>;
+  onNotReady?: () => void;
+  /** A lost answer is checked against the service before the driver is offered another attempt. */
+  recheck?: (answer: Envelope) => Promise<Envelope>;
+  /** Told at once of a payment that went through, even when the driver has already left the screen. */
+  onPaid?: () => void;
+  /** Leaves the screen `leaveAfterMs` after a payment went through, whether or not the alert was closed. */
+  leave: () => void;
+  leaveAfterMs: number;
+};
+
+/**
+ * Paying with a chosen method: loads the methods and chooses one, sends one payment per intent (a retry of the
+ * same payment with the same method carries the same request id, so the service charges it once), refuses taps
+ * while a payment is under way or after one went through, applies the new balance the answer carries, shows
+ * the outcome and leaves after a success.
+ */
+export function usePayWithMethod(options: PayWithMethodOptions) {
+  const [state, set] = useReducer(merge, initial);
+  const isMounted = useMounted();
+  const { later } = useDelayedTimer();
+  const optionsRef = useLatest(options);
+  const [intent] = useState(() => keptIntent(options.intent));
+
+  const loadMethods = useCallback(async () => {
+    set({ loadFailure: null });
+    const answer = await optionsRef.current.loadMethods();
+    if (!isMounted()) return;
+    const { rows, failure } = listAnswer<PaymentMethod>(answer);
+    if (failure) {
+      set({ loadFailure: failure });
+      return;
+    }
+    const { methods, method } = optionsRef.current.arrange(rows);
+    set({ methods, method });
+    const ready = optionsRef.current.ready;
+    const notReady = ready ? await ready() : null;
+    if (!isMounted()) return;
+    if (notReady === null) {
+      set({ loadingSkeleton: false });
+      return;
+    }
+    set({ modal: true, status: 'error', description: notReady });
+    optionsRef.current.onNotReady?.();
+  }, [isMounted, optionsRef]);
+
+  const enabled = options.enabled !== false;
+  useEffect(() => {
+    if (enabled) void loadMethods();
+  }, [enabled, loadMethods]);
+
+  const choose = useCallback((method: PaymentMethod) => set({ method }), []);
+  const closeAlert = useCallback(() => set({ modal: false }), []);
+  /** Shows a failure that keeps the driver from paying here. */
+  const fail = useCallback((description: string) => set({ modal: true, status: 'error', description }), []);
+
+  /**
+   * Sends the payment `what` describes (the method is added to it) through `send` with the intent's request id.
+   * Answers whether it went through.
+   */
+  const pay = useSingleFlight(
+    async (what: Record<string, unknown>, send: (requestId: string) => Promise<Envelope>) => {
+      set({ loading: true });
+      const chosen = state.method;
+      let answer = await send(intent.idFor({ ...what, method: chosen?.id ?? null }));
+      const recheck = optionsRef.current.recheck;
+      if (recheck) answer = await recheck(answer);
+      const ok = answer.status === 'success';
+      if (ok) {
+        intent.done();
+        applyAnswerBalance(answer);
+        optionsRef.current.onPaid?.();
+      }
+      if (!isMounted()) return ok;
+      set({
+        loading: false,
+        modal: true,
+        status: ok ? 'success' : 'error',
+        description: String(answer.description ?? ''),
+      });
+      if (ok) later(() => optionsRef.current.leave(), optionsRef.current.leaveAfterMs);
+      return ok;
+    },
+    // Once paid, the screen only waits to leave: further taps send nothing.
+    (ok) => ok,
+  );
+
+  return { state, choose, pay, closeAlert, fail, reload: loadMethods };
+}
