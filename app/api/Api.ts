@@ -1,8 +1,8 @@
+import type { AnswerOf, RequestOf } from '../../protocol';
 import { os } from '../platform/os';
 import { StorageKeys } from './storageKeys';
 import { Endpoints } from './Endpoints';
 import { Lang } from './Lang';
-import type { AnswerOf, RequestOf } from './operations';
 import { hasContent } from './records';
 import { Storage } from './Storage';
 import { UserSession } from './UserSession';
