@@ -8,12 +8,21 @@ import { answerFaults, describeFaults, operationAt } from '../../protocol/check'
 import { issueToken } from '../src/auth';
 import { loadConfig, type Config } from '../src/config';
 import { createUser } from '../src/modules/account';
+import { saveCard } from '../src/modules/cards';
+import { addCar } from '../src/modules/cars';
 import { credit } from '../src/modules/ledger';
 import { modules as allModules } from '../src/modules';
 import type { Module } from '../src/protocol';
 import { buildSandbox, type Sandbox } from '../src/server';
 
-export type Answer = { status: string; description: string; error_code: number; data?: any };
+export type Answer = {
+  status: string;
+  description: string;
+  error_code: number;
+  data?: any;
+  /** What the driver owes in all, beside a session list. */
+  total_amount?: number;
+};
 
 /** A sandbox over a fresh SQLite file and uploads folder in its own temporary folder; `stop` removes it. */
 export async function startSandbox(
@@ -142,6 +151,39 @@ export function insertDriver(
   return { id, token: issueToken(sandbox.db, id, sandbox.clock.unix()) };
 }
 
+export type CardSetup = { last4?: string; expired?: boolean };
+
+/** A driver with a car of their own and the ids of their cards, in the order they were asked for. */
+export type Motorist = { id: number; token: string; car: number; plate: string; cards: number[] };
+
+let plateSeq = 0;
+
+/**
+ * A driver as `insertDriver` makes one, with a default car (`plate`, else a plate unique to this process) added
+ * through the cars module and Visa cards saved through the cards module: a valid one expires five years after
+ * the sandbox's today, an expired one at the end of its last year.
+ */
+export function insertMotorist(
+  sandbox: Sandbox,
+  { balance = 0, plate, cards = [] }: { balance?: number; plate?: string; cards?: CardSetup[] } = {},
+): Motorist {
+  const driver = insertDriver(sandbox, balance);
+  const now = sandbox.clock.unix();
+  const number = plate ?? `10AB${String((plateSeq += 1) % 1000).padStart(3, '0')}`;
+  const car = addCar(sandbox.db, driver.id, { number, national: 'aze' }, now);
+  const year = new Date(sandbox.clock.now()).getUTCFullYear();
+  const ids = cards.map(
+    ({ last4 = '4242', expired = false }) =>
+      saveCard(
+        sandbox.db,
+        driver.id,
+        { brand: 'visa', last4, exp_month: 12, exp_year: expired ? year - 1 : year + 5, holder: '' },
+        now,
+      ).id,
+  );
+  return { ...driver, car, plate: number, cards: ids };
+}
+
 /** A call with the token, the language and `fields` at the top of the body (the operation's `data` among them). */
 export async function send(
   sandbox: Sandbox,
@@ -169,13 +211,18 @@ export type SandboxKit = {
   /** A call with `fields` at the top of the body. */
   send: (token: string, url: string, fields?: Record<string, unknown>, lang?: string) => Promise<Answer>;
   driver: (balance?: number, number?: string) => { id: number; token: string };
+  motorist: (setup?: Parameters<typeof insertMotorist>[1]) => Motorist;
 };
 
-/** One sandbox for a test file: started before its tests, stopped (with its files removed) after them. */
-export function fileSandbox(overrides: Partial<Config> = {}): SandboxKit {
+/**
+ * One sandbox for a test file: started before its tests, stopped (with its files removed) after them. `ready`
+ * runs once it has started, before any test: what every test of the file shares (a zone set up for them).
+ */
+export function fileSandbox(overrides: Partial<Config> = {}, ready?: (sandbox: Sandbox) => void): SandboxKit {
   let running: Awaited<ReturnType<typeof startSandbox>> | undefined;
   before(async () => {
     running = await startSandbox(overrides);
+    ready?.(running);
   });
   after(async () => {
     await running?.stop();
@@ -191,5 +238,6 @@ export function fileSandbox(overrides: Partial<Config> = {}): SandboxKit {
     call: (token, url, data = {}, lang = 'en') => send(sandbox(), token, url, { data }, lang),
     send: (token, url, fields = {}, lang = 'en') => send(sandbox(), token, url, fields, lang),
     driver: (balance = 0, number) => insertDriver(sandbox(), balance, number),
+    motorist: (setup) => insertMotorist(sandbox(), setup),
   };
 }

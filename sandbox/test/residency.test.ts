@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { PDFDocument } from 'pdf-lib';
 
-import { translate } from '../../seed/translations';
-import { issueToken } from '../auth';
-import { loadConfig } from '../config';
-import { buildSandbox, type Sandbox } from '../server';
-import { cleanFileName, MAX_UPLOAD_BYTES, sweepUploads, UNUSED_UPLOAD_SECONDS } from './files';
-import { PERMIT_SECONDS } from './residency';
-
-let sandbox: Sandbox;
-let dir: string;
-let seq = 0;
+import { translate } from '../seed/translations';
+import { issueToken } from '../src/auth';
+import { cleanFileName, MAX_UPLOAD_BYTES, sweepUploads, UNUSED_UPLOAD_SECONDS } from '../src/modules/files';
+import { PERMIT_SECONDS } from '../src/modules/residency';
+import { fileSandbox, type Motorist } from './sandboxHarness';
 
 const REVIEW = 30;
+const kit = fileSandbox({ residencyReviewSeconds: REVIEW });
+
 /** The residency list's first page, as the app asks for it. */
 const FIRST_PAGE = { skip: 0, limit: 20 };
 const MONTH = 30 * 24 * 3600;
@@ -28,43 +24,23 @@ const PNG = Buffer.concat([
   Buffer.alloc(64, 1),
 ]);
 
-type Driver = { id: number; token: string; car: number; number: string };
+type Driver = Motorist & { number: string };
 
+/** A driver with one car of `number`. */
 function driver(number = '10AB123'): Driver {
-  seq += 1;
-  const db = sandbox.db;
-  const now = sandbox.clock.unix();
-  const id = Number(
-    db
-      .prepare('INSERT INTO users (dial_code, number, created_at) VALUES (?, ?, ?)')
-      .run('994', `55${String(seq).padStart(7, '0')}`, now).lastInsertRowid,
-  );
-  const car = Number(
-    db
-      .prepare(
-        "INSERT INTO cars (user_id, number, national, is_default, created_at) VALUES (?, ?, 'aze', 1, ?)",
-      )
-      .run(id, number, now).lastInsertRowid,
-  );
-  return { id, token: issueToken(db, id, now), car, number };
+  return { ...kit.motorist({ plate: number }), number };
 }
 
 /** The kinds of the notices a driver has had, oldest first. */
 const noticeKinds = (d: Driver) =>
   (
-    sandbox.db.prepare('SELECT kind FROM notifications WHERE user_id = ? ORDER BY id').all(d.id) as {
+    kit.sandbox.db.prepare('SELECT kind FROM notifications WHERE user_id = ? ORDER BY id').all(d.id) as {
       kind: string;
     }[]
   ).map((row) => row.kind);
 
-async function call(d: Driver | null, url: string, data: Record<string, unknown> = {}, lang = 'en') {
-  const res = await sandbox.app.inject({
-    method: 'POST',
-    url: `/api${url}`,
-    payload: { token: d?.token ?? '', lang, data },
-  });
-  return res.json() as { status: string; error_code: number; description: string; data: any };
-}
+const call = (d: Driver | null, url: string, data: Record<string, unknown> = {}, lang = 'en') =>
+  kit.call(d?.token ?? '', url, data, lang);
 
 /** A multipart body in the app's field order: _env, for, file, token; `lang` first and the file twice when asked. */
 function form(
@@ -106,7 +82,7 @@ async function upload(
   token = d.token,
 ) {
   const body = form(file, token);
-  const res = await sandbox.app.inject({
+  const res = await kit.sandbox.app.inject({
     method: 'POST',
     url: '/api/files/upload',
     headers: { ...body.headers, 'accept-language': 'en' },
@@ -117,14 +93,17 @@ async function upload(
 }
 
 const uploadsOf = (d: Driver) =>
-  (sandbox.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?').get(d.id) as { n: number }).n;
+  (kit.sandbox.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?').get(d.id) as { n: number })
+    .n;
 const storedFiles = () => {
-  const folder = path.join(dir, 'uploads');
+  const folder = path.join(kit.sandbox.config.dataDir, 'uploads');
   return fs.existsSync(folder) ? fs.readdirSync(folder).length : 0;
 };
 const freeZones = (d: Driver) =>
   (
-    sandbox.db.prepare('SELECT park_id FROM free_permits WHERE user_id = ? ORDER BY park_id').all(d.id) as {
+    kit.sandbox.db
+      .prepare('SELECT park_id FROM free_permits WHERE user_id = ? ORDER BY park_id')
+      .all(d.id) as {
       park_id: number;
     }[]
   ).map((r) => r.park_id);
@@ -134,7 +113,7 @@ function ownCarApplication(d: Driver, extra: Record<string, unknown> = {}) {
 }
 
 /** A day `years` from the sandbox's today (its clock moves forward in these tests). */
-const future = (years: number) => `${new Date(sandbox.clock.now()).getUTCFullYear() + years}-06-15`;
+const future = (years: number) => `${new Date(kit.sandbox.clock.now()).getUTCFullYear() + years}-06-15`;
 
 function foreignLease(
   d: Driver,
@@ -156,31 +135,6 @@ function foreignLease(
     ...files,
   });
 }
-
-before(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-residency-'));
-  sandbox = await buildSandbox(
-    loadConfig(
-      {},
-      {
-        dataDir: dir,
-        dbFile: path.join(dir, 'db.sqlite'),
-        webDir: dir,
-        testMode: true,
-        logRequests: false,
-        printSms: false,
-        residencyReviewSeconds: REVIEW,
-        checkAnswers: true,
-      },
-    ),
-  );
-});
-
-after(async () => {
-  await sandbox.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-  assert.deepEqual(sandbox.contractFaults, [], 'answers that do not fit the contract');
-});
 
 describe('the register check', () => {
   it('answers the applicant of a registered FIN and car, and refuses every mismatch with a text', async () => {
@@ -224,7 +178,7 @@ describe('applications and permits', () => {
     assert.deepEqual(list.data.list, []);
     assert.deepEqual(freeZones(d), []);
 
-    sandbox.clock.advance(REVIEW);
+    kit.sandbox.clock.advance(REVIEW);
     list = await call(d, '/residency/applist', FIRST_PAGE);
     const permit = list.data.request;
     assert.equal(permit.status.value, 'accepted');
@@ -276,16 +230,16 @@ describe('applications and permits', () => {
   it('expires a year after acceptance and frees nothing after', async () => {
     const d = driver('99RQ210');
     assert.equal((await ownCarApplication(d, { pin: '7MW2R9D' })).status, 'success');
-    sandbox.clock.advance(REVIEW);
+    kit.sandbox.clock.advance(REVIEW);
     await call(d, '/residency/applist', FIRST_PAGE);
     assert.equal(freeZones(d).length, 3);
     // A month at a time, signed in all along (a sign-in lapses after 90 idle days).
     for (let left = PERMIT_SECONDS; left > 0; left -= MONTH) {
-      sandbox.clock.advance(Math.min(left, MONTH));
+      kit.sandbox.clock.advance(Math.min(left, MONTH));
       if (left > MONTH) await call(d, '/account/info/my', {});
     }
     // A sign-in lapses a year after it began: the driver has signed in again.
-    d.token = issueToken(sandbox.db, d.id, sandbox.clock.unix());
+    d.token = issueToken(kit.sandbox.db, d.id, kit.sandbox.clock.unix());
     // Any request applies the expiry, not only the residency list.
     await call(d, '/booking/list', {});
     assert.deepEqual(freeZones(d), []);
@@ -301,7 +255,7 @@ describe('applications and permits', () => {
     assert.equal((await citizen(first)).status, 'success');
     // Under review it counts as a permit already.
     assert.equal((await citizen(second)).description, taken);
-    sandbox.clock.advance(REVIEW);
+    kit.sandbox.clock.advance(REVIEW);
     assert.equal((await citizen(second)).description, taken);
     // In another language too, and never with a lower-case FIN.
     const ru = await call(
@@ -369,7 +323,7 @@ describe('applications and permits', () => {
     }
     // Without its power-of-attorney copy it is taken in, then refused by the review with the reason.
     assert.equal((await call(d, '/residency/add', base)).status, 'success');
-    sandbox.clock.advance(REVIEW);
+    kit.sandbox.clock.advance(REVIEW);
     const list = await call(d, '/residency/applist', FIRST_PAGE);
     assert.equal(list.data.list[0].status.value, 'rejected');
     assert.equal(list.data.list[0].description, translate('en', 'ResidencyRejectedDocuments'));
@@ -393,7 +347,7 @@ describe('applications and permits', () => {
     const sent = await foreignLease(d, { files: [mine1], attorney_files: [mine3], leasing_files: [mine2] });
     assert.equal(sent.status, 'success', sent.description);
     const id = sent.data.id;
-    await sandbox.app.inject({ method: 'POST', url: '/__test__/residency/decide', payload: { id } });
+    await kit.sandbox.app.inject({ method: 'POST', url: '/__test__/residency/decide', payload: { id } });
     const list = await call(d, '/residency/applist', FIRST_PAGE);
     assert.equal(list.data.request.status.value, 'accepted');
     // The driver hears of the decision once.
@@ -419,13 +373,13 @@ describe('uploads', () => {
     });
     assert.equal(jpeg.data.type, 'image/jpeg');
     assert.equal(storedFiles(), before + 3);
-    const names = fs.readdirSync(path.join(dir, 'uploads'));
+    const names = fs.readdirSync(path.join(kit.sandbox.config.dataDir, 'uploads'));
     assert.ok(names.every((n) => /^[0-9a-f]{32}$/.test(n)));
 
     // The uploader reads a file back; nobody else does.
     const stranger = driver('33UU334');
     const read = (token: string) =>
-      sandbox.app.inject({
+      kit.sandbox.app.inject({
         method: 'GET',
         url: `/api/files/${pdf.data.id}`,
         headers: { authorization: `Bearer ${token}` },
@@ -457,7 +411,7 @@ describe('uploads', () => {
     assert.equal(storedFiles(), before);
 
     // A body that is not a form at all still gets the envelope.
-    const json = await sandbox.app.inject({
+    const json = await kit.sandbox.app.inject({
       method: 'POST',
       url: '/api/files/upload',
       payload: { token: d.token },
@@ -512,7 +466,7 @@ describe('uploads', () => {
     for (const c of cases) {
       const file = c.content ? { name: 'a.pdf', content: c.content } : null;
       const body = form(file, d.token, 'residency', { lang: c.lang, twice: c.twice });
-      const res = await sandbox.app.inject({
+      const res = await kit.sandbox.app.inject({
         method: 'POST',
         url: `/api/files/upload${c.query ?? ''}`,
         headers: { ...body.headers, ...c.headers },
@@ -550,19 +504,21 @@ describe('uploads', () => {
     });
     assert.equal(sent.status, 'success', sent.description);
     const rows = () =>
-      sandbox.db.prepare('SELECT id, stored_name FROM uploads WHERE user_id = ? ORDER BY id').all(d.id) as {
+      kit.sandbox.db
+        .prepare('SELECT id, stored_name FROM uploads WHERE user_id = ? ORDER BY id')
+        .all(d.id) as {
         id: string;
         stored_name: string;
       }[];
-    const onDisk = (name: string) => fs.existsSync(path.join(dir, 'uploads', name));
+    const onDisk = (name: string) => fs.existsSync(path.join(kit.sandbox.config.dataDir, 'uploads', name));
     const before = rows();
 
-    sandbox.clock.advance(UNUSED_UPLOAD_SECONDS - 60);
-    sweepUploads(sandbox.db, sandbox.config, sandbox.clock.unix());
+    kit.sandbox.clock.advance(UNUSED_UPLOAD_SECONDS - 60);
+    sweepUploads(kit.sandbox.db, kit.sandbox.config, kit.sandbox.clock.unix());
     assert.deepEqual(rows(), before, 'within the day every upload stays');
 
-    sandbox.clock.advance(120);
-    sweepUploads(sandbox.db, sandbox.config, sandbox.clock.unix());
+    kit.sandbox.clock.advance(120);
+    sweepUploads(kit.sandbox.db, kit.sandbox.config, kit.sandbox.clock.unix());
     assert.deepEqual(
       rows().map((row) => row.id),
       [passport, lease, contract].sort(),
@@ -578,10 +534,10 @@ describe('the permit document', () => {
   it('is a PDF of the owner’s accepted permit, asked for with the bearer header only', async () => {
     const d = driver('90XY777');
     await ownCarApplication(d);
-    sandbox.clock.advance(REVIEW);
+    kit.sandbox.clock.advance(REVIEW);
     const permit = (await call(d, '/residency/applist', FIRST_PAGE)).data.request;
     const get = (token: string | null, hash = permit.id) =>
-      sandbox.app.inject({
+      kit.sandbox.app.inject({
         method: 'GET',
         url: `/api/data/talon?type=pdf&id=${d.id}&hash=${hash}`,
         headers: token ? { authorization: `Bearer ${token}`, 'accept-language': 'ru' } : {},
@@ -596,7 +552,7 @@ describe('the permit document', () => {
 
     assert.equal((await get(null)).statusCode, 401);
     // The token in the address is not accepted.
-    const inQuery = await sandbox.app.inject({
+    const inQuery = await kit.sandbox.app.inject({
       method: 'GET',
       url: `/api/data/talon?type=pdf&hash=${permit.id}&token=${d.token}`,
     });

@@ -1,79 +1,45 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { issueToken } from '../auth';
-import { loadConfig } from '../config';
-import { LIST_END } from '../protocol';
-import { buildSandbox, type Sandbox } from '../server';
-import { parseAmount, TOP_UP_CAP } from './balance';
-import { CHARGE_DECLINED_LAST4 } from './cards';
-import { amountInQepik } from './debts';
-import { credit, inconsistencies } from './ledger';
+import { parseAmount, TOP_UP_CAP } from '../src/modules/balance';
+import { CHARGE_DECLINED_LAST4 } from '../src/modules/cards';
+import { amountInQepik } from '../src/modules/debts';
+import { inconsistencies } from '../src/modules/ledger';
+import { LIST_END } from '../src/protocol';
+import { fileSandbox, type Answer, type Motorist } from './sandboxHarness';
 
-let sandbox: Sandbox;
-let dir: string;
-let seq = 0;
 let PARK = 0;
 let HOURLY = 0;
 
-type Driver = { id: number; token: string; car: number; card: number; declined: number; expired: number };
+const kit = fileSandbox({}, (sandbox) => {
+  const park = sandbox.db
+    .prepare('SELECT id, price FROM parks WHERE slot_required = 0 AND price > 0 ORDER BY id LIMIT 1')
+    .get() as { id: number; price: number };
+  PARK = park.id;
+  HOURLY = park.price;
+  sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
+});
 
-function addCard(userId: number, last4: string, year: number): number {
-  return Number(
-    sandbox.db
-      .prepare(
-        "INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, created_at) VALUES (?, 'visa', ?, 12, ?, 1)",
-      )
-      .run(userId, last4, year).lastInsertRowid,
-  );
-}
+type Driver = Motorist & { card: number; declined: number; expired: number };
 
 /** A driver with a car, a starting balance in qəpik (a ledger credit), a card, the declining card and an expired one. */
 function driver(balance = 0): Driver {
-  seq += 1;
-  const db = sandbox.db;
-  const id = Number(
-    db
-      .prepare('INSERT INTO users (dial_code, number, created_at) VALUES (?, ?, 1)')
-      .run('994', `55${String(seq).padStart(7, '0')}`).lastInsertRowid,
-  );
-  credit(db, id, balance, sandbox.clock.unix());
-  const car = Number(
-    db
-      .prepare(
-        "INSERT INTO cars (user_id, number, national, is_default, created_at) VALUES (?, ?, 'aze', 1, 1)",
-      )
-      .run(id, `77MN${String(seq).padStart(3, '0')}`).lastInsertRowid,
-  );
-  return {
-    id,
-    token: issueToken(db, id, sandbox.clock.unix()),
-    car,
-    card: addCard(id, '4242', 2099),
-    declined: addCard(id, CHARGE_DECLINED_LAST4, 2099),
-    expired: addCard(id, '1111', 2001),
-  };
+  const d = kit.motorist({
+    balance,
+    cards: [{}, { last4: CHARGE_DECLINED_LAST4 }, { last4: '1111', expired: true }],
+  });
+  const [card, declined, expired] = d.cards;
+  return { ...d, card, declined, expired };
 }
-
-type Answer = { status: string; error_code: number; description: string; data: any; total_amount?: number };
 
 /** A call as the app makes it: `data` only when the operation has fields. */
-async function call(d: Driver, url: string, data?: Record<string, unknown>, lang = 'en'): Promise<Answer> {
-  const res = await sandbox.app.inject({
-    method: 'POST',
-    url: `/api${url}`,
-    payload: { token: d.token, lang, ...(data ? { data } : {}) },
-  });
-  return res.json() as Answer;
-}
+const call = (d: Driver, url: string, data?: Record<string, unknown>, lang = 'en'): Promise<Answer> =>
+  kit.send(d.token, url, data ? { data } : {}, lang);
 
 const balanceOf = (d: Driver) =>
-  (sandbox.db.prepare('SELECT balance FROM users WHERE id = ?').get(d.id) as { balance: number }).balance;
+  (kit.sandbox.db.prepare('SELECT balance FROM users WHERE id = ?').get(d.id) as { balance: number }).balance;
 const ledgerRows = (d: Driver) =>
-  sandbox.db.prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY id').all(d.id) as {
+  kit.sandbox.db.prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY id').all(d.id) as {
     kind: string;
     method: string;
     amount: number;
@@ -81,7 +47,7 @@ const ledgerRows = (d: Driver) =>
     booking_id: number | null;
   }[];
 const session = (id: number) =>
-  sandbox.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as {
+  kit.sandbox.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as {
     amount: number;
     paid_amount: number;
     paid: number;
@@ -109,14 +75,14 @@ async function start(d: Driver, extra: Record<string, unknown> = {}): Promise<nu
 /** A pay-after session left unpaid after `seconds`: a debt of the started hours. */
 async function debt(d: Driver, seconds = 1000): Promise<number> {
   const id = await start(d, { payment_type: 'after' });
-  sandbox.clock.advance(seconds);
+  kit.sandbox.clock.advance(seconds);
   assert.equal((await call(d, '/booking/leave', { user_park: id })).status, 'success');
   return id;
 }
 
 /** Every session's paid amount is the sum of its ledger rows. */
 function sessionsAddUp(): { id: number; paid_amount: number; ledger: number }[] {
-  return sandbox.db
+  return kit.sandbox.db
     .prepare(
       `SELECT bookings.id AS id, bookings.paid_amount AS paid_amount,
          COALESCE((SELECT SUM(amount) FROM ledger WHERE ledger.booking_id = bookings.id), 0) AS ledger
@@ -125,45 +91,15 @@ function sessionsAddUp(): { id: number; paid_amount: number; ledger: number }[] 
     .all() as { id: number; paid_amount: number; ledger: number }[];
 }
 
-before(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'money-'));
-  sandbox = await buildSandbox(
-    loadConfig(
-      {},
-      {
-        dbFile: path.join(dir, 'db.sqlite'),
-        webDir: dir,
-        logRequests: false,
-        testMode: true,
-        checkAnswers: true,
-      },
-    ),
-  );
-  const park = sandbox.db
-    .prepare('SELECT id, price FROM parks WHERE slot_required = 0 AND price > 0 ORDER BY id LIMIT 1')
-    .get() as { id: number; price: number };
-  PARK = park.id;
-  HOURLY = park.price;
-  sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
-});
-
-after(async () => {
-  const faults = [...sandbox.contractFaults];
-  await sandbox.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-  // Every answer of these calls had the shape the contract gives it.
-  assert.deepEqual(faults, []);
-});
-
-beforeEach(() => sandbox.clock.reset());
+beforeEach(() => kit.sandbox.clock.reset());
 
 describe('the ledger', () => {
   it('keeps a prepaid stay carried on as pay-after parking and stopped in the free quarter hour', async () => {
     const d = driver(1000);
     const id = await start(d);
-    sandbox.clock.advance(60);
+    kit.sandbox.clock.advance(60);
     await start(d, { payment_type: 'after' });
-    sandbox.clock.advance(120);
+    kit.sandbox.clock.advance(120);
     const stop = await call(d, '/booking/stop', { user_park: id });
     assert.equal(stop.status, 'success');
     const row = session(id);
@@ -179,15 +115,15 @@ describe('the ledger', () => {
     const [a, b, c] = drivers;
     // a: prepaid from the balance, extended with a card, then pay-after with a current payment and a stop.
     const s1 = await start(a);
-    sandbox.clock.advance(600);
+    kit.sandbox.clock.advance(600);
     await start(a, { price: '1800', time: { time: 1800 }, payment_method: cardMethod(a.card) });
     await start(a, { payment_type: 'after' });
-    sandbox.clock.advance(4000);
+    kit.sandbox.clock.advance(4000);
     assert.equal(
       (await call(a, '/booking/currentpay', { id: s1, payment_method: balanceMethod })).status,
       'success',
     );
-    sandbox.clock.advance(3600);
+    kit.sandbox.clock.advance(3600);
     assert.equal((await call(a, '/booking/stop', { user_park: s1 })).status, 'success');
     // b: two debts, one paid with the balance it has, then a top-up, then the other paid.
     const d1 = await debt(b, 1000);
@@ -210,11 +146,11 @@ describe('the ledger', () => {
     assert.equal(pay2.status, 'success', pay2.description);
     // c: pay after parking by card, stopped and paid; a debt left open.
     const s3 = await start(c, { payment_type: 'after', payment_method: cardMethod(c.card) });
-    sandbox.clock.advance(5000);
+    kit.sandbox.clock.advance(5000);
     await call(c, '/booking/stop', { user_park: s3 });
     await debt(c, 2000);
 
-    assert.deepEqual(inconsistencies(sandbox.db), []);
+    assert.deepEqual(inconsistencies(kit.sandbox.db), []);
     assert.deepEqual(sessionsAddUp(), []);
     for (const d of drivers) {
       const rows = ledgerRows(d);
@@ -236,12 +172,12 @@ describe('request ids on session payments', () => {
   it('answer a repeated stop, pay or current pay with the first answer and charge once', async () => {
     const d = driver(5000);
     const running = await start(d, { payment_type: 'after' });
-    sandbox.clock.advance(4000);
+    kit.sandbox.clock.advance(4000);
     const current = { id: running, payment_method: balanceMethod, request_id: 'current-1234' };
     const paid = await call(d, '/booking/currentpay', current);
     assert.equal(paid.status, 'success', paid.description);
     assert.deepEqual(await call(d, '/booking/currentpay', current), paid);
-    sandbox.clock.advance(3600);
+    kit.sandbox.clock.advance(3600);
     const stop = { user_park: running, request_id: 'stop-12345678' };
     const stopped = await call(d, '/booking/stop', stop);
     assert.equal(stopped.status, 'success', stopped.description);
@@ -258,9 +194,11 @@ describe('request ids on session payments', () => {
     const d = driver(5000);
     // The zone is paid only in the coming hour: starting now draws the paid-hours warning, and a two-hour
     // stay pays for that one hour.
-    const hour = new Date((sandbox.clock.unix() + 4 * 3600) * 1000).getUTCHours();
+    const hour = new Date((kit.sandbox.clock.unix() + 4 * 3600) * 1000).getUTCHours();
     const from = (hour + 1) % 24;
-    sandbox.db.prepare('UPDATE parks SET paid_from = ?, paid_to = ? WHERE id = ?').run(from, from + 1, PARK);
+    kit.sandbox.db
+      .prepare('UPDATE parks SET paid_from = ?, paid_to = ? WHERE id = ?')
+      .run(from, from + 1, PARK);
     const ask = (warning: number) =>
       call(d, '/booking/add/pay', {
         park: PARK,
@@ -278,7 +216,7 @@ describe('request ids on session payments', () => {
     assert.ok(booked.data.id > 0);
     assert.deepEqual(await ask(0), booked);
     assert.equal(balanceOf(d), 5000 - HOURLY);
-    sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
+    kit.sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
   });
 });
 
@@ -359,7 +297,7 @@ describe('increaseBalance', () => {
       ],
     ];
     for (const [name, data, pattern] of cases) {
-      const res = await call(d, '/users/balance/increase', { ...data, request_id: `refused-${seq}-x` });
+      const res = await call(d, '/users/balance/increase', { ...data, request_id: `refused-${d.id}-x` });
       assert.equal(res.status, 'error', name);
       assert.match(res.description, pattern, name);
     }
@@ -369,7 +307,7 @@ describe('increaseBalance', () => {
     const retry = await call(d, '/users/balance/increase', {
       amount: '1000',
       payment_method: cardMethod(d.card),
-      request_id: `refused-${seq}-x`,
+      request_id: `refused-${d.id}-x`,
     });
     assert.equal(retry.status, 'success');
   });
@@ -409,7 +347,7 @@ describe('getBalance and transactionsList', () => {
     assert.equal(rest.data.length, 3);
     assert.equal((await page('all', 40)).error_code, LIST_END);
     const outcome = await page('outcome');
-    const code = (sandbox.db.prepare('SELECT code FROM parks WHERE id = ?').get(PARK) as { code: string })
+    const code = (kit.sandbox.db.prepare('SELECT code FROM parks WHERE id = ?').get(PARK) as { code: string })
       .code;
     assert.deepEqual(
       outcome.data.map((m: any) => [m.direction, m.amount, m.type.title, m.type.icon]),
@@ -430,14 +368,14 @@ describe('terminal pages', () => {
   it('explain topping up at each network, with the account number when the bearer header is present', async () => {
     const d = driver(0);
     const number = (
-      sandbox.db.prepare('SELECT number FROM users WHERE id = ?').get(d.id) as { number: string }
+      kit.sandbox.db.prepare('SELECT number FROM users WHERE id = ?').get(d.id) as { number: string }
     ).number;
     for (const [network, name] of [
       ['million', 'MilliON'],
       ['emanat', 'eManat'],
     ]) {
       const open = (headers: Record<string, string>, query = '') =>
-        sandbox.app.inject({ method: 'GET', url: `/api/data/terminal/${network}${query}`, headers });
+        kit.sandbox.app.inject({ method: 'GET', url: `/api/data/terminal/${network}${query}`, headers });
       const plain = await open({ 'accept-language': 'ru-RU,ru;q=0.9' });
       assert.equal(plain.statusCode, 200);
       assert.match(plain.headers['content-type'] as string, /text\/html/);

@@ -1,81 +1,45 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, beforeEach, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { issueToken } from '../auth';
-import { loadConfig } from '../config';
-import { LIST_END } from '../protocol';
-import { buildSandbox, type Sandbox } from '../server';
-import { afterCharge, stayCharge } from './booking';
-import { credit } from './ledger';
+import { afterCharge, stayCharge } from '../src/modules/booking';
+import { addCar } from '../src/modules/cars';
+import { LIST_END } from '../src/protocol';
+import { fileSandbox, type Motorist } from './sandboxHarness';
 
-let sandbox: Sandbox;
-let dir: string;
-let seq = 0;
+/** A zone without required slots whose paid hours cover the whole day, so no warning comes up by itself. */
+let PARK = 0;
 
-type Driver = { id: number; token: string; car: number; card: number; oldCard: number };
+const kit = fileSandbox({}, (sandbox) => {
+  PARK = (
+    sandbox.db.prepare('SELECT id FROM parks WHERE slot_required = 0 ORDER BY id LIMIT 1').get() as {
+      id: number;
+    }
+  ).id;
+  sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
+});
+
+type Driver = Motorist & { card: number; oldCard: number };
 
 /** A driver with one car, a balance in qəpik, a valid card and an expired one. */
 function driver(balance = 1000): Driver {
-  seq += 1;
-  const db = sandbox.db;
-  const now = sandbox.clock.unix();
-  const id = Number(
-    db
-      .prepare('INSERT INTO users (dial_code, number, created_at) VALUES (?, ?, ?)')
-      .run('994', `50${String(seq).padStart(7, '0')}`, 1).lastInsertRowid,
-  );
-  credit(db, id, balance, 1);
-  const car = Number(
-    db
-      .prepare(
-        "INSERT INTO cars (user_id, number, national, is_default, created_at) VALUES (?, ?, 'aze', 1, ?)",
-      )
-      .run(id, `10AB${String(seq).padStart(3, '0')}`, now).lastInsertRowid,
-  );
-  const addCard = (year: number) =>
-    Number(
-      db
-        .prepare(
-          "INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, created_at) VALUES (?, 'visa', '4242', 12, ?, ?)",
-        )
-        .run(id, year, now).lastInsertRowid,
-    );
-  return { id, token: issueToken(db, id, now), car, card: addCard(2099), oldCard: addCard(2001) };
+  const d = kit.motorist({ balance, cards: [{}, { expired: true }] });
+  return { ...d, card: d.cards[0], oldCard: d.cards[1] };
 }
 
-async function call(token: string, url: string, data: Record<string, unknown> = {}) {
-  const res = await sandbox.app.inject({
-    method: 'POST',
-    url: `/api${url}`,
-    payload: { token, lang: 'en', data },
-  });
-  return res.json() as {
-    status: string;
-    error_code: number;
-    description: string;
-    data: any;
-    total_amount?: number;
-  };
-}
+const call = (token: string, url: string, data: Record<string, unknown> = {}) => kit.call(token, url, data);
 
 const balanceOf = (d: Driver) =>
-  (sandbox.db.prepare('SELECT balance FROM users WHERE id = ?').get(d.id) as { balance: number }).balance;
+  (kit.sandbox.db.prepare('SELECT balance FROM users WHERE id = ?').get(d.id) as { balance: number }).balance;
 const cardCharges = (d: Driver) =>
   (
-    sandbox.db
+    kit.sandbox.db
       .prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND method LIKE 'card:%'")
       .get(d.id) as { n: number }
   ).n;
 const hourly = (park: number) =>
-  (sandbox.db.prepare('SELECT price FROM parks WHERE id = ?').get(park) as { price: number }).price;
-
-/** A zone without required slots whose paid hours cover the whole day, so no warning comes up by itself. */
-let PARK = 0;
+  (kit.sandbox.db.prepare('SELECT price FROM parks WHERE id = ?').get(park) as { price: number }).price;
 
 function book(d: Driver, extra: Record<string, unknown> = {}) {
   return call(d.token, '/booking/add/pay', {
@@ -93,35 +57,6 @@ function book(d: Driver, extra: Record<string, unknown> = {}) {
 
 const list = (d: Driver, type: 'ongoing' | 'expired', extra: Record<string, unknown> = {}) =>
   call(d.token, '/booking/list', { id: '', active: 1, skip: 0, limit: 10, type, from: 'time', ...extra });
-
-before(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'booking-'));
-  sandbox = await buildSandbox(
-    loadConfig(
-      {},
-      {
-        dbFile: path.join(dir, 'db.sqlite'),
-        webDir: dir,
-        logRequests: false,
-        testMode: true,
-        checkAnswers: true,
-      },
-    ),
-  );
-  PARK = (
-    sandbox.db.prepare('SELECT id FROM parks WHERE slot_required = 0 ORDER BY id LIMIT 1').get() as {
-      id: number;
-    }
-  ).id;
-  sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
-});
-
-after(async () => {
-  await sandbox.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-  // Every answer of these tests has the shape the contract gives it.
-  assert.deepEqual(sandbox.contractFaults, []);
-});
 
 describe('tariff arithmetic', () => {
   it('charges whole qəpik: a free quarter hour, then each started hour; stays pro rata, rounded up', () => {
@@ -163,7 +98,7 @@ describe('bookingData', () => {
 
   it('refuses a zone id that is not an id, naming the field, and changes nothing', async () => {
     const d = driver();
-    const zones = () => (sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks').get() as { n: number }).n;
+    const zones = () => (kit.sandbox.db.prepare('SELECT COUNT(*) AS n FROM parks').get() as { n: number }).n;
     const before = zones();
     const refused = await call(d.token, '/booking/data', { park: 'x; DROP TABLE parks' });
     assert.deepEqual(
@@ -175,17 +110,17 @@ describe('bookingData', () => {
 });
 
 describe('bookingAddPay', () => {
-  beforeEach(() => sandbox.clock.reset());
+  beforeEach(() => kit.sandbox.clock.reset());
 
   it('prepays from the balance once, even when the same request comes again right away or after a timeout', async () => {
     const d = driver(1000);
     // The sandbox clock follows real time, so the start is known to the second it fell in, not exactly.
-    const before = sandbox.clock.unix();
+    const before = kit.sandbox.clock.unix();
     const first = await book(d);
-    const after = sandbox.clock.unix();
+    const after = kit.sandbox.clock.unix();
     const second = await book(d);
     // The app gives up on an answer after ten seconds; the driver's next tap repeats the call.
-    sandbox.clock.advance(12);
+    kit.sandbox.clock.advance(12);
     const retry = await book(d);
     assert.deepEqual(
       [first, second, retry].map((r) => r.status),
@@ -226,7 +161,7 @@ describe('bookingAddPay', () => {
 
   it('refuses a second running session of the same car in another zone, naming the zone', async () => {
     const d = driver(1000);
-    const other = sandbox.db
+    const other = kit.sandbox.db
       .prepare('SELECT id, code FROM parks WHERE id <> ? AND slot_required = 0 AND status = 1 LIMIT 1')
       .get(PARK) as { id: number; code: string };
     assert.equal((await book(d, { park: other.id, payment_type: 'after', warning: 0 })).status, 'success');
@@ -237,7 +172,7 @@ describe('bookingAddPay', () => {
         [
           'error',
           409,
-          `Car 10AB${String(seq).padStart(3, '0')} already has a running session in zone ${other.code}. A car can park in one place at a time: stop that session first.`,
+          `Car ${d.plate} already has a running session in zone ${other.code}. A car can park in one place at a time: stop that session first.`,
         ],
         `warning ${warning}`,
       );
@@ -248,19 +183,19 @@ describe('bookingAddPay', () => {
 
   it('warns outside the zone’s paid hours', async () => {
     const d = driver(1000);
-    sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 0 WHERE id = ?').run(PARK);
+    kit.sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 0 WHERE id = ?').run(PARK);
     try {
       const res = await book(d);
       assert.equal(res.data.warning, true);
     } finally {
-      sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
+      kit.sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(PARK);
     }
   });
 
   it('extends a running prepaid session and charges the added stay', async () => {
     const d = driver(1000);
     await book(d);
-    sandbox.clock.advance(60);
+    kit.sandbox.clock.advance(60);
     const res = await book(d, {
       price: '1800',
       time: { time: 1800 },
@@ -269,7 +204,7 @@ describe('bookingAddPay', () => {
     assert.equal(res.status, 'success');
     assert.equal(cardCharges(d), 1);
     const [row] = (await list(d, 'ongoing')).data;
-    assert.equal(row.start_time, sandbox.clock.unix() - 60 + 5400);
+    assert.equal(row.start_time, kit.sandbox.clock.unix() - 60 + 5400);
   });
 });
 
@@ -277,9 +212,9 @@ describe('free parking', () => {
   it('offers the permit’s zones and car number, and books there without a method or a charge', async () => {
     const d = driver(0);
     const number = (
-      sandbox.db.prepare('SELECT number FROM cars WHERE id = ?').get(d.car) as { number: string }
+      kit.sandbox.db.prepare('SELECT number FROM cars WHERE id = ?').get(d.car) as { number: string }
     ).number;
-    sandbox.db
+    kit.sandbox.db
       .prepare('INSERT INTO free_permits (user_id, car_number, park_id) VALUES (?, ?, ?)')
       .run(d.id, number, PARK);
     const data = await call(d.token, '/booking/data', { park: PARK });
@@ -291,13 +226,13 @@ describe('free parking', () => {
     assert.equal(row.price, '0.00 AZN');
     assert.equal(cardCharges(d), 0);
     // Extending it under "Postpayment" keeps it free: it does not turn into hourly parking.
-    sandbox.clock.advance(60);
+    kit.sandbox.clock.advance(60);
     const extended = await book(d, { payment_method: {}, payment_type: 'after', warning: 0 });
     assert.equal(extended.status, 'success');
     const [after] = (await list(d, 'ongoing')).data;
     assert.deepEqual([after.count_type, after.price], ['countdown', '0.00 AZN']);
     assert.equal(after.start_time, row.start_time + 3600);
-    sandbox.clock.advance(3600);
+    kit.sandbox.clock.advance(3600);
     assert.equal((await call(d.token, '/booking/leave', { user_park: row.id })).status, 'success');
     const [ended] = (await list(d, 'expired')).data;
     assert.deepEqual([ended.paid, ended.price], [1, '0.00 AZN']);
@@ -305,12 +240,12 @@ describe('free parking', () => {
 });
 
 describe('ending and paying sessions', () => {
-  beforeEach(() => sandbox.clock.reset());
+  beforeEach(() => kit.sandbox.clock.reset());
 
   it('a prepaid session ends by itself when its time is up and then refuses stops', async () => {
     const d = driver(1000);
     await book(d);
-    sandbox.clock.advance(3601);
+    kit.sandbox.clock.advance(3601);
     assert.equal((await list(d, 'ongoing')).error_code, LIST_END);
     const [row] = (await list(d, 'expired')).data;
     assert.equal(row.paid, 1);
@@ -329,7 +264,7 @@ describe('ending and paying sessions', () => {
     const [running] = (await list(d, 'ongoing')).data;
     assert.equal(running.count_type, 'countup');
     assert.equal(running.allow_stop, 1);
-    sandbox.clock.advance(3700);
+    kit.sandbox.clock.advance(3700);
     const stops = await Promise.all(
       [1, 2].map(() => call(d.token, '/booking/stop', { user_park: running.id })),
     );
@@ -341,7 +276,7 @@ describe('ending and paying sessions', () => {
     const d = driver(1000);
     await book(d, { payment_type: 'after' });
     const [running] = (await list(d, 'ongoing')).data;
-    sandbox.clock.advance(1000);
+    kit.sandbox.clock.advance(1000);
     assert.equal((await call(d.token, '/booking/leave', { user_park: running.id })).status, 'success');
     const history = await list(d, 'expired');
     assert.equal(history.data[0].paid, 0);
@@ -361,7 +296,7 @@ describe('ending and paying sessions', () => {
     const d = driver(1000);
     await book(d, { payment_type: 'after' });
     const [running] = (await list(d, 'ongoing')).data;
-    sandbox.clock.advance(1200);
+    kit.sandbox.clock.advance(1200);
     // Its current amount is paid from Ongoing; History keeps only finished sessions.
     const [row] = (await list(d, 'ongoing')).data;
     assert.equal(row.allow_current_pay, 1);
@@ -385,9 +320,9 @@ describe('ending and paying sessions', () => {
     const d = driver(1000);
     await book(d);
     const [running] = (await list(d, 'ongoing')).data;
-    sandbox.clock.advance(60);
+    kit.sandbox.clock.advance(60);
     assert.equal((await book(d, { payment_type: 'after' })).status, 'success');
-    sandbox.clock.advance(3600);
+    kit.sandbox.clock.advance(3600);
     const calc = await call(d.token, '/booking/calculate/current', { id: running.id });
     assert.equal(calc.status, 'success');
     assert.equal(calc.data.amount, `${(hourly(PARK) / 100).toFixed(2)} AZN`);
@@ -418,19 +353,16 @@ describe('ending and paying sessions', () => {
 describe('bookingList', () => {
   it('pages by skip and limit, ends with 1212 and filters by id', async () => {
     const d = driver(0);
-    const parks = sandbox.db
+    const parks = kit.sandbox.db
       .prepare('SELECT id FROM parks WHERE slot_required = 0 AND status = 1 LIMIT 12')
       .all() as {
       id: number;
     }[];
     for (const [index, p] of parks.entries()) {
-      sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(p.id);
+      kit.sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(p.id);
       // One car parks in one place at a time: a car for each zone.
-      const car = Number(
-        sandbox.db
-          .prepare("INSERT INTO cars (user_id, number, national, created_at) VALUES (?, ?, 'aze', 1)")
-          .run(d.id, `20AB${String(index).padStart(3, '0')}`).lastInsertRowid,
-      );
+      const number = `20AB${String(index).padStart(3, '0')}`;
+      const car = addCar(kit.sandbox.db, d.id, { number, national: 'aze' }, 1);
       await book(d, { park: p.id, car, payment_type: 'after', warning: 0 });
     }
     const first = await list(d, 'ongoing');
@@ -460,17 +392,17 @@ describe('bookingList records', () => {
     const d = driver(1000);
     await book(d, { payment_type: 'after' });
     const [running] = (await list(d, 'ongoing')).data;
-    sandbox.clock.advance(1000);
+    kit.sandbox.clock.advance(1000);
     await call(d.token, '/booking/leave', { user_park: running.id });
     const zone = await call(d.token, '/parks/applist', { id: PARK });
     for (const lang of ['en', 'ru']) {
-      const res = await sandbox.app.inject({
+      const res = await kit.sandbox.app.inject({
         method: 'POST',
         url: '/api/booking/list',
         payload: { token: d.token, lang, data: { type: 'expired', skip: 0, limit: 10 } },
       });
       const [session] = res.json().data;
-      const zoneInLang = await sandbox.app.inject({
+      const zoneInLang = await kit.sandbox.app.inject({
         method: 'POST',
         url: '/api/parks/applist',
         payload: { token: d.token, lang, data: { id: PARK } },
@@ -479,7 +411,7 @@ describe('bookingList records', () => {
     }
     const [session] = (await list(d, 'expired')).data;
     assert.deepEqual(session.park, zone.data[0]);
-    assert.deepEqual([session.car.id, session.car.number], [d.car, `10AB${String(seq).padStart(3, '0')}`]);
+    assert.deepEqual([session.car.id, session.car.number], [d.car, d.plate]);
     const [debt] = (await list(d, 'expired', { paid: 0 })).data;
     assert.equal(debt.price_float, hourly(PARK) / 100);
   });
@@ -490,7 +422,7 @@ describe('bookingList by period', () => {
     const d = driver(5000);
     const old = await book(d);
     await call(d.token, '/booking/stop', { user_park: old.data.id });
-    sandbox.clock.advance(3 * 86400);
+    kit.sandbox.clock.advance(3 * 86400);
     const recent = await book(d);
     await call(d.token, '/booking/stop', { user_park: recent.data.id });
     const running = await book(d);
@@ -503,7 +435,7 @@ describe('bookingList by period', () => {
         sort_type: 'desc',
         from: 'time',
       });
-    const ids = (answer: { data: any }) =>
+    const ids = (answer: { data?: any }) =>
       Array.isArray(answer.data) ? answer.data.map((r: any) => r.id) : [];
     assert.deepEqual(ids(await history('1')), [recent.data.id]);
     assert.deepEqual(ids(await history('7')), [recent.data.id, old.data.id]);
@@ -516,24 +448,24 @@ describe('bookingList between writes', () => {
   let zone = 0;
   before(() => {
     zone = (
-      sandbox.db
+      kit.sandbox.db
         .prepare('SELECT id FROM parks WHERE slot_required = 0 AND status = 1 AND id > ? LIMIT 1')
         .get(PARK) as {
         id: number;
       }
     ).id;
-    sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(zone);
+    kit.sandbox.db.prepare('UPDATE parks SET paid_from = 0, paid_to = 24 WHERE id = ?').run(zone);
   });
-  beforeEach(() => sandbox.clock.reset());
+  beforeEach(() => kit.sandbox.clock.reset());
 
   /**
    * A token's use is written down at most once a minute; marking it used `seconds` ahead lets the clock move that
    * far with nothing written at all.
    */
   const usedAhead = (d: Driver, seconds: number) =>
-    sandbox.db
+    kit.sandbox.db
       .prepare('UPDATE tokens SET last_used_at = ? WHERE user_id = ?')
-      .run(sandbox.clock.unix() + seconds, d.id);
+      .run(kit.sandbox.clock.unix() + seconds, d.id);
 
   /** A driver whose history holds one session, parked after paying by card and left unpaid: a debt. */
   async function withDebt() {
@@ -541,14 +473,14 @@ describe('bookingList between writes', () => {
     const card = { id: d.card, type: 'card' };
     await book(d, { park: zone, payment_type: 'after', payment_method: card, warning: 0 });
     const [running] = (await list(d, 'ongoing')).data;
-    sandbox.clock.advance(1000);
+    kit.sandbox.clock.advance(1000);
     await call(d.token, '/booking/leave', { user_park: running.id });
     return { d, id: running.id as number };
   }
 
   it('shows every change that touches a finished session, however it was written', async () => {
     const elsewhere = (sql: string, ...args: unknown[]) => {
-      const other = new Database(path.join(dir, 'db.sqlite'));
+      const other = new Database(kit.sandbox.config.dbFile);
       other.prepare(sql).run(...args);
       other.close();
     };
@@ -560,19 +492,21 @@ describe('bookingList between writes', () => {
     }[] = [
       {
         name: 'the zone renamed',
-        change: () => void sandbox.db.prepare("UPDATE parks SET title_en = 'Renamed' WHERE id = ?").run(zone),
+        change: () =>
+          void kit.sandbox.db.prepare("UPDATE parks SET title_en = 'Renamed' WHERE id = ?").run(zone),
         read: (a) => a.data[0].park.title,
         want: 'Renamed',
       },
       {
         name: 'the zone’s price',
-        change: () => void sandbox.db.prepare('UPDATE parks SET price = 777 WHERE id = ?').run(zone),
+        change: () => void kit.sandbox.db.prepare('UPDATE parks SET price = 777 WHERE id = ?').run(zone),
         read: (a) => a.data[0].park.price,
         want: 7.77,
       },
       {
         name: 'the car’s plate',
-        change: (d) => void sandbox.db.prepare("UPDATE cars SET number = '99ZZ999' WHERE id = ?").run(d.car),
+        change: (d) =>
+          void kit.sandbox.db.prepare("UPDATE cars SET number = '99ZZ999' WHERE id = ?").run(d.car),
         read: (a) => a.data[0].car.number,
         want: '99ZZ999',
       },
@@ -584,7 +518,8 @@ describe('bookingList between writes', () => {
       },
       {
         name: 'the card it was paid with',
-        change: (d) => void sandbox.db.prepare("UPDATE cards SET last4 = '1111' WHERE id = ?").run(d.card),
+        change: (d) =>
+          void kit.sandbox.db.prepare("UPDATE cards SET last4 = '1111' WHERE id = ?").run(d.card),
         read: (a) => a.data[0].payment_method,
         want: 'Visa •••• 1111',
       },
@@ -628,7 +563,7 @@ describe('bookingList between writes', () => {
     await book(d, { park: zone, warning: 0 });
     usedAhead(d, 3600);
     assert.equal((await list(d, 'expired')).data.length, 1);
-    sandbox.clock.advance(3600);
+    kit.sandbox.clock.advance(3600);
     assert.deepEqual(
       (await list(d, 'expired')).data.map((r: any) => r.status.value),
       ['finished', 'finished'],
@@ -640,7 +575,7 @@ describe('bookingList between writes', () => {
     await book(d, { park: zone, payment_type: 'after', warning: 0 });
     usedAhead(d, 1200);
     const [before] = (await list(d, 'ongoing')).data;
-    sandbox.clock.advance(1200);
+    kit.sandbox.clock.advance(1200);
     const [after] = (await list(d, 'ongoing')).data;
     assert.notEqual(after.duration, before.duration);
     assert.deepEqual([before.allow_current_pay, after.allow_current_pay], [0, 1]);
@@ -655,7 +590,7 @@ describe('bookingList between writes', () => {
     assert.deepEqual(await ids(first.d.token), [first.id]);
     assert.deepEqual(await ids(second.d.token), [second.id]);
     const statusIn = async (lang: string) => {
-      const res = await sandbox.app.inject({
+      const res = await kit.sandbox.app.inject({
         method: 'POST',
         url: '/api/booking/list',
         payload: { token: first.d.token, lang, data: { type: 'expired', skip: 0, limit: 10 } },
