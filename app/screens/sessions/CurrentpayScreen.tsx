@@ -8,7 +8,8 @@ import { PayLoading, PayResult } from '../../components/payParts';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
 import { SessionSummary } from './payParts';
-import { isSuccess, sessionsApi, type BookingRecord } from './sessionsApi';
+import { isSuccess, sessionsApi } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 import { usePayment } from './usePayment';
 
 /** Pays what a session costs at this moment, as the server calculates it when the screen opens. */

@@ -16,7 +16,7 @@ import { ListRefresh } from '../account/listParts';
 import { aznText } from '../payments/debtsState';
 import { receiptUrl, serviceAddress, type Transaction } from '../payments/paymentsApi';
 import { HISTORY_KINDS, HISTORY_PERIODS, type HistoryKind } from './historyState';
-import type { BookingRecord } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 import { useHistory } from './useHistory';
 import { choice } from '../../components/a11yProps';
 

@@ -14,7 +14,8 @@ import { SessionTimer } from '../../components/SessionTimer';
 import { colors, fonts, rem, sizes, textShade } from '../../constants/theme';
 import { useLatest } from '../../hooks/useLatest';
 import { easeNextLayout } from '../../hooks/useReducedMotion';
-import type { BookingRecord, StopKind } from './sessionsApi';
+import type { StopKind } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 import { sessionStart } from './timesState';
 import { disclosure } from '../../components/a11yProps';
 

@@ -10,7 +10,7 @@ import { HeaderButton } from '../../components/HeaderButton';
 import { colors, sizes } from '../../constants/theme';
 import { onBackPress } from '../../platform/backHandler';
 import { isAndroid } from '../../platform/os';
-import type { BookingRecord } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 import { SessionList, type SessionListHandle } from './SessionList';
 import { StopAlerts } from './StopAlerts';
 import { useStopAlerts } from './useStopAlerts';

@@ -2,7 +2,7 @@ import { Lang } from '../../api/Lang';
 import { call } from '../../api/operations';
 import { LIST_END_CODE, toErrorCode } from '../../api/states';
 import type { Envelope } from '../../api/types';
-import type { BookingRecord } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 import { usableSession, type ListType } from './timesState';
 
 /**

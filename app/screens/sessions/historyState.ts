@@ -1,5 +1,5 @@
 import { defineList, type ListState } from '../../api/states';
-import type { BookingRecord } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 import type { Transaction } from '../payments/paymentsApi';
 
 export type HistoryKind = 'overground' | 'underground';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { ParkHeading } from '../../components/ParkHeading';
-import type { BookingRecord } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 import { colors, fonts, rem } from '../../constants/theme';
 
 /** The session's zone, car, duration and amount. */

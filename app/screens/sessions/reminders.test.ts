@@ -1,5 +1,5 @@
 import { keyValueStore } from '../../platform/keyValueStore';
-import type { BookingRecord } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 import { cancelAllReminders, planReminders, setReminderLead, syncReminders } from './reminders';
 
 // The device's scheduler, as the platform module reports it: id to due time and data.

@@ -2,7 +2,7 @@ import { StorageKeys } from '../../api/storageKeys';
 import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
 import { cancelScheduled, scheduleAt, scheduled } from '../../platform/push';
-import type { BookingRecord } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 import { sessionStart, usableSession } from './timesState';
 
 /** Minutes before a prepaid stay ends that the reminder comes; 0 turns it off. */

@@ -1,6 +1,6 @@
 import { Constants } from '../../api/Constants';
 import { initialListState, listReducer } from '../../api/states';
-import type { BookingRecord } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 import { sessionStart, TimesInstance } from './timesState';
 
 const reduce = listReducer(TimesInstance);

@@ -1,6 +1,6 @@
 import { hasId, numberOf } from '../../api/records';
 import { defineList, type ListState } from '../../api/states';
-import type { BookingRecord } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 
 /** Eight hexadecimal digits: the store signal that sends the Times tab back to "Ongoing". */
 export function timerSignal(random: () => number = Math.random): string {

@@ -8,7 +8,8 @@ import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { checkPaid, isTimeout } from './afterTimeout';
-import { isSuccess, sessionsApi, type BookingRecord } from './sessionsApi';
+import { isSuccess, sessionsApi } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 
 export const LEAVE_AFTER_SUCCESS_MS = 1000;
 export const LEAVE_AFTER_FAILED_CALCULATION_MS = 2000;

@@ -6,7 +6,8 @@ import { Lang } from '../../api/Lang';
 import { useLatest } from '../../hooks/useLatest';
 import { useFlightLock } from '../../hooks/useSingleFlight';
 import { checkStopped, isTimeout } from './afterTimeout';
-import { isSuccess, sessionsApi, type BookingRecord, type StopKind } from './sessionsApi';
+import { isSuccess, sessionsApi, type StopKind } from './sessionsApi';
+import type { BookingRecord } from './sessionsTypes';
 
 export type StopAlert = {
   visible: boolean;
