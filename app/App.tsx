@@ -26,7 +26,7 @@ import { useStartup } from './useStartup';
  */
 installFocusRing(colors.secondary, colors.white);
 
-const AppNavigation = lazyComponent(() => import('./navigation/AppNavigation'));
+const AppNavigation = lazyComponent(() => import('./QueryRoot'));
 
 /**
  * The navigation's code is fetched once the settings are in (the hold leaves two seconds for it), so running it
