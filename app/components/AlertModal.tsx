@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { boldFace, colors, fonts, rem, sizes, noFocusRing, useScreenSize } from '../constants/theme';
-import { useReducedMotion } from '../hooks/useReducedMotion';
-import { notATabStop, useDialogFocus } from '../platform/keyboardFocus';
+import { boldFace, colors, fonts, rem, sizes, useScreenSize } from '../constants/theme';
+import { ModalShell } from './ModalShell';
 import { useOverlayShown } from './splashCover';
 
 export type AlertStatus = 'success' | 'error' | 'pending' | string;
@@ -95,114 +94,85 @@ export function AlertModal({
   const closeLabel = Lang.get(closeText);
   const acceptLabel = Lang.get(acceptText);
   const showContent = !result && children != null;
-  const reducedMotion = useReducedMotion();
-  const cardRef = useDialogFocus(visible, close);
   const { screenWidth } = useScreenSize();
 
   return (
-    <Modal
-      transparent
+    <ModalShell
       visible={visible}
-      animationType={reducedMotion ? 'none' : animationType}
-      onRequestClose={close}
-      statusBarTranslucent
+      onClose={close}
+      placement="center"
+      backdropColor={colors.backdropAlert}
+      closeLabel={closeLabel}
+      animationType={animationType}
+      panelStyle={[
+        styles.card,
+        { width: screenWidth - 40, backgroundColor, paddingHorizontal: padding, paddingVertical },
+      ]}
+      testID={testID}
     >
-      <View style={styles.root} testID={testID}>
+      <ScrollView style={styles.body} bounces={false}>
+        {look.status === 'error' && errorIcon ? <View style={styles.errorIcon}>{errorIcon}</View> : null}
+        {showContent ? (
+          children
+        ) : (
+          <Text
+            testID={id('description')}
+            // An outcome is read out as the alert appears, the refused input's error among them.
+            accessibilityRole={result ? 'alert' : undefined}
+            style={[styles.description, { textAlign }]}
+          >
+            {text}
+          </Text>
+        )}
+      </ScrollView>
+      {result ? (
         <Pressable
-          testID={id('backdrop')}
+          testID={id('close')}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
-          style={styles.backdrop}
           onPress={close}
-          {...notATabStop}
-        />
-        <View
-          ref={cardRef}
-          accessibilityViewIsModal
           style={[
-            styles.card,
-            { width: screenWidth - 40, backgroundColor, paddingHorizontal: padding, paddingVertical },
+            styles.button,
+            styles.single,
+            look.status === 'error' ? styles.errorFill : styles.primaryFill,
           ]}
         >
-          <ScrollView style={styles.body} bounces={false}>
-            {look.status === 'error' && errorIcon ? <View style={styles.errorIcon}>{errorIcon}</View> : null}
-            {showContent ? (
-              children
+          <Text style={styles.whiteText}>{closeLabel}</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.buttons}>
+          <Pressable
+            testID={id('close')}
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel}
+            onPress={close}
+            style={[styles.button, styles.half, styles.closeFill]}
+          >
+            <Text style={styles.closeText}>{closeLabel}</Text>
+          </Pressable>
+          <Pressable
+            testID={id('accept')}
+            accessibilityRole="button"
+            accessibilityLabel={acceptLabel}
+            accessibilityState={{ busy: loading, disabled: loading || acceptDisabled }}
+            disabled={acceptDisabled}
+            // A second tap while the first one's call runs must not send it again.
+            onPress={loading || acceptDisabled ? undefined : onAccept}
+            style={[styles.button, styles.half, acceptDisabled ? styles.disabledFill : styles.primaryFill]}
+          >
+            {loading ? (
+              <ActivityIndicator testID={id('accept.spinner')} size="small" color={colors.white} />
             ) : (
-              <Text
-                testID={id('description')}
-                // An outcome is read out as the alert appears, the refused input's error among them.
-                accessibilityRole={result ? 'alert' : undefined}
-                style={[styles.description, { textAlign }]}
-              >
-                {text}
-              </Text>
+              <Text style={[styles.whiteText, acceptDisabled && styles.disabledText]}>{acceptLabel}</Text>
             )}
-          </ScrollView>
-          {result ? (
-            <Pressable
-              testID={id('close')}
-              accessibilityRole="button"
-              accessibilityLabel={closeLabel}
-              onPress={close}
-              style={[
-                styles.button,
-                styles.single,
-                look.status === 'error' ? styles.errorFill : styles.primaryFill,
-              ]}
-            >
-              <Text style={styles.whiteText}>{closeLabel}</Text>
-            </Pressable>
-          ) : (
-            <View style={styles.buttons}>
-              <Pressable
-                testID={id('close')}
-                accessibilityRole="button"
-                accessibilityLabel={closeLabel}
-                onPress={close}
-                style={[styles.button, styles.half, styles.closeFill]}
-              >
-                <Text style={styles.closeText}>{closeLabel}</Text>
-              </Pressable>
-              <Pressable
-                testID={id('accept')}
-                accessibilityRole="button"
-                accessibilityLabel={acceptLabel}
-                accessibilityState={{ busy: loading, disabled: loading || acceptDisabled }}
-                disabled={acceptDisabled}
-                // A second tap while the first one's call runs must not send it again.
-                onPress={loading || acceptDisabled ? undefined : onAccept}
-                style={[
-                  styles.button,
-                  styles.half,
-                  acceptDisabled ? styles.disabledFill : styles.primaryFill,
-                ]}
-              >
-                {loading ? (
-                  <ActivityIndicator testID={id('accept.spinner')} size="small" color={colors.white} />
-                ) : (
-                  <Text style={[styles.whiteText, acceptDisabled && styles.disabledText]}>{acceptLabel}</Text>
-                )}
-              </Pressable>
-            </View>
-          )}
+          </Pressable>
         </View>
-      </View>
-    </Modal>
+      )}
+    </ModalShell>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.backdropAlert,
-    ...noFocusRing,
-  },
   // At large text a long body scrolls inside the card, and the buttons grow to hold their labels.
   card: { maxHeight: '90%', borderRadius: sizes.inputBorderRadius },
   body: { flexGrow: 0, flexShrink: 1 },

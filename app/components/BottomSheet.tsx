@@ -5,7 +5,6 @@ import {
   Animated,
   Easing,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -13,14 +12,14 @@ import {
 } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, rem, sizes, noFocusRing, useScreenSize } from '../constants/theme';
+import { colors, fonts, rem, sizes, useScreenSize } from '../constants/theme';
 import { useDelayedTimer } from '../hooks/useDelayedTimer';
 import { useLatest } from '../hooks/useLatest';
 import { useReducedMotion } from '../hooks/useReducedMotion';
-import { notATabStop, useDialogFocus } from '../platform/keyboardFocus';
 import { isWeb } from '../platform/os';
 import { Icon } from './Icon';
 import { choice } from './a11yProps';
+import { ModalShell } from './ModalShell';
 import { useOverlayShown } from './splashCover';
 
 /** Timings of the sheet, in milliseconds; the offset in units below its place. */
@@ -162,7 +161,6 @@ export function BottomSheet<T extends object>({
     );
   }, [closeTimer, latestRef, offset]);
 
-  const sheetRef = useDialogFocus(visible, dismiss);
   const { screenWidth, screenHeight } = useScreenSize();
 
   const choose = (item: T) => {
@@ -204,65 +202,49 @@ export function BottomSheet<T extends object>({
   };
 
   return (
-    <Modal
-      transparent
+    <ModalShell
       visible={visible}
-      animationType={reducedMotion ? 'none' : animationType}
-      onRequestClose={dismiss}
-      statusBarTranslucent
+      onClose={dismiss}
+      placement="bottom"
+      backdropColor={colors.backdropSheet}
+      closeLabel={Lang.get('Close')}
+      animationType={animationType}
+      panelStyle={[styles.sheet, { width: screenWidth, transform: [{ translateY: offset }] }]}
+      panelTestID={id('panel')}
+      testID={testID}
     >
-      <View style={styles.root} testID={testID}>
-        <Pressable
-          testID={id('backdrop')}
-          accessibilityRole="button"
-          accessibilityLabel={Lang.get('Close')}
-          style={styles.backdrop}
-          onPress={dismiss}
-          {...notATabStop}
+      {items.length > 0 ? (
+        <FlatList
+          data={items as T[]}
+          keyExtractor={(item, index) => `${String(item[valueKey])}:${index}`}
+          renderItem={renderItem}
+          extraData={chosen}
+          initialNumToRender={20}
+          ItemSeparatorComponent={RowSeparator}
+          showsVerticalScrollIndicator={false}
+          style={[styles.list, { maxHeight: screenHeight / 3 }]}
         />
-        <Animated.View
-          ref={sheetRef}
-          testID={id('panel')}
-          accessibilityViewIsModal
-          style={[styles.sheet, { width: screenWidth, transform: [{ translateY: offset }] }]}
+      ) : null}
+      {buttons?.map((button) => (
+        <Pressable
+          key={button.value}
+          testID={id(`button.${button.value}`)}
+          accessibilityRole="button"
+          accessibilityLabel={Lang.get(button.label)}
+          accessibilityState={{ busy: !!button.loader && loading }}
+          onPress={() => pressButton(button)}
+          style={[styles.button, button.backgroundColor ? { backgroundColor: button.backgroundColor } : null]}
         >
-          {items.length > 0 ? (
-            <FlatList
-              data={items as T[]}
-              keyExtractor={(item, index) => `${String(item[valueKey])}:${index}`}
-              renderItem={renderItem}
-              extraData={chosen}
-              initialNumToRender={20}
-              ItemSeparatorComponent={RowSeparator}
-              showsVerticalScrollIndicator={false}
-              style={[styles.list, { maxHeight: screenHeight / 3 }]}
-            />
-          ) : null}
-          {buttons?.map((button) => (
-            <Pressable
-              key={button.value}
-              testID={id(`button.${button.value}`)}
-              accessibilityRole="button"
-              accessibilityLabel={Lang.get(button.label)}
-              accessibilityState={{ busy: !!button.loader && loading }}
-              onPress={() => pressButton(button)}
-              style={[
-                styles.button,
-                button.backgroundColor ? { backgroundColor: button.backgroundColor } : null,
-              ]}
-            >
-              {button.loader && loading ? (
-                <ActivityIndicator size="small" color={button.color ?? colors.primary} />
-              ) : (
-                <Text style={[styles.buttonText, button.color ? { color: button.color } : null]}>
-                  {Lang.get(button.label)}
-                </Text>
-              )}
-            </Pressable>
-          ))}
-        </Animated.View>
-      </View>
-    </Modal>
+          {button.loader && loading ? (
+            <ActivityIndicator size="small" color={button.color ?? colors.primary} />
+          ) : (
+            <Text style={[styles.buttonText, button.color ? { color: button.color } : null]}>
+              {Lang.get(button.label)}
+            </Text>
+          )}
+        </Pressable>
+      ))}
+    </ModalShell>
   );
 }
 
@@ -271,16 +253,6 @@ function RowSeparator() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.backdropSheet,
-    ...noFocusRing,
-  },
   // An opaque panel from the bottom edge: through gaps between the cards, the screen behind would show its
   // buttons as slivers.
   sheet: {

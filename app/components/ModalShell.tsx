@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { noFocusRing } from '../constants/theme';
+import { useReducedMotion } from '../hooks/useReducedMotion';
+import { notATabStop, useDialogFocus } from '../platform/keyboardFocus';
+
+type Props = {
+  visible: boolean;
+  /** Told when the dialog wants to close: a tap on the backdrop, the hardware back key, Escape on the web. */
+  onClose: () => void;
+  /** The dialog in the middle of the screen, or a panel on its bottom edge. */
+  placement: 'center' | 'bottom';
+  backdropColor: string;
+  /** What a screen reader says of the backdrop. */
+  closeLabel: string;
+  animationType?: 'none' | 'slide' | 'fade';
+  /** The panel that holds the dialog's controls; it takes the keyboard focus when the dialog opens. */
+  panelStyle?: StyleProp<ViewStyle> | Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  panelTestID?: string;
+  /** The root gets it, the backdrop `${testID}.backdrop`. */
+  testID?: string;
+  children: ReactNode;
+};
+
+/** The frame of the app's dialogs: the modal layer, a backdrop that closes it, and the focused panel. */
+export function ModalShell({
+  visible,
+  onClose,
+  placement,
+  backdropColor,
+  closeLabel,
+  animationType = 'fade',
+  panelStyle,
+  panelTestID,
+  testID,
+  children,
+}: Props) {
+  const reducedMotion = useReducedMotion();
+  const panelRef = useDialogFocus(visible, onClose);
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType={reducedMotion ? 'none' : animationType}
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <View style={[styles.root, placement === 'bottom' && styles.bottom]} testID={testID}>
+        <Pressable
+          testID={testID ? `${testID}.backdrop` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          style={[styles.backdrop, { backgroundColor: backdropColor }]}
+          onPress={onClose}
+          {...notATabStop}
+        />
+        <Animated.View ref={panelRef} testID={panelTestID} accessibilityViewIsModal style={panelStyle}>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    ...noFocusRing,
+  },
+});
