@@ -37,6 +37,86 @@ type RowHandlers = {
   onToggle: (id: string) => void;
 };
 
+/** A button of a session's card: when it shows, its label (a key), its testID part and what it does. */
+type SessionAction = {
+  id: string;
+  label: string;
+  shows: (item: BookingRecord) => boolean;
+  press: (handlers: RowHandlers, item: BookingRecord) => void;
+  /** Stopping is drawn in crimson. */
+  crimson?: boolean;
+};
+
+/** The buttons of a running session, in the order they stand, each only where the service allows it. */
+const ONGOING_ACTIONS: readonly SessionAction[] = [
+  {
+    id: 'increase',
+    label: 'IncreaseTime',
+    shows: (item) => flag(item.allow_increase) && !flag(item.allow_stop),
+    press: (handlers, item) => handlers.onIncrease?.(item),
+  },
+  {
+    id: 'currentPay',
+    label: 'CurrentPay',
+    shows: (item) => flag(item.allow_current_pay),
+    press: (handlers, item) => handlers.onCurrentPay?.(item),
+  },
+  {
+    id: 'stopAndPay',
+    label: 'StopAndPay',
+    shows: (item) => flag(item.allow_stop),
+    press: (handlers, item) => handlers.onAskStop(item, 'stop'),
+    crimson: true,
+  },
+  {
+    id: 'stop',
+    label: 'Stop',
+    shows: (item) => flag(item.allow_stop_before),
+    press: (handlers, item) => handlers.onAskStop(item, 'leave'),
+    crimson: true,
+  },
+];
+
+/** The buttons of an opened history row: paying an unpaid session, or paying one's amount now. */
+const HISTORY_ACTIONS: readonly SessionAction[] = [
+  {
+    id: 'pay',
+    label: 'Pay',
+    shows: (item) => Number(item.paid) === 0,
+    press: (handlers, item) => handlers.onPay?.(item),
+  },
+  {
+    id: 'currentPay',
+    label: 'CurrentPay',
+    shows: (item) => Number(item.allow_current_pay) === 1,
+    press: (handlers, item) => handlers.onCurrentPay?.(item),
+  },
+];
+
+function SessionActions({
+  actions,
+  item,
+  handlers,
+  testID,
+}: {
+  actions: readonly SessionAction[];
+  item: BookingRecord;
+  handlers: RowHandlers;
+  testID: string;
+}) {
+  return actions
+    .filter((action) => action.shows(item))
+    .map((action) => (
+      <PrimaryButton
+        key={action.id}
+        text={Lang.get(action.label)}
+        onPress={() => action.press(handlers, item)}
+        style={action.crimson ? [styles.button, styles.crimson] : styles.button}
+        testID={`${testID}.${action.id}`}
+      />
+    ));
+}
+
 function Details({ item, muted, testID }: { item: BookingRecord; muted: boolean; testID: string }) {
   const pending = item.status?.value === 'pending';
   const startColor = muted ? colors.textSecondary : colors.primaryText;
@@ -90,7 +170,6 @@ const OngoingCard = memo(function OngoingCard({ item, handlers, testID }: CardPr
   // Without a start time there is nothing to count from: the card shows no counter.
   const start = sessionStart(item);
   const counting = start !== null && item.status?.value !== 'finished' && item.count_type !== 'none';
-  const increase = flag(item.allow_increase) && !flag(item.allow_stop);
   return (
     <View style={styles.cardBox} testID={testID}>
       <View style={styles.card}>
@@ -105,38 +184,7 @@ const OngoingCard = memo(function OngoingCard({ item, handlers, testID }: CardPr
           testID={`${testID}.timer`}
         />
       ) : null}
-      {increase ? (
-        <PrimaryButton
-          text={Lang.get('IncreaseTime')}
-          onPress={() => handlers.onIncrease?.(item)}
-          style={styles.button}
-          testID={`${testID}.increase`}
-        />
-      ) : null}
-      {flag(item.allow_current_pay) ? (
-        <PrimaryButton
-          text={Lang.get('CurrentPay')}
-          onPress={() => handlers.onCurrentPay?.(item)}
-          style={styles.button}
-          testID={`${testID}.currentPay`}
-        />
-      ) : null}
-      {flag(item.allow_stop) ? (
-        <PrimaryButton
-          text={Lang.get('StopAndPay')}
-          onPress={() => handlers.onAskStop(item, 'stop')}
-          style={[styles.button, styles.crimson]}
-          testID={`${testID}.stopAndPay`}
-        />
-      ) : null}
-      {flag(item.allow_stop_before) ? (
-        <PrimaryButton
-          text={Lang.get('Stop')}
-          onPress={() => handlers.onAskStop(item, 'leave')}
-          style={[styles.button, styles.crimson]}
-          testID={`${testID}.stop`}
-        />
-      ) : null}
+      <SessionActions actions={ONGOING_ACTIONS} item={item} handlers={handlers} testID={testID} />
     </View>
   );
 });
@@ -186,22 +234,7 @@ const HistoryRow = memo(function HistoryRow({
         {expanded ? (
           <View style={styles.expanded}>
             <Details item={item} muted testID={testID} />
-            {unpaid ? (
-              <PrimaryButton
-                text={Lang.get('Pay')}
-                onPress={() => handlers.onPay?.(item)}
-                style={styles.button}
-                testID={`${testID}.pay`}
-              />
-            ) : null}
-            {current ? (
-              <PrimaryButton
-                text={Lang.get('CurrentPay')}
-                onPress={() => handlers.onCurrentPay?.(item)}
-                style={styles.button}
-                testID={`${testID}.currentPay`}
-              />
-            ) : null}
+            <SessionActions actions={HISTORY_ACTIONS} item={item} handlers={handlers} testID={testID} />
           </View>
         ) : null}
       </Pressable>
