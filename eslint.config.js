@@ -50,7 +50,8 @@ module.exports = defineConfig([
   },
   {
     // Modules import downwards only: in the app screens, components, api, platform, constants; in the
-    // sandbox the server, the modules and their stores.
+    // sandbox the server, the modules and their stores. This rule leaves `import type` out; the cycle check
+    // of `npm run lint` (scripts/cycles.ts) counts it too.
     files: ['**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
