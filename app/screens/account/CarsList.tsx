@@ -14,7 +14,7 @@ import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
-import { DefaultMarker } from '../payments/DefaultMarker';
+import { DefaultMarker } from '../../components/DefaultMarker';
 import { carSubtitle, loadCars, makeDefaultCar, searchReloads } from './carsApi';
 import type { CarRecord } from './carsTypes';
 import { CarsInstance, type CarsState } from './carsState';

@@ -7,7 +7,7 @@ import { Icon } from '../../components/Icon';
 import { MethodPicture } from '../../components/MethodPicture';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import type { SavedCard } from './cardsTypes';
-import { DefaultMarker } from './DefaultMarker';
+import { DefaultMarker } from '../../components/DefaultMarker';
 import { useSwipeable, type Swipeable } from './swipeable';
 
 type Props = {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Lang } from '../../api/Lang';
-import { Icon } from '../../components/Icon';
-import { colors } from '../../constants/theme';
+import { Lang } from '../api/Lang';
+import { Icon } from './Icon';
+import { colors } from '../constants/theme';
 
 type Props = { selected: boolean; onPress?: () => void; label: string; testID?: string };
 
