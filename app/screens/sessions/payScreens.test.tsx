@@ -219,7 +219,8 @@ describe('amounts shown', () => {
     await flush();
     expect(screen.getByTestId('bookpay.summary.duration')).toHaveTextContent('1 h 05 min');
     expect(screen.getByTestId('bookpay.summary.amount')).toHaveTextContent('2.00 AZN');
-    press('bookpay.methods.extra');
+    press('bookpay.methods.grid.extra');
+    expect(navigation.navigate).not.toHaveBeenCalled();
     press('bookpay.pay');
     await flush();
     expect(calls.at(-1)).toEqual({
