@@ -16,6 +16,7 @@ import { ListRefresh } from '../account/listParts';
 import { aznText } from '../payments/debtsState';
 import { receiptUrl, serviceAddress, type Transaction } from '../payments/paymentsApi';
 import { HISTORY_KINDS, HISTORY_PERIODS, type HistoryKind } from './historyState';
+import { usePayOpeners } from './payOpeners';
 import type { BookingRecord } from './sessionsTypes';
 import { useHistory } from './useHistory';
 import { choice } from '../../components/a11yProps';
@@ -64,16 +65,7 @@ export default function HistoryScreen() {
     (item: Transaction) => navigation.navigate('Facture', { url: receiptUrl(item.id) }),
     [navigation],
   );
-  const onPay = useCallback(
-    (item: BookingRecord) =>
-      navigation.navigate('Bookpay', { data: item, from: 'time', onReload: history.refresh }),
-    [navigation, history.refresh],
-  );
-  const onCurrentPay = useCallback(
-    (item: BookingRecord) =>
-      navigation.navigate('Currentpay', { data: item, from: 'time', onReload: history.refresh }),
-    [navigation, history.refresh],
-  );
+  const { onPay, onCurrentPay } = usePayOpeners(history.refresh);
   const kinds = HISTORY_KINDS.map((kind) => ({ value: kind.value, label: Lang.get(kind.label) }));
   return (
     <View style={styles.screen} testID="history">

@@ -11,6 +11,7 @@ import { colors, sizes } from '../../constants/theme';
 import { onBackPress } from '../../platform/backHandler';
 import { isAndroid } from '../../platform/os';
 import type { BookingRecord } from './sessionsTypes';
+import { usePayOpeners } from './payOpeners';
 import { SessionList, type SessionListHandle } from './SessionList';
 import { StopAlerts } from './StopAlerts';
 import { useStopAlerts } from './useStopAlerts';
@@ -73,16 +74,7 @@ export default function TimesScreen() {
       }),
     [navigation],
   );
-  const onPay = useCallback(
-    (item: BookingRecord) =>
-      navigation.navigate('Bookpay', { data: item, from: 'time', onReload: times.reload }),
-    [navigation, times.reload],
-  );
-  const onCurrentPay = useCallback(
-    (item: BookingRecord) =>
-      navigation.navigate('Currentpay', { data: item, from: 'time', onReload: times.reload }),
-    [navigation, times.reload],
-  );
+  const { onPay, onCurrentPay } = usePayOpeners(times.reload);
   const stops = useStopAlerts(times.reload);
 
   return (
