@@ -243,7 +243,7 @@ function listTransition<S extends BaseListState<unknown>>(
 }
 
 /** The rows of an answer the screen can draw; the others are logged in development and left out. */
-function usableRows<S extends BaseListState<unknown>>(instance: ListInstance<S>, data: unknown): unknown[] {
+export function usableRows(instance: Pick<ListInstance<never>, 'usable'>, data: unknown): unknown[] {
   const rows = Array.isArray(data) ? data : [];
   const usable = instance.usable ?? hasContent;
   const kept = rows.filter((row) => usable(row));
@@ -311,7 +311,7 @@ export function isListEndAfterError(
 export type ListExtras<K extends OperationKey> = Omit<NonNullable<DataOf<K>>, 'skip' | 'limit'>;
 
 /** A page of a list operation: its fields, with the paging when the list is paged. */
-function pageRequest<K extends OperationKey>(
+export function pageRequest<K extends OperationKey>(
   paging: { skip?: number; limit?: number },
   extras: ListExtras<K> | undefined,
 ): RequestOf<K> {
@@ -413,7 +413,7 @@ export async function getList<K extends OperationKey>(options: GetListOptions<K>
  * The SUCCESS or ERROR event of a list answer: the rows on success; otherwise the text (the no-data
  * text when the answer has none), the code and, for a server-end list, whether the list has ended.
  */
-function listOutcome(
+export function listOutcome(
   instance: Pick<ListInstance<never>, 'failedPage' | 'usable'>,
   state: Pick<BaseListState<unknown>, 'isListEnd'>,
   answer: Envelope,

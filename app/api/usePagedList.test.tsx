@@ -1,9 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList, Pressable, Text } from 'react-native';
 
-import { flush, ok, scriptServer } from '../../jest/screenKit';
-import { defineList } from './states';
+import { flush, lostFields, ok, refused, scriptServer } from '../../jest/screenKit';
+import type { Envelope } from './types';
+import { defineList, failedToLoad, type ListState } from './states';
 import { usePagedList } from './usePagedList';
+
+// The app's foreground changes, as the platform reports them to the query cache.
+const appStates: ((next: string, previous: string) => void)[] = [];
+jest.mock('../platform/appState', () => ({
+  onAppStateChange: (listener: (next: string, previous: string) => void) => {
+    appStates.push(listener);
+    return () => undefined;
+  },
+}));
 
 type Row = { id: number };
 
@@ -147,5 +157,133 @@ describe('paged list', () => {
     }
     expect(calls.map((call) => call.data.skip)).toEqual([0, 10, 20]);
     expect(list().props.data).toHaveLength(24);
+  });
+});
+
+type KindState = ListState<Row, { kind: string }>;
+const Kinds = defineList<KindState>({
+  limit: 10,
+  endDistance: 0.01,
+  onRequest: 'keeps',
+  onRefreshing: 'clears',
+  failedPage: 'serverEnd',
+  initial: () => ({ kind: 'a' }),
+});
+const kindQuery = (state: KindState) => ({
+  operation: 'bookingList' as const,
+  extras: { days: state.kind === 'a' ? ('1' as const) : ('7' as const) },
+});
+
+/** A list with its kind switch, its refresh and what it says of itself. */
+function KindsList() {
+  const { state, restart, refresh, paging } = usePagedList(Kinds, kindQuery);
+  return (
+    <>
+      <Pressable testID="kind.b" onPress={() => restart({ kind: 'b' })} />
+      <Pressable testID="refresh" onPress={refresh} />
+      <Text testID="said">
+        {[
+          state.loading && 'loading',
+          state.refreshing && 'refreshing',
+          state.stale && 'stale',
+          failedToLoad(state) && `failed: ${state.error}`,
+          state.isListEnd && 'ended',
+        ]
+          .filter(Boolean)
+          .join(', ')}
+      </Text>
+      <FlatList
+        testID="rows"
+        data={state.data}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={({ item }) => <Text>{`Row ${item.id}`}</Text>}
+        {...paging}
+      />
+    </>
+  );
+}
+
+const rowsOf = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i + 1 }));
+const said = () => screen.getByTestId('said').props.children;
+const shownRows = () => list().props.data.map((row: Row) => row.id);
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+/** Drags the list to its end, as a phone reports it. */
+const dragToEnd = () =>
+  act(async () => {
+    fireEvent(list(), 'scrollBeginDrag');
+    fireEvent(list(), 'endReached');
+  });
+
+describe('paged list answers', () => {
+  it('refreshes with its first page only, and keeps every row when the refresh fails', async () => {
+    let refreshAnswer: Envelope = refused('Down', 500);
+    const calls = scriptServer((_endpoint, { data }) =>
+      calls.length > 2 ? refreshAnswer : ok(rowsOf(data.skip, 10)),
+    );
+    render(<KindsList />);
+    await flush();
+    await dragToEnd();
+    await flush();
+    expect(shownRows()).toHaveLength(20);
+
+    await press('refresh');
+    await flush();
+    expect(calls.map((call) => call.data.skip)).toEqual([0, 10, 0]);
+    expect(shownRows()).toHaveLength(20);
+    expect(said()).toBe('stale, failed: Down');
+
+    refreshAnswer = ok(rowsOf(100, 10));
+    await press('refresh');
+    await flush();
+    expect(calls.map((call) => call.data.skip)).toEqual([0, 10, 0, 0]);
+    expect(shownRows()).toEqual(rowsOf(100, 10).map((row) => row.id));
+    expect(said()).toBe('');
+  });
+
+  it('draws no answer for the kind it left, however late it comes', async () => {
+    let answerFirst: (answer: Envelope) => void = () => undefined;
+    scriptServer((_endpoint, { data }) =>
+      data.days === '1' ? new Promise<Envelope>((resolve) => (answerFirst = resolve)) : ok(rowsOf(50, 3)),
+    );
+    render(<KindsList />);
+    await flush();
+    await press('kind.b');
+    await flush();
+    await act(async () => answerFirst(ok(rowsOf(0, 10))));
+    await flush();
+    expect(shownRows()).toEqual([51, 52, 53]);
+  });
+
+  it.each<[name: string, further: Envelope, after: string, retried: number[]]>([
+    ["the service's end code", refused('No more', 1212), 'ended', []],
+    ['a passing failure, asked again on the next drag', refused('Down', 500), 'failed: Down', [10]],
+  ])('a further page refused with %s', async (_name, further, after, retried) => {
+    const calls = scriptServer((_endpoint, { data }) => (data.skip === 0 ? ok(rowsOf(0, 10)) : further));
+    render(<KindsList />);
+    await flush();
+    await dragToEnd();
+    await flush();
+    expect(said()).toBe(after);
+    expect(shownRows()).toHaveLength(10);
+    await dragToEnd();
+    await flush();
+    expect(calls.map((call) => call.data.skip)).toEqual([0, 10, ...retried]);
+  });
+
+  it('takes rows that lost their fields for a failure, and loads again when the app comes back', async () => {
+    let answer = lostFields(ok(rowsOf(0, 3)));
+    const calls = scriptServer(() => answer);
+    render(<KindsList />);
+    await flush();
+    expect(said()).toMatch(/^failed: /);
+    expect(shownRows()).toEqual([]);
+
+    answer = ok(rowsOf(0, 3));
+    await act(async () => appStates.forEach((listener) => listener('background', 'active')));
+    await act(async () => appStates.forEach((listener) => listener('active', 'background')));
+    await flush();
+    expect(calls).toHaveLength(2);
+    expect(shownRows()).toEqual([1, 2, 3]);
   });
 });

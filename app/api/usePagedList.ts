@@ -1,14 +1,23 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  useInfiniteQuery,
+  type InfiniteData,
+  type Query,
+  type UseInfiniteQueryResult,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
 
-import { useMounted } from '../hooks/useMounted';
 import { Constants } from './Constants';
-import type { OperationKey } from './operations';
+import { call, type OperationKey } from './operations';
+import { queryClient } from './queryClient';
 import {
-  getList,
   initialListState,
+  LIST_END_CODE,
+  listOutcome,
   nextSkip,
+  pageRequest,
   shouldLoadMore,
+  usableRows,
   useListState,
   type BaseListState,
   type Dispatch,
@@ -18,6 +27,7 @@ import {
   type ListProgress,
   type ListState,
 } from './states';
+import type { Envelope } from './types';
 
 /** The props a FlatList spreads so its paging learns when its end is in reach. */
 export type ListPaging = {
@@ -148,10 +158,69 @@ export type PageQuery<K extends OperationKey = OperationKey> = {
   fields?: GetListOptions['fields'];
 };
 
+/** One answer of a list: its drawable rows, the answer's own fields, and whether the list ends with it. */
+type Page = {
+  rows: unknown[];
+  fields: Record<string, unknown>;
+  end: boolean;
+  /** The service's refusal that ended the list, or said at its first page that there is nothing to list. */
+  refusal?: ListFailure;
+};
+
+/** A list answer the screen cannot show: the service refused it, or its rows lost their fields on the way. */
+export class ListFailure extends Error {
+  constructor(
+    readonly description: string,
+    readonly error_code: number,
+    readonly fields: Record<string, unknown>,
+  ) {
+    super(description);
+  }
+}
+
+type PagedData = InfiniteData<Page, number>;
+
+/** The list fields a screen reads, as the pages held and the query's progress give them. */
+function listFields(
+  instance: ListInstance<never>,
+  query: UseInfiniteQueryResult<PagedData, ListFailure>,
+  refreshing: boolean,
+  refreshEnded: boolean,
+): Omit<BaseListState<unknown>, 'limit'> & { fields: Record<string, unknown>; answered: boolean } {
+  const pages = query.data?.pages ?? [];
+  const params = query.data?.pageParams ?? [];
+  const last = pages[pages.length - 1];
+  const failure = query.error ?? last?.refusal ?? null;
+  const moreLoading = query.isFetchingNextPage;
+  const reloading = query.isFetching && !moreLoading;
+  // A first load or a retry clears the failure it follows; a refresh keeps it in sight until it is answered.
+  const text = reloading && !refreshing ? '' : (failure?.description ?? '');
+  return {
+    data: pages.flatMap((page) => page.rows),
+    loading: reloading && !refreshing,
+    refreshing: reloading && refreshing,
+    moreLoading,
+    isListEnd: (last?.end ?? false) || refreshEnded,
+    error: text,
+    moreError: moreLoading ? '' : text,
+    error_code: instance.recordsErrorCode ? (failure?.error_code ?? 0) : 0,
+    stale: query.isRefetchError && pages.some((page) => page.rows.length > 0),
+    skip: Number(params[params.length - 1] ?? 0),
+    fields: { ...last?.fields, ...(query.error?.fields ?? {}) },
+    answered: pages.length > 0 || query.error !== null,
+  };
+}
+
+let lists = 0;
+/** The queries of one list on the screen, whatever fields it was asked with. */
+const ofList = (list: number) => (query: Query) => query.queryKey[2] === 'list' && query.queryKey[3] === list;
+
 /**
  * A paged list whose query follows some of its fields (a search text, a kind, a period): the first page when
  * the screen opens, pull-to-refresh, further pages as the list's end comes into reach (`paging`, spread on the
- * FlatList), and `restart` for new fields. Answers that arrive for fields no longer shown are dropped.
+ * FlatList), and `restart` for new fields. The pages are held by the query cache under the operation and its
+ * fields; a restart cancels what the list was still waiting for, so an answer for fields no longer shown is
+ * never drawn. The screen's own fields (a sheet open, a search text) stay in its reducer (`dispatch`).
  *
  * `shown` picks the rows the list draws out of those loaded (a search over them); `rows` is that view, the
  * FlatList's data. Paging counts the rows drawn: a view narrower than the pages loaded asks for no page.
@@ -161,63 +230,111 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
   query: (state: S) => PageQuery<K>,
   shown?: (state: S) => S['data'],
 ) {
-  const [state, dispatch] = useListState<S>(instance);
-  const rows = useMemo<S['data']>(() => (shown ? shown(state) : state.data), [shown, state]);
-  const stateRef = useRef(state);
-  const queryRef = useRef(query);
-  const rowsRef = useRef(rows);
-  useLayoutEffect(() => {
-    stateRef.current = state;
-    queryRef.current = query;
-    rowsRef.current = rows;
-  });
-  const isMounted = useMounted();
-  const generationRef = useRef(0);
+  const [own, dispatch] = useListState<S>(instance);
+  const [list] = useState(() => (lists += 1));
+  const [round, setRound] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [refreshEnded, setRefreshEnded] = useState(false);
+  // While a refresh is on its way the list holds its first page only: the pages after it are asked again.
+  const refreshingRef = useRef(false);
 
-  const load = useCallback(
-    (progress: ListProgress, from: S) => {
-      const mine = generationRef.current;
-      const { operation, extras, fields } = queryRef.current(from);
-      return getList({
-        instance,
-        state: from,
-        dispatch,
-        type: progress,
-        operation,
-        extras,
-        fields,
-        isMounted: () => isMounted() && mine === generationRef.current,
-      });
+  const { operation, extras, fields } = query(own);
+  // The cache tells lists apart by the fields' values: a new object with the same fields is the same list.
+  const queryKey = [operation, extras, 'list', list, round] as const;
+  const fieldsRef = useRef(fields);
+  useLayoutEffect(() => {
+    fieldsRef.current = fields;
+  });
+
+  const paged = useInfiniteQuery<Page, ListFailure, PagedData, typeof queryKey, number>(
+    {
+      queryKey,
+      initialPageParam: 0,
+      queryFn: async ({ pageParam: skip }) => {
+        const paging = instance.whole ? {} : { skip, limit: instance.limit };
+        const answer: Envelope = await call(operation, pageRequest<K>(paging, extras));
+        const outcome = listOutcome(
+          instance,
+          { isListEnd: false },
+          answer,
+          answer.data,
+          fieldsRef.current?.(answer),
+        );
+        const { type, data, description, error_code, isListEnd, ...more } = outcome;
+        if (type === Constants.success) {
+          const rows = usableRows(instance, data);
+          return { rows, fields: more, end: instance.whole };
+        }
+        const refusal = new ListFailure(String(description ?? ''), Number(error_code ?? 0), more);
+        // The service saying a first page has nothing in it is an empty list, not a failure.
+        if (skip === 0 && refusal.error_code === LIST_END_CODE)
+          return { rows: [], fields: more, end: true, refusal };
+        const ends = instance.failedPage === 'anyFailure' || isListEnd === true;
+        if (skip > 0 && ends) return { rows: [], fields: more, end: true, refusal };
+        throw refusal;
+      },
+      getNextPageParam: (last, _pages, lastSkip) =>
+        instance.whole || last.end || refreshingRef.current ? undefined : lastSkip + instance.limit,
     },
-    [dispatch, instance, isMounted],
+    queryClient,
   );
 
-  useEffect(() => {
-    void load(Constants.request, stateRef.current);
-  }, [load]);
+  // Nothing else reads a list's pages once its screen has closed.
+  useEffect(() => () => queryClient.removeQueries({ predicate: ofList(list) }), [list]);
+
+  const derived = listFields(instance as ListInstance<never>, paged, refreshing, refreshEnded);
+  const state = useMemo(() => {
+    const { fields: answerFields, answered, ...listed } = derived;
+    const merged = { ...own, ...answerFields, ...listed, limit: instance.limit } as S;
+    if (!answered || !instance.adjust) return merged;
+    const type = derived.error && !derived.stale ? Constants.error : Constants.success;
+    return instance.adjust(merged, { ...answerFields, type }, merged);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [own, paged.data, paged.error, paged.isFetching, paged.isFetchingNextPage, refreshing, refreshEnded]);
+
+  const rows = useMemo<S['data']>(() => (shown ? shown(state) : state.data), [shown, state]);
+  const stateRef = useRef(state);
+  const rowsRef = useRef(rows);
+  const pagedRef = useRef(paged);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+    rowsRef.current = rows;
+    pagedRef.current = paged;
+  });
 
   const restart = useCallback(
-    (fields: Partial<S>) => {
-      generationRef.current += 1;
-      const fresh = initialListState(instance, fields);
+    (changed: Partial<S>) => {
+      void queryClient.cancelQueries({ predicate: ofList(list) });
+      const fresh = initialListState(instance, changed);
       dispatch(fresh);
       stateRef.current = fresh;
-      void load(Constants.request, fresh);
+      setRefreshing(false);
+      setRefreshEnded(false);
+      setRound((n) => n + 1);
     },
-    [dispatch, instance, load],
+    [dispatch, instance, list],
   );
 
   const refresh = useCallback(() => {
-    generationRef.current += 1;
-    dispatch({ skip: 0 });
-    void load(Constants.refreshing, { ...stateRef.current, skip: 0 });
-  }, [dispatch, load]);
+    refreshingRef.current = true;
+    setRefreshing(true);
+    if (instance.onRefreshing === 'sets') setRefreshEnded(true);
+    if (instance.onRefreshing === 'clears') setRefreshEnded(false);
+    void pagedRef.current.refetch().finally(() => {
+      refreshingRef.current = false;
+      setRefreshing(false);
+    });
+  }, [instance]);
 
   const more = useCallback(
-    (reached: boolean) =>
-      rowsRef.current.length >= nextSkip(stateRef.current) &&
-      askNextPage(instance, stateRef.current, reached, dispatch, load),
-    [dispatch, instance, load],
+    (reached: boolean) => {
+      const current = stateRef.current;
+      if (rowsRef.current.length < nextSkip(current) || !shouldLoadMore(current, reached, instance))
+        return false;
+      void pagedRef.current.fetchNextPage();
+      return true;
+    },
+    [instance],
   );
   const paging = useListPaging(instance.endDistance, rows.length, more);
 
