@@ -1,15 +1,13 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { failedToLoad } from '../../api/states';
 import { BottomSheet, type SheetButton } from '../../components/BottomSheet';
-import { EmptyListView } from '../../components/EmptyListView';
-import { FooterSpinner } from '../../components/FooterSpinner';
 import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
+import { PagedList } from '../../components/PagedList';
 import { colors, sizes } from '../../constants/theme';
-import { ListRefresh, ListSearch } from '../account/listParts';
+import { ListSearch } from '../account/listParts';
 import { serviceAddress, type Operator } from './paymentsApi';
 import { usePaymentsTab } from './usePaymentsTab';
 
@@ -18,7 +16,7 @@ const CLOSE_ONLY: readonly SheetButton[] = [{ value: 'cancel', label: 'Close' }]
 
 /** Other operators' tickets: the operators with a search, each opening the car check or the scanner. */
 export default function PaymentsScreen() {
-  const { state, operators, search, refresh, paging, choose, chooseWay, closeChoice } = usePaymentsTab();
+  const { state, list, search, choose, chooseWay, closeChoice } = usePaymentsTab();
   const renderItem = useCallback(
     ({ item, index }: { item: Operator; index: number }) => (
       <ListRow
@@ -41,25 +39,13 @@ export default function PaymentsScreen() {
   return (
     <View style={styles.screen} testID="payments">
       <ListSearch testID="payments.search" value={state.key} onChange={search} />
-      <FlatList
-        testID="payments.list"
-        data={operators}
+      <PagedList<Operator>
+        testID="payments"
+        list={list}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}
         contentContainerStyle={styles.content}
-        {...paging}
-        ListFooterComponent={<FooterSpinner loading={state.moreLoading} testID="payments.more" />}
-        ListEmptyComponent={
-          <EmptyListView
-            testID="payments.empty"
-            loading={state.loading}
-            text={state.error}
-            error_code={state.error_code}
-            onRetry={failedToLoad(state) ? refresh : undefined}
-          />
-        }
-        refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={refresh} />}
       />
       <BottomSheet<Way>
         visible={state.city_park_modal}

@@ -15,11 +15,8 @@ const shown = (state: OperatorsState) => searchOperators(state.data, state.key);
 /** The Payments tab's operator list: paging, refresh, the search over what is loaded, and what a chosen operator opens. */
 export function usePaymentsTab() {
   const navigation = useNavigation<any>();
-  const { state, rows, stateRef, dispatch, refresh, paging } = usePagedList<OperatorsState, 'paymentsList'>(
-    OperatorsList,
-    query,
-    shown,
-  );
+  const list = usePagedList<OperatorsState, 'paymentsList'>(OperatorsList, query, shown);
+  const { state, stateRef, dispatch } = list;
   const search = useCallback((key: string) => dispatch({ key }), [dispatch]);
 
   const choose = useCallback(
@@ -46,5 +43,5 @@ export function usePaymentsTab() {
     navigation.navigate(way === 'number' ? 'Checkcar' : 'Scan', { data: { ...operator, nav_type: way } });
   }, [dispatch, stateRef, navigation]);
 
-  return { state, operators: rows, search, refresh, paging, choose, chooseWay, closeChoice };
+  return { state, list, search, choose, chooseWay, closeChoice };
 }
