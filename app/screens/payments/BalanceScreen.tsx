@@ -1,13 +1,10 @@
 import { useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { failedToLoad } from '../../api/states';
 import { BackButton } from '../../components/BackButton';
-import { EmptyListView } from '../../components/EmptyListView';
-import { FooterSpinner } from '../../components/FooterSpinner';
+import { PagedList } from '../../components/PagedList';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { ListRefresh } from '../account/listParts';
 import type { Movement } from './balanceApi';
 import { BalanceCard, MovementRow, PillTabs, TopUpSheet } from './balanceParts';
 import { useBalance } from './useBalance';
@@ -41,9 +38,9 @@ export default function BalanceScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="balance">
-      <FlatList
-        testID="balance.list"
-        data={state.data}
+      <PagedList<Movement>
+        testID="balance"
+        list={balance.list}
         keyExtractor={keyOf}
         renderItem={renderMovement}
         ListHeaderComponent={
@@ -62,19 +59,7 @@ export default function BalanceScreen({ navigation }: Props) {
           </>
         }
         contentContainerStyle={styles.content}
-        {...balance.paging}
-        ListFooterComponent={<FooterSpinner testID="balance.more" loading={state.moreLoading} />}
-        ListEmptyComponent={
-          <EmptyListView
-            testID="balance.empty"
-            loading={state.loading}
-            text={state.error}
-            error_code={state.error_code}
-            style={styles.empty}
-            onRetry={failedToLoad(state) ? balance.refresh : undefined}
-          />
-        }
-        refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={balance.refresh} />}
+        emptyStyle={styles.empty}
       />
       <TopUpSheet
         visible={state.methodModalVisible === true}

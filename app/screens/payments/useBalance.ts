@@ -86,9 +86,9 @@ export function useBalance(navigation: Navigation) {
   return {
     state,
     retryBalance: loadBalance,
-    refresh,
+    /** The movements, whose refresh reads the balance again too. */
+    list: { state, rows: list.rows, refresh, paging: list.paging },
     switchTab,
-    paging: list.paging,
     openWays,
     closeWays,
     chooseWay,
