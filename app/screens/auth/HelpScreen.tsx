@@ -1,22 +1,21 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import { EmptyListView } from '../../components/EmptyListView';
-import { FooterSpinner } from '../../components/FooterSpinner';
 import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
+import { PagedList } from '../../components/PagedList';
 import { colors, sizes } from '../../constants/theme';
 import { HtmlContent } from '../../components/HtmlContent';
-import { failedToLoad, useListState } from '../../api/states';
-import { askNextPage, useListPaging } from '../../api/usePagedList';
+import { useListState } from '../../api/states';
+import { usePagedList } from '../../api/usePagedList';
 import { useMounted } from '../../hooks/useMounted';
 import { openHelpEntry } from './helpActions';
-import { loadHelpArticle, loadHelpList } from './helpApi';
+import { helpListQuery, loadHelpArticle } from './helpApi';
 import { HelpInstance, type HelpEntry } from './helpState';
 
 /** `item` is the entry, or only its id when the article was opened by its address. */
@@ -77,28 +76,8 @@ function HelpRowIcon({ name }: { name: unknown }) {
 }
 
 function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
-  const [state, dispatch] = useListState(HelpInstance);
-  const isMounted = useMounted();
-  const latest = useRef(state);
-  // Before the list can report any layout of the new rows.
-  useLayoutEffect(() => {
-    latest.current = state;
-  }, [state]);
-
-  useEffect(() => {
-    void loadHelpList({ ...latest.current, skip: 0 }, dispatch, Constants.request, isMounted);
-  }, [dispatch, isMounted]);
-
-  const onRefresh = useCallback(() => {
-    dispatch({ skip: 0 });
-    void loadHelpList({ ...latest.current, skip: 0 }, dispatch, Constants.refreshing, isMounted);
-  }, [dispatch, isMounted]);
-
-  const paging = useListPaging(HelpInstance.endDistance, state.data.length, (reached) =>
-    askNextPage(HelpInstance, latest.current, reached, dispatch, (progress, from) =>
-      loadHelpList(from, dispatch, progress, isMounted),
-    ),
-  );
+  const list = usePagedList(HelpInstance, helpListQuery);
+  const { state } = list;
 
   const openArticle = useCallback(
     (entry: HelpEntry) => navigation.push('Help', { item: entry, type: 'info' }),
@@ -123,32 +102,13 @@ function HelpListView({ navigation }: { navigation: Props['navigation'] }) {
 
   return (
     <View style={styles.screen} testID="help.screen">
-      <FlatList
-        testID="help.list"
-        data={state.data}
+      <PagedList<HelpEntry>
+        testID="help"
+        list={list}
         keyExtractor={(entry, index) => `${entry.id ?? index}`}
         renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}
         contentContainerStyle={state.data.length === 0 ? styles.emptyContent : styles.content}
-        ListEmptyComponent={
-          <EmptyListView
-            testID="help.empty"
-            loading={state.loading}
-            error_code={state.error_code}
-            text={state.error}
-            onRetry={failedToLoad(state) ? onRefresh : undefined}
-          />
-        }
-        ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}
-        {...paging}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
       />
     </View>
   );

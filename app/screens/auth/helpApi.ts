@@ -1,30 +1,13 @@
 import { Constants } from '../../api/Constants';
-import {
-  getList,
-  initialListState,
-  type BaseListState,
-  type Dispatch,
-  type ListProgress,
-} from '../../api/states';
-import { HelpArticleInstance, HelpInstance, type HelpEntry } from './helpState';
+import { getList, initialListState, type Dispatch } from '../../api/states';
+import type { PageQuery } from '../../api/usePagedList';
+import { HelpArticleInstance, type HelpEntry } from './helpState';
 
-/** Loads one page of help entries, announcing `type` first. */
-export function loadHelpList(
-  state: BaseListState<unknown>,
-  dispatch: Dispatch,
-  type: ListProgress,
-  isMounted: () => boolean,
-) {
-  return getList({
-    instance: HelpInstance,
-    state,
-    dispatch,
-    type,
-    isMounted,
-    operation: 'dataHelpList',
-    extras: { sort: 'created_at', sort_type: 'desc', version: 6 },
-  });
-}
+/** The help entries, newest first, in the list's pages. */
+export const helpListQuery = (): PageQuery<'dataHelpList'> => ({
+  operation: 'dataHelpList',
+  extras: { sort: 'created_at', sort_type: 'desc', version: 6 },
+});
 
 /** Loads the article of one entry into `help`. */
 export function loadHelpArticle(id: HelpEntry['id'], dispatch: Dispatch, isMounted: () => boolean) {
