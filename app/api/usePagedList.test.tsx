@@ -176,11 +176,12 @@ const kindQuery = (state: KindState) => ({
 
 /** A list with its kind switch, its refresh and what it says of itself. */
 function KindsList() {
-  const { state, restart, refresh, paging } = usePagedList(Kinds, kindQuery);
+  const { state, restart, refresh, reload, paging } = usePagedList(Kinds, kindQuery);
   return (
     <>
       <Pressable testID="kind.b" onPress={() => restart({ kind: 'b' })} />
       <Pressable testID="refresh" onPress={refresh} />
+      <Pressable testID="reload" onPress={reload} />
       <Text testID="said">
         {[
           state.loading && 'loading',
@@ -216,6 +217,31 @@ const dragToEnd = () =>
   });
 
 describe('paged list answers', () => {
+  it.each([
+    ['refresh', 'refreshing'],
+    ['reload', 'loading'],
+  ])('a %s asks the first page again, showing the rows it had while it waits', async (action, waiting) => {
+    let answerAgain: (answer: Envelope) => void = () => undefined;
+    const calls = scriptServer((_endpoint, { data }) =>
+      calls.length > 2
+        ? new Promise<Envelope>((resolve) => (answerAgain = resolve))
+        : ok(rowsOf(data.skip, 10)),
+    );
+    render(<KindsList />);
+    await flush();
+    await dragToEnd();
+    await flush();
+    await press(action);
+    await flush();
+    expect(said()).toBe(waiting);
+    expect(shownRows()).toHaveLength(20);
+    await act(async () => answerAgain(ok(rowsOf(200, 4))));
+    await flush();
+    expect(calls.map((call) => call.data.skip)).toEqual([0, 10, 0]);
+    expect(shownRows()).toEqual([201, 202, 203, 204]);
+    expect(said()).toBe('');
+  });
+
   it('refreshes with its first page only, and keeps every row when the refresh fails', async () => {
     let refreshAnswer: Envelope = refused('Down', 500);
     const calls = scriptServer((_endpoint, { data }) =>

@@ -315,16 +315,23 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
     [dispatch, instance, list],
   );
 
-  const refresh = useCallback(() => {
-    refreshingRef.current = true;
-    setRefreshing(true);
-    if (instance.onRefreshing === 'sets') setRefreshEnded(true);
-    if (instance.onRefreshing === 'clears') setRefreshEnded(false);
-    void pagedRef.current.refetch().finally(() => {
-      refreshingRef.current = false;
-      setRefreshing(false);
-    });
-  }, [instance]);
+  // The first page again, the rows shown kept until it is answered: with the pull's spinner (`refresh`), or as a
+  // load of its own (`reload`, after a change the screen made).
+  const again = useCallback(
+    (pulled: boolean) => {
+      refreshingRef.current = true;
+      setRefreshing(pulled);
+      if (pulled && instance.onRefreshing !== 'keeps') setRefreshEnded(instance.onRefreshing === 'sets');
+      if (!pulled && instance.onRequest !== 'keeps') setRefreshEnded(instance.onRequest === 'sets');
+      void pagedRef.current.refetch().finally(() => {
+        refreshingRef.current = false;
+        setRefreshing(false);
+      });
+    },
+    [instance],
+  );
+  const refresh = useCallback(() => again(true), [again]);
+  const reload = useCallback(() => again(false), [again]);
 
   const more = useCallback(
     (reached: boolean) => {
@@ -338,5 +345,5 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
   );
   const paging = useListPaging(instance.endDistance, rows.length, more);
 
-  return { state, rows, stateRef, dispatch, restart, refresh, paging };
+  return { state, rows, stateRef, dispatch, restart, refresh, reload, paging };
 }
