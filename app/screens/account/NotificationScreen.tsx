@@ -1,17 +1,14 @@
 import { memo, useLayoutEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { failedToLoad } from '../../api/states';
 import { AlertModal } from '../../components/AlertModal';
 import { Checkbox } from '../../components/Checkbox';
-import { EmptyListView } from '../../components/EmptyListView';
-import { FooterSpinner } from '../../components/FooterSpinner';
 import { HeaderButton } from '../../components/HeaderButton';
 import { IconTile } from '../../components/IconTile';
+import { PagedList } from '../../components/PagedList';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { ListRefresh } from './listParts';
 import type { NoticeRecord } from './notificationsApi';
 import { useNotifications } from './useNotifications';
 
@@ -55,9 +52,9 @@ export default function NotificationScreen({ navigation }: Props) {
           <Text style={styles.selectAllText}>{Lang.get('SelectAll')}</Text>
         </Pressable>
       ) : null}
-      <FlatList
-        testID="notification.list"
-        data={state.data}
+      <PagedList<NoticeRecord>
+        testID="notification"
+        list={list.list}
         keyExtractor={(notice) => String(notice.id)}
         renderItem={({ item }) => (
           <NoticeRow
@@ -69,18 +66,6 @@ export default function NotificationScreen({ navigation }: Props) {
           />
         )}
         contentContainerStyle={styles.content}
-        {...list.paging}
-        ListFooterComponent={<FooterSpinner testID="notification.more" loading={state.moreLoading} />}
-        ListEmptyComponent={
-          <EmptyListView
-            testID="notification.empty"
-            loading={state.loading}
-            text={state.error}
-            error_code={state.error_code}
-            onRetry={failedToLoad(state) ? list.refresh : undefined}
-          />
-        }
-        refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={list.refresh} />}
       />
       {marks.selecting && hasRows ? (
         <View style={styles.footer}>

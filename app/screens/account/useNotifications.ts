@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { getList, nextSkip, shouldLoadMore, useListState, type ListProgress } from '../../api/states';
-import { useListPaging } from '../../api/usePagedList';
-import { useLatest } from '../../hooks/useLatest';
+import { usePagedList, type PageQuery } from '../../api/usePagedList';
 import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { noticeSession, notificationsApi, type NoticeRecord } from './notificationsApi';
@@ -22,56 +20,27 @@ import {
 type Dialog = { status: 'pending' | 'success' | 'error'; description: string; loading: boolean };
 
 const idOf = (notice: NoticeRecord) => String(notice.id);
+const noticesQuery = (): PageQuery<typeof notificationsApi.listOperation> => ({
+  operation: notificationsApi.listOperation,
+  extras: {},
+});
 
 /** The notifications list: pages, marks, the deletion dialog and the way into a notice's session. */
 export function useNotifications(navigation: { push: (name: string, params?: object) => void }) {
-  const [state, dispatch] = useListState(NotificationsInstance);
+  const list = usePagedList(NotificationsInstance, noticesQuery);
+  const { state, dispatch } = list;
   const [ownMarks, setMarks] = useState<Marks>(noMarks);
   const [dialog, setDialog] = useState<Dialog>({ status: 'pending', description: '', loading: false });
   const isMounted = useMounted();
-  const latestRef = useLatest(state);
   const ids = useMemo(() => state.data.map(idOf), [state.data]);
   // Marks of rows that are no longer listed do not count.
   const marks = useMemo(() => keepListed(ownMarks, ids), [ownMarks, ids]);
 
-  const load = useCallback(
-    (type: ListProgress, skip: number) => {
-      dispatch({ skip });
-      return getList({
-        instance: NotificationsInstance,
-        state: { ...latestRef.current, skip },
-        dispatch,
-        type,
-        isMounted,
-        operation: notificationsApi.listOperation,
-      });
-    },
-    [dispatch, isMounted, latestRef],
-  );
-
+  const { reload: reloadList } = list;
   const reload = useCallback(() => {
     setMarks((current) => ({ ...current, marked: new Set(), all: false }));
-    void load(Constants.request, 0);
-  }, [load]);
-
-  useEffect(() => {
-    void load(Constants.request, 0);
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    void load(Constants.refreshing, 0);
-  }, [load]);
-
-  const more = useCallback(
-    (reached: boolean) => {
-      const current = latestRef.current;
-      if (!shouldLoadMore(current, reached, NotificationsInstance)) return false;
-      void load(Constants.moreRequest, nextSkip(current));
-      return true;
-    },
-    [latestRef, load],
-  );
-  const paging = useListPaging(NotificationsInstance.endDistance, state.data.length, more);
+    reloadList();
+  }, [reloadList]);
 
   const open = useCallback(
     (notice: NoticeRecord) => {
@@ -109,9 +78,8 @@ export function useNotifications(navigation: { push: (name: string, params?: obj
     ids,
     marks,
     dialog,
+    list,
     reload,
-    refresh,
-    paging,
     open,
     askDelete,
     accept,
