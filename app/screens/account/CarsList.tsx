@@ -18,7 +18,7 @@ import { DefaultMarker } from '../../components/DefaultMarker';
 import { carSubtitle, loadCars, makeDefaultCar, searchReloads } from './carsApi';
 import type { CarRecord } from './carsTypes';
 import { CarsInstance, type CarsState } from './carsState';
-import { ListSearch, ListRefresh } from './listParts';
+import { ListSearch, ListRefresh } from '../../components/listParts';
 
 type Props = {
   navigation: { push: (name: string, params?: object) => void };

@@ -14,7 +14,7 @@ import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { loadModels } from './carsApi';
 import type { Choice } from './carsTypes';
 import { ModelsInstance } from './carsState';
-import { ListSearch, ListRefresh } from './listParts';
+import { ListSearch, ListRefresh } from '../../components/listParts';
 import { choice } from '../../components/a11yProps';
 
 type Props = {

@@ -13,7 +13,7 @@ import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { ListRefresh } from '../account/listParts';
+import { ListRefresh } from '../../components/listParts';
 import { CardRow } from './CardRow';
 import type { Swipeable } from './swipeable';
 import { CardsInstance } from './cardsState';

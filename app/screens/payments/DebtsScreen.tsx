@@ -10,7 +10,7 @@ import { PayResult } from '../../components/payParts';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { useGiveWay } from '../../hooks/useGiveWay';
-import { ListRefresh } from '../account/listParts';
+import { ListRefresh } from '../../components/listParts';
 import { DebtRow, DebtsHeading, DebtSummary, MethodRows } from './debtParts';
 import type { DebtsPayParams } from './debtsState';
 import { useDebtsList } from './useDebtsList';

@@ -7,7 +7,7 @@ import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
 import { PagedList } from '../../components/PagedList';
 import { colors, sizes } from '../../constants/theme';
-import { ListSearch } from '../account/listParts';
+import { ListSearch } from '../../components/listParts';
 import { serviceAddress, type Operator } from './paymentsApi';
 import { usePaymentsTab } from './usePaymentsTab';
 

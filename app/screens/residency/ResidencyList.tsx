@@ -11,7 +11,7 @@ import { FooterSpinner } from '../../components/FooterSpinner';
 import { ListSeparator } from '../../components/ListSeparator';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { ListRefresh } from '../account/listParts';
+import { ListRefresh } from '../../components/listParts';
 import { askNextPage, useListPaging } from '../../api/usePagedList';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';

@@ -12,7 +12,7 @@ import { ListSeparator } from '../../components/ListSeparator';
 import { SessionList } from './SessionList';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { failedToLoad } from '../../api/states';
-import { ListRefresh } from '../account/listParts';
+import { ListRefresh } from '../../components/listParts';
 import { aznText } from '../payments/debtsState';
 import { receiptUrl, serviceAddress, type Transaction } from '../payments/paymentsApi';
 import { HISTORY_KINDS, HISTORY_PERIODS, type HistoryKind } from './historyState';

@@ -1,7 +1,7 @@
 import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
-import { SearchBar } from '../../components/SearchBar';
-import { colors, sizes } from '../../constants/theme';
+import { SearchBar } from './SearchBar';
+import { colors, sizes } from '../constants/theme';
 
 /** The search bar above a list; its clear mark sets the empty text. */
 export function ListSearch({
