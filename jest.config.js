@@ -32,22 +32,39 @@ function project(fullPreset, extra) {
   };
 }
 
+// Tests of plain logic (reducers, pure functions, tables) are named *.logic.test.ts and run once, in the
+// Logic project: they render nothing, and what they run neither reads Platform.OS nor touches a device
+// facility (app/platform), the network or storage, so three platforms would run the same code three times. Everything else runs on each platform it can:
+// *.test.ts on iOS, Android and the web, *.test.tsx (React Native Testing Library) on iOS and Android,
+// *.web.test.ts(x) on the web only. A test whose outcome could differ by platform keeps a plain name.
+const LOGIC_TEST = '\\.logic\\.test\\.ts$';
+
 module.exports = {
   // A cold run on a busy machine (a clean CI clone transforms everything first) is several times slower
   // than a warm one; the fake-timer screen tests need headroom there.
   testTimeout: 30000,
   projects: [
-    project(getIOSPreset(), { testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'] }),
-    project(getAndroidPreset(), { testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'] }),
+    project(getIOSPreset(), {
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', LOGIC_TEST, '/node_modules/'],
+    }),
+    project(getAndroidPreset(), {
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', LOGIC_TEST, '/node_modules/'],
+    }),
     project(getWebPreset(), {
       // React Native Testing Library does not render on react-native-web; web tests use
-      // @testing-library/react and are named *.web.test.tsx. Plain logic tests (*.test.ts) run here too.
+      // @testing-library/react and are named *.web.test.tsx. Plain *.test.ts run here too.
       testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.web.test.tsx'],
+      testPathIgnorePatterns: [LOGIC_TEST, '/node_modules/'],
       setupFiles: [
         ...(getWebPreset().setupFiles || []),
         '<rootDir>/jest/setup.ts',
         '<rootDir>/jest/setupWeb.ts',
       ],
+    }),
+    // The iOS preset, with the same set-up as the others: nothing a logic test checks differs by platform.
+    project(getIOSPreset(), {
+      displayName: { name: 'Logic', color: 'green' },
+      testMatch: ['<rootDir>/app/**/*.logic.test.ts'],
     }),
   ],
 };
