@@ -9,7 +9,7 @@ import { FooterSpinner } from '../../components/FooterSpinner';
 import { Icon } from '../../components/Icon';
 import { IconTile } from '../../components/IconTile';
 import { ListSeparator } from '../../components/ListSeparator';
-import { SessionList } from './SessionList';
+import { SessionList, type SessionListState } from './SessionList';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { failedToLoad } from '../../api/states';
 import { ListRefresh } from '../../components/listParts';
@@ -17,7 +17,6 @@ import { aznText } from '../payments/debtsState';
 import { receiptUrl, serviceAddress, type Transaction } from '../payments/paymentsApi';
 import { HISTORY_KINDS, HISTORY_PERIODS, type HistoryKind } from './historyState';
 import { usePayOpeners } from './payOpeners';
-import type { BookingRecord } from './sessionsTypes';
 import { useHistory } from './useHistory';
 import { choice } from '../../components/a11yProps';
 
@@ -96,13 +95,8 @@ export default function HistoryScreen() {
       {state.tab_id === 'overground' ? (
         <SessionList
           type=""
-          data={state.data as BookingRecord[]}
-          loading={state.loading}
-          refreshing={state.refreshing}
-          moreLoading={state.moreLoading}
-          error={state.error}
-          error_code={state.error_code}
-          stale={state.stale}
+          // The sessions kind lists sessions only.
+          state={state as SessionListState}
           onReload={history.refresh}
           onRefresh={history.refresh}
           paging={history.paging}

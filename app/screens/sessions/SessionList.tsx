@@ -2,7 +2,7 @@ import { memo, useCallback, useImperativeHandle, useMemo, useState, type Ref } f
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { failedToLoad } from '../../api/states';
+import { failedToLoad, type BaseListState } from '../../api/states';
 import type { ListPaging } from '../../api/usePagedList';
 import { EmptyListView, StaleListNotice } from '../../components/EmptyListView';
 import { FooterSpinner } from '../../components/FooterSpinner';
@@ -242,16 +242,15 @@ const HistoryRow = memo(function HistoryRow({
   );
 });
 
+export type SessionListState = Pick<
+  BaseListState<BookingRecord>,
+  'data' | 'loading' | 'refreshing' | 'moreLoading' | 'error' | 'error_code' | 'stale'
+>;
+
 type Props = {
   type: string;
-  data: readonly BookingRecord[];
-  loading?: boolean;
-  refreshing?: boolean;
-  moreLoading?: boolean;
-  error?: string;
-  error_code?: number;
-  /** The last reload failed: the rows shown are from before it. */
-  stale?: boolean;
+  /** Where the list stands: its rows and loads (`stale`: the last reload failed, the rows are from before it). */
+  state: SessionListState;
   onReload: () => void;
   onRefresh?: () => void;
   /** How the list asks for its further pages. */
@@ -277,7 +276,8 @@ export function belongsTo(type: string, item: BookingRecord): boolean {
 /** Running-session cards ("ongoing") or history rows, with paging and pull-to-refresh. */
 export function SessionList(props: Props) {
   const { type, ref, testID = 'times' } = props;
-  const given = props.data;
+  const { state: list } = props;
+  const given = list.data;
   const data = useMemo(() => given.filter((item) => belongsTo(type, item)), [given, type]);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const latestRef = useLatest({ data, props, expanded });
@@ -341,21 +341,17 @@ export function SessionList(props: Props) {
         extraData={expanded}
         contentContainerStyle={styles.content}
         {...props.paging}
-        refreshControl={<RefreshControl refreshing={!!props.refreshing} onRefresh={props.onRefresh} />}
-        ListFooterComponent={<FooterSpinner loading={!!props.moreLoading} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={props.onRefresh} />}
+        ListFooterComponent={<FooterSpinner loading={list.moreLoading} />}
         ListHeaderComponent={
-          <StaleListNotice visible={!!props.stale && data.length > 0} testID={`${testID}.stale`} />
+          <StaleListNotice visible={list.stale && data.length > 0} testID={`${testID}.stale`} />
         }
         ListEmptyComponent={
           <EmptyListView
-            loading={!!props.loading}
-            error_code={props.error_code}
-            text={props.error || Lang.get('NoData')}
-            onRetry={
-              failedToLoad({ error: props.error ?? '', error_code: props.error_code ?? 0 })
-                ? props.onReload
-                : undefined
-            }
+            loading={list.loading}
+            error_code={list.error_code}
+            text={list.error || Lang.get('NoData')}
+            onRetry={failedToLoad(list) ? props.onReload : undefined}
             testID={`${testID}.empty`}
           />
         }

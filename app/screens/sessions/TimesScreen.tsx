@@ -91,13 +91,7 @@ export default function TimesScreen() {
       <SessionList
         ref={listRef}
         type={fromNotification ? 'ongoing' : listType}
-        data={state.data}
-        loading={state.loading}
-        refreshing={state.refreshing}
-        moreLoading={state.moreLoading}
-        error={state.error}
-        error_code={state.error_code}
-        stale={state.stale}
+        state={state}
         onReload={times.reload}
         onRefresh={times.refresh}
         paging={times.paging}
