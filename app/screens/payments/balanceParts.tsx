@@ -8,6 +8,20 @@ import { boldFace, colors, fonts, rem, sizes, textShade } from '../../constants/
 import type { Movement, MovementFilter, TopUpWay } from './balanceApi';
 import { tab as tabState } from '../../components/a11yProps';
 
+/** The round button on the balance card; `text` is a key. */
+function CardButton({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.topUp, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.topUpText}>{Lang.get(text)}</Text>
+    </Pressable>
+  );
+}
+
 /** The card on top: the balance (a placeholder until it has arrived) and the button that opens the top-up ways. */
 export function BalanceCard({
   balance,
@@ -28,14 +42,7 @@ export function BalanceCard({
         <Text style={[styles.cardText, styles.caption]} testID="balance.failed.text">
           {Lang.get('RequestFailed')}
         </Text>
-        <Pressable
-          onPress={onRetry}
-          style={({ pressed }) => [styles.topUp, pressed && styles.pressed]}
-          accessibilityRole="button"
-          testID="balance.retry"
-        >
-          <Text style={styles.topUpText}>{Lang.get('TryAgain')}</Text>
-        </Pressable>
+        <CardButton text="TryAgain" onPress={onRetry} testID="balance.retry" />
       </View>
     );
   }
@@ -48,14 +55,7 @@ export function BalanceCard({
         </Text>
         <Text style={styles.caption}>{Lang.get('Balance')}</Text>
       </View>
-      <Pressable
-        onPress={onTopUp}
-        style={({ pressed }) => [styles.topUp, pressed && styles.pressed]}
-        accessibilityRole="button"
-        testID="balance.topup"
-      >
-        <Text style={styles.topUpText}>{Lang.get('IncreaseBalance')}</Text>
-      </Pressable>
+      <CardButton text="IncreaseBalance" onPress={onTopUp} testID="balance.topup" />
     </View>
   );
 }
