@@ -6,7 +6,6 @@ import { lazyComponent } from './components/lazyComponent';
 import Splash from './components/Splash';
 import { SplashCover } from './components/splashCover';
 import StartupError from './components/StartupError';
-import UpdatePrompt from './components/UpdatePrompt';
 import { useAppFonts } from './constants/fonts';
 import { colors } from './constants/theme';
 import { useMounted } from './hooks/useMounted';
@@ -27,6 +26,9 @@ import { useStartup } from './useStartup';
 installFocusRing(colors.secondary, colors.white);
 
 const AppNavigation = lazyComponent(() => import('./QueryRoot'));
+
+/** Wanted only when the service asks for a newer version: its code is fetched then, while the splash holds. */
+const UpdatePrompt = lazyComponent(() => import('./components/UpdatePrompt'), null);
 
 /**
  * The navigation's code is fetched once the settings are in (the hold leaves two seconds for it), so running it
@@ -117,7 +119,7 @@ export default function App() {
             <SplashCover.Provider value={covered}>{navigation}</SplashCover.Provider>
           </View>
         )}
-        <UpdatePrompt visible={startup.updateVisible} />
+        {startup.updateRequired && <UpdatePrompt visible={startup.updateVisible} />}
         <Splash visible={splashVisible}>
           {fontsReady && startup.failure !== null && (
             <StartupError description={startup.failure} busy={startup.retrying} onRetry={startup.retry} />
