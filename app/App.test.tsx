@@ -14,7 +14,23 @@ import { usePushStartup } from './navigation/pushStartup';
 
 jest.mock('./platform/location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('./platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
-jest.mock('./constants/fonts', () => ({ useAppFonts: () => true }));
+// The fonts are in unless a test holds them back; their arrival redraws the root as the real store does.
+const mockFonts = { ready: true, listeners: new Set<() => void>() };
+jest.mock('./constants/fonts', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    mockFonts.listeners.add(listener);
+    return () => mockFonts.listeners.delete(listener);
+  };
+  return { useAppFonts: () => useSyncExternalStore(subscribe, () => mockFonts.ready) };
+});
+
+function fontsArrive() {
+  act(() => {
+    mockFonts.ready = true;
+    mockFonts.listeners.forEach((listener) => listener());
+  });
+}
 jest.mock('./navigation/pushStartup', () => ({ usePushStartup: jest.fn() }));
 // The root's contract with the navigation is its two props; the stacks are tested on their own.
 jest.mock('./navigation/AppNavigation', () => {
@@ -105,6 +121,7 @@ beforeEach(async () => {
   UserSession.data = false;
   Lang.langData = undefined;
   Lang.lang = 'az';
+  mockFonts.ready = true;
 });
 
 describe('start-up', () => {
@@ -238,6 +255,30 @@ describe('start-up', () => {
       listen.mockRestore();
     },
   );
+});
+
+describe('fonts still loading', () => {
+  it('keeps the splash past the hold until the fonts are in, and builds nothing before', async () => {
+    mockFonts.ready = false;
+    answers({ body: settingsAnswer() });
+    await start();
+    await advance(5000);
+    expect(screen.getByTestId('splash.logo')).toBeTruthy();
+    expect(screen.queryByTestId('root.signedOut', { includeHiddenElements: true })).toBeNull();
+    fontsArrive();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('root.signedOut')).toBeTruthy();
+  });
+
+  it('shows a settings failure under the logo once the fonts are in', async () => {
+    mockFonts.ready = false;
+    answers({ fail: true });
+    await start();
+    await advance(100);
+    expect(screen.queryByTestId('startup.error')).toBeNull();
+    fontsArrive();
+    expect(screen.getByTestId('startup.error.text')).toHaveTextContent(startupText('ConnectionError'));
+  });
 });
 
 describe('update prompt', () => {

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type Dispatch } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +8,6 @@ import { SplashCover } from './components/splashCover';
 import StartupError from './components/StartupError';
 import { useAppFonts } from './constants/fonts';
 import { colors } from './constants/theme';
-import { useMounted } from './hooks/useMounted';
 import { isReadyRef } from './navigation/navigationReady';
 import { usePushStartup } from './navigation/pushStartup';
 import { onBackPress } from './platform/backHandler';
@@ -16,6 +15,7 @@ import { installFocusRing } from './platform/keyboardFocus';
 import { inertRef } from './platform/inert';
 import { StatusBar } from './platform/StatusBar';
 import { startMetrics } from './platform/windowMetrics';
+import { startupView, type StartupEvent } from './startupPhases';
 import { useBackgroundRestart } from './useBackgroundRestart';
 import { useStartup } from './useStartup';
 
@@ -32,20 +32,17 @@ const UpdatePrompt = lazyComponent(() => import('./components/UpdatePrompt'), nu
 
 /**
  * The navigation's code is fetched once the settings are in (the hold leaves two seconds for it), so running it
- * never holds up the settings answer; `loaded` turns true once it has run. The navigation it builds under the
- * splash is drawn as a transition, in slices that leave the page free between them.
+ * never holds up the settings answer. The navigation it builds under the splash is drawn as a transition, in
+ * slices that leave the page free between them.
  */
-function useNavigationPreload(start: boolean): boolean {
-  const [loaded, setLoaded] = useState(false);
-  const alive = useMounted();
+function useNavigationPreload(start: boolean, send: Dispatch<StartupEvent>): void {
   useEffect(() => {
     if (!start) return;
     void AppNavigation.preload().then(
-      () => alive() && startTransition(() => setLoaded(true)),
+      () => startTransition(() => send({ type: 'navigationCodeRan' })),
       () => undefined,
     );
-  }, [start, alive]);
-  return loaded;
+  }, [start, send]);
 }
 
 /** The hardware back key does nothing while `active`. */
@@ -59,30 +56,27 @@ function useBlockBackKey(active: boolean): void {
 /** The root: splash while starting, then the navigation for the sign-in state, or the update prompt. */
 export default function App() {
   const [metrics] = useState(startMetrics);
-  const startup = useStartup();
-  // Text shows only once the settings are in, or a failure is to be read.
-  const fontsReady = useAppFonts(startup.settingsApplied || startup.failure !== null);
-  const navigationLoaded = useNavigationPreload(startup.settingsApplied);
+  const { state, send, retry } = useStartup();
+  const view = startupView(state);
+  // Text shows only once the settings are in, or a failure is to be read. The fonts' arrival is taken into
+  // the start-up's state within the render that sees it, so it commits once.
+  const fontsReady = useAppFonts(view.fontsNeeded);
+  if (fontsReady && !state.fonts) send({ type: 'fontsLoaded' });
+  useNavigationPreload(view.loadNavigation, send);
   useBackgroundRestart();
+  // Also in the moment between the splash and the update prompt: no navigation exists then either.
+  useBlockBackKey(view.blockBackKey);
 
-  const splashVisible = startup.splashVisible || !fontsReady;
   // Built under the splash as soon as the settings are in and its code has run, so the first screen is drawn,
   // its first list loaded, by the end of the hold; shown when the splash goes. Built only once its code is in,
   // it draws in one pass rather than suspending; code still loading when the hold ends shows the loader's
   // spinner (or its retry) instead.
-  const navigationBuilt =
-    startup.settingsApplied && fontsReady && !startup.updateRequired && (navigationLoaded || !splashVisible);
-  const navigationShown = navigationBuilt && !splashVisible;
-  // Also in the moment between the splash and the update prompt: no navigation exists then either.
-  useBlockBackKey(splashVisible || startup.updateRequired);
-
-  // Which stack's container has reported ready: a new sign-in state builds a new container.
-  const [readyFor, setReadyFor] = useState<boolean | null>(null);
-  const signedIn = startup.signedIn;
+  const navigationBuilt = view.navigation !== 'none';
+  const signedIn = state.signedIn;
   const onReady = useCallback(() => {
     isReadyRef.current = true;
-    setReadyFor(signedIn);
-  }, [signedIn]);
+    send({ type: 'containerReady', signedIn });
+  }, [signedIn, send]);
 
   // The container exists only while the navigation is built; it is not ready once it is gone.
   useEffect(() => {
@@ -92,14 +86,14 @@ export default function App() {
     };
   }, [navigationBuilt]);
 
-  usePushStartup(signedIn, navigationShown && readyFor === signedIn);
+  usePushStartup(signedIn, view.navigationReady);
 
   // The same element while the splash goes, so its going redraws nothing of the navigation.
   const navigation = useMemo(
     () => <AppNavigation signedIn={signedIn} onReady={onReady} />,
     [signedIn, onReady],
   );
-  const covered = !navigationShown;
+  const covered = view.navigation !== 'shown';
   const coveredRef = useMemo(() => inertRef(covered), [covered]);
 
   return (
@@ -119,10 +113,10 @@ export default function App() {
             <SplashCover.Provider value={covered}>{navigation}</SplashCover.Provider>
           </View>
         )}
-        {startup.updateRequired && <UpdatePrompt visible={startup.updateVisible} />}
-        <Splash visible={splashVisible}>
-          {fontsReady && startup.failure !== null && (
-            <StartupError description={startup.failure} busy={startup.retrying} onRetry={startup.retry} />
+        {state.phase.name === 'update' && <UpdatePrompt visible={view.updatePrompt} />}
+        <Splash visible={view.splash}>
+          {view.failure !== null && (
+            <StartupError description={view.failure} busy={view.retrying} onRetry={retry} />
           )}
         </Splash>
       </SafeAreaProvider>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react';
 
 import { Api } from './api/Api';
 import { Lang } from './api/Lang';
@@ -10,6 +10,7 @@ import { useFlightLock } from './hooks/useSingleFlight';
 import { getCurrentPosition } from './platform/location';
 import { POSITION_REQUEST } from './platform/positionOptions';
 import { askFirstPageEarly } from './screens/parking/earlyPage';
+import { initialStartup, startupReducer, type StartupEvent, type StartupState } from './startupPhases';
 
 /** The splash stays this long after the settings have been applied. */
 export const SETTINGS_HOLD_MS = 2000;
@@ -17,17 +18,10 @@ export const SETTINGS_HOLD_MS = 2000;
 export const UPDATE_DELAY_MS = 100;
 
 export type Startup = {
-  splashVisible: boolean;
-  /** The settings have been applied and the hold runs (or has run): the navigation may be built under the splash. */
-  settingsApplied: boolean;
-  signedIn: boolean;
-  /** The server asks for a newer version: the prompt shows (or is about to) and the navigation never does. */
-  updateRequired: boolean;
-  updateVisible: boolean;
-  /** Why the settings could not be fetched; null while there is no failure to show. */
-  failure: string | null;
-  /** A retry of the settings is running. */
-  retrying: boolean;
+  state: StartupState;
+  /** For what the root itself hears of: the fonts, the navigation's code, its container being ready. */
+  send: Dispatch<StartupEvent>;
+  /** Asks for the settings again after a failure; a retry while one runs sends nothing. */
   retry: () => void;
 };
 
@@ -38,16 +32,11 @@ export function restoredSignIn(record: SignInRecord | false): record is SignInRe
 
 /**
  * The start-up sequence: position request (not awaited), restore, sign-in switch (a restored sign-in asks
- * for the Parking tab's first page at once), settings, the hold, and the update prompt. A failed settings call keeps the splash with the failure's text and a retry.
+ * for the Parking tab's first page at once), settings, the hold, and the update prompt. A failed settings call
+ * keeps the splash with the failure's text and a retry. Each step's outcome goes to the start-up's phases.
  */
 export function useStartup(): Startup {
-  const [splashVisible, setSplashVisible] = useState(true);
-  const [settingsApplied, setSettingsApplied] = useState(false);
-  const [signedIn, setSignedIn] = useState(false);
-  const [updateRequired, setUpdateRequired] = useState(false);
-  const [updateVisible, setUpdateVisible] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [retrying, setRetrying] = useState(false);
+  const [state, send] = useReducer(startupReducer, initialStartup);
   const alive = useMounted();
   // One settings call at a time: a retry while one runs sends nothing.
   const busy = useFlightLock();
@@ -58,33 +47,25 @@ export function useStartup(): Startup {
 
   const fetchSettings = useCallback(async () => {
     busy.take();
-    const failed = (description: string) => {
-      if (!alive()) return;
-      setFailure(description || Lang.get('ConnectionError'));
-    };
+    const failed = (description: string) =>
+      send({ type: 'settingsFailed', description: description || Lang.get('ConnectionError') });
     try {
       await Api.setApiSettings(({ isUpdate }) => {
         if (!alive()) return;
-        setFailure(null);
-        if (isUpdate) setUpdateRequired(true);
-        setSettingsApplied(true);
-        later(() => {
-          setSplashVisible(false);
-          if (isUpdate) later(() => setUpdateVisible(true), UPDATE_DELAY_MS);
-        }, SETTINGS_HOLD_MS);
         const signIn = restored.current;
         restored.current = null;
-        if (signIn) {
-          setSignedIn(true);
-          // The Parking tab's first page is asked for during the hold; its list takes the answer over.
-          askFirstPageEarly(signIn.position);
-        }
+        send({ type: 'settingsApplied', update: isUpdate, restoredSignIn: signIn !== null });
+        later(() => {
+          send({ type: 'holdEnded' });
+          if (isUpdate) later(() => send({ type: 'updateDue' }), UPDATE_DELAY_MS);
+        }, SETTINGS_HOLD_MS);
+        // The Parking tab's first page is asked for during the hold; its list takes the answer over.
+        if (signIn) askFirstPageEarly(signIn.position);
       }, failed);
     } catch {
       failed(Lang.get('ConnectionError'));
     } finally {
       busy.release();
-      if (alive()) setRetrying(false);
     }
   }, [later, alive, busy]);
 
@@ -114,7 +95,7 @@ export function useStartup(): Startup {
       UserSession.navigateAuth = (value: boolean) => {
         // A sign-out while the settings load (the service refused the stored token) outranks the restored one.
         restored.current = null;
-        if (alive()) setSignedIn(value);
+        send({ type: 'signedIn', value });
       };
       await fetchSettings();
     })();
@@ -125,18 +106,9 @@ export function useStartup(): Startup {
 
   const retry = useCallback(() => {
     if (busy.held()) return;
-    setRetrying(true);
+    send({ type: 'retry' });
     void fetchSettings();
   }, [busy, fetchSettings]);
 
-  return {
-    splashVisible,
-    settingsApplied,
-    signedIn,
-    updateRequired,
-    updateVisible,
-    failure,
-    retrying,
-    retry,
-  };
+  return { state, send, retry };
 }
