@@ -3,20 +3,25 @@ import { focusManager, notifyManager, onlineManager, QueryClient, type Query } f
 import { onAppStateChange } from '../platform/appState';
 import { onConnectivityChange } from '../platform/connectivity';
 
+/** A query that failed and has nothing to show. */
+const failedEmpty = (query: Query) => query.state.status === 'error' && query.state.data === undefined;
+
 /**
  * What the app asks of the service, held once for every screen. `Api.request` always resolves to an envelope: a
  * refusal reaches a query only as the typed failure its operation throws on purpose, never as a network error
- * to try again, so the library retries nothing by itself. Coming back to the app, or back online, loads again
- * what had failed; what loaded stays as it is until the screen refreshes it.
+ * to try again, so the library retries nothing by itself. A call goes out even while the device says it is
+ * offline, so the screen shows the connection failure at once rather than waiting. Coming back to the app, or
+ * back online, loads again what failed with nothing to show; what is shown stays until the screen refreshes it.
  */
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
       retry: false,
-      refetchOnWindowFocus: (query: Query) => query.state.status === 'error',
-      refetchOnReconnect: (query: Query) => query.state.status === 'error',
+      networkMode: 'always',
+      refetchOnWindowFocus: failedEmpty,
+      refetchOnReconnect: failedEmpty,
     },
-    mutations: { retry: false },
+    mutations: { retry: false, networkMode: 'always' },
   },
 });
 

@@ -1,0 +1,44 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { act } from '@testing-library/react';
+
+import { queryClient } from './queryClient';
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
+
+describe('query cache in a browser', () => {
+  afterEach(() => {
+    window.dispatchEvent(new Event('online'));
+    queryClient.clear();
+  });
+
+  it('asks even while the browser is offline, and asks a failed query again once it is back online', async () => {
+    const ask = jest.fn().mockRejectedValueOnce(new Error('no connection')).mockResolvedValue('answer');
+    window.dispatchEvent(new Event('offline'));
+    const observer = new QueryObserver(queryClient, { queryKey: ['offline'], queryFn: ask });
+    const unsubscribe = observer.subscribe(() => undefined);
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(observer.getCurrentResult().status).toBe('error');
+
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(observer.getCurrentResult().data).toBe('answer');
+    unsubscribe();
+  });
+
+  it('leaves a query that has something to show alone when the browser is back online', async () => {
+    const ask = jest.fn().mockResolvedValue('answer');
+    const observer = new QueryObserver(queryClient, { queryKey: ['shown'], queryFn: ask });
+    const unsubscribe = observer.subscribe(() => undefined);
+    await settle();
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+});
