@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { Clock } from './clock';
+import { CompressedForms } from './compression';
 import type { Config } from './config';
 
 export type Lang = 'az' | 'en' | 'ru';
@@ -163,14 +164,8 @@ export type Module = {
  */
 export type PreparedData = {
   readonly json: string;
-  readonly compressed: Map<string, Buffer> | null;
-  /** The text's length in UTF-8 bytes, counted once for text that is sent more than once. */
-  readonly size?: number;
-  /**
-   * Whether its compressed forms are made once more at the best setting in the background: worth it for text that
-   * every driver is sent (the map's list), not for one driver's answer, where it would cost more than it saves.
-   */
-  readonly best?: boolean;
+  /** Kept with text that is sent more than once (see `compression.ts`). */
+  readonly compressed: CompressedForms | null;
 };
 const PREPARED = Symbol('prepared');
 const preparedCache = new Map<string, PreparedData>();
@@ -188,7 +183,7 @@ export function preparedData(json: string): PreparedData {
 
 /** A whole answer's text that is sent more than once: its size is counted once, its compressed forms kept. */
 function keptText(json: string, best: boolean): PreparedData {
-  const value = { json, compressed: new Map<string, Buffer>(), size: Buffer.byteLength(json), best };
+  const value = { json, compressed: new CompressedForms(json, best) };
   Object.defineProperty(value, PREPARED, { value: true, enumerable: false });
   return value;
 }
@@ -196,7 +191,7 @@ function keptText(json: string, best: boolean): PreparedData {
 /**
  * A success answer whose `data` is JSON text the handler wrote itself, with the envelope's own further fields, if
  * any, after it. Made per answer unless `kept`: an answer the handler keeps to send again (see `keptReads.ts`)
- * keeps its size and compressed forms with it.
+ * keeps its compressed forms with it.
  */
 export function jsonData(
   json: string,

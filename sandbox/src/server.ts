@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import zlib from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -26,6 +25,7 @@ import { openApiDocument } from '../../protocol/openapi';
 import { translate } from '../seed/translations';
 import { bearer, userForToken } from './auth';
 import { Clock } from './clock';
+import { sendJson } from './compression';
 import type { Config } from './config';
 import { openDatabase, resetDatabase } from './db';
 import { modules as allModules } from './modules';
@@ -68,94 +68,6 @@ const DEAD_TOKEN_STRICT = 400;
 export function logPath(url: string): string {
   const at = url.indexOf('?');
   return at >= 0 ? url.slice(0, at) : url;
-}
-
-type Encoding = 'br' | 'gzip';
-
-/** The encoding an answer goes out in: brotli when the client takes it, else gzip, else none. */
-function acceptedEncoding(request: FastifyRequest): Encoding | null {
-  const accepts = request.headers['accept-encoding'];
-  if (typeof accepts !== 'string' || accepts === '') return null;
-  return /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : null;
-}
-
-/**
- * Answers shorter than this go out as they are: below about one network packet compression saves no time on
- * the wire and costs time on the server.
- */
-export const COMPRESS_FROM = 1400;
-
-/** Quick settings for text made per answer: most of the saving for a fraction of the time of the defaults. */
-function quickSettings(encoding: Encoding, size: number): zlib.BrotliOptions | zlib.ZlibOptions {
-  return encoding === 'br'
-    ? {
-        params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: size > 64 * 1024 ? 5 : 1,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
-        },
-      }
-    : { level: size > 64 * 1024 ? 6 : 1 };
-}
-
-function compressNow(encoding: Encoding, text: string | Buffer, size: number): Buffer {
-  const settings = quickSettings(encoding, size);
-  return encoding === 'br' ? zlib.brotliCompressSync(text, settings) : zlib.gzipSync(text, settings);
-}
-
-/**
- * Text made for one answer is compressed on zlib's own threads: the event loop only hands it over and sends the
- * result, so answers being compressed do not hold up the requests behind them.
- */
-function compressApart(encoding: Encoding, body: Buffer, size: number): Promise<Buffer> {
-  const settings = quickSettings(encoding, size);
-  return new Promise((resolve, reject) => {
-    const done = (error: Error | null, result: Buffer) => (error ? reject(error) : resolve(result));
-    if (encoding === 'br') zlib.brotliCompress(body, settings, done);
-    else zlib.gzip(body, settings, done);
-  });
-}
-
-/**
- * Kept text is compressed quickly the first time it is asked for; the map's list of every zone once more at the
- * best setting in the background: every later answer is the smaller form, and no answer waits for it.
- */
-function keptForm(prepared: PreparedData, encoding: Encoding, size: number): Buffer {
-  const kept = prepared.compressed as Map<string, Buffer>;
-  let body = kept.get(encoding);
-  if (body) return body;
-  body = compressNow(encoding, prepared.json, size);
-  kept.set(encoding, body);
-  if (!prepared.best) return body;
-  const done = (error: Error | null, best: Buffer) => {
-    if (!error && best.length < (kept.get(encoding)?.length ?? Infinity)) kept.set(encoding, best);
-  };
-  if (encoding === 'br') {
-    const params = { [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size };
-    zlib.brotliCompress(prepared.json, { params }, done);
-  } else zlib.gzip(prepared.json, { level: 9 }, done);
-  return body;
-}
-
-/**
- * Sends an answer's JSON text: compressed in one step when it is long enough and the client accepts it (the
- * compression plugin's streams cost more than the work of a small answer), as it is otherwise.
- */
-function sendJson(request: FastifyRequest, reply: FastifyReply, json: string, prepared?: PreparedData) {
-  reply.code(200).header('Content-Type', 'application/json; charset=utf-8');
-  const kept = prepared?.compressed ? prepared : null;
-  // Text made for this answer is turned into bytes once, for its size and its compression alike.
-  const body = kept ? json : Buffer.from(json);
-  const size = typeof body === 'string' ? (kept?.size ?? Buffer.byteLength(body)) : body.length;
-  if (size < COMPRESS_FROM) return reply.send(body);
-  reply.header('Vary', 'Accept-Encoding');
-  const encoding = acceptedEncoding(request);
-  if (!encoding) return reply.send(body);
-  if (kept) return reply.header('Content-Encoding', encoding).send(keptForm(kept, encoding, size));
-  // Should compression ever fail, the answer still goes out, as it is.
-  return compressApart(encoding, body as Buffer, size).then(
-    (compressed) => reply.header('Content-Encoding', encoding).send(compressed),
-    () => reply.send(body),
-  );
 }
 
 /**
@@ -397,7 +309,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
           }
         }
         return isPreparedData(value)
-          ? sendJson(request, reply, value.json, value)
+          ? sendJson(request, reply, value.json, value.compressed)
           : answer(request, reply, value);
       };
       const handler = async (request: FastifyRequest, reply: FastifyReply) => {
