@@ -1,6 +1,6 @@
 // `npm run lint` (with ESLint and Prettier): fails on any import cycle, type imports included, by the rules
-// of .dependency-cruiser.cjs. dependency-cruiser's command line refuses to start on Node 20, while its
-// programming interface runs there; this calls the interface with the same configuration the command line reads.
+// of .dependency-cruiser.cjs, through dependency-cruiser's programming interface with the same configuration its
+// command line reads.
 
 const FOLDERS = ['app', 'sandbox', 'protocol', 'e2e', 'bench', 'scripts', 'jest'];
 
