@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { Checkbox } from '../../components/Checkbox';
+import { CheckboxRow } from '../../components/CheckboxRow';
 import { colors, fonts, rem } from '../../constants/theme';
 
 type Props = {
@@ -20,19 +20,14 @@ export function DeleteConsent({ amount, agreed, onToggle, testID }: Props) {
       <Text testID={`${testID}.description`} style={styles.text}>
         {`${Lang.get('AccountDeleteDescription')}\n\n${Lang.get('AccountDeleteBalance').replace('{amount}', amount)}`}
       </Text>
-      <Pressable
+      <CheckboxRow
         testID={`${testID}.consent`}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed }}
-        aria-checked={agreed}
+        checked={agreed}
         onPress={onToggle}
+        label={Lang.get('AccountDeleteBalanceConsent').replace('{amount}', amount)}
         style={styles.row}
-      >
-        <Checkbox value={agreed} />
-        <Text style={styles.rowText}>
-          {Lang.get('AccountDeleteBalanceConsent').replace('{amount}', amount)}
-        </Text>
-      </Pressable>
+        textStyle={styles.rowText}
+      />
     </>
   );
 }
@@ -45,10 +40,9 @@ const styles = StyleSheet.create({
     lineHeight: rem.rem6 * 1.35,
     textAlign: 'center',
   },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  row: { marginTop: 18 },
   rowText: {
     flexShrink: 1,
-    marginLeft: 8,
     color: colors.secondary,
     fontFamily: fonts.medium,
     fontSize: rem.rem5,

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { AlertModal } from '../../components/AlertModal';
-import { Checkbox } from '../../components/Checkbox';
+import { CheckboxRow } from '../../components/CheckboxRow';
 import { colors, fonts, rem } from '../../constants/theme';
 
 type Props = {
@@ -29,17 +29,14 @@ export function FineNotice({ visible, read, onToggleRead, onAccept, onClose, tes
       }}
     >
       <Text style={styles.text}>{Lang.get('FineDescription')}</Text>
-      <Pressable
+      <CheckboxRow
         testID={`${testID}.noMoreShow`}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: read }}
-        aria-checked={read}
+        checked={read}
         onPress={onToggleRead}
+        label={Lang.get('NoMoreShow')}
         style={styles.row}
-      >
-        <Checkbox value={read} />
-        <Text style={styles.rowText}>{Lang.get('NoMoreShow')}</Text>
-      </Pressable>
+        textStyle={styles.rowText}
+      />
     </AlertModal>
   );
 }
@@ -52,6 +49,6 @@ const styles = StyleSheet.create({
     lineHeight: rem.rem5 * 1.45,
     textAlign: 'center',
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
-  rowText: { marginLeft: 8, color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5 },
+  row: { justifyContent: 'center', marginTop: 18 },
+  rowText: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5 },
 });

@@ -1,11 +1,11 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { AlertModal } from '../../components/AlertModal';
 import { EmptyListView } from '../../components/EmptyListView';
-import { Checkbox } from '../../components/Checkbox';
+import { CheckboxRow } from '../../components/CheckboxRow';
 import { FilterTabs } from '../../components/FilterTabs';
 import { Icon } from '../../components/Icon';
 import { MethodSheet, methodItems } from '../../components/PaymentMethodSelector';
@@ -290,17 +290,14 @@ export default function BookingScreen() {
         <View style={styles.warning}>
           <Icon name="warning" size={44} color={WARNING_ORANGE} />
           <Text style={styles.warningText}>{Lang.get('OutsideBookingWarning')}</Text>
-          <Pressable
-            style={styles.readRow}
-            onPress={() => set({ read: !state.read })}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: state.read }}
-            aria-checked={state.read}
+          <CheckboxRow
             testID="booking.outsideWarning.read"
-          >
-            <Checkbox value={state.read} />
-            <Text style={styles.readText}>{Lang.get('NoMoreShow')}</Text>
-          </Pressable>
+            checked={state.read}
+            onPress={() => set({ read: !state.read })}
+            label={Lang.get('NoMoreShow')}
+            style={styles.readRow}
+            textStyle={styles.readText}
+          />
         </View>
       </AlertModal>
       <AlertModal
@@ -332,6 +329,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: rem.rem5,
   },
-  readRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
-  readText: { marginLeft: 8, color: colors.secondary, fontFamily: fonts.regular, fontSize: rem.rem4 },
+  readRow: { marginTop: 16, marginBottom: 8 },
+  readText: { color: colors.secondary, fontFamily: fonts.regular, fontSize: rem.rem4 },
 });
