@@ -1,18 +1,16 @@
 import { useLayoutEffect } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { failedToLoad } from '../../api/states';
 import { BackButton } from '../../components/BackButton';
 import { EmptyListView } from '../../components/EmptyListView';
-import { FooterSpinner } from '../../components/FooterSpinner';
+import { PagedList } from '../../components/PagedList';
 import { PayResult } from '../../components/payParts';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { useGiveWay } from '../../hooks/useGiveWay';
-import { ListRefresh } from '../../components/listParts';
 import { DebtRow, DebtsHeading, DebtSummary, MethodRows } from './debtParts';
-import type { DebtsPayParams } from './debtsState';
+import type { Debt, DebtsPayParams } from './debtsState';
 import { useDebtsList } from './useDebtsList';
 import { useDebtsPay } from './useDebtsPay';
 import { heading } from '../../components/a11yProps';
@@ -56,9 +54,9 @@ function DebtsListView({ navigation }: { navigation: Navigation }) {
   const hasDebts = state.data.length > 0;
   return (
     <View style={styles.screen} testID="debts">
-      <FlatList
-        testID="debts.list"
-        data={state.data}
+      <PagedList<Debt>
+        testID="debts"
+        list={debts.list}
         keyExtractor={(debt) => String(debt.id)}
         extraData={selected}
         renderItem={({ item }) => <DebtRow debt={item} ticked={ticked(item.id)} onToggle={debts.toggle} />}
@@ -77,19 +75,7 @@ function DebtsListView({ navigation }: { navigation: Navigation }) {
           ) : null
         }
         contentContainerStyle={styles.content}
-        {...debts.paging}
-        ListFooterComponent={<FooterSpinner testID="debts.more" loading={state.moreLoading} />}
-        ListEmptyComponent={
-          <EmptyListView
-            testID="debts.empty"
-            loading={state.loading}
-            text={state.error}
-            error_code={state.error_code}
-            style={styles.empty}
-            onRetry={failedToLoad(state) ? debts.refresh : undefined}
-          />
-        }
-        refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={debts.refresh} />}
+        emptyStyle={styles.empty}
       />
     </View>
   );
