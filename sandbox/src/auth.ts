@@ -2,9 +2,9 @@ import { hash as digest, randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+import { Kept } from './kept/answers';
+import { prepared, preparedRaw } from './kept/statements';
 import type { UserRow } from './protocol';
-import { KeptReads } from './keptReads';
-import { statement } from './statements';
 
 export function hashToken(token: string): string {
   return digest('sha256', token, 'hex');
@@ -13,7 +13,7 @@ export function hashToken(token: string): string {
 /** Issues a new random token (32 bytes) for a driver; only its hash is kept. */
 export function issueToken(db: Database.Database, userId: number, now: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
     now,
@@ -22,12 +22,12 @@ export function issueToken(db: Database.Database, userId: number, now: number): 
 }
 
 export function revokeToken(db: Database.Database, hash: string): void {
-  db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+  prepared(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
 }
 
 /** Ends every sign-in of a driver; answers how many there were. */
 export function revokeAllTokens(db: Database.Database, userId: number): number {
-  return db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes;
+  return prepared(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId).changes;
 }
 
 /**
@@ -35,7 +35,7 @@ export function revokeAllTokens(db: Database.Database, userId: number): number {
  * answers how many there were.
  */
 export function revokeOtherTokens(db: Database.Database, userId: number, keepHash: string): number {
-  return db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, keepHash).changes;
+  return prepared(db, 'DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, keepHash).changes;
 }
 
 /** A token the driver has not used for this long stops working. */
@@ -45,25 +45,13 @@ export const TOKEN_LIFETIME = 365 * 24 * 3600;
 /** Use of a token is written down at most this often. */
 const USE_MARK_GAP = 60;
 
-const lookups = new WeakMap<Database.Database, { lookup: Database.Statement; columns: string[] }>();
-
 /**
- * The statement that finds a token's driver, made once per connection. It hands out plain arrays, which cost a
- * fraction of row objects on the path of every request; the driver's record is put together from them.
+ * The statement that finds a token's driver. It hands out plain arrays, which cost a fraction of row objects on
+ * the path of every request; the driver's record is put together from them.
  */
-function tokenLookup(db: Database.Database) {
-  let found = lookups.get(db);
-  if (!found) {
-    const lookup = db.prepare(
-      `SELECT COALESCE(tokens.last_used_at, tokens.created_at) AS token_used_at,
+const TOKEN_LOOKUP = `SELECT COALESCE(tokens.last_used_at, tokens.created_at) AS token_used_at,
          tokens.created_at AS token_created_at, users.*
-       FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?`,
-    );
-    found = { lookup: lookup.raw(true), columns: lookup.columns().map((column) => column.name) };
-    lookups.set(db, found);
-  }
-  return found;
-}
+       FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?`;
 
 /**
  * The driver of a token still in use: unknown tokens, those idle for 90 days and those signed in a year ago or
@@ -84,7 +72,7 @@ export function userForToken(
     return null;
   }
   if (now - usedAt >= USE_MARK_GAP) {
-    statement(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
+    prepared(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
   }
   // A copy: the kept record stays as the table has it, whatever a handler does with its own.
   return { user: { ...found.user }, hash };
@@ -98,12 +86,12 @@ type SignIn = { usedAt: number; createdAt: number; user: UserRow };
  * (a revoked token and a changed driver are writes to the driver's rows, and drop that driver's sign-ins), and
  * the idle limit and the lifetime are checked against the clock every time.
  */
-const signedIn = new KeptReads<SignIn>(10000);
+const signedIn = new Kept<SignIn>(10000);
 
 function readSignIn(db: Database.Database, hash: string): SignIn | undefined {
   const mark = signedIn.mark(db);
-  const { lookup, columns } = tokenLookup(db);
-  const row = lookup.get(hash) as unknown[] | undefined;
+  const { statement, columns } = preparedRaw(db, TOKEN_LOOKUP);
+  const row = statement.get(hash) as unknown[] | undefined;
   if (!row) return undefined;
   const user: Record<string, unknown> = {};
   for (let i = 2; i < row.length; i += 1) user[columns[i]] = row[i];

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from './kept/statements';
 
 /** The key of the clock's offset in `meta`, in milliseconds. */
 const OFFSET_KEY = 'clock_offset_ms';
@@ -12,8 +13,10 @@ export class Clock {
   private offsetMs = 0;
 
   constructor(private readonly db?: Database.Database) {
-    const kept = db?.prepare('SELECT value FROM meta WHERE key = ?').get(OFFSET_KEY) as
-      { value: string } | undefined;
+    const kept = db
+      ? (prepared(db, 'SELECT value FROM meta WHERE key = ?').get(OFFSET_KEY) as
+          { value: string } | undefined)
+      : undefined;
     this.offsetMs = Math.max(0, Number(kept?.value) || 0);
   }
 
@@ -27,15 +30,15 @@ export class Clock {
 
   advance(seconds: number): void {
     this.offsetMs += Math.max(0, seconds) * 1000;
-    this.db
-      ?.prepare(
-        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      )
-      .run(OFFSET_KEY, String(this.offsetMs));
+    if (!this.db) return;
+    prepared(
+      this.db,
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ).run(OFFSET_KEY, String(this.offsetMs));
   }
 
   reset(): void {
     this.offsetMs = 0;
-    this.db?.prepare('DELETE FROM meta WHERE key = ?').run(OFFSET_KEY);
+    if (this.db) prepared(this.db, 'DELETE FROM meta WHERE key = ?').run(OFFSET_KEY);
   }
 }

@@ -4,9 +4,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { Config } from './config';
+import { prepared } from './kept/statements';
 import { migrate } from './migrations';
 import type { Module } from './protocol';
-import { keepPreparedStatements } from './statements';
 
 /** Opens the database file (created when missing), brings its schema up to date and seeds what it lacks. */
 export function openDatabase(config: Config, modules: Module[]): Database.Database {
@@ -19,7 +19,6 @@ export function openDatabase(config: Config, modules: Module[]): Database.Databa
     // to a crash of the process.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    keepPreparedStatements(db);
     migrate(db);
     seed(db, config, modules);
   } catch (error) {
@@ -31,12 +30,12 @@ export function openDatabase(config: Config, modules: Module[]): Database.Databa
 
 /** Runs the seed of each module that has not seeded this file yet (a module added later seeds an older file). */
 function seed(db: Database.Database, config: Config, modules: Module[]): void {
-  const marks = db.prepare("SELECT key FROM meta WHERE key LIKE 'seeded:%'").all() as { key: string }[];
+  const marks = prepared(db, "SELECT key FROM meta WHERE key LIKE 'seeded:%'").all() as { key: string }[];
   const done = new Set(marks.map((row) => row.key));
   const due = modules.filter((mod) => mod.seed && !done.has(`seeded:${mod.name}`));
   if (due.length === 0) return;
   db.transaction(() => {
-    const mark = db.prepare("INSERT INTO meta (key, value) VALUES (?, '1')");
+    const mark = prepared(db, "INSERT INTO meta (key, value) VALUES (?, '1')");
     for (const mod of due) {
       mod.seed?.(db, config);
       mark.run(`seeded:${mod.name}`);
@@ -46,9 +45,10 @@ function seed(db: Database.Database, config: Config, modules: Module[]): void {
 
 /** Empties every table and seeds again (tests only). The schema and its version stay as they are. */
 export function resetDatabase(db: Database.Database, config: Config, modules: Module[]): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+  const tables = prepared(
+    db,
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  ).all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const { name } of tables) db.exec(`DELETE FROM "${name.replace(/"/g, '""')}"`);

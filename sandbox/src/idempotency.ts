@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-
+import { prepared } from './kept/statements';
 import { envelope, isEnvelope, type Ctx, type Envelope } from './protocol';
 
 /**
@@ -30,29 +29,10 @@ export type IdempotentOptions = {
   keep?: (answer: Envelope) => boolean;
 };
 
-type Statements = {
-  find: Database.Statement;
-  save: Database.Statement;
-  prune: Database.Statement;
-};
-const prepared = new WeakMap<Database.Database, Statements>();
-
-function statements(db: Database.Database): Statements {
-  let found = prepared.get(db);
-  if (!found) {
-    found = {
-      find: db.prepare(
-        'SELECT answer FROM request_answers WHERE user_id = ? AND operation = ? AND request_id = ?',
-      ),
-      save: db.prepare(
-        'INSERT INTO request_answers (user_id, operation, request_id, answer, created_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      prune: db.prepare('DELETE FROM request_answers WHERE created_at < ?'),
-    };
-    prepared.set(db, found);
-  }
-  return found;
-}
+const FIND = 'SELECT answer FROM request_answers WHERE user_id = ? AND operation = ? AND request_id = ?';
+const SAVE =
+  'INSERT INTO request_answers (user_id, operation, request_id, answer, created_at) VALUES (?, ?, ?, ?, ?)';
+const PRUNE = 'DELETE FROM request_answers WHERE created_at < ?';
 
 const asEnvelope = (result: unknown): Envelope =>
   isEnvelope(result) ? result : envelope({ status: 'success', description: '', error_code: 0, data: result });
@@ -71,14 +51,14 @@ export function idempotent(
     ctx.db.transaction(() => {
       const requestId = requestIdOf(ctx);
       if (requestId === null || !ctx.user) return handler(ctx);
-      const s = statements(ctx.db);
-      const kept = s.find.get(ctx.user.id, operation, requestId) as { answer: string } | undefined;
+      const kept = prepared(ctx.db, FIND).get(ctx.user.id, operation, requestId) as
+        { answer: string } | undefined;
       if (kept) return envelope(JSON.parse(kept.answer) as Envelope);
       const answer = asEnvelope(handler(ctx));
       if (keep(answer)) {
         const now = ctx.clock.unix();
-        s.prune.run(now - KEEP_ANSWERS_SECONDS);
-        s.save.run(ctx.user.id, operation, requestId, JSON.stringify(answer), now);
+        prepared(ctx.db, PRUNE).run(now - KEEP_ANSWERS_SECONDS);
+        prepared(ctx.db, SAVE).run(ctx.user.id, operation, requestId, JSON.stringify(answer), now);
       }
       return answer;
     })();

@@ -168,17 +168,13 @@ export type PreparedData = {
   readonly compressed: CompressedForms | null;
 };
 const PREPARED = Symbol('prepared');
-const preparedCache = new Map<string, PreparedData>();
 
+/**
+ * The success answer of `data` text that every driver is sent alike (the map's list of every zone), to be kept by
+ * its maker: its compressed forms are made at the best setting too.
+ */
 export function preparedData(json: string): PreparedData {
-  let value = preparedCache.get(json);
-  if (!value) {
-    // Only the newest few texts are kept: an older one is no longer asked for.
-    if (preparedCache.size >= 4) preparedCache.delete(preparedCache.keys().next().value as string);
-    value = keptText(`{"status":"success","description":"","error_code":0,"data":${json}}`, true);
-    preparedCache.set(json, value);
-  }
-  return value;
+  return keptText(`{"status":"success","description":"","error_code":0,"data":${json}}`, true);
 }
 
 /** A whole answer's text that is sent more than once: its size is counted once, its compressed forms kept. */
@@ -190,7 +186,7 @@ function keptText(json: string, best: boolean): PreparedData {
 
 /**
  * A success answer whose `data` is JSON text the handler wrote itself, with the envelope's own further fields, if
- * any, after it. Made per answer unless `kept`: an answer the handler keeps to send again (see `keptReads.ts`)
+ * any, after it. Made per answer unless `kept`: an answer the handler keeps to send again (see `kept/answers.ts`)
  * keeps its compressed forms with it.
  */
 export function jsonData(

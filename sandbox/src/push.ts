@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Config } from './config';
+import { prepared } from './kept/statements';
 
 /** One push message to one device. */
 export type PushMessage = { to: string; title: string; body: string; park: string };
@@ -14,7 +15,8 @@ export type PushSender = {
 
 /** Keeps every message in the push outbox, where the test route lists it. */
 export function outboxSender(db: Database.Database, now: () => number): PushSender {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     'INSERT INTO push_outbox (kind, user_id, push_token, title, body, park, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   return {
@@ -69,7 +71,7 @@ export function expoSender(
             if (ticket.status === 'ok') continue;
             const code = ticket.details?.error ?? 'unknown';
             if (code === 'DeviceNotRegistered')
-              db.prepare('DELETE FROM push_devices WHERE push_token = ?').run(m.to);
+              prepared(db, 'DELETE FROM push_devices WHERE push_token = ?').run(m.to);
             console.error('push message refused:', code);
           }
         })

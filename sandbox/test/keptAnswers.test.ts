@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { issueToken } from '../src/auth';
-import { keepNothing } from '../src/keptReads';
+import { keepNothing } from '../src/kept/answers';
 import { saveCard } from '../src/modules/cards';
 import { addCar } from '../src/modules/cars';
 import { setPaidHours } from '../src/modules/parks';

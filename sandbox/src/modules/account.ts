@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { revokeAllTokens, revokeOtherTokens, revokeToken } from '../auth';
+import { prepared } from '../kept/statements';
 import { azn, envelope, Refusal, type Module, type PageRoute, type UserRow } from '../protocol';
 
 type Extra = (db: Database.Database, user: UserRow) => Record<string, unknown>;
@@ -40,17 +41,17 @@ export function checkDeletable(db: Database.Database, user: UserRow, now: number
  */
 export function deleteAccount(db: Database.Database, user: UserRow, now: number): void {
   for (const step of deletionSteps) step(db, user, now);
-  db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+  prepared(db, 'DELETE FROM users WHERE id = ?').run(user.id);
 }
 
 /** A driver by phone number. */
 export function findUser(db: Database.Database, dialCode: string, number: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE dial_code = ? AND number = ?').get(dialCode, number) as
+  return prepared(db, 'SELECT * FROM users WHERE dial_code = ? AND number = ?').get(dialCode, number) as
     UserRow | undefined;
 }
 
 export function userById(db: Database.Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export type NewUser = {
@@ -67,21 +68,20 @@ export type NewUser = {
 
 /** Registers a driver; answers the new row. */
 export function createUser(db: Database.Database, user: NewUser, now: number): UserRow {
-  const id = db
-    .prepare(
-      `INSERT INTO users (dial_code, number, operator, options, balance, firstname, lastname, created_at)
+  const id = prepared(
+    db,
+    `INSERT INTO users (dial_code, number, operator, options, balance, firstname, lastname, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.dial_code,
-      user.number,
-      user.operator ?? '',
-      user.options ?? '[]',
-      user.balance ?? 0,
-      user.firstname ?? '',
-      user.lastname ?? '',
-      now,
-    ).lastInsertRowid;
+  ).run(
+    user.dial_code,
+    user.number,
+    user.operator ?? '',
+    user.options ?? '[]',
+    user.balance ?? 0,
+    user.firstname ?? '',
+    user.lastname ?? '',
+    now,
+  ).lastInsertRowid;
   return userById(db, Number(id)) as UserRow;
 }
 
@@ -149,7 +149,7 @@ const revokeRoute: PageRoute = ({ app, db, config }) => {
   if (!config.testMode) return;
   app.post('/__test__/tokens/revoke', async (request) => {
     const number = String((request.body as Record<string, unknown> | undefined)?.number ?? '');
-    const users = db.prepare('SELECT id FROM users WHERE number = ?').all(number) as { id: number }[];
+    const users = prepared(db, 'SELECT id FROM users WHERE number = ?').all(number) as { id: number }[];
     const revoked = users.reduce((sum, user) => sum + revokeAllTokens(db, user.id), 0);
     return { status: 'success', revoked };
   });
@@ -176,10 +176,11 @@ export const account: Module = {
           given === undefined || given === ''
             ? ctx.user.birthdate
             : checkBirthdate(given, new Date(ctx.clock.now()));
-        ctx.db
-          .prepare('UPDATE users SET firstname = ?, lastname = ?, gender = ?, birthdate = ? WHERE id = ?')
-          .run(firstname, lastname, sex, birthdate, ctx.user.id);
-        const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(ctx.user.id) as UserRow;
+        prepared(
+          ctx.db,
+          'UPDATE users SET firstname = ?, lastname = ?, gender = ?, birthdate = ? WHERE id = ?',
+        ).run(firstname, lastname, sex, birthdate, ctx.user.id);
+        const user = prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(ctx.user.id) as UserRow;
         return envelope({
           status: 'success',
           description: ctx.t('InfoSaved'),

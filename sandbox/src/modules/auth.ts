@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { issueToken } from '../auth';
+import { prepared } from '../kept/statements';
 import { dateText, envelope, Refusal, type Ctx, type Module, type PageRoute } from '../protocol';
 import { accountSnapshot, createUser, findUser } from './account';
 
@@ -73,12 +74,11 @@ function checkNumber(data: Record<string, any>): { dial_code: string; number: st
 
 /** Whether the number is locked by wrong guesses, and until when (Unix seconds). */
 function lockedUntil(ctx: Ctx, dialCode: string, number: string): number | null {
-  const rows = ctx.db
-    .prepare(
-      `SELECT created_at FROM auth_events WHERE kind = 'wrong' AND dial_code = ? AND number = ?
+  const rows = prepared(
+    ctx.db,
+    `SELECT created_at FROM auth_events WHERE kind = 'wrong' AND dial_code = ? AND number = ?
        ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(dialCode, number, CODE_LIMITS.wrongPerHour) as { created_at: number }[];
+  ).all(dialCode, number, CODE_LIMITS.wrongPerHour) as { created_at: number }[];
   if (rows.length < CODE_LIMITS.wrongPerHour) return null;
   const until = rows[rows.length - 1].created_at + HOUR;
   return until > ctx.clock.unix() ? until : null;
@@ -90,9 +90,10 @@ function refuseLocked(ctx: Ctx, dialCode: string, number: string): void {
 }
 
 function record(ctx: Ctx, kind: 'sent' | 'wrong', dialCode: string, number: string): void {
-  ctx.db
-    .prepare('INSERT INTO auth_events (kind, dial_code, number, address, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(kind, dialCode, number, ctx.address, ctx.clock.unix());
+  prepared(
+    ctx.db,
+    'INSERT INTO auth_events (kind, dial_code, number, address, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(kind, dialCode, number, ctx.address, ctx.clock.unix());
 }
 
 /**
@@ -103,22 +104,20 @@ function record(ctx: Ctx, kind: 'sent' | 'wrong', dialCode: string, number: stri
 export function codeLimits(ctx: Ctx, dialCode: string, number: string): void {
   refuseLocked(ctx, dialCode, number);
   const now = ctx.clock.unix();
-  const toNumber = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS hour, MAX(created_at) AS last FROM auth_events
+  const toNumber = prepared(
+    ctx.db,
+    `SELECT COUNT(*) AS hour, MAX(created_at) AS last FROM auth_events
        WHERE kind = 'sent' AND dial_code = ? AND number = ? AND created_at > ?`,
-    )
-    .get(dialCode, number, now - HOUR) as { hour: number; last: number | null };
+  ).get(dialCode, number, now - HOUR) as { hour: number; last: number | null };
   if (toNumber.last !== null && now - toNumber.last < CODE_LIMITS.sendGap) {
     throw new Refusal('RecoverTooSoon', 429);
   }
   if (toNumber.hour >= CODE_LIMITS.sendPerHour) throw new Refusal('RecoverTooOften', 429);
-  const fromAddress = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS hour, MIN(created_at) AS first FROM auth_events
+  const fromAddress = prepared(
+    ctx.db,
+    `SELECT COUNT(*) AS hour, MIN(created_at) AS first FROM auth_events
        WHERE kind = 'sent' AND address = ? AND created_at > ?`,
-    )
-    .get(ctx.address, now - HOUR) as { hour: number; first: number | null };
+  ).get(ctx.address, now - HOUR) as { hour: number; first: number | null };
   if (fromAddress.hour >= CODE_LIMITS.addressPerHour) {
     throw new Refusal('CodesFromAddress', 429, undefined, {
       time: dateText((fromAddress.first ?? now) + HOUR),
@@ -155,21 +154,20 @@ export function sendCode(
   const sms = ctx.t('SmsCode', { code });
   ctx.db.transaction(() => {
     codeLimits(ctx, dialCode, number);
-    ctx.db
-      .prepare(
-        `UPDATE auth_codes SET spent = 1 WHERE dial_code = ? AND number = ? AND spent = 0
+    prepared(
+      ctx.db,
+      `UPDATE auth_codes SET spent = 1 WHERE dial_code = ? AND number = ? AND spent = 0
          AND (kind = 'delete') = (? = 'delete')`,
-      )
-      .run(dialCode, number, kind);
-    ctx.db
-      .prepare(
-        `INSERT INTO auth_codes (hash, dial_code, number, operator, code_digest, kind, expires_at, created_at)
+    ).run(dialCode, number, kind);
+    prepared(
+      ctx.db,
+      `INSERT INTO auth_codes (hash, dial_code, number, operator, code_digest, kind, expires_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(hash, dialCode, number, operator, digest(hash, code), kind, now + CODE_LIFETIME, now);
-    ctx.db
-      .prepare('INSERT INTO sms_outbox (dial_code, number, text, code, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(dialCode, number, sms, code, now);
+    ).run(hash, dialCode, number, operator, digest(hash, code), kind, now + CODE_LIFETIME, now);
+    prepared(
+      ctx.db,
+      'INSERT INTO sms_outbox (dial_code, number, text, code, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(dialCode, number, sms, code, now);
     record(ctx, 'sent', dialCode, number);
   })();
   if (ctx.config.printSms) printCode(dialCode, number, code);
@@ -206,7 +204,7 @@ export function checkCode(
   const code = text(codeValue);
   const hash = text(hashValue);
   if (!/^\d{6}$/.test(code)) throw new Refusal('CodeFormat');
-  const pending = ctx.db.prepare('SELECT * FROM auth_codes WHERE hash = ?').get(hash) as
+  const pending = prepared(ctx.db, 'SELECT * FROM auth_codes WHERE hash = ?').get(hash) as
     (CodeRow & { kind: CodeKind }) | undefined;
   if (!pending || pending.spent || !kinds.includes(pending.kind)) throw new Refusal('CodeInvalid');
   refuseLocked(ctx, pending.dial_code, pending.number);
@@ -214,9 +212,11 @@ export function checkCode(
   if (!sameDigest(pending.code_digest, digest(pending.hash, code))) {
     const attempts = pending.attempts + 1;
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE auth_codes SET attempts = ?, spent = ? WHERE id = ?')
-        .run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, pending.id);
+      prepared(ctx.db, 'UPDATE auth_codes SET attempts = ?, spent = ? WHERE id = ?').run(
+        attempts,
+        attempts >= MAX_ATTEMPTS ? 1 : 0,
+        pending.id,
+      );
       record(ctx, 'wrong', pending.dial_code, pending.number);
     })();
     refuseLocked(ctx, pending.dial_code, pending.number);
@@ -229,24 +229,24 @@ export function checkCode(
 /** Spends a checked code; false when another request spent it first. */
 export function spendCode(ctx: Ctx, pending: CodeRow): boolean {
   return (
-    ctx.db.prepare('UPDATE auth_codes SET spent = 1 WHERE id = ? AND spent = 0').run(pending.id).changes === 1
+    prepared(ctx.db, 'UPDATE auth_codes SET spent = 1 WHERE id = ? AND spent = 0').run(pending.id).changes ===
+    1
   );
 }
 
 /** Forgets every code of a number (its account is gone). */
 export function forgetCodes(ctx: Ctx, dialCode: string, number: string): void {
-  ctx.db.prepare('DELETE FROM auth_codes WHERE dial_code = ? AND number = ?').run(dialCode, number);
+  prepared(ctx.db, 'DELETE FROM auth_codes WHERE dial_code = ? AND number = ?').run(dialCode, number);
 }
 
 /** Refuses a further code of `kind` for the number sooner than a minute after the last or beyond five an hour. */
 export function checkResendLimits(ctx: Ctx, dialCode: string, number: string, kind: CodeKind): void {
   const now = ctx.clock.unix();
-  const sent = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS hour, SUM(created_at > ?) AS minute FROM auth_codes
+  const sent = prepared(
+    ctx.db,
+    `SELECT COUNT(*) AS hour, SUM(created_at > ?) AS minute FROM auth_codes
        WHERE dial_code = ? AND number = ? AND kind = ? AND created_at > ?`,
-    )
-    .get(now - RESEND_GAP, dialCode, number, kind, now - 3600) as { hour: number; minute: number | null };
+  ).get(now - RESEND_GAP, dialCode, number, kind, now - 3600) as { hour: number; minute: number | null };
   if ((sent.minute ?? 0) > 0) throw new Refusal('RecoverTooSoon', 429);
   if (sent.hour >= RESEND_PER_HOUR) throw new Refusal('RecoverTooOften', 429);
 }
@@ -279,11 +279,10 @@ const outboxRoute: PageRoute = ({ app, db, config }) => {
   if (!config.testMode) return;
   app.get('/__test__/outbox', async (request) => {
     const number = String((request.query as Record<string, unknown>).number ?? '');
-    const rows = db
-      .prepare(
-        'SELECT dial_code, number, code, text, created_at FROM sms_outbox WHERE number = ? ORDER BY id DESC',
-      )
-      .all(number);
+    const rows = prepared(
+      db,
+      'SELECT dial_code, number, code, text, created_at FROM sms_outbox WHERE number = ? ORDER BY id DESC',
+    ).all(number);
     return { status: 'success', data: rows };
   });
 };
@@ -329,12 +328,11 @@ export const auth: Module = {
       public: true,
       handler(ctx) {
         const { dial_code, number } = checkNumber(ctx.data);
-        const last = ctx.db
-          .prepare(
-            `SELECT operator FROM auth_codes WHERE dial_code = ? AND number = ? AND kind IN ('login', 'recover')
+        const last = prepared(
+          ctx.db,
+          `SELECT operator FROM auth_codes WHERE dial_code = ? AND number = ? AND kind IN ('login', 'recover')
              ORDER BY id DESC LIMIT 1`,
-          )
-          .get(dial_code, number) as { operator: string } | undefined;
+        ).get(dial_code, number) as { operator: string } | undefined;
         if (!last) throw new Refusal('RecoverNotStarted');
         checkResendLimits(ctx, dial_code, number, 'recover');
         const hash = sendCode(ctx, dial_code, number, last.operator, 'recover');

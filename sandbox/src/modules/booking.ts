@@ -2,8 +2,9 @@ import type Database from 'better-sqlite3';
 
 import type { Clock } from '../clock';
 import type { Config } from '../config';
-import { KeptReads } from '../keptReads';
 import { idempotent, requestIdOf } from '../idempotency';
+import { Kept } from '../kept/answers';
+import { prepared, preparedRaw } from '../kept/statements';
 import {
   BAKU_OFFSET_SECONDS,
   Refusal,
@@ -173,52 +174,50 @@ export type NewSession = {
 /** Records a session (running unless told otherwise); answers its id. */
 export function insertSession(db: Database.Database, s: NewSession): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO bookings (user_id, park_id, car_id, slot_id, pay_type, method, start_time, end_time, stopped_at,
+    prepared(
+      db,
+      `INSERT INTO bookings (user_id, park_id, car_id, slot_id, pay_type, method, start_time, end_time, stopped_at,
            state, amount, paid_amount, paid, created_at, last_request, last_request_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-      )
-      .run(
-        s.userId,
-        s.parkId,
-        s.carId,
-        s.slotId ?? null,
-        s.payType,
-        s.method,
-        s.startTime,
-        s.endTime ?? null,
-        s.stoppedAt ?? null,
-        s.state ?? 'running',
-        s.amount ?? 0,
-        s.paid ? 1 : 0,
-        s.startTime,
-        s.request ?? '',
-        s.request ? s.startTime : 0,
-      ).lastInsertRowid,
+    ).run(
+      s.userId,
+      s.parkId,
+      s.carId,
+      s.slotId ?? null,
+      s.payType,
+      s.method,
+      s.startTime,
+      s.endTime ?? null,
+      s.stoppedAt ?? null,
+      s.state ?? 'running',
+      s.amount ?? 0,
+      s.paid ? 1 : 0,
+      s.startTime,
+      s.request ?? '',
+      s.request ? s.startTime : 0,
+    ).lastInsertRowid,
   );
 }
 
 /** Whether a car has a session running (a car in a session cannot be deleted). */
 export function hasRunningSession(db: Database.Database, carId: number): boolean {
-  return Boolean(db.prepare("SELECT 1 FROM bookings WHERE car_id = ? AND state = 'running'").get(carId));
+  return Boolean(prepared(db, "SELECT 1 FROM bookings WHERE car_id = ? AND state = 'running'").get(carId));
 }
 
 /** The zone a session was in. */
 export function sessionParkId(db: Database.Database, bookingId: number): number | undefined {
-  const row = db.prepare('SELECT park_id FROM bookings WHERE id = ?').get(bookingId) as
+  const row = prepared(db, 'SELECT park_id FROM bookings WHERE id = ?').get(bookingId) as
     { park_id: number } | undefined;
   return row?.park_id;
 }
 
 /** The zones the driver has parked in, the latest first. */
 export function usedParkIds(db: Database.Database, userId: number): number[] {
-  const rows = db
-    .prepare(
-      `SELECT park_id FROM bookings WHERE user_id = ? GROUP BY park_id
+  const rows = prepared(
+    db,
+    `SELECT park_id FROM bookings WHERE user_id = ? GROUP BY park_id
        ORDER BY MAX(start_time) DESC, MAX(id) DESC`,
-    )
-    .all(userId) as { park_id: number }[];
+  ).all(userId) as { park_id: number }[];
   return rows.map((row) => row.park_id);
 }
 
@@ -284,9 +283,10 @@ function endAfter(
   const total = afterTotal({ db, config }, row, at);
   const owed = total - row.paid_amount;
   const end = (paid: boolean) =>
-    db
-      .prepare("UPDATE bookings SET state = 'finished', stopped_at = ?, amount = ?, paid = ? WHERE id = ?")
-      .run(at, total, paid ? 1 : 0, row.id);
+    prepared(
+      db,
+      "UPDATE bookings SET state = 'finished', stopped_at = ?, amount = ?, paid = ? WHERE id = ?",
+    ).run(at, total, paid ? 1 : 0, row.id);
   if (!pay || owed === 0) {
     end(owed === 0);
     return { total, owed };
@@ -320,16 +320,17 @@ function endAfter(
  * lazily against the clock on every read of the driver's sessions, and swept on a timer.
  */
 export function settleEnded(db: Database.Database, userId: number, now: number): void {
-  const running = db
-    .prepare("SELECT * FROM bookings WHERE user_id = ? AND state = 'running'")
-    .all(userId) as BookingRow[];
+  const running = prepared(db, "SELECT * FROM bookings WHERE user_id = ? AND state = 'running'").all(
+    userId,
+  ) as BookingRow[];
   const ranOut = running.filter((row) => row.pay_type === 'before' && (row.end_time ?? Infinity) <= now);
   const leftRunning = running
     .filter((row) => row.pay_type === 'after')
     .map((row) => ({ row, at: afterStop(db, row) }))
     .filter(({ at }) => at <= now);
   if (ranOut.length === 0 && leftRunning.length === 0) return;
-  const settle = db.prepare(
+  const settle = prepared(
+    db,
     "UPDATE bookings SET state = 'finished', stopped_at = end_time WHERE id = ? AND state = 'running'",
   );
   db.transaction(() => {
@@ -347,7 +348,7 @@ export function settleEnded(db: Database.Database, userId: number, now: number):
 
 /** Settles the sessions of every driver with one running, against the sandbox clock. */
 function sweepSessions(db: Database.Database, now: number): void {
-  const drivers = db.prepare("SELECT DISTINCT user_id FROM bookings WHERE state = 'running'").all() as {
+  const drivers = prepared(db, "SELECT DISTINCT user_id FROM bookings WHERE state = 'running'").all() as {
     user_id: number;
   }[];
   for (const { user_id } of drivers) settleEnded(db, user_id, now);
@@ -377,7 +378,7 @@ function ownBooking(ctx: Ctx, id: unknown): BookingRow {
   const n = recordId(id);
   const row =
     n !== null
-      ? (ctx.db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?').get(n, ctx.user.id) as
+      ? (prepared(ctx.db, 'SELECT * FROM bookings WHERE id = ? AND user_id = ?').get(n, ctx.user.id) as
           BookingRow | undefined)
       : undefined;
   if (!row) throw new Refusal('SessionNotFound', 404);
@@ -469,7 +470,7 @@ function charge(ctx: Ctx, method: unknown, qepik: number, purpose: ChargePurpose
 
 /** A session's paid amount is what the ledger holds for it. */
 function syncPaid(db: Database.Database, bookingId: number): void {
-  db.prepare('UPDATE bookings SET paid_amount = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE bookings SET paid_amount = ? WHERE id = ?').run(
     paidForSession(db, bookingId),
     bookingId,
   );
@@ -505,9 +506,10 @@ function startOrExtend(ctx: Ctx) {
   if (!car) throw new Refusal('SelectCarFirst');
   const free = isFree(ctx.db, ctx.user.id, car.number, park.id);
   settleEnded(ctx.db, ctx.user.id, now);
-  const running = ctx.db
-    .prepare("SELECT * FROM bookings WHERE user_id = ? AND car_id = ? AND state = 'running' ORDER BY id DESC")
-    .all(ctx.user.id, car.id) as BookingRow[];
+  const running = prepared(
+    ctx.db,
+    "SELECT * FROM bookings WHERE user_id = ? AND car_id = ? AND state = 'running' ORDER BY id DESC",
+  ).all(ctx.user.id, car.id) as BookingRow[];
   const here = running.find((r) => r.park_id === park.id);
   // A car parks in one place at a time.
   const elsewhere = running.find((r) => r.park_id !== park.id);
@@ -563,22 +565,20 @@ function startOrExtend(ctx: Ctx) {
     if (payType === 'after' && !free) {
       // A prepaid session carries on as pay-after parking from its start; what was paid counts. The end of the
       // paid stay stays with it: the moment it stops by itself counts from there.
-      ctx.db
-        .prepare(
-          "UPDATE bookings SET pay_type = 'after', method = ?, paid = 0, last_request = ?, last_request_at = ? WHERE id = ?",
-        )
-        .run(storedMethod, fingerprint, now, here.id);
+      prepared(
+        ctx.db,
+        "UPDATE bookings SET pay_type = 'after', method = ?, paid = 0, last_request = ?, last_request_at = ? WHERE id = ?",
+      ).run(storedMethod, fingerprint, now, here.id);
       return envelope({ status: 'success', description: ctx.t('BookingExtended'), data: { id: here.id } });
     }
     // Free parking stays free whichever timing is chosen: the stay (or another half day) is added at no cost.
     const added = free ? stay || FREE_STAY_SECONDS : stay;
     const cost = free ? 0 : stayPrice(ctx, park, here.end_time ?? now, stay);
-    ctx.db
-      .prepare(
-        `UPDATE bookings SET end_time = end_time + ?, amount = amount + ?, last_request = ?, last_request_at = ?
+    prepared(
+      ctx.db,
+      `UPDATE bookings SET end_time = end_time + ?, amount = amount + ?, last_request = ?, last_request_at = ?
          WHERE id = ?`,
-      )
-      .run(added, cost, fingerprint, now, here.id);
+    ).run(added, cost, fingerprint, now, here.id);
     const paidWith = charge(ctx, methodRecord, cost, { kind: 'extension', bookingId: here.id });
     return envelope({
       status: 'success',
@@ -640,7 +640,7 @@ function finish(ctx: Ctx, row: BookingRow, pay: boolean): Stopped {
   if (row.state !== 'running') throw new Refusal('SessionAlreadyFinished', 409);
   const now = ctx.clock.unix();
   if (row.pay_type === 'before') {
-    ctx.db.prepare("UPDATE bookings SET state = 'finished', stopped_at = ? WHERE id = ?").run(now, row.id);
+    prepared(ctx.db, "UPDATE bookings SET state = 'finished', stopped_at = ? WHERE id = ?").run(now, row.id);
     tellSession(ctx.db, row, 'session_stopped', row.amount, now);
     return {};
   }
@@ -668,7 +668,7 @@ function payOwed(ctx: Ctx, row: BookingRow, allowRunning: boolean) {
     kind: finished ? 'session_pay' : 'current_pay',
     bookingId: row.id,
   });
-  if (finished) ctx.db.prepare('UPDATE bookings SET paid = 1 WHERE id = ?').run(row.id);
+  if (finished) prepared(ctx.db, 'UPDATE bookings SET paid = 1 WHERE id = ?').run(row.id);
   return envelope({
     status: 'success',
     description: ctx.t('PaymentDone', { amount: aznText(owed) }),
@@ -678,18 +678,17 @@ function payOwed(ctx: Ctx, row: BookingRow, allowRunning: boolean) {
 
 /** The driver's debts: finished sessions not paid in full, oldest first, with what each still owes in qəpik. */
 export function debtsOf(db: Database.Database, userId: number): { id: number; owed: number }[] {
-  return db
-    .prepare(
-      `SELECT id, amount - paid_amount AS owed FROM bookings
+  return prepared(
+    db,
+    `SELECT id, amount - paid_amount AS owed FROM bookings
        WHERE user_id = ? AND state = 'finished' AND paid = 0 AND amount > paid_amount ORDER BY id`,
-    )
-    .all(userId) as { id: number; owed: number }[];
+  ).all(userId) as { id: number; owed: number }[];
 }
 
 /** Pays what a debt still owes with the chosen method (one ledger row) and marks the session paid. */
 export function payDebt(ctx: Ctx, debt: { id: number; owed: number }, method: unknown) {
   const result = charge(ctx, method, debt.owed, { kind: 'debt', bookingId: debt.id });
-  ctx.db.prepare('UPDATE bookings SET paid = 1 WHERE id = ?').run(debt.id);
+  prepared(ctx.db, 'UPDATE bookings SET paid = 1 WHERE id = ?').run(debt.id);
   return result;
 }
 
@@ -714,7 +713,7 @@ const LIST_TYPES = new Set(['ongoing', 'expired']);
 
 /** Whether the driver has a session running (a prepaid one whose time is up counts until it is settled). */
 function hasRunningSessionOf(db: Database.Database, userId: number): boolean {
-  return Boolean(db.prepare("SELECT 1 FROM bookings WHERE user_id = ? AND state = 'running'").get(userId));
+  return Boolean(prepared(db, "SELECT 1 FROM bookings WHERE user_id = ? AND state = 'running'").get(userId));
 }
 
 // The snapshot tells the app a session runs, so it opens on the Time tab.
@@ -733,7 +732,8 @@ addDeletionCheck((db, user, now) => {
 
 // The sessions of a deleted account stay for the accounts as anonymous rows: zone, times and amounts only.
 addDeletionStep((db, user, now) => {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO session_accounting (park_id, pay_type, start_time, stopped_at, amount, paid_amount, archived_at)
      SELECT park_id, pay_type, start_time, stopped_at, amount, paid_amount, ? FROM bookings
      WHERE user_id = ? ORDER BY id`,
@@ -793,15 +793,13 @@ const LIST_COLUMNS = [
   'paid',
 ] as const;
 
-/**
- * A page of sessions, read as plain arrays (a fraction of the cost of row objects) and put together here. The
- * statement's texts are this function's own, so the mode set on them touches no other code's statement.
- */
+/** A page of sessions, read as plain arrays (a fraction of the cost of row objects) and put together here. */
 function listRows(db: Database.Database, where: string, args: (string | number)[]): ListRow[] {
-  const statement = db.prepare(
+  const { statement } = preparedRaw(
+    db,
     `SELECT ${LIST_COLUMNS.join(', ')} FROM bookings WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ?`,
   );
-  return (statement.raw(true).all(...args) as unknown[][]).map((values) => {
+  return (statement.all(...args) as unknown[][]).map((values) => {
     const row: Record<string, unknown> = {};
     LIST_COLUMNS.forEach((column, i) => {
       row[column] = values[i];
@@ -816,7 +814,7 @@ function listRows(db: Database.Database, where: string, args: (string | number)[
  * running session ends by itself, when that session is settled and the lists change. A few hundred lists (some
  * 30 KB each with their compressed form) cover every driver asking between two writes.
  */
-const keptLists = new KeptReads<PreparedData>(500);
+const keptLists = new Kept<PreparedData>(500);
 
 /** The driver's sessions, newest first, a page at a time, with what the driver owes in all. */
 function sessionList(ctx: Ctx) {
@@ -834,11 +832,10 @@ function sessionList(ctx: Ctx) {
     const rows = listRows(ctx.db, where, [...args, skip + limit]);
     const result = page(ctx, rows, skip, limit);
     if (!Array.isArray(result)) return result;
-    const unpaid = ctx.db
-      .prepare(
-        "SELECT COALESCE(SUM(amount - paid_amount), 0) AS owed FROM bookings WHERE user_id = ? AND state = 'finished' AND paid = 0",
-      )
-      .get(ctx.user.id) as { owed: number };
+    const unpaid = prepared(
+      ctx.db,
+      "SELECT COALESCE(SUM(amount - paid_amount), 0) AS owed FROM bookings WHERE user_id = ? AND state = 'finished' AND paid = 0",
+    ).get(ctx.user.id) as { owed: number };
     const seen: Lookups = new Map();
     const records = result.map((r) => bookingRecordJson(ctx, r, now, seen, debtsOnly));
     const ended = result.every((r) => r.state === 'finished');
@@ -855,11 +852,10 @@ function sessionList(ctx: Ctx) {
 
 /** When the driver's first running session ends by itself (Unix seconds); never when none runs. */
 function nextRunOut(db: Database.Database, userId: number): number {
-  const running = db
-    .prepare(
-      "SELECT pay_type, park_id, start_time, end_time FROM bookings WHERE user_id = ? AND state = 'running'",
-    )
-    .all(userId) as Pick<BookingRow, 'pay_type' | 'park_id' | 'start_time' | 'end_time'>[];
+  const running = prepared(
+    db,
+    "SELECT pay_type, park_id, start_time, end_time FROM bookings WHERE user_id = ? AND state = 'running'",
+  ).all(userId) as Pick<BookingRow, 'pay_type' | 'park_id' | 'start_time' | 'end_time'>[];
   return Math.min(
     Infinity,
     ...running.map((row) => (row.pay_type === 'after' ? afterStop(db, row) : (row.end_time ?? Infinity))),

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { prepared } from '../kept/statements';
 import { ownEntry } from '../protocol';
 import { promoteDefault } from './defaults';
 
@@ -100,15 +101,16 @@ export function plateForm(text: unknown): string {
 
 /** The driver's cars, default first, then the newest. */
 export function driverCars(db: Database.Database, userId: number) {
-  const rows = db
-    .prepare(`${CAR_SELECT} ORDER BY cars.is_default DESC, cars.created_at DESC, cars.id DESC`)
-    .all(userId);
+  const rows = prepared(
+    db,
+    `${CAR_SELECT} ORDER BY cars.is_default DESC, cars.created_at DESC, cars.id DESC`,
+  ).all(userId);
   return (rows as CarRow[]).map(carRecord);
 }
 
 /** The car a session was started for: its whole record while the car is kept, only its number once deleted. */
 export function sessionCar(db: Database.Database, carId: number) {
-  const row = db.prepare(`${CAR_COLUMNS} WHERE cars.id = ?`).get(carId) as CarRow | undefined;
+  const row = prepared(db, `${CAR_COLUMNS} WHERE cars.id = ?`).get(carId) as CarRow | undefined;
   if (!row) return { id: carId, number: '' };
   return row.deleted ? { id: row.id, number: row.number } : carRecord(row);
 }
@@ -125,20 +127,19 @@ export type NewCar = {
 /** Adds a car to the driver's list; a driver's first car becomes the default. Answers its id. */
 export function addCar(db: Database.Database, userId: number, car: NewCar, now: number): number {
   return db.transaction(() => {
-    const id = db
-      .prepare(
-        `INSERT INTO cars (user_id, number, national, tech, mark_id, model_id, is_default, created_at)
+    const id = prepared(
+      db,
+      `INSERT INTO cars (user_id, number, national, tech, mark_id, model_id, is_default, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-      )
-      .run(
-        userId,
-        car.number,
-        car.national,
-        car.tech ?? '',
-        car.markId ?? null,
-        car.modelId ?? null,
-        now,
-      ).lastInsertRowid;
+    ).run(
+      userId,
+      car.number,
+      car.national,
+      car.tech ?? '',
+      car.markId ?? null,
+      car.modelId ?? null,
+      now,
+    ).lastInsertRowid;
     promoteDefault(db, 'cars', userId);
     return Number(id);
   })();

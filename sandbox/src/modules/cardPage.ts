@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
+import { prepared } from '../kept/statements';
 import { requestLang, type Lang, type PageRoute } from '../protocol';
 import { hasSameCard, isExpired, saveCard } from './cardStore';
 
@@ -86,8 +87,8 @@ const hash = (nonce: string) => createHash('sha256').update(nonce).digest('hex')
 /** A single-use nonce bound to the driver; the page's own form carries it instead of the token. */
 export function issueFormNonce(db: Database.Database, userId: number, now: number): string {
   const nonce = randomBytes(24).toString('hex');
-  db.prepare('DELETE FROM card_form_nonces WHERE expires_at < ? OR used = 1').run(now);
-  db.prepare('INSERT INTO card_form_nonces (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'DELETE FROM card_form_nonces WHERE expires_at < ? OR used = 1').run(now);
+  prepared(db, 'INSERT INTO card_form_nonces (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     hash(nonce),
     userId,
     now + FORM_TTL_SECONDS,
@@ -98,11 +99,10 @@ export function issueFormNonce(db: Database.Database, userId: number, now: numbe
 /** The driver of a nonce that is still open, which is used up by this call. */
 export function takeFormNonce(db: Database.Database, nonce: unknown, now: number): number | null {
   if (typeof nonce !== 'string' || !/^[0-9a-f]{48}$/.test(nonce)) return null;
-  const row = db
-    .prepare(
-      'UPDATE card_form_nonces SET used = 1 WHERE hash = ? AND used = 0 AND expires_at >= ? RETURNING user_id',
-    )
-    .get(hash(nonce), now) as { user_id: number } | undefined;
+  const row = prepared(
+    db,
+    'UPDATE card_form_nonces SET used = 1 WHERE hash = ? AND used = 0 AND expires_at >= ? RETURNING user_id',
+  ).get(hash(nonce), now) as { user_id: number } | undefined;
   return row ? row.user_id : null;
 }
 

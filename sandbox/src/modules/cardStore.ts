@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from '../kept/statements';
 
 // The cards table of the cards module: its operations and its card page read and write it through these.
 
@@ -26,20 +27,20 @@ export function isExpired(card: Pick<CardRow, 'exp_month' | 'exp_year'>, now: nu
 }
 
 export function userCards(db: Database.Database, userId: number): CardRow[] {
-  return db
-    .prepare('SELECT * FROM cards WHERE user_id = ? AND deleted = 0 ORDER BY created_at, id')
-    .all(userId) as CardRow[];
+  return prepared(db, 'SELECT * FROM cards WHERE user_id = ? AND deleted = 0 ORDER BY created_at, id').all(
+    userId,
+  ) as CardRow[];
 }
 
 /** A saved card of the driver, or undefined. */
 export function findCard(db: Database.Database, userId: number, id: number): CardRow | undefined {
-  return db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as
+  return prepared(db, 'SELECT * FROM cards WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as
     CardRow | undefined;
 }
 
 /** A card by its id, whoever's it is and even when deleted (a session names the card it was paid with). */
 export function cardById(db: Database.Database, id: number): CardRow | undefined {
-  return db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow | undefined;
+  return prepared(db, 'SELECT * FROM cards WHERE id = ?').get(id) as CardRow | undefined;
 }
 
 type NewCard = { brand: string; last4: string; exp_month: number; exp_year: number; holder: string };
@@ -47,37 +48,36 @@ type NewCard = { brand: string; last4: string; exp_month: number; exp_year: numb
 /** Whether the driver has already saved this card (same brand, last four digits and expiry). */
 export function hasSameCard(db: Database.Database, userId: number, card: Omit<NewCard, 'holder'>): boolean {
   return Boolean(
-    db
-      .prepare(
-        `SELECT 1 FROM cards WHERE user_id = ? AND deleted = 0 AND brand = ? AND last4 = ?
+    prepared(
+      db,
+      `SELECT 1 FROM cards WHERE user_id = ? AND deleted = 0 AND brand = ? AND last4 = ?
          AND exp_month = ? AND exp_year = ?`,
-      )
-      .get(userId, card.brand, card.last4, card.exp_month, card.exp_year),
+    ).get(userId, card.brand, card.last4, card.exp_month, card.exp_year),
   );
 }
 
 /** Saves a card (brand, last four digits and expiry only); the driver's first card becomes the default. */
 export function saveCard(db: Database.Database, userId: number, card: NewCard, now: number): CardRow {
   return db.transaction(() => {
-    const hasDefault = db
-      .prepare('SELECT 1 FROM cards WHERE user_id = ? AND deleted = 0 AND is_default = 1')
-      .get(userId);
-    const result = db
-      .prepare(
-        `INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, holder, is_default, created_at)
+    const hasDefault = prepared(
+      db,
+      'SELECT 1 FROM cards WHERE user_id = ? AND deleted = 0 AND is_default = 1',
+    ).get(userId);
+    const result = prepared(
+      db,
+      `INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, holder, is_default, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        card.brand,
-        card.last4,
-        card.exp_month,
-        card.exp_year,
-        card.holder,
-        hasDefault ? 0 : 1,
-        now,
-      );
-    return db.prepare('SELECT * FROM cards WHERE id = ?').get(result.lastInsertRowid) as CardRow;
+    ).run(
+      userId,
+      card.brand,
+      card.last4,
+      card.exp_month,
+      card.exp_year,
+      card.holder,
+      hasDefault ? 0 : 1,
+      now,
+    );
+    return prepared(db, 'SELECT * FROM cards WHERE id = ?').get(result.lastInsertRowid) as CardRow;
   })();
 }
 
@@ -87,11 +87,10 @@ export function saveCard(db: Database.Database, userId: number, card: NewCard, n
  */
 export function seedExpiredCard(db: Database.Database, userId: number, now: number): CardRow {
   const year = new Date((now + BAKU_OFFSET_SECONDS) * 1000).getUTCFullYear() - 1;
-  const result = db
-    .prepare(
-      `INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, holder, is_default, created_at)
+  const result = prepared(
+    db,
+    `INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, holder, is_default, created_at)
        VALUES (?, 'mastercard', '0019', 12, ?, '', 0, ?)`,
-    )
-    .run(userId, year, now);
-  return db.prepare('SELECT * FROM cards WHERE id = ?').get(result.lastInsertRowid) as CardRow;
+  ).run(userId, year, now);
+  return prepared(db, 'SELECT * FROM cards WHERE id = ?').get(result.lastInsertRowid) as CardRow;
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { MARKS } from '../../seed/marks';
+import { prepared } from '../kept/statements';
 import {
   Refusal,
   envelope,
@@ -35,7 +36,7 @@ function ownCar(ctx: Ctx, id: unknown): CarRow {
   const carId = wholeId(id);
   const row =
     carId !== null
-      ? (ctx.db.prepare(`${CAR_SELECT} AND cars.id = ?`).get(ctx.user.id, carId) as CarRow | undefined)
+      ? (prepared(ctx.db, `${CAR_SELECT} AND cars.id = ?`).get(ctx.user.id, carId) as CarRow | undefined)
       : undefined;
   if (!row) throw new Refusal('CarNotFound', 404);
   return row;
@@ -49,8 +50,8 @@ function optionalId(value: unknown): number | null {
 const SORTS: Record<string, string> = { created_at: 'cars.created_at', number: 'cars.number' };
 
 function seedMarks(db: Database.Database): void {
-  const mark = db.prepare('INSERT INTO car_marks (id, name) VALUES (?, ?)');
-  const model = db.prepare('INSERT INTO car_models (id, mark_id, name) VALUES (?, ?, ?)');
+  const mark = prepared(db, 'INSERT INTO car_marks (id, name) VALUES (?, ?)');
+  const model = prepared(db, 'INSERT INTO car_models (id, mark_id, name) VALUES (?, ?, ?)');
   let modelId = 0;
   MARKS.forEach((entry, index) => {
     mark.run(index + 1, entry.name);
@@ -63,12 +64,11 @@ function sortedCars(ctx: Ctx, search: string): CarRow[] {
   // Sort field and direction come from fixed lists, never from the request's text.
   const sort = ownEntry(SORTS, ctx.data.sort) ?? SORTS.created_at;
   const direction = String(ctx.data.sort_type).toLowerCase() === 'asc' ? 'ASC' : 'DESC';
-  return ctx.db
-    .prepare(
-      `${CAR_SELECT} ${search ? "AND cars.number LIKE ? ESCAPE '\\'" : ''}
+  return prepared(
+    ctx.db,
+    `${CAR_SELECT} ${search ? "AND cars.number LIKE ? ESCAPE '\\'" : ''}
        ORDER BY ${sort} ${direction}, cars.id ${direction}`,
-    )
-    .all(...(search ? [ctx.user.id, likePattern(search)] : [ctx.user.id])) as CarRow[];
+  ).all(...(search ? [ctx.user.id, likePattern(search)] : [ctx.user.id])) as CarRow[];
 }
 
 export const cars: Module = {
@@ -109,7 +109,7 @@ export const cars: Module = {
         const modelId = optionalId(ctx.data.model);
         if (
           Number.isNaN(markId) ||
-          (markId !== null && !ctx.db.prepare('SELECT 1 FROM car_marks WHERE id = ?').get(markId))
+          (markId !== null && !prepared(ctx.db, 'SELECT 1 FROM car_marks WHERE id = ?').get(markId))
         ) {
           throw new Refusal('CarMarkInvalid');
         }
@@ -117,14 +117,18 @@ export const cars: Module = {
           Number.isNaN(modelId) ||
           (modelId !== null &&
             (markId === null ||
-              !ctx.db.prepare('SELECT 1 FROM car_models WHERE id = ? AND mark_id = ?').get(modelId, markId)))
+              !prepared(ctx.db, 'SELECT 1 FROM car_models WHERE id = ? AND mark_id = ?').get(
+                modelId,
+                markId,
+              )))
         ) {
           throw new Refusal('CarModelInvalid');
         }
         const created = ctx.db.transaction(() => {
-          const same = ctx.db
-            .prepare('SELECT 1 FROM cars WHERE user_id = ? AND deleted = 0 AND number = ?')
-            .get(ctx.user.id, number);
+          const same = prepared(
+            ctx.db,
+            'SELECT 1 FROM cars WHERE user_id = ? AND deleted = 0 AND number = ?',
+          ).get(ctx.user.id, number);
           if (same) throw new Refusal('CarAlreadyAdded', 409);
           return addCar(
             ctx.db,
@@ -163,22 +167,20 @@ export const cars: Module = {
         const key = searchText(ctx.data.key, 60);
         const pattern = likePattern(key);
         if (ctx.data.type === 'marks') {
-          return ctx.db
-            .prepare(
-              "SELECT id, name AS title FROM car_marks WHERE name LIKE ? ESCAPE '\\' ORDER BY name COLLATE NOCASE",
-            )
-            .all(pattern);
+          return prepared(
+            ctx.db,
+            "SELECT id, name AS title FROM car_marks WHERE name LIKE ? ESCAPE '\\' ORDER BY name COLLATE NOCASE",
+          ).all(pattern);
         }
         if (ctx.data.type === 'models') {
           const parent = wholeId(ctx.data.parent_id);
-          if (parent === null || !ctx.db.prepare('SELECT 1 FROM car_marks WHERE id = ?').get(parent)) {
+          if (parent === null || !prepared(ctx.db, 'SELECT 1 FROM car_marks WHERE id = ?').get(parent)) {
             throw new Refusal('MarkRequired');
           }
-          return ctx.db
-            .prepare(
-              "SELECT id, name AS title FROM car_models WHERE mark_id = ? AND name LIKE ? ESCAPE '\\' ORDER BY name COLLATE NOCASE",
-            )
-            .all(parent, pattern);
+          return prepared(
+            ctx.db,
+            "SELECT id, name AS title FROM car_models WHERE mark_id = ? AND name LIKE ? ESCAPE '\\' ORDER BY name COLLATE NOCASE",
+          ).all(parent, pattern);
         }
         throw new Refusal('ParameterTypeInvalid');
       },

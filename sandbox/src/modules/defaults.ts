@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from '../kept/statements';
 
 /** Tables whose rows a driver marks as the default: one at most per driver. */
 export type DefaultTable = 'cars' | 'cards';
@@ -11,18 +12,20 @@ export function makeOnlyDefault(
   id: number,
 ): void {
   db.transaction(() => {
-    db.prepare(`UPDATE ${table} SET is_default = 0 WHERE user_id = ?`).run(userId);
-    db.prepare(`UPDATE ${table} SET is_default = 1 WHERE id = ? AND user_id = ?`).run(id, userId);
+    prepared(db, `UPDATE ${table} SET is_default = 0 WHERE user_id = ?`).run(userId);
+    prepared(db, `UPDATE ${table} SET is_default = 1 WHERE id = ? AND user_id = ?`).run(id, userId);
   })();
 }
 
 /** Gives the default to the driver's newest remaining row when none has it (after a deletion or a first add). */
 export function promoteDefault(db: Database.Database, table: DefaultTable, userId: number): void {
-  const hasDefault = db
-    .prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND deleted = 0 AND is_default = 1`)
-    .get(userId);
+  const hasDefault = prepared(
+    db,
+    `SELECT 1 FROM ${table} WHERE user_id = ? AND deleted = 0 AND is_default = 1`,
+  ).get(userId);
   if (hasDefault) return;
-  db.prepare(
+  prepared(
+    db,
     `UPDATE ${table} SET is_default = 1 WHERE id = (
        SELECT id FROM ${table} WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1)`,
   ).run(userId);
@@ -31,7 +34,7 @@ export function promoteDefault(db: Database.Database, table: DefaultTable, userI
 /** Marks a row deleted and hands the default on when it had it. */
 export function softDelete(db: Database.Database, table: DefaultTable, userId: number, id: number): void {
   db.transaction(() => {
-    db.prepare(`UPDATE ${table} SET deleted = 1, is_default = 0 WHERE id = ? AND user_id = ?`).run(
+    prepared(db, `UPDATE ${table} SET deleted = 1, is_default = 0 WHERE id = ? AND user_id = ?`).run(
       id,
       userId,
     );

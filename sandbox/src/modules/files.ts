@@ -12,6 +12,7 @@ import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
+import { prepared } from '../kept/statements';
 import { envelope, LANGS, type Envelope, type Lang, type Module, type PageRoute } from '../protocol';
 import { pageLanguage } from './balance';
 
@@ -73,7 +74,7 @@ export function ownUploads(
   purpose: string,
 ): UploadRow[] | null {
   const found: UploadRow[] = [];
-  const byId = db.prepare('SELECT * FROM uploads WHERE id = ? AND user_id = ? AND purpose = ?');
+  const byId = prepared(db, 'SELECT * FROM uploads WHERE id = ? AND user_id = ? AND purpose = ?');
   for (const id of ids) {
     if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id)) return null;
     const row = byId.get(id, userId, purpose) as UploadRow | undefined;
@@ -85,9 +86,10 @@ export function ownUploads(
 
 /** Whether a driver's kept uploads leave room for one more file of `size` bytes within their quota. */
 function fitsQuota(db: Database.Database, config: Config, userId: number, size: number): boolean {
-  const used = db
-    .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?')
-    .get(userId) as { files: number; bytes: number };
+  const used = prepared(
+    db,
+    'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?',
+  ).get(userId) as { files: number; bytes: number };
   return used.files < config.uploadQuotaFiles && used.bytes + size <= config.uploadQuotaBytes;
 }
 
@@ -111,11 +113,11 @@ function removeStored(config: Config, storedNames: string[]): void {
 
 /** Deletes the uploads, row and file, that no resource took within a day of `now`; answers how many went. */
 export function sweepUploads(db: Database.Database, config: Config, now: number): number {
-  const stale = db
-    .prepare('SELECT id, stored_name FROM uploads WHERE created_at <= ?')
-    .all(now - UNUSED_UPLOAD_SECONDS) as Pick<UploadRow, 'id' | 'stored_name'>[];
+  const stale = prepared(db, 'SELECT id, stored_name FROM uploads WHERE created_at <= ?').all(
+    now - UNUSED_UPLOAD_SECONDS,
+  ) as Pick<UploadRow, 'id' | 'stored_name'>[];
   const unused = stale.filter((row) => !holders.some((holds) => holds(db, row.id)));
-  const remove = db.prepare('DELETE FROM uploads WHERE id = ?');
+  const remove = prepared(db, 'DELETE FROM uploads WHERE id = ?');
   db.transaction(() => unused.forEach((row) => remove.run(row.id)))();
   removeStored(
     config,
@@ -129,7 +131,7 @@ export function sweepUploads(db: Database.Database, config: Config, now: number)
  * (its uploads among them) are gone for good, so a deletion that is refused keeps every file.
  */
 export function uploadFilesRemover(db: Database.Database, config: Config, userId: number): () => void {
-  const rows = db.prepare('SELECT stored_name FROM uploads WHERE user_id = ?').all(userId) as {
+  const rows = prepared(db, 'SELECT stored_name FROM uploads WHERE user_id = ?').all(userId) as {
     stored_name: string;
   }[];
   return () =>
@@ -320,7 +322,8 @@ async function answerUpload(
     // Under its stored name the file is still removed below, until its row is in.
     fs.renameSync(form.partial, path.join(dir, stored));
     form.partial = path.join(dir, stored);
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO uploads (id, user_id, purpose, stored_name, original_name, mime, size, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(id, found.user.id, form.purpose, stored, filename, kind.mime, form.size, clock.unix());

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from '../kept/statements';
 
 // Free parking of the booking module: a driver's car parks free in the zones listed for it (a resident permit's
 // zones). The residency module grants and ends it through these functions.
@@ -7,9 +8,10 @@ export function freeParks(
   db: Database.Database,
   userId: number,
 ): { free_parks: string[]; free_number: string } {
-  const rows = db
-    .prepare('SELECT car_number, park_id FROM free_permits WHERE user_id = ? ORDER BY car_number, park_id')
-    .all(userId) as { car_number: string; park_id: number }[];
+  const rows = prepared(
+    db,
+    'SELECT car_number, park_id FROM free_permits WHERE user_id = ? ORDER BY car_number, park_id',
+  ).all(userId) as { car_number: string; park_id: number }[];
   if (rows.length === 0) return { free_parks: [], free_number: '' };
   const number = rows[0].car_number;
   return {
@@ -25,7 +27,8 @@ export function grantFreeParking(
   carNumber: string,
   parkIds: number[],
 ): void {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     'INSERT OR IGNORE INTO free_permits (user_id, car_number, park_id) VALUES (?, ?, ?)',
   );
   for (const parkId of parkIds) insert.run(userId, carNumber, parkId);
@@ -38,14 +41,19 @@ export function revokeFreeParking(
   carNumber: string,
   parkIds: number[],
 ): void {
-  const remove = db.prepare('DELETE FROM free_permits WHERE user_id = ? AND car_number = ? AND park_id = ?');
+  const remove = prepared(
+    db,
+    'DELETE FROM free_permits WHERE user_id = ? AND car_number = ? AND park_id = ?',
+  );
   for (const parkId of parkIds) remove.run(userId, carNumber, parkId);
 }
 
 export function isFree(db: Database.Database, userId: number, carNumber: string, parkId: number): boolean {
   return Boolean(
-    db
-      .prepare('SELECT 1 FROM free_permits WHERE user_id = ? AND car_number = ? AND park_id = ?')
-      .get(userId, carNumber, parkId),
+    prepared(db, 'SELECT 1 FROM free_permits WHERE user_id = ? AND car_number = ? AND park_id = ?').get(
+      userId,
+      carNumber,
+      parkId,
+    ),
   );
 }

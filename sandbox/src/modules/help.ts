@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { HELP, RULES } from '../../seed/help';
+import { prepared } from '../kept/statements';
 import { ownEntry, page, paging, Refusal, wholeId, type Module } from '../protocol';
 
 type EntryRow = {
@@ -17,10 +18,14 @@ type EntryRow = {
 const SORTS: Record<string, string> = { created_at: 'help_entries.created_at', id: 'help_entries.id' };
 
 function seedHelp(db: Database.Database): void {
-  const entry = db.prepare(
+  const entry = prepared(
+    db,
     'INSERT INTO help_entries (type, icon, phones, url, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const texts = db.prepare('INSERT INTO help_texts (entry_id, lang, title, description) VALUES (?, ?, ?, ?)');
+  const texts = prepared(
+    db,
+    'INSERT INTO help_texts (entry_id, lang, title, description) VALUES (?, ?, ?, ?)',
+  );
   // The first entry is the newest, so the list the app asks for (newest first) keeps this order.
   const start = Date.UTC(2026, 0, 1) / 1000;
   HELP.forEach((item, index) => {
@@ -66,13 +71,12 @@ export const help: Module = {
         const { skip, limit } = paging(ctx.data, 10);
         const column = ownEntry(SORTS, ctx.data.sort) ?? SORTS.created_at;
         const direction = String(ctx.data.sort_type).toLowerCase() === 'asc' ? 'ASC' : 'DESC';
-        const rows = ctx.db
-          .prepare(
-            `SELECT help_entries.*, help_texts.title FROM help_entries
+        const rows = prepared(
+          ctx.db,
+          `SELECT help_entries.*, help_texts.title FROM help_entries
              JOIN help_texts ON help_texts.entry_id = help_entries.id AND help_texts.lang = ?
              ORDER BY ${column} ${direction}, help_entries.id ${direction}`,
-          )
-          .all(ctx.lang) as EntryRow[];
+        ).all(ctx.lang) as EntryRow[];
         const shown = page(ctx, rows, skip, limit);
         return Array.isArray(shown) ? shown.map(entryAnswer) : shown;
       },
@@ -84,13 +88,12 @@ export const help: Module = {
         const id = wholeId(ctx.data.id);
         const row =
           id !== null
-            ? (ctx.db
-                .prepare(
-                  `SELECT help_entries.id, help_texts.title, help_texts.description FROM help_entries
+            ? (prepared(
+                ctx.db,
+                `SELECT help_entries.id, help_texts.title, help_texts.description FROM help_entries
                  JOIN help_texts ON help_texts.entry_id = help_entries.id AND help_texts.lang = ?
                  WHERE help_entries.id = ?`,
-                )
-                .get(ctx.lang, id) as { id: number; title: string; description: string } | undefined)
+              ).get(ctx.lang, id) as { id: number; title: string; description: string } | undefined)
             : undefined;
         if (!row) throw new Refusal('HelpNotFound', 404);
         return row;

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { prepared } from '../kept/statements';
 import { Refusal } from '../protocol';
 import { addDeletionStep } from './account';
 
@@ -52,45 +53,25 @@ export type Movement = {
 
 const isIncome = (kind: LedgerKind) => (INCOME_KINDS as readonly string[]).includes(kind);
 
-type Statements = ReturnType<typeof prepare>;
-const prepared = new WeakMap<Database.Database, Statements>();
-
-function prepare(db: Database.Database) {
-  return {
-    debit: db.prepare(
-      'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ? RETURNING balance',
-    ),
-    credit: db.prepare('UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance'),
-    balance: db.prepare('SELECT balance FROM users WHERE id = ?'),
-    insert: db.prepare(
-      `INSERT INTO ledger (user_id, kind, method, amount, balance_delta, balance_after, booking_id, ref, created_at)
+/** The texts of the ledger's own statements. */
+const SQL = {
+  debit: 'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ? RETURNING balance',
+  credit: 'UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance',
+  balance: 'SELECT balance FROM users WHERE id = ?',
+  insert: `INSERT INTO ledger (user_id, kind, method, amount, balance_delta, balance_after, booking_id, ref, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-    ),
-    pages: Object.fromEntries(
-      (['all', 'income', 'outcome'] as const).map((filter) => {
-        const kinds = filter === 'income' ? INCOME_KINDS : filter === 'outcome' ? CHARGE_KINDS : null;
-        const where = kinds ? `AND kind IN (${kinds.map((k) => `'${k}'`).join(', ')})` : '';
-        return [
-          filter,
-          db.prepare(`SELECT * FROM ledger WHERE user_id = ? ${where} ORDER BY id DESC LIMIT ? OFFSET ?`),
-        ];
-      }),
-    ) as Record<LedgerFilter, Database.Statement>,
-    paid: db.prepare(
-      `SELECT COALESCE(SUM(CASE WHEN kind = 'refund' THEN -amount ELSE amount END), 0) AS paid
+  paid: `SELECT COALESCE(SUM(CASE WHEN kind = 'refund' THEN -amount ELSE amount END), 0) AS paid
        FROM ledger WHERE booking_id = ?`,
-    ),
-  };
-}
+};
 
-function statements(db: Database.Database): Statements {
-  let found = prepared.get(db);
-  if (!found) {
-    found = prepare(db);
-    prepared.set(db, found);
-  }
-  return found;
-}
+/** A page of movements of each filter, newest first. */
+const PAGE_SQL = Object.fromEntries(
+  (['all', 'income', 'outcome'] as const).map((filter) => {
+    const kinds = filter === 'income' ? INCOME_KINDS : filter === 'outcome' ? CHARGE_KINDS : null;
+    const where = kinds ? `AND kind IN (${kinds.map((k) => `'${k}'`).join(', ')})` : '';
+    return [filter, `SELECT * FROM ledger WHERE user_id = ? ${where} ORDER BY id DESC LIMIT ? OFFSET ?`];
+  }),
+) as Record<LedgerFilter, string>;
 
 /**
  * Records one movement and applies it to the balance. A charge from the balance is refused when the balance does
@@ -100,23 +81,22 @@ function statements(db: Database.Database): Statements {
 export function post(db: Database.Database, movement: Movement): LedgerRow {
   const { userId, kind, method, qepik, now } = movement;
   if (!Number.isSafeInteger(qepik) || qepik <= 0) throw new Refusal('AmountInvalid');
-  const s = statements(db);
   const income = isIncome(kind);
   const touchesBalance = method === 'balance' || (income && (kind === 'topup' || method === 'service'));
   let delta = 0;
   let after: number;
   if (!touchesBalance) {
-    after = (s.balance.get(userId) as { balance: number }).balance;
+    after = (prepared(db, SQL.balance).get(userId) as { balance: number }).balance;
   } else if (income) {
     delta = qepik;
-    after = (s.credit.get(qepik, userId) as { balance: number }).balance;
+    after = (prepared(db, SQL.credit).get(qepik, userId) as { balance: number }).balance;
   } else {
-    const row = s.debit.get(qepik, userId, qepik) as { balance: number } | undefined;
+    const row = prepared(db, SQL.debit).get(qepik, userId, qepik) as { balance: number } | undefined;
     if (!row) throw new Refusal('BalanceNotEnough', 402);
     delta = -qepik;
     after = row.balance;
   }
-  return s.insert.get(
+  return prepared(db, SQL.insert).get(
     userId,
     kind,
     method,
@@ -131,13 +111,13 @@ export function post(db: Database.Database, movement: Movement): LedgerRow {
 
 /** The driver's balance in qəpik. */
 export function balanceOf(db: Database.Database, userId: number): number {
-  const row = statements(db).balance.get(userId) as { balance: number } | undefined;
+  const row = prepared(db, SQL.balance).get(userId) as { balance: number } | undefined;
   return row ? row.balance : 0;
 }
 
 /** What a session has been paid so far, less its refunds, in qəpik. */
 export function paidForSession(db: Database.Database, bookingId: number): number {
-  return (statements(db).paid.get(bookingId) as { paid: number }).paid;
+  return (prepared(db, SQL.paid).get(bookingId) as { paid: number }).paid;
 }
 
 /** A credit from the service (a test driver's starting balance, a goodwill credit). */
@@ -155,7 +135,7 @@ export function movements(
   skip: number,
   limit: number,
 ): LedgerRow[] {
-  return statements(db).pages[filter].all(userId, limit, skip) as LedgerRow[];
+  return prepared(db, PAGE_SQL[filter]).all(userId, limit, skip) as LedgerRow[];
 }
 
 /**
@@ -165,13 +145,12 @@ export function movements(
 export function inconsistencies(
   db: Database.Database,
 ): { user_id: number; balance: number; ledger: number }[] {
-  return db
-    .prepare(
-      `SELECT users.id AS user_id, users.balance AS balance, COALESCE(SUM(ledger.balance_delta), 0) AS ledger
+  return prepared(
+    db,
+    `SELECT users.id AS user_id, users.balance AS balance, COALESCE(SUM(ledger.balance_delta), 0) AS ledger
        FROM users LEFT JOIN ledger ON ledger.user_id = users.id
        GROUP BY users.id HAVING balance <> ledger OR balance < 0`,
-    )
-    .all() as { user_id: number; balance: number; ledger: number }[];
+  ).all() as { user_id: number; balance: number; ledger: number }[];
 }
 
 /**
@@ -179,22 +158,25 @@ export function inconsistencies(
  * balance it gives up, so the service's books still add up once the driver's rows are gone.
  */
 function archiveMovements(db: Database.Database, userId: number, now: number): void {
-  const { rows } = db.prepare('SELECT COUNT(*) AS rows FROM ledger WHERE user_id = ?').get(userId) as {
+  const { rows } = prepared(db, 'SELECT COUNT(*) AS rows FROM ledger WHERE user_id = ?').get(userId) as {
     rows: number;
   };
   const balance = balanceOf(db, userId);
   if (rows === 0 && balance === 0) return;
-  const { account } = db
-    .prepare('SELECT COALESCE(MAX(account), 0) + 1 AS account FROM ledger_accounting')
-    .get() as { account: number };
-  db.prepare(
+  const { account } = prepared(
+    db,
+    'SELECT COALESCE(MAX(account), 0) + 1 AS account FROM ledger_accounting',
+  ).get() as { account: number };
+  prepared(
+    db,
     `INSERT INTO ledger_accounting
        (account, kind, method, amount, balance_delta, balance_after, for_session, created_at, archived_at)
      SELECT ?, kind, CASE WHEN method LIKE 'card:%' THEN 'card' ELSE method END, amount, balance_delta,
        balance_after, booking_id IS NOT NULL, created_at, ? FROM ledger WHERE user_id = ? ORDER BY id`,
   ).run(account, now, userId);
   if (balance > 0) {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO ledger_accounting
          (account, kind, method, amount, balance_delta, balance_after, for_session, created_at, archived_at)
        VALUES (?, 'forfeit', 'balance', ?, ?, 0, 0, ?, ?)`,
@@ -209,13 +191,13 @@ addDeletionStep((db, user, now) => archiveMovements(db, user.id, now));
  * accounts that are gone. Used by the tests and the load benchmark beside `inconsistencies`.
  */
 export function deletedInconsistencies(db: Database.Database): { account: number; ledger: number }[] {
-  return db
-    .prepare(
-      `SELECT account, SUM(balance_delta) AS ledger,
+  return prepared(
+    db,
+    `SELECT account, SUM(balance_delta) AS ledger,
          (SELECT balance_after FROM ledger_accounting last WHERE last.account = a.account ORDER BY id DESC LIMIT 1)
            AS closing
        FROM ledger_accounting a GROUP BY account HAVING ledger <> 0 OR closing <> 0`,
-    )
+  )
     .all()
     .map((row) => {
       const { account, ledger } = row as { account: number; ledger: number };

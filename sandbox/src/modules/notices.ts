@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { translate } from '../../seed/translations';
 import { hashToken } from '../auth';
+import { prepared } from '../kept/statements';
 import {
   dateText,
   envelope,
@@ -98,26 +99,26 @@ export function notify(db: Database.Database, userId: number, event: NoticeEvent
   const userPark = event.userPark === undefined || event.userPark === null ? '' : String(event.userPark);
   const title = translate('az', 'NoticeTitle');
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO notifications (user_id, title, body, park, kind, user_park, text_key, vars, created_at)
+    prepared(
+      db,
+      `INSERT INTO notifications (user_id, title, body, park, kind, user_park, text_key, vars, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        title,
-        translate('az', key, vars),
-        userPark,
-        event.kind,
-        userPark,
-        key,
-        JSON.stringify(vars),
-        now,
-      ).lastInsertRowid,
+    ).run(
+      userId,
+      title,
+      translate('az', key, vars),
+      userPark,
+      event.kind,
+      userPark,
+      key,
+      JSON.stringify(vars),
+      now,
+    ).lastInsertRowid,
   );
-  const devices = db
-    .prepare('SELECT push_token, lang FROM push_devices WHERE user_id = ? ORDER BY created_at')
-    .all(userId) as DeviceRow[];
+  const devices = prepared(
+    db,
+    'SELECT push_token, lang FROM push_devices WHERE user_id = ? ORDER BY created_at',
+  ).all(userId) as DeviceRow[];
   const sender = pushSenderFor(db);
   for (const device of devices) {
     const lang = langOf(device.lang);
@@ -149,17 +150,16 @@ function catchUp(ctx: Ctx): void {
 /** Whether the driver has a notice not read yet. */
 export function hasUnread(db: Database.Database, userId: number): boolean {
   return Boolean(
-    db.prepare('SELECT 1 FROM notifications WHERE user_id = ? AND is_read = 0 LIMIT 1').get(userId),
+    prepared(db, 'SELECT 1 FROM notifications WHERE user_id = ? AND is_read = 0 LIMIT 1').get(userId),
   );
 }
 
 /** The newest unread notices, for a device without a push service to show while the app is open. */
 function latestUnread(ctx: Ctx) {
-  const rows = ctx.db
-    .prepare(
-      'SELECT * FROM notifications WHERE user_id = ? AND is_read = 0 ORDER BY created_at DESC, id DESC LIMIT 5',
-    )
-    .all(ctx.user.id) as NoticeRow[];
+  const rows = prepared(
+    ctx.db,
+    'SELECT * FROM notifications WHERE user_id = ? AND is_read = 0 ORDER BY created_at DESC, id DESC LIMIT 5',
+  ).all(ctx.user.id) as NoticeRow[];
   return rows.map((row) => ({
     id: row.id,
     title: translate(ctx.lang, 'NoticeTitle'),
@@ -195,23 +195,22 @@ function setDevice(ctx: Ctx) {
   const token = raw.trim();
   const hash = ctx.tokenHash ?? hashToken(String(ctx.body.token ?? ''));
   const sender = pushSenderFor(ctx.db);
-  const before = ctx.db.prepare('SELECT push_token FROM push_devices WHERE token_hash = ?').get(hash) as
+  const before = prepared(ctx.db, 'SELECT push_token FROM push_devices WHERE token_hash = ?').get(hash) as
     { push_token: string } | undefined;
   if (token === '') {
-    ctx.db.prepare('DELETE FROM push_devices WHERE token_hash = ?').run(hash);
+    prepared(ctx.db, 'DELETE FROM push_devices WHERE token_hash = ?').run(hash);
     if (before) sender.registered(ctx.user.id, before.push_token, false);
     return { saved: true };
   }
   const device = ['android', 'ios', 'web'].includes(ctx.body.device) ? String(ctx.body.device) : '';
-  ctx.db
-    .prepare(
-      `INSERT INTO push_devices (token_hash, user_id, push_token, device, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)
+  prepared(
+    ctx.db,
+    `INSERT INTO push_devices (token_hash, user_id, push_token, device, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (token_hash) DO UPDATE SET push_token = excluded.push_token, device = excluded.device,
          lang = excluded.lang`,
-    )
-    .run(hash, ctx.user.id, token, device, ctx.lang, ctx.clock.unix());
+  ).run(hash, ctx.user.id, token, device, ctx.lang, ctx.clock.unix());
   // A device that signs in again hands over its token: the older sign-in no longer gets its messages.
-  ctx.db.prepare('DELETE FROM push_devices WHERE push_token = ? AND token_hash <> ?').run(token, hash);
+  prepared(ctx.db, 'DELETE FROM push_devices WHERE push_token = ? AND token_hash <> ?').run(token, hash);
   sender.registered(ctx.user.id, token, true);
   return { saved: true };
 }
@@ -236,12 +235,11 @@ const pushRoutes: PageRoute = ({ app, db, clock, config }) => {
   );
   if (!config.testMode) return;
   app.get('/__test__/push-outbox', async () => {
-    const rows = db
-      .prepare(
-        `SELECT id, kind, user_id, push_token AS token, title, body, park, created_at FROM push_outbox
+    const rows = prepared(
+      db,
+      `SELECT id, kind, user_id, push_token AS token, title, body, park, created_at FROM push_outbox
          ORDER BY id DESC`,
-      )
-      .all();
+    ).all();
     return { status: 'success', data: rows };
   });
 };
@@ -268,12 +266,13 @@ export const notices: Module = {
       handler(ctx) {
         catchUp(ctx);
         const { skip, limit } = paging(ctx.data, 50);
-        const rows = ctx.db
-          .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-          .all(ctx.user.id) as NoticeRow[];
+        const rows = prepared(
+          ctx.db,
+          'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+        ).all(ctx.user.id) as NoticeRow[];
         const shown = page(ctx, rows, skip, limit);
         if (!Array.isArray(shown)) return shown;
-        const read = ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?');
+        const read = prepared(ctx.db, 'UPDATE notifications SET is_read = 1 WHERE id = ?');
         ctx.db.transaction(() => shown.forEach((row) => read.run(row.id)))();
         return shown.map((row) => noticeRecord(ctx, row));
       },
@@ -283,8 +282,8 @@ export const notices: Module = {
       path: '/notifications/delete',
       handler(ctx) {
         const ids = idsToDelete(ctx.data.ids);
-        const own = ctx.db.prepare('SELECT 1 FROM notifications WHERE id = ? AND user_id = ?');
-        const remove = ctx.db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?');
+        const own = prepared(ctx.db, 'SELECT 1 FROM notifications WHERE id = ? AND user_id = ?');
+        const remove = prepared(ctx.db, 'DELETE FROM notifications WHERE id = ? AND user_id = ?');
         ctx.db.transaction(() => {
           if (ids.some((id) => !own.get(id, ctx.user.id))) throw new Refusal('NoticeNotFound', 404);
           ids.forEach((id) => remove.run(id, ctx.user.id));

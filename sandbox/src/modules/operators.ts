@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 
 import { OPERATORS, TICKETS } from '../../seed/operators';
 import { idempotent } from '../idempotency';
+import { prepared } from '../kept/statements';
 import {
   LANGS,
   Refusal,
@@ -57,11 +58,12 @@ function iconAddress(ctx: Pick<Ctx, 'config'>, icon: string): string {
 
 function seedOperators(db: Database.Database): void {
   const now = Math.floor(Date.now() / 1000);
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO operators (name, provider, code, icon, first_hour, next_hour, day_max, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const name = db.prepare('INSERT INTO operator_names (operator_id, lang, name) VALUES (?, ?, ?)');
+  const name = prepared(db, 'INSERT INTO operator_names (operator_id, lang, name) VALUES (?, ?, ?)');
   OPERATORS.forEach((op, index) => {
     const id = insert.run(
       op.name.az,
@@ -75,7 +77,8 @@ function seedOperators(db: Database.Database): void {
     ).lastInsertRowid;
     for (const lang of LANGS) name.run(id, lang, op.name[lang]);
   });
-  const ticket = db.prepare(
+  const ticket = prepared(
+    db,
     `INSERT INTO tickets (operator_id, kind, code, entry_at)
      SELECT id, ?, ?, ? FROM operators WHERE code = ?`,
   );
@@ -106,7 +109,7 @@ function operatorOf(ctx: Ctx): OperatorRow {
   const id = wholeId(ctx.data.id);
   const row =
     id !== null
-      ? (ctx.db.prepare('SELECT * FROM operators WHERE id = ?').get(id) as OperatorRow | undefined)
+      ? (prepared(ctx.db, 'SELECT * FROM operators WHERE id = ?').get(id) as OperatorRow | undefined)
       : undefined;
   // The code must match too, so an operator is never charged under another one's name.
   if (!row || (ctx.data.code !== undefined && String(ctx.data.code) !== row.code)) {
@@ -134,9 +137,10 @@ function findTicket(ctx: Ctx, op: OperatorRow): TicketRow {
   const code = byPlate ? plateForm(raw) : raw.trim();
   if (code === '' || code.length > 200) throw new Refusal('TicketNotFound', 404);
   if (byPlate) return plateStay(ctx, op, code);
-  const found = ctx.db
-    .prepare("SELECT * FROM tickets WHERE operator_id = ? AND code = ? AND kind IN ('qr', 'barcode')")
-    .get(op.id, code) as TicketRow | undefined;
+  const found = prepared(
+    ctx.db,
+    "SELECT * FROM tickets WHERE operator_id = ? AND code = ? AND kind IN ('qr', 'barcode')",
+  ).get(op.id, code) as TicketRow | undefined;
   if (!found) throw new Refusal('TicketNotFound', 404);
   return found;
 }
@@ -152,18 +156,18 @@ function plateStay(ctx: Ctx, op: OperatorRow, plate: string): TicketRow {
     throw new Refusal('PlateNoCharge', 404);
   }
   const now = ctx.clock.unix();
-  const last = ctx.db
-    .prepare(
-      "SELECT * FROM tickets WHERE operator_id = ? AND kind = 'plate' AND code = ? ORDER BY id DESC LIMIT 1",
-    )
-    .get(op.id, plate) as TicketRow | undefined;
+  const last = prepared(
+    ctx.db,
+    "SELECT * FROM tickets WHERE operator_id = ? AND kind = 'plate' AND code = ? ORDER BY id DESC LIMIT 1",
+  ).get(op.id, plate) as TicketRow | undefined;
   if (last && (last.exit_at === null || last.exit_at > now)) return last;
   // A new stay begins after the last one ended.
   const entry = Math.max(now - plateMinutes(plate, op.code) * 60, last?.exit_at ?? -Infinity);
-  const id = ctx.db
-    .prepare("INSERT INTO tickets (operator_id, kind, code, entry_at) VALUES (?, 'plate', ?, ?)")
-    .run(op.id, plate, entry).lastInsertRowid;
-  return ctx.db.prepare('SELECT * FROM tickets WHERE id = ?').get(id) as TicketRow;
+  const id = prepared(
+    ctx.db,
+    "INSERT INTO tickets (operator_id, kind, code, entry_at) VALUES (?, 'plate', ?, ?)",
+  ).run(op.id, plate, entry).lastInsertRowid;
+  return prepared(ctx.db, 'SELECT * FROM tickets WHERE id = ?').get(id) as TicketRow;
 }
 
 function calculate(ctx: Ctx) {
@@ -173,12 +177,11 @@ function calculate(ctx: Ctx) {
   const now = ctx.clock.unix();
   const amount = ticketPrice(op, now - ticket.entry_at);
   const txnId = randomBytes(16).toString('hex');
-  ctx.db.prepare('DELETE FROM ticket_quotes WHERE expires_at < ? AND payment_id IS NULL').run(now - 86400);
-  ctx.db
-    .prepare(
-      'INSERT INTO ticket_quotes (txn_id, user_id, ticket_id, amount, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(txnId, ctx.user.id, ticket.id, amount, now, now + QUOTE_TTL_SECONDS);
+  prepared(ctx.db, 'DELETE FROM ticket_quotes WHERE expires_at < ? AND payment_id IS NULL').run(now - 86400);
+  prepared(
+    ctx.db,
+    'INSERT INTO ticket_quotes (txn_id, user_id, ticket_id, amount, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(txnId, ctx.user.id, ticket.id, amount, now, now + QUOTE_TTL_SECONDS);
   return { date: dateText(ticket.entry_at), price: azn(amount), txn_id: txnId, entry_at: ticket.entry_at };
 }
 
@@ -202,10 +205,10 @@ function pay(ctx: Ctx) {
   const now = ctx.clock.unix();
   const txnId: string = ctx.data.txn_id;
   const quote = (
-    txnId ? ctx.db.prepare('SELECT * FROM ticket_quotes WHERE txn_id = ?').get(txnId) : undefined
+    txnId ? prepared(ctx.db, 'SELECT * FROM ticket_quotes WHERE txn_id = ?').get(txnId) : undefined
   ) as QuoteRow | undefined;
   const ticket = quote
-    ? (ctx.db.prepare('SELECT * FROM tickets WHERE id = ?').get(quote.ticket_id) as TicketRow)
+    ? (prepared(ctx.db, 'SELECT * FROM tickets WHERE id = ?').get(quote.ticket_id) as TicketRow)
     : undefined;
   // Another driver's transaction is answered as if it did not exist.
   if (!quote || !ticket || quote.user_id !== ctx.user.id || ticket.operator_id !== op.id) {
@@ -226,27 +229,28 @@ function pay(ctx: Ctx) {
     now,
   );
   const receipt = randomBytes(16).toString('hex');
-  const paymentId = ctx.db
-    .prepare(
-      `INSERT INTO ticket_payments (receipt_id, user_id, ticket_id, txn_id, amount, method, card_title, lang, paid_at)
+  const paymentId = prepared(
+    ctx.db,
+    `INSERT INTO ticket_payments (receipt_id, user_id, ticket_id, txn_id, amount, method, card_title, lang, paid_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      receipt,
-      ctx.user.id,
-      ticket.id,
-      quote.txn_id,
-      quote.amount,
-      charge.method,
-      card ? `${card.brand === 'visa' ? 'Visa' : 'Mastercard'} •••• ${card.last4}` : '',
-      ctx.lang,
-      now,
-    ).lastInsertRowid;
-  ctx.db.prepare('UPDATE ticket_quotes SET payment_id = ? WHERE txn_id = ?').run(paymentId, quote.txn_id);
+  ).run(
+    receipt,
+    ctx.user.id,
+    ticket.id,
+    quote.txn_id,
+    quote.amount,
+    charge.method,
+    card ? `${card.brand === 'visa' ? 'Visa' : 'Mastercard'} •••• ${card.last4}` : '',
+    ctx.lang,
+    now,
+  ).lastInsertRowid;
+  prepared(ctx.db, 'UPDATE ticket_quotes SET payment_id = ? WHERE txn_id = ?').run(paymentId, quote.txn_id);
   // A plate's stay ends once the car has had time to drive off; a paper ticket is paid for good.
-  ctx.db
-    .prepare('UPDATE tickets SET paid_at = ?, exit_at = ? WHERE id = ?')
-    .run(now, ticket.kind === 'plate' ? now + PAID_EXIT_SECONDS : null, ticket.id);
+  prepared(ctx.db, 'UPDATE tickets SET paid_at = ?, exit_at = ? WHERE id = ?').run(
+    now,
+    ticket.kind === 'plate' ? now + PAID_EXIT_SECONDS : null,
+    ticket.id,
+  );
   return envelope({ status: 'success', description: ctx.t('TicketPaid'), data: { id: receipt } });
 }
 
@@ -259,9 +263,10 @@ export const operators: Module = {
       path: '/parkpayments/list',
       // Every operator, a page at a time; the app searches the names of those it has loaded.
       handler: (ctx) => {
-        const rows = ctx.db
-          .prepare(`SELECT operators.*, ${OPERATOR_NAME} AS shown FROM operators ORDER BY sort, id`)
-          .all(ctx.lang) as OperatorRow[];
+        const rows = prepared(
+          ctx.db,
+          `SELECT operators.*, ${OPERATOR_NAME} AS shown FROM operators ORDER BY sort, id`,
+        ).all(ctx.lang) as OperatorRow[];
         const { skip, limit } = paging(ctx.data, 10);
         const result = page(ctx, rows, skip, limit);
         return Array.isArray(result) ? result.map((row) => operatorRecord(ctx, row)) : result;
@@ -276,17 +281,16 @@ export const operators: Module = {
         const now = ctx.clock.unix();
         const days = Math.trunc(Number(ctx.data.days));
         const since = Number.isFinite(days) && days > 0 ? now - days * 86400 : 0;
-        const rows = ctx.db
-          .prepare(
-            `SELECT ticket_payments.receipt_id, ticket_payments.amount, ticket_payments.paid_at,
+        const rows = prepared(
+          ctx.db,
+          `SELECT ticket_payments.receipt_id, ticket_payments.amount, ticket_payments.paid_at,
                     tickets.code AS ticket_code, ${OPERATOR_NAME} AS name, operators.icon, operators.icon_size
              FROM ticket_payments
              JOIN tickets ON tickets.id = ticket_payments.ticket_id
              JOIN operators ON operators.id = tickets.operator_id
              WHERE ticket_payments.user_id = ? AND ticket_payments.paid_at >= ?
              ORDER BY ticket_payments.paid_at DESC, ticket_payments.id DESC`,
-          )
-          .all(ctx.lang, ctx.user.id, since) as {
+        ).all(ctx.lang, ctx.user.id, since) as {
           receipt_id: string;
           amount: number;
           paid_at: number;

@@ -2,7 +2,16 @@ import type Database from 'better-sqlite3';
 
 import { distanceMetres, type Point } from '../../seed/zones';
 import type { Config } from '../config';
-import { azn, BAKU_OFFSET_SECONDS as BAKU_OFFSET, wholeId, type Ctx, type Lang } from '../protocol';
+import { prepared } from '../kept/statements';
+import {
+  azn,
+  BAKU_OFFSET_SECONDS as BAKU_OFFSET,
+  preparedData,
+  wholeId,
+  type Ctx,
+  type Lang,
+  type PreparedData,
+} from '../protocol';
 import { zoneIndex, type ParkRow } from './zoneIndex';
 
 // The zones of the parks module and their numbered places: other modules read them only through these.
@@ -29,7 +38,7 @@ export function zonesByIds(db: Database.Database, ids: readonly number[]): ParkR
 
 /** Position of every zone in service. */
 export function zonesInService(db: Database.Database): { id: number; lat: number; lng: number }[] {
-  return db.prepare('SELECT id, lat, lng FROM parks WHERE status = 1').all() as {
+  return prepared(db, 'SELECT id, lat, lng FROM parks WHERE status = 1').all() as {
     id: number;
     lat: number;
     lng: number;
@@ -38,21 +47,21 @@ export function zonesInService(db: Database.Database): { id: number; lat: number
 
 /** Sets the Baku hours every zone is paid in (tests make every zone paid all day). */
 export function setPaidHours(db: Database.Database, from: number, to: number): void {
-  db.prepare('UPDATE parks SET paid_from = ?, paid_to = ?').run(from, to);
+  prepared(db, 'UPDATE parks SET paid_from = ?, paid_to = ?').run(from, to);
 }
 
 export type SlotRecord = { id: number; title: string };
 
 /** The numbered places of a zone. */
 export function zoneSlots(db: Database.Database, parkId: number): SlotRecord[] {
-  return db
-    .prepare('SELECT id, name AS title FROM park_slots WHERE park_id = ? ORDER BY id')
-    .all(parkId) as SlotRecord[];
+  return prepared(db, 'SELECT id, name AS title FROM park_slots WHERE park_id = ? ORDER BY id').all(
+    parkId,
+  ) as SlotRecord[];
 }
 
 /** A place by its id, within one zone when `parkId` is given. */
 export function slotById(db: Database.Database, slotId: number, parkId?: number): SlotRecord | undefined {
-  const row = db.prepare('SELECT id, name AS title, park_id FROM park_slots WHERE id = ?').get(slotId) as
+  const row = prepared(db, 'SELECT id, name AS title, park_id FROM park_slots WHERE id = ?').get(slotId) as
     (SlotRecord & { park_id: number }) | undefined;
   if (!row || (parkId !== undefined && row.park_id !== parkId)) return undefined;
   return { id: row.id, title: row.title };
@@ -173,14 +182,14 @@ export function parkRecordJson(
 }
 
 /**
- * The map's list of every zone, as JSON text made once per change of the zones and language: the marker record
- * with the zone's code, name and hourly price, which the app reads out for a pin.
+ * The map's answer of every zone, made once per change of the zones and language and kept with them: the marker
+ * record with the zone's code, name and hourly price, which the app reads out for a pin.
  */
-export function zonePinsJson(db: Database.Database, lang: Lang): string {
-  const { rows, pinsJson } = zoneIndex(db);
-  let json = pinsJson.get(lang);
-  if (json === undefined) {
-    json = JSON.stringify(
+export function zonePins(db: Database.Database, lang: Lang): PreparedData {
+  const { rows, pins } = zoneIndex(db);
+  let answer = pins.get(lang);
+  if (answer === undefined) {
+    const json = JSON.stringify(
       rows.map((r) => ({
         id: String(r.id),
         lat: r.lat,
@@ -193,7 +202,8 @@ export function zonePinsJson(db: Database.Database, lang: Lang): string {
         price: azn(r.price),
       })),
     );
-    pinsJson.set(lang, json);
+    answer = preparedData(json);
+    pins.set(lang, answer);
   }
-  return json;
+  return answer;
 }

@@ -1,16 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { DEFAULT_ZONE_COUNT, distanceMetres, generateZones, type Point } from '../../seed/zones';
-import {
-  jsonData,
-  page,
-  paging,
-  preparedData,
-  Refusal,
-  searchText,
-  type Ctx,
-  type Module,
-} from '../protocol';
+import { prepared } from '../kept/statements';
+import { jsonData, page, paging, Refusal, searchText, type Ctx, type Module } from '../protocol';
 import { usedParkIds } from './booking';
 import { favoriteParkIds } from './favorites';
 import {
@@ -18,7 +10,7 @@ import {
   parkRecord,
   parkRecordJson,
   zoneById,
-  zonePinsJson,
+  zonePins,
   zonesByIds,
   type ParkRow,
 } from './parkStore';
@@ -30,13 +22,14 @@ export { fold } from './zoneIndex';
 
 /** Writes the generated zones and their numbered places. */
 export function seedParks(db: Database.Database, count: number): void {
-  const park = db.prepare(
+  const park = prepared(
+    db,
     `INSERT INTO parks (id, code, title_az, title_en, title_ru, address_az, address_en, address_ru, color,
        tariff_group, status, dis, lat, lng, polyline, sites, price, slot_required, paid_from, paid_to)
      VALUES (@id, @code, @title_az, @title_en, @title_ru, @address_az, @address_en, @address_ru, @color,
        @tariff_group, @status, @dis, @lat, @lng, @polyline, @sites, @price, @slot_required, @paid_from, @paid_to)`,
   );
-  const slot = db.prepare('INSERT INTO park_slots (park_id, name) VALUES (?, ?)');
+  const slot = prepared(db, 'INSERT INTO park_slots (park_id, name) VALUES (?, ?)');
   for (const z of generateZones(count)) {
     park.run({
       id: z.id,
@@ -145,7 +138,7 @@ export const parks: Module = {
       path: '/parks/all',
       handler(ctx) {
         // Made once per change of the zones and language: the same text for every driver.
-        return preparedData(zonePinsJson(ctx.db, ctx.lang));
+        return zonePins(ctx.db, ctx.lang);
       },
     },
     {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
+import { prepared } from '../kept/statements';
 import { aznText, dateText, ownEntry, type Lang, type PageRoute } from '../protocol';
 import { escapeHtml, scriptJson, sendHtml } from './cardPage';
 
@@ -32,16 +33,15 @@ type TicketPaymentRow = {
 /** A payment of the driver with its ticket and operator, by receipt id; none for another driver's receipt. */
 export function ownReceipt(db: Database.Database, userId: number, receiptId: unknown) {
   if (typeof receiptId !== 'string' || !/^[0-9a-f]{32}$/.test(receiptId)) return null;
-  const row = db
-    .prepare(
-      `SELECT ticket_payments.*, tickets.code AS ticket_code, tickets.entry_at AS entry_at,
+  const row = prepared(
+    db,
+    `SELECT ticket_payments.*, tickets.code AS ticket_code, tickets.entry_at AS entry_at,
               tickets.operator_id AS operator_id, operators.icon AS operator_icon
        FROM ticket_payments
        JOIN tickets ON tickets.id = ticket_payments.ticket_id
        JOIN operators ON operators.id = tickets.operator_id
        WHERE ticket_payments.receipt_id = ? AND ticket_payments.user_id = ?`,
-    )
-    .get(receiptId, userId);
+  ).get(receiptId, userId);
   return (
     (row as
       | (TicketPaymentRow & {
@@ -141,9 +141,10 @@ export const receiptPage: PageRoute = ({ app, db, config }) => {
     }
     const lang = receiptLang(header, receipt.lang);
     const t = (key: string) => translate(lang, key);
-    const operator = db
-      .prepare(`SELECT ${OPERATOR_NAME} AS name FROM operators WHERE id = ?`)
-      .get(lang, receipt.operator_id) as { name: string };
+    const operator = prepared(db, `SELECT ${OPERATOR_NAME} AS name FROM operators WHERE id = ?`).get(
+      lang,
+      receipt.operator_id,
+    ) as { name: string };
     return sendHtml(
       reply,
       receiptDocument(lang, {

@@ -5,8 +5,9 @@ import { CITY_CENTRE, PERMIT_ZONES, RESIDENTS, type Resident } from '../../seed/
 import { distanceMetres } from '../../seed/zones';
 import { translate } from '../../seed/translations';
 import { bearer, userForToken } from '../auth';
-import { changeMark } from '../changes';
 import type { Config } from '../config';
+import { Kept } from '../kept/answers';
+import { prepared } from '../kept/statements';
 import {
   dateText,
   envelope,
@@ -76,11 +77,12 @@ const STATUS_LOOK: Record<ApplicationRow['status'], { key: string; color: string
 };
 
 function seedResidents(db: Database.Database, residents: Resident[] = RESIDENTS): void {
-  const person = db.prepare(
+  const person = prepared(
+    db,
     `INSERT INTO residents (fin, name, surname, patronymic, address, card_id, city_id, city_name, home_lat, home_lng,
        register_date, expire_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const car = db.prepare('INSERT INTO resident_cars (fin, number) VALUES (?, ?)');
+  const car = prepared(db, 'INSERT INTO resident_cars (fin, number) VALUES (?, ?)');
   for (const r of residents) {
     person.run(
       r.fin,
@@ -117,12 +119,11 @@ type ResidentRow = {
 
 /** The register's entry for a FIN code whose cars include the plate; null on any mismatch. */
 function registered(db: Database.Database, pin: string, number: string): ResidentRow | null {
-  const row = db
-    .prepare(
-      `SELECT residents.* FROM residents JOIN resident_cars ON resident_cars.fin = residents.fin
+  const row = prepared(
+    db,
+    `SELECT residents.* FROM residents JOIN resident_cars ON resident_cars.fin = residents.fin
        WHERE residents.fin = ? AND resident_cars.number = ?`,
-    )
-    .get(pin, number) as ResidentRow | undefined;
+  ).get(pin, number) as ResidentRow | undefined;
   return row ?? null;
 }
 
@@ -168,9 +169,10 @@ function ownCar(ctx: Ctx, number: string) {
 
 function hasCurrent(db: Database.Database, userId: number): boolean {
   return Boolean(
-    db
-      .prepare(`SELECT 1 FROM residency_applications WHERE user_id = ? AND status IN ('pending', 'accepted')`)
-      .get(userId),
+    prepared(
+      db,
+      `SELECT 1 FROM residency_applications WHERE user_id = ? AND status IN ('pending', 'accepted')`,
+    ).get(userId),
   );
 }
 
@@ -185,12 +187,11 @@ function permitHeld(db: Database.Database, row: Submission): boolean {
       ? 'pin = @pin'
       : "pin = '' AND UPPER(foreign_doc_number) = UPPER(@foreign_doc_number)";
   return Boolean(
-    db
-      .prepare(
-        `SELECT 1 FROM residency_applications WHERE status IN ('pending', 'accepted')
+    prepared(
+      db,
+      `SELECT 1 FROM residency_applications WHERE status IN ('pending', 'accepted')
          AND residency = @residency AND car_number = @car_number AND ${byIdentity}`,
-      )
-      .get(row),
+    ).get(row),
   );
 }
 
@@ -296,7 +297,7 @@ function readSubmission(ctx: Ctx): { row: Submission; files: Record<FileField, s
   if (new Set(all).size !== all.length) throw new Refusal('ResidencyFilesInvalid');
   // Each upload must be the driver's own, made for a residency application, and not in use by another one.
   if (!ownUploads(ctx.db, ctx.user.id, all, 'residency')) throw new Refusal('ResidencyFilesInvalid');
-  const used = ctx.db.prepare('SELECT 1 FROM residency_files WHERE upload_id = ?');
+  const used = prepared(ctx.db, 'SELECT 1 FROM residency_files WHERE upload_id = ?');
   if (all.some((id) => used.get(id))) throw new Refusal('ResidencyFilesInvalid');
 
   return {
@@ -326,9 +327,10 @@ function readSubmission(ctx: Ctx): { row: Submission; files: Record<FileField, s
 function missingDocuments(db: Database.Database, row: ApplicationRow): boolean {
   const count = (field: FileField) =>
     (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM residency_files WHERE application_id = ? AND field = ?')
-        .get(row.id, field) as { n: number }
+      prepared(db, 'SELECT COUNT(*) AS n FROM residency_files WHERE application_id = ? AND field = ?').get(
+        row.id,
+        field,
+      ) as { n: number }
     ).n;
   if (row.residency === 2 && count('files') === 0) return true;
   if (row.ownership !== '' && count('attorney_files') === 0) return true;
@@ -357,29 +359,27 @@ export function zonesOf(row: Pick<ApplicationRow, 'zones'>): number[] {
 function accept(db: Database.Database, row: ApplicationRow, now: number): void {
   const zones = nearestZones(db, { latitude: row.home_lat, longitude: row.home_lng });
   const year = new Date(now * 1000).getUTCFullYear();
-  const { changes } = db
-    .prepare(
-      `UPDATE residency_applications SET status = 'accepted', decided_at = ?, valid_from = ?, valid_to = ?,
+  const { changes } = prepared(
+    db,
+    `UPDATE residency_applications SET status = 'accepted', decided_at = ?, valid_from = ?, valid_to = ?,
        number_id = ?, zones = ? WHERE id = ? AND status = 'pending'`,
-    )
-    .run(
-      now,
-      now,
-      now + PERMIT_SECONDS,
-      `RP-${year}-${String(row.id).padStart(6, '0')}`,
-      JSON.stringify(zones),
-      row.id,
-    );
+  ).run(
+    now,
+    now,
+    now + PERMIT_SECONDS,
+    `RP-${year}-${String(row.id).padStart(6, '0')}`,
+    JSON.stringify(zones),
+    row.id,
+  );
   grantFreeParking(db, row.user_id, row.car_number, zones);
   if (changes === 1) notify(db, row.user_id, { kind: 'permit_accepted', vars: { car: row.car_number } }, now);
 }
 
 function reject(db: Database.Database, row: ApplicationRow, now: number, reason: string): void {
-  const { changes } = db
-    .prepare(
-      `UPDATE residency_applications SET status = 'rejected', decided_at = ?, reason = ? WHERE id = ? AND status = 'pending'`,
-    )
-    .run(now, reason, row.id);
+  const { changes } = prepared(
+    db,
+    `UPDATE residency_applications SET status = 'rejected', decided_at = ?, reason = ? WHERE id = ? AND status = 'pending'`,
+  ).run(now, reason, row.id);
   if (changes === 1) notify(db, row.user_id, { kind: 'permit_refused', vars: { car: row.car_number } }, now);
 }
 
@@ -390,7 +390,7 @@ function endPermit(
   status: 'canceled' | 'expired',
   now: number,
 ): void {
-  db.prepare(`UPDATE residency_applications SET status = ?, canceled_at = ? WHERE id = ?`).run(
+  prepared(db, `UPDATE residency_applications SET status = ?, canceled_at = ? WHERE id = ?`).run(
     status,
     now,
     row.id,
@@ -404,22 +404,20 @@ export function decide(db: Database.Database, row: ApplicationRow, now: number):
   else accept(db, row, now);
 }
 
-/** Per database: the first moment a decision or an expiry falls due, as read under a change mark. */
-const nextDue = new WeakMap<Database.Database, { mark: string; at: number }>();
+/** That nothing falls due before the first moment a decision or an expiry does, until any write. */
+const nothingDue = new Kept<true>(1);
 
 /**
  * Applies every decision and expiry that the clock has reached. Cheap when there is none: until the first due
  * moment, and as long as nothing is written, there is nothing to look for.
  */
 export function settleResidency(db: Database.Database, now: number): void {
-  const known = nextDue.get(db);
-  if (known && now < known.at && changeMark(db) === known.mark) return;
-  const rows = db
-    .prepare(
-      `SELECT * FROM residency_applications
+  if (nothingDue.get(db, 'settled', now)) return;
+  const rows = prepared(
+    db,
+    `SELECT * FROM residency_applications
        WHERE (status = 'pending' AND due_at <= ?) OR (status = 'accepted' AND valid_to <= ?)`,
-    )
-    .all(now, now) as ApplicationRow[];
+  ).all(now, now) as ApplicationRow[];
   if (rows.length > 0) {
     db.transaction(() => {
       for (const row of rows) {
@@ -428,15 +426,14 @@ export function settleResidency(db: Database.Database, now: number): void {
       }
     })();
   }
-  const mark = changeMark(db);
-  const { at } = db
-    .prepare(
-      `SELECT MIN(at) AS at FROM (
+  const mark = nothingDue.mark(db);
+  const { at } = prepared(
+    db,
+    `SELECT MIN(at) AS at FROM (
          SELECT MIN(due_at) AS at FROM residency_applications WHERE status = 'pending'
          UNION ALL SELECT MIN(valid_to) FROM residency_applications WHERE status = 'accepted')`,
-    )
-    .get() as { at: number | null };
-  nextDue.set(db, { mark, at: at ?? Infinity });
+  ).get() as { at: number | null };
+  nothingDue.set(db, 'settled', mark, true, { until: at ?? Infinity });
 }
 
 function statusDescription(t: Ctx['t'], row: ApplicationRow): string {
@@ -496,9 +493,10 @@ function ownApplication(ctx: Ctx, id: unknown): ApplicationRow {
   const n = recordId(id);
   const row =
     n !== null
-      ? (ctx.db
-          .prepare('SELECT * FROM residency_applications WHERE id = ? AND user_id = ?')
-          .get(n, ctx.user.id) as ApplicationRow | undefined)
+      ? (prepared(ctx.db, 'SELECT * FROM residency_applications WHERE id = ? AND user_id = ?').get(
+          n,
+          ctx.user.id,
+        ) as ApplicationRow | undefined)
       : undefined;
   if (!row) throw new Refusal('ResidencyNotFound', 404);
   return row;
@@ -507,27 +505,28 @@ function ownApplication(ctx: Ctx, id: unknown): ApplicationRow {
 /** Zones of the driver's accepted permits, for the free-zone list. */
 export function permitZoneIds(db: Database.Database, userId: number, now: number): number[] {
   settleResidency(db, now);
-  const rows = db
-    .prepare(`SELECT zones FROM residency_applications WHERE user_id = ? AND status = 'accepted' ORDER BY id`)
-    .all(userId) as { zones: string }[];
+  const rows = prepared(
+    db,
+    `SELECT zones FROM residency_applications WHERE user_id = ? AND status = 'accepted' ORDER BY id`,
+  ).all(userId) as { zones: string }[];
   return [...new Set(rows.flatMap(zonesOf))];
 }
 
 function insertApplication(ctx: Ctx, row: Submission, files: Record<FileField, string[]>): number {
   const now = ctx.clock.unix();
   const id = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO residency_applications (user_id, car_id, car_number, residency, ownership, pin, fullname,
+    prepared(
+      ctx.db,
+      `INSERT INTO residency_applications (user_id, car_id, car_number, residency, ownership, pin, fullname,
            patronymic, address, foreign_doc_number, foreign_doc_end, attorney_number, attorney_start, attorney_end,
            home_lat, home_lng, status, due_at, created_at)
          VALUES (@user_id, @car_id, @car_number, @residency, @ownership, @pin, @fullname, @patronymic, @address,
            @foreign_doc_number, @foreign_doc_end, @attorney_number, @attorney_start, @attorney_end, @home_lat,
            @home_lng, 'pending', @due_at, @created_at)`,
-      )
-      .run({ ...row, due_at: now + ctx.config.residencyReviewSeconds, created_at: now }).lastInsertRowid,
+    ).run({ ...row, due_at: now + ctx.config.residencyReviewSeconds, created_at: now }).lastInsertRowid,
   );
-  const link = ctx.db.prepare(
+  const link = prepared(
+    ctx.db,
     'INSERT INTO residency_files (application_id, upload_id, field) VALUES (?, ?, ?)',
   );
   for (const field of Object.keys(files) as FileField[]) {
@@ -558,9 +557,10 @@ function talonRoute(
     settleResidency(db, clock.unix());
     const id = Number(query.hash);
     const row = Number.isSafeInteger(id)
-      ? (db
-          .prepare(`SELECT * FROM residency_applications WHERE id = ? AND user_id = ?`)
-          .get(id, found.user.id) as ApplicationRow | undefined)
+      ? (prepared(db, `SELECT * FROM residency_applications WHERE id = ? AND user_id = ?`).get(
+          id,
+          found.user.id,
+        ) as ApplicationRow | undefined)
       : undefined;
     if (!row || row.status !== 'accepted') return refuse(404, 'ResidencyNotFound');
     const pdf = await talonPdf({
@@ -580,7 +580,7 @@ function talonRoute(
 
 // An upload sent with an application stays as long as the application does.
 addUploadHolder((db, uploadId) =>
-  Boolean(db.prepare('SELECT 1 FROM residency_files WHERE upload_id = ?').get(uploadId)),
+  Boolean(prepared(db, 'SELECT 1 FROM residency_files WHERE upload_id = ?').get(uploadId)),
 );
 
 /** The permit PDF, the decisions that fall due, and in test mode a decision on demand. */
@@ -599,7 +599,7 @@ const residencyPages: PageRoute = ({ app, db, config, clock }) => {
   if (config.testMode) {
     app.post('/__test__/residency/decide', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
-      const row = db.prepare(`SELECT * FROM residency_applications WHERE id = ?`).get(Number(body.id)) as
+      const row = prepared(db, `SELECT * FROM residency_applications WHERE id = ?`).get(Number(body.id)) as
         ApplicationRow | undefined;
       if (!row || row.status !== 'pending') return { status: 'error' };
       const now = clock.unix();
@@ -621,9 +621,10 @@ export const residency: Module = {
       path: '/residency/applist',
       handler(ctx) {
         settleResidency(ctx.db, ctx.clock.unix());
-        const rows = ctx.db
-          .prepare('SELECT * FROM residency_applications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-          .all(ctx.user.id) as ApplicationRow[];
+        const rows = prepared(
+          ctx.db,
+          'SELECT * FROM residency_applications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+        ).all(ctx.user.id) as ApplicationRow[];
         const current = rows.find((r) => CURRENT.includes(r.status));
         const history = rows.filter((r) => r !== current);
         const { skip, limit } = paging(ctx.data, 20);

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 
 import { distanceMetres, type Point } from '../../seed/zones';
-import { changeMark } from '../changes';
+import { Kept } from '../kept/answers';
+import { prepared } from '../kept/statements';
+import type { PreparedData } from '../protocol';
 
 /** A zone as its table keeps it (texts per language, prices in whole qəpik). */
 export type ParkRow = {
@@ -47,12 +49,22 @@ export type ZoneIndex = {
   outlines: Map<number, Point[]>;
   /** Texts made from these zones and kept with them (a zone's record per language), so they go with a change. */
   texts: Map<string, string[]>;
-  /** The map's list of every zone as JSON text, per language (made on first use). */
-  pinsJson: Map<string, string>;
+  /** The map's answer of every zone, per language (made on first use), with its compressed forms. */
+  pins: Map<string, PreparedData>;
 };
 
-type Cached = { index: ZoneIndex; version: () => number; checked: boolean; mark: string };
-const cache = new WeakMap<Database.Database, Cached>();
+/**
+ * The zones in memory, kept until something is written and the table's counter has moved with it. Only a change
+ * of the zones drops them: a write elsewhere leaves them be once the counter says so.
+ */
+const zones = new Kept<ZoneIndex>(1);
+
+const tableVersion = (db: Database.Database) =>
+  (prepared(db, 'SELECT version FROM parks_version WHERE id = 1').get() as { version: number } | undefined)
+    ?.version ?? 0;
+
+/** The zones looked up in this run of code: one look at the change mark serves every use within it. */
+let lookedUp: { db: Database.Database; index: ZoneIndex } | null = null;
 
 /** Folds case (Azerbaijani dotted and dotless i included) for the text search. */
 export function fold(text: string): string {
@@ -85,7 +97,7 @@ function gridCells(rows: ParkRow[]): Map<string, number[]> {
 }
 
 function build(db: Database.Database, version: number): ZoneIndex {
-  const rows = db.prepare('SELECT * FROM parks ORDER BY id').all() as ParkRow[];
+  const rows = prepared(db, 'SELECT * FROM parks ORDER BY id').all() as ParkRow[];
   const outlines = new Map<number, Point[]>();
   for (const row of rows) outlines.set(row.id, readPolyline(row.polyline));
   return {
@@ -113,7 +125,7 @@ function build(db: Database.Database, version: number): ZoneIndex {
     ),
     outlines,
     texts: new Map(),
-    pinsJson: new Map(),
+    pins: new Map(),
   };
 }
 
@@ -122,30 +134,20 @@ function build(db: Database.Database, version: number): ZoneIndex {
  * only once something was written at all (the change mark moved), which most answers never see.
  */
 export function zoneIndex(db: Database.Database): ZoneIndex {
-  let cached = cache.get(db);
-  if (!cached) {
-    const statement = db.prepare('SELECT version FROM parks_version WHERE id = 1');
-    const version = () => (statement.get() as { version: number } | undefined)?.version ?? 0;
-    const mark = changeMark(db);
-    cached = { index: build(db, version()), version, checked: false, mark };
-    cache.set(db, cached);
-  } else if (!cached.checked) {
-    const mark = changeMark(db);
-    if (mark !== cached.mark) {
-      const now = cached.version();
-      if (now !== cached.index.version) cached.index = build(db, now);
-      cached.mark = mark;
-    }
+  if (lookedUp?.db === db) return lookedUp.index;
+  let index = zones.get(db, 'zones', 0);
+  if (!index) {
+    const mark = zones.mark(db);
+    const made = build(db, tableVersion(db));
+    zones.set(db, 'zones', mark, made, { still: () => tableVersion(db) === made.version });
+    index = made;
   }
-  // One look at the change mark serves every use within the same run of code (an answer asks many times).
-  if (!cached.checked) {
-    cached.checked = true;
-    const entry = cached;
-    queueMicrotask(() => {
-      entry.checked = false;
-    });
-  }
-  return cached.index;
+  // An answer asks many times; the next run of code looks again.
+  lookedUp = { db, index };
+  queueMicrotask(() => {
+    lookedUp = null;
+  });
+  return index;
 }
 
 /**

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { preparedPluck } from './statements';
+
 type Marks = {
   changes: Database.Statement;
   version: Database.Statement;
@@ -18,16 +20,19 @@ type Marks = {
 };
 
 const byDb = new WeakMap<Database.Database, Marks>();
+/** The connection asked about last, and its counts: a service has one, so most look-ups end here. */
+let last: { db: Database.Database; marks: Marks } | null = null;
 
 /** The SQL function the watch on the tables calls for every row written: (old driver, new driver). */
 const WROTE = 'velmora_row_written';
 
 function marksOf(db: Database.Database): Marks {
+  if (last?.db === db) return last.marks;
   let marks = byDb.get(db);
   if (!marks) {
     const made: Marks = {
-      changes: db.prepare('SELECT total_changes() AS changes').pluck(),
-      version: db.prepare('PRAGMA data_version').pluck(),
+      changes: preparedPluck(db, 'SELECT total_changes() AS changes'),
+      version: preparedPluck(db, 'PRAGMA data_version'),
       seen: null,
       total: 0,
       watched: 0,
@@ -40,6 +45,7 @@ function marksOf(db: Database.Database): Marks {
     watchTables(db, made);
     made.unseen = (made.changes.get() as number) - made.watched;
   }
+  last = { db, marks };
   return marks;
 }
 
@@ -108,21 +114,16 @@ function current(db: Database.Database): Marks {
 }
 
 /**
- * A mark that moves with every write to the database, by this connection or another. Two equal marks mean
- * nothing was written in between, so what was worked out from the data at the first still holds at the second.
- * Read it before reading the data it stands for.
+ * The one change mark. Without a driver it moves with every write to the database, by this connection or
+ * another: two equal marks mean nothing was written in between, so what was worked out from the data at the first
+ * still holds at the second. With a driver it moves with every write to that driver's rows and every write to rows
+ * of no one driver (and with every commit of another connection), but not with another driver's writes: what was
+ * worked out from a driver's own rows and the shared ones still holds while it stays. Read it before reading the
+ * data it stands for.
  */
-export function changeMark(db: Database.Database): string {
-  const { total, seen } = current(db);
-  return `${total}:${seen}`;
-}
-
-/**
- * A mark that moves with every write to one driver's rows and every write to rows of no one driver (and with
- * every commit of another connection), but not with another driver's writes: what was worked out from a driver's
- * own rows and the shared ones still holds while it stays.
- */
-export function driverMark(db: Database.Database, driver: number): string {
+export function changeMark(db: Database.Database, driver?: number): string {
   const marks = current(db);
-  return `${marks.byDriver.get(driver) ?? 0}:${marks.shared}:${marks.seen}`;
+  return driver === undefined
+    ? `${marks.total}:${marks.seen}`
+    : `${marks.byDriver.get(driver) ?? 0}:${marks.shared}:${marks.seen}`;
 }

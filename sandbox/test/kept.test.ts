@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { KeptReads } from '../src/keptReads';
+import { Kept } from '../src/kept/answers';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-kept-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -37,7 +37,7 @@ function open(): { db: Database.Database; file: string } {
 }
 
 /** Keeps the value read from the notes now, and answers whether it is still kept. */
-function keepThenAsk(kept: KeptReads<string>, db: Database.Database, between: () => void): boolean {
+function keepThenAsk(kept: Kept<string>, db: Database.Database, between: () => void): boolean {
   const mark = kept.mark(db);
   const text = (db.prepare('SELECT text FROM notes WHERE id = 1').get() as { text: string }).text;
   kept.set(db, 'note', mark, text, { driver: 1 });
@@ -70,7 +70,7 @@ describe('values kept until the next write', () => {
     for (const [name, write] of writes) {
       const { db } = open();
       assert.equal(
-        keepThenAsk(new KeptReads(10), db, () => write(db)),
+        keepThenAsk(new Kept(10), db, () => write(db)),
         false,
         name,
       );
@@ -80,7 +80,7 @@ describe('values kept until the next write', () => {
 
   it('stay through reads, and go once another connection commits, from the next turn on', async () => {
     const { db, file } = open();
-    const kept = new KeptReads<string>(10);
+    const kept = new Kept<string>(10);
     assert.equal(
       keepThenAsk(kept, db, () => db.prepare('SELECT COUNT(*) FROM notes').get()),
       true,
@@ -95,7 +95,7 @@ describe('values kept until the next write', () => {
 
   it('are not kept when made while something was written, and go when their moment comes', () => {
     const { db } = open();
-    const kept = new KeptReads<string>(10);
+    const kept = new Kept<string>(10);
     const mark = kept.mark(db);
     db.prepare("UPDATE notes SET text = 'meanwhile'").run();
     kept.set(db, 'made across a write', mark, 'stale', { driver: 1 });
@@ -109,7 +109,7 @@ describe('values kept until the next write', () => {
 
   it('keep at most their limit, the oldest going first', () => {
     const { db } = open();
-    const kept = new KeptReads<number>(2);
+    const kept = new Kept<number>(2);
     const mark = kept.mark(db);
     for (const [i, key] of ['a', 'b', 'c'].entries()) kept.set(db, key, mark, i, { driver: 1 });
     assert.deepEqual(
@@ -133,7 +133,7 @@ describe('values kept until the next write', () => {
     for (const [name, sql, stays] of writes) {
       const { db } = open();
       db.pragma('foreign_keys = ON');
-      const kept = new KeptReads<string>(10);
+      const kept = new Kept<string>(10);
       const drivers = [1, 2, 3];
       const mark = kept.mark(db);
       for (const driver of drivers) kept.set(db, `cars of ${driver}`, mark, 'read', { driver });
@@ -145,5 +145,43 @@ describe('values kept until the next write', () => {
       );
       db.close();
     }
+  });
+});
+
+describe('what drops a kept value', () => {
+  it('is any write without a driver, unless the value says it still holds', () => {
+    const count = (db: Database.Database) => (db.prepare('SELECT n FROM counts').get() as { n: number }).n;
+    // What each write leaves kept: a value of no driver, one that still holds while the count stays, and one
+    // of driver 1.
+    const writes: [string, string, boolean[]][] = [
+      ["another driver's row", "UPDATE cars SET plate = 'y' WHERE user_id = 2", [false, true, true]],
+      ['the count the value is made from', 'UPDATE counts SET n = n + 1', [false, false, false]],
+    ];
+    for (const [name, sql, stays] of writes) {
+      const { db } = open();
+      const kept = new Kept<string>(10);
+      const mark = kept.mark(db);
+      const read = count(db);
+      kept.set(db, 'any write', mark, 'read');
+      kept.set(db, 'still', mark, 'read', { still: () => count(db) === read });
+      kept.set(db, 'driver 1', mark, 'read', { driver: 1 });
+      db.prepare(sql).run();
+      assert.deepEqual(
+        ['any write', 'still', 'driver 1'].map((key) => kept.get(db, key, 0) !== undefined),
+        stays,
+        name,
+      );
+      db.close();
+    }
+  });
+
+  it('asks whether a value still holds once per write, and keeps it on under the new mark', () => {
+    const { db } = open();
+    const kept = new Kept<string>(10);
+    let asked = 0;
+    kept.set(db, 'zones', kept.mark(db), 'read', { still: () => (asked += 1) > 0 });
+    db.prepare("UPDATE cars SET plate = 'y' WHERE user_id = 2").run();
+    assert.deepEqual([kept.get(db, 'zones', 0), kept.get(db, 'zones', 0), asked], ['read', 'read', 1]);
+    db.close();
   });
 });
