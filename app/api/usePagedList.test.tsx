@@ -175,11 +175,14 @@ const kindQuery = (state: KindState) => ({
 });
 
 /** A list with its kind switch, its refresh and what it says of itself. */
-function KindsList() {
-  const { state, restart, refresh, reload, paging } = usePagedList(Kinds, kindQuery);
+function KindsList({ keepRows = false }: { keepRows?: boolean }) {
+  const { state, dispatch, restart, refresh, reload, paging } = usePagedList(Kinds, kindQuery, undefined, {
+    keepRows,
+  });
   return (
     <>
       <Pressable testID="kind.b" onPress={() => restart({ kind: 'b' })} />
+      <Pressable testID="ask.b" onPress={() => dispatch({ kind: 'b' })} />
       <Pressable testID="refresh" onPress={refresh} />
       <Pressable testID="reload" onPress={reload} />
       <Text testID="said">
@@ -311,5 +314,23 @@ describe('paged list answers', () => {
     await flush();
     expect(calls).toHaveLength(2);
     expect(shownRows()).toEqual([1, 2, 3]);
+  });
+
+  it.each<[name: string, answer: Envelope | null, rows: number[], after: string]>([
+    ['while they are asked', null, [1, 2, 3], 'loading'],
+    ['when they are refused', refused('Down', 500), [1, 2, 3], 'stale, failed: Down'],
+    ['until the service says it has none', refused('None', 1212), [], ''],
+    ['until their own rows come', ok(rowsOf(50, 2)), [51, 52], ''],
+  ])('asked with new fields, it keeps the rows it had %s', async (_name, answer, rows, after) => {
+    const calls = scriptServer((_endpoint, { data }) =>
+      data.days === '1' ? ok(rowsOf(0, 3)) : (answer ?? new Promise<Envelope>(() => undefined)),
+    );
+    render(<KindsList keepRows />);
+    await flush();
+    await press('ask.b');
+    await flush();
+    expect(calls.map((call) => call.data.days)).toEqual(['1', '7']);
+    expect(shownRows()).toEqual(rows);
+    expect(said()).toBe(after);
   });
 });

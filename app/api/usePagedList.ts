@@ -180,14 +180,26 @@ export class ListFailure extends Error {
 
 type PagedData = InfiniteData<Page, number>;
 
+/** Every row held, as one first page: what a list shows while it asks its first page with new fields. */
+const asFirstPage = (data: PagedData): PagedData => {
+  const last = data.pages[data.pages.length - 1];
+  return {
+    pages: [{ rows: data.pages.flatMap((page) => page.rows), fields: last?.fields ?? {}, end: false }],
+    pageParams: [0],
+  };
+};
+
 /** The list fields a screen reads, as the pages held and the query's progress give them. */
 function listFields(
   instance: ListInstance<never>,
   query: UseInfiniteQueryResult<PagedData, ListFailure>,
   refreshing: boolean,
   refreshEnded: boolean,
+  held: Page[] | null,
 ): Omit<BaseListState<unknown>, 'limit'> & { fields: Record<string, unknown>; answered: boolean } {
-  const pages = query.data?.pages ?? [];
+  // Rows kept from the fields asked before, when the new fields failed before any answer of their own.
+  const kept = !query.data && query.isError ? held : null;
+  const pages = query.data?.pages ?? kept ?? [];
   const params = query.data?.pageParams ?? [];
   const last = pages[pages.length - 1];
   const failure = query.error ?? last?.refusal ?? null;
@@ -204,7 +216,7 @@ function listFields(
     error: text,
     moreError: moreLoading ? '' : text,
     error_code: instance.recordsErrorCode ? (failure?.error_code ?? 0) : 0,
-    stale: query.isRefetchError && pages.some((page) => page.rows.length > 0),
+    stale: (query.isRefetchError || kept !== null) && pages.some((page) => page.rows.length > 0),
     skip: Number(params[params.length - 1] ?? 0),
     fields: { ...last?.fields, ...(query.error?.fields ?? {}) },
     answered: pages.length > 0 || query.error !== null,
@@ -229,8 +241,13 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
   instance: ListInstance<S>,
   query: (state: S) => PageQuery<K>,
   shown?: (state: S) => S['data'],
+  options: { keepRows?: boolean } = {},
 ) {
   const [own, dispatch] = useListState<S>(instance);
+  // With `keepRows`, the rows of the fields asked before stay in sight while new fields are asked (a search),
+  // and after the new fields failed.
+  const keepRows = options.keepRows === true;
+  const [held, setHeld] = useState<Page[] | null>(null);
   const [list] = useState(() => (lists += 1));
   const [round, setRound] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -250,6 +267,10 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
     {
       queryKey,
       initialPageParam: 0,
+      placeholderData: keepRows
+        ? (previous, previousQuery) =>
+            previous && previousQuery?.queryKey[4] === round ? asFirstPage(previous) : undefined
+        : undefined,
       queryFn: async ({ pageParam: skip }) => {
         const paging = instance.whole ? {} : { skip, limit: instance.limit };
         const answer: Envelope = await call(operation, pageRequest<K>(paging, extras));
@@ -266,9 +287,10 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
           return { rows, fields: more, end: instance.whole };
         }
         const refusal = new ListFailure(String(description ?? ''), Number(error_code ?? 0), more);
-        // The service saying a first page has nothing in it is an empty list, not a failure.
+        // The service saying a first page has nothing in it is an empty list, not a failure; like any short page
+        // it asks for no page after it.
         if (skip === 0 && refusal.error_code === LIST_END_CODE)
-          return { rows: [], fields: more, end: true, refusal };
+          return { rows: [], fields: more, end: false, refusal };
         const ends = instance.failedPage === 'anyFailure' || isListEnd === true;
         if (skip > 0 && ends) return { rows: [], fields: more, end: true, refusal };
         throw refusal;
@@ -282,7 +304,10 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
   // Nothing else reads a list's pages once its screen has closed.
   useEffect(() => () => queryClient.removeQueries({ predicate: ofList(list) }), [list]);
 
-  const derived = listFields(instance as ListInstance<never>, paged, refreshing, refreshEnded);
+  const placeholder = paged.isPlaceholderData ? (paged.data?.pages ?? null) : null;
+  if (placeholder && placeholder !== held) setHeld(placeholder);
+  else if (!placeholder && paged.data && held) setHeld(null);
+  const derived = listFields(instance as ListInstance<never>, paged, refreshing, refreshEnded, held);
   const state = useMemo(() => {
     const { fields: answerFields, answered, ...listed } = derived;
     const merged = { ...own, ...answerFields, ...listed, limit: instance.limit } as S;
@@ -290,7 +315,16 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
     const type = derived.error && !derived.stale ? Constants.error : Constants.success;
     return instance.adjust(merged, { ...answerFields, type }, merged);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [own, paged.data, paged.error, paged.isFetching, paged.isFetchingNextPage, refreshing, refreshEnded]);
+  }, [
+    own,
+    paged.data,
+    paged.error,
+    paged.isFetching,
+    paged.isFetchingNextPage,
+    refreshing,
+    refreshEnded,
+    held,
+  ]);
 
   const rows = useMemo<S['data']>(() => (shown ? shown(state) : state.data), [shown, state]);
   const stateRef = useRef(state);
@@ -308,6 +342,7 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
       const fresh = initialListState(instance, changed);
       dispatch(fresh);
       stateRef.current = fresh;
+      setHeld(null);
       setRefreshing(false);
       setRefreshEnded(false);
       setRound((n) => n + 1);
