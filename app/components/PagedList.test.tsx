@@ -10,9 +10,9 @@ type Shown = Pick<BaseListState<unknown>, 'loading' | 'refreshing' | 'moreLoadin
 const idle: Shown = { loading: false, refreshing: false, moreLoading: false, error: '', error_code: 0 };
 const paging = { onEndReached: jest.fn(), onEndReachedThreshold: 0.5 } as unknown as ListPaging;
 
-function draw(state: Partial<Shown>, rows: Row[] = [], skeleton = false) {
+function draw(state: Partial<Shown>, rows: Row[] = [], skeleton = false, retry?: () => void) {
   const refresh = jest.fn();
-  const list: PagedQuery<Row> = { state: { ...idle, ...state }, rows, refresh, paging };
+  const list: PagedQuery<Row> = { state: { ...idle, ...state }, rows, refresh, retry, paging };
   render(
     <PagedList<Row>
       testID="rows"
@@ -50,5 +50,13 @@ describe('PagedList', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     fireEvent(screen.getByTestId('rows.list'), 'endReached');
     expect(paging.onEndReached).toHaveBeenCalled();
+  });
+
+  it("tries again the screen's own way when it gives one, not with the pull's refresh", () => {
+    const retry = jest.fn();
+    const refresh = draw({ error: 'Down', error_code: 500 }, [], false, retry);
+    fireEvent.press(screen.getByTestId('rows.empty.retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(refresh).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,8 @@ export type PagedQuery<T> = {
   state: Pick<BaseListState<unknown>, 'loading' | 'refreshing' | 'moreLoading' | 'error' | 'error_code'>;
   rows: readonly T[];
   refresh: () => void;
+  /** What "Try again" does; the refresh unless the screen loads its list again its own way. */
+  retry?: () => void;
   paging: ListPaging;
 };
 
@@ -33,7 +35,7 @@ type Props<T> = Omit<FlatListProps<T>, Owned> & {
  * load offers "Try again", which a browser needs since its pull does nothing.
  */
 export function PagedList<T>({ list, testID, skeleton, emptyStyle, ...rest }: Props<T>) {
-  const { state, rows, refresh, paging } = list;
+  const { state, rows, refresh, retry = refresh, paging } = list;
   return (
     <FlatList<T>
       {...rest}
@@ -51,7 +53,7 @@ export function PagedList<T>({ list, testID, skeleton, emptyStyle, ...rest }: Pr
             text={state.error}
             error_code={state.error_code}
             style={emptyStyle}
-            onRetry={failedToLoad(state) ? refresh : undefined}
+            onRetry={failedToLoad(state) ? retry : undefined}
           />
         )
       }

@@ -1,24 +1,21 @@
-import { useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { failedToLoad, type ListProgress, useListState } from '../../api/states';
-import { askNextPage, useListPaging } from '../../api/usePagedList';
+import { usePagedList } from '../../api/usePagedList';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { AlertModal } from '../../components/AlertModal';
-import { EmptyListView } from '../../components/EmptyListView';
-import { FooterSpinner } from '../../components/FooterSpinner';
 import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
+import { PagedList } from '../../components/PagedList';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
 import { DefaultMarker } from '../../components/DefaultMarker';
-import { carSubtitle, loadCars, makeDefaultCar, searchReloads } from './carsApi';
+import { carsQuery, carSubtitle, makeDefaultCar, searchReloads } from './carsApi';
 import type { CarRecord } from './carsTypes';
-import { CarsInstance, type CarsState } from './carsState';
-import { ListSearch, ListRefresh } from '../../components/listParts';
+import { CarsInstance } from './carsState';
+import { ListSearch } from '../../components/listParts';
 
 type Props = {
   navigation: { push: (name: string, params?: object) => void };
@@ -27,27 +24,21 @@ type Props = {
 
 /** The driver's cars: search, pages, the default marker, and the way to add or open a car. */
 export function CarsList({ navigation, reloadForTalon }: Props) {
-  const [state, dispatch] = useListState(CarsInstance);
+  // The search text the list was last asked with: a one-letter text asks nothing and keeps the rows shown.
+  const [searched, setSearched] = useState('');
+  const list = usePagedList(CarsInstance, () => carsQuery(searched), undefined, { keepRows: true });
+  const { state, dispatch, reload } = list;
   const isMounted = useMounted();
-  const latestRef = useLatest(state);
 
-  const load = useCallback(
-    (type: ListProgress, from: CarsState) => loadCars(from, dispatch, type, isMounted),
-    [dispatch, isMounted],
-  );
-
-  const reloadFirst = useCallback(
-    (type: ListProgress = Constants.request) => {
-      dispatch({ skip: 0 });
-      load(type, { ...latestRef.current, skip: 0 });
+  const search = useCallback(
+    (number: string) => {
+      dispatch({ number });
+      if (!searchReloads(number)) return;
+      if (number === searched) reload();
+      else setSearched(number);
     },
-    [dispatch, load, latestRef],
+    [dispatch, reload, searched],
   );
-
-  // The first load, and a new load whenever the search is cleared or longer than one character.
-  useEffect(() => {
-    if (searchReloads(state.number)) reloadFirst();
-  }, [state.number, reloadFirst]);
 
   const talonRef = useLatest(reloadForTalon);
   useEffect(
@@ -57,13 +48,9 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
     [talonRef],
   );
 
-  const paging = useListPaging(CarsInstance.endDistance, state.data.length, (reached) =>
-    askNextPage(CarsInstance, latestRef.current, reached, dispatch, load),
-  );
-
   const openCar = useCallback(
-    (car: CarRecord) => navigation.push('Cars', { type: 'edit', item: car, onRefresh: () => reloadFirst() }),
-    [navigation, reloadFirst],
+    (car: CarRecord) => navigation.push('Cars', { type: 'edit', item: car, onRefresh: () => reload() }),
+    [navigation, reload],
   );
   const askDefault = useCallback(
     (car: CarRecord) =>
@@ -83,46 +70,28 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
     if (!isMounted()) return;
     const ok = answer.status === 'success';
     dispatch({ alertLoading: false, alertStatus: ok ? 'success' : 'error', alertText: answer.description });
-    if (ok) reloadFirst();
+    if (ok) reload();
   };
 
   return (
     <View style={styles.screen} testID="cars">
-      <ListSearch
-        testID="cars.search"
-        value={state.number}
-        onChange={(number) => dispatch({ number, skip: 0 })}
-      />
-      <FlatList
-        testID="cars.list"
-        data={state.data}
+      <ListSearch testID="cars.search" value={state.number} onChange={search} />
+      <PagedList<CarRecord>
+        testID="cars"
+        list={{ ...list, retry: reload }}
         keyExtractor={(car) => String(car.id)}
         renderItem={({ item, index }) => (
           <CarRow car={item} index={index} onPress={openCar} onMarker={askDefault} />
         )}
         ItemSeparatorComponent={ListSeparator}
         contentContainerStyle={styles.content}
-        {...paging}
-        ListFooterComponent={<FooterSpinner testID="cars.more" loading={state.moreLoading} />}
-        ListEmptyComponent={
-          <EmptyListView
-            testID="cars.empty"
-            loading={state.loading}
-            text={state.error}
-            error_code={state.error_code}
-            onRetry={failedToLoad(state) ? () => reloadFirst(Constants.request) : undefined}
-          />
-        }
-        refreshControl={
-          <ListRefresh refreshing={state.refreshing} onRefresh={() => reloadFirst(Constants.refreshing)} />
-        }
       />
       {!state.loading ? (
         <View style={styles.footer}>
           <PrimaryButton
             testID="cars.add"
             text={Lang.get('Add')}
-            onPress={() => navigation.push('Cars', { type: 'add', onRefresh: () => reloadFirst() })}
+            onPress={() => navigation.push('Cars', { type: 'add', onRefresh: () => reload() })}
           />
         </View>
       ) : null}

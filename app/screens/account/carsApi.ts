@@ -1,7 +1,8 @@
 import { call } from '../../api/operations';
 import { findListed, getList, type Dispatch, type ListExtras, type ListProgress } from '../../api/states';
+import type { PageQuery } from '../../api/usePagedList';
 import type { Envelope } from '../../api/types';
-import { CarsInstance, ModelsInstance, type CarsState } from './carsState';
+import { ModelsInstance } from './carsState';
 import type { CarFormData, CarRecord, Choice, PlateKind } from './carsTypes';
 
 export const emptyCarForm = (): CarFormData => ({ number: '', tech: '', mark: {}, model: {} });
@@ -11,23 +12,11 @@ export function searchReloads(number: string): boolean {
   return number.length === 0 || number.length > 1;
 }
 
-/** Loads one page of the driver's cars matching the search text in `state`, announcing `type` first. */
-export function loadCars(
-  state: Pick<CarsState, 'skip' | 'limit' | 'isListEnd' | 'number'>,
-  dispatch: Dispatch,
-  type: ListProgress,
-  isMounted: () => boolean,
-): Promise<Envelope> {
-  return getList({
-    instance: CarsInstance,
-    state,
-    dispatch,
-    type,
-    isMounted,
-    operation: 'carsList',
-    extras: { sort: 'created_at', sort_type: 'desc', number: state.number },
-  });
-}
+/** The driver's cars matching a search text, newest first, in the list's pages. */
+export const carsQuery = (number: string): PageQuery<'carsList'> => ({
+  operation: 'carsList',
+  extras: { sort: 'created_at', sort_type: 'desc', number },
+});
 
 /** One of the driver's cars by its id (a car view opened by its address); see `findListed`. */
 export async function findCar(id: string): Promise<{ car: CarRecord | null; failure?: Envelope }> {
