@@ -182,6 +182,7 @@ function KindsList({ keepRows = false }: { keepRows?: boolean }) {
   return (
     <>
       <Pressable testID="kind.b" onPress={() => restart({ kind: 'b' })} />
+      <Pressable testID="ask.a" onPress={() => dispatch({ kind: 'a' })} />
       <Pressable testID="ask.b" onPress={() => dispatch({ kind: 'b' })} />
       <Pressable testID="refresh" onPress={refresh} />
       <Pressable testID="reload" onPress={reload} />
@@ -332,5 +333,24 @@ describe('paged list answers', () => {
     expect(calls.map((call) => call.data.days)).toEqual(['1', '7']);
     expect(shownRows()).toEqual(rows);
     expect(said()).toBe(after);
+  });
+
+  it('asked again with fields it had before, it shows the rows it has now, not the earlier answer', async () => {
+    let firstAnswers = 0;
+    scriptServer((_endpoint, { data }) =>
+      data.days === '7'
+        ? ok(rowsOf(50, 2))
+        : (firstAnswers += 1) === 1
+          ? ok(rowsOf(0, 3))
+          : new Promise<Envelope>(() => undefined),
+    );
+    render(<KindsList keepRows />);
+    await flush();
+    await press('ask.b');
+    await flush();
+    await press('ask.a');
+    await flush();
+    expect(shownRows()).toEqual([51, 52]);
+    expect(said()).toBe('loading');
   });
 });

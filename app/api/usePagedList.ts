@@ -4,7 +4,7 @@ import {
   type Query,
   type UseInfiniteQueryResult,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
 
 import { Constants } from './Constants';
@@ -267,6 +267,9 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
     {
       queryKey,
       initialPageParam: 0,
+      // A list's pages are its own (the key names the list): once it asks with other fields, or its screen
+      // closes, nothing reads them again, and a text searched before shows no rows of its own from then.
+      gcTime: 0,
       placeholderData: keepRows
         ? (previous, previousQuery) =>
             previous && previousQuery?.queryKey[4] === round ? asFirstPage(previous) : undefined
@@ -300,9 +303,6 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
     },
     queryClient,
   );
-
-  // Nothing else reads a list's pages once its screen has closed.
-  useEffect(() => () => queryClient.removeQueries({ predicate: ofList(list) }), [list]);
 
   const placeholder = paged.isPlaceholderData ? (paged.data?.pages ?? null) : null;
   if (placeholder && placeholder !== held) setHeld(placeholder);
