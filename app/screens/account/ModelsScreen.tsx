@@ -1,20 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { failedToLoad, type ListProgress, useListState } from '../../api/states';
+import { usePagedList } from '../../api/usePagedList';
 import { useGiveWay } from '../../hooks/useGiveWay';
 import { useLatest } from '../../hooks/useLatest';
-import { useMounted } from '../../hooks/useMounted';
-import { EmptyListView } from '../../components/EmptyListView';
 import { Icon } from '../../components/Icon';
 import { ListSeparator } from '../../components/ListSeparator';
+import { PagedList } from '../../components/PagedList';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { loadModels } from './carsApi';
+import { modelsQuery } from './carsApi';
 import type { Choice } from './carsTypes';
 import { ModelsInstance } from './carsState';
-import { ListSearch, ListRefresh } from '../../components/listParts';
+import { ListSearch } from '../../components/listParts';
 import { choice } from '../../components/a11yProps';
 
 type Props = {
@@ -32,8 +30,6 @@ export default function ModelsScreen({ navigation, route }: Props) {
   const type: 'mark' | 'model' = params.type === 'model' ? 'model' : 'mark';
   const chosen: Choice | undefined = params.item && typeof params.item === 'object' ? params.item : undefined;
   const mark: Choice | undefined = params.mark && typeof params.mark === 'object' ? params.mark : undefined;
-  const [state, dispatch] = useListState(ModelsInstance);
-  const isMounted = useMounted();
   const selectRef = useLatest(params.select);
   // Nobody to hand the choice to: the add form it belongs to opens instead.
   useGiveWay(typeof params.select !== 'function', () => navigation.replace('Cars', { type: 'add' }));
@@ -43,15 +39,15 @@ export default function ModelsScreen({ navigation, route }: Props) {
   }, [navigation, type]);
 
   const markId = mark?.id;
-  const load = useCallback(
-    (progress: ListProgress, key: string) =>
-      loadModels(type, key, { id: markId }, dispatch, progress, isMounted),
-    [dispatch, isMounted, type, markId],
+  const list = usePagedList(
+    ModelsInstance,
+    (state) => modelsQuery(type, state.key, { id: markId }),
+    undefined,
+    {
+      keepRows: true,
+    },
   );
-
-  useEffect(() => {
-    load(Constants.request, state.key);
-  }, [load, state.key]);
+  const { state, dispatch } = list;
 
   const choose = useCallback(
     (record: Choice) => {
@@ -63,10 +59,10 @@ export default function ModelsScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="models">
-      <ListSearch testID="models.search" value={state.key} onChange={(key) => dispatch({ key, skip: 0 })} />
-      <FlatList
-        testID="models.list"
-        data={state.data}
+      <ListSearch testID="models.search" value={state.key} onChange={(key) => dispatch({ key })} />
+      <PagedList<Choice>
+        testID="models"
+        list={{ ...list, retry: list.reload }}
         keyExtractor={(record, index) => String(record.id ?? index)}
         renderItem={({ item }) => (
           <ChoiceRow
@@ -78,21 +74,6 @@ export default function ModelsScreen({ navigation, route }: Props) {
         ItemSeparatorComponent={ListSeparator}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={
-          <EmptyListView
-            testID="models.empty"
-            loading={state.loading}
-            text={state.error}
-            error_code={state.error_code}
-            onRetry={failedToLoad(state) ? () => load(Constants.request, state.key) : undefined}
-          />
-        }
-        refreshControl={
-          <ListRefresh
-            refreshing={state.refreshing}
-            onRefresh={() => load(Constants.refreshing, state.key)}
-          />
-        }
       />
     </View>
   );

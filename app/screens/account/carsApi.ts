@@ -1,8 +1,7 @@
 import { call } from '../../api/operations';
-import { findListed, getList, type Dispatch, type ListExtras, type ListProgress } from '../../api/states';
+import { findListed, type ListExtras } from '../../api/states';
 import type { PageQuery } from '../../api/usePagedList';
 import type { Envelope } from '../../api/types';
-import { ModelsInstance } from './carsState';
 import type { CarFormData, CarRecord, Choice, PlateKind } from './carsTypes';
 
 export const emptyCarForm = (): CarFormData => ({ number: '', tech: '', mark: {}, model: {} });
@@ -74,22 +73,12 @@ export function modelsParams(
   return type === 'model' ? { type: 'models', parent_id: mark?.id ?? '', key } : { type: 'marks', key };
 }
 
-/** Loads the marks, or one mark's models, matching `key`, announcing `progress` first. */
-export function loadModels(
+/** The marks, or one mark's models, matching `key`: one answer, no pages. */
+export const modelsQuery = (
   type: 'mark' | 'model',
   key: string,
-  mark: Choice | undefined,
-  dispatch: Dispatch,
-  progress: ListProgress,
-  isMounted: () => boolean,
-): Promise<Envelope> {
-  return getList({
-    instance: ModelsInstance,
-    state: { skip: 0, limit: ModelsInstance.limit, isListEnd: false },
-    dispatch,
-    type: progress,
-    isMounted,
-    operation: 'parametersMinlist',
-    extras: modelsParams(type, key, mark),
-  });
-}
+  mark?: Choice,
+): PageQuery<'parametersMinlist'> => ({
+  operation: 'parametersMinlist',
+  extras: modelsParams(type, key, mark),
+});
