@@ -26,7 +26,9 @@ export type Drops = {
   still?: () => boolean;
 };
 
-type Entry<T> = { value: T; mark: string; driver: number | undefined; until: number; still?: () => boolean };
+/** `driver` is NO_DRIVER for a value any write drops. */
+type Entry<T> = { value: T; mark: string; driver: number; until: number; still: (() => boolean) | null };
+const NO_DRIVER = -1;
 
 /**
  * What was read or worked out from the database, kept until a write that reaches it (see `changeMark` in
@@ -50,9 +52,9 @@ export class Kept<T> {
     const entry = entries.get(key);
     if (!entry) return undefined;
     if (now < entry.until) {
-      const mark = changeMark(db, entry.driver);
+      const mark = entry.driver === NO_DRIVER ? changeMark(db) : changeMark(db, entry.driver);
       if (mark === entry.mark) return entry.value;
-      if (entry.still?.()) {
+      if (entry.still !== null && entry.still()) {
         entry.mark = mark;
         return entry.value;
       }
@@ -67,8 +69,9 @@ export class Kept<T> {
     const entries = this.entries(db);
     entries.delete(key);
     if (entries.size >= this.limit) entries.delete(entries.keys().next().value as string);
-    const { driver, until = Infinity, still } = drops;
-    entries.set(key, { value, until, driver, still, mark: changeMark(db, driver) });
+    const { driver = NO_DRIVER, until = Infinity, still = null } = drops;
+    const now = driver === NO_DRIVER ? changeMark(db) : changeMark(db, driver);
+    entries.set(key, { value, until, driver, still, mark: now });
   }
 
   private entries(db: Database.Database): Map<string, Entry<T>> {

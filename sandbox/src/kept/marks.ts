@@ -122,8 +122,16 @@ function current(db: Database.Database): Marks {
  * data it stands for.
  */
 export function changeMark(db: Database.Database, driver?: number): string {
+  return driver === undefined ? anyWriteMark(db) : driverWriteMark(db, driver);
+}
+
+// Kept apart so that each stays a fast path of its own: every answer reads both kinds many times.
+function anyWriteMark(db: Database.Database): string {
+  const { total, seen } = current(db);
+  return `${total}:${seen}`;
+}
+
+function driverWriteMark(db: Database.Database, driver: number): string {
   const marks = current(db);
-  return driver === undefined
-    ? `${marks.total}:${marks.seen}`
-    : `${marks.byDriver.get(driver) ?? 0}:${marks.shared}:${marks.seen}`;
+  return `${marks.byDriver.get(driver) ?? 0}:${marks.shared}:${marks.seen}`;
 }
