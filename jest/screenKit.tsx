@@ -10,9 +10,13 @@ import type { ComponentType, ContextType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api/Api';
+import { queryClient } from '../app/api/queryClient';
 import type { Envelope } from '../app/api/types';
 import type { ParkRecord } from '../app/screens/parking/parkTypes';
 import { checkRequest } from './contractCheck';
+
+// Each test starts with nothing in the query cache, as a fresh start of the app has.
+afterEach(() => queryClient.clear());
 
 export type FakeNavigation = {
   navigate: jest.Mock;
