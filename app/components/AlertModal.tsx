@@ -101,7 +101,6 @@ export function AlertModal({
       visible={visible}
       onClose={close}
       placement="center"
-      backdropColor={colors.backdropAlert}
       closeLabel={closeLabel}
       animationType={animationType}
       panelStyle={[

@@ -206,7 +206,6 @@ export function BottomSheet<T extends object>({
       visible={visible}
       onClose={dismiss}
       placement="bottom"
-      backdropColor={colors.backdropSheet}
       closeLabel={Lang.get('Close')}
       animationType={animationType}
       panelStyle={[styles.sheet, { width: screenWidth, transform: [{ translateY: offset }] }]}

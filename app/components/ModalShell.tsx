@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { noFocusRing } from '../constants/theme';
+import { colors, noFocusRing } from '../constants/theme';
 import { useReducedMotion } from '../hooks/useReducedMotion';
 import { notATabStop, useDialogFocus } from '../platform/keyboardFocus';
 
@@ -10,9 +10,11 @@ type Props = {
   visible: boolean;
   /** Told when the dialog wants to close: a tap on the backdrop, the hardware back key, Escape on the web. */
   onClose: () => void;
-  /** The dialog in the middle of the screen, or a panel on its bottom edge. */
+  /**
+   * The dialog in the middle of the screen over a dark backdrop, or a panel on its bottom edge over a lighter
+   * one that leaves the screen above it readable.
+   */
   placement: 'center' | 'bottom';
-  backdropColor: string;
   /** What a screen reader says of the backdrop. */
   closeLabel: string;
   animationType?: 'none' | 'slide' | 'fade';
@@ -29,7 +31,6 @@ export function ModalShell({
   visible,
   onClose,
   placement,
-  backdropColor,
   closeLabel,
   animationType = 'fade',
   panelStyle,
@@ -52,7 +53,7 @@ export function ModalShell({
           testID={testID ? `${testID}.backdrop` : undefined}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
-          style={[styles.backdrop, { backgroundColor: backdropColor }]}
+          style={[styles.backdrop, placement === 'bottom' ? styles.sheetBackdrop : styles.alertBackdrop]}
           onPress={onClose}
           {...notATabStop}
         />
@@ -68,11 +69,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     ...noFocusRing,
   },
+  alertBackdrop: { backgroundColor: colors.backdropAlert },
+  sheetBackdrop: { backgroundColor: colors.backdropSheet },
 });
