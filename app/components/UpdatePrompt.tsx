@@ -39,11 +39,7 @@ export default function UpdatePrompt({ visible }: UpdatePromptProps) {
 
 const styles = StyleSheet.create({
   cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: colors.background,
     justifyContent: 'center',
   },
