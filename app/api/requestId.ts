@@ -26,8 +26,15 @@ export type Intent = {
   done: () => void;
 };
 
-/** Keeps one request id per intent: a changed amount or method, or a finished payment, starts a new one. */
-export function createIntent(make: () => string = newRequestId): Intent {
+/**
+ * One id per intent: a new one (from `firstId`, told the intent's contents) when the contents change, the same
+ * one while they stay; `onId` hears each id handed out, `onDone` the end of the intent.
+ */
+function intentOf(
+  firstId: (key: string) => string,
+  onId?: (key: string, id: string) => void,
+  onDone?: () => void,
+): Intent {
   let key: string | null = null;
   let id = '';
   return {
@@ -35,14 +42,21 @@ export function createIntent(make: () => string = newRequestId): Intent {
       const next = JSON.stringify(what) ?? '';
       if (key !== next) {
         key = next;
-        id = make();
+        id = firstId(next);
       }
+      onId?.(next, id);
       return id;
     },
     done() {
       key = null;
+      onDone?.();
     },
   };
+}
+
+/** Keeps one request id per intent: a changed amount or method, or a finished payment, starts a new one. */
+export function createIntent(make: () => string = newRequestId): Intent {
+  return intentOf(() => make());
 }
 
 /** How long an intent under way is kept for a reload of the page. */
@@ -69,22 +83,12 @@ function readKept(slot: string): KeptIntent | null {
  */
 export function keptIntent(name: string, make: () => string = newRequestId, now = () => Date.now()): Intent {
   const slot = `intent.${name}`;
-  let key: string | null = null;
-  let id = '';
-  return {
-    idFor(what) {
-      const next = JSON.stringify(what) ?? '';
-      if (key !== next) {
-        const kept = readKept(slot);
-        key = next;
-        id = kept && kept.key === next && now() - kept.at < KEPT_INTENT_MS ? kept.id : make();
-      }
-      pageMemory.write(slot, JSON.stringify({ key, id, at: now() }));
-      return id;
+  return intentOf(
+    (key) => {
+      const kept = readKept(slot);
+      return kept && kept.key === key && now() - kept.at < KEPT_INTENT_MS ? kept.id : make();
     },
-    done() {
-      key = null;
-      pageMemory.forget(slot);
-    },
-  };
+    (key, id) => pageMemory.write(slot, JSON.stringify({ key, id, at: now() })),
+    () => pageMemory.forget(slot),
+  );
 }
