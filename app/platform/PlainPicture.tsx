@@ -11,22 +11,6 @@ export type PlainPictureProps = {
 };
 
 /** A still picture of the app's own, scaled to fit its box. */
-export function PlainPicture({
-  source,
-  width,
-  height,
-  testID,
-  accessibilityLabel,
-  onLoad,
-}: PlainPictureProps) {
-  return (
-    <Image
-      testID={testID}
-      source={source}
-      resizeMode="contain"
-      accessibilityLabel={accessibilityLabel}
-      onLoad={onLoad}
-      style={{ width, height }}
-    />
-  );
+export function PlainPicture({ width, height, ...picture }: PlainPictureProps) {
+  return <Image {...picture} resizeMode="contain" style={{ width, height }} />;
 }
