@@ -1,13 +1,6 @@
 import type { Position } from '../api/types';
+// The shapes both twins answer in are declared once, beside the phones' twin; callers import them from there.
 import type {
-  PermissionExplanation,
-  PermissionOutcome,
-  PositionRequest,
-  Subscription,
-  WatchRequest,
-} from './location';
-
-export type {
   PermissionExplanation,
   PermissionOutcome,
   PositionRequest,
