@@ -11,6 +11,7 @@ import { getCurrentPosition } from './platform/location';
 import { restartApp } from './platform/restart';
 import { startupText } from './components/startupTexts';
 import { usePushStartup } from './navigation/pushStartup';
+import { wireDefaults } from '../jest/wireDefaults';
 
 jest.mock('./platform/location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('./platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
@@ -178,17 +179,9 @@ describe('start-up', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toMatch(/\/settings\/data$/);
-    expect(JSON.parse(init.body)).toEqual({
-      token,
-      template: 4,
-      source: 'app',
-      type: 'user',
-      lang: 'az',
-      version: 22,
-      vs: 22,
-      device: os,
-      ts: Math.floor(Date.now() / 1000),
-    });
+    expect(JSON.parse(init.body)).toEqual(
+      wireDefaults({ token, lang: 'az', ts: Math.floor(Date.now() / 1000) }),
+    );
   });
 
   it('starts signed out on a token of 10 characters but still sends it with the settings request', async () => {

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { lostValue } from '../../jest/screenKit';
+import { wireDefaults } from '../../jest/wireDefaults';
 import { keyValueStore } from '../platform/keyValueStore';
 
 import { Api, REQUEST_TIMEOUT_MS } from './Api';
@@ -72,15 +73,7 @@ describe('Api.request', () => {
     expect(init.headers).toEqual(HEADERS);
     expect(init.body).toBe(
       JSON.stringify({
-        token: 'token-abcdefgh',
-        template: 4,
-        source: 'app',
-        type: 'user',
-        lang: 'en',
-        version: 22,
-        vs: 22,
-        device: Platform.OS,
-        ts: 1_700_000_000,
+        ...wireDefaults({ token: 'token-abcdefgh', lang: 'en', ts: 1_700_000_000 }),
         data: { park: 7, car: false, list: [false, { deep: false }] },
         extra: false,
       }),
@@ -268,17 +261,7 @@ describe('default parameters', () => {
     jest.useFakeTimers({ now: 5_000 });
     UserSession.token = 't1';
     const first = Api.getDefaultParams();
-    expect(first).toEqual({
-      token: 't1',
-      template: 4,
-      source: 'app',
-      type: 'user',
-      lang: 'az',
-      version: 22,
-      vs: 22,
-      device: Platform.OS,
-      ts: 5,
-    });
+    expect(first).toEqual(wireDefaults({ token: 't1', lang: 'az', ts: 5 }));
     jest.setSystemTime(9_999);
     UserSession.token = 't2';
     expect(Api.getDefaultParams()).toMatchObject({ token: 't2', ts: 9 });
