@@ -1,23 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import { ListRow } from './ListRow';
 
 const item = { value: 'balance' };
 
+/** A "Balance" row of `item` at index 0 unless the case says otherwise. */
+function renderRow(props: Partial<ComponentProps<typeof ListRow>> = {}) {
+  return render(<ListRow item={item} index={0} primary_text="Balance" {...props} />);
+}
+
 describe('ListRow', () => {
   it('reports its item and index when pressed', () => {
     const onPress = jest.fn();
-    render(
-      <ListRow
-        item={item}
-        index={3}
-        onPress={onPress}
-        primary_text="Balance"
-        icon="balance"
-        testID="menu.balance"
-      />,
-    );
+    renderRow({ index: 3, onPress, icon: 'balance', testID: 'menu.balance' });
     fireEvent.press(screen.getByTestId('menu.balance'));
     expect(onPress).toHaveBeenCalledWith(item, 3);
     expect(screen.getByTestId('menu.balance.icon.picture')).toBeTruthy();
@@ -32,7 +29,7 @@ describe('ListRow', () => {
     { props: { rightText: '5 AZN' }, shows: '5 AZN', hides: 'Custom' },
     { props: { rightText: '5 AZN', hideRight: true }, shows: null, hides: '5 AZN' },
   ])('right part with $props', ({ props, shows, hides }) => {
-    render(<ListRow item={item} index={0} primary_text="Balance" {...props} />);
+    renderRow(props);
     if (shows) expect(screen.getByText(shows)).toBeTruthy();
     expect(screen.queryByText(hides)).toBeNull();
   });
@@ -41,17 +38,7 @@ describe('ListRow', () => {
     { textLine: 1 as const, visible: ['12 AZN'], hidden: ['second', 'due'] },
     { textLine: 2 as const, visible: ['due', 'second'], hidden: ['12 AZN'] },
   ])('a $textLine-line row shows its own texts', ({ textLine, visible, hidden }) => {
-    render(
-      <ListRow
-        item={item}
-        index={0}
-        textLine={textLine}
-        primary_text="Balance"
-        appendedText="12 AZN"
-        primaryAppendText="due"
-        secondary_text="second"
-      />,
-    );
+    renderRow({ textLine, appendedText: '12 AZN', primaryAppendText: 'due', secondary_text: 'second' });
     expect(screen.getByText(/^Balance/)).toBeTruthy();
     for (const text of visible) expect(screen.getByText(text, { exact: true })).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text, { exact: true })).toBeNull();
