@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, rem, sizes } from '../constants/theme';
+import { colors, fonts, pillBar, rem, sizes } from '../constants/theme';
 import { Icon } from './Icon';
 
 type Props = {
@@ -32,14 +32,6 @@ export function LanguagePicker({ text, onPress, testID, accessibilityLabel }: Pr
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    height: sizes.languagePickerHeight,
-    borderRadius: sizes.languagePickerHeight / 2,
-    backgroundColor: colors.disableBackground,
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    paddingHorizontal: 14,
-  },
+  pill: { ...pillBar(sizes.languagePickerHeight), alignSelf: 'flex-start', paddingHorizontal: 14 },
   text: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem4, marginHorizontal: 8 },
 });

@@ -3,7 +3,7 @@ import type { KeyboardTypeOptions, ReturnKeyTypeOptions, StyleProp, ViewStyle } 
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, rem, sizes, noFocusRing } from '../constants/theme';
+import { colors, fonts, noFocusRing, pillBar, rem, sizes } from '../constants/theme';
 import { isWeb } from '../platform/os';
 import { Icon } from './Icon';
 
@@ -89,14 +89,7 @@ export function SearchBar({
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: sizes.inputHeight,
-    borderRadius: sizes.inputHeight / 2,
-    backgroundColor: colors.disableBackground,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: sizes.containerPadding,
-  },
+  bar: { ...pillBar(sizes.inputHeight), paddingHorizontal: sizes.containerPadding },
   // A browser's input is 20 characters wide unless told it may shrink: at large text that would push the bar
   // past the screen's edge.
   input: {

@@ -193,6 +193,17 @@ export const sizes = {
   parkingTabButton: 50,
 } as const;
 
+/** A grey bar `height` tall with round ends, holding a row of marks and text (search bar, language pill). */
+export function pillBar(height: number) {
+  return {
+    height,
+    borderRadius: height / 2,
+    backgroundColor: colors.disableBackground,
+    flexDirection: 'row',
+    alignItems: 'center',
+  } as const;
+}
+
 /**
  * Drops the browser's focus ring where the control shows focus itself (a green border)
  * or where a ring would only frame the whole screen (a backdrop). No effect on phones.
