@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { AlertModal } from '../../components/AlertModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { useGiveWay } from '../../hooks/useGiveWay';
+import { CallAlert } from './CallAlert';
 import type { DeleteParams } from './settingsState';
 import { useDeleteAccount } from './useDeleteAccount';
 
@@ -21,7 +21,7 @@ export default function DeleteScreen({ route }: Props) {
   // The code's reference stays out of the address: opened by it, the screen gives way to "Settings" beneath,
   // where the deletion is asked for again.
   useGiveWay(!params.data || typeof params.data !== 'object', () => navigation.goBack());
-  const { state, code, setCode, input, verify, closeDialog } = useDeleteAccount(params);
+  const { dialog, loading, code, setCode, input, verify, closeDialog } = useDeleteAccount(params);
   return (
     <View style={styles.screen} testID="delete.screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -45,18 +45,12 @@ export default function DeleteScreen({ route }: Props) {
         <PrimaryButton
           testID="delete.verify"
           text={Lang.get('Verify')}
-          loading={state.loading}
+          loading={loading}
           onPress={() => void verify()}
           style={styles.button}
         />
       </ScrollView>
-      <AlertModal
-        testID="delete.alert"
-        visible={state.dialogVisible}
-        status={state.status}
-        description={state.description}
-        onVisibleChange={(visible) => !visible && closeDialog()}
-      />
+      <CallAlert testID="delete.alert" dialog={dialog} onClose={closeDialog} />
     </View>
   );
 }

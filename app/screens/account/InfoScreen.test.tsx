@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
-import { advance, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
+import { advance, flush, ok, refused, renderScreen, scriptServer, type Call } from '../../../jest/screenKit';
 import { BottomSheet } from '../../components/BottomSheet';
 import InfoScreen from './InfoScreen';
 
@@ -26,6 +26,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const asked = (calls: Call[]) => calls.map((c) => c.endpoint);
+
 /** Opens a picker and chooses a row; rows far down a long list are chosen through the sheet's handler. */
 async function pick(part: string, value: string) {
   fireEvent.press(screen.getByTestId(`info.${part}`));
@@ -45,10 +47,9 @@ describe('Info', () => {
     expect(screen.queryByTestId('info.save')).toBeNull();
   });
 
-  it('saves a complete date of birth, then changes the Profile header and closes', async () => {
+  it('saves a complete date of birth, then asks the account again for the Profile header and closes', async () => {
     const calls = scriptServer((endpoint) => (endpoint === Endpoints.accountMyInfo ? ok(account) : ok(null)));
-    const reloadInfo = jest.fn();
-    const { navigation } = renderScreen(InfoScreen, { name: 'Info', params: { reloadInfo } });
+    const { navigation } = renderScreen(InfoScreen, { name: 'Info', params: {} });
     await flush();
     expect(screen.getByTestId('info.day')).toHaveTextContent(/Day/);
     fireEvent.changeText(screen.getByTestId('info.firstname'), 'Leyla');
@@ -58,33 +59,29 @@ describe('Info', () => {
     expect(screen.getByTestId('info.day')).toHaveTextContent(/29/);
     await pick('sex', 'female');
     fireEvent.press(screen.getByTestId('info.save'));
-    expect(reloadInfo).not.toHaveBeenCalled();
     await flush();
 
     expect(calls[1]).toEqual({
       endpoint: Endpoints.accountEdit,
       params: { data: { firstname: 'Leyla', lastname: 'Mammadova', sex: 'female', birthdate: '1992-02-29' } },
     });
-    expect(reloadInfo).toHaveBeenCalledWith({
-      firstname: 'Leyla',
-      lastname: 'Mammadova',
-      msisdn: '994501234567',
-    });
+    expect(asked(calls)).toEqual([Endpoints.accountMyInfo, Endpoints.accountEdit, Endpoints.accountMyInfo]);
     expect(navigation.goBack).toHaveBeenCalled();
+    // The record asked again does not undo what the driver chose.
+    expect(screen.getByTestId('info.firstname').props.value).toBe('Leyla');
   });
 
   it('a refused save shows the text, keeps the form and leaves the Profile header as it was', async () => {
-    scriptServer((endpoint) =>
+    const calls = scriptServer((endpoint) =>
       endpoint === Endpoints.accountMyInfo ? ok(account) : refused('Enter the first name.'),
     );
-    const reloadInfo = jest.fn();
-    const { navigation } = renderScreen(InfoScreen, { name: 'Info', params: { reloadInfo } });
+    const { navigation } = renderScreen(InfoScreen, { name: 'Info', params: {} });
     await flush();
     fireEvent.changeText(screen.getByTestId('info.firstname'), '');
     fireEvent.press(screen.getByTestId('info.save'));
     await flush();
     expect(screen.getByTestId('info.alert.description')).toHaveTextContent('Enter the first name.');
-    expect(reloadInfo).not.toHaveBeenCalled();
+    expect(asked(calls)).toEqual([Endpoints.accountMyInfo, Endpoints.accountEdit]);
     expect(navigation.goBack).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('info.alert.close'));
     expect(screen.getByTestId('info.firstname').props.value).toBe('');
@@ -92,8 +89,7 @@ describe('Info', () => {
 
   it('refuses a date of birth chosen in part: nothing is sent and the form stays as chosen', async () => {
     const calls = scriptServer((endpoint) => (endpoint === Endpoints.accountMyInfo ? ok(account) : ok(null)));
-    const reloadInfo = jest.fn();
-    const { navigation } = renderScreen(InfoScreen, { name: 'Info', params: { reloadInfo } });
+    const { navigation } = renderScreen(InfoScreen, { name: 'Info', params: {} });
     await flush();
     fireEvent.changeText(screen.getByTestId('info.firstname'), 'Leyla');
     await pick('year', '1990');
@@ -102,8 +98,7 @@ describe('Info', () => {
 
     expect(screen.getByTestId('info.alert.description')).toHaveTextContent(Lang.get('BirthdateIncomplete'));
     expect(Lang.get('BirthdateIncomplete')).toMatch(/date of birth/i);
-    expect(calls.filter((c) => c.endpoint === Endpoints.accountEdit)).toHaveLength(0);
-    expect(reloadInfo).not.toHaveBeenCalled();
+    expect(asked(calls)).toEqual([Endpoints.accountMyInfo]);
     expect(navigation.goBack).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('info.alert.close'));
     await advance(300);

@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { AlertModal } from '../../components/AlertModal';
 import { BottomSheet } from '../../components/BottomSheet';
 import { HeaderButton } from '../../components/HeaderButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -10,7 +9,8 @@ import { SelectField } from '../../components/SelectField';
 import { TextInputField } from '../../components/TextInputField';
 import type { Option } from '../../constants/tables';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { buttonText, pickerRows, type PickerKey } from './infoState';
+import { CallAlert } from './CallAlert';
+import { buttonText, pickerRows, type InfoForm, type PickerKey } from './infoState';
 import { useInfo, type InfoParams } from './useInfo';
 
 type Props = {
@@ -36,12 +36,17 @@ function Placeholders() {
   );
 }
 
+/** The picker's marked row: the value the form holds for the field it picks. */
+function pickerValue(picker: PickerKey | null, form: InfoForm | null): Option | null {
+  const value = picker && form ? form[picker] : '';
+  return value ? { value, label: '' } : null;
+}
+
 /** "Info": name, date of birth and gender of the account; the phone number shown only. */
 export default function InfoScreen({ navigation, route }: Props) {
   const params = route.params ?? {};
   const info = useInfo(navigation, params);
-  const { state, fromReg } = info;
-  const { form } = state;
+  const { form, fromReg } = info;
   const lastname = useRef<TextInput>(null);
 
   useLayoutEffect(() => {
@@ -52,18 +57,17 @@ export default function InfoScreen({ navigation, route }: Props) {
         <HeaderButton
           testID="info.next"
           nextText={Lang.get('Next')}
-          disabled={state.loading}
+          disabled={info.loading}
           onPress={info.leave}
         />
       ),
     });
   });
 
-  const picker = state.picker;
   return (
     <View style={styles.screen} testID="info.screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {state.placeholders ? (
+        {form === null ? (
           <Placeholders />
         ) : (
           <>
@@ -120,7 +124,7 @@ export default function InfoScreen({ navigation, route }: Props) {
             <PrimaryButton
               testID="info.save"
               text={Lang.get('Save')}
-              loading={state.loading}
+              loading={info.loading}
               onPress={() => void info.save()}
               style={styles.save}
             />
@@ -129,21 +133,15 @@ export default function InfoScreen({ navigation, route }: Props) {
       </ScrollView>
       <BottomSheet<Option>
         testID="info.picker"
-        visible={state.pickerVisible}
-        items={picker ? pickerRows(picker, form) : []}
-        value={picker && form[picker] ? { value: form[picker], label: '' } : null}
+        visible={info.pickerVisible}
+        items={info.picker && form ? pickerRows(info.picker, form) : []}
+        value={pickerValue(info.picker, form)}
         close
         onPress={(row) => info.pick(row.value)}
         buttons={CANCEL}
         onVisibleChange={(shown) => !shown && info.closePicker()}
       />
-      <AlertModal
-        testID="info.alert"
-        visible={state.dialogVisible}
-        status={state.status}
-        description={state.description}
-        onVisibleChange={(visible) => !visible && info.closeDialog()}
-      />
+      <CallAlert testID="info.alert" dialog={info.dialog} onClose={info.closeDialog} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { Lang } from '../../api/Lang';
 import { store } from '../../api/store';
 import { UserSession } from '../../api/UserSession';
 import { fakeNavigation, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
+import InfoScreen from './InfoScreen';
 import ProfileScreen from './ProfileScreen';
 
 const ROUTES = ['Home', 'Info', 'Cards', 'Cars', 'Settings', 'Help'];
@@ -52,18 +53,26 @@ describe('Profile header', () => {
     else expect(screen.queryByTestId('profile.name')).toBeNull();
   });
 
-  it('opens "Info" with a handler that changes the header name', async () => {
-    scriptServer(() => ok(snapshot));
+  it('opens "Info", and shows the name saved there without being opened again', async () => {
+    let stored = { ...snapshot };
+    scriptServer((endpoint, params) => {
+      if (endpoint === Endpoints.accountEdit) stored = { ...stored, ...params.data };
+      return endpoint === Endpoints.accountMyInfo ? ok(stored) : ok(null);
+    });
     const navigation = profileNavigation();
-    renderScreen(ProfileScreen, { navigation });
+    const profile = renderScreen(ProfileScreen, { navigation });
     await flush();
-    fireEvent.press(screen.getByTestId('profile.header'));
-    const [route, params] = navigation.navigate.mock.calls[0];
-    expect(route).toBe('Info');
-    await act(async () =>
-      params.reloadInfo({ firstname: 'Nigar', lastname: 'Guliyeva', msisdn: '994501234567' }),
-    );
-    expect(screen.getByTestId('profile.name')).toHaveTextContent('Nigar Guliyeva');
+    fireEvent.press(profile.getByTestId('profile.header'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Info', undefined);
+
+    const info = renderScreen(InfoScreen, { name: 'Info', params: {} });
+    await flush();
+    fireEvent.changeText(info.getByTestId('info.firstname'), 'Nigar');
+    fireEvent.changeText(info.getByTestId('info.lastname'), 'Guliyeva');
+    fireEvent.press(info.getByTestId('info.save'));
+    await flush();
+    expect(info.navigation.goBack).toHaveBeenCalled();
+    expect(profile.getByTestId('profile.name')).toHaveTextContent('Nigar Guliyeva');
   });
 });
 

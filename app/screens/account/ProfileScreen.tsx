@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { AlertModal } from '../../components/AlertModal';
 import { Icon } from '../../components/Icon';
 import { ListSeparator } from '../../components/ListSeparator';
 import { MenuList } from '../../components/MenuList';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { CallAlert } from './CallAlert';
 import { nameLine, phoneLine } from './profileState';
 import { useProfile } from './useProfile';
 
@@ -13,7 +13,7 @@ type Props = { navigation: Parameters<typeof useProfile>[0] };
 
 /** The Profile tab: the driver's name and number leading to "Info", the account menu and sign-out. */
 export default function ProfileScreen({ navigation }: Props) {
-  const { state, account, rows, openInfo, onRow, signOut, closeDialog } = useProfile(navigation);
+  const { dialog, loading, account, rows, openInfo, onRow, signOut, closeDialog } = useProfile(navigation);
   const name = nameLine(account);
   const phone = phoneLine(account);
   return (
@@ -44,14 +44,12 @@ export default function ProfileScreen({ navigation }: Props) {
       <View style={styles.menu}>
         <MenuList testID="profile.menu" rows={rows} onPress={onRow} />
       </View>
-      <AlertModal
+      <CallAlert
         testID="profile.logout"
-        visible={state.dialogVisible}
-        status={state.status}
-        description={state.description}
-        loading={state.loading}
+        dialog={dialog}
+        loading={loading}
         onAccept={() => void signOut()}
-        onVisibleChange={(visible) => !visible && closeDialog()}
+        onClose={closeDialog}
       />
     </View>
   );

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AlertModal } from '../../components/AlertModal';
 import { MenuList } from '../../components/MenuList';
 import { colors, sizes } from '../../constants/theme';
 import { LanguageSheet } from '../auth/LanguageSheet';
+import { CallAlert } from './CallAlert';
 import { DeleteConsent } from './DeleteConsent';
 import { ReminderSetting } from './ReminderSetting';
 import { useSettings } from './useSettings';
@@ -13,7 +13,7 @@ type Props = { navigation: Parameters<typeof useSettings>[0] };
 /** "Settings": the app language, signing out on every other device and the deletion of the account. */
 export default function SettingsScreen({ navigation }: Props) {
   const settings = useSettings(navigation);
-  const { state, forfeit } = settings;
+  const { forfeit } = settings;
   return (
     <View style={styles.screen} testID="settings.screen">
       <MenuList
@@ -28,20 +28,18 @@ export default function SettingsScreen({ navigation }: Props) {
       />
       <LanguageSheet
         testID="settings.languageSheet"
-        visible={state.langModalVisible}
+        visible={settings.sheetVisible}
         current={settings.language}
         onChoose={(record) => void settings.chooseLanguage(record)}
         onClose={settings.closeSheet}
       />
-      <AlertModal
+      <CallAlert
         testID="settings.alert"
-        visible={state.dialogVisible}
-        status={state.status}
-        description={state.description}
-        loading={state.loading}
+        dialog={settings.dialog}
+        loading={settings.loading}
         acceptDisabled={forfeit !== null && !forfeit.agreed}
         onAccept={() => void settings.accept()}
-        onVisibleChange={(visible) => !visible && settings.closeDialog()}
+        onClose={settings.closeDialog}
       >
         {forfeit ? (
           <DeleteConsent
@@ -51,7 +49,7 @@ export default function SettingsScreen({ navigation }: Props) {
             onToggle={settings.toggleForfeit}
           />
         ) : null}
-      </AlertModal>
+      </CallAlert>
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { Lang } from '../../api/Lang';
 import type { DataOf } from '../../api/operations';
-import { defineRequest } from '../../api/states';
 import { getStrNumberIteratorsData, isValidDate } from '../../constants/dates';
 import { monthNames, type Option } from '../../constants/tables';
 import type { AccountInfo } from './profileApi';
@@ -17,26 +16,6 @@ export type InfoForm = {
   sex: string;
   msisdn: string;
 };
-
-export type InfoState = {
-  loading: boolean;
-  status: 'pending' | 'request' | 'success' | 'error' | 'ended';
-  description: string;
-  dialogVisible: boolean;
-  pickerVisible: boolean;
-  picker: PickerKey | null;
-  /** True until the account record has arrived. */
-  placeholders: boolean;
-  form: InfoForm;
-};
-
-/** "Info": the save and its error dialog; "ENDED" also closes the picker sheet. */
-export const InfoInstance = defineRequest<InfoState>({
-  alert: 'dialogVisible',
-  endedOutcome: 'ended',
-  endedCloses: ['pickerVisible'],
-  initial: () => ({ picker: null, placeholders: true, form: emptyForm() }),
-});
 
 export const emptyForm = (): InfoForm => ({
   firstname: '',

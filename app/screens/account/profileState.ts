@@ -1,21 +1,4 @@
-import { defineRequest } from '../../api/states';
 import type { AccountInfo } from './profileApi';
-
-/** A call behind a dialog: "ERROR" shows the text in the dialog, "ENDED" hides it and clears the text. */
-export const DialogRequestInstance = defineRequest<ProfileState>({
-  alert: 'dialogVisible',
-  endedOutcome: 'ended',
-});
-
-/** The Profile tab: the sign-out call and its dialog. */
-export const ProfileInstance = DialogRequestInstance;
-
-export type ProfileState = {
-  loading: boolean;
-  status: 'pending' | 'request' | 'success' | 'error' | 'ended';
-  description: string;
-  dialogVisible: boolean;
-};
 
 /** The header's name line: first and last name, left out when either is empty. */
 export function nameLine(account: AccountInfo | null | undefined): string {

@@ -2,25 +2,8 @@ import { Api } from '../../api/Api';
 import { readBalance } from '../../api/balance';
 import { Lang } from '../../api/Lang';
 import { store } from '../../api/store';
-import { defineRequest } from '../../api/states';
 import type { LanguageRecord } from '../../api/types';
 import { tab_settings, type MenuRow } from '../../constants/tables';
-
-/** Settings: the language sheet, and one dialog for the deletion request and for a failed language switch. */
-export const SettingsInstance = defineRequest<SettingsState>({
-  alert: 'dialogVisible',
-  endedOutcome: 'ended',
-  endedCloses: ['langModalVisible'],
-  initial: () => ({ langModalVisible: false }),
-});
-
-export type SettingsState = {
-  loading: boolean;
-  status: 'pending' | 'request' | 'success' | 'error' | 'ended';
-  description: string;
-  dialogVisible: boolean;
-  langModalVisible: boolean;
-};
 
 /** The language in use: the record whose code is the one sent with requests. */
 export function languageInUse(): LanguageRecord | false {

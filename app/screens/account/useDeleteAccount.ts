@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { Constants } from '../../api/Constants';
-import { useRequestState } from '../../api/states';
+import { useOperationMutation } from '../../api/useOperation';
 import { UserSession } from '../../api/UserSession';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
-import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { sendDeleteStep2 } from './profileApi';
-import { DialogRequestInstance, type ProfileState } from './profileState';
+import { answered, useCallDialog } from './callDialog';
+import { deleteStep2Request } from './profileApi';
 import type { DeleteParams } from './settingsState';
 
 /** The code field takes the focus this long after the screen opens. */
@@ -19,11 +17,11 @@ export const FOCUS_DELAY_MS = 300;
  * give up the balance when the driver gave it in Settings.
  */
 export function useDeleteAccount(params: DeleteParams) {
-  const [state, dispatch] = useRequestState<ProfileState>(DialogRequestInstance);
+  const [dialog, dispatch] = useCallDialog();
   const [code, setCode] = useState('');
   const input = useRef<TextInput>(null);
   const timer = useDelayedTimer();
-  const isMounted = useMounted();
+  const deletion = useOperationMutation('accountDeleteStep2');
   const hash = typeof params.data?.hash === 'string' ? params.data.hash : String(params.data?.hash ?? '');
   const forfeitBalance = Number(params.forfeit_balance) === 1;
 
@@ -33,17 +31,12 @@ export function useDeleteAccount(params: DeleteParams) {
 
   // The code goes as typed: the service decides what it is worth.
   const verify = useSingleFlight(async () => {
-    dispatch({ type: Constants.request });
-    const answer = await sendDeleteStep2(code, hash, forfeitBalance);
-    if (!isMounted()) return;
-    if (answer.status === 'success') {
-      await UserSession.logout(answer.description);
-    } else {
-      dispatch({ type: Constants.error, description: answer.description });
-    }
+    const answer = await deletion.mutateAsync(deleteStep2Request(code, hash, forfeitBalance));
+    if (answer.status === 'success') await UserSession.logout(answer.description);
+    else dispatch(answered(answer));
   });
 
-  const closeDialog = useCallback(() => dispatch({ type: Constants.ended }), [dispatch]);
+  const closeDialog = useCallback(() => dispatch({ type: 'close' }), [dispatch]);
 
-  return { state, code, setCode, input, verify, closeDialog };
+  return { dialog, loading: deletion.isPending, code, setCode, input, verify, closeDialog };
 }

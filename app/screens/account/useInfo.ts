@@ -1,24 +1,13 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useState } from 'react';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { useRequestState } from '../../api/states';
-import { useMounted } from '../../hooks/useMounted';
+import { useOperation, useOperationMutation } from '../../api/useOperation';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import {
-  choose,
-  editPayload,
-  formFromAccount,
-  InfoInstance,
-  type InfoState,
-  type PickerKey,
-} from './infoState';
-import { fetchMyInfo, infoRecord, sendEdit, type AccountInfo } from './profileApi';
+import { answered, useCallDialog } from './callDialog';
+import { choose, editPayload, formFromAccount, type InfoForm, type PickerKey } from './infoState';
+import { ACCOUNT, infoRecord } from './profileApi';
 
-export type InfoParams = {
-  from?: string;
-  reloadInfo?: (edited: Pick<AccountInfo, 'firstname' | 'lastname' | 'msisdn'>) => void;
-};
+export type InfoParams = { from?: string };
 
 type Navigation = {
   goBack: () => void;
@@ -27,16 +16,18 @@ type Navigation = {
 
 /** State and handlers of "Info". */
 export function useInfo(navigation: Navigation, params: InfoParams) {
-  const [state, dispatch] = useRequestState<InfoState>(InfoInstance);
-  const isMounted = useMounted();
+  const [dialog, dispatch] = useCallDialog();
+  // The form waits for the record this screen asked for: one held from before may be out of date.
+  const account = useOperation(...ACCOUNT);
+  const record = account.isFetchedAfterMount && account.isSuccess ? infoRecord(account.data) : null;
+  // What the driver changed; until then the form is the record's.
+  const [edited, setEdited] = useState<InfoForm | null>(null);
+  const form = edited ?? (record ? formFromAccount(record) : null);
+  const [picker, setPicker] = useState<PickerKey | null>(null);
+  const [pickerVisible, setPickerVisible] = useState(false);
+  // A saved name is asked for again, so the Profile header shows it.
+  const edit = useOperationMutation('accountEdit', [ACCOUNT[0]]);
   const fromReg = params.from === 'reg';
-
-  useEffect(() => {
-    void fetchMyInfo().then((answer) => {
-      const record = infoRecord(answer);
-      if (record && isMounted()) dispatch({ form: formFromAccount(record), placeholders: false });
-    });
-  }, [dispatch, isMounted]);
 
   /** After registration the driver goes on to add a first car. */
   const leave = useCallback(() => {
@@ -45,46 +36,56 @@ export function useInfo(navigation: Navigation, params: InfoParams) {
   }, [fromReg, navigation]);
 
   const setField = useCallback(
-    (field: 'firstname' | 'lastname', value: string) => dispatch({ form: { ...state.form, [field]: value } }),
-    [dispatch, state.form],
+    (field: 'firstname' | 'lastname', value: string) => form && setEdited({ ...form, [field]: value }),
+    [form],
   );
 
-  const openPicker = useCallback(
-    (picker: PickerKey) => dispatch({ picker, pickerVisible: true }),
-    [dispatch],
-  );
+  const openPicker = useCallback((key: PickerKey) => {
+    setPicker(key);
+    setPickerVisible(true);
+  }, []);
 
   const pick = useCallback(
     (value: string) => {
-      if (!state.picker) return;
-      dispatch({ form: choose(state.form, state.picker, value), pickerVisible: false });
+      if (!picker || !form) return;
+      setEdited(choose(form, picker, value));
+      setPickerVisible(false);
     },
-    [dispatch, state.form, state.picker],
+    [form, picker],
   );
 
   const save = useSingleFlight(async () => {
-    const form = state.form;
+    if (!form) return;
     const data = editPayload(form);
     if (!data) {
       // Nothing is sent: the form stays open with what was chosen until the date is whole.
-      dispatch({ type: Constants.error, description: Lang.get('BirthdateIncomplete') });
+      dispatch({ type: 'answer', ok: false, description: Lang.get('BirthdateIncomplete') });
       return;
     }
-    dispatch({ type: Constants.request });
-    const answer = await sendEdit(data);
-    if (!isMounted()) return;
-    if (answer.status === 'success') {
-      // The Profile header follows a saved name only.
-      params.reloadInfo?.({ firstname: form.firstname, lastname: form.lastname, msisdn: form.msisdn });
-      dispatch({ type: Constants.success, description: answer.description });
-      leave();
-    } else {
-      dispatch({ type: Constants.error, description: answer.description });
-    }
+    const answer = await edit.mutateAsync({ data });
+    dispatch(answered(answer));
+    if (answer.status === 'success') leave();
   });
 
-  const closePicker = useCallback(() => dispatch({ pickerVisible: false }), [dispatch]);
-  const closeDialog = useCallback(() => dispatch({ type: Constants.ended }), [dispatch]);
+  const closePicker = useCallback(() => setPickerVisible(false), []);
+  const closeDialog = useCallback(() => {
+    dispatch({ type: 'close' });
+    setPickerVisible(false);
+  }, [dispatch]);
 
-  return { state, fromReg, leave, setField, openPicker, pick, save, closePicker, closeDialog };
+  return {
+    dialog,
+    loading: edit.isPending,
+    form,
+    picker,
+    pickerVisible,
+    fromReg,
+    leave,
+    setField,
+    openPicker,
+    pick,
+    save,
+    closePicker,
+    closeDialog,
+  };
 }

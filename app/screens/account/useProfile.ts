@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { toErrorCode, useRequestState } from '../../api/states';
+import { toErrorCode } from '../../api/states';
 import { UNAUTHORIZED } from '../../api/Api';
 import { useStoreSelector, type AppState } from '../../api/store';
+import { useOperation, useOperationMutation } from '../../api/useOperation';
 import { UserSession } from '../../api/UserSession';
-import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { profile_menu, type MenuRow } from '../../constants/tables';
 import { openIfExists, type RouteAware } from '../../navigation/routes';
-import { fetchMyInfo, infoRecord, sendLogout, type AccountInfo } from './profileApi';
-import { balanceText, ProfileInstance, type ProfileState } from './profileState';
+import { useCallDialog } from './callDialog';
+import { ACCOUNT, infoRecord, type AccountInfo } from './profileApi';
+import { balanceText } from './profileState';
 
 type Navigation = RouteAware & { navigate: (name: string, params?: object) => void };
 
@@ -25,32 +25,14 @@ function heldAccount(): AccountInfo | null {
 
 /** State and handlers of the Profile tab. */
 export function useProfile(navigation: Navigation) {
-  const [state, dispatch] = useRequestState<ProfileState>(ProfileInstance);
-  const [account, setAccount] = useState<AccountInfo | null>(heldAccount);
-  const isMounted = useMounted();
+  const [dialog, dispatch] = useCallDialog();
+  // Asked when the tab is first shown, and again after "Info" saved; a failure keeps what was shown.
+  const record = useOperation(...ACCOUNT);
+  const account = infoRecord(record.data) ?? heldAccount();
+  const logout = useOperationMutation('accountLogout');
   const balance = useStoreSelector(selectBalance);
 
-  // Once, when the tab is first shown; a failure keeps the held snapshot and says nothing.
-  useEffect(() => {
-    void fetchMyInfo().then((answer) => {
-      const record = infoRecord(answer);
-      if (record && isMounted()) setAccount(record);
-    });
-  }, [isMounted]);
-
-  const reloadInfo = useCallback((edited: Pick<AccountInfo, 'firstname' | 'lastname' | 'msisdn'>) => {
-    setAccount((current) => ({
-      ...current,
-      firstname: edited.firstname,
-      lastname: edited.lastname,
-      msisdn: edited.msisdn,
-    }));
-  }, []);
-
-  const openInfo = useCallback(
-    () => openIfExists(navigation, 'Info', { reloadInfo }),
-    [navigation, reloadInfo],
-  );
+  const openInfo = useCallback(() => openIfExists(navigation, 'Info'), [navigation]);
 
   const rows = useMemo<MenuRow[]>(
     () =>
@@ -63,7 +45,7 @@ export function useProfile(navigation: Navigation) {
   const onRow = useCallback(
     (row: MenuRow) => {
       if (row.value === 'logout') {
-        dispatch({ dialogVisible: true, description: Lang.get('LogoutDescription') });
+        dispatch({ type: 'ask', description: Lang.get('LogoutDescription') });
       } else if (row.screen) {
         openIfExists(navigation, row.screen);
       }
@@ -74,14 +56,14 @@ export function useProfile(navigation: Navigation) {
   // The device signs out whatever the service answers: a token it no longer takes must not keep the
   // driver in. A refusal's text goes with the driver to the sign-in screens.
   const signOut = useSingleFlight(async () => {
-    dispatch({ type: Constants.request });
-    const answer = await sendLogout();
+    dispatch({ type: 'send' });
+    const answer = await logout.mutateAsync({});
     // The gateway has already signed out on an unknown token.
     if (toErrorCode(answer.error_code) === UNAUTHORIZED) return;
     await UserSession.logout(answer.status === 'success' ? undefined : answer.description);
   });
 
-  const closeDialog = useCallback(() => dispatch({ type: Constants.ended }), [dispatch]);
+  const closeDialog = useCallback(() => dispatch({ type: 'close' }), [dispatch]);
 
-  return { state, account, rows, openInfo, onRow, signOut, closeDialog };
+  return { dialog, loading: logout.isPending, account, rows, openInfo, onRow, signOut, closeDialog };
 }

@@ -1,21 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { useRequestState } from '../../api/states';
 import type { LanguageRecord } from '../../api/types';
+import { useOperationMutation } from '../../api/useOperation';
 import type { MenuRow } from '../../constants/tables';
-import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { switchLanguage } from '../auth/languageSwitch';
-import { sendDeleteStep1, sendLogoutOthers, UNKNOWN_OPERATION } from './profileApi';
-import {
-  balanceToLose,
-  languageInUse,
-  SettingsInstance,
-  settingsRows,
-  type SettingsState,
-} from './settingsState';
+import { useCallDialog } from './callDialog';
+import { UNKNOWN_OPERATION } from './profileApi';
+import { balanceToLose, languageInUse, settingsRows } from './settingsState';
 
 /** What the dialog's "Accept" confirms. */
 type Confirming = 'delete' | 'signOutAll';
@@ -24,24 +17,26 @@ type Navigation = { navigate: (name: string, params?: object) => void };
 
 /** State and handlers of "Settings": the language, signing out on every other device, deleting the account. */
 export function useSettings(navigation: Navigation) {
-  const [state, dispatch] = useRequestState<SettingsState>(SettingsInstance);
+  const [dialog, dispatch] = useCallDialog();
+  const [sheetVisible, setSheetVisible] = useState(false);
   const [language, setLanguage] = useState(languageInUse);
-  const isMounted = useMounted();
   const confirming = useRef<Confirming>('delete');
   // With money on the balance the deletion dialog states it, and "Accept" waits for the driver to agree.
   const [forfeit, setForfeit] = useState<{ amount: string; agreed: boolean } | null>(null);
+  const deletion = useOperationMutation('accountDeleteStep1');
+  const signOutAll = useOperationMutation('accountLogoutOthers');
 
   const confirm = useCallback(
     (what: Confirming, description: string) => {
       confirming.current = what;
-      dispatch({ dialogVisible: true, status: 'pending', description });
+      dispatch({ type: 'ask', description });
     },
     [dispatch],
   );
 
   const onRow = useCallback(
     (row: MenuRow) => {
-      if (row.value === 'language') dispatch({ langModalVisible: true });
+      if (row.value === 'language') setSheetVisible(true);
       else if (row.value === 'delete') {
         const amount = balanceToLose();
         setForfeit(amount === null ? null : { amount, agreed: false });
@@ -51,51 +46,57 @@ export function useSettings(navigation: Navigation) {
         confirm('signOutAll', Lang.get('SignOutAllDescription'));
       }
     },
-    [confirm, dispatch],
+    [confirm],
   );
+
+  const closeDialog = useCallback(() => {
+    dispatch({ type: 'close' });
+    setSheetVisible(false);
+  }, [dispatch]);
+  const closeSheet = useCallback(() => setSheetVisible(false), []);
 
   // A switch that fails keeps the language in use and says why; one that works restarts the app.
   const chooseLanguage = useSingleFlight(async (record: LanguageRecord) => {
-    dispatch({ langModalVisible: false });
+    setSheetVisible(false);
     const previous = language;
     setLanguage(record);
     const failure = await switchLanguage(record);
-    if (failure === null || !isMounted()) return;
+    if (failure === null) return;
     setLanguage(previous);
-    dispatch({ type: Constants.error, description: failure });
+    dispatch({ type: 'answer', ok: false, description: failure });
   });
 
   // The code is asked for once the driver has agreed to everything the deletion loses.
   const requestDeletion = async (forfeitBalance: boolean) => {
-    dispatch({ type: Constants.request });
-    const answer = await sendDeleteStep1();
-    if (!isMounted()) return;
-    if (answer.status === 'success') {
-      dispatch({ type: Constants.ended });
-      navigation.navigate('Delete', {
-        data: answer.data,
-        verify_description: answer.description,
-        ...(forfeitBalance ? { forfeit_balance: 1 } : {}),
-      });
-    } else {
-      dispatch({ type: Constants.error, description: answer.description });
+    dispatch({ type: 'send' });
+    const answer = await deletion.mutateAsync({});
+    if (answer.status !== 'success') {
+      dispatch({ type: 'answer', ok: false, description: answer.description });
+      return;
     }
+    closeDialog();
+    navigation.navigate('Delete', {
+      data: answer.data,
+      verify_description: answer.description,
+      ...(forfeitBalance ? { forfeit_balance: 1 } : {}),
+    });
   };
 
   // The other devices are signed out; this one stays, whatever the answer.
   const signOutOthers = async () => {
-    dispatch({ type: Constants.request });
-    const answer = await sendLogoutOthers();
-    if (!isMounted()) return;
+    dispatch({ type: 'send' });
+    const answer = await signOutAll.mutateAsync({});
     if (answer.status === 'success') {
       dispatch({
-        type: Constants.success,
+        type: 'answer',
+        ok: true,
         description: answer.description || Lang.get('SignedOutOtherDevices'),
       });
     } else {
       const unknown = Number(answer.error_code) === UNKNOWN_OPERATION;
       dispatch({
-        type: Constants.error,
+        type: 'answer',
+        ok: false,
         description: unknown ? Lang.get('SignOutAllUnsupported') : answer.description,
       });
     }
@@ -112,11 +113,10 @@ export function useSettings(navigation: Navigation) {
     [],
   );
 
-  const closeDialog = useCallback(() => dispatch({ type: Constants.ended }), [dispatch]);
-  const closeSheet = useCallback(() => dispatch({ langModalVisible: false }), [dispatch]);
-
   return {
-    state,
+    dialog,
+    loading: deletion.isPending || signOutAll.isPending,
+    sheetVisible,
     language,
     rows: settingsRows(language),
     onRow,
