@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Lang } from '../api/Lang';
+import { choice } from './a11yProps';
 import { Icon } from './Icon';
 import { colors } from '../constants/theme';
 
@@ -11,8 +12,7 @@ export function DefaultMarker({ selected, onPress, label, testID }: Props) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
-      aria-checked={selected}
+      {...choice(selected)}
       accessibilityLabel={label}
       accessibilityHint={Lang.get('MakeDefault')}
       hitSlop={8}
