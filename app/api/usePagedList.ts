@@ -151,10 +151,14 @@ export function askNextPage<S extends BaseListState<unknown>>(
   return true;
 }
 
-/** What a page is asked with, and (optionally) the answer's fields its events carry besides the rows. */
+/**
+ * What a page is asked with, and (optionally) where an answer holds its rows (its `data` unless told) and the
+ * answer's fields the list carries besides them.
+ */
 export type PageQuery<K extends OperationKey = OperationKey> = {
   operation: K;
   extras: ListExtras<K>;
+  rows?: GetListOptions['rows'];
   fields?: GetListOptions['fields'];
 };
 
@@ -218,7 +222,8 @@ function listFields(
     error_code: instance.recordsErrorCode ? (failure?.error_code ?? 0) : 0,
     stale: (query.isRefetchError || kept !== null) && pages.some((page) => page.rows.length > 0),
     skip: Number(params[params.length - 1] ?? 0),
-    fields: { ...last?.fields, ...(query.error?.fields ?? {}) },
+    // Each page's fields over those of the pages before it: a page without them (a refusal) keeps what came.
+    fields: Object.assign({}, ...pages.map((page) => page.fields), query.error?.fields),
     answered: pages.length > 0 || query.error !== null,
   };
 }
@@ -255,12 +260,14 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
   // While a refresh is on its way the list holds its first page only: the pages after it are asked again.
   const refreshingRef = useRef(false);
 
-  const { operation, extras, fields } = query(own);
+  const { operation, extras, rows: rowsOf, fields } = query(own);
   // The cache tells lists apart by the fields' values: a new object with the same fields is the same list.
   const queryKey = [operation, extras, 'list', list, round] as const;
   const fieldsRef = useRef(fields);
+  const rowsOfRef = useRef(rowsOf);
   useLayoutEffect(() => {
     fieldsRef.current = fields;
+    rowsOfRef.current = rowsOf;
   });
 
   const paged = useInfiniteQuery<Page, ListFailure, PagedData, typeof queryKey, number>(
@@ -281,7 +288,7 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
           instance,
           { isListEnd: false },
           answer,
-          answer.data,
+          rowsOfRef.current ? rowsOfRef.current(answer) : answer.data,
           fieldsRef.current?.(answer),
         );
         const { type, data, description, error_code, isListEnd, ...more } = outcome;

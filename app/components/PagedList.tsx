@@ -27,6 +27,8 @@ type Props<T> = Omit<FlatListProps<T>, Owned> & {
   /** Drawn in place of the spinner while the first page loads. */
   skeleton?: ReactElement;
   emptyStyle?: StyleProp<ViewStyle>;
+  /** The width of the empty view's picture, when not the one it picks itself. */
+  emptySize?: number;
 };
 
 /**
@@ -34,7 +36,7 @@ type Props<T> = Omit<FlatListProps<T>, Owned> & {
  * under it while that page loads, pull-to-refresh, and, with no rows, the loading, empty or failed view; a failed
  * load offers "Try again", which a browser needs since its pull does nothing.
  */
-export function PagedList<T>({ list, testID, skeleton, emptyStyle, ...rest }: Props<T>) {
+export function PagedList<T>({ list, testID, skeleton, emptyStyle, emptySize, ...rest }: Props<T>) {
   const { state, rows, refresh, retry = refresh, paging } = list;
   return (
     <FlatList<T>
@@ -53,6 +55,7 @@ export function PagedList<T>({ list, testID, skeleton, emptyStyle, ...rest }: Pr
             text={state.error}
             error_code={state.error_code}
             style={emptyStyle}
+            size={emptySize}
             onRetry={failedToLoad(state) ? retry : undefined}
           />
         )
