@@ -40,28 +40,40 @@ const merge = (state: PayWithMethodState, fields: Partial<PayWithMethodState>): 
   ...fields,
 });
 
+/** What the form is once the methods are in: ready (null), unable to pay here (why), or waiting for the driver. */
+export type Readiness = string | null | typeof WAITING;
+/** The form waits for something the screen asks the driver first (a card to pay with); no alert is shown. */
+export const WAITING: unique symbol = Symbol('waiting');
+
+type Arranged = { methods: PaymentMethod[]; method: PaymentMethod | null };
+
 export type PayWithMethodOptions = {
   /** The kind of payment; its request id is kept under this name across a reload of the page. */
   intent: string;
   /** Asks the service for the saved methods. */
   loadMethods: () => Promise<Envelope>;
   /** The methods the screen offers, built from the saved ones, and the one chosen at first. */
-  arrange: (saved: PaymentMethod[]) => { methods: PaymentMethod[]; method: PaymentMethod | null };
+  arrange: (saved: PaymentMethod[]) => Arranged;
   /** Whether the methods may be asked yet (a screen may first need its record). */
   enabled?: boolean;
   /**
-   * What else the form needs once the methods are in; null when it may show, otherwise the text of why it
-   * cannot, shown in the error alert before `onNotReady` is told.
+   * What else the form needs once the methods are in (they are given): null when it may show, `WAITING` when the
+   * screen asks the driver something first, otherwise the text of why it cannot, shown in the error alert before
+   * `onNotReady` is told.
    */
-  ready?: () => Promise<string | null>;
+  ready?: (arranged: Arranged) => Promise<Readiness>;
   onNotReady?: () => void;
   /** A lost answer is checked against the service before the driver is offered another attempt. */
   recheck?: (answer: Envelope) => Promise<Envelope>;
   /** Told at once of a payment that went through, even when the driver has already left the screen. */
   onPaid?: () => void;
+  /** A success the screen answers itself (it opens the receipt): true when it has, and no alert is shown. */
+  answered?: (answer: Envelope) => boolean;
+  /** The success alert's text when the service words none. */
+  paidText?: string;
   /** Leaves the screen `leaveAfterMs` after a payment went through, whether or not the alert was closed. */
-  leave: () => void;
-  leaveAfterMs: number;
+  leave?: () => void;
+  leaveAfterMs?: number;
 };
 
 /**
@@ -86,11 +98,11 @@ export function usePayWithMethod(options: PayWithMethodOptions) {
       set({ loadFailure: failure });
       return;
     }
-    const { methods, method } = optionsRef.current.arrange(rows);
-    set({ methods, method });
+    const arranged = optionsRef.current.arrange(rows);
+    set(arranged);
     const ready = optionsRef.current.ready;
-    const notReady = ready ? await ready() : null;
-    if (!isMounted()) return;
+    const notReady = ready ? await ready(arranged) : null;
+    if (!isMounted() || notReady === WAITING) return;
     if (notReady === null) {
       set({ loadingSkeleton: false });
       return;
@@ -121,19 +133,20 @@ export function usePayWithMethod(options: PayWithMethodOptions) {
       const recheck = optionsRef.current.recheck;
       if (recheck) answer = await recheck(answer);
       const ok = answer.status === 'success';
+      const { onPaid, answered, paidText, leave, leaveAfterMs = 0 } = optionsRef.current;
       if (ok) {
         intent.done();
         applyAnswerBalance(answer);
-        optionsRef.current.onPaid?.();
+        onPaid?.();
       }
-      if (!isMounted()) return ok;
+      if (!isMounted() || (ok && answered?.(answer))) return ok;
       set({
         loading: false,
         modal: true,
         status: ok ? 'success' : 'error',
-        description: String(answer.description ?? ''),
+        description: String((ok && paidText ? answer.description || paidText : answer.description) ?? ''),
       });
-      if (ok) later(() => optionsRef.current.leave(), optionsRef.current.leaveAfterMs);
+      if (ok && leave) later(() => optionsRef.current.leave?.(), leaveAfterMs);
       return ok;
     },
     // Once paid, the screen only waits to leave: further taps send nothing.

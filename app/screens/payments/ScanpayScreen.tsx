@@ -22,7 +22,8 @@ const SHEET_BUTTONS = [
 
 /** Pays an operator's charge by card: what is owed, the card, and the receipt once paid. */
 export default function ScanpayScreen({ navigation }: { navigation: { setOptions: (o: object) => void } }) {
-  const { operator, state, set, pay, reload, closeResult, closeNoCard, acceptNoCard, addCard } = useScanpay();
+  const { operator, state, choose, setSheet, pay, reload, closeResult, closeNoCard, acceptNoCard, addCard } =
+    useScanpay();
   useLayoutEffect(() => {
     navigation.setOptions({ title: Lang.get('Pay') });
   }, [navigation]);
@@ -66,7 +67,7 @@ export default function ScanpayScreen({ navigation }: { navigation: { setOptions
             placeholder={Lang.get('SelectPaymentMethod')}
             leading={drawPicture('card', { size: 22, color: colors.secondary })}
             trailingLogo={<MethodLogo logo={{ type: 'card', value: state.method?.logo?.value }} />}
-            onPress={() => set({ sheet: true })}
+            onPress={() => setSheet(true)}
           />
           <PrimaryButton
             testID="scanpay.pay"
@@ -81,8 +82,8 @@ export default function ScanpayScreen({ navigation }: { navigation: { setOptions
         visible={state.sheet}
         methods={state.methods}
         value={state.method}
-        onChoose={(method) => set({ method })}
-        onClose={() => set({ sheet: false })}
+        onChoose={choose}
+        onClose={() => setSheet(false)}
         buttons={SHEET_BUTTONS}
         onButtonPress={(button) => (button.value === 'add' ? addCard() : undefined)}
         testID="scanpay.sheet"

@@ -1,45 +1,29 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { Lang } from '../../api/Lang';
-import { hasContent, listAnswer, type LoadFailure } from '../../api/records';
-import { keptIntent } from '../../api/requestId';
-import { useDelayedTimer } from '../../hooks/useDelayedTimer';
-import { useMounted } from '../../hooks/useMounted';
-import { useRouteOperator } from './useRouteOperator';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { hasContent } from '../../api/records';
+import type { Envelope } from '../../api/types';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
+import { usePayWithMethod, WAITING } from '../../components/usePayWithMethod';
+import { useDelayedTimer } from '../../hooks/useDelayedTimer';
+import { useRouteOperator } from './useRouteOperator';
 import { isSuccess, paymentsApi, receiptUrl, type Calculation, type Operator } from './paymentsApi';
 
 /** After the no-card question closes, "Cards" opens this much later, so the two do not cross. */
 export const CARDS_AFTER_MS = 300;
-
-export type ScanpayState = {
-  ticket: string;
-  methods: PaymentMethod[];
-  method: PaymentMethod | null;
-  calculation: Calculation | null;
-  loadingSkeleton: boolean;
-  /** The methods could not be loaded: shown with a retry in place of the spinner. */
-  loadFailure: LoadFailure | null;
-  loading: boolean;
-  modal: boolean;
-  status: 'success' | 'error' | '';
-  description: string;
-  from: '' | 'calculate' | 'paid';
-  noCard: boolean;
-  sheet: boolean;
-};
-
-const merge = (state: ScanpayState, fields: Partial<ScanpayState>): ScanpayState => ({ ...state, ...fields });
-
-const keepLockedWhenPaid = (paid: boolean) => paid;
 
 /** The method the driver marked as default (the last such one), or none. */
 export function defaultMethod(methods: readonly PaymentMethod[]): PaymentMethod | null {
   const marked = methods.filter((method) => Number(method.default) === 1);
   return marked.length > 0 ? marked[marked.length - 1] : null;
 }
+
+/** The receipt a payment's answer names, if it names one. */
+const receiptOf = (answer: Envelope): unknown => {
+  const id = isSuccess(answer) ? (answer.data as { id?: unknown } | undefined)?.id : undefined;
+  return id === undefined || id === null || id === '' ? null : id;
+};
 
 type Params = { barcodeCode?: unknown; data?: Operator };
 
@@ -49,137 +33,76 @@ export function useScanpay() {
   const params = (useRoute().params ?? {}) as Params;
   const operator = useRouteOperator();
   const ticket = typeof params.barcodeCode === 'string' ? params.barcodeCode : '';
-  const [state, set] = useReducer(merge, {
-    ticket,
-    methods: [],
-    method: null,
-    calculation: null,
-    loadingSkeleton: true,
-    loadFailure: null,
-    loading: false,
-    modal: false,
-    status: '',
-    description: '',
-    from: '',
-    noCard: false,
-    sheet: false,
-  });
-  const isMounted = useMounted();
-  const latest = useRef(state);
-  useLayoutEffect(() => {
-    latest.current = state;
-  });
-  // One id per payment intent: the same charge with the same card keeps it across retries.
-  const [intent] = useState(() => keptIntent('ticket'));
+  const [calculation, setCalculation] = useState<Calculation | null>(null);
+  // The driver has no saved card: asked whether to add one, in place of the form.
+  const [noCard, setNoCard] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  // The ticket could not be priced: closing the alert leaves, as after a payment.
+  const [unpriced, setUnpriced] = useState(false);
   const timer = useDelayedTimer();
 
-  const calculate = useCallback(
-    async (method: PaymentMethod | null) => {
-      if (!operator) return;
+  const payment = usePayWithMethod({
+    // One id per payment intent: the same charge with the same card keeps it across retries.
+    intent: 'ticket',
+    loadMethods: paymentsApi.methods,
+    arrange: (methods) => ({ methods, method: defaultMethod(methods) }),
+    enabled: operator !== null,
+    ready: async ({ methods, method }) => {
+      setNoCard(methods.length === 0);
+      if (methods.length === 0 || !operator) return WAITING;
       const answer = await paymentsApi.calculate(operator, ticket, method);
-      if (!isMounted()) return;
       // A calculation without a price is one whose fields were lost: nothing to pay from it.
-      const calculation = isSuccess(answer) ? (answer.data as Calculation | null | undefined) : null;
-      if (calculation && typeof calculation === 'object' && hasContent(calculation.price)) {
-        set({ calculation, loadingSkeleton: false });
-      } else {
-        set({
-          modal: true,
-          status: 'error',
-          description: String(answer.description ?? ''),
-          from: 'calculate',
-        });
+      const priced = isSuccess(answer) ? (answer.data as Calculation | null | undefined) : null;
+      if (priced && typeof priced === 'object' && hasContent(priced.price)) {
+        setCalculation(priced);
+        return null;
       }
+      return String(answer.description ?? '');
     },
-    [isMounted, operator, ticket],
-  );
+    onNotReady: () => setUnpriced(true),
+    answered: (answer) => {
+      const receipt = receiptOf(answer);
+      if (receipt !== null) navigation.replace('Facture', { url: receiptUrl(receipt) });
+      return receipt !== null;
+    },
+    // Paid, but the service named no receipt: say so rather than closing without a word.
+    paidText: Lang.get('TicketPaid'),
+  });
+  const { state, reload } = payment;
 
-  const loadMethods = useCallback(async () => {
-    set({ loadFailure: null });
-    const answer = await paymentsApi.methods();
-    if (!isMounted()) return;
-    const { rows: methods, failure } = listAnswer<PaymentMethod>(answer);
-    if (failure) {
-      set({ loadFailure: failure });
-      return;
-    }
-    if (methods.length === 0) {
-      set({ methods, noCard: true });
-      return;
-    }
-    const method = defaultMethod(methods);
-    set({ methods, method, noCard: false });
-    await calculate(method);
-  }, [calculate, isMounted]);
-
-  useEffect(() => {
-    void loadMethods();
-  }, [loadMethods]);
-
-  const reload = useCallback(() => {
-    if (isMounted()) void loadMethods();
-  }, [isMounted, loadMethods]);
-
-  // One payment at a time; once paid, the screen only waits to leave and further taps send nothing.
-  const pay = useSingleFlight(async (): Promise<boolean> => {
-    const current = latest.current;
-    if (!operator || current.calculation === null) return false;
-    const txnId = typeof current.calculation.txn_id === 'string' ? current.calculation.txn_id : '';
-    const requestId = intent.idFor({ txnId, method: current.method?.id ?? null });
-    set({ loading: true });
-    const answer = await paymentsApi.pay(operator, ticket, current.method, txnId, requestId);
-    if (!isMounted()) return isSuccess(answer);
-    const receipt = isSuccess(answer) ? (answer.data as { id?: unknown } | undefined)?.id : undefined;
-    if (receipt !== undefined && receipt !== null && receipt !== '') {
-      navigation.replace('Facture', { url: receiptUrl(receipt) });
-      return true;
-    }
-    if (isSuccess(answer)) {
-      // Paid, but the service named no receipt: say so rather than closing without a word.
-      set({
-        loading: false,
-        modal: true,
-        status: 'success',
-        description: String(answer.description || Lang.get('TicketPaid')),
-        from: 'paid',
-      });
-      return true;
-    }
-    set({
-      loading: false,
-      modal: true,
-      status: 'error',
-      description: String(answer.description ?? ''),
-      from: '',
-    });
-    return false;
-  }, keepLockedWhenPaid);
+  const pay = () => {
+    if (!operator || calculation === null) return Promise.resolve(false);
+    const txnId = typeof calculation.txn_id === 'string' ? calculation.txn_id : '';
+    return payment.pay({ txnId }, (requestId) =>
+      paymentsApi.pay(operator, ticket, state.method, txnId, requestId),
+    );
+  };
 
   const closeResult = () => {
-    const from = latest.current.from;
-    set({ modal: false });
-    if (from === 'calculate' || from === 'paid') navigation.goBack();
+    payment.closeAlert();
+    if (unpriced || state.status === 'success') navigation.goBack();
   };
 
   const closeNoCard = () => {
-    set({ noCard: false });
+    setNoCard(false);
     navigation.goBack();
   };
 
   const acceptNoCard = () => {
-    set({ noCard: false });
+    setNoCard(false);
     timer.later(() => navigation.navigate('Cards', { from: 'scan', reload }), CARDS_AFTER_MS);
   };
 
-  const addCard = () => {
-    set({ sheet: false });
+  const addCard = useCallback(() => {
+    setSheet(false);
     navigation.navigate('Cards', { reloadForDebts: reload });
-  };
+  }, [navigation, reload]);
 
   return {
     operator,
-    state,
-    set,
+    state: { ...state, ticket, calculation, noCard, sheet },
+    choose: payment.choose,
+    setSheet,
     pay,
     reload,
     closeResult,
