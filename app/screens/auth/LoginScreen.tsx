@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api/Api';
 import { Constants } from '../../api/Constants';
@@ -11,6 +11,7 @@ import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { AlertModal } from '../../components/AlertModal';
 import { BottomSheet } from '../../components/BottomSheet';
+import { FormFields, FormIntro, FormScreen } from '../../components/FormScreen';
 import { HeaderButton } from '../../components/HeaderButton';
 import { LanguagePicker } from '../../components/LanguagePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -77,9 +78,9 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
   });
 
   return (
-    <View style={styles.screen} testID="login.screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>{Lang.get('LoginDescription')}</Text>
+    <FormScreen testID="login.screen">
+      <FormFields>
+        <FormIntro style={styles.intro}>{Lang.get('LoginDescription')}</FormIntro>
         <Text style={styles.label}>{`* ${Lang.get('Operator')}`}</Text>
         <SelectField
           testID="login.operator"
@@ -119,7 +120,7 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
           onPress={submitIfComplete}
           style={[styles.button, !isNumberComplete(data.number) && styles.inert]}
         />
-      </ScrollView>
+      </FormFields>
       <View style={styles.language}>
         <LanguagePicker
           testID="login.language"
@@ -164,20 +165,12 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
         description={state.error}
         onVisibleChange={(visible) => !visible && dispatch({ type: Constants.ended })}
       />
-    </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: sizes.containerPadding },
-  heading: {
-    color: colors.secondary,
-    fontFamily: fonts.regular,
-    fontSize: rem.rem6,
-    lineHeight: rem.rem6 * 1.4,
-    marginBottom: sizes.inputButtonMarginTop,
-  },
+  intro: { marginBottom: sizes.inputButtonMarginTop },
   label: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5, marginBottom: 8 },
   gap: { marginTop: sizes.inputBetweenSizes * 1.5 },
   phoneRow: { flexDirection: 'row', gap: sizes.columnItemBetweenSizes },

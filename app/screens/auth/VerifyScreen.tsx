@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput as RNTextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput as RNTextInput, View } from 'react-native';
 
 import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
@@ -10,6 +10,7 @@ import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { AlertModal } from '../../components/AlertModal';
+import { FormFields, FormIntro, FormScreen } from '../../components/FormScreen';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
@@ -99,100 +100,96 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
 
   const codeComplete = data.code.length === CODE_LENGTH;
   return (
-    <ScrollView
-      testID="verify.screen"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      onLayout={focusLater}
-    >
-      <Text testID="verify.description" style={styles.heading}>
-        {data.verify_description}
-      </Text>
-      <TextInputField
-        ref={input}
-        testID="verify.code"
-        value={data.code}
-        onChangeText={onChangeCode}
-        keyboardType="phone-pad"
-        returnKeyType="done"
-        maxLength={CODE_LENGTH}
-        placeholder={Lang.get('EnterCode')}
-        textContentType="oneTimeCode"
-        // Browsers know the one-time code by the HTML name, Android by its own.
-        autoComplete={pick({ web: 'one-time-code', default: 'sms-otp' })}
-      />
-      {data.is_exists ? null : (
-        <RegistrationBlock
-          options={data.options}
-          onToggle={(value, on) =>
-            dispatch({
-              data: { options: data.options.map((o) => (o.value === value ? { ...o, toggle: on } : o)) },
-            })
-          }
-          rule={rule}
-          onRuleToggle={() => dispatch({ rule: !rule })}
-          onOpenRules={() => navigation.navigate('Rules')}
-          showRuleHint={codeComplete && !rule}
+    <FormScreen testID="verify.screen" onLayout={focusLater}>
+      <FormFields style={styles.fields}>
+        <FormIntro testID="verify.description" style={styles.intro}>
+          {data.verify_description}
+        </FormIntro>
+        <TextInputField
+          ref={input}
+          testID="verify.code"
+          value={data.code}
+          onChangeText={onChangeCode}
+          keyboardType="phone-pad"
+          returnKeyType="done"
+          maxLength={CODE_LENGTH}
+          placeholder={Lang.get('EnterCode')}
+          textContentType="oneTimeCode"
+          // Browsers know the one-time code by the HTML name, Android by its own.
+          autoComplete={pick({ web: 'one-time-code', default: 'sms-otp' })}
         />
-      )}
-      {data.is_exists ? (
-        <PrimaryButton
-          testID="verify.submit"
-          text={Lang.get('Verify')}
-          loading={state.loading}
-          onPress={() => void verify(data.code)}
-          style={styles.button}
-        />
-      ) : (
-        <PrimaryButton
-          testID="verify.register"
-          text={Lang.get('Register')}
-          loading={state.loading}
-          disabled={!rule}
-          onPress={() => void verify(data.code)}
-          style={[styles.button, !rule && styles.inert]}
-        />
-      )}
-      <View style={styles.resendRow}>
-        <View style={styles.resend}>
-          {/* Beside the button, not inside it: the button's own label reads the time. */}
-          <RNTextInput
-            testID="verify.countdown"
-            editable={false}
-            value={data.expiration_time}
-            accessible={false}
-            aria-hidden
-            focusable={false}
-            style={styles.countdown}
+        {data.is_exists ? null : (
+          <RegistrationBlock
+            options={data.options}
+            onToggle={(value, on) =>
+              dispatch({
+                data: { options: data.options.map((o) => (o.value === value ? { ...o, toggle: on } : o)) },
+              })
+            }
+            rule={rule}
+            onRuleToggle={() => dispatch({ rule: !rule })}
+            onOpenRules={() => navigation.navigate('Rules')}
+            showRuleHint={codeComplete && !rule}
           />
+        )}
+        {data.is_exists ? (
+          <PrimaryButton
+            testID="verify.submit"
+            text={Lang.get('Verify')}
+            loading={state.loading}
+            onPress={() => void verify(data.code)}
+            style={styles.button}
+          />
+        ) : (
+          <PrimaryButton
+            testID="verify.register"
+            text={Lang.get('Register')}
+            loading={state.loading}
+            disabled={!rule}
+            onPress={() => void verify(data.code)}
+            style={[styles.button, !rule && styles.inert]}
+          />
+        )}
+        <View style={styles.resendRow}>
+          <View style={styles.resend}>
+            {/* Beside the button, not inside it: the button's own label reads the time. */}
+            <RNTextInput
+              testID="verify.countdown"
+              editable={false}
+              value={data.expiration_time}
+              accessible={false}
+              aria-hidden
+              focusable={false}
+              style={styles.countdown}
+            />
+            <Pressable
+              testID="verify.resend"
+              accessibilityRole="button"
+              accessibilityLabel={`${Lang.get('ResendCode')} ${data.expiration_time}`}
+              accessibilityState={{ disabled: !data.recovery }}
+              aria-disabled={!data.recovery}
+              disabled={!data.recovery}
+              onPress={() => void resend()}
+              style={styles.resend}
+            >
+              <Text style={[styles.resendText, data.recovery && styles.resendEnabled]}>
+                {Lang.get('ResendCode')}
+              </Text>
+              <View style={styles.dot} />
+            </Pressable>
+          </View>
+          {/* A link of its own: it works whether or not a new code may be asked for. */}
           <Pressable
-            testID="verify.resend"
-            accessibilityRole="button"
-            accessibilityLabel={`${Lang.get('ResendCode')} ${data.expiration_time}`}
-            accessibilityState={{ disabled: !data.recovery }}
-            aria-disabled={!data.recovery}
-            disabled={!data.recovery}
-            onPress={() => void resend()}
-            style={styles.resend}
+            testID="verify.help"
+            accessibilityRole="link"
+            accessibilityLabel={Lang.get('Help')}
+            hitSlop={8}
+            onPress={() => navigation.navigate('Help')}
           >
-            <Text style={[styles.resendText, data.recovery && styles.resendEnabled]}>
-              {Lang.get('ResendCode')}
-            </Text>
-            <View style={styles.dot} />
+            <Text style={styles.helpLink}>{Lang.get('Help')}</Text>
           </Pressable>
         </View>
-        {/* A link of its own: it works whether or not a new code may be asked for. */}
-        <Pressable
-          testID="verify.help"
-          accessibilityRole="link"
-          accessibilityLabel={Lang.get('Help')}
-          hitSlop={8}
-          onPress={() => navigation.navigate('Help')}
-        >
-          <Text style={styles.helpLink}>{Lang.get('Help')}</Text>
-        </Pressable>
-      </View>
+      </FormFields>
       <AlertModal
         testID="verify.alert"
         visible={state.dialogVisible}
@@ -202,20 +199,13 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
           if (!visible) dispatch({ type: Constants.ended });
         }}
       />
-    </ScrollView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: sizes.containerPadding, paddingBottom: 40 },
-  heading: {
-    color: colors.secondary,
-    fontFamily: fonts.regular,
-    fontSize: rem.rem6,
-    lineHeight: rem.rem6 * 1.4,
-    marginBottom: sizes.inputBetweenSizes * 2,
-  },
+  fields: { paddingBottom: 40 },
+  intro: { marginBottom: sizes.inputBetweenSizes * 2 },
   button: { marginTop: sizes.inputButtonMarginTop },
   inert: { opacity: 0.5 },
   resendRow: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.inputButtonMarginTop },
