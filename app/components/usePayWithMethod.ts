@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 
 import { applyAnswerBalance } from '../api/balance';
+import type { OperationKey } from '../api/operations';
 import { listAnswer, type LoadFailure } from '../api/records';
 import { keptIntent } from '../api/requestId';
 import type { Envelope } from '../api/types';
+import { invalidateOperations } from '../api/useOperation';
 import { useDelayedTimer } from '../hooks/useDelayedTimer';
 import { useLatest } from '../hooks/useLatest';
 import { useMounted } from '../hooks/useMounted';
@@ -40,6 +42,18 @@ const merge = (state: PayWithMethodState, fields: Partial<PayWithMethodState>): 
   ...fields,
 });
 
+/**
+ * What every payment changes on the service: the balance and its movements, the debts and sessions (a paid one
+ * is no longer owed), the account snapshot and the balance entry the payment pickers show.
+ */
+export const PAYMENT_CHANGES: readonly OperationKey[] = [
+  'getBalance',
+  'transactionsList',
+  'bookingList',
+  'accountMyInfo',
+  'paymentsMymethods',
+];
+
 /** What the form is once the methods are in: ready (null), unable to pay here (why), or waiting for the driver. */
 export type Readiness = string | null | typeof WAITING;
 /** The form waits for something the screen asks the driver first (a card to pay with); no alert is shown. */
@@ -67,6 +81,8 @@ export type PayWithMethodOptions = {
   recheck?: (answer: Envelope) => Promise<Envelope>;
   /** Told at once of a payment that went through, even when the driver has already left the screen. */
   onPaid?: () => void;
+  /** What the payment changed besides `PAYMENT_CHANGES`; all of it is asked again after a success. */
+  changes?: readonly OperationKey[];
   /** A success the screen answers itself (it opens the receipt): true when it has, and no alert is shown. */
   answered?: (answer: Envelope) => boolean;
   /** The success alert's text when the service words none. */
@@ -123,7 +139,7 @@ export function usePayWithMethod(options: PayWithMethodOptions) {
 
   /**
    * Sends the payment `what` describes (the method is added to it) through `send` with the intent's request id.
-   * Answers whether it went through.
+   * Answers whether it went through; after a success what it changed is asked again on every screen showing it.
    */
   const pay = useSingleFlight(
     async (what: Record<string, unknown>, send: (requestId: string) => Promise<Envelope>) => {
@@ -133,10 +149,11 @@ export function usePayWithMethod(options: PayWithMethodOptions) {
       const recheck = optionsRef.current.recheck;
       if (recheck) answer = await recheck(answer);
       const ok = answer.status === 'success';
-      const { onPaid, answered, paidText, leave, leaveAfterMs = 0 } = optionsRef.current;
+      const { onPaid, changes = [], answered, paidText, leave, leaveAfterMs = 0 } = optionsRef.current;
       if (ok) {
         intent.done();
         applyAnswerBalance(answer);
+        void invalidateOperations([...PAYMENT_CHANGES, ...changes]);
         onPaid?.();
       }
       if (!isMounted() || (ok && answered?.(answer))) return ok;

@@ -6,6 +6,7 @@ import { store } from '../../api/store';
 import type { Envelope } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
 import { advance, flush, lostFields, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
+import BalanceScreen from './BalanceScreen';
 import DebtsScreen from './DebtsScreen';
 import { LEAVE_AFTER_DEBTS_MS } from './useDebtsPay';
 
@@ -195,5 +196,60 @@ describe('Debts payment view', () => {
     expect(sent[1].request_id).toBe(sent[0].request_id);
     await advance(LEAVE_AFTER_DEBTS_MS);
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('A payment of debts on the screens beneath', () => {
+  const movement = (id: number, title: string) => ({
+    id,
+    type: { title, icon: 'card', bg: '#eee' },
+    date: '24 December 2026, 10:00',
+    status: { color: '#808080' },
+    amount: '-1.00 AZN',
+    direction: 'minus',
+  });
+
+  // The balance and the debts list stay open beneath the payment view, as the stack keeps them.
+  function Stack({ navigation }: { navigation: any }) {
+    const route = {
+      params: { type: 'add' as const, selectedIDs: [debt(2, 0.8)], amount: 0.8, default_ids: [2] },
+    };
+    return (
+      <>
+        <BalanceScreen navigation={navigation} />
+        <DebtsScreen navigation={navigation} />
+        <DebtsScreen navigation={navigation} route={route} />
+      </>
+    );
+  }
+
+  it('shows the payment in the balance movements and takes the debt off the list, with no reload asked', async () => {
+    let paid = false;
+    const calls = scriptServer((endpoint, params) => {
+      if (endpoint === Endpoints.getBalance) return ok({ balance: paid ? 8.7 : 9.5, types: [] });
+      if (endpoint === Endpoints.transactionsList)
+        return params.data.skip > 0
+          ? refused('No more', 1212)
+          : ok(paid ? [movement(2, 'Debts paid'), movement(1, 'Top-up')] : [movement(1, 'Top-up')]);
+      if (endpoint === Endpoints.bookingList)
+        return params.data.skip > 0 ? refused('No more', 1212) : ok(paid ? [] : [debt(2, 0.8)]);
+      if (endpoint === Endpoints.paymentsMymethods) return ok([visa]);
+      if (endpoint === Endpoints.bookingFinePaysPay) {
+        paid = true;
+        return ok({ balance: 8.7 }, 'Debts paid');
+      }
+      return refused('unexpected');
+    });
+    renderScreen(Stack);
+    await flush();
+    expect(screen.getByTestId('debts.row.2.head')).toBeTruthy();
+    expect(screen.queryByTestId('balance.row.2')).toBeNull();
+
+    press('debts.pay.submit');
+    press('debts.pay.submit');
+    await flush();
+    expect(calls.filter((c) => c.endpoint === Endpoints.bookingFinePaysPay)).toHaveLength(1);
+    expect(screen.getByTestId('balance.row.2')).toHaveTextContent(/Debts paid/);
+    expect(screen.queryByTestId('debts.row.2.head')).toBeNull();
   });
 });

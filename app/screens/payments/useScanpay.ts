@@ -60,6 +60,7 @@ export function useScanpay() {
       return String(answer.description ?? '');
     },
     onNotReady: () => setUnpriced(true),
+    changes: ['paymentsTransactions'],
     answered: (answer) => {
       const receipt = receiptOf(answer);
       if (receipt !== null) navigation.replace('Facture', { url: receiptUrl(receipt) });
