@@ -4,7 +4,7 @@ import { onAppStateChange } from '../platform/appState';
 import { onConnectivityChange } from '../platform/connectivity';
 
 /** A query that failed and has nothing to show. */
-const failedEmpty = (query: Query) => query.state.status === 'error' && query.state.data === undefined;
+export const failedEmpty = (query: Query) => query.state.status === 'error' && query.state.data === undefined;
 
 /**
  * What the app asks of the service, held once for every screen. `Api.request` always resolves to an envelope: a

@@ -175,7 +175,7 @@ const kindQuery = (state: KindState) => ({
 });
 
 /** A list with its kind switch, its refresh and what it says of itself. */
-function KindsList({ keepRows = false }: { keepRows?: boolean }) {
+function KindsList({ keepRows = false }: { keepRows?: boolean | 'whileAsking' }) {
   const { state, dispatch, restart, refresh, reload, paging } = usePagedList(Kinds, kindQuery, undefined, {
     keepRows,
   });
@@ -352,5 +352,81 @@ describe('paged list answers', () => {
     await flush();
     expect(shownRows()).toEqual([51, 52]);
     expect(said()).toBe('loading');
+  });
+
+  it.each<[name: string, answer: Envelope | null, rows: number[], after: string]>([
+    ['while they are asked', null, [1, 2, 3], 'loading'],
+    ['but not once they are refused', refused('Down', 500), [], 'failed: Down'],
+  ])('kept only while asking, the rows it had stay %s', async (_name, answer, rows, after) => {
+    scriptServer((_endpoint, { data }) =>
+      data.days === '1' ? ok(rowsOf(0, 3)) : (answer ?? new Promise<Envelope>(() => undefined)),
+    );
+    render(<KindsList keepRows="whileAsking" />);
+    await flush();
+    await press('ask.b');
+    await flush();
+    expect(shownRows()).toEqual(rows);
+    expect(said()).toBe(after);
+  });
+});
+
+describe('paged list asked with what it cannot know ahead', () => {
+  /** The kind "a" list, asked with `at` read as each page goes out, once `enabled`. */
+  function PlacedList({
+    at,
+    enabled,
+    ahead,
+  }: {
+    at: () => string;
+    enabled: boolean;
+    ahead?: () => Promise<Envelope> | null;
+  }) {
+    const { state, paging } = usePagedList(
+      Kinds,
+      (own) => ({ ...kindQuery(own), live: () => ({ sort: at() }), ahead }),
+      undefined,
+      { enabled },
+    );
+    return (
+      <FlatList
+        testID="rows"
+        data={state.data}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={({ item }) => <Text>{`Row ${item.id}`}</Text>}
+        {...paging}
+      />
+    );
+  }
+
+  it('asks nothing until enabled, then sends each page with the live fields of its moment', async () => {
+    let where = 'here';
+    const calls = scriptServer((_endpoint, { data }) => ok(rowsOf(data.skip, 10)));
+    const view = render(<PlacedList at={() => where} enabled={false} />);
+    await flush();
+    expect(calls).toHaveLength(0);
+    view.rerender(<PlacedList at={() => where} enabled />);
+    await flush();
+    where = 'there';
+    // A new value of a live field is no new list: nothing is asked again for it.
+    view.rerender(<PlacedList at={() => where} enabled />);
+    await flush();
+    await dragToEnd();
+    await flush();
+    expect(calls.map((call) => [call.data.skip, call.data.sort])).toEqual([
+      [0, 'here'],
+      [10, 'there'],
+    ]);
+  });
+
+  it('takes an answer already on its way for its first page only', async () => {
+    const calls = scriptServer((_endpoint, { data }) => ok(rowsOf(data.skip, 10)));
+    const ahead = jest.fn(() => Promise.resolve(ok(rowsOf(100, 10))));
+    render(<PlacedList at={() => ''} enabled ahead={ahead} />);
+    await flush();
+    await dragToEnd();
+    await flush();
+    expect(ahead).toHaveBeenCalledTimes(1);
+    expect(calls.map((call) => call.data.skip)).toEqual([10]);
+    expect(shownRows()).toEqual([...rowsOf(100, 10), ...rowsOf(10, 10)].map((row) => row.id));
   });
 });

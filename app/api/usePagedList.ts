@@ -8,7 +8,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
 
 import { Constants } from './Constants';
-import { call, type OperationKey } from './operations';
+import { call, type OperationKey, type RequestOf } from './operations';
 import { queryClient } from './queryClient';
 import {
   initialListState,
@@ -160,6 +160,10 @@ export type PageQuery<K extends OperationKey = OperationKey> = {
   extras: ListExtras<K>;
   rows?: GetListOptions['rows'];
   fields?: GetListOptions['fields'];
+  /** Fields read as each page is asked (a position that moves): they go with the page but make no other list. */
+  live?: () => Partial<ListExtras<K>>;
+  /** An answer already on its way for this first page (asked for ahead of the screen), else null. */
+  ahead?: (request: RequestOf<K>) => Promise<Envelope> | null;
 };
 
 /** One answer of a list: its drawable rows, the answer's own fields, and whether the list ends with it. */
@@ -246,12 +250,13 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
   instance: ListInstance<S>,
   query: (state: S) => PageQuery<K>,
   shown?: (state: S) => S['data'],
-  options: { keepRows?: boolean } = {},
+  options: { keepRows?: boolean | 'whileAsking'; enabled?: boolean } = {},
 ) {
   const [own, dispatch] = useListState<S>(instance);
   // With `keepRows`, the rows of the fields asked before stay in sight while new fields are asked (a search),
-  // and after the new fields failed.
-  const keepRows = options.keepRows === true;
+  // and after the new fields failed; with 'whileAsking' only until the answer, so a refusal shows its failure.
+  const keepRows = options.keepRows === true || options.keepRows === 'whileAsking';
+  const keepAfterFailure = options.keepRows === true;
   const [held, setHeld] = useState<Page[] | null>(null);
   const [list] = useState(() => (lists += 1));
   const [round, setRound] = useState(0);
@@ -260,19 +265,22 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
   // While a refresh is on its way the list holds its first page only: the pages after it are asked again.
   const refreshingRef = useRef(false);
 
-  const { operation, extras, rows: rowsOf, fields } = query(own);
+  const { operation, extras, rows: rowsOf, fields, live, ahead } = query(own);
   // The cache tells lists apart by the fields' values: a new object with the same fields is the same list.
   const queryKey = [operation, extras, 'list', list, round] as const;
   const fieldsRef = useRef(fields);
   const rowsOfRef = useRef(rowsOf);
+  const askedRef = useRef({ live, ahead });
   useLayoutEffect(() => {
     fieldsRef.current = fields;
     rowsOfRef.current = rowsOf;
+    askedRef.current = { live, ahead };
   });
 
   const paged = useInfiniteQuery<Page, ListFailure, PagedData, typeof queryKey, number>(
     {
       queryKey,
+      enabled: options.enabled ?? true,
       initialPageParam: 0,
       // A list's pages are its own (the key names the list): once it asks with other fields, or its screen
       // closes, nothing reads them again, and a text searched before shows no rows of its own from then.
@@ -283,7 +291,10 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
         : undefined,
       queryFn: async ({ pageParam: skip }) => {
         const paging = instance.whole ? {} : { skip, limit: instance.limit };
-        const answer: Envelope = await call(operation, pageRequest<K>(paging, extras));
+        const asked = askedRef.current;
+        const request = pageRequest<K>(paging, { ...extras, ...asked.live?.() });
+        const answer: Envelope = await ((skip === 0 ? asked.ahead?.(request) : null) ??
+          call(operation, request));
         const outcome = listOutcome(
           instance,
           { isListEnd: false },
@@ -314,7 +325,13 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
   const placeholder = paged.isPlaceholderData ? (paged.data?.pages ?? null) : null;
   if (placeholder && placeholder !== held) setHeld(placeholder);
   else if (!placeholder && paged.data && held) setHeld(null);
-  const derived = listFields(instance as ListInstance<never>, paged, refreshing, refreshEnded, held);
+  const derived = listFields(
+    instance as ListInstance<never>,
+    paged,
+    refreshing,
+    refreshEnded,
+    keepAfterFailure ? held : null,
+  );
   const state = useMemo(() => {
     const { fields: answerFields, answered, ...listed } = derived;
     const merged = { ...own, ...answerFields, ...listed, limit: instance.limit } as S;
