@@ -19,7 +19,14 @@ function selectedRows() {
     .map((el) => el.props.testID);
 }
 
-function setup(props: Partial<React.ComponentProps<typeof BottomSheet<Car>>> = {}) {
+type SheetProps = Partial<React.ComponentProps<typeof BottomSheet<Car>>>;
+
+/** The open sheet of the three cars, with what the case adds or changes. */
+function sheet(props: SheetProps = {}) {
+  return <BottomSheet visible items={cars} keys={keys} testID="sheet" {...props} />;
+}
+
+function setup(props: SheetProps = {}) {
   const handlers = {
     onSelect: jest.fn(),
     onPress: jest.fn(),
@@ -29,9 +36,7 @@ function setup(props: Partial<React.ComponentProps<typeof BottomSheet<Car>>> = {
   const calls: string[] = [];
   handlers.onSelect.mockImplementation(() => calls.push('select'));
   handlers.onPress.mockImplementation(() => calls.push('press'));
-  const view = render(
-    <BottomSheet visible items={cars} keys={keys} testID="sheet" {...handlers} {...props} />,
-  );
+  const view = render(sheet({ ...handlers, ...props }));
   return { ...handlers, calls, view };
 }
 
@@ -48,9 +53,7 @@ describe('BottomSheet', () => {
     expect(values).toEqual([2]);
 
     // Redrawing the open sheet with new handlers does not tell it again.
-    view.rerender(
-      <BottomSheet visible items={cars} keys={keys} value={cars[1]} onSelect={onSelect} testID="sheet" />,
-    );
+    view.rerender(sheet({ value: cars[1], onSelect }));
     act(() => jest.advanceTimersByTime(500));
     expect(onSelect).toHaveBeenCalledTimes(1);
   });
@@ -114,17 +117,8 @@ describe('BottomSheet', () => {
   it('hidden by the screen during the slide and shown again, it stays open', () => {
     const { onVisibleChange, view } = setup({ buttons: [{ value: 'cancel', label: 'Cancel' }] });
     fireEvent.press(screen.getByTestId('sheet.button.cancel'));
-    const again = (visible: boolean) => (
-      <BottomSheet
-        visible={visible}
-        items={cars}
-        keys={keys}
-        onVisibleChange={onVisibleChange}
-        testID="sheet"
-      />
-    );
-    view.rerender(again(false));
-    view.rerender(again(true));
+    view.rerender(sheet({ visible: false, onVisibleChange }));
+    view.rerender(sheet({ visible: true, onVisibleChange }));
     act(() => jest.advanceTimersByTime(1000));
     expect(onVisibleChange).not.toHaveBeenCalled();
   });
