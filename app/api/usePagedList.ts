@@ -164,6 +164,8 @@ export type PageQuery<K extends OperationKey = OperationKey> = {
   live?: () => Partial<ListExtras<K>>;
   /** An answer already on its way for this first page (asked for ahead of the screen), else null. */
   ahead?: (request: RequestOf<K>) => Promise<Envelope> | null;
+  /** Told of every answer as it comes, with the `skip` of its page (what the screen does with it besides drawing). */
+  answered?: (answer: Envelope, skip: number) => void;
 };
 
 /** One answer of a list: its drawable rows, the answer's own fields, and whether the list ends with it. */
@@ -265,16 +267,16 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
   // While a refresh is on its way the list holds its first page only: the pages after it are asked again.
   const refreshingRef = useRef(false);
 
-  const { operation, extras, rows: rowsOf, fields, live, ahead } = query(own);
+  const { operation, extras, rows: rowsOf, fields, live, ahead, answered } = query(own);
   // The cache tells lists apart by the fields' values: a new object with the same fields is the same list.
   const queryKey = [operation, extras, 'list', list, round] as const;
   const fieldsRef = useRef(fields);
   const rowsOfRef = useRef(rowsOf);
-  const askedRef = useRef({ live, ahead });
+  const askedRef = useRef({ live, ahead, answered });
   useLayoutEffect(() => {
     fieldsRef.current = fields;
     rowsOfRef.current = rowsOf;
-    askedRef.current = { live, ahead };
+    askedRef.current = { live, ahead, answered };
   });
 
   const paged = useInfiniteQuery<Page, ListFailure, PagedData, typeof queryKey, number>(
@@ -295,6 +297,7 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
         const request = pageRequest<K>(paging, { ...extras, ...asked.live?.() });
         const answer: Envelope = await ((skip === 0 ? asked.ahead?.(request) : null) ??
           call(operation, request));
+        asked.answered?.(answer, skip);
         const outcome = listOutcome(
           instance,
           { isListEnd: false },
