@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
 import { DISABLED_GLYPH, PARKING_GLYPH, PIN_BODY, PIN_FACE, PIN_HEIGHT, PIN_WIDTH } from './pinArt';
 
@@ -52,13 +52,10 @@ export function WazePicture({ size }: { size: number }) {
 export function GoogleMapsPicture({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Path
-        d="M8 14L18 10L30 14L40 10V34L30 38L18 34L8 38Z"
-        fill="#E8F0FE"
-        stroke="#C5D3E8"
-        strokeWidth={1}
-      />
-      <Path d="M18 10V34M30 14V38" stroke="#C5D3E8" strokeWidth={1} />
+      <G stroke="#C5D3E8" strokeWidth={1}>
+        <Path d="M8 14L18 10L30 14L40 10V34L30 38L18 34L8 38Z" fill="#E8F0FE" />
+        <Path d="M18 10V34M30 14V38" />
+      </G>
       <Path d="M24 8A8 8 0 0 0 16 16C16 22 24 30 24 30C24 30 32 22 32 16A8 8 0 0 0 24 8Z" fill="#EA4335" />
       <Circle cx={24} cy={16} r={3} fill="#A50E0E" />
     </Svg>
