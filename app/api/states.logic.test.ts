@@ -122,7 +122,7 @@ describe('list instances', () => {
     ['Parking', { tab_id: 'nearest', key: '', location_permission: false, verifyModalVisible: false }],
     ['Cars', { number: '' }],
     ['Models', { key: '' }],
-    ['Cards', { showAdd: false, deleteModalVisible: false, addLoading: false }],
+    ['Cards', { showAdd: false }],
   ])('%s starts with its own fields', (name, fields) => {
     expect(initialListState(lists[name])).toMatchObject({
       skip: 0,
@@ -289,10 +289,10 @@ describe('list deviations', () => {
       { showAdd: true },
     ],
     [
-      'Cards ENDED closes the delete modal and clears the error',
+      'Cards ENDED keeps the failure its list shows: its alert is not part of the list',
       'Cards',
-      [{ type: ERROR, description: 'x' }, { deleteModalVisible: true }, { type: ENDED }],
-      { deleteModalVisible: false, error: '', showAdd: true },
+      [{ type: ERROR, description: 'x' }, { type: ENDED }],
+      { error: 'x', showAdd: true },
     ],
     [
       'ENDED leaves an ordinary list alone',

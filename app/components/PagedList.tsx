@@ -29,6 +29,10 @@ type Props<T> = Omit<FlatListProps<T>, Owned> & {
   emptyStyle?: StyleProp<ViewStyle>;
   /** The width of the empty view's picture, when not the one it picks itself. */
   emptySize?: number;
+  /** Which picture the empty view draws for a list with nothing in it (see `EmptyListView`). */
+  emptyFrom?: string;
+  /** The empty view's text for a list with nothing in it that did not fail; none unless given. */
+  emptyText?: string;
 };
 
 /**
@@ -36,7 +40,16 @@ type Props<T> = Omit<FlatListProps<T>, Owned> & {
  * under it while that page loads, pull-to-refresh, and, with no rows, the loading, empty or failed view; a failed
  * load offers "Try again", which a browser needs since its pull does nothing.
  */
-export function PagedList<T>({ list, testID, skeleton, emptyStyle, emptySize, ...rest }: Props<T>) {
+export function PagedList<T>({
+  list,
+  testID,
+  skeleton,
+  emptyStyle,
+  emptySize,
+  emptyFrom,
+  emptyText,
+  ...rest
+}: Props<T>) {
   const { state, rows, refresh, retry = refresh, paging } = list;
   return (
     <FlatList<T>
@@ -51,8 +64,9 @@ export function PagedList<T>({ list, testID, skeleton, emptyStyle, emptySize, ..
         ) : (
           <EmptyListView
             testID={`${testID}.empty`}
+            from={emptyFrom}
             loading={state.loading}
-            text={state.error}
+            text={state.error || emptyText}
             error_code={state.error_code}
             style={emptyStyle}
             size={emptySize}

@@ -118,6 +118,20 @@ describe('Cards make default and delete', () => {
     expect(calls().filter(([endpoint]) => endpoint === Endpoints.paymentMethodsDelete)).toHaveLength(1);
   });
 
+  it('keeps the question as asked while the list is answered again, and asks it of the same card', async () => {
+    answers(ok([visa, other]), ok([other, visa]), ok(undefined, 'Now your default'), ok([visa]));
+    const { navigation } = setup();
+    fireEvent.press(await screen.findByTestId('cards.add'));
+    fireEvent.press(screen.getByTestId('cards.row.12.default'));
+    const [, params] = navigation.navigate.mock.calls[0];
+    // A card added on the card page meanwhile: the list is asked again under the open question.
+    await act(async () => params.reload());
+    expect(screen.getByTestId('cards.alert.description')).toHaveTextContent(Lang.get('MakeDefault'));
+    await act(async () => fireEvent.press(screen.getByTestId('cards.alert.accept')));
+    expect(await screen.findByText('Now your default')).toBeTruthy();
+    expect(calls()[2]).toEqual([Endpoints.paymentMethodsSetdefault, { id: 12 }]);
+  });
+
   it('offers delete and make-default to a screen reader, which cannot swipe', async () => {
     answers(ok([visa]));
     setup();

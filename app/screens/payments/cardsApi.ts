@@ -1,36 +1,14 @@
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
-import { call } from '../../api/operations';
-import { getList, type Dispatch, type ListProgress } from '../../api/states';
-import type { Envelope } from '../../api/types';
-import { CardsInstance } from './cardsState';
-import type { SavedCard } from './cardsTypes';
+import type { OperationKey } from '../../api/operations';
+import type { PageQuery } from '../../api/usePagedList';
 import { UserSession } from '../../api/UserSession';
 
-/** Loads the driver's saved cards (the whole list in one answer), announcing `type` first. */
-export function loadCards(
-  dispatch: Dispatch,
-  type: ListProgress,
-  isMounted: () => boolean,
-): Promise<Envelope> {
-  return getList({
-    instance: CardsInstance,
-    state: { skip: 0, limit: CardsInstance.limit, isListEnd: false },
-    dispatch,
-    type,
-    isMounted,
-    operation: 'paymentMethodsList',
-  });
-}
+/** The driver's saved cards, the whole list in one answer. */
+export const cardsQuery: PageQuery<'paymentMethodsList'> = { operation: 'paymentMethodsList', extras: {} };
 
-/** The payment-method operations take the card's id at the top level. */
-export function setDefaultCard(id: SavedCard['id']): Promise<Envelope> {
-  return call('paymentMethodsSetdefault', { id });
-}
-
-export function deleteCard(id: SavedCard['id']): Promise<Envelope> {
-  return call('paymentMethodsDelete', { id });
-}
+/** What shows the saved cards: the Cards list and the payment method pickers. A change of cards asks them again. */
+export const CARD_LISTS: readonly OperationKey[] = ['paymentMethodsList', 'paymentsMymethods'];
 
 /** The card page's address: only the default parameters without the token; the token goes in a header. */
 export function cardPageUrl(): string {
