@@ -2,7 +2,7 @@ import { Api } from './Api';
 import { Constants } from './Constants';
 import { Endpoints } from './Endpoints';
 import { Lang } from './Lang';
-import { CarFormInstance, CarsInstance, ModelsInstance } from '../screens/account/carsState';
+import { CarsInstance, ModelsInstance } from '../screens/account/carsState';
 import { HelpInstance } from '../screens/auth/helpState';
 import { LoginInstance } from '../screens/auth/loginState';
 import { VerificationInstance } from '../screens/auth/verifyState';
@@ -40,11 +40,17 @@ const lists = {
 } as Record<string, ListInstance<ListState<{ id: number }, Record<string, unknown>>>>;
 type ListInstanceName = keyof typeof lists;
 
+/** A form on plate-kind tabs with a confirmation modal; its alert is the common `toast`. */
+const TabbedFormInstance = defineRequest<RequestState & Record<string, unknown>>({
+  endedCloses: ['deleteModalVisible'],
+  initial: () => ({ tab_id: 'aze' }),
+});
+
 const requests = {
   Login: LoginInstance,
   Verification: VerificationInstance,
   Booking: BookingInstance,
-  CarForm: CarFormInstance,
+  TabbedForm: TabbedFormInstance,
 } as unknown as Record<string, RequestInstance<RequestState & Record<string, any>>>;
 type RequestInstanceName = keyof typeof requests;
 
@@ -491,7 +497,7 @@ describe('request instances', () => {
     ['Login', 'status', 'error', 'dialogVisible', 'error', false],
     ['Verification', 'type', 'error', 'dialogVisible', 'pending', true],
     ['Booking', 'status', 'description', 'toast', 'ended', false],
-    ['CarForm', 'status', 'description', 'toast', 'pending', false],
+    ['TabbedForm', 'status', 'description', 'toast', 'pending', false],
   ])(
     '%s keeps its outcome in %s, its text in %s and its alert in %s',
     (name, outcome, text, alert, ended, successAlert) => {
@@ -521,7 +527,7 @@ describe('request instances', () => {
       'Booking',
       ['slotModalVisible', 'carModalVisible', 'methodModalVisible', 'pickerVisible', 'warningModalVisible'],
     ],
-    ['CarForm', ['deleteModalVisible']],
+    ['TabbedForm', ['deleteModalVisible']],
     [ClosingRequest, ['langModalVisible', 'deleteModalVisible']],
   ])('%s ENDED closes its pickers and modals', (name, flags) => {
     const instance = typeof name === 'string' ? requests[name] : name;
@@ -565,7 +571,7 @@ describe('request instances', () => {
         { value: 2, text: 'Tərəfdaşlar', toggle: false },
       ],
     });
-    expect(initialRequestState(requests.CarForm)).toMatchObject({ tab_id: 'aze' });
+    expect(initialRequestState(requests.TabbedForm)).toMatchObject({ tab_id: 'aze' });
   });
 
   it('set events copy fields, so a code screen may set its outcome back by hand', () => {

@@ -3,19 +3,24 @@ import { StyleSheet, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { usePagedList } from '../../api/usePagedList';
+import { useOperationMutation } from '../../api/useOperation';
 import { useLatest } from '../../hooks/useLatest';
-import { useMounted } from '../../hooks/useMounted';
-import { AlertModal } from '../../components/AlertModal';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
 import { PagedList } from '../../components/PagedList';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
 import { DefaultMarker } from '../../components/DefaultMarker';
-import { carsQuery, carSubtitle, makeDefaultCar, searchReloads } from './carsApi';
+import { ListSearch } from '../../components/listParts';
+import { CallAlert } from './CallAlert';
+import { answered, useCallDialog } from './callDialog';
+import { CAR_READERS, carRequest, carsQuery, carSubtitle, searchReloads } from './carsApi';
 import type { CarRecord } from './carsTypes';
 import { CarsInstance } from './carsState';
-import { ListSearch } from '../../components/listParts';
+
+/** What the forms opened from the list call after a change: nothing, the list is asked again already. */
+const listFollows = () => undefined;
 
 type Props = {
   navigation: { push: (name: string, params?: object) => void };
@@ -28,7 +33,10 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
   const [searched, setSearched] = useState('');
   const list = usePagedList(CarsInstance, () => carsQuery(searched), undefined, { keepRows: true });
   const { state, dispatch, reload } = list;
-  const isMounted = useMounted();
+  // The car asked to become the default, and its question.
+  const [chosen, setChosen] = useState<CarRecord['id'] | null>(null);
+  const [dialog, dispatchDialog] = useCallDialog();
+  const makeDefault = useOperationMutation('carsMakedefault', CAR_READERS);
 
   const search = useCallback(
     (number: string) => {
@@ -48,30 +56,24 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
     [talonRef],
   );
 
+  // The forms opened from here are told someone is beneath; the list itself follows their writes through the
+  // cache, which asks every reader of the cars again.
   const openCar = useCallback(
-    (car: CarRecord) => navigation.push('Cars', { type: 'edit', item: car, onRefresh: () => reload() }),
-    [navigation, reload],
+    (car: CarRecord) => navigation.push('Cars', { type: 'edit', item: car, onRefresh: listFollows }),
+    [navigation],
   );
   const askDefault = useCallback(
-    (car: CarRecord) =>
-      dispatch({
-        alertVisible: true,
-        alertStatus: 'pending',
-        alertText: Lang.get('MakeDefault'),
-        carId: car.id,
-      }),
-    [dispatch],
+    (car: CarRecord) => {
+      setChosen(car.id);
+      dispatchDialog({ type: 'ask', description: Lang.get('MakeDefault') });
+    },
+    [dispatchDialog],
   );
 
-  const acceptDefault = async () => {
-    if (state.carId === undefined || state.alertLoading) return;
-    dispatch({ alertLoading: true });
-    const answer = await makeDefaultCar(state.carId);
-    if (!isMounted()) return;
-    const ok = answer.status === 'success';
-    dispatch({ alertLoading: false, alertStatus: ok ? 'success' : 'error', alertText: answer.description });
-    if (ok) reload();
-  };
+  const acceptDefault = useSingleFlight(async () => {
+    if (chosen === null) return;
+    dispatchDialog(answered(await makeDefault.mutateAsync(carRequest(chosen))));
+  });
 
   return (
     <View style={styles.screen} testID="cars">
@@ -91,20 +93,16 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
           <PrimaryButton
             testID="cars.add"
             text={Lang.get('Add')}
-            onPress={() => navigation.push('Cars', { type: 'add', onRefresh: () => reload() })}
+            onPress={() => navigation.push('Cars', { type: 'add', onRefresh: listFollows })}
           />
         </View>
       ) : null}
-      <AlertModal
+      <CallAlert
         testID="cars.alert"
-        visible={state.alertVisible === true}
-        status={state.alertStatus}
-        description={state.alertText}
-        loading={state.alertLoading === true}
-        onAccept={acceptDefault}
-        onVisibleChange={(visible) => {
-          if (!visible) dispatch({ alertVisible: false });
-        }}
+        dialog={dialog}
+        loading={makeDefault.isPending}
+        onAccept={() => void acceptDefault()}
+        onClose={() => dispatchDialog({ type: 'close' })}
       />
     </View>
   );

@@ -1,9 +1,20 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { fakeNavigation, ok, refused, renderScreen, scriptServer, type Call } from '../../../jest/screenKit';
+import {
+  fakeNavigation,
+  ok,
+  refused,
+  renderScreen,
+  scriptServer,
+  type Call,
+  type RenderedScreen,
+} from '../../../jest/screenKit';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
 import type { Envelope } from '../../api/types';
+import { useOperation } from '../../api/useOperation';
+import { CAR_CHOICES } from './carsApi';
 import { DELETED_BACK_DELAY_MS } from './CarForm';
 import CarsScreen from './CarsScreen';
 import ModelsScreen from './ModelsScreen';
@@ -288,5 +299,72 @@ describe('Models picker', () => {
     fireEvent.press(bmw);
     expect(select).toHaveBeenCalledWith({ id: 2, title: 'BMW' });
     expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The car choices as the car check and the permit application read them; the default one starred. */
+function CarChoices() {
+  const choices = useOperation(...CAR_CHOICES);
+  const text = (choices.data ?? []).map((each) => `${each.number}${each.default === 1 ? '*' : ''}`);
+  return <Text testID="choices">{text.join(',')}</Text>;
+}
+
+describe('Car writes reach every screen that shows the cars', () => {
+  /** A service holding the cars: the list and the choices read them, the writes change them. */
+  function garage(cars: ReturnType<typeof car>[]) {
+    answers((endpoint, params) => {
+      if (endpoint === Endpoints.carsCreate) cars = [car(9, { number: params.data.number }), ...cars];
+      if (endpoint === Endpoints.carsDelete) cars = cars.filter((each) => each.id !== params.data.id);
+      if (endpoint === Endpoints.carsMakedefault) {
+        cars = cars.map((each) => ({ ...each, default: each.id === params.data.id ? 1 : 0 }));
+      }
+      return endpoint === Endpoints.carsList || endpoint === Endpoints.carsMinlist ? ok(cars) : ok(undefined);
+    });
+  }
+
+  type Screens = { list: ReturnType<typeof renderScreen>; openForm: (params: object) => RenderedScreen };
+  // The forms are opened by their address, so no handler tells the list beneath: only the cache can.
+  it.each<[string, (screens: Screens) => Promise<void>, string, number[]]>([
+    [
+      'added in its form',
+      async ({ openForm }) => {
+        const form = openForm({ type: 'add' });
+        fireEvent.changeText(form.getByTestId('carAdd.number'), '99ZZ999');
+        await act(async () => fireEvent.press(form.getByTestId('carAdd.confirm')));
+      },
+      '99ZZ999,10AB101*,10AB102',
+      [9, 1, 2],
+    ],
+    [
+      'deleted in its view',
+      async ({ openForm }) => {
+        const form = openForm({ type: 'edit', item: '2' });
+        await waitFor(() => expect(form.getByTestId('car.number')).toHaveTextContent('10AB102'));
+        fireEvent.press(form.getByTestId('car.delete'));
+        await act(async () => fireEvent.press(form.getByTestId('car.alert.accept')));
+      },
+      '10AB101*',
+      [1],
+    ],
+    [
+      'made the default in the list',
+      async ({ list }) => {
+        fireEvent.press(list.getByTestId('cars.row.2.default'));
+        await act(async () => fireEvent.press(list.getByTestId('cars.alert.accept')));
+      },
+      '10AB101,10AB102*',
+      [1, 2],
+    ],
+  ])('a car %s is current in the list and the choices', async (_what, change, choicesAfter, rowsAfter) => {
+    garage([car(1, { default: 1 }), car(2)]);
+    const choices = render(<CarChoices />);
+    const list = renderScreen(CarsScreen, { navigation: fakeNavigation() });
+    await list.findByTestId('cars.row.2');
+    expect(choices.getByTestId('choices')).toHaveTextContent('10AB101*,10AB102');
+
+    await change({ list, openForm: (params) => renderScreen(CarsScreen, { params }) });
+    await waitFor(() => expect(choices.getByTestId('choices')).toHaveTextContent(choicesAfter));
+    const rows = list.getAllByTestId(/^cars\.row\.\d+$/).map((row) => row.props.testID);
+    expect(rows).toEqual(rowsAfter.map((id) => `cars.row.${id}`));
   });
 });

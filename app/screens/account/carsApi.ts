@@ -1,4 +1,4 @@
-import { call } from '../../api/operations';
+import type { OperationKey, RequestOf } from '../../api/operations';
 import { findListed, type ListExtras } from '../../api/states';
 import type { PageQuery } from '../../api/usePagedList';
 import type { Envelope } from '../../api/types';
@@ -43,13 +43,24 @@ export function carFormFromRecord(car: CarRecord): CarFormData {
   };
 }
 
-export function makeDefaultCar(id: CarRecord['id']): Promise<Envelope> {
-  return call('carsMakedefault', { data: { id } });
-}
+/**
+ * Every operation whose answer holds the driver's cars: the list, the short list the car check and the permit
+ * application choose from, and Booking's data. A car added, deleted or made the default changes them all.
+ */
+export const CAR_READERS: readonly OperationKey[] = ['carsList', 'carsMinlist', 'bookingData'];
+
+/** The car choices of the car check and the permit application: the newest fifty in one answer. */
+export const CAR_CHOICES = [
+  'carsMinlist',
+  { data: { sort: 'created_at', sort_type: 'desc', skip: 0, limit: 50 } },
+] as const;
+
+/** The one car a write is about. */
+export const carRequest = (id: CarRecord['id']): RequestOf<'carsDelete'> => ({ data: { id } });
 
 /** Everything typed goes along whatever the plate kind; an unchosen mark or model goes as "". */
-export function createCar(kind: PlateKind, form: CarFormData): Promise<Envelope> {
-  return call('carsCreate', {
+export function createCarRequest(kind: PlateKind, form: CarFormData): RequestOf<'carsCreate'> {
+  return {
     data: {
       type: kind,
       number: form.number,
@@ -57,11 +68,7 @@ export function createCar(kind: PlateKind, form: CarFormData): Promise<Envelope>
       mark: form.mark?.id ?? '',
       model: form.model?.id ?? '',
     },
-  });
-}
-
-export function deleteCar(id: CarRecord['id']): Promise<Envelope> {
-  return call('carsDelete', { data: { id } });
+  };
 }
 
 /** Marks, or the models of a mark, matching the search key; the whole list comes in one answer. */

@@ -1,18 +1,8 @@
-import { defineList, defineRequest, type ListState, type RequestState } from '../../api/states';
-import type { CarFormData, CarRecord, Choice, PlateKind } from './carsTypes';
+import { defineList, type ListState } from '../../api/states';
+import type { CarRecord, Choice } from './carsTypes';
 
-/** The cars list with the search text and the "make default" alert. */
-export type CarsState = ListState<
-  CarRecord,
-  {
-    number: string;
-    alertVisible?: boolean;
-    alertStatus?: 'pending' | 'success' | 'error';
-    alertText?: string;
-    alertLoading?: boolean;
-    carId?: CarRecord['id'];
-  }
->;
+/** The cars list with the search text. */
+export type CarsState = ListState<CarRecord, { number: string }>;
 
 /** Twenty cars a page; a new search starts the end over, any failed page ends paging. */
 export const CarsInstance = defineList<CarsState>({
@@ -36,19 +26,4 @@ export const ModelsInstance = defineList<ModelsState>({
   failedPage: 'anyFailure',
   whole: true,
   initial: () => ({ key: '' }),
-});
-
-/** The add form and the car view with its delete question. */
-export type CarFormState = RequestState & {
-  status: 'pending' | 'request' | 'success' | 'error';
-  description: string;
-  toast: boolean;
-  tab_id: PlateKind;
-  data: CarFormData;
-  deleteModalVisible: boolean;
-};
-
-export const CarFormInstance = defineRequest<CarFormState>({
-  endedCloses: ['deleteModalVisible'],
-  initial: () => ({ tab_id: 'aze' }),
 });
