@@ -1,5 +1,6 @@
 import { Constants } from '../../api/Constants';
 import { defineList, type ListState } from '../../api/states';
+import { accountPaging } from './listPaging';
 import type { NoticeRecord } from './notificationsApi';
 
 /** The notifications list with the deletion dialog's visibility. */
@@ -11,11 +12,9 @@ export type NoticesState = ListState<NoticeRecord, { deleteModalVisible: boolean
  * the connection look for a lost connection.
  */
 export const NotificationsInstance = defineList<NoticesState>({
+  ...accountPaging,
   limit: 50,
-  endDistance: 0.5,
-  onRequest: 'clears',
   onRefreshing: 'clears',
-  failedPage: 'anyFailure',
   initial: () => ({ deleteModalVisible: false }),
   adjust: (next, event) => (event.type === Constants.ended ? { ...next, deleteModalVisible: false } : next),
 });
