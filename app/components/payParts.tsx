@@ -1,9 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Lang } from '../api/Lang';
 import type { LoadFailure } from '../api/records';
 import { colors } from '../constants/theme';
 import { AlertModal } from './AlertModal';
 import { EmptyListView } from './EmptyListView';
+import { PrimaryButton } from './PrimaryButton';
 
 /** Grey blocks in place of a payment form while it loads. */
 export function PaySkeleton({ testID }: { testID: string }) {
@@ -59,6 +61,30 @@ export function PayResult({
   );
 }
 
+/** A payment form's "Pay" button, with its spinner while the payment is under way. */
+export function PayButton({
+  loading,
+  onPress,
+  testID,
+  style,
+}: {
+  loading: boolean;
+  onPress: () => unknown;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <PrimaryButton
+      testID={testID}
+      text={Lang.get('Pay')}
+      loading={loading}
+      onPress={() => void onPress()}
+      style={[styles.pay, style]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  pay: { marginTop: 25 },
   shape: { backgroundColor: colors.tileBackground, borderRadius: 10, marginTop: 16 },
 });

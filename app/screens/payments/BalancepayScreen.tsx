@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
 import { PaymentMethodSelector } from '../../components/PaymentMethodSelector';
-import { PayLoading, PayResult } from '../../components/payParts';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { PayButton, PayLoading, PayResult } from '../../components/payParts';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { useBalancepay } from './useBalancepay';
@@ -56,13 +55,7 @@ export default function BalancepayScreen({ navigation, route }: Props) {
               onAdd={pay.addCard}
               testID="balancepay.methods"
             />
-            <PrimaryButton
-              testID="balancepay.pay"
-              text={Lang.get('Pay')}
-              loading={state.loading}
-              onPress={pay.pay}
-              style={styles.button}
-            />
+            <PayButton testID="balancepay.pay" loading={state.loading} onPress={pay.pay} />
           </>
         )}
       </ScrollView>
@@ -84,5 +77,4 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center' },
   amount: { flex: 1, fontSize: rem.rem10 },
   currency: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem7, marginLeft: 10 },
-  button: { marginTop: 25 },
 });

@@ -5,8 +5,7 @@ import { Lang } from '../../api/Lang';
 import { BackButton } from '../../components/BackButton';
 import { EmptyListView } from '../../components/EmptyListView';
 import { PagedList } from '../../components/PagedList';
-import { PayResult } from '../../components/payParts';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { PayButton, PayResult } from '../../components/payParts';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { useGiveWay } from '../../hooks/useGiveWay';
 import { DebtRow, DebtsHeading, DebtSummary, MethodRows } from './debtParts';
@@ -110,9 +109,8 @@ function DebtsPayView({ navigation, params }: { navigation: Navigation; params: 
             <Pressable onPress={pay.addCard} accessibilityRole="link" testID="debts.pay.addCard">
               <Text style={styles.link}>{Lang.get('AddCard')}</Text>
             </Pressable>
-            <PrimaryButton
+            <PayButton
               testID="debts.pay.submit"
-              text={Lang.get('Pay')}
               loading={state.loading}
               onPress={pay.pay}
               style={styles.button}

@@ -8,7 +8,7 @@ import { EmptyListView } from '../../components/EmptyListView';
 import { MethodLogo } from '../../components/MethodPicture';
 import { MethodSheet } from '../../components/PaymentMethodSelector';
 import { drawPicture } from '../../components/pictures';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { PayButton } from '../../components/payParts';
 import { SelectField } from '../../components/SelectField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { aznText } from './debtsState';
@@ -69,13 +69,7 @@ export default function ScanpayScreen({ navigation }: { navigation: { setOptions
             trailingLogo={<MethodLogo logo={{ type: 'card', value: state.method?.logo?.value }} />}
             onPress={() => setSheet(true)}
           />
-          <PrimaryButton
-            testID="scanpay.pay"
-            text={Lang.get('Pay')}
-            loading={state.loading}
-            onPress={() => void pay()}
-            style={styles.button}
-          />
+          <PayButton testID="scanpay.pay" loading={state.loading} onPress={pay} />
         </ScrollView>
       )}
       <MethodSheet
@@ -122,5 +116,4 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     fontSize: rem.rem4,
   },
-  button: { marginTop: 25 },
 });
