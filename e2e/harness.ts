@@ -17,7 +17,7 @@
  *
  * What it gives:
  * - `webBuild()`: exports the web build once per source state into `.e2e/web-<hash>` (hash of app/ without
- *   tests, index.ts, app.json, babel.config.js, package-lock.json and the EXPO_PUBLIC_* settings). Parallel test
+ *   tests, index.ts, app.config.ts, babel.config.js, package-lock.json and the EXPO_PUBLIC_* settings). Parallel test
  *   files wait on one lock file; the export goes to a temp folder that is renamed into place, so a reader never
  *   sees half a build. `E2E_WEB_DIR` points at a ready export instead.
  * - `startSandbox(options)`: an in-process sandbox in test mode on a free port over a fresh SQLite file, with

@@ -14,7 +14,7 @@ export const WEB_SOURCES = [
   'app',
   'public',
   'index.ts',
-  'app.json',
+  'app.config.ts',
   'babel.config.js',
   'package-lock.json',
   // What finishes an export (the page's loader, the compile hint, the compressed copies) shapes it too.

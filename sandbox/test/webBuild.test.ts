@@ -28,13 +28,13 @@ describe('npm start', () => {
       'app/App.tsx': 500,
       'app/screens/auth/LoginScreen.tsx': 400,
       'index.ts': 900,
-      'app.json': 900,
+      'app.config.ts': 900,
     };
     const cases: [string, Record<string, number>, boolean][] = [
       ['no export yet', sources, true],
       ['export newer than every source', { ...sources, 'dist/index.html': 100 }, false],
       ['a screen deep under app/ changed', { ...sources, 'dist/index.html': 450 }, true],
-      ['app.json changed', { ...sources, 'app.json': 50, 'dist/index.html': 100 }, true],
+      ['app.config.ts changed', { ...sources, 'app.config.ts': 50, 'dist/index.html': 100 }, true],
       ['the page template changed', { ...sources, 'public/index.html': 50, 'dist/index.html': 100 }, true],
       ['babel.config.js changed', { ...sources, 'babel.config.js': 10, 'dist/index.html': 100 }, true],
       [
