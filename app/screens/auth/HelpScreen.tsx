@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
@@ -11,11 +11,10 @@ import { ListSeparator } from '../../components/ListSeparator';
 import { PagedList } from '../../components/PagedList';
 import { colors, sizes } from '../../constants/theme';
 import { HtmlContent } from '../../components/HtmlContent';
-import { useListState } from '../../api/states';
+import { useOperation } from '../../api/useOperation';
 import { usePagedList } from '../../api/usePagedList';
-import { useMounted } from '../../hooks/useMounted';
 import { openHelpEntry } from './helpActions';
-import { helpListQuery, loadHelpArticle } from './helpApi';
+import { helpArticleRequest, helpListQuery } from './helpApi';
 import { HelpInstance, type HelpEntry } from './helpState';
 
 /** `item` is the entry, or only its id when the article was opened by its address. */
@@ -41,25 +40,22 @@ export default function HelpScreen({ navigation, route }: Props) {
 }
 
 function HelpArticleView({ item, navigation }: { item: HelpEntry; navigation: Props['navigation'] }) {
-  const [state, dispatch] = useListState(HelpInstance);
-  const isMounted = useMounted();
+  const article = useOperation('dataHelpInfo', helpArticleRequest(item.id));
+  const help = article.data && typeof article.data === 'object' ? article.data : null;
   // Opened by its address the entry has only its id: the article brings its title.
-  const title = String(item.title || state.help?.title || '');
+  const title = String(item.title || help?.title || '');
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
-  useEffect(() => {
-    void loadHelpArticle(item.id, dispatch, isMounted);
-  }, [item.id, dispatch, isMounted]);
-  const html = state.help?.description;
+  const html = help?.description;
   if (typeof html === 'string' && html.trim().length > 0)
     return <HtmlContent html={html} testID="help.article" />;
   return (
     <EmptyListView
       testID="help.article.empty"
-      loading={state.loading}
-      error_code={state.error_code}
-      text={state.error || Lang.get('NoData')}
+      loading={article.isFetching}
+      error_code={article.error?.error_code ?? 0}
+      text={article.error?.message || Lang.get('NoData')}
     />
   );
 }

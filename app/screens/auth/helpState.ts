@@ -29,6 +29,3 @@ export const HelpInstance = defineList<HelpState>({
       ? { ...next, help: event.help as HelpArticle | null }
       : next,
 });
-
-/** The article is one answer: it goes out with the entry's `id` only. */
-export const HelpArticleInstance = defineList<HelpState>({ ...HelpInstance, whole: true });
