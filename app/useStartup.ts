@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react';
 
 import { Api } from './api/Api';
+import { askFirstPageEarly } from './api/earlyPage';
 import { Lang } from './api/Lang';
 import { UserSession } from './api/UserSession';
 import type { Position, SignInRecord } from './api/types';
@@ -9,7 +10,6 @@ import { useMounted } from './hooks/useMounted';
 import { useFlightLock } from './hooks/useSingleFlight';
 import { getCurrentPosition } from './platform/location';
 import { POSITION_REQUEST } from './platform/positionOptions';
-import { askFirstPageEarly } from './screens/parking/earlyPage';
 import { initialStartup, startupReducer, type StartupEvent, type StartupState } from './startupPhases';
 
 /** The splash stays this long after the settings have been applied. */

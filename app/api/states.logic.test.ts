@@ -8,7 +8,6 @@ import { LoginInstance } from '../screens/auth/loginState';
 import { VerificationInstance } from '../screens/auth/verifyState';
 import { ParkingInstance } from '../screens/parking/parkingState';
 import { CardsInstance } from '../screens/payments/cardsState';
-import { BookingInstance } from '../screens/sessions/bookingState';
 import { TimesInstance } from '../screens/sessions/timesState';
 import {
   defineList,
@@ -49,7 +48,6 @@ const TabbedFormInstance = defineRequest<RequestState & Record<string, unknown>>
 const requests = {
   Login: LoginInstance,
   Verification: VerificationInstance,
-  Booking: BookingInstance,
   TabbedForm: TabbedFormInstance,
 } as unknown as Record<string, RequestInstance<RequestState & Record<string, any>>>;
 type RequestInstanceName = keyof typeof requests;
@@ -125,7 +123,6 @@ describe('list instances', () => {
 
   it.each<[ListInstanceName, Record<string, unknown>]>([
     ['Times', { id: null }],
-    ['Parking', { tab_id: 'nearest', key: '', location_permission: false, verifyModalVisible: false }],
     ['Cars', { number: '' }],
     ['Models', { key: '' }],
     ['Cards', { showAdd: false }],
@@ -496,7 +493,6 @@ describe('request instances', () => {
   it.each<[RequestInstanceName, string, string, string, string, boolean]>([
     ['Login', 'status', 'error', 'dialogVisible', 'error', false],
     ['Verification', 'type', 'error', 'dialogVisible', 'pending', true],
-    ['Booking', 'status', 'description', 'toast', 'ended', false],
     ['TabbedForm', 'status', 'description', 'toast', 'pending', false],
   ])(
     '%s keeps its outcome in %s, its text in %s and its alert in %s',
@@ -523,10 +519,6 @@ describe('request instances', () => {
   );
 
   it.each<[RequestInstanceName | RequestInstance<any>, string[]]>([
-    [
-      'Booking',
-      ['slotModalVisible', 'carModalVisible', 'methodModalVisible', 'pickerVisible', 'warningModalVisible'],
-    ],
     ['TabbedForm', ['deleteModalVisible']],
     [ClosingRequest, ['langModalVisible', 'deleteModalVisible']],
   ])('%s ENDED closes its pickers and modals', (name, flags) => {

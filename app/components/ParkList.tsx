@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { Lang } from '../api/Lang';
 import { colors, fonts, rem, sizes } from '../constants/theme';
 import { failedToLoad } from '../api/states';
+import type { ListPaging } from '../api/usePagedList';
 import { EmptyListView } from './EmptyListView';
 import { FooterSpinner } from './FooterSpinner';
 import { ParkHeading } from './ParkHeading';
@@ -25,9 +26,8 @@ type Props<T extends ParkListItem> = {
   moreLoading?: boolean;
   refreshing?: boolean;
   onRefresh?: () => void;
-  onEndReached?: () => void;
-  /** Told when the driver scrolls the list. */
-  onScroll?: () => void;
+  /** The next page as the list's end comes into reach (`usePagedList`), for a list of pages. */
+  paging?: ListPaging;
   error_code?: number | string;
   /** Shown by the empty list. */
   description?: string;
@@ -74,8 +74,7 @@ export function ParkList<T extends ParkListItem>({
   moreLoading = false,
   refreshing = false,
   onRefresh,
-  onEndReached,
-  onScroll,
+  paging,
   error_code,
   description,
   header,
@@ -121,11 +120,7 @@ export function ParkList<T extends ParkListItem>({
         </View>
       }
       ListFooterComponent={<FooterSpinner loading={moreLoading} testID={`${testID}.more`} />}
-      onEndReachedThreshold={0.01}
-      onEndReached={onEndReached}
-      onScrollBeginDrag={onScroll}
-      onScroll={onScroll}
-      scrollEventThrottle={200}
+      {...paging}
       refreshControl={
         onRefresh ? (
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />

@@ -8,7 +8,7 @@ import { Lang } from '../../api/Lang';
 import { Storage } from '../../api/Storage';
 import * as links from '../../platform/links';
 import * as location from '../../platform/location';
-import { askFirstPageEarly, EARLY_PAGE_MAX_AGE_MS, resetFirstPageEarly } from './earlyPage';
+import { askFirstPageEarly, EARLY_PAGE_MAX_AGE_MS, resetFirstPageEarly } from '../../api/earlyPage';
 import { resetTracking } from './locationTracking';
 import {
   advance,
@@ -44,6 +44,7 @@ jest.mock('../../platform/appState', () => ({
     mockDevice.foreground.push(listener);
     return () => mockDevice.foreground.splice(mockDevice.foreground.indexOf(listener), 1);
   },
+  onAppStateChange: () => () => undefined,
 }));
 
 let mockPollResult: ((unread: boolean) => void) | null = null;
@@ -189,7 +190,8 @@ describe('Parking tab', () => {
       expect(listCalls(calls)).toHaveLength(1);
 
       for (const skip of [20, 40]) {
-        fireEvent.scroll(list, scrollTo(500));
+        // Each page further down: a scroll event that does not move the list is no scroll of the driver's.
+        fireEvent.scroll(list, scrollTo(skip * 25));
         fireEvent(list, 'onEndReached');
         await flush();
         expect(calls[calls.length - 1].data.skip).toBe(skip);
@@ -202,6 +204,69 @@ describe('Parking tab', () => {
       fireEvent.changeText(screen.getByTestId('parking.search'), 'x');
       await advance(350);
       expect(calls[calls.length - 1].data).toMatchObject({ skip: 0, key: 'x' });
+    });
+
+    it('keeps the rows in sight while a search is asked; a refused search shows its failure', async () => {
+      positionAvailable(true);
+      let searched: ((answer: Envelope) => void) | null = null;
+      scriptServer((_e, { data }) =>
+        data.key === '' ? ok(zones(1, 3)) : new Promise((resolve) => (searched = resolve)),
+      );
+      await open();
+      fireEvent.changeText(screen.getByTestId('parking.search'), 'niz');
+      await advance(350);
+      expect(searched).not.toBeNull();
+      expect(shown('parking.list.item.1')).toBe(true);
+      await act(async () => searched?.(refused('Nothing found', 500)));
+      await flush();
+      expect(shown('parking.list.item.1')).toBe(false);
+      expect(screen.queryAllByText('Nothing found').length > 0).toBe(true);
+    });
+
+    describe('a further page that fails', () => {
+      /** The first page, then `second` for the page after it; the driver scrolls to the end twice. */
+      async function failSecondPage(second: Envelope) {
+        positionAvailable(true);
+        const calls = scriptServer((_e, { data }) => (data.skip === 0 ? ok(zones(1, 20)) : second));
+        await open();
+        const list = screen.getByTestId('parking.list');
+        for (const y of [500, 900]) {
+          fireEvent.scroll(list, scrollTo(y));
+          fireEvent(list, 'onEndReached');
+          await flush();
+        }
+        return { calls, list };
+      }
+
+      it.each([
+        ['the end code ends the list', refused('The end', 1212), [0, 20]],
+        ['another refusal leaves the next scroll asking again', refused('Busy', 500), [0, 20, 20]],
+      ])('keeps the rows; %s', async (_name, second, skips) => {
+        const { calls } = await failSecondPage(second);
+        expect(listCalls(calls).map((c) => c.data.skip)).toEqual(skips);
+        expect([shown('parking.list.item.1'), shown('parking.list.empty')]).toEqual([true, false]);
+      });
+
+      it('a pull-to-refresh after the end pages on again', async () => {
+        const { calls, list } = await failSecondPage(refused('The end', 1212));
+        await act(async () => list.props.refreshControl.props.onRefresh());
+        await flush();
+        fireEvent.scroll(list, scrollTo(1200));
+        fireEvent(list, 'onEndReached');
+        await flush();
+        expect(listCalls(calls).map((c) => c.data.skip)).toEqual([0, 20, 0, 20]);
+      });
+    });
+
+    it('a failed pull-to-refresh keeps the rows shown', async () => {
+      positionAvailable(true);
+      let answer = ok(zones(1, 3));
+      scriptServer(() => answer);
+      await open();
+      answer = refused('Busy', 500);
+      await act(async () => screen.getByTestId('parking.list').props.refreshControl.props.onRefresh());
+      await flush();
+      expect([shown('parking.list.item.3'), shown('parking.list.empty')]).toEqual([true, false]);
     });
 
     it('asks for no further page while a pull-to-refresh is on its way', async () => {

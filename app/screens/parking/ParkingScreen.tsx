@@ -22,12 +22,12 @@ export default function ParkingScreen() {
   const navigation = useNavigation<any>();
   const tab = useParkingTab(navigation);
   usePostRegistrationPrompt(navigation);
-  const { state, set } = tab;
+  const { state, set, list, shown } = tab;
   const filterOn = Number(Api.disabiled) === 1;
   // The screen stays alive under the other tabs: what it shows over itself must not follow the driver there.
   const focused = useIsFocused();
   const { screenWidth } = useScreenSize();
-  const refused = state.tab_id === 'nearest' && !state.location_permission && !state.loading;
+  const refused = state.tab_id === 'nearest' && !state.location_permission && !shown.loading;
 
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
@@ -66,16 +66,15 @@ export default function ParkingScreen() {
       />
       <ParkList
         testID="parking.list"
-        data={state.data}
+        data={list.rows}
         onPress={tab.openPark}
-        loading={state.loading}
-        moreLoading={state.moreLoading}
-        refreshing={state.refreshing}
+        loading={shown.loading}
+        moreLoading={list.state.moreLoading}
+        refreshing={list.state.refreshing}
         onRefresh={tab.refresh}
-        onEndReached={tab.loadMore}
-        onScroll={tab.markScrolled}
-        error_code={state.error_code}
-        description={state.error}
+        paging={list.paging}
+        error_code={shown.error_code}
+        description={shown.error}
         emptyAction={refused ? { text: Lang.get('SetLocation'), onPress: tab.askPermission } : undefined}
       />
       <LocationPrompt

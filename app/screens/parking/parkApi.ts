@@ -1,19 +1,18 @@
 import { Api } from '../../api/Api';
-import { Constants } from '../../api/Constants';
+import { takeFirstPageEarly } from '../../api/earlyPage';
 import { call } from '../../api/operations';
-import { getList, type Dispatch, type ListProgress } from '../../api/states';
 import type { Envelope } from '../../api/types';
+import type { PageQuery } from '../../api/usePagedList';
 import type { MapPin } from '../../platform/map/types';
-import { takeFirstPageEarly } from './earlyPage';
-import { ParkingInstance, type ParkingState } from './parkingState';
-import { parkList, type ParkRecord } from './parkTypes';
+import { parkList, type ParkingTabId, type ParkRecord } from './parkTypes';
 
 export const SEARCH_LIMIT = 100;
 
 /** The device position as the service takes it: JSON text, "false" while none is known. */
 export const originText = (): string => JSON.stringify(Api.geometry || false);
 
-const disabledFilter = (): 0 | 1 => (Number(Api.disabiled) === 1 ? 1 : 0);
+/** The filter for places for disabled drivers, as the lists send it. */
+export const disabledFilter = (): 0 | 1 => (Number(Api.disabiled) === 1 ? 1 : 0);
 
 /** Zones matching a text, nearest first (the map's search). */
 export function searchParks(key: string): Promise<Envelope<ParkRecord[]>> {
@@ -38,38 +37,29 @@ export function loadPark(id: string): Promise<Envelope<ParkRecord[]>> {
   return call('parksList', { data: { id, origin, center: origin, radius: '' } });
 }
 
+const parkRows = (answer: Envelope) => parkList(answer.data);
+
 /**
- * Loads one page of the tab's list from `state` (its tab, search text and `skip`) and reports it through
- * the list events, announcing `type` first.
+ * The tab's list of zones with a search text: its pages are asked with the position known at the time, which
+ * orders "nearest" and gives every zone its distance; a moving position does not make it another list. The
+ * first "nearest" page may find its answer asked for during the splash.
  */
-export function loadParkPage(
-  state: Pick<ParkingState, 'tab_id' | 'key' | 'skip' | 'limit' | 'isListEnd'>,
-  dispatch: Dispatch,
-  type: ListProgress,
-  isMounted?: () => boolean,
-): Promise<Envelope> {
-  const tab = state.tab_id;
-  const extras = {
-    type: tab,
-    key: state.key,
-    origin: originText(),
-    disabiled: tab === 'favorites' ? 0 : disabledFilter(),
+export function parkQuery(
+  tab: ParkingTabId,
+  key: string,
+  filter: 0 | 1,
+): PageQuery<'parksList' | 'parksMylist'> {
+  const live = () => ({ origin: originText() });
+  const disabiled = tab === 'favorites' ? 0 : filter;
+  if (tab === 'farthest')
+    return { operation: 'parksMylist', extras: { type: tab, key, disabiled }, live, rows: parkRows };
+  return {
+    operation: 'parksList',
+    extras: { type: tab, key, disabiled },
+    live,
+    rows: parkRows,
+    ahead: takeFirstPageEarly,
   };
-  return getList({
-    instance: ParkingInstance,
-    state,
-    dispatch,
-    type,
-    isMounted,
-    operation: tab === 'farthest' ? 'parksMylist' : 'parksList',
-    extras,
-    rows: (answer) => parkList(answer.data),
-    // The first load may find its answer asked for during the splash.
-    ahead:
-      type === Constants.request
-        ? takeFirstPageEarly({ skip: state.skip, limit: state.limit, ...extras })
-        : null,
-  });
 }
 
 /** The zone pins: the process-wide cache, filled once. */

@@ -2,51 +2,39 @@ import { initialParkingState, parkingReducer, type ParkingState } from './parkin
 import type { ParkRecord } from './parkTypes';
 
 const park = (id: string): ParkRecord => ({ id, title: `Zone ${id}` });
-const withRows = (fields: Partial<ParkingState> = {}): ParkingState => ({
-  ...initialParkingState,
-  data: [park('1'), park('2')],
-  ...fields,
-});
 
 describe('parking state', () => {
-  it('appends a further page and replaces on a first page', () => {
-    const more = parkingReducer(withRows({ moreLoading: true }), { type: 'SUCCESS', data: [park('3')] });
-    expect(more.data.map((p) => p.id)).toEqual(['1', '2', '3']);
-    expect(more.moreLoading).toBe(false);
-    const first = parkingReducer(withRows({ loading: true }), { type: 'SUCCESS', data: [park('9')] });
-    expect(first.data.map((p) => p.id)).toEqual(['9']);
-  });
-
-  it.each([
-    ['a first page empties the list and keeps the end flag', false, true, [], false],
-    ['a further page keeps the rows and takes the end flag', true, true, ['1', '2'], true],
-    ['a further page that is not the end keeps paging open', true, false, ['1', '2'], false],
-  ])('on failure %s', (_name, moreLoading, isListEnd, ids, ended) => {
-    const next = parkingReducer(withRows({ moreLoading }), {
-      type: 'ERROR',
-      description: 'Failed',
-      error_code: 1212,
-      isListEnd,
+  it('starts on "nearest" with no text, no position and nothing open over the list', () => {
+    expect(initialParkingState).toMatchObject({
+      tab_id: 'nearest',
+      key: '',
+      searched: '',
+      location_permission: false,
+      locationModal: false,
+      statusModalVisible: false,
+      verifyModalVisible: false,
     });
-    expect(next.data.map((p) => p.id)).toEqual(ids);
-    expect(next.isListEnd).toBe(ended);
-    expect([next.error, next.moreError, next.error_code]).toEqual(['Failed', 'Failed', 1212]);
   });
 
-  it('starts a new tab from scratch but keeps the bell, the waiting zone, the tick and the position', () => {
-    const before = withRows({
+  it('starts a new tab from scratch but keeps the bell, the waiting zone, the tick, the filter and the position', () => {
+    const before: ParkingState = {
+      ...initialParkingState,
       key: 'niz',
-      skip: 40,
-      isListEnd: true,
+      searched: 'niz',
+      filter: 1,
+      notice: 'AllowAccess',
+      waiting: true,
       notify: true,
       read: true,
       parking_item: park('5'),
       location_permission: true,
-    });
+      statusModalVisible: true,
+    };
     const next = parkingReducer(before, { type: 'TAB', tab_id: 'favorites' });
     expect(next).toEqual({
       ...initialParkingState,
       tab_id: 'favorites',
+      filter: 1,
       notify: true,
       read: true,
       parking_item: park('5'),
@@ -54,15 +42,8 @@ describe('parking state', () => {
     });
   });
 
-  it('refreshing clears the loading flags and the list end', () => {
-    const next = parkingReducer(withRows({ loading: true, moreLoading: true, isListEnd: true }), {
-      type: 'REFRESHING',
-    });
-    expect([next.refreshing, next.loading, next.moreLoading, next.isListEnd]).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
+  it('sets only the fields given', () => {
+    const next = parkingReducer(initialParkingState, { type: 'SET', fields: { key: 'x', notify: true } });
+    expect(next).toEqual({ ...initialParkingState, key: 'x', notify: true });
   });
 });

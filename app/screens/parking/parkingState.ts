@@ -1,68 +1,75 @@
-import { defineList, initialListState, listReducer, type ListState, type StateEvent } from '../../api/states';
-import { PARK_PAGE_LIMIT } from './earlyPage';
+import { PARK_PAGE_LIMIT } from '../../api/earlyPage';
+import { defineList, type ListState } from '../../api/states';
 import type { ParkingTabId, ParkRecord } from './parkTypes';
 
-export type ParkingState = ListState<
-  ParkRecord,
-  {
-    location_permission: boolean;
-    tab_id: ParkingTabId;
-    key: string;
-    locationModal: boolean;
-    statusModalVisible: boolean;
-    verifyModalVisible: boolean;
-    notify?: boolean;
-    parking_item?: ParkRecord;
-    read?: boolean;
-  }
->;
-
 /**
- * Twenty zones a page with the tab's own flags; the list ends on the server's end code. The filter lives
- * in `Api.disabiled`, which every request reads, so the state does not copy it. A pull-to-refresh also
- * stops a first load in progress.
+ * Twenty zones a page; the list ends on the server's end code, and a pull-to-refresh also stops a first load in
+ * progress.
  */
-export const ParkingInstance = defineList<ParkingState>({
+export const ParkingInstance = defineList<ListState<ParkRecord>>({
   limit: PARK_PAGE_LIMIT,
   endDistance: 0.01,
   onRequest: 'keeps',
   onRefreshing: 'clears',
   failedPage: 'serverEnd',
   refreshStopsLoading: true,
-  initial: () => ({
-    tab_id: 'nearest',
-    key: '',
-    location_permission: false,
-    locationModal: false,
-    statusModalVisible: false,
-    verifyModalVisible: false,
-  }),
 });
 
-export const initialParkingState = initialListState(ParkingInstance);
+/**
+ * What the Parking tab holds beside its list: the tab, the text typed and the text the list was asked with,
+ * the position's progress, and what is open over the list. The filter lives in `Api.disabiled`, which every
+ * request reads; `filter` is the value the list was asked with.
+ */
+export type ParkingState = {
+  tab_id: ParkingTabId;
+  key: string;
+  /** The text the list is asked with: the typed one once typing pauses. */
+  searched: string;
+  filter: 0 | 1;
+  /** A position has been found in this process: the "nearest" list can be asked for. */
+  location_permission: boolean;
+  /** The "nearest" list waits for a position. */
+  waiting: boolean;
+  /** Why the "nearest" list has nothing to ask with ("" while it is only waiting). */
+  notice: string;
+  locationModal: boolean;
+  statusModalVisible: boolean;
+  verifyModalVisible: boolean;
+  notify?: boolean;
+  parking_item?: ParkRecord;
+  read?: boolean;
+};
 
-/** The shared list events, and the tab's own: a new tab, and fields to set. */
+export const initialParkingState: ParkingState = {
+  tab_id: 'nearest',
+  key: '',
+  searched: '',
+  filter: 0,
+  location_permission: false,
+  waiting: false,
+  notice: '',
+  locationModal: false,
+  statusModalVisible: false,
+  verifyModalVisible: false,
+};
+
+/** A new tab, and fields to set. */
 export type ParkingEvent =
-  { type: 'TAB'; tab_id: ParkingTabId } | { type: 'SET'; fields: Partial<ParkingState> } | StateEvent;
-
-const shared = listReducer(ParkingInstance);
-
-const isTab = (event: ParkingEvent): event is { type: 'TAB'; tab_id: ParkingTabId } => event.type === 'TAB';
-const isSet = (event: ParkingEvent): event is { type: 'SET'; fields: Partial<ParkingState> } =>
-  event.type === 'SET';
+  { type: 'TAB'; tab_id: ParkingTabId } | { type: 'SET'; fields: Partial<ParkingState> };
 
 export function parkingReducer(state: ParkingState, event: ParkingEvent): ParkingState {
-  if (isTab(event)) {
-    // A new tab starts from scratch; the bell and the fine notice keep theirs. The position flag is
+  if (event.type === 'TAB') {
+    // A new tab starts from scratch; the bell, the fine notice and the filter keep theirs. The position flag is
     // raised once per process: cleared here, the next fix would raise it again and reload the list.
     return {
       ...initialParkingState,
       location_permission: state.location_permission,
+      filter: state.filter,
       tab_id: event.tab_id,
       notify: state.notify,
       parking_item: state.parking_item,
       read: state.read,
     };
   }
-  return shared(state, isSet(event) ? event.fields : event);
+  return { ...state, ...event.fields };
 }

@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { Api } from '../../api/Api';
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import { createNotificationsPoll } from '../../api/notificationsPoll';
-import { failedToLoad, nextSkip, shouldLoadMore, type ListProgress } from '../../api/states';
+import { failedEmpty, queryClient } from '../../api/queryClient';
+import { usePagedList } from '../../api/usePagedList';
 import { showFoundNotices } from '../../navigation/pushStartup';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
 import { SEARCH_PAUSE_MS, useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
-import { useMounted } from '../../hooks/useMounted';
-import { useRetryOnFocus } from '../../hooks/useRetryOnFocus';
 import { isIos } from '../../platform/os';
 import { hasRoute } from '../../navigation/routes';
 import { onForeground } from '../../platform/appState';
@@ -19,7 +17,7 @@ import { openAppSettings } from '../../platform/links';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { POSITION_REQUEST } from '../../platform/positionOptions';
 import { onPositionFix, startTracking } from './locationTracking';
-import { loadParkPage } from './parkApi';
+import { disabledFilter, parkQuery } from './parkApi';
 import { initialParkingState, ParkingInstance, parkingReducer, type ParkingState } from './parkingState';
 import { isInactive, type ParkingTabId, type ParkRecord } from './parkTypes';
 
@@ -45,7 +43,8 @@ type Navigation = {
 function initialState(): ParkingState {
   return {
     ...initialParkingState,
-    loading: true,
+    waiting: true,
+    filter: disabledFilter(),
     // A position already known (the tab was built before in this process) counts as the first fix.
     location_permission: Boolean(Api.geometry),
     locationModal: Api.locationPermissionError,
@@ -56,12 +55,15 @@ function initialState(): ParkingState {
 export function useParkingTab(navigation: Navigation) {
   const [state, dispatch] = useReducer(parkingReducer, undefined, initialState);
   const latestRef = useLatest(state);
-  const isMounted = useMounted();
-  const scrolled = useRef(false);
-  // The search text of the last list load; null before the first.
-  const searchedKey = useRef<string | null>(null);
   const wait = useDelayedTimer();
   const set = useCallback((fields: Partial<ParkingState>) => dispatch({ type: 'SET', fields }), []);
+
+  // "nearest" is asked for once the first fix is in; the other lists need no position.
+  const enabled = state.tab_id !== 'nearest' || state.location_permission;
+  const { tab_id, searched, filter } = state;
+  const query = useMemo(() => parkQuery(tab_id, searched, filter), [tab_id, searched, filter]);
+  const list = usePagedList(ParkingInstance, () => query, undefined, { enabled, keepRows: 'whileAsking' });
+  const { restart, reload, refresh: refreshList, stateRef: listRef } = list;
 
   // Position: one request, then tracking; the first fix starts the "nearest" list.
   useEffect(() => {
@@ -71,6 +73,14 @@ export function useParkingTab(navigation: Navigation) {
     getCurrentPosition(POSITION_REQUEST).then(startTracking, () => set({ locationModal: true }));
     return off;
   }, [latestRef, set]);
+
+  // The first fix orders the other lists too, and gives their zones a distance: the list shown loads again.
+  const locatedBefore = useRef(state.location_permission);
+  useEffect(() => {
+    if (locatedBefore.current === state.location_permission) return;
+    locatedBefore.current = state.location_permission;
+    if (latestRef.current.tab_id !== 'nearest') reload();
+  }, [state.location_permission, latestRef, reload]);
 
   // The unread-notifications bell.
   useEffect(() => {
@@ -82,78 +92,58 @@ export function useParkingTab(navigation: Navigation) {
     return () => poll.stop();
   }, [set]);
 
-  const loadFirst = useCallback(
-    (type: ListProgress) => {
-      dispatch({ type: 'SET', fields: { skip: 0 } });
-      scrolled.current = false;
-      void loadParkPage({ ...latestRef.current, skip: 0 }, dispatch, type, isMounted);
-    },
-    [latestRef, isMounted],
-  );
-
-  // Only typing waits for a pause: a new tab, and "nearest" once the first fix is in, load at once.
-  const shownTab = useRef<ParkingTabId | null>(null);
+  // Only typing waits for a pause; a list that cannot be asked for yet takes the text at once.
   useEffect(() => {
-    const tabChanged = shownTab.current !== state.tab_id;
-    shownTab.current = state.tab_id;
-    if (state.tab_id === 'nearest' && !Api.geometry) return;
-    const typed = searchedKey.current !== null && searchedKey.current !== state.key;
-    searchedKey.current = state.key;
-    if (tabChanged || !typed) {
+    if (state.key === latestRef.current.searched) {
       wait.cancel();
-      loadFirst('REQUEST');
       return;
     }
-    set({ loading: true });
-    wait.restart(() => loadFirst('REQUEST'), NEAREST_WAIT_MS);
-  }, [state.tab_id, state.key, state.location_permission, loadFirst, set, wait]);
+    if (!enabled) set({ searched: state.key });
+    else wait.restart(() => set({ searched: state.key }), NEAREST_WAIT_MS);
+  }, [state.key, enabled, latestRef, set, wait]);
 
-  // Pressing the tab again reloads a list that is shown.
+  // Pressing the tab again reloads a list that is shown, from an empty list.
   useEffect(
     () =>
       navigation.addListener('tabPress', () => {
-        if (!navigation.isFocused() || latestRef.current.data.length === 0) return;
-        set({ data: [] });
-        loadFirst('REQUEST');
+        if (!navigation.isFocused() || listRef.current.data.length === 0) return;
+        restart({});
       }),
-    [navigation, loadFirst, set, latestRef],
+    [navigation, restart, listRef],
   );
 
-  // Shown again after a load that failed (the service out of reach), it tries again.
-  useRetryOnFocus(
-    navigation,
-    () => failedToLoad(latestRef.current),
-    () => loadFirst('REQUEST'),
+  // Shown again after a load that failed with nothing to show (the service out of reach), it tries again.
+  const { operation } = query;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        void queryClient.refetchQueries({ queryKey: [operation], type: 'active', predicate: failedEmpty });
+      }),
+    [navigation, operation],
   );
 
   const selectTab = useCallback(
     (tab: ParkingTabId) => {
-      if (tab !== latestRef.current.tab_id) dispatch({ type: 'TAB', tab_id: tab });
+      if (tab === latestRef.current.tab_id) return;
+      wait.cancel();
+      dispatch({ type: 'TAB', tab_id: tab });
+      restart({});
     },
-    [latestRef],
+    [latestRef, restart, wait],
   );
 
   const refresh = useCallback(() => {
-    if (Api.geometry) loadFirst('REFRESHING');
-  }, [loadFirst]);
-
-  const loadMore = useCallback(() => {
-    const s = latestRef.current;
-    if (!shouldLoadMore(s, scrolled.current, ParkingInstance)) return;
-    scrolled.current = false;
-    const skip = nextSkip(s);
-    set({ skip });
-    void loadParkPage({ ...s, skip }, dispatch, Constants.moreRequest, isMounted);
-  }, [isMounted, latestRef, set]);
+    if (Api.geometry) refreshList();
+  }, [refreshList]);
 
   const toggleFilter = useCallback(async () => {
     if (!Api.geometry) return;
     const next = (await Storage.getItem<number>(StorageKeys.disability)) === 1 ? 0 : 1;
     await Storage.setItem(StorageKeys.disability, next);
     Api.disabiled = next;
-    set({ skip: 0, loading: true, data: [] });
-    void loadParkPage({ ...latestRef.current, skip: 0 }, dispatch, Constants.request, isMounted);
-  }, [isMounted, latestRef, set]);
+    set({ filter: next });
+    restart({});
+  }, [restart, set]);
 
   const openPark = useCallback(
     async (park: ParkRecord) => {
@@ -180,7 +170,7 @@ export function useParkingTab(navigation: Navigation) {
   // Set while the driver is in the system settings to give the access the app may no longer ask for.
   const inSettings = useRef(false);
   const located = useCallback(() => {
-    set({ error: '', loading: true, locationModal: false });
+    set({ notice: '', waiting: true, locationModal: false });
     startTracking();
   }, [set]);
 
@@ -216,18 +206,18 @@ export function useParkingTab(navigation: Navigation) {
       if (isIos) return; // the prompt stays for the driver's return
     }
     if (isIos && outcome === 'undetermined') {
-      set({ locationModal: false, error: Lang.get('LookingPosition') });
+      set({ locationModal: false, notice: Lang.get('LookingPosition') });
       return;
     }
     // A browser that asks no more cannot open its settings for the driver: the text says where they are.
     const text = toSettings && !opened ? 'LocationBlocked' : 'AllowAccess';
-    set({ locationModal: false, loading: false, error: Lang.get(text) });
+    set({ locationModal: false, waiting: false, notice: Lang.get(text) });
   }, [located, set]);
 
   // Closed without an answer: the "nearest" list offers to ask again.
   const closePrompt = useCallback(() => {
     if (Api.geometry) set({ locationModal: false });
-    else set({ locationModal: false, loading: false, error: Lang.get('AllowAccess') });
+    else set({ locationModal: false, waiting: false, notice: Lang.get('AllowAccess') });
   }, [set]);
 
   // The notifications list may not be part of this build yet; the bell then stays quiet.
@@ -235,16 +225,23 @@ export function useParkingTab(navigation: Navigation) {
     if (hasRoute(navigation, 'Notification')) navigation.navigate('Notification');
   }, [navigation]);
 
+  // The list's own progress, or, while "nearest" has no position to ask with, where the position stands.
+  const shown = enabled
+    ? {
+        loading: list.state.loading || state.key !== state.searched,
+        error: list.state.error,
+        error_code: list.state.error_code,
+      }
+    : { loading: state.waiting, error: state.notice, error_code: 0 };
+
   return {
     state,
+    list,
+    shown,
     set,
     selectTab,
     openNotifications,
     refresh,
-    loadMore,
-    markScrolled: useCallback(() => {
-      scrolled.current = true;
-    }, []),
     toggleFilter,
     openPark,
     acceptFine,

@@ -1,9 +1,9 @@
-import { Lang } from '../../api/Lang';
-import { call, type DataOf } from '../../api/operations';
-import { Storage } from '../../api/Storage';
-import { StorageKeys } from '../../api/storageKeys';
-import type { Envelope, Position } from '../../api/types';
-import { UserSession } from '../../api/UserSession';
+import { Lang } from './Lang';
+import { call, type DataOf, type RequestOf } from './operations';
+import { Storage } from './Storage';
+import { StorageKeys } from './storageKeys';
+import type { Envelope, Position } from './types';
+import { UserSession } from './UserSession';
 
 /** Zones a page of the Parking tab's lists. */
 export const PARK_PAGE_LIMIT = 20;
@@ -67,15 +67,19 @@ export function askFirstPageEarly(position: Promise<Position>): void {
  * `EARLY_PAGE_MAX_AGE_MS` ago), else null. The first load takes it whether it fits or not, so it is used once
  * at most and every later load asks anew. The position may differ by the seconds between the two fixes.
  * An early answer that never came is asked for again with this load's own request.
+ *
+ * The start-up asks before the query cache has loaded (it comes with the navigation's code), so the answer is
+ * handed over here, to the list's own first page, rather than put into the cache.
  */
 export function takeFirstPageEarly(
-  data: DataOf<'parksList'> | DataOf<'parksMylist'>,
+  request: RequestOf<'parksList' | 'parksMylist'>,
 ): Promise<Envelope> | null {
   if (claimed) return null;
   claimed = true;
   const page = early;
   early = null;
   if (!page) return null;
+  const data: Partial<DataOf<'parksList' | 'parksMylist'>> = request.data ?? {};
   const fits =
     data.type === 'nearest' &&
     data.key === '' &&
@@ -88,7 +92,7 @@ export function takeFirstPageEarly(
   if (!fits) return null;
   return page.answer.then((answer) =>
     Number(answer.error_code) === NO_ANSWER && answer.status !== 'success'
-      ? call('parksList', { data })
+      ? call('parksList', { data: { ...data, type: 'nearest' } })
       : answer,
   );
 }
