@@ -106,10 +106,7 @@ export async function requestLocationPermission(
   const foreground = await Location.requestForegroundPermissionsAsync();
   if (foreground.status === 'denied') return foreground.canAskAgain === false ? 'blocked' : 'denied';
   if (foreground.status !== 'granted') return 'undetermined';
-  try {
-    await Location.requestBackgroundPermissionsAsync();
-  } catch {
-    // Permanent access needs the background mode; the foreground grant is enough for the app.
-  }
+  // Only while the app is in use: the app never reads the position in the background, and its build
+  // declares no purpose for "always".
   return 'granted';
 }
