@@ -1,8 +1,7 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { BackButton } from '../../components/BackButton';
+import { useTileHeader } from '../../components/useTileHeader';
 import { PagedList } from '../../components/PagedList';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import type { Movement } from './balanceApi';
@@ -27,14 +26,7 @@ const renderMovement = ({ item, index }: { item: Movement; index: number }) => (
 export default function BalanceScreen({ navigation }: Props) {
   const balance = useBalance(navigation);
   const { state } = balance;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: Lang.get('balance'),
-      headerStyle: { backgroundColor: colors.tileBackground },
-      // The chevron alone, without "Back".
-      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
-    });
-  }, [navigation]);
+  useTileHeader(navigation, 'balance');
 
   return (
     <View style={styles.screen} testID="balance">

@@ -1,8 +1,7 @@
-import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { BackButton } from '../../components/BackButton';
+import { useTileHeader } from '../../components/useTileHeader';
 import { EmptyListView } from '../../components/EmptyListView';
 import { PagedList } from '../../components/PagedList';
 import { PayButton, PayResult } from '../../components/payParts';
@@ -25,14 +24,7 @@ type Props = { navigation: Navigation; route?: { params?: Partial<DebtsPayParams
 
 /** The driver's debts; with `type` "add" the payment view of the chosen ones. */
 export default function DebtsScreen({ navigation, route }: Props) {
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: Lang.get('MyDebts'),
-      headerStyle: { backgroundColor: colors.tileBackground },
-      // The chevron alone, without "Back".
-      headerLeft: () => <BackButton testID="header.back" onPress={navigation.goBack} />,
-    });
-  }, [navigation]);
+  useTileHeader(navigation, 'MyDebts');
   const params = route?.params ?? {};
   // The payment view opened by its address knows no chosen debts (and may come after they were paid): the list
   // is opened instead, so the driver chooses afresh.
