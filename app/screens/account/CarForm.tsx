@@ -75,23 +75,9 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
         ) : null}
         {viewing || foreign ? (
           <>
-            <Caption text={Lang.get('Mark')} />
-            <ChoiceField
-              testID={viewing ? 'car.mark' : 'carAdd.mark'}
-              text={data.mark?.title}
-              label={Lang.get('Mark')}
-              onPress={viewing ? undefined : () => pick('mark')}
-            />
+            <CarPart part="mark" viewing={viewing} text={data.mark?.title} onPick={pick} />
             {viewing && car?.national === 1 ? null : (
-              <>
-                <Caption text={Lang.get('Model')} />
-                <ChoiceField
-                  testID={viewing ? 'car.model' : 'carAdd.model'}
-                  text={data.model?.title}
-                  label={Lang.get('Model')}
-                  onPress={viewing ? undefined : () => pick('model')}
-                />
-              </>
+              <CarPart part="model" viewing={viewing} text={data.model?.title} onPick={pick} />
             )}
           </>
         ) : null}
@@ -175,6 +161,32 @@ function ChoiceField({
       onPress={onPress}
       rightIconVisible={onPress !== undefined}
     />
+  );
+}
+
+/** The mark or the model with its caption: picked in the add form, only shown in the car view. */
+function CarPart({
+  part,
+  viewing,
+  text,
+  onPick,
+}: {
+  part: 'mark' | 'model';
+  viewing: boolean;
+  text?: string;
+  onPick: (part: 'mark' | 'model') => void;
+}) {
+  const label = Lang.get(part === 'mark' ? 'Mark' : 'Model');
+  return (
+    <>
+      <Caption text={label} />
+      <ChoiceField
+        testID={`${viewing ? 'car' : 'carAdd'}.${part}`}
+        text={text}
+        label={label}
+        onPress={viewing ? undefined : () => onPick(part)}
+      />
+    </>
   );
 }
 
