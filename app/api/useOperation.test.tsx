@@ -2,7 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { flush, ok, refused, scriptServer } from '../../jest/screenKit';
-import { OperationFailure, useOperation, useOperationMutation } from './useOperation';
+import { queryClient } from './queryClient';
+import {
+  carriedIn,
+  invalidateOperations,
+  OperationFailure,
+  useOperation,
+  useOperationMutation,
+} from './useOperation';
 
 /** The cars as one screen shows them, beside another screen's button that deletes one. */
 function CarsAndDelete() {
@@ -52,5 +59,16 @@ describe('single operations through the query cache', () => {
     render(<CarsAndDelete />);
     await flush();
     expect(screen.getByTestId('failure')).toHaveTextContent('No cars today 1300');
+  });
+
+  it('a write that changes records another answer carries marks that answer changed too', async () => {
+    const booking = ['bookingData', { data: { park: '1' } }] as const;
+    const cards = ['paymentMethodsList', {}] as const;
+    queryClient.setQueryData(booking, {});
+    queryClient.setQueryData(cards, []);
+    carriedIn('bookingData', ['carsMinlist']);
+    await invalidateOperations(['carsMinlist']);
+    expect(queryClient.getQueryState(booking)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(cards)?.isInvalidated).toBe(false);
   });
 });

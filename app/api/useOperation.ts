@@ -50,9 +50,22 @@ export function useOperation<K extends OperationKey>(
   );
 }
 
+/** For an operation, the operations whose answers carry its records too (filled by `carriedIn`). */
+const carriers = new Map<OperationKey, Set<OperationKey>>();
+
+/**
+ * Says that `carrier`'s answer holds records of `sources` as well (a form's answer that lists the driver's cars,
+ * say): invalidating any of `sources` then asks `carrier` again too.
+ */
+export function carriedIn(carrier: OperationKey, sources: readonly OperationKey[]): void {
+  for (const source of sources) carriers.set(source, new Set(carriers.get(source)).add(carrier));
+}
+
 /** Asks again every query of these operations that a screen shows, and drops the others' answers. */
 export function invalidateOperations(keys: readonly OperationKey[]): Promise<void> {
-  return Promise.all(keys.map((key) => queryClient.invalidateQueries({ queryKey: [key] }))).then(
+  const all = new Set(keys);
+  for (const key of keys) carriers.get(key)?.forEach((carrier) => all.add(carrier));
+  return Promise.all([...all].map((key) => queryClient.invalidateQueries({ queryKey: [key] }))).then(
     () => undefined,
   );
 }
