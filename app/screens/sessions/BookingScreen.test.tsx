@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
+import { queryClient } from '../../api/queryClient';
 import { Storage } from '../../api/Storage';
 import { store } from '../../api/store';
+import { invalidateOperations } from '../../api/useOperation';
 import { UserSession } from '../../api/UserSession';
 import {
   advance,
@@ -513,6 +515,58 @@ describe('Booking screen', () => {
     await advance(60);
     expect(screen.getByText('Visa 4242')).toBeTruthy();
     expect(calls.length).toBeGreaterThan(0);
+  });
+
+  describe('what other screens show stays current', () => {
+    /** Answers that other screens hold, to tell which ones a write marks as changed. */
+    const held = {
+      running: ['bookingList', { data: { type: 'ongoing' } }],
+      account: ['accountMyInfo', {}],
+      balance: ['getBalance', {}],
+      favourites: ['parksList', { data: { type: 'favorites' } }],
+    } as const;
+    const changed = () =>
+      Object.fromEntries(
+        Object.entries(held).map(([name, key]) => [name, queryClient.getQueryState(key)?.isInvalidated]),
+      );
+    beforeEach(() => {
+      for (const key of Object.values(held)) queryClient.setQueryData(key, []);
+    });
+
+    it('a car or card saved on another screen is offered without reopening the form', async () => {
+      server();
+      await open();
+      const third = { id: 3, number: '10AA003', default: 0 };
+      server(undefined, bookingData({ cars: [...(bookingData().data.cars as object[]), third] }));
+      await act(() => invalidateOperations(['carsMinlist']));
+      await flush();
+      expect(screen.getByTestId('booking.cars.2')).toHaveTextContent('10AA003');
+      server(undefined, bookingData({ methods: [visa] }));
+      await act(() => invalidateOperations(['paymentsMymethods']));
+      await flush();
+      expect(screen.queryByText('Visa 1111')).toBeNull();
+    });
+
+    it('a started session marks the running sessions, the account and the balance changed', async () => {
+      await Storage.setItem('read', true);
+      server();
+      await open();
+      expect(changed()).toEqual({ running: false, account: false, balance: false, favourites: false });
+      press('booking.confirm');
+      await flush();
+      expect(changed()).toEqual({ running: true, account: true, balance: true, favourites: false });
+    });
+
+    it.each([
+      { what: 'taken', answer: ok({ is_favorite: true }), favourites: true },
+      { what: 'refused', answer: refused('Favourites are unavailable'), favourites: false },
+    ])('a star the service has $what marks the favourites changed accordingly', async (row) => {
+      scriptServer((endpoint) => (endpoint === Endpoints.bookingData ? bookingData() : row.answer));
+      await open();
+      press('booking.favorite');
+      await flush();
+      expect(changed()).toMatchObject({ favourites: row.favourites, running: false });
+    });
   });
 
   describe('a booking whose answer was lost', () => {

@@ -30,7 +30,8 @@ import {
   type PaymentType,
   type Slot,
   type StayOption,
-} from './bookingState';
+} from './bookingOffer';
+import type { Sheet } from './bookingState';
 import { pay_tabs } from '../../constants/tables';
 import { FineNotice } from '../parking/FineNotice';
 import { useBooking, type BookingParams } from './useBooking';
@@ -47,6 +48,15 @@ const stayRow = (option: StayOption): StayRow => ({
   option,
 });
 const MAX_CARS_TO_ADD_FROM_SHEET = 2;
+const NONE: never[] = [];
+const ADD_CAR_BUTTONS = [
+  { value: 'add', label: 'AddNewCar' },
+  { value: 'cancel', label: 'Cancel' },
+];
+const ADD_CARD_BUTTONS = [
+  { value: 'add', label: 'AddCard' },
+  { value: 'cancel', label: 'Cancel' },
+];
 
 export default function BookingScreen() {
   const navigation = useNavigation<any>();
@@ -76,64 +86,64 @@ export default function BookingScreen() {
     [navigation],
   );
   const close = useCallback(() => navigation.goBack(), [navigation]);
-  const { state, actions, offered, stays, free, extending } = useBooking(params, {
-    openTime,
-    openParking,
-    openCars,
-    openCards,
-    close,
-  });
-  const { data } = state;
-  const set = (fields: Partial<typeof state>) => actions.dispatch({ type: 'SET', fields });
-  const choose = (fields: Partial<typeof data>) => actions.dispatch({ type: 'CHOOSE', fields });
+  const booking = useBooking(params, { openTime, openParking, openCars, openCards, close });
+  const { state, zone, offer, loadFailure, actions, offered, free, extending } = booking;
+  const { choices, sheet } = state;
+  const dispatch = actions.dispatch;
+  const cars = offer?.cars ?? NONE;
+  const slots = offer?.slots ?? NONE;
+  const stays = offer?.stays ?? NONE;
+  const openSheet = (which: Sheet) => dispatch({ type: 'sheet', sheet: which });
+  const closeSheet = () => dispatch({ type: 'sheet', sheet: null });
+  const off = !state.shown || state.gate !== 'open';
 
-  const showSlots = data.slot_required !== 0 && !extending && state.slots.length > 0;
+  const showSlots = zone.slot_required !== 0 && !extending && slots.length > 0;
   return (
     <View style={styles.screen} testID="booking">
       <ScrollView contentContainerStyle={styles.content}>
-        {state.loadFailure ? (
+        {loadFailure ? (
           <EmptyListView
-            error_code={state.loadFailure.error_code}
-            text={state.loadFailure.description}
+            error_code={loadFailure.error_code}
+            text={loadFailure.description}
             onRetry={actions.retryLoad}
             testID="booking.loadFailed"
           />
-        ) : state.loadingSkeleton ? (
+        ) : !state.shown ? (
           <BookingSkeleton />
         ) : (
           <>
             <BookingHeading
-              title={data.title}
-              code={data.code}
-              address={data.address}
-              color={data.color}
-              favorite={data.is_favorite}
+              title={zone.title}
+              code={zone.code}
+              address={zone.address}
+              color={zone.color}
+              favorite={choices.favorite}
               onStar={actions.toggleFavorite}
             />
             {showSlots ? (
               <PickSection<Slot>
                 title={Lang.get('SelectSlot')}
-                items={state.slots}
-                chosen={data.slot}
+                items={slots}
+                chosen={choices.slot}
                 label={(slot) => String(slot.title ?? '')}
                 columns={3}
                 count={5}
-                onPress={(slot) => choose({ slot })}
-                onExtra={() => set({ slotModalVisible: true })}
+                onPress={(slot) => dispatch({ type: 'slotChosen', slot })}
+                onExtra={() => openSheet('slot')}
                 testID="booking.slots"
               />
             ) : null}
             {extending ? null : (
               <PickSection<Car>
                 title={Lang.get('SelectCar')}
-                items={state.cars}
-                chosen={data.car}
+                items={cars}
+                chosen={choices.car}
                 label={(car) => String(car.number ?? '')}
                 columns={2}
                 count={3}
                 addKey="AddCar"
-                onPress={(car) => choose({ car })}
-                onExtra={(kind) => (kind === 'add' ? actions.addCar() : set({ carModalVisible: true }))}
+                onPress={(car) => dispatch({ type: 'carChosen', car })}
+                onExtra={(kind) => (kind === 'add' ? actions.addCar() : openSheet('car'))}
                 testID="booking.cars"
               />
             )}
@@ -141,11 +151,11 @@ export default function BookingScreen() {
               <View>
                 <GridTitle text={Lang.get('SelectPaymentMethod')} />
                 <ChoiceGrid
-                  items={methodItems(offered, data.method)}
+                  items={methodItems(offered, choices.method)}
                   columns={2}
                   addKey="AddCard"
                   onPress={(method) => actions.chooseMethod(method)}
-                  onExtra={(kind) => (kind === 'add' ? actions.addCard() : set({ methodModalVisible: true }))}
+                  onExtra={(kind) => (kind === 'add' ? actions.addCard() : openSheet('method'))}
                   testID="booking.methods"
                 />
               </View>
@@ -155,28 +165,28 @@ export default function BookingScreen() {
               items={pay_tabs}
               kind="choice"
               accessibilityLabel={Lang.get('PaymentTime')}
-              defaultIndex={data.payment_type === 'before' ? 1 : 0}
+              defaultIndex={choices.payment_type === 'before' ? 1 : 0}
               onSelect={(tab) => actions.setPaymentType(tab.value as PaymentType)}
               testID="booking.payTabs"
             />
-            {data.payment_type === 'before' ? (
+            {choices.payment_type === 'before' ? (
               <>
                 <PickSection<StayOption>
                   title={Lang.get('StayTime')}
                   items={stays}
-                  chosen={data.time}
+                  chosen={choices.time}
                   label={(stay) => String(stay.label ?? '')}
                   columns={3}
                   count={5}
-                  onPress={(time) => choose({ time })}
-                  onExtra={() => set({ pickerVisible: true })}
+                  onPress={(time) => dispatch({ type: 'stayChosen', time })}
+                  onExtra={() => openSheet('stay')}
                   same={sameStay}
                   testID="booking.stays"
                 />
                 <GridTitle text={Lang.get('Total')} />
                 <View pointerEvents="none">
                   <SelectField
-                    text={totalText(free, data.time, Lang.get('Free'))}
+                    text={totalText(free, choices.time, Lang.get('Free'))}
                     label={Lang.get('Total')}
                     rightIconVisible={false}
                     leading={<Text style={styles.sum}>∑</Text>}
@@ -185,7 +195,7 @@ export default function BookingScreen() {
                 </View>
               </>
             ) : null}
-            {stayLength(data.time) === 900 ? <IncreaseTimeWarning /> : null}
+            {stayLength(choices.time) === 900 ? <IncreaseTimeWarning /> : null}
           </>
         )}
       </ScrollView>
@@ -193,65 +203,55 @@ export default function BookingScreen() {
         <PrimaryButton
           text={Lang.get('Confirm')}
           loading={state.loading}
-          disabled={state.loadingSkeleton || state.gate !== 'open'}
-          style={state.loadingSkeleton || state.gate !== 'open' ? styles.off : undefined}
-          textStyle={state.loadingSkeleton || state.gate !== 'open' ? styles.offText : undefined}
+          disabled={off}
+          style={off ? styles.off : undefined}
+          textStyle={off ? styles.offText : undefined}
           onPress={actions.confirm}
           testID="booking.confirm"
         />
       </View>
 
       <ChoiceSheet<Slot>
-        visible={state.slotModalVisible}
-        items={state.slots}
+        visible={sheet === 'slot'}
+        items={slots}
         keys={slotKeys}
-        value={data.slot}
-        onChoose={(slot) => choose({ slot })}
-        onClose={() => set({ slotModalVisible: false })}
+        value={choices.slot}
+        onChoose={(slot) => dispatch({ type: 'slotChosen', slot })}
+        onClose={closeSheet}
         testID="booking.slotSheet"
       />
       <ChoiceSheet<Car>
-        visible={state.carModalVisible}
-        items={state.cars}
+        visible={sheet === 'car'}
+        items={cars}
         keys={carKeys}
-        value={data.car}
-        onChoose={(car) => choose({ car })}
-        onClose={() => set({ carModalVisible: false })}
-        buttons={
-          state.cars.length <= MAX_CARS_TO_ADD_FROM_SHEET
-            ? [
-                { value: 'add', label: 'AddNewCar' },
-                { value: 'cancel', label: 'Cancel' },
-              ]
-            : undefined
-        }
+        value={choices.car}
+        onChoose={(car) => dispatch({ type: 'carChosen', car })}
+        onClose={closeSheet}
+        buttons={cars.length <= MAX_CARS_TO_ADD_FROM_SHEET ? ADD_CAR_BUTTONS : undefined}
         onButtonPress={() => {
-          set({ carModalVisible: false });
+          closeSheet();
           actions.addCar();
         }}
         testID="booking.carSheet"
       />
       <ChoiceSheet<StayRow>
-        visible={state.pickerVisible}
-        items={state.timeList.map(stayRow)}
+        visible={sheet === 'stay'}
+        items={(offer?.timeList ?? NONE).map(stayRow)}
         keys={stayKeys}
-        value={data.time ? stayRow(data.time) : null}
-        onChoose={(row) => choose({ time: row.option })}
-        onClose={() => set({ pickerVisible: false })}
+        value={choices.time ? stayRow(choices.time) : null}
+        onChoose={(row) => dispatch({ type: 'stayChosen', time: row.option })}
+        onClose={closeSheet}
         testID="booking.staySheet"
       />
       <MethodSheet
-        visible={state.methodModalVisible}
+        visible={sheet === 'method'}
         methods={offered}
-        value={data.method}
+        value={choices.method}
         onChoose={(method) => actions.chooseMethod(method, true)}
-        onClose={() => set({ methodModalVisible: false })}
-        buttons={[
-          { value: 'add', label: 'AddCard' },
-          { value: 'cancel', label: 'Cancel' },
-        ]}
+        onClose={closeSheet}
+        buttons={ADD_CARD_BUTTONS}
         onButtonPress={() => {
-          set({ methodModalVisible: false });
+          closeSheet();
           actions.addCard();
         }}
         testID="booking.methodSheet"
@@ -274,17 +274,17 @@ export default function BookingScreen() {
       <FineNotice
         visible={state.gate === 'fine'}
         read={state.fineRead}
-        onToggleRead={() => set({ fineRead: !state.fineRead })}
+        onToggleRead={() => dispatch({ type: 'ticked', tick: 'fineRead' })}
         onAccept={actions.acceptFine}
         onClose={actions.close}
         testID="booking.fine"
       />
       <AlertModal
-        visible={state.warningModalVisible}
+        visible={state.outsideWarning}
         status="pending"
         acceptText="Confirm"
         onAccept={actions.acceptOutsideWarning}
-        onVisibleChange={() => actions.dispatch({ type: 'ENDED' })}
+        onVisibleChange={() => dispatch({ type: 'ended' })}
         testID="booking.outsideWarning"
       >
         <View style={styles.warning}>
@@ -293,7 +293,7 @@ export default function BookingScreen() {
           <CheckboxRow
             testID="booking.outsideWarning.read"
             checked={state.read}
-            onPress={() => set({ read: !state.read })}
+            onPress={() => dispatch({ type: 'ticked', tick: 'read' })}
             label={Lang.get('NoMoreShow')}
             style={styles.readRow}
             textStyle={styles.readText}
@@ -307,7 +307,7 @@ export default function BookingScreen() {
         loading={state.bookModal.loading}
         acceptText="Confirm"
         onAccept={actions.acceptServerWarning}
-        onVisibleChange={actions.closeServerWarning}
+        onVisibleChange={() => dispatch({ type: 'warningClosed' })}
         testID="booking.serverWarning"
       />
     </View>

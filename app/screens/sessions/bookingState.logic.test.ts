@@ -1,11 +1,10 @@
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import {
   addPayData,
-  bookingReducer,
   defaultCar,
-  initialBookingState,
   isFreeSession,
   isStayOption,
+  offeredChoices,
   offeredMethods,
   pickMethod,
   sameStay,
@@ -13,8 +12,10 @@ import {
   stayLength,
   totalText,
   type BookingChoices,
+  type BookingOffer,
   type StayOption,
-} from './bookingState';
+} from './bookingOffer';
+import { bookingReducer, initialBookingState, type BookingState } from './bookingState';
 import { timerSignal } from './timesState';
 
 const balance: PaymentMethod = { id: 'balance', type: 'balance', text: 'Balance' };
@@ -102,7 +103,7 @@ describe('stay options of the form answer', () => {
 });
 
 describe('booking call data', () => {
-  const base = initialBookingState({ id: 12, slot_required: 1 }, {}).data;
+  const base = initialBookingState().choices;
   const choices: BookingChoices = {
     ...base,
     car: { id: 3, number: '10AB123' },
@@ -113,7 +114,7 @@ describe('booking call data', () => {
   const stays = [{ time: 900 }, { time: 1800 }];
 
   it('sends the whole stay and method records with the ids of car, slot and zone', () => {
-    expect(addPayData(choices, stays, 1)).toEqual({
+    expect(addPayData('12', choices, stays, 1)).toEqual({
       park: '12',
       slot: 9,
       car: 3,
@@ -127,7 +128,7 @@ describe('booking call data', () => {
 
   it('sends empty values for what is not chosen, an empty stay without options and none with one', () => {
     const bare = { ...base, method: null, time: null };
-    expect(addPayData(bare, [], 0)).toEqual({
+    expect(addPayData('12', bare, [], 0)).toEqual({
       park: '12',
       slot: '',
       car: '',
@@ -137,53 +138,138 @@ describe('booking call data', () => {
       payment_type: 'after',
       warning: 0,
     });
-    expect('time' in addPayData(bare, [{ time: 900 }], 1)).toBe(false);
-    expect(addPayData({ ...bare, method: { text: 'no type' } }, stays, 1).payment_method).toEqual({});
+    expect('time' in addPayData('12', bare, [{ time: 900 }], 1)).toBe(false);
+    expect(addPayData('12', { ...bare, method: { text: 'no type' } }, stays, 1).payment_method).toEqual({});
+  });
+});
+
+describe('the choices an offer comes with', () => {
+  const offer: BookingOffer = {
+    cars: [
+      { id: 1, number: '10AA001', default: 1 },
+      { id: 2, number: '10AA002', default: 0 },
+    ],
+    slots: [
+      { id: 31, title: 'P1' },
+      { id: 32, title: 'P2' },
+    ],
+    stays: [{ time: 900 }, { time: 1800 }],
+    timeList: [],
+    methods: all,
+    free: { free_parks: [], free_number: '' },
+    favorite: true,
+  };
+  const form = { slotRequired: true, paymentType: 'after' as const, lastMethod: null, balance: 5 };
+
+  it('takes the default car, the first required slot, the second stay and the favourite flag', () => {
+    expect(offeredChoices(offer, { extending: false }, form)).toEqual({
+      car: offer.cars[0],
+      slot: offer.slots[0],
+      time: offer.stays[1],
+      method: balance,
+      favorite: true,
+    });
+    expect(offeredChoices(offer, { extending: false }, { ...form, slotRequired: false }).slot).toBeNull();
   });
 
-  it('keeps the route car and slot only when extending', () => {
-    const car = { id: 1 };
-    const slot = { id: 2 };
-    expect(initialBookingState({ id: 1 }, { from: 'time', car, slot }).data).toMatchObject({ car, slot });
-    expect(initialBookingState({ id: 1 }, { car, slot }).data).toMatchObject({ car: null, slot: null });
+  it('keeps the route car and slot only when extending, whole when the offer lists them', () => {
+    const route = { car: '2', slot: { id: 40 } };
+    expect(offeredChoices(offer, { extending: true, ...route }, form)).toMatchObject({
+      car: offer.cars[1],
+      slot: { id: 40 },
+    });
+    expect(offeredChoices(offer, { extending: false, ...route }, form)).toMatchObject({
+      car: offer.cars[0],
+      slot: offer.slots[0],
+    });
+  });
+
+  it('picks the stored method only when the payment type offers it', () => {
+    const low = { ...form, balance: 0.5, lastMethod: 'balance' };
+    expect(offeredChoices(offer, { extending: false }, low).method).toBe(visa);
+    expect(offeredChoices(offer, { extending: false }, { ...low, paymentType: 'before' }).method).toBe(
+      balance,
+    );
   });
 });
 
 describe('booking transitions', () => {
-  const start = {
-    ...initialBookingState({ id: 1 }, {}),
-    slotModalVisible: true,
-    warningModalVisible: true,
+  const start: BookingState = {
+    ...initialBookingState(),
+    sheet: 'slot',
+    outsideWarning: true,
     bookModal: { status: 'pending', description: 'Sure?', loading: false, visibility: true },
   };
 
-  it('follows a call with the server-warning alert and closes everything on "ENDED"', () => {
-    const requested = bookingReducer({ ...start, toast: true }, { type: 'REQUEST' });
-    expect(requested).toMatchObject({ loading: true, status: 'request', toast: false });
-    expect(requested.bookModal).toMatchObject({ status: 'request', loading: true, visibility: true });
-
-    const failed = bookingReducer(requested, { type: 'ERROR', description: 'Refused' });
-    expect(failed).toMatchObject({ loading: false, status: 'error', toast: true, description: 'Refused' });
-    expect(failed.bookModal).toMatchObject({ status: 'error', description: 'Refused', loading: false });
-
-    const done = bookingReducer(requested, { type: 'SUCCESS', description: 'Started' });
-    expect(done).toMatchObject({ loading: false, status: 'success', description: 'Started' });
-    expect(done.bookModal.visibility).toBe(false);
-
-    const ended = bookingReducer(failed, { type: 'ENDED' });
-    expect(ended).toMatchObject({
-      status: 'ended',
-      toast: false,
+  it('starts with no outcome, no text and no alert', () => {
+    expect(initialBookingState()).toMatchObject({
+      loading: false,
+      status: 'pending',
       description: '',
-      slotModalVisible: false,
-      warningModalVisible: false,
+      toast: false,
     });
   });
 
-  it('merges choices into the data without touching the rest', () => {
-    const next = bookingReducer(start, { type: 'CHOOSE', fields: { payment_type: 'before' } });
-    expect(next.data).toEqual({ ...start.data, payment_type: 'before' });
-    expect(next.slotModalVisible).toBe(true);
+  it('follows a call with the server-warning alert and closes everything on "ended"', () => {
+    const requested = bookingReducer({ ...start, toast: true, description: 'old' }, { type: 'booking' });
+    expect(requested).toMatchObject({ loading: true, status: 'request', toast: false, description: '' });
+    expect(requested.bookModal).toMatchObject({ status: 'request', loading: true, visibility: true });
+
+    const failed = bookingReducer(requested, { type: 'refused', description: 'Refused' });
+    expect(failed).toMatchObject({ loading: false, status: 'error', toast: true, description: 'Refused' });
+    expect(failed.bookModal).toMatchObject({ status: 'error', description: 'Refused', loading: false });
+
+    const done = bookingReducer(requested, { type: 'booked', description: 'Started' });
+    expect(done).toMatchObject({ loading: false, status: 'success', description: 'Started', toast: false });
+    expect(done.bookModal.visibility).toBe(false);
+
+    const ended = bookingReducer({ ...failed, loading: true }, { type: 'ended' });
+    expect(ended).toMatchObject({
+      loading: false,
+      status: 'ended',
+      toast: false,
+      description: '',
+      sheet: null,
+      outsideWarning: false,
+    });
+  });
+
+  it('a booking found after its answer was lost opens its alert and remembers it landed', () => {
+    const requested = bookingReducer(start, { type: 'booking' });
+    const landed = bookingReducer(requested, { type: 'booked', description: 'Started', landed: true });
+    expect(landed).toMatchObject({ status: 'success', toast: true, landed: true, loading: false });
+    expect(landed.bookModal).toMatchObject({ visibility: false, loading: false });
+  });
+
+  it('closing the server’s warning drops the outcome it showed', () => {
+    const failed = bookingReducer(bookingReducer(start, { type: 'booking' }), {
+      type: 'refused',
+      description: 'Refused',
+    });
+    expect(bookingReducer(failed, { type: 'warningClosed' })).toMatchObject({
+      status: 'pending',
+      description: '',
+      toast: false,
+      loading: false,
+      bookModal: { visibility: false, loading: false },
+    });
+  });
+
+  it('a choice changes only what was chosen; choosing a method closes its sheet', () => {
+    const next = bookingReducer(start, { type: 'paymentTypeChosen', paymentType: 'before' });
+    expect(next.choices).toEqual({ ...start.choices, payment_type: 'before' });
+    expect(next.sheet).toBe('slot');
+    const chosen = bookingReducer({ ...start, sheet: 'method' }, { type: 'methodChosen', method: visa });
+    expect(chosen).toMatchObject({ sheet: null, choices: { method: visa } });
+  });
+
+  it('the offer sets the choices and the method to come back to', () => {
+    const choices = { car: null, slot: null, time: null, method: visa, favorite: true };
+    const offered = bookingReducer(
+      bookingReducer(start, { type: 'paymentTypeChosen', paymentType: 'before' }),
+      { type: 'offered', choices },
+    );
+    expect(offered).toMatchObject({ loadedMethod: visa, choices: { ...choices, payment_type: 'before' } });
   });
 });
 

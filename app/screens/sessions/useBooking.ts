@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useReducer, useState, type Dispatch } from 'react';
 
 import { Lang } from '../../api/Lang';
-import { hasId, loadFailureOf, recordsOf } from '../../api/records';
+import { queryClient } from '../../api/queryClient';
+import { loadFailureOf } from '../../api/records';
 import { keptIntent } from '../../api/requestId';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
 import type { AccountSnapshot } from '../../api/types';
+import { invalidateOperations, OperationFailure } from '../../api/useOperation';
 import { UserSession } from '../../api/UserSession';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
@@ -14,25 +17,19 @@ import { useMounted } from '../../hooks/useMounted';
 import { useFlightLock } from '../../hooks/useSingleFlight';
 import { isInactive } from '../parking/parkTypes';
 import { checkBooking, isTimeout } from './afterTimeout';
+import { BOOKED, bookingApi, FAVOURITES, offerQuery, zoneQuery } from './bookingApi';
 import {
   addPayData,
-  bookingReducer,
-  defaultCar,
-  initialBookingState,
   isFreeSession,
-  isStayOption,
+  offeredChoices,
   offeredMethods,
-  pickMethod,
-  routeRecord,
-  type BookingChoices,
-  type BookingState,
+  zoneFields,
   type Car,
   type ParkRecord,
   type PaymentType,
   type Slot,
-  type StayOption,
-} from './bookingState';
-import { isSuccess, sessionsApi } from './sessionsApi';
+} from './bookingOffer';
+import { bookingReducer, initialBookingState, type BookingEvent, type BookingState } from './bookingState';
 
 const FORM_DELAY_MS = 50;
 const WARNING_DELAY_MS = 300;
@@ -71,211 +68,166 @@ type Hooks = {
   close: () => void;
 };
 
+const failureOf = (error: unknown) => loadFailureOf(error instanceof OperationFailure ? error.envelope : {});
+
+/**
+ * The zone and the form's offer, read through the query cache. A zone opened by its address comes with its id
+ * only: its record is read first, and it passes the checks a tap on the list makes (out of service, the notice
+ * about fines) before the offer is asked for.
+ */
+function useBookingReads(
+  params: BookingParams | undefined,
+  state: BookingState,
+  dispatch: Dispatch<BookingEvent>,
+) {
+  const { park, id } = routePark(params);
+  const zoneRead = useQuery({ ...zoneQuery(id), enabled: !park && id !== '' }, queryClient);
+  const zone = park ?? zoneRead.data ?? null;
+  const zoneId = zone ? zoneFields(zone).park : '';
+  const offerRead = useQuery(
+    { ...offerQuery(zoneId), enabled: zoneId !== '' && state.gate === 'open' },
+    queryClient,
+  );
+
+  const checking = state.gate === 'checking' && zoneRead.data;
+  useEffect(() => {
+    if (!checking) return;
+    if (isInactive(checking as Parameters<typeof isInactive>[0])) {
+      dispatch({ type: 'gateChanged', gate: 'inactive' });
+      return;
+    }
+    void Storage.getItem(StorageKeys.read2).then((read) =>
+      dispatch({ type: 'gateChanged', gate: read === true ? 'open' : 'fine' }),
+    );
+  }, [checking, dispatch]);
+
+  const failed = (read: typeof zoneRead | typeof offerRead) => read.isError && !read.isFetching;
+  const loadFailure = failed(zoneRead)
+    ? failureOf(zoneRead.error)
+    : zoneRead.data === null
+      ? loadFailureOf({}, 'ZoneNotFound')
+      : failed(offerRead)
+        ? failureOf(offerRead.error)
+        : null;
+  return { zone, zoneRead, offerRead, loadFailure };
+}
+
 /** The Booking screen's state and actions. */
 export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   const { park, id } = routePark(params);
-  const [state, dispatch] = useReducer(bookingReducer, undefined, () =>
-    initialBookingState(park ?? { id }, { from: params?.from, car: params?.car, slot: params?.slot }),
-  );
+  const [state, dispatch] = useReducer(bookingReducer, park ? 'open' : 'checking', initialBookingState);
+  const { zone, zoneRead, offerRead, loadFailure } = useBookingReads(params, state, dispatch);
+  const offer = offerRead.data;
+  const zoneData = zoneFields(zone);
   const isMounted = useMounted();
   // One booking at a time; once booked, the screen only waits to close and further taps send nothing.
   const busy = useFlightLock();
   const { later } = useDelayedTimer();
-  const latestRef = useLatest(state);
+  const latestRef = useLatest({ state, offer, zone: zoneData });
   const hooksRef = useLatest(hooks);
   const extending = params?.from === 'time';
   // One request id per booking the driver means: kept while the choices stay the same (a retry after a lost
   // answer, the repeat after the server's warning), new when they change.
   const [intent] = useState(() => keptIntent('booking'));
 
-  /** Loads the form's choices; `zone` is a zone record read just now, before the state holds it. */
-  const load = useCallback(
-    async (zone?: Partial<BookingState['data']>) => {
-      const data = { ...latestRef.current.data, ...zone };
-      const zoneId = data.park;
-      if (!zoneId) return;
-      dispatch({ type: 'SET', fields: { loadFailure: null } });
-      const [answer, last] = await Promise.all([
-        sessionsApi.bookingData(zoneId),
-        Storage.getItem(StorageKeys.lastMethod),
-      ]);
-      if (!isMounted()) return;
-      const d = (isSuccess(answer) && answer.data) as Record<string, any> | null | false;
-      const all = recordsOf<PaymentMethod>(d && d.methods, hasId);
-      // Methods listed of which none can be chosen are records whose fields were lost on the way.
-      const lost = d && Array.isArray(d.methods) && d.methods.length > 0 && all.length === 0;
-      if (!d || typeof d !== 'object' || lost) {
-        dispatch({ type: 'SET', fields: { loadFailure: loadFailureOf(answer) } });
-        return;
-      }
-      const cars = recordsOf<Car>(d.cars, hasId);
-      const slots = recordsOf<Slot>(d.slots, hasId);
-      const prices = d.prices && typeof d.prices === 'object' ? d.prices : {};
-      const stays = recordsOf<StayOption>(prices.prices, isStayOption);
-      const offered = offeredMethods(all, currentBalance(), data.payment_type);
-      const method = pickMethod(offered, last);
-      const choices: Partial<BookingChoices> = {
-        method,
-        time: stays[1] ?? null,
-        is_favorite: d.favorite?.is_favorite === true,
-      };
-      if (!extending) {
-        choices.car = defaultCar(cars);
-        choices.slot = data.slot_required === 1 && slots.length > 0 ? slots[0] : null;
-      } else {
-        choices.car = routeRecord(data.car, cars);
-        choices.slot = routeRecord(data.slot, slots);
-      }
-      dispatch({
-        type: 'SET',
-        fields: {
-          cars,
-          slots,
-          timeList: recordsOf<StayOption>(prices.time_list, isStayOption),
-          unchangedMethods: all,
-          unchangedMethod: method,
-          offered,
-          stays,
-          free: {
-            free_parks: Array.isArray(prices.free_parks) ? prices.free_parks.map(String) : [],
-            free_number: prices.free_number ? String(prices.free_number) : '',
-          },
-        },
+  // Each offer that comes (the first, or one asked again after a car or card was added) sets the choices anew.
+  useEffect(() => {
+    if (!offer) return;
+    let current = true;
+    void Storage.getItem(StorageKeys.lastMethod).then((last) => {
+      if (!current) return;
+      const { state: s, zone: z } = latestRef.current;
+      const route = { extending, car: params?.car, slot: params?.slot };
+      const choices = offeredChoices(offer, route, {
+        slotRequired: z.slot_required === 1,
+        paymentType: s.choices.payment_type,
+        lastMethod: last,
+        balance: currentBalance(),
       });
-      dispatch({ type: 'CHOOSE', fields: choices });
-      later(() => dispatch({ type: 'SET', fields: { loadingSkeleton: false } }), FORM_DELAY_MS);
-    },
-    [extending, isMounted, later, latestRef],
-  );
-
-  /**
-   * A zone opened by its address comes with its id only: its record is read first, and it passes the checks
-   * a tap on the list makes (out of service, the notice about fines) before the form loads.
-   */
-  const open = useCallback(async () => {
-    if (!park && !id) {
-      hooksRef.current.openParking();
-      return;
-    }
-    if (park) {
-      await load();
-      return;
-    }
-    dispatch({ type: 'SET', fields: { loadFailure: null } });
-    const answer = await sessionsApi.parkById(id);
-    if (!isMounted()) return;
-    const record = Array.isArray(answer.data) ? (answer.data[0] as ParkRecord | undefined) : undefined;
-    if (!isSuccess(answer) || !record || typeof record !== 'object') {
-      const failure = isSuccess(answer) ? loadFailureOf({}, 'ZoneNotFound') : loadFailureOf(answer);
-      dispatch({ type: 'SET', fields: { loadFailure: failure } });
-      return;
-    }
-    const { car, slot } = latestRef.current.data;
-    const fresh = initialBookingState(record, { from: params?.from, car, slot });
-    dispatch({ type: 'CHOOSE', fields: fresh.data });
-    if (isInactive(record as Parameters<typeof isInactive>[0])) {
-      dispatch({ type: 'SET', fields: { gate: 'inactive' } });
-      return;
-    }
-    if ((await Storage.getItem(StorageKeys.read2)) !== true) {
-      if (isMounted()) dispatch({ type: 'SET', fields: { gate: 'fine' } });
-      return;
-    }
-    if (isMounted()) await load(fresh.data);
-  }, [hooksRef, id, isMounted, latestRef, load, park, params?.from]);
+      dispatch({ type: 'offered', choices });
+      later(() => dispatch({ type: 'shown' }), FORM_DELAY_MS);
+    });
+    return () => {
+      current = false;
+    };
+    // The route's car and slot are read with the offer they resolve against.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [offer]);
 
   useEffect(() => {
-    void open();
+    if (!park && !id) hooksRef.current.openParking();
     // Once per screen: the zone does not change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const retryLoad = useCallback(() => {
-    const s = latestRef.current;
-    void (s.data.park && s.data.title !== '' ? load() : open());
-  }, [latestRef, load, open]);
+  const reload = useCallback(() => void offerRead.refetch(), [offerRead]);
+  const retryLoad = useCallback(
+    () => void (zoneRead.isError || zoneRead.data === null ? zoneRead.refetch() : offerRead.refetch()),
+    [offerRead, zoneRead],
+  );
 
   const acceptFine = useCallback(async () => {
-    if (latestRef.current.fineRead) await Storage.setItem(StorageKeys.read2, true);
-    if (!isMounted()) return;
-    dispatch({ type: 'SET', fields: { gate: 'open' } });
-    await load();
-  }, [isMounted, latestRef, load]);
+    if (latestRef.current.state.fineRead) await Storage.setItem(StorageKeys.read2, true);
+    if (isMounted()) dispatch({ type: 'gateChanged', gate: 'open' });
+  }, [isMounted, latestRef]);
+
+  const booked = useCallback(
+    (description: string, landed = false) => {
+      intent.done();
+      dispatch({ type: 'booked', description, landed });
+      void invalidateOperations(BOOKED);
+    },
+    [intent],
+  );
 
   /** The booking's answer was lost: the sessions tell whether it went through before a retry is offered. */
   const afterLostAnswer = useCallback(async () => {
-    const { data } = latestRef.current;
+    const { state: s, zone: z } = latestRef.current;
     const found = await checkBooking({
-      park: data.park,
-      car: data.car?.id,
+      park: z.park,
+      car: s.choices.car?.id,
       until: extending ? Number(params?.until ?? 0) : undefined,
     });
     if (!isMounted()) return;
-    if (!found.happened) {
-      busy.release();
-      dispatch({ type: 'ERROR', description: found.description });
+    if (found.happened) {
+      booked(found.description, true);
       return;
     }
-    intent.done();
-    dispatch({
-      type: 'SET',
-      fields: {
-        loading: false,
-        status: 'success',
-        description: found.description,
-        toast: true,
-        landed: true,
-        bookModal: { ...latestRef.current.bookModal, visibility: false, loading: false },
-      },
-    });
-  }, [busy, extending, intent, isMounted, latestRef, params?.until]);
+    busy.release();
+    dispatch({ type: 'refused', description: found.description });
+  }, [booked, busy, extending, isMounted, latestRef, params?.until]);
 
   const book = useCallback(
     async (warning: 0 | 1) => {
-      dispatch({ type: 'REQUEST' });
-      const data = addPayData(latestRef.current.data, latestRef.current.stays, warning);
+      dispatch({ type: 'booking' });
+      const { state: s, offer: o, zone: z } = latestRef.current;
+      const data = addPayData(z.park, s.choices, o?.stays ?? [], warning);
       const { warning: _asked, ...intended } = data;
-      const answer = await sessionsApi.addPay({ ...data, request_id: intent.idFor(intended) });
+      const answer = await bookingApi.addPay({ ...data, request_id: intent.idFor(intended) });
       if (!isMounted()) return;
       if (isTimeout(answer)) {
         await afterLostAnswer();
         return;
       }
       const d = (answer.data ?? {}) as Record<string, any>;
-      if (!isSuccess(answer) || d.warning === true) busy.release();
-      if (isSuccess(answer) && d.warning === true) {
-        dispatch({
-          type: 'SET',
-          fields: {
-            status: 'pending',
-            loading: false,
-            bookModal: {
-              status: 'pending',
-              description: String(d.description ?? ''),
-              loading: false,
-              visibility: true,
-            },
-          },
-        });
-        return;
-      }
-      if (isSuccess(answer)) {
-        intent.done();
-        dispatch({ type: 'SUCCESS', description: answer.description });
+      const success = answer.status === 'success';
+      if (!success || d.warning === true) busy.release();
+      if (!success) dispatch({ type: 'refused', description: answer.description });
+      else if (d.warning === true) dispatch({ type: 'warned', description: String(d.description ?? '') });
+      else {
+        booked(answer.description);
         hooksRef.current.openTime();
-        return;
       }
-      dispatch({ type: 'ERROR', description: answer.description });
     },
-    [afterLostAnswer, busy, hooksRef, intent, isMounted, latestRef],
+    [afterLostAnswer, booked, busy, hooksRef, intent, isMounted, latestRef],
   );
 
   const confirm = useCallback(async () => {
-    const current = latestRef.current;
+    const { state: s } = latestRef.current;
     // Nothing to book until the form's data has loaded.
-    if (current.loading || current.loadingSkeleton || current.gate !== 'open' || !busy.take()) return;
+    if (s.loading || !s.shown || s.gate !== 'open' || !busy.take()) return;
     const read = await Storage.getItem(StorageKeys.read);
-    const method = latestRef.current.data.method;
+    const method = latestRef.current.state.choices.method;
     if (method && method.id !== undefined && method.id !== null)
       await Storage.setItem(StorageKeys.lastMethod, method.id);
     if (!isMounted()) return;
@@ -284,56 +236,42 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
       return;
     }
     busy.release();
-    dispatch({ type: 'SET', fields: { read: false, warningModalVisible: true } });
+    dispatch({ type: 'outsideWarningShown' });
   }, [book, busy, isMounted, latestRef]);
 
   const acceptOutsideWarning = useCallback(async () => {
     if (!busy.take()) return;
-    if (latestRef.current.read) await Storage.setItem(StorageKeys.read, true);
-    dispatch({ type: 'ENDED' });
+    if (latestRef.current.state.read) await Storage.setItem(StorageKeys.read, true);
+    dispatch({ type: 'ended' });
     later(() => void book(1), WARNING_DELAY_MS);
   }, [book, busy, later, latestRef]);
 
   const acceptServerWarning = useCallback(() => {
-    if (latestRef.current.bookModal.loading || !busy.take()) return;
+    if (latestRef.current.state.bookModal.loading || !busy.take()) return;
     void book(0);
   }, [book, busy, latestRef]);
 
-  // Closing the warning closes its outcome too: a refusal it showed is not shown a second time.
-  const closeServerWarning = useCallback(() => {
-    dispatch({
-      type: 'SET',
-      fields: {
-        status: 'pending',
-        description: '',
-        toast: false,
-        loading: false,
-        bookModal: { ...latestRef.current.bookModal, visibility: false, loading: false },
-      },
-    });
-  }, [latestRef]);
-
   /** The result alert closes; a booking whose answer was lost but which went through opens the sessions. */
   const closeResult = useCallback(() => {
-    const landed = latestRef.current.landed;
-    dispatch({ type: 'ENDED' });
+    const landed = latestRef.current.state.landed;
+    dispatch({ type: 'ended' });
     if (landed) hooksRef.current.openTime();
   }, [hooksRef, latestRef]);
 
   const setPaymentType = useCallback(
-    (type: PaymentType) => {
-      const s = latestRef.current;
-      if (type === 'before') {
-        dispatch({ type: 'SET', fields: { offered: s.unchangedMethods.slice() } });
-        dispatch({ type: 'CHOOSE', fields: { payment_type: type, method: s.unchangedMethod } });
+    (paymentType: PaymentType) => {
+      const { state: s, offer: o } = latestRef.current;
+      const all = o?.methods ?? [];
+      if (paymentType === 'before') {
+        dispatch({ type: 'paymentTypeChosen', paymentType, method: s.loadedMethod });
         return;
       }
-      const offered = offeredMethods(s.unchangedMethods, currentBalance(), 'after');
-      const lowBalance = offered.length !== s.unchangedMethods.length;
-      dispatch({ type: 'SET', fields: { offered } });
+      const offered = offeredMethods(all, currentBalance(), 'after');
+      const lowBalance = offered.length !== all.length;
       dispatch({
-        type: 'CHOOSE',
-        fields: lowBalance ? { payment_type: type, method: offered[0] ?? null } : { payment_type: type },
+        type: 'paymentTypeChosen',
+        paymentType,
+        method: lowBalance ? (offered[0] ?? null) : undefined,
       });
     },
     [latestRef],
@@ -341,77 +279,57 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
 
   const chooseMethod = useCallback(
     (method: PaymentMethod, fromSheet = false) => {
-      if (method.expired === true) {
-        const show = () => dispatch({ type: 'ERROR', description: Lang.get('CardExpired') });
-        if (fromSheet) {
-          dispatch({ type: 'SET', fields: { methodModalVisible: false } });
-          later(show, EXPIRED_DELAY_MS);
-        } else show();
+      if (method.expired !== true) {
+        dispatch({ type: 'methodChosen', method });
         return;
       }
-      dispatch({ type: 'CHOOSE', fields: { method } });
-      dispatch({ type: 'SET', fields: { methodModalVisible: false } });
+      const show = () => dispatch({ type: 'refused', description: Lang.get('CardExpired') });
+      if (!fromSheet) return show();
+      dispatch({ type: 'sheet', sheet: null });
+      later(show, EXPIRED_DELAY_MS);
     },
     [later],
   );
 
   const toggleFavorite = useCallback(async () => {
-    const before = latestRef.current.data.is_favorite;
-    dispatch({ type: 'CHOOSE', fields: { is_favorite: !before } });
-    const answer = await sessionsApi.favoriteToggle(latestRef.current.data.park);
+    const before = latestRef.current.state.choices.favorite;
+    dispatch({ type: 'favoriteShown', favorite: !before });
+    const answer = await bookingApi.favoriteToggle(latestRef.current.zone.park);
     if (!isMounted()) return;
-    if (isSuccess(answer)) {
+    if (answer.status === 'success') {
       // The service says what it now holds.
       const held = (answer.data as { is_favorite?: unknown } | undefined)?.is_favorite;
-      if (typeof held === 'boolean') dispatch({ type: 'CHOOSE', fields: { is_favorite: held } });
+      if (typeof held === 'boolean') dispatch({ type: 'favoriteShown', favorite: held });
+      void invalidateOperations(FAVOURITES);
     } else {
       // Nothing changed on the service: the star shows what it still holds.
-      dispatch({ type: 'CHOOSE', fields: { is_favorite: before } });
-      dispatch({ type: 'ERROR', description: answer.description });
+      dispatch({ type: 'favoriteShown', favorite: before });
+      dispatch({ type: 'refused', description: answer.description });
     }
     params?.onRefresh?.();
   }, [isMounted, latestRef, params]);
 
-  const free = isFreeSession(state.data.park, state.data.car, state.free);
-  const actions = useMemo(
-    () => ({
-      dispatch,
-      load,
-      confirm,
-      acceptOutsideWarning,
-      acceptServerWarning,
-      closeServerWarning,
-      setPaymentType,
-      chooseMethod,
-      toggleFavorite,
-      addCar: () => hooksRef.current.openCars(() => void load()),
-      addCard: () => hooksRef.current.openCards(() => void load()),
-      retryLoad,
-      acceptFine,
-      closeResult,
-      close: () => hooksRef.current.close(),
-    }),
-    [
-      load,
-      retryLoad,
-      acceptFine,
-      closeResult,
-      confirm,
-      acceptOutsideWarning,
-      acceptServerWarning,
-      closeServerWarning,
-      setPaymentType,
-      chooseMethod,
-      toggleFavorite,
-      hooksRef,
-    ],
-  );
-  return {
-    state,
-    actions,
-    offered: state.offered,
-    stays: state.stays,
-    free,
-    extending,
+  const actions = {
+    dispatch,
+    confirm,
+    acceptOutsideWarning,
+    acceptServerWarning,
+    setPaymentType,
+    chooseMethod,
+    toggleFavorite,
+    addCar: () => hooksRef.current.openCars(reload),
+    addCard: () => hooksRef.current.openCards(reload),
+    retryLoad,
+    acceptFine,
+    closeResult,
+    close: () => hooksRef.current.close(),
   };
+  const methods = offer?.methods;
+  const paymentType = state.choices.payment_type;
+  const offered = useMemo(
+    () => offeredMethods(methods ?? [], currentBalance(), paymentType),
+    [methods, paymentType],
+  );
+  const free = offer ? isFreeSession(zoneData.park, state.choices.car, offer.free) : false;
+  return { state, zone: zoneData, offer, loadFailure, actions, offered, free, extending };
 }
