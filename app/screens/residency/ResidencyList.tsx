@@ -1,24 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { failedToLoad, getList, type ListProgress, useListState } from '../../api/states';
-import { AlertModal } from '../../components/AlertModal';
+import { usePagedList } from '../../api/usePagedList';
 import { BackButton } from '../../components/BackButton';
-import { EmptyListView } from '../../components/EmptyListView';
-import { FooterSpinner } from '../../components/FooterSpinner';
 import { ListSeparator } from '../../components/ListSeparator';
+import { PagedList } from '../../components/PagedList';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { ListRefresh } from '../../components/listParts';
-import { askNextPage, useListPaging } from '../../api/usePagedList';
-import { useLatest } from '../../hooks/useLatest';
-import { useMounted } from '../../hooks/useMounted';
-import { residencyListFields, residencyListRows } from './residencyApi';
+import { residencyListQuery } from './residencyApi';
 import { ResidencyRow } from './ResidencyRow';
-import { ResidencyListInstance, type ResidencyListState } from './residencyState';
+import { offersRequest, ResidencyListInstance } from './residencyState';
 import type { ResidencyRecord } from './residencyTypes';
+import { closedDialog, openDialog, StatusDialog, type Dialog } from './StatusDialog';
 import { heading } from '../../components/a11yProps';
 
 type Props = {
@@ -31,39 +25,10 @@ type Props = {
 
 /** The driver's current application and the history of earlier ones. */
 export function ResidencyList({ navigation }: Props) {
-  const [state, dispatch] = useListState(ResidencyListInstance);
-  const isMounted = useMounted();
-  const latestRef = useLatest(state);
-
-  const load = useCallback(
-    async (type: ListProgress, from: ResidencyListState) => {
-      const answer = await getList({
-        instance: ResidencyListInstance,
-        state: from,
-        dispatch,
-        type,
-        isMounted,
-        operation: 'residencyList',
-        rows: residencyListRows,
-        fields: residencyListFields,
-      });
-      // "Request" is offered only after a first page that loaded: a failed load never invites a second application.
-      if (isMounted() && from.skip === 0) dispatch({ loaded: answer.status === 'success' });
-    },
-    [dispatch, isMounted],
-  );
-
-  const reloadFirst = useCallback(
-    (type: ListProgress = Constants.request) => {
-      dispatch({ skip: 0 });
-      load(type, { ...latestRef.current, skip: 0 });
-    },
-    [dispatch, load, latestRef],
-  );
-
-  useEffect(() => {
-    reloadFirst();
-  }, [reloadFirst]);
+  const list = usePagedList(ResidencyListInstance, residencyListQuery);
+  const { state, reload } = list;
+  // What a pressed application that is not a permit says.
+  const [dialog, setDialog] = useState<Dialog>(closedDialog);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -72,40 +37,37 @@ export function ResidencyList({ navigation }: Props) {
     });
   }, [navigation]);
 
-  const paging = useListPaging(ResidencyListInstance.endDistance, state.data.length, (reached) =>
-    askNextPage(ResidencyListInstance, latestRef.current, reached, dispatch, load),
-  );
-
   const press = useCallback(
     (item: ResidencyRecord) => {
       const value = item.status?.value;
       if (value === 'accepted') {
-        navigation.push('ResidencyInfo', { item, onRefresh: () => reloadFirst() });
+        navigation.push('ResidencyInfo', { item, onRefresh: reload });
         return;
       }
-      dispatch({
-        toast: true,
-        status: value === 'pending' ? 'success' : 'error',
-        description: item.description ?? '',
-      });
+      setDialog(openDialog(value === 'pending' ? 'success' : 'error', item.description ?? ''));
     },
-    [navigation, reloadFirst, dispatch],
+    [navigation, reload],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: ResidencyRecord }) => (
+      <ResidencyRow item={item} onPress={press} testID={`residency.row.${item.id}`} />
+    ),
+    [press],
   );
 
   const current = state.request && typeof state.request === 'object' ? state.request : null;
-  const offerRequest = !state.loading && !state.refreshing && state.loaded === true && !current;
 
   return (
     <View style={styles.screen} testID="residency">
-      <FlatList
-        testID="residency.list"
-        data={state.data}
+      <PagedList<ResidencyRecord>
+        testID="residency"
+        list={{ ...list, retry: reload }}
         keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => (
-          <ResidencyRow item={item} onPress={press} testID={`residency.row.${item.id}`} />
-        )}
+        renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}
         contentContainerStyle={styles.content}
+        emptySize={200}
         ListHeaderComponent={
           <>
             {current ? (
@@ -123,40 +85,17 @@ export function ResidencyList({ navigation }: Props) {
             </Text>
           </>
         }
-        {...paging}
-        ListFooterComponent={<FooterSpinner testID="residency.more" loading={state.moreLoading} />}
-        ListEmptyComponent={
-          <EmptyListView
-            testID="residency.empty"
-            loading={state.loading}
-            text={state.error}
-            error_code={state.error_code}
-            size={200}
-            onRetry={failedToLoad(state) ? () => reloadFirst(Constants.request) : undefined}
-          />
-        }
-        refreshControl={
-          <ListRefresh refreshing={state.refreshing} onRefresh={() => reloadFirst(Constants.refreshing)} />
-        }
       />
-      {offerRequest ? (
+      {offersRequest(state) ? (
         <View style={styles.footer}>
           <PrimaryButton
             testID="residency.request"
             text={Lang.get('Request')}
-            onPress={() => navigation.push('Residency', { type: 'add', onRefresh: () => reloadFirst() })}
+            onPress={() => navigation.push('Residency', { type: 'add', onRefresh: reload })}
           />
         </View>
       ) : null}
-      <AlertModal
-        testID="residency.alert"
-        visible={state.toast}
-        status={state.status}
-        description={state.description}
-        onVisibleChange={(visible) => {
-          if (!visible) dispatch({ type: Constants.ended });
-        }}
-      />
+      <StatusDialog testID="residency.alert" dialog={dialog} onClose={() => setDialog(closedDialog)} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
 import { Endpoints } from '../../api/Endpoints';
+import type { Envelope } from '../../api/types';
 import { Lang } from '../../api/Lang';
 import ResidencyScreen from './ResidencyScreen';
 import { initialData } from './residencyState';
@@ -45,6 +46,75 @@ describe('the residency list', () => {
       'ResidencyInfo',
       expect.objectContaining({ item: record(3, 'accepted') }),
     );
+  });
+  /** Twenty rows of the history from `from` on, the list's full page. */
+  const history = (from: number) => Array.from({ length: 20 }, (_, i) => record(from + i + 1, 'canceled'));
+  const list = () => screen.getByTestId('residency.list');
+  async function scrollToEnd() {
+    fireEvent(list(), 'momentumScrollBegin');
+    fireEvent(list(), 'endReached');
+    await flush();
+  }
+  async function pull() {
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await flush();
+  }
+
+  it.each([
+    // The first page said there is no current application; a refused further page takes nothing back.
+    ['a further page refused', 'scroll', [0, 20], true],
+    // A refused reload keeps the rows in sight but never invites a second application.
+    ['a refreshed first page refused', 'pull', [0, 0], false],
+  ])('after %s (%s, pages %j) keeps the rows; "Request" offered: %s', async (_name, how, skips, offered) => {
+    let refuse = false;
+    const calls = scriptServer((_endpoint, { data }) =>
+      refuse ? refused('Server is busy', 500) : ok({ list: history(data.skip), request: false }),
+    );
+    renderScreen(ResidencyScreen);
+    await flush();
+    refuse = true;
+    if (how === 'pull') await pull();
+    else await scrollToEnd();
+    expect(calls.map((call) => call.data.skip)).toEqual(skips);
+    expect(list().props.data).toHaveLength(20);
+    expect(screen.queryByTestId('residency.request') !== null).toBe(offered);
+  });
+
+  it('keeps the current application in sight after a refused further page', async () => {
+    scriptServer((_endpoint, { data }) =>
+      data.skip === 0 ? ok({ list: history(0), request: record(99, 'pending') }) : refused('Busy', 500),
+    );
+    renderScreen(ResidencyScreen);
+    await flush();
+    await scrollToEnd();
+    expect(screen.getByTestId('residency.current.99')).toBeTruthy();
+    expect(list().props.data).toHaveLength(20);
+  });
+
+  it('an answer that arrives leaves the dialog of a pressed application as it was', async () => {
+    let answerRefresh: (answer: Envelope) => void = () => undefined;
+    const calls = scriptServer(() =>
+      calls.length > 1
+        ? new Promise<Envelope>((resolve) => (answerRefresh = resolve))
+        : ok({
+            list: [record(5, 'rejected', 'Papers missing')],
+            request: record(4, 'pending', 'Under review'),
+          }),
+    );
+    renderScreen(ResidencyScreen);
+    await flush();
+    await pull();
+    fireEvent.press(screen.getByTestId('residency.row.5'));
+    await act(async () => answerRefresh(ok({ list: [record(5, 'rejected')], request: false })));
+    await flush();
+    expect(screen.getByTestId('residency.alert.description')).toHaveTextContent('Papers missing');
+    expect(screen.getByTestId('residency.alert.close')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('residency.alert.close'));
+    // A later answer opens nothing.
+    await pull();
+    await act(async () => answerRefresh(ok({ list: [], request: false })));
+    await flush();
+    expect(screen.queryByTestId('residency.alert.description')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { call, type DataOf } from '../../api/operations';
 import { findListed, type ListExtras } from '../../api/states';
 import type { Envelope } from '../../api/types';
+import type { PageQuery } from '../../api/usePagedList';
 import type { Applicant, CarChoice, ResidencyRecord } from './residencyTypes';
 
 export const residencyListRows = (answer: Envelope) =>
@@ -13,6 +14,14 @@ export const residencyListFields = (answer: Envelope) => {
     ? { request: request && typeof request === 'object' && request.status ? request : false }
     : {};
 };
+
+/** The history of the driver's applications in the list's pages, with the current one beside them. */
+export const residencyListQuery = (): PageQuery<'residencyList'> => ({
+  operation: 'residencyList',
+  extras: {},
+  rows: residencyListRows,
+  fields: residencyListFields,
+});
 
 /** One of the driver's applications by its id, the current one or one of the history (see `findListed`). */
 export async function findPermit(id: string) {

@@ -59,7 +59,8 @@ type ListExtras = {
   loaded?: boolean;
 };
 
-export type ResidencyListState = ListState<ResidencyRecord, ListExtras>;
+/** The list and the current application beside it (`false` when there is none). */
+export type ResidencyListState = ListState<ResidencyRecord, { request?: ResidencyRecord | false | null }>;
 
 /** The permit's zone list, with its cancel, inactive-zone and download dialogs. */
 export type ResidencyInfoState = ListState<
@@ -109,7 +110,23 @@ function residencyList<S extends ListState<unknown, ListExtras>>() {
 }
 
 /** The residency list: pages of 20, a failed further page ends it, the current application beside it. */
-export const ResidencyListInstance = residencyList<ResidencyListState>();
+export const ResidencyListInstance = defineList<ResidencyListState>({
+  limit: 20,
+  endDistance: 0.5,
+  onRequest: 'clears',
+  onRefreshing: 'keeps',
+  failedPage: 'anyFailure',
+});
+
+/**
+ * "Request" is offered once the first page has loaded and no application is current: a failed load or reload
+ * never invites a second application, while a failed further page leaves the first page's word standing.
+ */
+export function offersRequest(state: ResidencyListState): boolean {
+  if (state.loading || state.refreshing) return false;
+  const loaded = state.error === '' || (state.isListEnd && !state.stale);
+  return loaded && state.request === false;
+}
 /** The permit's free zones: the same list rules. */
 export const ResidencyInfoInstance = residencyList<ResidencyInfoState>();
 
