@@ -44,10 +44,11 @@ export function carFormFromRecord(car: CarRecord): CarFormData {
 }
 
 /**
- * Every operation whose answer holds the driver's cars: the list, the short list the car check and the permit
- * application choose from, and Booking's data. A car added, deleted or made the default changes them all.
+ * The operations that list the driver's cars: the list, and the short list the car check and the permit
+ * application choose from. A car added, deleted or made the default changes both, and every answer that says it
+ * carries them (Booking's offer) is asked again with them.
  */
-export const CAR_READERS: readonly OperationKey[] = ['carsList', 'carsMinlist', 'bookingData'];
+export const CAR_READERS: readonly OperationKey[] = ['carsList', 'carsMinlist'];
 
 /** The car choices of the car check and the permit application: the newest fifty in one answer. */
 export const CAR_CHOICES = [
