@@ -122,7 +122,7 @@ describe('list instances', () => {
   );
 
   it.each<[ListInstanceName, Record<string, unknown>]>([
-    ['Times', { id: null }],
+    ['Times', {}],
     ['Cars', { number: '' }],
     ['Models', { key: '' }],
     ['Cards', { showAdd: false }],

@@ -55,7 +55,7 @@ describe('History', () => {
     await flush();
     fireEvent.press(screen.getByText('Other'));
     await flush();
-    const list = screen.getByTestId('history.transactions');
+    const list = screen.getByTestId('history.transactions.list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     await flush();
     fireEvent(list, 'scrollBeginDrag');
@@ -77,11 +77,13 @@ describe('History', () => {
     await flush();
     fireEvent.press(screen.getByText('Other'));
     await flush();
-    expect(screen.getByTestId('history.empty.text')).toHaveTextContent('There is nothing here yet.');
-    expect(screen.queryByTestId('history.empty.retry')).toBeNull();
+    expect(screen.getByTestId('history.transactions.empty.text')).toHaveTextContent(
+      'There is nothing here yet.',
+    );
+    expect(screen.queryByTestId('history.transactions.empty.retry')).toBeNull();
     press('history.period.7');
     await flush();
-    press('history.empty.retry');
+    press('history.transactions.empty.retry');
     await flush();
     expect(screen.getByTestId('history.transaction.r5')).toBeTruthy();
   });

@@ -1,18 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { EmptyListView } from '../../components/EmptyListView';
+import { LIST_END_CODE } from '../../api/states';
 import { FilterTabs } from '../../components/FilterTabs';
-import { FooterSpinner } from '../../components/FooterSpinner';
 import { Icon } from '../../components/Icon';
 import { IconTile } from '../../components/IconTile';
 import { ListSeparator } from '../../components/ListSeparator';
-import { SessionList, type SessionListState } from './SessionList';
+import { PagedList, type PagedQuery } from '../../components/PagedList';
+import { SessionList, type SessionQuery } from './SessionList';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { failedToLoad } from '../../api/states';
-import { ListRefresh } from '../../components/listParts';
 import { aznText } from '../payments/debtsState';
 import { receiptUrl, serviceAddress, type Transaction } from '../payments/paymentsApi';
 import { HISTORY_KINDS, HISTORY_PERIODS, type HistoryKind } from './historyState';
@@ -55,16 +53,26 @@ const TransactionRow = memo(function TransactionRow({
   );
 });
 
+/**
+ * The ticket payments' empty view words a failure without the connection's picture and heading, as it always
+ * has: only the service's "nothing listed" code tells it apart from any other failure.
+ */
+function withoutConnectionPicture<T>(list: PagedQuery<T>): PagedQuery<T> {
+  const error_code = list.state.error_code === LIST_END_CODE ? LIST_END_CODE : 0;
+  return { ...list, state: { ...list.state, error_code } };
+}
+
 /** What the driver has paid for over the last day, week or month: street parking and other operators' tickets. */
 export default function HistoryScreen() {
   const navigation = useNavigation<any>();
   const history = useHistory();
-  const { state } = history;
+  const { list } = history;
+  const { state } = list;
   const openReceipt = useCallback(
     (item: Transaction) => navigation.navigate('Facture', { url: receiptUrl(item.id) }),
     [navigation],
   );
-  const { onPay, onCurrentPay } = usePayOpeners(history.refresh);
+  const { onPay, onCurrentPay } = usePayOpeners(list.refresh);
   const kinds = HISTORY_KINDS.map((kind) => ({ value: kind.value, label: Lang.get(kind.label) }));
   return (
     <View style={styles.screen} testID="history">
@@ -96,33 +104,21 @@ export default function HistoryScreen() {
         <SessionList
           type=""
           // The sessions kind lists sessions only.
-          state={state as SessionListState}
-          onReload={history.refresh}
-          onRefresh={history.refresh}
-          paging={history.paging}
+          list={list as SessionQuery}
+          onReload={list.refresh}
           onPay={onPay}
           onCurrentPay={onCurrentPay}
           testID="history.sessions"
         />
       ) : (
-        <FlatList
+        <PagedList<Transaction>
           testID="history.transactions"
-          data={state.data as Transaction[]}
+          // The ticket payments kind lists payments only.
+          list={withoutConnectionPicture(list as PagedQuery<Transaction>)}
           keyExtractor={(item) => String(item.id)}
           renderItem={({ item }) => <TransactionRow item={item} onOpen={openReceipt} />}
           ItemSeparatorComponent={ListSeparator}
           contentContainerStyle={styles.content}
-          {...history.paging}
-          ListFooterComponent={<FooterSpinner loading={state.moreLoading} />}
-          ListEmptyComponent={
-            <EmptyListView
-              testID="history.empty"
-              loading={state.loading}
-              text={state.error}
-              onRetry={failedToLoad(state) ? history.refresh : undefined}
-            />
-          }
-          refreshControl={<ListRefresh refreshing={state.refreshing} onRefresh={history.refresh} />}
         />
       )}
     </View>

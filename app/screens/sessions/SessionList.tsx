@@ -1,13 +1,11 @@
 import { memo, useCallback, useImperativeHandle, useMemo, useState, type Ref } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { failedToLoad, type BaseListState } from '../../api/states';
-import type { ListPaging } from '../../api/usePagedList';
-import { EmptyListView, StaleListNotice } from '../../components/EmptyListView';
-import { FooterSpinner } from '../../components/FooterSpinner';
+import { StaleListNotice } from '../../components/EmptyListView';
 import { Icon } from '../../components/Icon';
 import { IconTile } from '../../components/IconTile';
+import { PagedList, type PagedQuery } from '../../components/PagedList';
 import { ParkHeading } from '../../components/ParkHeading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SessionTimer } from '../../components/SessionTimer';
@@ -242,19 +240,14 @@ const HistoryRow = memo(function HistoryRow({
   );
 });
 
-export type SessionListState = Pick<
-  BaseListState<BookingRecord>,
-  'data' | 'loading' | 'refreshing' | 'moreLoading' | 'error' | 'error_code' | 'stale'
->;
+/** A list of sessions as `usePagedList` gives it (`stale`: the last reload failed, the rows are from before it). */
+export type SessionQuery = PagedQuery<BookingRecord> & { state: { stale: boolean } };
 
 type Props = {
   type: string;
-  /** Where the list stands: its rows and loads (`stale`: the last reload failed, the rows are from before it). */
-  state: SessionListState;
+  list: SessionQuery;
+  /** Loads the list again: a counter that came to its end, and "Try again" after a failed load. */
   onReload: () => void;
-  onRefresh?: () => void;
-  /** How the list asks for its further pages. */
-  paging?: ListPaging;
   onExpandText?: (text: string) => void;
   onIncrease?: (item: BookingRecord) => void;
   onPay?: (item: BookingRecord) => void;
@@ -276,8 +269,8 @@ export function belongsTo(type: string, item: BookingRecord): boolean {
 /** Running-session cards ("ongoing") or history rows, with paging and pull-to-refresh. */
 export function SessionList(props: Props) {
   const { type, ref, testID = 'times' } = props;
-  const { state: list } = props;
-  const given = list.data;
+  const { list } = props;
+  const given = list.rows;
   const data = useMemo(() => given.filter((item) => belongsTo(type, item)), [given, type]);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const latestRef = useLatest({ data, props, expanded });
@@ -334,28 +327,17 @@ export function SessionList(props: Props) {
 
   return (
     <View style={styles.root}>
-      <FlatList
-        data={data as BookingRecord[]}
+      <PagedList<BookingRecord>
+        list={{ ...list, rows: data, retry: props.onReload }}
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={expanded}
         contentContainerStyle={styles.content}
-        {...props.paging}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={props.onRefresh} />}
-        ListFooterComponent={<FooterSpinner loading={list.moreLoading} />}
         ListHeaderComponent={
-          <StaleListNotice visible={list.stale && data.length > 0} testID={`${testID}.stale`} />
+          <StaleListNotice visible={list.state.stale && data.length > 0} testID={`${testID}.stale`} />
         }
-        ListEmptyComponent={
-          <EmptyListView
-            loading={list.loading}
-            error_code={list.error_code}
-            text={list.error || Lang.get('NoData')}
-            onRetry={failedToLoad(list) ? props.onReload : undefined}
-            testID={`${testID}.empty`}
-          />
-        }
-        testID={`${testID}.list`}
+        emptyText={Lang.get('NoData')}
+        testID={testID}
       />
     </View>
   );

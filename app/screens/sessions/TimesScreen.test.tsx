@@ -13,7 +13,13 @@ import {
   scriptServer,
   type RenderedScreen,
 } from '../../../jest/screenKit';
+import { syncReminders } from './reminders';
 import TimesScreen from './TimesScreen';
+
+jest.mock('./reminders', () => ({
+  ...jest.requireActual('./reminders'),
+  syncReminders: jest.fn(async () => {}),
+}));
 
 let navigation = fakeNavigation();
 let view: RenderedScreen;
@@ -48,6 +54,14 @@ function server(rows: unknown[], stops: Record<string, ReturnType<typeof ok>> = 
     return refused('unexpected');
   });
 }
+
+/** A service that lists session 1 while `online()` holds, and cannot be reached otherwise. */
+const reachableWhen = (online: () => boolean) =>
+  scriptServer((endpoint) =>
+    online() && endpoint === Endpoints.bookingList
+      ? ok([record(1)])
+      : { status: 'error', description: Lang.get('ConnectionError'), error_code: 504 },
+  );
 
 const lists = (calls: { endpoint: string; data: any }[]) =>
   calls.filter((c) => c.endpoint === Endpoints.bookingList);
@@ -136,6 +150,39 @@ describe('Times screen', () => {
     expect(lists(calls).map((c) => c.data.skip)).toEqual([0, 10]);
     await advance(60000);
     expect(lists(calls).at(-1)?.data.skip).toBe(0);
+  });
+
+  it('each first page of running sessions sets the reminders; only a short one of every session is the whole list', async () => {
+    const page = Array.from({ length: 10 }, (_, i) => record(i + 1, { count_type: 'none' }));
+    const answers = [ok(page), ok([record(11)]), ok([record(12)])];
+    const calls = scriptServer(() => answers.shift() ?? refused('No sessions', 1212));
+    const synced = jest.mocked(syncReminders);
+    synced.mockClear();
+    await open();
+    const list = screen.getByTestId('times.list');
+    fireEvent(list, 'onMomentumScrollBegin');
+    fireEvent(list, 'onEndReached');
+    await flush();
+    // A further page, and the finished sessions, set none.
+    press('times.tabs.expired');
+    await flush();
+    press('times.tabs.ongoing');
+    await flush();
+    expect(lists(calls).map((c) => [c.data.type, c.data.skip])).toEqual([
+      ['ongoing', 0],
+      ['ongoing', 10],
+      ['expired', 0],
+      ['ongoing', 0],
+    ]);
+    expect(synced.mock.calls).toEqual([
+      [page, false],
+      [[], true],
+    ]);
+    screen.unmount();
+    synced.mockClear();
+    scriptServer(() => ok([record(9)]));
+    await open({ from: 'notification', user_park: 9 });
+    expect(synced.mock.calls).toEqual([[[record(9)], false]]);
   });
 
   it('shows the buttons the server allows', async () => {
@@ -320,11 +367,7 @@ describe('Times screen', () => {
 
   it('a failed reload keeps the cards and says so; a failed first load offers "Try again"', async () => {
     let online = true;
-    const calls = scriptServer((endpoint) =>
-      online && endpoint === Endpoints.bookingList
-        ? ok([record(1)])
-        : { status: 'error', description: Lang.get('ConnectionError'), error_code: 504 },
-    );
+    const calls = reachableWhen(() => online);
     await open();
     online = false;
     await advance(60000);
@@ -347,11 +390,7 @@ describe('Times screen', () => {
 
   it('shown again after the service could not be reached, it loads again by itself; after a good load it does not', async () => {
     let online = false;
-    const calls = scriptServer((endpoint) =>
-      online && endpoint === Endpoints.bookingList
-        ? ok([record(1)])
-        : { status: 'error', description: Lang.get('ConnectionError'), error_code: 504 },
-    );
+    const calls = reachableWhen(() => online);
     await open();
     expect(screen.getByTestId('times.empty.retry')).toBeTruthy();
     online = true;

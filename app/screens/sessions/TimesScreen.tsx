@@ -25,7 +25,7 @@ export default function TimesScreen() {
   const route = useRoute();
   const params = (route.params ?? {}) as TimesParams;
   const times = useTimes(params);
-  const { state, listType, fromNotification, setExpandText } = times;
+  const { listType, fromNotification, setExpandText } = times;
   const listRef = useRef<SessionListHandle>(null);
   const inStack = fromNotification || route.name === 'Times';
 
@@ -91,10 +91,8 @@ export default function TimesScreen() {
       <SessionList
         ref={listRef}
         type={fromNotification ? 'ongoing' : listType}
-        state={state}
+        list={times.list}
         onReload={times.reload}
-        onRefresh={times.refresh}
-        paging={times.paging}
         onExpandText={setExpandText}
         onIncrease={onIncrease}
         onPay={onPay}

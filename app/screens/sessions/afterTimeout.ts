@@ -2,6 +2,7 @@ import { Lang } from '../../api/Lang';
 import { call } from '../../api/operations';
 import { LIST_END_CODE, toErrorCode } from '../../api/states';
 import type { Envelope } from '../../api/types';
+import { sessionFields } from './sessionsApi';
 import type { BookingRecord } from './sessionsTypes';
 import { usableSession, type ListType } from './timesState';
 
@@ -24,16 +25,7 @@ export function isTimeout(answer: Envelope): boolean {
 /** The driver's sessions of one kind as the service lists them now; null when it cannot be asked either. */
 async function sessionsNow(type: ListType, id = ''): Promise<BookingRecord[] | null> {
   const answer = await call('bookingList', {
-    data: {
-      id,
-      active: 1,
-      skip: 0,
-      limit: CHECK_LIMIT,
-      sort: 'created_at',
-      sort_type: 'desc',
-      from: 'time',
-      type,
-    },
+    data: { skip: 0, limit: CHECK_LIMIT, ...sessionFields(type, id) },
   });
   if (answer.status === 'success') {
     return Array.isArray(answer.data) ? (answer.data.filter(usableSession) as BookingRecord[]) : [];

@@ -1,9 +1,11 @@
 import { withNewBalance } from '../../api/balance';
 import { call, type DataOf } from '../../api/operations';
-import { getList, type Dispatch, type ListProgress } from '../../api/states';
+import type { ListExtras } from '../../api/states';
 import type { Envelope } from '../../api/types';
+import type { PageQuery } from '../../api/usePagedList';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
-import { TimesInstance, type ListType, type TimesState } from './timesState';
+import type { HistoryState } from './historyState';
+import type { ListType } from './timesState';
 import type { BookingRecord } from './sessionsTypes';
 
 /** A session's id as the service gave it. */
@@ -42,33 +44,26 @@ export const sessionsApi = {
     }),
 };
 
-/**
- * Loads one page of the driver's sessions of one kind ("ongoing" or "expired") from `state` (its `skip`,
- * and `id` when it shows one session only), announcing `progress` first.
- */
-export function loadSessions(
-  state: Pick<TimesState, 'skip' | 'limit' | 'isListEnd' | 'id'>,
-  listType: ListType,
-  dispatch: Dispatch,
-  progress: ListProgress,
-  isMounted: () => boolean,
-): Promise<Envelope> {
-  return getList({
-    instance: TimesInstance,
-    state,
-    dispatch,
-    type: progress,
-    isMounted,
-    operation: 'bookingList',
-    extras: {
-      id: state.id ?? '',
-      active: 1,
-      sort: 'created_at',
-      sort_type: 'desc',
-      from: 'time',
-      type: listType,
-    },
-  });
-}
+/** The fields the driver's sessions of one kind are asked with; `id` narrows them to one session ('' for all). */
+export const sessionFields = (type: ListType, id = ''): ListExtras<'bookingList'> => ({
+  id,
+  active: 1,
+  sort: 'created_at',
+  sort_type: 'desc',
+  from: 'time',
+  type,
+});
+
+/** The pages of the driver's sessions of one kind ("ongoing" or "expired"), newest first. */
+export const sessionsQuery = (type: ListType, id: string): PageQuery<'bookingList'> => ({
+  operation: 'bookingList',
+  extras: sessionFields(type, id),
+});
+
+/** The history's pages: sessions for the street parking kind, ticket payments for the other, over a period. */
+export const historyQuery = (state: HistoryState): PageQuery<'bookingList' | 'paymentsTransactions'> => ({
+  operation: state.tab_id === 'overground' ? 'bookingList' : 'paymentsTransactions',
+  extras: { days: state.date_id, sort: 'created_at', sort_type: 'desc', from: 'time' },
+});
 
 export const isSuccess = (answer: Envelope | undefined) => answer?.status === 'success';

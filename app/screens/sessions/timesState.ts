@@ -12,8 +12,8 @@ export function timerSignal(random: () => number = Math.random): string {
 
 export type ListType = 'ongoing' | 'expired';
 
-/** The Times list; `id` narrows it to one session (opened from a notification). */
-export type TimesState = ListState<BookingRecord, { id: string | null }>;
+/** The Times list of sessions. */
+export type TimesState = ListState<BookingRecord>;
 
 /**
  * A session row the list can show: an object with an id. Any other field may be missing, null or a text of
@@ -37,6 +37,5 @@ export const TimesInstance = defineList<TimesState>({
   onRequest: 'keeps',
   onRefreshing: 'clears',
   failedPage: 'serverEnd',
-  initial: () => ({ id: null }),
   usable: usableSession,
 });

@@ -1,17 +1,13 @@
 import { useCallback } from 'react';
 
-import { usePagedList, type PageQuery } from '../../api/usePagedList';
-import { HistoryList, type HistoryKind, type HistoryPeriod, type HistoryState } from './historyState';
-
-/** Sessions for the street parking kind, ticket payments for the other; both over the chosen period. */
-const query = (state: HistoryState): PageQuery<'bookingList' | 'paymentsTransactions'> => ({
-  operation: state.tab_id === 'overground' ? 'bookingList' : 'paymentsTransactions',
-  extras: { days: state.date_id, sort: 'created_at', sort_type: 'desc', from: 'time' },
-});
+import { usePagedList } from '../../api/usePagedList';
+import { HistoryList, type HistoryKind, type HistoryPeriod } from './historyState';
+import { historyQuery } from './sessionsApi';
 
 /** The history's list: kind and period, paging, refresh; answers for an earlier choice are dropped. */
 export function useHistory() {
-  const { state, stateRef, restart, refresh, paging } = usePagedList(HistoryList, query);
+  const list = usePagedList(HistoryList, historyQuery);
+  const { stateRef, restart } = list;
 
   /** Another kind or period: the list starts over from its initial state, keeping the other choice. */
   const choose = useCallback(
@@ -23,10 +19,8 @@ export function useHistory() {
   );
 
   return {
-    state,
+    list,
     chooseKind: (kind: HistoryKind) => choose(kind, stateRef.current.date_id),
     choosePeriod: (period: HistoryPeriod) => choose(stateRef.current.tab_id, period),
-    refresh,
-    paging,
   };
 }

@@ -1,89 +1,69 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { failedToLoad, LIST_END_CODE, toErrorCode, useListState, type ListProgress } from '../../api/states';
+import { failedToLoad, LIST_END_CODE, toErrorCode } from '../../api/states';
 import { store } from '../../api/store';
 import type { Envelope } from '../../api/types';
-import { askNextPage, useListPaging } from '../../api/usePagedList';
-import { useLatest } from '../../hooks/useLatest';
-import { useMounted } from '../../hooks/useMounted';
-import { useRetryOnFocus } from '../../hooks/useRetryOnFocus';
+import { usePagedList } from '../../api/usePagedList';
 import { onForeground } from '../../platform/appState';
 import { syncReminders } from './reminders';
-import { loadSessions } from './sessionsApi';
-import { TimesInstance, type ListType, type TimesState } from './timesState';
+import { sessionsQuery } from './sessionsApi';
+import { TimesInstance, type ListType } from './timesState';
 
 export const RELOAD_EVERY_MS = 60000;
 const BOOKING_SIGNAL_MS = 2000;
 
 export type TimesParams = { from?: string; time?: number; user_park?: string | number };
 
+/** Which sessions the list shows: a kind, and one session's id ('' for all of them). */
+type Shown = { type: ListType; id: string };
+
 /**
- * The running sessions the service listed set the reminders before prepaid stays end. The whole list
- * (no session asked for, a short first page) also drops reminders of sessions that are gone.
+ * The running sessions a first page lists set the reminders before prepaid stays end. The whole list (no
+ * session asked for, a short first page) also drops reminders of sessions that are gone.
  */
-function remindFrom(answer: Envelope, from: TimesState): void {
-  const everyOne = !from.id;
+function remindFrom(answer: Envelope, id: string): void {
+  const everyOne = !id;
   if (answer.status === 'success' && Array.isArray(answer.data)) {
-    void syncReminders(answer.data, everyOne && answer.data.length < from.limit);
+    void syncReminders(answer.data, everyOne && answer.data.length < TimesInstance.limit);
   } else if (toErrorCode(answer.error_code) === LIST_END_CODE) {
     void syncReminders([], everyOne);
   }
 }
 
+const pageQuery = ({ type, id }: Shown) => ({
+  ...sessionsQuery(type, id),
+  answered:
+    type === 'ongoing'
+      ? (answer: Envelope, skip: number) => {
+          if (skip === 0) remindFrom(answer, id);
+        }
+      : undefined,
+});
+
 /** The Times screen's list and every source that reloads it. */
 export function useTimes(params: TimesParams | undefined) {
   const fromNotification = params?.from === 'notification';
-  const [state, dispatch] = useListState(TimesInstance, {
+  const [shown, setShown] = useState<Shown>(() => ({
+    type: 'ongoing',
     id: fromNotification && params?.user_park !== undefined ? String(params.user_park) : '',
-  });
-  const [listType, setListType] = useState<ListType>('ongoing');
+  }));
   const [expandText, setExpandText] = useState(() => Lang.get('ExpandAll'));
-  const isMounted = useMounted();
-  const latestRef = useLatest({ state, listType });
+  const list = usePagedList(TimesInstance, () => pageQuery(shown));
+  const { reload, restart, stateRef } = list;
 
-  const load = useCallback(
-    async (progress: ListProgress, overrides: Partial<TimesState> = {}, type?: ListType) => {
-      const from = { ...latestRef.current.state, ...overrides };
-      const listType = type ?? latestRef.current.listType;
-      const answer = await loadSessions(from, listType, dispatch, progress, isMounted);
-      if (listType === 'ongoing' && progress !== Constants.moreRequest) remindFrom(answer, from);
-      return answer;
-    },
-    [dispatch, isMounted, latestRef],
-  );
-
-  const reload = useCallback(() => {
-    dispatch({ skip: 0 });
-    void load(Constants.request, { skip: 0 });
-  }, [dispatch, load]);
-
-  const refresh = useCallback(() => {
-    dispatch({ skip: 0 });
-    void load(Constants.refreshing, { skip: 0 });
-  }, [dispatch, load]);
-
-  const more = useCallback(
-    (reached: boolean) => askNextPage(TimesInstance, latestRef.current.state, reached, dispatch, load),
-    [dispatch, latestRef, load],
-  );
-  const paging = useListPaging(TimesInstance.endDistance, state.data.length, more);
-
-  /** Shows the other list; `fields` are further changes of the state that the first load uses. */
+  /** Shows the other list (or the same one again from its first page); `id` narrows it to one session. */
   const switchType = useCallback(
-    (type: ListType, fields: Partial<TimesState> = {}) => {
-      dispatch({ data: [], skip: 0, isListEnd: false, ...fields });
-      setListType(type);
-      void load(Constants.request, { skip: 0, data: [], ...fields }, type);
+    (type: ListType, fields: { id?: string } = {}) => {
+      setShown((current) => ({ type, id: fields.id ?? current.id }));
+      restart({});
     },
-    [dispatch, load],
+    [restart],
   );
 
-  // First load and the minute reload.
+  // The minute reload.
   useEffect(() => {
-    reload();
     const timer = setInterval(reload, RELOAD_EVERY_MS);
     return () => clearInterval(timer);
   }, [reload]);
@@ -95,7 +75,14 @@ export function useTimes(params: TimesParams | undefined) {
   }, [fromNotification, reload]);
 
   // Shown again after a load that failed, it tries again rather than waiting for the minute reload.
-  useRetryOnFocus(useNavigation(), () => failedToLoad(latestRef.current.state), reload);
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (failedToLoad(stateRef.current)) reload();
+      }),
+    [navigation, reload, stateRef],
+  );
 
   // Opened again by the Booking screen right after a booking: the new or extended session is under "Ongoing".
   const bookedAt = params?.from === 'booking' ? Number(params?.time) : NaN;
@@ -116,17 +103,7 @@ export function useTimes(params: TimesParams | undefined) {
     const unsubscribe = store.subscribe(check);
     void Promise.resolve().then(check);
     return unsubscribe;
-  }, [fromNotification, dispatch, switchType]);
+  }, [fromNotification, switchType]);
 
-  return {
-    state,
-    listType,
-    switchType,
-    reload,
-    refresh,
-    paging,
-    expandText,
-    setExpandText,
-    fromNotification,
-  };
+  return { list, listType: shown.type, switchType, reload, expandText, setExpandText, fromNotification };
 }
