@@ -2,13 +2,13 @@ import { memo, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { AlertModal } from '../../components/AlertModal';
 import { Checkbox } from '../../components/Checkbox';
 import { HeaderButton } from '../../components/HeaderButton';
 import { IconTile } from '../../components/IconTile';
 import { PagedList } from '../../components/PagedList';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { CallAlert } from './CallAlert';
 import type { NoticeRecord } from './notificationsApi';
 import { useNotifications } from './useNotifications';
 
@@ -77,16 +77,12 @@ export default function NotificationScreen({ navigation }: Props) {
           />
         </View>
       ) : null}
-      <AlertModal
+      <CallAlert
         testID="notification.alert"
-        visible={state.deleteModalVisible === true}
-        status={dialog.status}
-        description={dialog.description}
-        loading={dialog.loading}
-        onAccept={list.accept}
-        onVisibleChange={(visible) => {
-          if (!visible) list.closeDialog();
-        }}
+        dialog={dialog}
+        loading={list.deleting}
+        onAccept={() => void list.accept()}
+        onClose={list.closeDialog}
       />
     </View>
   );

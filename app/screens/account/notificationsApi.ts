@@ -1,4 +1,4 @@
-import { call } from '../../api/operations';
+import type { RequestOf } from '../../api/operations';
 
 /** One notice as the service lists it. */
 export type NoticeRecord = {
@@ -12,7 +12,10 @@ export type NoticeRecord = {
 /** Server operations of the notifications list. */
 export const notificationsApi = {
   listOperation: 'notificationsList' as const,
-  remove: (ids: (number | string)[]) => call('notificationsDelete', { data: { ids } }),
+  /** The deletion of notices by their ids as listed: ids of digits only go as numbers. */
+  removeRequest: (ids: string[]): RequestOf<'notificationsDelete'> => ({
+    data: { ids: ids.map((id) => (/^\d+$/.test(id) ? Number(id) : id)) },
+  }),
 };
 
 /** The session a notice leads to, or null when it concerns none. */

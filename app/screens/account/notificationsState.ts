@@ -1,22 +1,18 @@
-import { Constants } from '../../api/Constants';
 import { defineList, type ListState } from '../../api/states';
 import { accountPaging } from './listPaging';
 import type { NoticeRecord } from './notificationsApi';
 
-/** The notifications list with the deletion dialog's visibility. */
-export type NoticesState = ListState<NoticeRecord, { deleteModalVisible: boolean }>;
+/** The notifications list. */
+export type NoticesState = ListState<NoticeRecord>;
 
 /**
- * Fifty notices a page; a failed page ends paging. Closing the dialog ("ENDED") only closes it: older notices
- * stay reachable by scrolling. A failed load records its code, so the empty view shows the server's text with
- * the connection look for a lost connection.
+ * Fifty notices a page; a failed page ends paging. A failed load records its code, so the empty view shows the
+ * server's text with the connection look for a lost connection.
  */
 export const NotificationsInstance = defineList<NoticesState>({
   ...accountPaging,
   limit: 50,
   onRefreshing: 'clears',
-  initial: () => ({ deleteModalVisible: false }),
-  adjust: (next, event) => (event.type === Constants.ended ? { ...next, deleteModalVisible: false } : next),
 });
 
 /** The marks of the notifications list: which rows are chosen, and the "select all" flag. */

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import { usePagedList, type PageQuery } from '../../api/usePagedList';
-import { useMounted } from '../../hooks/useMounted';
+import { useOperationMutation } from '../../api/useOperation';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { useCallDialog } from './callDialog';
 import { noticeSession, notificationsApi, type NoticeRecord } from './notificationsApi';
 import {
   keepListed,
@@ -17,8 +17,6 @@ import {
   type Marks,
 } from './notificationsState';
 
-type Dialog = { status: 'pending' | 'success' | 'error'; description: string; loading: boolean };
-
 const idOf = (notice: NoticeRecord) => String(notice.id);
 const noticesQuery = (): PageQuery<typeof notificationsApi.listOperation> => ({
   operation: notificationsApi.listOperation,
@@ -28,10 +26,10 @@ const noticesQuery = (): PageQuery<typeof notificationsApi.listOperation> => ({
 /** The notifications list: pages, marks, the deletion dialog and the way into a notice's session. */
 export function useNotifications(navigation: { push: (name: string, params?: object) => void }) {
   const list = usePagedList(NotificationsInstance, noticesQuery);
-  const { state, dispatch } = list;
+  const { state } = list;
   const [ownMarks, setMarks] = useState<Marks>(noMarks);
-  const [dialog, setDialog] = useState<Dialog>({ status: 'pending', description: '', loading: false });
-  const isMounted = useMounted();
+  const [dialog, dispatchDialog] = useCallDialog();
+  const removal = useOperationMutation('notificationsDelete');
   const ids = useMemo(() => state.data.map(idOf), [state.data]);
   // Marks of rows that are no longer listed do not count.
   const marks = useMemo(() => keepListed(ownMarks, ids), [ownMarks, ids]);
@@ -52,32 +50,31 @@ export function useNotifications(navigation: { push: (name: string, params?: obj
 
   const askDelete = useCallback(() => {
     if (markedInOrder(marks, ids).length === 0) return;
-    setDialog({ status: 'pending', description: Lang.get('ContinueDescription'), loading: false });
-    dispatch({ deleteModalVisible: true });
-  }, [dispatch, ids, marks]);
+    dispatchDialog({ type: 'ask', description: Lang.get('ContinueDescription') });
+  }, [dispatchDialog, ids, marks]);
 
   const accept = useSingleFlight(async () => {
     const chosen = markedInOrder(marks, ids);
     if (chosen.length === 0) return;
-    setDialog((current) => ({ ...current, loading: true }));
-    const answer = await notificationsApi.remove(chosen.map((id) => (/^\d+$/.test(id) ? Number(id) : id)));
-    if (!isMounted()) return;
+    const answer = await removal.mutateAsync(notificationsApi.removeRequest(chosen));
     const ok = answer.status === 'success';
-    setDialog({
-      status: ok ? 'success' : 'error',
+    dispatchDialog({
+      type: 'answer',
+      ok,
       description: answer.description || (ok ? '' : Lang.get('ConnectionError')),
-      loading: false,
     });
+    // The first page again: the rows after the deleted ones have moved up.
     if (ok) reload();
   });
 
-  const closeDialog = useCallback(() => dispatch({ type: Constants.ended }), [dispatch]);
+  const closeDialog = useCallback(() => dispatchDialog({ type: 'close' }), [dispatchDialog]);
 
   return {
     state,
     ids,
     marks,
     dialog,
+    deleting: removal.isPending,
     list,
     reload,
     open,
