@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { flush, ok, renderScreen, scriptServer } from '../../../jest/screenKit';
+import { flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
 import { downloadPermit } from '../../api/documents';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
+import type { Envelope } from '../../api/types';
 import { sharePdf } from '../../platform/fileShare';
 import ResidencyInfoScreen from './ResidencyInfoScreen';
 
@@ -102,6 +103,39 @@ describe('the permit', () => {
     // The share button is usable again (not left in its busy colour).
     await pressShare(navigation);
     expect(downloadPermit).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('cancelling the permit', () => {
+  it.each([
+    ['goes back to the list', ok(null, 'Cancelled'), 'Cancelled', 1],
+    ['stays and says why when refused', refused('Too late to cancel', 400), 'Too late to cancel', 0],
+  ])('sends once however often it is accepted, and %s', async (_how, answer, said, back) => {
+    let answerCancel: (answer: Envelope) => void = () => undefined;
+    const calls = scriptServer((endpoint) =>
+      endpoint === Endpoints.residencyCancel
+        ? new Promise<Envelope>((resolve) => (answerCancel = resolve))
+        : ok([]),
+    );
+    const { navigation } = renderScreen(ResidencyInfoScreen, { params: { item: permit } });
+    await flush();
+    fireEvent.press(screen.getByTestId('residencyInfo.cancel'));
+    expect(screen.getByTestId('residencyInfo.alert.description')).toHaveTextContent(
+      Lang.get('CancelAppealWarning'),
+    );
+    const accept = () =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId('residencyInfo.alert.accept'));
+      });
+    await accept();
+    await accept();
+    expect(calls.filter((c) => c.endpoint === Endpoints.residencyCancel).map((c) => c.params)).toEqual([
+      { data: { id: 12 } },
+    ]);
+    await act(async () => answerCancel(answer));
+    await flush();
+    expect(screen.getByTestId('residencyInfo.alert.description')).toHaveTextContent(said);
+    expect(navigation.goBack).toHaveBeenCalledTimes(back);
   });
 });
 

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { AlertModal } from '../../components/AlertModal';
 import { BackButton } from '../../components/BackButton';
 import { HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
@@ -10,13 +9,14 @@ import { ParkList } from '../../components/ParkList';
 import { colors, fonts, rem, sizes, useScreenSize } from '../../constants/theme';
 import { findPermit } from './residencyApi';
 import type { ResidencyRecord } from './residencyTypes';
+import { StatusDialog } from './StatusDialog';
 import { useResidencyInfo } from './useResidencyInfo';
 import { heading } from '../../components/a11yProps';
 
 type Props = {
   navigation: any;
   /** `item` is the permit, or only its id when the screen was opened by its address. */
-  route?: { params?: { item?: ResidencyRecord | string | number; onRefresh?: () => void } };
+  route?: { params?: { item?: ResidencyRecord | string | number } };
 };
 
 /**
@@ -47,7 +47,7 @@ export default function ResidencyInfoScreen({ navigation, route }: Props) {
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (item) return <PermitDetails navigation={navigation} item={item} onRefresh={route?.params?.onRefresh} />;
+  if (item) return <PermitDetails navigation={navigation} item={item} />;
   return (
     <View style={styles.waiting} testID="residencyInfo.loading">
       {failure ? (
@@ -60,17 +60,9 @@ export default function ResidencyInfoScreen({ navigation, route }: Props) {
 }
 
 /** The permit's facts, its PDF, its cancellation and the zones where it parks free. */
-function PermitDetails({
-  navigation,
-  item,
-  onRefresh,
-}: {
-  navigation: any;
-  item: ResidencyRecord;
-  onRefresh?: () => void;
-}) {
-  const info = useResidencyInfo(navigation, item, onRefresh);
-  const { state } = info;
+function PermitDetails({ navigation, item }: { navigation: any; item: ResidencyRecord }) {
+  const info = useResidencyInfo(navigation, item);
+  const { zones } = info;
   const { screenHeight } = useScreenSize();
   const facts = item.info && typeof item.info === 'object' ? Object.entries(item.info) : [];
 
@@ -84,14 +76,14 @@ function PermitDetails({
               testID="residencyInfo.share"
               icon="share-outline"
               iconSize={26}
-              color={state.downloading ? colors.disableText : colors.secondary}
+              color={info.downloading ? colors.disableText : colors.secondary}
               accessibilityLabel={Lang.get('PersonalTalon')}
               onPress={info.share}
             />
           )
         : undefined,
     });
-  }, [navigation, info.shareable, info.share, state.downloading]);
+  }, [navigation, info.shareable, info.share, info.downloading]);
 
   const card = (
     <View style={[styles.card, { maxHeight: screenHeight / 2 + 30 }]}>
@@ -137,13 +129,13 @@ function PermitDetails({
       {info.zonesShown ? (
         <ParkList
           testID="residencyInfo.zones"
-          data={state.data}
+          data={zones.data}
           onPress={info.openZone}
-          loading={state.loading}
-          refreshing={state.refreshing}
+          loading={zones.loading}
+          refreshing={zones.refreshing}
           onRefresh={info.refresh}
-          error_code={state.error_code}
-          description={state.error}
+          error_code={zones.error_code}
+          description={zones.error}
           // The permit makes parking in these zones free: their hourly tariff does not apply.
           priceText={Lang.get('Free')}
           header={
@@ -158,34 +150,22 @@ function PermitDetails({
       ) : (
         <View style={styles.only}>{card}</View>
       )}
-      <AlertModal
+      <StatusDialog
         testID="residencyInfo.alert"
-        visible={state.cancelVisible === true}
-        status={state.cancelStatus}
-        description={state.cancelText}
-        loading={state.cancelLoading === true}
+        dialog={info.cancelDialog}
+        loading={info.cancelLoading}
         onAccept={info.confirmCancel}
-        onVisibleChange={(visible) => {
-          if (!visible) info.closeCancel();
-        }}
+        onClose={info.closeCancel}
       />
-      <AlertModal
+      <StatusDialog
         testID="residencyInfo.inactive"
-        visible={state.inactiveVisible === true}
-        status="error"
-        description={Lang.get('InactivePark')}
-        onVisibleChange={(visible) => {
-          if (!visible) info.dispatch({ inactiveVisible: false });
-        }}
+        dialog={{ visible: info.inactiveVisible, status: 'error', description: Lang.get('InactivePark') }}
+        onClose={info.closeInactive}
       />
-      <AlertModal
+      <StatusDialog
         testID="residencyInfo.download"
-        visible={Boolean(state.downloadError)}
-        status="error"
-        description={state.downloadError}
-        onVisibleChange={(visible) => {
-          if (!visible) info.dispatch({ downloadError: '' });
-        }}
+        dialog={{ visible: Boolean(info.downloadError), status: 'error', description: info.downloadError }}
+        onClose={info.closeDownloadError}
       />
     </View>
   );

@@ -41,12 +41,12 @@ export function ResidencyList({ navigation }: Props) {
     (item: ResidencyRecord) => {
       const value = item.status?.value;
       if (value === 'accepted') {
-        navigation.push('ResidencyInfo', { item, onRefresh: reload });
+        navigation.push('ResidencyInfo', { item });
         return;
       }
       setDialog(openDialog(value === 'pending' ? 'success' : 'error', item.description ?? ''));
     },
-    [navigation, reload],
+    [navigation],
   );
 
   const renderItem = useCallback(

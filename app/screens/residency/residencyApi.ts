@@ -1,5 +1,5 @@
 import { call, type DataOf } from '../../api/operations';
-import { findListed, type ListExtras } from '../../api/states';
+import { findListed } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import type { PageQuery } from '../../api/usePagedList';
 import type { Applicant, CarChoice, ResidencyRecord } from './residencyTypes';
@@ -22,6 +22,9 @@ export const residencyListQuery = (): PageQuery<'residencyList'> => ({
   rows: residencyListRows,
   fields: residencyListFields,
 });
+
+/** What changes when an application is sent or cancelled. */
+export const RESIDENCY_WRITES = ['residencyList'] as const;
 
 /** One of the driver's applications by its id, the current one or one of the history (see `findListed`). */
 export async function findPermit(id: string) {
@@ -48,11 +51,8 @@ export function submitApplication(data: DataOf<'residencyAddStepOne'>): Promise<
   return call('residencyAddStepOne', { data });
 }
 
-export function cancelApplication(id: ResidencyRecord['id']): Promise<Envelope> {
-  return call('residencyCancel', { data: { id } });
-}
-
 /** The zones a permit makes free, nearest first when the position is known. */
-export function freeZonesParams(geometry: unknown): ListExtras<'parksList'> {
-  return { type: 'nearest', from: 'residency', origin: geometry ? JSON.stringify(geometry) : 'false' };
-}
+export const freeZonesQuery = (geometry: unknown): PageQuery<'parksList'> => ({
+  operation: 'parksList',
+  extras: { type: 'nearest', from: 'residency', origin: geometry ? JSON.stringify(geometry) : 'false' },
+});

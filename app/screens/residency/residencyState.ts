@@ -6,13 +6,7 @@ import { Constants } from '../../api/Constants';
 import type { DataOf } from '../../api/operations';
 import type { UploadedFile } from '../../api/documents';
 import type { ParkListItem } from '../../components/ParkList';
-import {
-  defineList,
-  defineRequest,
-  type ListState,
-  type RequestState,
-  type StateEvent,
-} from '../../api/states';
+import { defineList, defineRequest, type ListState, type RequestState } from '../../api/states';
 import type { Applicant, CarChoice, ResidencyRecord } from './residencyTypes';
 
 export type Foreign = 1 | 2;
@@ -49,74 +43,22 @@ export type WizardState = RequestState & {
   discardVisible?: boolean;
 };
 
-/** The list's own fields: the current application, and the status dialog (`toast`, `status`, `description`). */
-type ListExtras = {
-  request: ResidencyRecord | false | null;
-  status: string;
-  description: string;
-  toast: boolean;
-  /** The last first-page load succeeded. */
-  loaded?: boolean;
-};
-
 /** The list and the current application beside it (`false` when there is none). */
 export type ResidencyListState = ListState<ResidencyRecord, { request?: ResidencyRecord | false | null }>;
 
-/** The permit's zone list, with its cancel, inactive-zone and download dialogs. */
-export type ResidencyInfoState = ListState<
-  ParkListItem,
-  ListExtras & {
-    cancelVisible?: boolean;
-    cancelStatus?: string;
-    cancelText?: string;
-    cancelLoading?: boolean;
-    inactiveVisible?: boolean;
-    downloading?: boolean;
-    downloadError?: string;
-  }
->;
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
-
-function residencyList<S extends ListState<unknown, ListExtras>>() {
-  return defineList<S>({
-    limit: 20,
-    endDistance: 0.5,
-    onRequest: 'clears',
-    onRefreshing: 'keeps',
-    failedPage: 'anyFailure',
-    initial: () =>
-      ({ loading: true, status: 'pending', description: '', toast: false, request: null }) as ReturnType<
-        ReturnType<typeof defineList<S>>['initial']
-      >,
-    adjust: (next: S, event: StateEvent) => {
-      switch (event.type) {
-        case Constants.success:
-          return {
-            ...next,
-            request: (event.request as ListExtras['request'] | undefined) ?? next.request,
-            status: 'success',
-          };
-        case Constants.error:
-          return { ...next, status: 'error', description: text(event.description) };
-        case Constants.ended:
-          return { ...next, status: 'ended', description: '', toast: false, loading: false };
-        default:
-          return next;
-      }
-    },
-  });
-}
-
-/** The residency list: pages of 20, a failed further page ends it, the current application beside it. */
-export const ResidencyListInstance = defineList<ResidencyListState>({
+/** Pages of 20; a failed further page ends the list. */
+const LIST_RULES = {
   limit: 20,
   endDistance: 0.5,
   onRequest: 'clears',
   onRefreshing: 'keeps',
   failedPage: 'anyFailure',
-});
+} as const;
+
+/** The residency list, the current application beside it. */
+export const ResidencyListInstance = defineList<ResidencyListState>(LIST_RULES);
+/** The permit's free zones: the same list rules. */
+export const ResidencyInfoInstance = defineList<ListState<ParkListItem>>(LIST_RULES);
 
 /**
  * "Request" is offered once the first page has loaded and no application is current: a failed load or reload
@@ -127,8 +69,6 @@ export function offersRequest(state: ResidencyListState): boolean {
   const loaded = state.error === '' || (state.isListEnd && !state.stale);
   return loaded && state.request === false;
 }
-/** The permit's free zones: the same list rules. */
-export const ResidencyInfoInstance = residencyList<ResidencyInfoState>();
 
 const BAKU = { label: 'Bakı', value: 'baku' };
 const DIN = { label: 'Daxili İşlər Nazirliyi', value: 'din' };

@@ -1,102 +1,79 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useState } from 'react';
 
 import { Api } from '../../api/Api';
-import { Constants } from '../../api/Constants';
 import { downloadPermit } from '../../api/documents';
 import { Lang } from '../../api/Lang';
-import { getList, useListState, type ListProgress } from '../../api/states';
+import { useOperationMutation } from '../../api/useOperation';
+import { usePagedList } from '../../api/usePagedList';
 import type { ParkListItem } from '../../components/ParkList';
-import { useLatest } from '../../hooks/useLatest';
-import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { sharePdf } from '../../platform/fileShare';
-import { cancelApplication, freeZonesParams } from './residencyApi';
+import { freeZonesQuery, RESIDENCY_WRITES } from './residencyApi';
 import { ResidencyInfoInstance } from './residencyState';
 import type { ResidencyRecord } from './residencyTypes';
+import { closedDialog, openDialog, type Dialog } from './StatusDialog';
 
 type Navigation = { push: (name: string, params?: object) => void; goBack: () => void };
 
 /** The permit's free zones, its cancellation and its PDF. */
-export function useResidencyInfo(navigation: Navigation, item: ResidencyRecord, onRefresh?: () => void) {
-  const [state, dispatch] = useListState(ResidencyInfoInstance);
-  const isMounted = useMounted();
-  const latestRef = useLatest(state);
-
-  const loadZones = useCallback(
-    (type: ListProgress = Constants.request) =>
-      getList({
-        instance: ResidencyInfoInstance,
-        state: { ...latestRef.current, skip: 0 },
-        dispatch,
-        type,
-        isMounted,
-        operation: 'parksList',
-        extras: freeZonesParams(Api.geometry),
-      }),
-    [dispatch, isMounted, latestRef],
-  );
+export function useResidencyInfo(navigation: Navigation, item: ResidencyRecord) {
+  // The zones nearest to where the driver was as the permit opened.
+  const [geometry] = useState(() => Api.geometry);
+  const zones = usePagedList(ResidencyInfoInstance, () => freeZonesQuery(geometry));
+  const cancel = useOperationMutation('residencyCancel', RESIDENCY_WRITES);
+  const [cancelDialog, setCancelDialog] = useState<Dialog>(closedDialog);
+  const [inactiveVisible, setInactiveVisible] = useState(false);
+  const [download, setDownload] = useState({ downloading: false, error: '' });
 
   const value = item?.status?.value;
-  const zonesShown = value === 'accepted' || value === 'pending';
-  useEffect(() => {
-    loadZones();
-  }, [loadZones]);
 
   const share = useSingleFlight(async () => {
-    dispatch({ downloading: true });
+    setDownload({ downloading: true, error: '' });
     const result = await downloadPermit(item.id);
-    if (!isMounted()) return;
     if (!result.ok) {
-      dispatch({ downloading: false, downloadError: result.description });
+      setDownload({ downloading: false, error: result.description });
       return;
     }
     const shared = await sharePdf(result.bytes, 'talon.pdf');
-    if (!isMounted()) return;
-    dispatch({ downloading: false, downloadError: shared ? '' : Lang.get('TalonDownloadFailed') });
+    setDownload({ downloading: false, error: shared ? '' : Lang.get('TalonDownloadFailed') });
   });
 
-  const askCancel = () =>
-    dispatch({ cancelVisible: true, cancelStatus: 'pending', cancelText: Lang.get('CancelAppealWarning') });
-
   const confirmCancel = useSingleFlight(async () => {
-    dispatch({ cancelLoading: true });
-    const answer = await cancelApplication(item.id);
-    if (!isMounted()) return;
+    const answer = await cancel.mutateAsync({ data: { id: item.id } });
     const ok = answer.status === 'success';
-    dispatch({
-      cancelLoading: false,
-      cancelStatus: ok ? 'success' : 'error',
-      cancelText: answer.description,
-    });
-    if (ok) {
-      onRefresh?.();
-      navigation.goBack();
-    }
+    setCancelDialog(openDialog(ok ? 'success' : 'error', String(answer.description ?? '')));
+    if (ok) navigation.goBack();
   });
 
   const openZone = useCallback(
     (zone: ParkListItem) => {
       const status = zone.status as { value?: unknown } | undefined;
       if (Number(status?.value) === 0) {
-        dispatch({ inactiveVisible: true });
+        setInactiveVisible(true);
         return;
       }
       navigation.push('Booking', { parking: zone });
     },
-    [dispatch, navigation],
+    [navigation],
   );
 
   return {
-    state,
-    dispatch,
-    zonesShown,
+    zones: zones.state,
+    zonesShown: value === 'accepted' || value === 'pending',
     cancelable: value === 'accepted' || value === 'pending' || value === 'accepted_pending',
     shareable: value !== 'canceled' && value !== 'expired',
-    refresh: () => loadZones(Constants.refreshing),
+    refresh: zones.refresh,
     share,
-    askCancel,
+    downloading: download.downloading,
+    downloadError: download.error,
+    closeDownloadError: () => setDownload({ downloading: false, error: '' }),
+    cancelDialog,
+    cancelLoading: cancel.isPending,
+    askCancel: () => setCancelDialog(openDialog('pending', Lang.get('CancelAppealWarning'))),
     confirmCancel,
-    closeCancel: () => dispatch({ cancelVisible: false, cancelText: '', cancelStatus: 'pending' }),
+    closeCancel: () => setCancelDialog(closedDialog),
+    inactiveVisible,
+    closeInactive: () => setInactiveVisible(false),
     openZone,
   };
 }
