@@ -72,7 +72,7 @@ export default function HistoryScreen() {
     (item: Transaction) => navigation.navigate('Facture', { url: receiptUrl(item.id) }),
     [navigation],
   );
-  const { onPay, onCurrentPay } = usePayOpeners(list.refresh);
+  const { onPay, onCurrentPay } = usePayOpeners();
   const kinds = HISTORY_KINDS.map((kind) => ({ value: kind.value, label: Lang.get(kind.label) }));
   return (
     <View style={styles.screen} testID="history">

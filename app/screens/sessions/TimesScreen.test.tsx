@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
 import { store } from '../../api/store';
+import { useOperation } from '../../api/useOperation';
 import {
   advance,
   fakeNavigation,
@@ -13,6 +15,8 @@ import {
   scriptServer,
   type RenderedScreen,
 } from '../../../jest/screenKit';
+import { ACCOUNT } from '../account/profileApi';
+import HistoryScreen from './HistoryScreen';
 import { syncReminders } from './reminders';
 import TimesScreen from './TimesScreen';
 
@@ -223,6 +227,55 @@ describe('Times screen', () => {
       expect(lists(calls)).toHaveLength(loads);
     },
   );
+
+  it('a stop that went through brings the running sessions, the history and the account up to date', async () => {
+    let stopped = false;
+    const finished = record(5, { status: { value: 'finished', color: '#808080' } });
+    const calls = scriptServer((endpoint, params) => {
+      if (endpoint === Endpoints.bookingStop) {
+        stopped = true;
+        return ok({ balance: 4 });
+      }
+      if (endpoint === Endpoints.accountMyInfo) return ok({ firstname: stopped ? 'Aysel' : '' });
+      if (endpoint === Endpoints.getBalance) return ok({ balance: stopped ? 4 : 5 });
+      if (endpoint !== Endpoints.bookingList) return refused('unexpected');
+      // The history asks for a period; the Times list for a kind.
+      const running = params.data.type === 'ongoing';
+      if (stopped) return running ? refused('No sessions', 1212) : ok([finished]);
+      return running ? ok([record(5)]) : refused('Nothing yet', 1212);
+    });
+    // The tabs stay drawn beneath the one shown, each with what it last showed.
+    function Tabs() {
+      const account = useOperation(...ACCOUNT);
+      const balance = useOperation('getBalance', {});
+      return (
+        <>
+          <TimesScreen />
+          <HistoryScreen />
+          <Text testID="account.name">{account.data?.firstname}</Text>
+          <Text testID="balance.amount">{String(balance.data?.balance ?? '')}</Text>
+        </>
+      );
+    }
+    view = renderScreen(Tabs, { name: 'Time', navigation });
+    await flush();
+    expect(screen.queryByTestId('history.sessions.row.5')).toBeNull();
+    expect(screen.getByTestId('account.name')).not.toHaveTextContent('Aysel');
+    expect(screen.getByTestId('balance.amount')).toHaveTextContent('5');
+    press('times.card.5.stopAndPay');
+    press('times.stopAlert.accept');
+    await flush();
+    expect(screen.queryByTestId('times.card.5')).toBeNull();
+    expect(screen.getByTestId('history.sessions.row.5')).toBeTruthy();
+    expect(screen.getByTestId('account.name')).toHaveTextContent('Aysel');
+    expect(screen.getByTestId('balance.amount')).toHaveTextContent('4');
+    expect(lists(calls).map((c) => c.data.type ?? 'history')).toEqual([
+      'ongoing',
+      'history',
+      'ongoing',
+      'history',
+    ]);
+  });
 
   it('stop and pay that left a debt says so as a failure and reloads the list', async () => {
     const calls = server([record(5)], {

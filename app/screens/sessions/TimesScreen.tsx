@@ -74,8 +74,8 @@ export default function TimesScreen() {
       }),
     [navigation],
   );
-  const { onPay, onCurrentPay } = usePayOpeners(times.reload);
-  const stops = useStopAlerts(times.reload);
+  const { onPay, onCurrentPay } = usePayOpeners();
+  const stops = useStopAlerts();
 
   return (
     <View style={styles.screen} testID="times">

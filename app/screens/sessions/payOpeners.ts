@@ -5,16 +5,15 @@ import type { BookingRecord } from './sessionsTypes';
 
 /**
  * The handlers of a session list's pay buttons: an unpaid session opens "Bookpay", one payable now opens
- * "Currentpay"; either reloads the list (`onReload`) once it is paid.
+ * "Currentpay". A payment that went through has every list of sessions asked again.
  */
-export function usePayOpeners(onReload: () => void) {
+export function usePayOpeners() {
   const navigation = useNavigation<any>();
   return useMemo(
     () => ({
-      onPay: (item: BookingRecord) => navigation.navigate('Bookpay', { data: item, from: 'time', onReload }),
-      onCurrentPay: (item: BookingRecord) =>
-        navigation.navigate('Currentpay', { data: item, from: 'time', onReload }),
+      onPay: (item: BookingRecord) => navigation.navigate('Bookpay', { data: item, from: 'time' }),
+      onCurrentPay: (item: BookingRecord) => navigation.navigate('Currentpay', { data: item, from: 'time' }),
     }),
-    [navigation, onReload],
+    [navigation],
   );
 }

@@ -1,6 +1,8 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
+import { queryClient } from '../../api/queryClient';
 import { store } from '../../api/store';
 import { UserSession } from '../../api/UserSession';
 import {
@@ -34,14 +36,25 @@ const balance = {
 };
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
-const onReload = jest.fn();
+/**
+ * A list of sessions on a screen beneath: `listReloads()` is how often it was asked again after its first
+ * answer, as every screen showing the sessions is after a payment.
+ */
+let listAsked = jest.fn(async () => [] as unknown[]);
+let unwatch = () => undefined as void;
+const listReloads = () => listAsked.mock.calls.length - 1;
+afterEach(() => unwatch());
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.restoreAllMocks();
-  onReload.mockClear();
+  listAsked = jest.fn(async () => []);
+  unwatch = new QueryObserver(queryClient, {
+    queryKey: ['bookingList', 'beneath'],
+    queryFn: listAsked,
+  }).subscribe(() => undefined);
   navigation = { ...fakeNavigation(), canGoBack: jest.fn(() => true) };
-  routeParams = { data: booking, from: 'time', onReload };
+  routeParams = { data: booking, from: 'time' };
 });
 
 describe.each([
@@ -71,11 +84,11 @@ describe.each([
     expect(pays.map((c) => c.data)).toEqual([
       { id: 44, payment_method: card, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) },
     ]);
-    expect(onReload).toHaveBeenCalledTimes(1);
+    expect(listReloads()).toBe(1);
     // Closing the alert early does not stop the return.
     press(`${id}.result.close`);
     await advance(1000);
-    expect(onReload).toHaveBeenCalledTimes(1);
+    expect(listReloads()).toBe(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -96,7 +109,7 @@ describe.each([
     screen.unmount();
     release(ok({ balance: 3 }));
     await flush();
-    expect(onReload).toHaveBeenCalledTimes(1);
+    expect(listReloads()).toBe(1);
     expect(store.getState().balance).toBe(3);
     expect((UserSession.data as { balance: number }).balance).toBe(3);
   });
@@ -247,7 +260,7 @@ describe('amounts shown', () => {
       await advance(1999);
       expect(navigation.goBack).not.toHaveBeenCalled();
       await advance(1);
-      expect(onReload).toHaveBeenCalledTimes(1);
+      expect(listReloads()).toBe(1);
       expect(navigation.goBack).toHaveBeenCalledTimes(1);
     },
   );

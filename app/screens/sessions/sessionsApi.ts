@@ -2,8 +2,10 @@ import { withNewBalance } from '../../api/balance';
 import { call, type DataOf } from '../../api/operations';
 import type { ListExtras } from '../../api/states';
 import type { Envelope } from '../../api/types';
+import { invalidateOperations } from '../../api/useOperation';
 import type { PageQuery } from '../../api/usePagedList';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
+import { PAYMENT_CHANGES } from '../../components/usePayWithMethod';
 import type { HistoryState } from './historyState';
 import type { ListType } from './timesState';
 import type { BookingRecord } from './sessionsTypes';
@@ -65,5 +67,11 @@ export const historyQuery = (state: HistoryState): PageQuery<'bookingList' | 'pa
   operation: state.tab_id === 'overground' ? 'bookingList' : 'paymentsTransactions',
   extras: { days: state.date_id, sort: 'created_at', sort_type: 'desc', from: 'time' },
 });
+
+/**
+ * Stopping a session changes what paying one does (it ends, paid or owed, and the balance moves), and leaving one
+ * leaves a debt: every screen that shows any of it asks again.
+ */
+export const sessionStopped = () => invalidateOperations(PAYMENT_CHANGES);
 
 export const isSuccess = (answer: Envelope | undefined) => answer?.status === 'success';

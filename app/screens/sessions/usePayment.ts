@@ -2,10 +2,10 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Envelope } from '../../api/types';
+import { invalidateOperations } from '../../api/useOperation';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import { usePayWithMethod } from '../../components/usePayWithMethod';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
-import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useMounted';
 import { checkPaid, isTimeout } from './afterTimeout';
 import { isSuccess, sessionsApi } from './sessionsApi';
@@ -15,7 +15,7 @@ export const LEAVE_AFTER_SUCCESS_MS = 1000;
 export const LEAVE_AFTER_FAILED_CALCULATION_MS = 2000;
 
 /** `data` is the session, or only its id when the screen was opened by its address. */
-export type PayParams = { data?: BookingRecord | string | number; from?: string; onReload?: () => void };
+export type PayParams = { data?: BookingRecord | string | number; from?: string };
 
 /** The session a payment screen was opened by its address for, read by its id; null when there is none. */
 async function sessionById(id: string): Promise<{ record: BookingRecord | null; description: string }> {
@@ -37,8 +37,8 @@ type SessionPayOptions = {
 /**
  * What both session payment screens share: the route's record (read by its id when opened by its address), the
  * first method chosen, one payment per intent, the result alert and leaving. A lost answer is checked against
- * the session before a retry is offered; a payment that went through reloads the opening list at once, even
- * when the driver has already gone back.
+ * the session before a retry is offered; a payment that went through has every list of sessions asked again at
+ * once, even when the driver has already gone back.
  */
 export function usePayment({ running, send, ready }: SessionPayOptions) {
   const navigation = useNavigation<any>();
@@ -46,20 +46,22 @@ export function usePayment({ running, send, ready }: SessionPayOptions) {
   const params = (route.params ?? {}) as PayParams;
   const isMounted = useMounted();
   const { later } = useDelayedTimer();
-  const paramsRef = useLatest(params);
   const given = params.data && typeof params.data === 'object' ? params.data : null;
   const [read, setRead] = useState<BookingRecord | null>(null);
   const record = given ?? read;
 
-  /** Goes back after `ms` (reloading the opening list first unless told), whether or not the alert was closed. */
+  /**
+   * Goes back after `ms`, whether or not the alert was closed; with `changed`, the session may have changed
+   * meanwhile and the lists of sessions are asked again first.
+   */
   const leaveLater = useCallback(
-    (ms: number, reload = true) => {
+    (ms: number, changed = true) => {
       later(() => {
-        if (reload) paramsRef.current.onReload?.();
+        if (changed) void invalidateOperations(['bookingList']);
         if (navigation.canGoBack()) navigation.goBack();
       }, ms);
     },
-    [navigation, later, paramsRef],
+    [navigation, later],
   );
 
   const payment = usePayWithMethod({
@@ -75,7 +77,6 @@ export function usePayment({ running, send, ready }: SessionPayOptions) {
       const found = await checkPaid(record?.id, running);
       return { ...answer, status: found.happened ? 'success' : 'error', description: found.description };
     },
-    onPaid: () => paramsRef.current.onReload?.(),
     leave: () => {
       if (navigation.canGoBack()) navigation.goBack();
     },

@@ -1,12 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import { keptIntent } from '../../api/requestId';
-
 import { Lang } from '../../api/Lang';
-import { useLatest } from '../../hooks/useLatest';
+import { keptIntent } from '../../api/requestId';
+import { invalidateOperations } from '../../api/useOperation';
 import { useFlightLock } from '../../hooks/useSingleFlight';
 import { checkStopped, isTimeout } from './afterTimeout';
-import { isSuccess, sessionsApi, type StopKind } from './sessionsApi';
+import { isSuccess, sessionsApi, sessionStopped, type StopKind } from './sessionsApi';
 import type { BookingRecord } from './sessionsTypes';
 
 export type StopAlert = {
@@ -27,15 +26,16 @@ const closedAlert: StopAlert = {
 
 /**
  * The two stop questions of the sessions list ("stop and pay", "stop"), their calls and outcomes. A second
- * tap on "accept" while the call runs sends nothing; a stop that went through, or any leave, reloads the list.
+ * tap on "accept" while the call runs sends nothing. A stop that went through has every screen showing the
+ * sessions, the balance or the account ask again; a refused leave has the lists of sessions ask again (the
+ * session may have ended meanwhile).
  */
-export function useStopAlerts(onReload: () => void) {
+export function useStopAlerts() {
   const [alerts, setAlerts] = useState<Record<StopKind, StopAlert>>({
     stop: closedAlert,
     leave: closedAlert,
   });
   const sending = { stop: useFlightLock(), leave: useFlightLock() };
-  const reloadRef = useLatest(onReload);
   // Stopping and paying a session is one intent: its retries carry the same request id.
   const [intent] = useState(() => keptIntent('stop'));
 
@@ -78,7 +78,8 @@ export function useStopAlerts(onReload: () => void) {
         description: String(answer.description ?? ''),
       },
     }));
-    if (ok || kind === 'leave') reloadRef.current();
+    if (ok) void sessionStopped();
+    else if (kind === 'leave') void invalidateOperations(['bookingList']);
   };
 
   const hide = (kind: StopKind) => setAlerts((all) => ({ ...all, [kind]: { ...all[kind], visible: false } }));
