@@ -517,6 +517,30 @@ describe('Booking screen', () => {
     expect(calls.length).toBeGreaterThan(0);
   });
 
+  it('a form opened again waits for an offer of its own rather than showing the last one', async () => {
+    await Storage.setItem('read', true);
+    server();
+    await open();
+    screen.unmount();
+    await advance(1000);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const calls = server(undefined, held.then(() => bookingData()) as never);
+    renderScreen(BookingScreen, { name: 'Booking', params: { parking: park }, navigation });
+    await flush();
+    await advance(60);
+    // The driver cannot choose on an offer that the answer on its way would take back.
+    expect(screen.getByTestId('booking.skeleton')).toBeTruthy();
+    release();
+    await flush();
+    await advance(60);
+    press('booking.cars.0');
+    press('booking.confirm');
+    await flush();
+    expect(calls.filter((c) => c.endpoint === Endpoints.bookingData)).toHaveLength(1);
+    expect(addPays(calls).map((c) => c.data.car)).toEqual([1]);
+  });
+
   describe('what other screens show stays current', () => {
     /** Answers that other screens hold, to tell which ones a write marks as changed. */
     const held = {

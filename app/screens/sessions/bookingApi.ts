@@ -52,6 +52,9 @@ export const offerQuery = (park: string) => ({
   queryFn: () => fetchOffer(park),
   // Every answer is a new offer, even one equal to the last: the form takes its choices from it again.
   structuralSharing: false,
+  // Read by its form alone: a form opened again asks afresh rather than showing the last offer and then taking
+  // the driver's first choices back when the new one comes.
+  gcTime: 0,
 });
 
 /** One zone by its id; null when the service lists none. */
