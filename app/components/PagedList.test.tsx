@@ -59,4 +59,14 @@ describe('PagedList', () => {
     expect(retry).toHaveBeenCalledTimes(1);
     expect(refresh).not.toHaveBeenCalled();
   });
+
+  it.each<[name: string, state: Partial<Shown>, text: string]>([
+    ['an empty answer', {}, 'Nothing here'],
+    ['a failure', { error: 'Down', error_code: 500 }, 'Down'],
+    ['the service saying it has nothing', { error: 'None', error_code: 1212 }, 'None'],
+  ])("the empty view's own text shows for %s only when the answer gives none", (_name, state, text) => {
+    const list: PagedQuery<Row> = { state: { ...idle, ...state }, rows: [], refresh: jest.fn(), paging };
+    render(<PagedList<Row> testID="rows" list={list} renderItem={() => null} emptyText="Nothing here" />);
+    expect(screen.getByTestId('rows.empty.text')).toHaveTextContent(text);
+  });
 });
