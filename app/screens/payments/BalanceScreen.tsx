@@ -38,9 +38,9 @@ export default function BalanceScreen({ navigation }: Props) {
         ListHeaderComponent={
           <>
             <BalanceCard
-              balance={state.balance}
-              loading={state.loadingSkeleton}
-              failed={state.balanceFailed}
+              balance={balance.card.balance}
+              loading={balance.card.loading}
+              failed={balance.card.failed}
               onTopUp={balance.openWays}
               onRetry={() => void balance.retryBalance()}
             />
@@ -55,7 +55,7 @@ export default function BalanceScreen({ navigation }: Props) {
       />
       <TopUpSheet
         visible={state.methodModalVisible === true}
-        ways={state.types}
+        ways={balance.card.types}
         onChoose={balance.chooseWay}
         onClose={balance.closeWays}
       />

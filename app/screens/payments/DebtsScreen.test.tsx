@@ -223,7 +223,7 @@ describe('A payment of debts on the screens beneath', () => {
     );
   }
 
-  it('shows the payment in the balance movements and takes the debt off the list, with no reload asked', async () => {
+  it('shows the new balance and the payment among its movements and takes the debt off the list, unasked', async () => {
     let paid = false;
     const calls = scriptServer((endpoint, params) => {
       if (endpoint === Endpoints.getBalance) return ok({ balance: paid ? 8.7 : 9.5, types: [] });
@@ -243,12 +243,14 @@ describe('A payment of debts on the screens beneath', () => {
     renderScreen(Stack);
     await flush();
     expect(screen.getByTestId('debts.row.2.head')).toBeTruthy();
+    expect(screen.getByTestId('balance.amount')).toHaveTextContent('9.5 AZN');
     expect(screen.queryByTestId('balance.row.2')).toBeNull();
 
     press('debts.pay.submit');
     press('debts.pay.submit');
     await flush();
     expect(calls.filter((c) => c.endpoint === Endpoints.bookingFinePaysPay)).toHaveLength(1);
+    expect(screen.getByTestId('balance.amount')).toHaveTextContent('8.7 AZN');
     expect(screen.getByTestId('balance.row.2')).toHaveTextContent(/Debts paid/);
     expect(screen.queryByTestId('debts.row.2.head')).toBeNull();
   });

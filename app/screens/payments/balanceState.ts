@@ -1,16 +1,10 @@
 import { defineList, type ListState } from '../../api/states';
-import type { Movement, MovementFilter, TopUpWay } from './balanceApi';
+import type { Movement, MovementFilter } from './balanceApi';
 
 export type BalanceState = ListState<
   Movement,
   {
     tab_id: MovementFilter;
-    /** The card's text, e.g. "12.5 AZN"; empty until the balance has arrived. */
-    balance: string;
-    types: TopUpWay[];
-    loadingSkeleton: boolean;
-    /** The balance could not be read: the card offers to try again. */
-    balanceFailed: boolean;
     methodModalVisible: boolean;
   }
 >;
@@ -34,26 +28,12 @@ export const BalanceList = defineList<BalanceState>({
   onRequest: 'keeps',
   onRefreshing: 'clears',
   failedPage: 'serverEnd',
-  initial: () => ({
-    tab_id: 'all',
-    balance: '',
-    types: [],
-    loadingSkeleton: true,
-    balanceFailed: false,
-    methodModalVisible: false,
-  }),
+  initial: () => ({ tab_id: 'all', methodModalVisible: false }),
 });
 
-/** What a restart of the list keeps: the filter it is given, and the balance, the ways and the placeholder. */
+/** What a restart of the list keeps: the filter it is given, and whether the ways' sheet is open. */
 export function keptFields(state: BalanceState, tab: MovementFilter): Partial<BalanceState> {
-  return {
-    tab_id: tab,
-    balance: state.balance,
-    types: state.types,
-    loadingSkeleton: state.loadingSkeleton,
-    balanceFailed: state.balanceFailed,
-    methodModalVisible: state.methodModalVisible,
-  };
+  return { tab_id: tab, methodModalVisible: state.methodModalVisible };
 }
 
 /** What the amount field keeps of what was typed: digits and one decimal mark, nothing else. */
