@@ -47,14 +47,16 @@ describe('AlertModal', () => {
     expect(screen.getByText('Təsdiq et')).toBeTruthy();
   });
 
-  it.each(['alert.backdrop', 'alert.close'])('%s tells the visibility handler false', (id) => {
+  it.each(['alert.backdrop', 'alert.close'])('%s tells the visibility and close handlers', (id) => {
     const onVisibleChange = jest.fn();
+    const onClose = jest.fn();
     const onAccept = jest.fn();
     render(
       <AlertModal
         visible
         status="pending"
         onVisibleChange={onVisibleChange}
+        onClose={onClose}
         onAccept={onAccept}
         testID="alert"
       />,
@@ -62,14 +64,17 @@ describe('AlertModal', () => {
     // The backdrop is hidden from screen readers, which use the close button instead.
     fireEvent.press(screen.getByTestId(id, { includeHiddenElements: true }));
     expect(onVisibleChange).toHaveBeenCalledWith(false);
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(onAccept).not.toHaveBeenCalled();
   });
 
-  it('the hardware back key tells the visibility handler false', () => {
+  it('the hardware back key tells the visibility and close handlers', () => {
     const onVisibleChange = jest.fn();
-    render(<AlertModal visible status="error" onVisibleChange={onVisibleChange} />);
+    const onClose = jest.fn();
+    render(<AlertModal visible status="error" onVisibleChange={onVisibleChange} onClose={onClose} />);
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onVisibleChange).toHaveBeenCalledWith(false);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('accept calls the accept handler, but not while loading', () => {

@@ -24,6 +24,8 @@ type Props = {
   onAccept?: () => void;
   /** Told false when the alert wants to close (button, backdrop, hardware back). */
   onVisibleChange?: (visible: boolean) => void;
+  /** Told when the alert wants to close, the same moments as `onVisibleChange(false)`. */
+  onClose?: () => void;
   /** Called every time the alert turns visible. */
   onShown?: () => void;
   /** Body of the confirmation form instead of the description. */
@@ -59,6 +61,7 @@ export function AlertModal({
   acceptText = 'Accept',
   onAccept,
   onVisibleChange,
+  onClose,
   onShown,
   children,
   errorIcon,
@@ -89,7 +92,10 @@ export function AlertModal({
   }, [visible]);
 
   const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
-  const close = () => onVisibleChange?.(false);
+  const close = () => {
+    onVisibleChange?.(false);
+    onClose?.();
+  };
   const result = isResult(look.status);
   const closeLabel = Lang.get(closeText);
   const acceptLabel = Lang.get(acceptText);

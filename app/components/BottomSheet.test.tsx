@@ -32,6 +32,7 @@ function setup(props: SheetProps = {}) {
     onPress: jest.fn(),
     onButtonPress: jest.fn(),
     onVisibleChange: jest.fn(),
+    onClose: jest.fn(),
   };
   const calls: string[] = [];
   handlers.onSelect.mockImplementation(() => calls.push('select'));
@@ -100,10 +101,11 @@ describe('BottomSheet', () => {
       { value: 'add', label: 'Add' },
       { value: 'cancel', label: 'Cancel' },
     ];
-    const { onButtonPress, onVisibleChange } = setup({ buttons });
+    const { onButtonPress, onVisibleChange, onClose } = setup({ buttons });
     fireEvent.press(screen.getByTestId(id, { includeHiddenElements: true }));
     act(() => jest.advanceTimersByTime(SHEET_CLOSE_DURATION + SHEET_CLOSED_NOTICE_DELAY));
     expect(onVisibleChange.mock.calls).toEqual(closes ? [[false]] : []);
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(onButtonPress.mock.calls).toEqual(handled ? [[buttons[0]]] : []);
   });
 
@@ -123,12 +125,13 @@ describe('BottomSheet', () => {
     expect(onVisibleChange).not.toHaveBeenCalled();
   });
 
-  it('a second close while sliding away tells the handler only once', () => {
-    const { onVisibleChange } = setup({ buttons: [{ value: 'cancel', label: 'Cancel' }] });
+  it('a second close while sliding away tells the handlers only once', () => {
+    const { onVisibleChange, onClose } = setup({ buttons: [{ value: 'cancel', label: 'Cancel' }] });
     fireEvent.press(screen.getByTestId('sheet.button.cancel'));
     fireEvent.press(screen.getByTestId('sheet.backdrop', { includeHiddenElements: true }));
     act(() => jest.advanceTimersByTime(1000));
     expect(onVisibleChange).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('a loader button shows a spinner and takes no presses while loading', () => {

@@ -63,6 +63,8 @@ type Props<T extends object> = {
   animationType?: 'none' | 'slide' | 'fade';
   /** Told false once the sheet has slid away. */
   onVisibleChange?: (visible: boolean) => void;
+  /** Told once the sheet has slid away, with `onVisibleChange(false)`. */
+  onClose?: () => void;
   /**
    * Rows get `${testID}.row.${value}`, buttons `${testID}.button.${value}`, the backdrop `${testID}.backdrop`,
    * the panel holding rows and buttons `${testID}.panel`.
@@ -88,6 +90,7 @@ export function BottomSheet<T extends object>({
   loading = false,
   animationType = 'fade',
   onVisibleChange,
+  onClose,
   testID,
 }: Props<T>) {
   const visible = useOverlayShown(asked);
@@ -100,7 +103,7 @@ export function BottomSheet<T extends object>({
   const reducedMotion = useReducedMotion();
 
   // Handlers change on every render of a screen; the opening effect reads the latest ones.
-  const latestRef = useLatest({ items, value, onSelect, onVisibleChange, valueKey, reducedMotion });
+  const latestRef = useLatest({ items, value, onSelect, onVisibleChange, onClose, valueKey, reducedMotion });
 
   const mark = useCallback(
     (item: T, notify: boolean) => {
@@ -145,8 +148,12 @@ export function BottomSheet<T extends object>({
   const dismiss = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
+    const closed = () => {
+      latestRef.current.onVisibleChange?.(false);
+      latestRef.current.onClose?.();
+    };
     if (latestRef.current.reducedMotion) {
-      closeTimer.restart(() => latestRef.current.onVisibleChange?.(false), 0);
+      closeTimer.restart(closed, 0);
       return;
     }
     Animated.timing(offset, {
@@ -155,10 +162,7 @@ export function BottomSheet<T extends object>({
       easing: Easing.in(Easing.ease),
       useNativeDriver,
     }).start();
-    closeTimer.restart(
-      () => latestRef.current.onVisibleChange?.(false),
-      SHEET_CLOSE_DURATION + SHEET_CLOSED_NOTICE_DELAY,
-    );
+    closeTimer.restart(closed, SHEET_CLOSE_DURATION + SHEET_CLOSED_NOTICE_DELAY);
   }, [closeTimer, latestRef, offset]);
 
   const { screenWidth, screenHeight } = useScreenSize();
