@@ -88,18 +88,14 @@ export function DocumentUpload({ files, limit, onAdd, onRemove, testID }: Props)
         close
         onPress={(source) => upload.start(source.value)}
         buttons={CANCEL}
-        onVisibleChange={(visible) => {
-          if (!visible) setSheet(false);
-        }}
+        onClose={() => setSheet(false)}
       />
       <AlertModal
         testID={`${testID}.alert`}
         visible={upload.failure !== ''}
         status="error"
         description={upload.failure}
-        onVisibleChange={(visible) => {
-          if (!visible) upload.clearFailure();
-        }}
+        onClose={upload.clearFailure}
       />
     </View>
   );

@@ -25,9 +25,7 @@ export function LanguageSheet({ visible, current, onChoose, onClose, testID }: P
       close
       onPress={onChoose}
       buttons={CANCEL}
-      onVisibleChange={(shown) => {
-        if (!shown) onClose();
-      }}
+      onClose={onClose}
     />
   );
 }

@@ -140,7 +140,7 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
           close
           onPress={(row) => dispatch({ data: { [field]: row }, [modal]: false })}
           buttons={CANCEL}
-          onVisibleChange={(shown) => !shown && dispatch({ [modal]: false })}
+          onClose={() => dispatch({ [modal]: false })}
         />
       ))}
       <LanguageSheet
@@ -163,7 +163,7 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
         visible={state.dialogVisible}
         status={state.status}
         description={state.error}
-        onVisibleChange={(visible) => !visible && dispatch({ type: Constants.ended })}
+        onClose={() => dispatch({ type: Constants.ended })}
       />
     </FormScreen>
   );

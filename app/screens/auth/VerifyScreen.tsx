@@ -195,9 +195,7 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
         visible={state.dialogVisible}
         status={state.type}
         description={state.error}
-        onVisibleChange={(visible) => {
-          if (!visible) dispatch({ type: Constants.ended });
-        }}
+        onClose={() => dispatch({ type: Constants.ended })}
       />
     </FormScreen>
   );
