@@ -23,6 +23,10 @@ type Props = {
   };
 };
 
+// Sending or cancelling an application asks this list again by itself; the wizard is told only that the list
+// lies beneath it, so it goes back to it.
+const LIST_BENEATH = () => undefined;
+
 /** The driver's current application and the history of earlier ones. */
 export function ResidencyList({ navigation }: Props) {
   const list = usePagedList(ResidencyListInstance, residencyListQuery);
@@ -91,7 +95,7 @@ export function ResidencyList({ navigation }: Props) {
           <PrimaryButton
             testID="residency.request"
             text={Lang.get('Request')}
-            onPress={() => navigation.push('Residency', { type: 'add', onRefresh: reload })}
+            onPress={() => navigation.push('Residency', { type: 'add', onRefresh: LIST_BENEATH })}
           />
         </View>
       ) : null}

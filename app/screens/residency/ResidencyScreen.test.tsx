@@ -118,6 +118,19 @@ describe('the residency list', () => {
   });
 });
 
+/** The list with the wizard opened over it, as the stack holds them. */
+function ListUnderWizard({ navigation }: { navigation: unknown }) {
+  return (
+    <>
+      <ResidencyScreen navigation={navigation} />
+      <ResidencyScreen
+        navigation={navigation}
+        route={{ params: { type: 'add', onRefresh: () => undefined } }}
+      />
+    </>
+  );
+}
+
 describe('the application wizard', () => {
   const cars = [{ id: 5, number: '10AB123' }];
 
@@ -263,6 +276,41 @@ describe('the application wizard', () => {
     expect(calls.filter((c) => c.endpoint === Endpoints.residencyAddStepOne).map((c) => c.params)).toEqual([
       { data },
     ]);
+  });
+
+  it('shows the register’s refusal of the check and stays on the main form', async () => {
+    openWizard({ [Endpoints.residencyAddCheckOne]: refused('Not in the register', 404) });
+    await passCheck('5ZK8M2A');
+    expect(screen.getByTestId('wizard.alert.description')).toHaveTextContent('Not in the register');
+    expect(screen.getByTestId('wizard.step.main')).toBeTruthy();
+    // The fields take input again.
+    expect(screen.getByTestId('wizard.pin').props.editable).not.toBe(false);
+  });
+
+  it('sends the application once however often it is pressed, and the list beneath asks again', async () => {
+    let answerSend: (answer: Envelope) => void = () => undefined;
+    const calls = scriptServer((endpoint) => {
+      if (endpoint === Endpoints.carsMinlist) return ok(cars);
+      if (endpoint === Endpoints.residencyList) return ok({ list: [], request: false });
+      if (endpoint === Endpoints.residencyAddCheckOne) return ok({ name: 'Elvin', surname: 'M' });
+      return new Promise<Envelope>((resolve) => (answerSend = resolve));
+    });
+    renderScreen(ListUnderWizard);
+    await passCheck('5ZK8M2A');
+    const listAsked = () => calls.filter((c) => c.endpoint === Endpoints.residencyList).length;
+    expect(listAsked()).toBe(1);
+    // The press's own work stays on its way while the answer is held back.
+    const pressNext = () =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId('wizard.next'));
+      });
+    await pressNext();
+    await pressNext();
+    expect(calls.filter((c) => c.endpoint === Endpoints.residencyAddStepOne)).toHaveLength(1);
+    await act(async () => answerSend(ok(null, 'Received')));
+    await flush();
+    expect(screen.getByTestId('wizard.alert.description')).toHaveTextContent('Received');
+    expect(listAsked()).toBe(2);
   });
 
   it('refuses a missing car before any call', async () => {

@@ -2,13 +2,13 @@ import { useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { AlertModal } from '../../components/AlertModal';
 import { BackButton } from '../../components/BackButton';
 import { BottomSheet } from '../../components/BottomSheet';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { progressShare } from './residencyState';
 import type { CarChoice } from './residencyTypes';
+import { StatusDialog } from './StatusDialog';
 import { StepSlide } from './StepSlide';
 import { useResidencyWizard, type WizardNavigation } from './useResidencyWizard';
 import { WizardStep } from './wizardSteps';
@@ -57,14 +57,14 @@ export function ResidencyWizardScreen({ navigation, onRefresh }: Props) {
           testID="wizard.next"
           text={Lang.get(last ? 'AppealDone' : 'Next')}
           rightIcon={last ? undefined : 'arrow-forward'}
-          loading={state.loading}
+          loading={wizard.loading}
           onPress={wizard.next}
         />
       </View>
       <BottomSheet<CarChoice>
         testID="wizard.carSheet"
-        visible={state.carSheetVisible === true}
-        items={state.cars}
+        visible={state.carSheetVisible}
+        items={wizard.cars}
         keys={{ value: 'id', label: 'number' }}
         value={state.data.car?.id !== undefined ? state.data.car : null}
         close
@@ -74,27 +74,19 @@ export function ResidencyWizardScreen({ navigation, onRefresh }: Props) {
           if (button.value === 'add') wizard.openCars();
         }}
         onVisibleChange={(visible) => {
-          if (!visible) wizard.dispatch({ carSheetVisible: false });
+          if (!visible) wizard.dispatch({ type: 'carSheet', visible: false });
         }}
       />
-      <AlertModal
-        testID="wizard.alert"
-        visible={state.dialogVisible}
-        status={state.status}
-        description={state.description}
-        onVisibleChange={(visible) => {
-          if (!visible) wizard.endDialog();
-        }}
-      />
-      <AlertModal
+      <StatusDialog testID="wizard.alert" dialog={state.dialog} onClose={wizard.endDialog} />
+      <StatusDialog
         testID="wizard.discard"
-        visible={state.discardVisible === true}
-        status="pending"
-        description={Lang.get('DiscardApplication')}
-        onAccept={wizard.discard}
-        onVisibleChange={(visible) => {
-          if (!visible) wizard.dispatch({ discardVisible: false });
+        dialog={{
+          visible: state.discardVisible,
+          status: 'pending',
+          description: Lang.get('DiscardApplication'),
         }}
+        onAccept={wizard.discard}
+        onClose={() => wizard.dispatch({ type: 'discard', visible: false })}
       />
     </View>
   );

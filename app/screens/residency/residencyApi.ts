@@ -1,8 +1,10 @@
-import { call, type DataOf } from '../../api/operations';
+import type { RequestOf } from '../../api/operations';
+import { queryClient } from '../../api/queryClient';
 import { findListed } from '../../api/states';
 import type { Envelope } from '../../api/types';
+import { fetchOperation, operationQueryKey } from '../../api/useOperation';
 import type { PageQuery } from '../../api/usePagedList';
-import type { Applicant, CarChoice, ResidencyRecord } from './residencyTypes';
+import type { ResidencyRecord } from './residencyTypes';
 
 export const residencyListRows = (answer: Envelope) =>
   answer.data && typeof answer.data === 'object' && Array.isArray(answer.data.list) ? answer.data.list : [];
@@ -36,19 +38,23 @@ export async function findPermit(id: string) {
   });
 }
 
-/** The driver's cars, newest first. */
-export function wizardCars(): Promise<Envelope<CarChoice[]>> {
-  return call('carsMinlist', {
-    data: { sort: 'created_at', sort_type: 'desc', skip: 0, limit: 50 },
+/** The driver's cars the wizard offers, newest first. */
+export const WIZARD_CARS: RequestOf<'carsMinlist'> = {
+  data: { sort: 'created_at', sort_type: 'desc', skip: 0, limit: 50 },
+};
+
+/**
+ * The register's record of a citizen by FIN code and plate, asked afresh each time; a refusal comes back as an
+ * `OperationFailure` with the service's text.
+ */
+export function checkApplicant(pin: string, number: string) {
+  const params: RequestOf<'residencyAddCheckOne'> = { data: { pin, number } };
+  return queryClient.fetchQuery({
+    queryKey: operationQueryKey('residencyAddCheckOne', params),
+    queryFn: () => fetchOperation('residencyAddCheckOne', params),
+    staleTime: 0,
+    gcTime: 0,
   });
-}
-
-export function checkApplicant(pin: string, number: string): Promise<Envelope<Applicant>> {
-  return call('residencyAddCheckOne', { data: { pin, number } });
-}
-
-export function submitApplication(data: DataOf<'residencyAddStepOne'>): Promise<Envelope> {
-  return call('residencyAddStepOne', { data });
 }
 
 /** The zones a permit makes free, nearest first when the position is known. */

@@ -1,12 +1,11 @@
 /**
- * The residency screens' states: the list's instance is the shared Residency list; the wizard keeps one
- * application state with the rules of its steps, written here as plain functions.
+ * The residency screens' states: the lists' rules, and the application's fields with the rules of its steps,
+ * written here as plain functions.
  */
-import { Constants } from '../../api/Constants';
 import type { DataOf } from '../../api/operations';
 import type { UploadedFile } from '../../api/documents';
 import type { ParkListItem } from '../../components/ParkList';
-import { defineList, defineRequest, type ListState, type RequestState } from '../../api/states';
+import { defineList, type ListState } from '../../api/states';
 import type { Applicant, CarChoice, ResidencyRecord } from './residencyTypes';
 
 export type Foreign = 1 | 2;
@@ -29,18 +28,13 @@ export type WizardData = {
   [field: string]: unknown;
 };
 
-export type WizardState = RequestState & {
+/** The application as the driver fills it in: the path chosen, the step shown, the applicant and the form. */
+export type WizardForm = {
   foreign: Foreign;
   ownership: Ownership;
   step: number;
   info: Applicant;
   data: WizardData;
-  cars: CarChoice[];
-  status: string;
-  description: string;
-  dialogVisible: boolean;
-  carSheetVisible?: boolean;
-  discardVisible?: boolean;
 };
 
 /** The list and the current application beside it (`false` when there is none). */
@@ -145,7 +139,7 @@ type Rule = [holds: boolean, key: string];
  * own-car main form of a citizen checks only the car here: the check call judges the rest.
  */
 export function stepError(
-  state: Pick<WizardState, 'foreign' | 'ownership' | 'step' | 'info' | 'data'>,
+  state: Pick<WizardForm, 'foreign' | 'ownership' | 'step' | 'info' | 'data'>,
 ): string | null {
   const { foreign, ownership, info, data } = state;
   const step = stepsFor(foreign, ownership)[state.step];
@@ -191,7 +185,7 @@ export function stepError(
 }
 
 /** Whether leaving this step asks the service first (a citizen's own car: the register check). */
-export function needsCheck(state: Pick<WizardState, 'foreign' | 'ownership' | 'step'>): boolean {
+export function needsCheck(state: Pick<WizardForm, 'foreign' | 'ownership' | 'step'>): boolean {
   return (
     state.foreign === 1 &&
     state.ownership === '' &&
@@ -201,8 +195,8 @@ export function needsCheck(state: Pick<WizardState, 'foreign' | 'ownership' | 's
 
 /** What the back arrow clears before showing the previous step. */
 export function clearedOnBack(
-  state: Pick<WizardState, 'foreign' | 'ownership' | 'step' | 'info' | 'data'>,
-): Partial<WizardState> {
+  state: Pick<WizardForm, 'foreign' | 'ownership' | 'step' | 'info' | 'data'>,
+): Partial<WizardForm> {
   const { foreign, step, data } = state;
   if (foreign === 1 && step === 1) return { data: clearedData(data), ownership: '', info: {} };
   if (foreign === 1 && step === 2) return { data: clearedData(data), info: {} };
@@ -212,7 +206,7 @@ export function clearedOnBack(
 }
 
 /** Choosing a nationality (even the one already on) starts the application again. */
-export function chooseNationality(state: Pick<WizardState, 'data'>, foreign: Foreign): Partial<WizardState> {
+export function chooseNationality(state: Pick<WizardForm, 'data'>, foreign: Foreign): Partial<WizardForm> {
   return { data: clearedData(state.data), ownership: '', info: {}, foreign };
 }
 
@@ -247,7 +241,7 @@ function registered(info: Applicant): Record<string, unknown> {
 
 /** The application as it is sent: the form's fields, the applicant's own and the check call's register record. */
 export function submission(
-  state: Pick<WizardState, 'foreign' | 'ownership' | 'info' | 'data'>,
+  state: Pick<WizardForm, 'foreign' | 'ownership' | 'info' | 'data'>,
 ): DataOf<'residencyAddStepOne'> {
   const { foreign, ownership, info, data } = state;
   const { car, files, attorney_files, leasing_files, ...fields } = data;
@@ -273,7 +267,7 @@ export function submission(
 
 /** The summary's rows: caption key and value (an empty date or number shows the text for "None"). */
 export function summaryRows(
-  state: Pick<WizardState, 'foreign' | 'ownership' | 'info' | 'data'>,
+  state: Pick<WizardForm, 'foreign' | 'ownership' | 'info' | 'data'>,
 ): { key: string; value: string; noneWhenEmpty?: boolean }[] {
   const { foreign, ownership, info, data } = state;
   const fullname = { key: 'Fullname', value: `${info.name ?? ''} ${info.surname ?? ''}` };
@@ -297,29 +291,3 @@ export function summaryRows(
   ];
   return ownership === '' ? [fullname, address, car, ...documentRows] : [fullname, car, ...documentRows];
 }
-
-/** The wizard's one state: "SUCCESS" and "ERROR" open the message dialog, "ENDED" closes it. */
-export const ResidencyWizard = defineRequest<WizardState>({
-  outcome: 'status',
-  description: 'description',
-  alert: 'dialogVisible',
-  requestOutcome: 'request',
-  endedOutcome: 'ended',
-  successOpensAlert: true,
-  endedCloses: [],
-  endedOnlyCloses: false,
-  initial: () => ({
-    foreign: 1,
-    ownership: '',
-    step: 0,
-    info: {},
-    data: initialData(),
-    cars: [],
-  }),
-});
-
-export const wizardEvents = {
-  error: (description: string) => ({ type: Constants.error, description }),
-  success: (description: string) => ({ type: Constants.success, description }),
-  ended: () => ({ type: Constants.ended }),
-};

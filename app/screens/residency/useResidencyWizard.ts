@@ -1,29 +1,24 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useReducer, useRef, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { Constants } from '../../api/Constants';
 import type { UploadedFile } from '../../api/documents';
 import { Lang } from '../../api/Lang';
-import { useRequestState } from '../../api/states';
+import { OperationFailure, useOperation, useOperationMutation } from '../../api/useOperation';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
-import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { checkApplicant, submitApplication, wizardCars } from './residencyApi';
+import { checkApplicant, RESIDENCY_WRITES, WIZARD_CARS } from './residencyApi';
 import {
-  chooseNationality,
-  clearedOnBack,
   needsCheck,
-  ResidencyWizard,
   stepError,
   stepsFor,
   submission,
   type FileField,
   type Foreign,
   type WizardData,
-  type WizardState,
 } from './residencyState';
 import type { Applicant, CarChoice } from './residencyTypes';
+import { initialWizard, wizardReducer } from './wizardState';
 
 /** After a successful application the wizard stays this long, then closes. */
 export const CLOSE_AFTER_SUCCESS_MS = 2500;
@@ -36,15 +31,20 @@ export type WizardNavigation = {
   addListener: (event: string, listener: (event: any) => void) => () => void;
 };
 
+/** The register's text of a refused check. */
+const refusal = (failure: unknown) => (failure instanceof OperationFailure ? failure.message : '');
+
 /** The application wizard's state and what its controls do. */
 export function useResidencyWizard(
   navigation: WizardNavigation,
   onRefresh: (() => void) | undefined,
   scrollRef: RefObject<ScrollView | null>,
 ) {
-  const [state, dispatch] = useRequestState<WizardState>(ResidencyWizard);
-  const latestRef = useLatest(state);
-  const isMounted = useMounted();
+  const [state, dispatch] = useReducer(wizardReducer, undefined, initialWizard);
+  const cars = useOperation('carsMinlist', WIZARD_CARS);
+  const send = useOperationMutation('residencyAddStepOne', RESIDENCY_WRITES);
+  const loading = state.checking || send.isPending;
+  const latestRef = useLatest({ ...state, loading });
   const timer = useDelayedTimer();
   const leaving = useRef(false);
   const pendingLeave = useRef<unknown>(null);
@@ -52,32 +52,22 @@ export function useResidencyWizard(
   const sent = useRef(false);
   const steps = stepsFor(state.foreign, state.ownership);
 
-  const setData = useCallback(
-    (fields: Partial<WizardData>) => dispatch({ data: { ...latestRef.current.data, ...fields } }),
-    [dispatch, latestRef],
-  );
-  const setInfo = useCallback(
-    (fields: Partial<Applicant>) => dispatch({ info: { ...latestRef.current.info, ...fields } }),
-    [dispatch, latestRef],
-  );
-
-  const loadCars = useCallback(async () => {
-    const answer = await wizardCars();
-    if (!isMounted() || answer.status !== 'success' || !Array.isArray(answer.data)) return;
-    const cars = answer.data;
-    dispatch({ cars, data: { ...latestRef.current.data, car: cars[0] ?? {} } });
-  }, [dispatch, isMounted, latestRef]);
-
+  // Each answer of the driver's cars (the first, and those asked again) chooses the newest.
   useEffect(() => {
-    loadCars();
-  }, [loadCars]);
+    if (Array.isArray(cars.data)) dispatch({ type: 'cars', first: cars.data[0] });
+  }, [cars.data, cars.dataUpdatedAt]);
+  const { refetch: refetchCars } = cars;
+  const loadCars = useCallback(() => void refetchCars(), [refetchCars]);
+
+  const setData = useCallback((fields: Partial<WizardData>) => dispatch({ type: 'data', fields }), []);
+  const setInfo = useCallback((fields: Partial<Applicant>) => dispatch({ type: 'info', fields }), []);
 
   const toTop = useCallback(() => scrollRef.current?.scrollTo({ y: 0, animated: false }), [scrollRef]);
-  const fail = (key: string) => dispatch({ type: Constants.error, description: Lang.get(key) });
+  const fail = (description: string) => dispatch({ type: 'tell', status: 'error', description });
 
   const nationality = (foreign: Foreign) => {
     const changed = foreign !== latestRef.current.foreign;
-    dispatch(chooseNationality(latestRef.current, foreign));
+    dispatch({ type: 'nationality', foreign });
     if (changed) loadCars();
   };
 
@@ -93,15 +83,13 @@ export function useResidencyWizard(
   }, [navigation]);
 
   const submit = async () => {
-    dispatch({ loading: true });
-    const answer = await submitApplication(submission(latestRef.current));
-    if (!isMounted()) return;
+    const answer = await send.mutateAsync({ data: submission(latestRef.current) });
     if (answer.status !== 'success') {
-      dispatch({ type: Constants.error, description: answer.description });
+      fail(String(answer.description ?? ''));
       return;
     }
     sent.current = true;
-    dispatch({ type: Constants.success, description: answer.description });
+    dispatch({ type: 'tell', status: 'success', description: String(answer.description ?? '') });
     timer.later(() => {
       // Opened by its address nobody beneath learns of the application: the list opens afresh instead.
       if (!onRefresh && navigation.replace) {
@@ -114,6 +102,17 @@ export function useResidencyWizard(
     }, CLOSE_AFTER_SUCCESS_MS);
   };
 
+  const check = async (pin: string, number: string) => {
+    dispatch({ type: 'checking' });
+    try {
+      const info = await checkApplicant(pin, number);
+      if (info && typeof info === 'object') dispatch({ type: 'checked', info });
+      else fail('');
+    } catch (failure) {
+      fail(refusal(failure));
+    }
+  };
+
   const next = useSingleFlight(async () => {
     const current = latestRef.current;
     if (current.loading || sent.current) return;
@@ -123,34 +122,26 @@ export function useResidencyWizard(
     }
     const error = stepError(current);
     if (error) {
-      fail(error);
+      fail(Lang.get(error));
       return;
     }
     if (needsCheck(current)) {
-      dispatch({ loading: true });
-      const answer = await checkApplicant(current.data.pin, String(current.data.car.number ?? ''));
-      if (!isMounted()) return;
-      if (answer.status !== 'success' || !answer.data || typeof answer.data !== 'object') {
-        dispatch({ type: Constants.error, description: answer.description });
-        return;
-      }
-      dispatch({ loading: false, info: answer.data, step: current.step + 1 });
+      await check(current.data.pin, String(current.data.car.number ?? ''));
       return;
     }
-    dispatch({ step: current.step + 1 });
+    dispatch({ type: 'forward' });
     toTop();
   });
 
   /** One step back, with what that step clears; on the first step the wizard closes. */
   const back = useCallback(() => {
-    const current = latestRef.current;
-    if (current.step === 0) {
+    if (latestRef.current.step === 0) {
       close();
       return;
     }
-    dispatch({ ...clearedOnBack(current), step: current.step - 1 });
+    dispatch({ type: 'back' });
     toTop();
-  }, [latestRef, dispatch, close, toTop]);
+  }, [latestRef, close, toTop]);
 
   // The hardware back key (and any other way off the screen) goes back one step; on the first step it asks
   // before the application is dropped.
@@ -160,19 +151,19 @@ export function useResidencyWizard(
         if (leaving.current || !event || typeof event.preventDefault !== 'function') return;
         event.preventDefault();
         const current = latestRef.current;
-        if (current.dialogVisible || current.loading) return;
+        if (current.dialog.visible || current.loading) return;
         if (current.step > 0) {
           back();
           return;
         }
         pendingLeave.current = event.data?.action ?? null;
-        dispatch({ discardVisible: true });
+        dispatch({ type: 'discard', visible: true });
       }),
-    [navigation, latestRef, back, dispatch],
+    [navigation, latestRef, back],
   );
 
   const discard = () => {
-    dispatch({ discardVisible: false });
+    dispatch({ type: 'discard', visible: false });
     leaving.current = true;
     const action = pendingLeave.current;
     if (action && navigation.dispatch) navigation.dispatch(action);
@@ -180,15 +171,17 @@ export function useResidencyWizard(
   };
 
   const openCars = () => {
-    dispatch({ carSheetVisible: false });
-    navigation.push('Cars', { reloadForTalon: () => loadCars() });
+    dispatch({ type: 'carSheet', visible: false });
+    navigation.push('Cars', { reloadForTalon: loadCars });
   };
-
-  const chooseCar = (car: CarChoice) => setData({ car });
 
   return {
     state,
     dispatch,
+    /** The driver's cars, none until they arrive. */
+    cars: Array.isArray(cars.data) ? cars.data : [],
+    /** A call of the wizard is on its way: the fields and the button wait. */
+    loading,
     steps,
     setData,
     setInfo,
@@ -199,8 +192,8 @@ export function useResidencyWizard(
     back,
     discard,
     openCars,
-    chooseCar,
-    endDialog: () => dispatch({ type: Constants.ended }),
+    chooseCar: (car: CarChoice) => setData({ car }),
+    endDialog: () => dispatch({ type: 'told' }),
   };
 }
 

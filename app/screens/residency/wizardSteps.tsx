@@ -80,7 +80,7 @@ function Input({
         placeholder={Lang.get(placeholder)}
         label={Lang.get(caption)}
         maxLength={maxLength}
-        editable={!wizard.state.loading}
+        editable={!wizard.loading}
         autoCapitalize={testID.endsWith('pin') ? 'characters' : 'sentences'}
       />
     </Field>
@@ -145,9 +145,9 @@ function PersonalStep({ wizard }: { wizard: Wizard }) {
 }
 
 function MainStep({ wizard }: { wizard: Wizard }) {
-  const { foreign, ownership, data, cars } = wizard.state;
-  const noCars = !Array.isArray(cars) || cars.length === 0;
-  const toggle = (value: 1 | 2) => wizard.dispatch({ ownership: ownership === value ? '' : value });
+  const { foreign, ownership, data } = wizard.state;
+  const noCars = wizard.cars.length === 0;
+  const toggle = (value: 1 | 2) => wizard.dispatch({ type: 'ownership', ownership: value });
   return (
     <View>
       {foreign === 1 ? (
@@ -188,7 +188,7 @@ function MainStep({ wizard }: { wizard: Wizard }) {
           placeholder={Lang.get('Select')}
           label={Lang.get('TechNumberPlaceholder')}
           onPress={() => {
-            if (!noCars) wizard.dispatch({ carSheetVisible: true });
+            if (!noCars) wizard.dispatch({ type: 'carSheet', visible: true });
           }}
           style={noCars && styles.faded}
         />
