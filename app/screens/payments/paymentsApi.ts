@@ -1,6 +1,6 @@
 import { Api } from '../../api/Api';
 import { Endpoints, PARKING_API_URL } from '../../api/Endpoints';
-import { call } from '../../api/operations';
+import { call, type RequestOf } from '../../api/operations';
 import type { Envelope } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
@@ -55,11 +55,12 @@ const operatorFields = (operator: Operator) => ({
   provider: operator.provider,
 });
 
+/** The driver's cars a ticket may be checked by, newest first. */
+export const CARS_QUERY: RequestOf<'carsMinlist'> = {
+  data: { sort: 'created_at', sort_type: 'desc', skip: 0, limit: 50 },
+};
+
 export const paymentsApi = {
-  cars: () =>
-    call('carsMinlist', {
-      data: { sort: 'created_at', sort_type: 'desc', skip: 0, limit: 50 },
-    }),
   methods: () => call('paymentsMymethods', { data: { from: 'scan' } }),
   calculate: (operator: Operator, barcodeCode: string, method: PaymentMethod | null) =>
     call('paymentsCalculate', {
