@@ -156,6 +156,25 @@ describe('Times screen', () => {
     expect(lists(calls).at(-1)?.data.skip).toBe(0);
   });
 
+  it.each([
+    ['the end code ends the list', refused('No more', 1212), [0, 10]],
+    ['any other failure lets a later scroll ask again', refused('Server busy', 500), [0, 10, 10]],
+  ])('a further page refused: %s', async (_case, refusal, skips) => {
+    const page = Array.from({ length: 10 }, (_, i) => record(i + 1, { count_type: 'none' }));
+    const calls = scriptServer((_endpoint, params) => (params.data.skip === 0 ? ok(page) : refusal));
+    await open();
+    const list = screen.getByTestId('times.list');
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent(list, 'onMomentumScrollBegin');
+      fireEvent(list, 'onEndReached');
+      await flush();
+    }
+    expect(lists(calls).map((c) => c.data.skip)).toEqual(skips);
+    // The rows already shown stay, and are not said to be from before a failed reload.
+    expect(screen.getByTestId('times.card.10')).toBeTruthy();
+    expect(screen.queryByTestId('times.stale')).toBeNull();
+  });
+
   it('each first page of running sessions sets the reminders; only a short one of every session is the whole list', async () => {
     const page = Array.from({ length: 10 }, (_, i) => record(i + 1, { count_type: 'none' }));
     const answers = [ok(page), ok([record(11)]), ok([record(12)])];
