@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
+import { Lang } from '../../api/Lang';
 import { fakeNavigation, flush, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
 import HistoryScreen from './HistoryScreen';
 
@@ -64,6 +65,14 @@ describe('History', () => {
     expect(
       calls.filter((c) => c.endpoint === Endpoints.paymentsTransactions).map((c) => c.params.data.skip),
     ).toEqual([0, 0, 10]);
+  });
+
+  it('the sessions kind says a period without sessions has no data, and offers no retry for it', async () => {
+    scriptServer(() => ok([]));
+    renderScreen(HistoryScreen, { navigation: mockNavigation });
+    await flush();
+    expect(screen.getByTestId('history.sessions.empty.text')).toHaveTextContent(Lang.get('NoData'));
+    expect(screen.queryByTestId('history.sessions.empty.retry')).toBeNull();
   });
 
   it('offers a retry after a failed load, not for a period without payments', async () => {
