@@ -19,6 +19,7 @@ import {
   ChoiceSheet,
   IncreaseTimeWarning,
   PickSection,
+  type PickLayout,
   WARNING_ORANGE,
 } from './bookingParts';
 import {
@@ -48,6 +49,26 @@ const stayRow = (option: StayOption): StayRow => ({
   option,
 });
 const MAX_CARS_TO_ADD_FROM_SHEET = 2;
+const SLOT_GRID: PickLayout<Slot> = {
+  titleKey: 'SelectSlot',
+  label: (slot) => String(slot.title ?? ''),
+  columns: 3,
+  count: 5,
+};
+const CAR_GRID: PickLayout<Car> = {
+  titleKey: 'SelectCar',
+  label: (car) => String(car.number ?? ''),
+  columns: 2,
+  count: 3,
+  addKey: 'AddCar',
+};
+const STAY_GRID: PickLayout<StayOption> = {
+  titleKey: 'StayTime',
+  label: (stay) => String(stay.label ?? ''),
+  columns: 3,
+  count: 5,
+  same: sameStay,
+};
 const NONE: never[] = [];
 const ADD_CAR_BUTTONS = [
   { value: 'add', label: 'AddNewCar' },
@@ -93,8 +114,25 @@ export default function BookingScreen() {
   const cars = offer?.cars ?? NONE;
   const slots = offer?.slots ?? NONE;
   const stays = offer?.stays ?? NONE;
-  const openSheet = (which: Sheet) => dispatch({ type: 'sheet', sheet: which });
   const closeSheet = () => dispatch({ type: 'sheet', sheet: null });
+  const chooseSlot = (slot: Slot) => dispatch({ type: 'slotChosen', slot });
+  const chooseCar = (car: Car) => dispatch({ type: 'carChosen', car });
+  const chooseStay = (time: StayOption) => dispatch({ type: 'stayChosen', time });
+  /** A grid's "Other" opens the sheet of all its records; a grid that offers to add opens the adding screen. */
+  const gridOf = (kind: Sheet, add?: () => void) => ({
+    onExtra: (extra: 'other' | 'add') =>
+      extra === 'add' && add ? add() : dispatch({ type: 'sheet', sheet: kind }),
+    testID: `booking.${kind}s`,
+  });
+  const sheetOf = (kind: Sheet) => ({
+    visible: sheet === kind,
+    onClose: closeSheet,
+    testID: `booking.${kind}Sheet`,
+  });
+  const addFromSheet = (add: () => void) => () => {
+    closeSheet();
+    add();
+  };
   const off = !state.shown || state.gate !== 'open';
 
   const showSlots = zone.slot_required !== 0 && !extending && slots.length > 0;
@@ -122,29 +160,20 @@ export default function BookingScreen() {
             />
             {showSlots ? (
               <PickSection<Slot>
-                title={Lang.get('SelectSlot')}
+                {...SLOT_GRID}
                 items={slots}
                 chosen={choices.slot}
-                label={(slot) => String(slot.title ?? '')}
-                columns={3}
-                count={5}
-                onPress={(slot) => dispatch({ type: 'slotChosen', slot })}
-                onExtra={() => openSheet('slot')}
-                testID="booking.slots"
+                onPress={chooseSlot}
+                {...gridOf('slot')}
               />
             ) : null}
             {extending ? null : (
               <PickSection<Car>
-                title={Lang.get('SelectCar')}
+                {...CAR_GRID}
                 items={cars}
                 chosen={choices.car}
-                label={(car) => String(car.number ?? '')}
-                columns={2}
-                count={3}
-                addKey="AddCar"
-                onPress={(car) => dispatch({ type: 'carChosen', car })}
-                onExtra={(kind) => (kind === 'add' ? actions.addCar() : openSheet('car'))}
-                testID="booking.cars"
+                onPress={chooseCar}
+                {...gridOf('car', actions.addCar)}
               />
             )}
             {free ? null : (
@@ -155,8 +184,7 @@ export default function BookingScreen() {
                   columns={2}
                   addKey="AddCard"
                   onPress={(method) => actions.chooseMethod(method)}
-                  onExtra={(kind) => (kind === 'add' ? actions.addCard() : openSheet('method'))}
-                  testID="booking.methods"
+                  {...gridOf('method', actions.addCard)}
                 />
               </View>
             )}
@@ -172,16 +200,11 @@ export default function BookingScreen() {
             {choices.payment_type === 'before' ? (
               <>
                 <PickSection<StayOption>
-                  title={Lang.get('StayTime')}
+                  {...STAY_GRID}
                   items={stays}
                   chosen={choices.time}
-                  label={(stay) => String(stay.label ?? '')}
-                  columns={3}
-                  count={5}
-                  onPress={(time) => dispatch({ type: 'stayChosen', time })}
-                  onExtra={() => openSheet('stay')}
-                  same={sameStay}
-                  testID="booking.stays"
+                  onPress={chooseStay}
+                  {...gridOf('stay')}
                 />
                 <GridTitle text={Lang.get('Total')} />
                 <View pointerEvents="none">
@@ -212,49 +235,35 @@ export default function BookingScreen() {
       </View>
 
       <ChoiceSheet<Slot>
-        visible={sheet === 'slot'}
         items={slots}
         keys={slotKeys}
         value={choices.slot}
-        onChoose={(slot) => dispatch({ type: 'slotChosen', slot })}
-        onClose={closeSheet}
-        testID="booking.slotSheet"
+        onChoose={chooseSlot}
+        {...sheetOf('slot')}
       />
       <ChoiceSheet<Car>
-        visible={sheet === 'car'}
         items={cars}
         keys={carKeys}
         value={choices.car}
-        onChoose={(car) => dispatch({ type: 'carChosen', car })}
-        onClose={closeSheet}
+        onChoose={chooseCar}
         buttons={cars.length <= MAX_CARS_TO_ADD_FROM_SHEET ? ADD_CAR_BUTTONS : undefined}
-        onButtonPress={() => {
-          closeSheet();
-          actions.addCar();
-        }}
-        testID="booking.carSheet"
+        onButtonPress={addFromSheet(actions.addCar)}
+        {...sheetOf('car')}
       />
       <ChoiceSheet<StayRow>
-        visible={sheet === 'stay'}
         items={(offer?.timeList ?? NONE).map(stayRow)}
         keys={stayKeys}
         value={choices.time ? stayRow(choices.time) : null}
-        onChoose={(row) => dispatch({ type: 'stayChosen', time: row.option })}
-        onClose={closeSheet}
-        testID="booking.staySheet"
+        onChoose={(row) => chooseStay(row.option)}
+        {...sheetOf('stay')}
       />
       <MethodSheet
-        visible={sheet === 'method'}
         methods={offered}
         value={choices.method}
         onChoose={(method) => actions.chooseMethod(method, true)}
-        onClose={closeSheet}
         buttons={ADD_CARD_BUTTONS}
-        onButtonPress={() => {
-          closeSheet();
-          actions.addCard();
-        }}
-        testID="booking.methodSheet"
+        onButtonPress={addFromSheet(actions.addCard)}
+        {...sheetOf('method')}
       />
 
       <AlertModal

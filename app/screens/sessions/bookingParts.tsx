@@ -44,18 +44,22 @@ export function BookingHeading({ title, code, address, color, favorite, onStar }
   );
 }
 
-type PickProps<T> = {
-  title: string;
-  items: readonly T[];
-  chosen: T | null;
+/** How a grid of records is laid out: its title's key, each cell's text, its columns and cells shown. */
+export type PickLayout<T> = {
+  titleKey: string;
   label: (item: T) => string;
   columns: number;
   count: number;
   addKey?: string;
-  onPress: (item: T) => void;
-  onExtra: (kind: 'other' | 'add') => void;
   /** Whether two records are the same choice; by their ids unless given. */
   same?: (a: T, b: T) => boolean;
+};
+
+type PickProps<T> = PickLayout<T> & {
+  items: readonly T[];
+  chosen: T | null;
+  onPress: (item: T) => void;
+  onExtra: (kind: 'other' | 'add') => void;
   testID: string;
 };
 
@@ -64,7 +68,7 @@ const sameId = (a: object, b: object) =>
 
 /** A titled grid over the first `count` records, the chosen one marked. */
 export function PickSection<T extends object>(props: PickProps<T>) {
-  const { title, items, chosen, label, columns, count, addKey, onPress, onExtra, testID } = props;
+  const { titleKey, items, chosen, label, columns, count, addKey, onPress, onExtra, testID } = props;
   const same = props.same ?? sameId;
   const cells = items.slice(0, count).map((item) => ({
     ...item,
@@ -74,7 +78,7 @@ export function PickSection<T extends object>(props: PickProps<T>) {
   }));
   return (
     <View>
-      <GridTitle text={title} />
+      <GridTitle text={Lang.get(titleKey)} />
       <ChoiceGrid
         items={cells}
         columns={columns}
