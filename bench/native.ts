@@ -17,15 +17,6 @@ const OUT = path.join(ROOT, 'bench', 'out');
 
 type Sizes = { bundle: number; bundleGzip: number; assets: number };
 
-function listFiles(dir: string): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { withFileTypes: true })
-    .flatMap((entry) =>
-      entry.isDirectory() ? listFiles(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
-    );
-}
-
 /** Sizes per platform of one export; the assets a platform uses are the ones its metadata lists. */
 function measure(outDir: string, bundles: Record<string, string[]>): Record<string, Sizes> {
   const metadata = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8')) as {
@@ -56,9 +47,7 @@ function exportAndMeasure(name: string, cwd: string): Record<string, Sizes> {
     if (status !== 0 || NATIVE_PLATFORMS.some((platform) => bundles[platform].length === 0)) {
       throw new Error(`the native export of ${name} failed (exit code ${status})`);
     }
-    console.log(
-      `exported ${name} in ${((Date.now() - started) / 1000).toFixed(1)} s (${listFiles(outDir).length} files)`,
-    );
+    console.log(`exported ${name} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     return measure(outDir, bundles);
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
