@@ -112,6 +112,11 @@ describe('native projects with the build settings', () => {
     for (const text of all) assert.doesNotMatch(text, /\$\(PRODUCT_NAME\)|"/);
   });
 
+  it('finds every module the config needs', () => {
+    // Prebuild names a feature's missing module ("Install expo-system-ui in your project...") and goes on.
+    assert.doesNotMatch(build.output, /Install [\w@/.-]+ in your project/);
+  });
+
   it('opens velmora: links on both platforms', async () => {
     const manifest = await readManifest(build);
     assert.ok(AndroidConfig.Scheme.getSchemesFromManifest(manifest).includes('velmora'));
