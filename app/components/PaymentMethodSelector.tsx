@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { colors, fonts, rem } from '../constants/theme';
-import { BottomSheet, type SheetButton } from './BottomSheet';
+import type { SheetButton } from './BottomSheet';
 import { CardLabel } from './CardLabel';
 import { ChoiceGrid, GridTitle } from './ChoiceGrid';
+import { ChoiceSheet } from './ChoiceSheet';
 import { MethodLogo } from './MethodPicture';
 import { RadioMark } from './RadioMark';
 
@@ -60,8 +61,6 @@ type SheetProps = {
   testID?: string;
 };
 
-const CANCEL_ONLY: readonly SheetButton[] = [{ value: 'cancel', label: 'Cancel' }];
-
 /** The sheet of all payment methods: radio mark, text, "Expired" beneath, the logo at the right. */
 export function MethodSheet({
   visible,
@@ -78,17 +77,16 @@ export function MethodSheet({
     [],
   );
   return (
-    <BottomSheet<PaymentMethod>
+    <ChoiceSheet<PaymentMethod>
       visible={visible}
       items={methods}
       keys={sheetKeys}
       value={value}
-      close
       onPress={onChoose}
       renderRow={renderRow}
-      buttons={buttons ?? CANCEL_ONLY}
+      buttons={buttons}
       onButtonPress={onButtonPress}
-      onVisibleChange={(shown) => (shown ? undefined : onClose())}
+      onClose={onClose}
       testID={testID}
     />
   );

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { BottomSheet, type SheetButton } from '../../components/BottomSheet';
+import { ChoiceSheet } from '../../components/ChoiceSheet';
 import { IconTile } from '../../components/IconTile';
 import { boldFace, colors, fonts, rem, sizes, textShade } from '../../constants/theme';
 import type { Movement, MovementFilter, TopUpWay } from './balanceApi';
@@ -124,7 +124,6 @@ export const MovementRow = memo(function MovementRow({ item, index }: { item: Mo
   );
 });
 
-const CANCEL: readonly SheetButton[] = [{ value: 'cancel', label: 'Cancel' }];
 const wayKeys = { value: 'value', label: 'title' } as const;
 
 function WayRow({ way }: { way: TopUpWay }) {
@@ -160,16 +159,14 @@ export function TopUpSheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet<TopUpWay>
+    <ChoiceSheet<TopUpWay>
       visible={visible}
       items={ways}
       keys={wayKeys}
-      close
       onPress={onChoose}
       renderRow={renderWay}
       rowStyle={styles.wayRow}
-      buttons={CANCEL}
-      onVisibleChange={(shown) => (shown ? undefined : onClose())}
+      onClose={onClose}
       testID="balance.ways"
     />
   );
