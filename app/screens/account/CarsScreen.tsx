@@ -1,7 +1,20 @@
+import type { ComponentProps } from 'react';
+
 import { CarForm } from './CarForm';
 import { CarsList } from './CarsList';
 
-type Props = { navigation: any; route?: { params?: any } };
+/** What the route is opened with: a form's kind and car, who to tell of a change, or the list's leaving hook. */
+export type CarsParams = {
+  type?: string;
+  item?: ComponentProps<typeof CarForm>['item'];
+  onRefresh?: unknown;
+  reloadForTalon?: unknown;
+};
+
+type Props = {
+  navigation: ComponentProps<typeof CarForm>['navigation'] & ComponentProps<typeof CarsList>['navigation'];
+  route?: { params?: CarsParams };
+};
 
 /** The "Cars" route: the list without `type`, the add form for "add", the car view for "edit". */
 export default function CarsScreen({ navigation, route }: Props) {
