@@ -71,5 +71,4 @@ export const zoneQuery = (id: string) => ({
 
 export const bookingApi = {
   addPay: (data: DataOf<'bookingAddPay'>) => withNewBalance(call('bookingAddPay', { data })),
-  favoriteToggle: (park: string) => call('favoritesSet', { data: { park } }),
 };

@@ -8,7 +8,7 @@ import { keptIntent } from '../../api/requestId';
 import { Storage } from '../../api/Storage';
 import { StorageKeys } from '../../api/storageKeys';
 import type { AccountSnapshot } from '../../api/types';
-import { invalidateOperations, OperationFailure } from '../../api/useOperation';
+import { invalidateOperations, OperationFailure, useOperationMutation } from '../../api/useOperation';
 import { UserSession } from '../../api/UserSession';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
@@ -129,6 +129,7 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   // One request id per booking the driver means: kept while the choices stay the same (a retry after a lost
   // answer, the repeat after the server's warning), new when they change.
   const [intent] = useState(() => keptIntent('booking'));
+  const setFavorite = useOperationMutation('favoritesSet', FAVOURITES).mutateAsync;
 
   // Each offer that comes (the first, or one asked again after a car or card was added) sets the choices anew.
   useEffect(() => {
@@ -294,20 +295,19 @@ export function useBooking(params: BookingParams | undefined, hooks: Hooks) {
   const toggleFavorite = useCallback(async () => {
     const before = latestRef.current.state.choices.favorite;
     dispatch({ type: 'favoriteShown', favorite: !before });
-    const answer = await bookingApi.favoriteToggle(latestRef.current.zone.park);
+    const answer = await setFavorite({ data: { park: latestRef.current.zone.park } });
     if (!isMounted()) return;
     if (answer.status === 'success') {
       // The service says what it now holds.
       const held = (answer.data as { is_favorite?: unknown } | undefined)?.is_favorite;
       if (typeof held === 'boolean') dispatch({ type: 'favoriteShown', favorite: held });
-      void invalidateOperations(FAVOURITES);
     } else {
       // Nothing changed on the service: the star shows what it still holds.
       dispatch({ type: 'favoriteShown', favorite: before });
       dispatch({ type: 'refused', description: answer.description });
     }
     params?.onRefresh?.();
-  }, [isMounted, latestRef, params]);
+  }, [isMounted, latestRef, params, setFavorite]);
 
   const actions = {
     dispatch,
