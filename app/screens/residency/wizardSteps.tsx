@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
+import { choice } from '../../components/a11yProps';
 import { DocumentUpload } from '../../components/DocumentUpload';
 import { Icon } from '../../components/Icon';
 import { SelectField } from '../../components/SelectField';
@@ -36,14 +37,7 @@ function Radio({
   testID: string;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      onPress={onPress}
-      style={styles.radio}
-    >
+    <Pressable testID={testID} {...choice(on)} onPress={onPress} style={styles.radio}>
       <Icon
         name={on ? 'radio-button-on' : 'radio-button-off'}
         size={24}
@@ -82,6 +76,33 @@ function Input({
         maxLength={maxLength}
         editable={!wizard.loading}
         autoCapitalize={testID.endsWith('pin') ? 'characters' : 'sentences'}
+      />
+    </Field>
+  );
+}
+
+type DateFieldName = 'foreign_doc_number_end_date' | 'attorney_start_date' | 'attorney_end_date';
+
+function DateInput({
+  wizard,
+  caption,
+  testID,
+  mode,
+  field,
+}: {
+  wizard: Wizard;
+  caption: string;
+  testID: string;
+  mode: 'past' | 'future';
+  field: DateFieldName;
+}) {
+  return (
+    <Field caption={caption}>
+      <DateField
+        testID={testID}
+        mode={mode}
+        value={wizard.state.data[field]}
+        onChange={(text) => wizard.setData({ [field]: text })}
       />
     </Field>
   );
@@ -172,14 +193,13 @@ function MainStep({ wizard }: { wizard: Wizard }) {
       )}
       {foreign === 1 && ownership !== '' ? <ApplicantFields wizard={wizard} patronymic={false} /> : null}
       {foreign === 2 ? (
-        <Field caption="MigrationExpired">
-          <DateField
-            testID="wizard.foreignDocEnd"
-            mode="future"
-            value={data.foreign_doc_number_end_date}
-            onChange={(text) => wizard.setData({ foreign_doc_number_end_date: text })}
-          />
-        </Field>
+        <DateInput
+          wizard={wizard}
+          caption="MigrationExpired"
+          testID="wizard.foreignDocEnd"
+          mode="future"
+          field="foreign_doc_number_end_date"
+        />
       ) : null}
       <Field caption="TechNumberPlaceholder">
         <SelectField
@@ -258,22 +278,20 @@ function DocumentsStep({ wizard }: { wizard: Wizard }) {
         onChange={(text) => wizard.setData({ attorney_number: text })}
         maxLength={40}
       />
-      <Field caption="DateOfIssuanceOfPowerOfAttorney">
-        <DateField
-          testID="wizard.attorneyStart"
-          mode="past"
-          value={data.attorney_start_date}
-          onChange={(text) => wizard.setData({ attorney_start_date: text })}
-        />
-      </Field>
-      <Field caption="AttorneyExpired">
-        <DateField
-          testID="wizard.attorneyEnd"
-          mode="future"
-          value={data.attorney_end_date}
-          onChange={(text) => wizard.setData({ attorney_end_date: text })}
-        />
-      </Field>
+      <DateInput
+        wizard={wizard}
+        caption="DateOfIssuanceOfPowerOfAttorney"
+        testID="wizard.attorneyStart"
+        mode="past"
+        field="attorney_start_date"
+      />
+      <DateInput
+        wizard={wizard}
+        caption="AttorneyExpired"
+        testID="wizard.attorneyEnd"
+        mode="future"
+        field="attorney_end_date"
+      />
       {foreign === 1 ? (
         <>
           {leasing ? (
