@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
+import { useOperation } from '../../api/useOperation';
 import {
   advance,
   fakeNavigation,
@@ -172,6 +173,38 @@ describe('Scanpay', () => {
     );
     fireEvent.press(screen.getByTestId('scanpay.result.close'));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('a paid ticket asks again the ticket payments and the balance that other screens show', async () => {
+    // What other screens of the stack hold: the ticket payments of the history and the balance.
+    function Shown() {
+      useOperation('paymentsTransactions', { data: { skip: 0, limit: 20 } });
+      useOperation('getBalance', {});
+      return null;
+    }
+    routeParams = { barcodeCode: 'DNZ-2612-000184', data: mall };
+    const calls = scriptServer((endpoint) => {
+      if (endpoint === Endpoints.paymentsMymethods) return ok([visa, master]);
+      if (endpoint === Endpoints.paymentsCalculate) return ok(calculation);
+      if (endpoint === Endpoints.paymentsPay) return ok({ id: 'r4' });
+      return ok([]);
+    });
+    const Stack = () => (
+      <>
+        <Shown />
+        <ScanpayScreen navigation={navigation} />
+      </>
+    );
+    renderScreen(Stack, { navigation, params: routeParams });
+    await flush();
+    const asked = () =>
+      [Endpoints.paymentsTransactions, Endpoints.getBalance].map((endpoint) => sent(calls, endpoint).length);
+    expect(asked()).toEqual([1, 1]);
+    press('scanpay.pay');
+    press('scanpay.pay');
+    await flush();
+    expect(sent(calls, Endpoints.paymentsPay)).toHaveLength(1);
+    expect(asked()).toEqual([2, 2]);
   });
 
   it('without a saved card asks, then opens "Cards" to come back by itself', async () => {
