@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
-import { BottomSheet, type SheetButton } from '../../components/BottomSheet';
+import type { SheetButton } from '../../components/BottomSheet';
+import { ChoiceSheet } from '../../components/ChoiceSheet';
 import { ListRow } from '../../components/ListRow';
 import { ListSeparator } from '../../components/ListSeparator';
 import { PagedList } from '../../components/PagedList';
@@ -16,7 +17,7 @@ const CLOSE_ONLY: readonly SheetButton[] = [{ value: 'cancel', label: 'Close' }]
 
 /** Other operators' tickets: the operators with a search, each opening the car check or the scanner. */
 export default function PaymentsScreen() {
-  const { state, list, search, choose, chooseWay, closeChoice } = usePaymentsTab();
+  const { state, choiceOpen, list, search, choose, chooseWay, closeChoice } = usePaymentsTab();
   const renderItem = useCallback(
     ({ item, index }: { item: Operator; index: number }) => (
       <ListRow
@@ -47,13 +48,12 @@ export default function PaymentsScreen() {
         ItemSeparatorComponent={ListSeparator}
         contentContainerStyle={styles.content}
       />
-      <BottomSheet<Way>
-        visible={state.city_park_modal}
+      <ChoiceSheet<Way>
+        visible={choiceOpen}
         items={ways}
-        close
         onPress={(way) => chooseWay(way.value)}
         buttons={CLOSE_ONLY}
-        onVisibleChange={(shown) => (shown ? undefined : closeChoice())}
+        onClose={closeChoice}
         testID="payments.choice"
       />
     </View>

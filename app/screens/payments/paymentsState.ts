@@ -6,8 +6,6 @@ export type OperatorsState = ListState<
   {
     /** The search text: the tab shows the operators loaded so far whose name holds it (`searchOperators`). */
     key: string;
-    city_park_modal: boolean;
-    selected_item: Operator | null;
   }
 >;
 
@@ -22,7 +20,7 @@ export const OperatorsList = defineList<OperatorsState>({
   onRequest: 'clears',
   onRefreshing: 'clears',
   failedPage: 'anyFailure',
-  initial: () => ({ key: '', selected_item: null, city_park_modal: false }),
+  initial: () => ({ key: '' }),
 });
 
 /**

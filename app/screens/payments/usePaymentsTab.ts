@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { Api } from '../../api/Api';
 import { usePagedList, type PageQuery } from '../../api/usePagedList';
@@ -16,16 +16,18 @@ const shown = (state: OperatorsState) => searchOperators(state.data, state.key);
 export function usePaymentsTab() {
   const navigation = useNavigation<any>();
   const list = usePagedList<OperatorsState, 'paymentsList'>(OperatorsList, query, shown);
-  const { state, stateRef, dispatch } = list;
+  const { state, dispatch } = list;
   const search = useCallback((key: string) => dispatch({ key }), [dispatch]);
+  // The operator whose way to pay the driver is asked in the choice sheet; the sheet shows while there is one.
+  const [choosing, setChoosing] = useState<Operator | null>(null);
 
   const choose = useCallback(
     (operator: Operator) => {
       const target = operatorTarget(operator);
-      if (target === 'choice') dispatch({ city_park_modal: true, selected_item: operator });
+      if (target === 'choice') setChoosing(operator);
       else navigation.navigate(target, { data: operator });
     },
-    [dispatch, navigation],
+    [navigation],
   );
 
   // The way chosen in the sheet; followed once the sheet has closed, so it does not linger over the next screen.
@@ -36,12 +38,11 @@ export function usePaymentsTab() {
 
   const closeChoice = useCallback(() => {
     const way = chosenWay.current;
-    const operator = stateRef.current.selected_item;
     chosenWay.current = null;
-    dispatch({ city_park_modal: false });
-    if (!way || !operator) return;
-    navigation.navigate(way === 'number' ? 'Checkcar' : 'Scan', { data: { ...operator, nav_type: way } });
-  }, [dispatch, stateRef, navigation]);
+    setChoosing(null);
+    if (!way || !choosing) return;
+    navigation.navigate(way === 'number' ? 'Checkcar' : 'Scan', { data: { ...choosing, nav_type: way } });
+  }, [choosing, navigation]);
 
-  return { state, list, search, choose, chooseWay, closeChoice };
+  return { state, choiceOpen: choosing !== null, list, search, choose, chooseWay, closeChoice };
 }
