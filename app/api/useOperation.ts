@@ -73,7 +73,8 @@ export function invalidateOperations(keys: readonly OperationKey[]): Promise<voi
 /**
  * A call that changes something on the service. It resolves to the envelope, as every call does, so the screen
  * shows a refusal's own text; after a success the queries of `invalidates` are asked again, so what changed is
- * current on every screen that shows it. `isPending` is true while one is on its way.
+ * current on every screen that shows it, without the call waiting for them. `isPending` is true while one is on
+ * its way.
  */
 export function useOperationMutation<K extends OperationKey>(
   key: K,
@@ -83,7 +84,11 @@ export function useOperationMutation<K extends OperationKey>(
     {
       mutationKey: [key],
       mutationFn: (params: RequestOf<K>) => call(key, params),
-      onSuccess: (answer) => (answer.status === 'success' ? invalidateOperations(invalidates) : undefined),
+      // The screen has its answer at once; what the write changed is asked again behind it, so a slow or
+      // failed reload never holds back a success's own message.
+      onSuccess: (answer) => {
+        if (answer.status === 'success') void invalidateOperations(invalidates);
+      },
     },
     queryClient,
   );
