@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { useState } from 'react';
 
 import { flush, ok, refused, scriptServer } from '../../jest/screenKit';
 import { queryClient } from './queryClient';
@@ -70,5 +71,33 @@ describe('single operations through the query cache', () => {
     await invalidateOperations(['carsMinlist']);
     expect(queryClient.getQueryState(booking)?.isInvalidated).toBe(true);
     expect(queryClient.getQueryState(cards)?.isInvalidated).toBe(false);
+  });
+
+  it('answers the write at once while what it changed is still being asked again', async () => {
+    let listed = 0;
+    scriptServer((endpoint) => {
+      if (endpoint.includes('delete')) return ok();
+      listed += 1;
+      // The reload after the write never answers.
+      return listed === 1 ? ok([]) : new Promise(() => undefined);
+    });
+    function DeleteWithResult() {
+      useOperation('carsMinlist', { data: {} });
+      const remove = useOperationMutation('carsDelete', ['carsMinlist']);
+      const [result, setResult] = useState('');
+      const press = async () => setResult((await remove.mutateAsync({ data: { id: 1 } })).status);
+      return (
+        <>
+          <Text testID="result">{result}</Text>
+          <Pressable testID="delete" onPress={() => void press()} />
+        </>
+      );
+    }
+    render(<DeleteWithResult />);
+    await flush();
+    fireEvent.press(screen.getByTestId('delete'));
+    await flush();
+    expect(listed).toBe(2);
+    expect(screen.getByTestId('result')).toHaveTextContent('success');
   });
 });
