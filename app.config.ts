@@ -62,8 +62,13 @@ const ICONS = './app/assets/icon';
 
 const warned = Symbol.for('velmora.config.warned');
 
-/** Each setting that is missing, with what will not work without it; printed once per process. */
+/** A command that makes only the web app (an export for the web, the development server's web page). */
+const webOnly = (argv: readonly string[]) =>
+  argv.some((arg, i) => arg === '--web' || (arg === 'web' && argv[i - 1] === '--platform'));
+
+/** Each setting that is missing, with what will not work without it; printed once per process, for phones. */
 function warnAboutMissing(env: NodeJS.ProcessEnv): void {
+  if (webOnly(process.argv)) return;
   const missing = Object.entries(BUILD_SETTINGS).filter(([name]) => !env[name]?.trim());
   const memory = globalThis as { [warned]?: boolean };
   if (missing.length === 0 || memory[warned]) return;
