@@ -1,9 +1,6 @@
 import { BottomSheet, type SheetButton } from './BottomSheet';
 
-type Props<T extends object> = Omit<
-  Parameters<typeof BottomSheet<T>>[0],
-  'close' | 'buttons' | 'onVisibleChange'
-> & {
+type Props<T extends object> = Omit<Parameters<typeof BottomSheet<T>>[0], 'close' | 'buttons' | 'onClose'> & {
   /** "Cancel" unless given. */
   buttons?: readonly SheetButton[];
   /** Told once the sheet has slid away, whether by a choice, a button or the backdrop. */
@@ -14,12 +11,5 @@ const CANCEL_ONLY: readonly SheetButton[] = [{ value: 'cancel', label: 'Cancel' 
 
 /** A sheet of choices that closes once a row is chosen. */
 export function ChoiceSheet<T extends object>({ onClose, buttons = CANCEL_ONLY, ...sheet }: Props<T>) {
-  return (
-    <BottomSheet<T>
-      {...sheet}
-      close
-      buttons={buttons}
-      onVisibleChange={(shown) => (shown ? undefined : onClose())}
-    />
-  );
+  return <BottomSheet<T> {...sheet} close buttons={buttons} onClose={onClose} />;
 }

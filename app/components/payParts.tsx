@@ -55,7 +55,7 @@ export function PayResult({
       status={state.status}
       description={state.description}
       loading={state.loading}
-      onVisibleChange={onClose}
+      onClose={onClose}
       testID={testID}
     />
   );

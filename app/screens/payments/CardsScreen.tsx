@@ -90,9 +90,7 @@ export default function CardsScreen({ navigation, route }: Props) {
         description={alert.description}
         loading={cards.answering}
         onAccept={cards.accept}
-        onVisibleChange={(visible) => {
-          if (!visible) cards.closeAlert();
-        }}
+        onClose={cards.closeAlert}
       />
     </View>
   );

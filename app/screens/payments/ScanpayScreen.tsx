@@ -87,7 +87,7 @@ export default function ScanpayScreen({ navigation }: { navigation: { setOptions
         visible={state.modal}
         status={state.status}
         description={state.description}
-        onVisibleChange={(visible) => (visible ? undefined : closeResult())}
+        onClose={closeResult}
       />
       <AlertModal
         testID="scanpay.nocard"
@@ -95,7 +95,7 @@ export default function ScanpayScreen({ navigation }: { navigation: { setOptions
         status="pending"
         description={Lang.get('EmpityCardList')}
         onAccept={acceptNoCard}
-        onVisibleChange={(visible) => (visible ? undefined : closeNoCard())}
+        onClose={closeNoCard}
       />
     </View>
   );
