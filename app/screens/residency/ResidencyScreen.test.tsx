@@ -5,7 +5,7 @@ import { Endpoints } from '../../api/Endpoints';
 import type { Envelope } from '../../api/types';
 import { Lang } from '../../api/Lang';
 import ResidencyScreen from './ResidencyScreen';
-import { initialData } from './residencyState';
+import { initialData } from './wizardRules';
 import { CLOSE_AFTER_SUCCESS_MS } from './useResidencyWizard';
 
 const record = (id: number, value: string, description = `about ${id}`) => ({

@@ -6,7 +6,7 @@ import { BackButton } from '../../components/BackButton';
 import { BottomSheet } from '../../components/BottomSheet';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { progressShare } from './residencyState';
+import { progressShare } from './wizardRules';
 import type { CarChoice } from './residencyTypes';
 import { StatusDialog } from './StatusDialog';
 import { StepSlide } from './StepSlide';

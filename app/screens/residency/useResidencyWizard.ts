@@ -16,7 +16,7 @@ import {
   type FileField,
   type Foreign,
   type WizardData,
-} from './residencyState';
+} from './wizardRules';
 import type { Applicant, CarChoice } from './residencyTypes';
 import { initialWizard, wizardReducer } from './wizardState';
 

@@ -8,7 +8,7 @@ import {
   type Ownership,
   type WizardData,
   type WizardForm,
-} from './residencyState';
+} from './wizardRules';
 import type { Applicant, CarChoice } from './residencyTypes';
 import { closedDialog, openDialog, type Dialog } from './StatusDialog';
 

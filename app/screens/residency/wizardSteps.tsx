@@ -9,7 +9,7 @@ import { SelectField } from '../../components/SelectField';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { DateField } from './DateField';
-import { summaryRows, type FileField, type StepName } from './residencyState';
+import { summaryRows, type FileField, type StepName } from './wizardRules';
 import type { Wizard } from './useResidencyWizard';
 
 export function Caption({ text }: { text: string }) {

@@ -9,7 +9,7 @@ import {
   type Foreign,
   type Ownership,
   type WizardData,
-} from './residencyState';
+} from './wizardRules';
 
 const file = (id: string) => ({ id, filename: `${id}.pdf` });
 const data = (fields: Partial<WizardData> = {}): WizardData => ({ ...initialData(), ...fields });
