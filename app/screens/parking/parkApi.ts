@@ -62,11 +62,12 @@ export function parkQuery(
   };
 }
 
-/** The zone pins: the process-wide cache, filled once. */
-export function loadPins(done: (pins: MapPin[]) => void): void {
-  if (Api.parks.length > 0) {
-    done(Api.parks);
-    return;
-  }
-  void Api.allParks(done);
+/** The zone pins: the process-wide cache, else the service's list (null when it could not be had). */
+export async function loadPins(): Promise<MapPin[] | null> {
+  if (Api.parks.length > 0) return Api.parks;
+  let pins: MapPin[] | null = null;
+  await Api.allParks((list) => {
+    pins = list;
+  });
+  return pins;
 }

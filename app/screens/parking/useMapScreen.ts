@@ -53,14 +53,15 @@ export function useZonePins(onLoaded: () => void): MapPin[] {
   const loaded = useLatest(onLoaded);
   useEffect(() => {
     let alive = true;
-    const show = (list: MapPin[]) => source.setState(() => list);
-    loadPins((list) => {
-      if (!alive) return;
-      show(list);
-      loaded.current();
+    const show = (list: MapPin[] | null) => {
+      if (alive && list) source.setState(() => list);
+      return alive && list !== null;
+    };
+    void loadPins().then((list) => {
+      if (show(list)) loaded.current();
     });
     const retry = setTimeout(() => {
-      if (Api.parks.length === 0) void Api.allParks((list) => alive && show(list));
+      if (Api.parks.length === 0) void loadPins().then(show);
     }, PIN_RETRY_MS);
     return () => {
       alive = false;
