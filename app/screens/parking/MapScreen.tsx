@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Lang } from '../../api/Lang';
 import { GoogleMapsPicture, WazePicture } from '../../assets/img/ParkingPictures';
-import { AlertModal } from '../../components/AlertModal';
 import { Icon } from '../../components/Icon';
 import { ParkCard } from '../../components/ParkCard';
 import { SearchBar } from '../../components/SearchBar';
@@ -14,6 +13,7 @@ import { colors } from '../../constants/theme';
 import { useEscapeKey } from '../../platform/keyboardFocus';
 import type { MapViewHandle, MapViewProps } from '../../platform/map/types';
 import { openMapLink } from '../../platform/mapLinks';
+import { InactiveZoneAlert } from './InactiveZoneAlert';
 import { DEFAULT_REGION } from './mapGeometry';
 import { pinLabel } from './pinLabel';
 import { SearchPanel } from './SearchPanel';
@@ -166,11 +166,9 @@ export default function MapScreen() {
         onRegionChange={screen.onRegionChange}
         onReady={screen.onReady}
       />
-      <AlertModal
+      <InactiveZoneAlert
         testID="map.inactive"
         visible={state.statusModalVisible}
-        status="error"
-        description={Lang.get('InactivePark')}
         onVisibleChange={(visible) => set({ statusModalVisible: visible })}
       />
     </View>

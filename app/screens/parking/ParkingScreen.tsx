@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../../api/Api';
 import { Lang } from '../../api/Lang';
 import { WheelchairPicture } from '../../assets/img/ParkingPictures';
-import { AlertModal } from '../../components/AlertModal';
 import { FilterTabs } from '../../components/FilterTabs';
 import { HeaderButton } from '../../components/HeaderButton';
 import { ParkList } from '../../components/ParkList';
@@ -14,6 +13,7 @@ import { parking_tabs } from '../../constants/tables';
 import { colors, useScreenSize } from '../../constants/theme';
 import { usePostRegistrationPrompt } from '../account/usePostRegistrationPrompt';
 import { FineNotice } from './FineNotice';
+import { InactiveZoneAlert } from './InactiveZoneAlert';
 import { LocationPrompt } from './LocationPrompt';
 import type { ParkingTabId } from './parkTypes';
 import { useParkingTab } from './useParkingTab';
@@ -82,11 +82,9 @@ export default function ParkingScreen() {
         onSetLocation={tab.askPermission}
         onClose={tab.closePrompt}
       />
-      <AlertModal
+      <InactiveZoneAlert
         testID="parking.inactive"
         visible={state.statusModalVisible}
-        status="error"
-        description={Lang.get('InactivePark')}
         onVisibleChange={(visible) => set({ statusModalVisible: visible })}
       />
       <FineNotice
