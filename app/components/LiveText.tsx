@@ -3,7 +3,7 @@ import { memo, useContext, useEffect, useRef } from 'react';
 import type { TextProps } from 'react-native';
 import { Text } from 'react-native';
 
-import { announce, readsLiveRegions } from '../platform/announce';
+import { announce, readsLiveRegions, withdraw } from '../platform/announce';
 
 type Props = Omit<TextProps, 'children'> & {
   children: string;
@@ -25,6 +25,8 @@ function LiveTextView({ children, announceOnAppear = false, ...rest }: Props) {
     const speak = before === null ? announceOnAppear : before !== children && !readsLiveRegions;
     if (speak && (navigation?.isFocused() ?? true)) announce(children);
   }, [children, announceOnAppear, navigation]);
+  // A text that went (a hint once its fault is put right) is no longer said by the page's announcer.
+  useEffect(() => () => withdraw(children), [children]);
   return (
     <Text accessibilityLiveRegion="polite" aria-live="polite" {...rest}>
       {children}

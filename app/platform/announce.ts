@@ -13,3 +13,6 @@ export function announce(text: string): void {
   if (text.trim() === '') return;
   AccessibilityInfo.announceForAccessibility(text);
 }
+
+/** The screen reader keeps nothing of what it said: there is nothing to take back. */
+export function withdraw(_text: string): void {}

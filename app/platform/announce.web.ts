@@ -4,6 +4,8 @@ export const readsLiveRegions = true;
 const SETTLE_MS = 50;
 
 let region: HTMLElement | null = null;
+/** The text waiting to be put in the region, and its timer. */
+let pending: { text: string; timer: ReturnType<typeof setTimeout> } | null = null;
 
 /** One polite live region for the whole page, out of sight, made on first use. */
 function liveRegion(): HTMLElement | null {
@@ -33,7 +35,22 @@ export function announce(text: string): void {
   const node = liveRegion();
   if (!node || text.trim() === '') return;
   node.textContent = '';
-  setTimeout(() => {
+  if (pending) clearTimeout(pending.timer);
+  const timer = setTimeout(() => {
+    pending = null;
     node.textContent = text;
   }, SETTLE_MS);
+  pending = { text, timer };
+}
+
+/**
+ * Takes back a text said through `announce` once what it spoke of is gone, so the region does not keep saying
+ * it on the screens that follow; a later announcement is left as it is.
+ */
+export function withdraw(text: string): void {
+  if (pending?.text === text) {
+    clearTimeout(pending.timer);
+    pending = null;
+  }
+  if (region?.textContent === text) region.textContent = '';
 }
