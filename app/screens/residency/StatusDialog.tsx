@@ -29,9 +29,7 @@ export function StatusDialog({ testID, dialog, onClose, onAccept, loading }: Pro
       description={dialog.description}
       loading={loading}
       onAccept={onAccept}
-      onVisibleChange={(visible) => {
-        if (!visible) onClose();
-      }}
+      onClose={onClose}
     />
   );
 }
