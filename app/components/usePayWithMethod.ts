@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { applyAnswerBalance } from '../api/balance';
 import type { OperationKey } from '../api/operations';
+import { queryClient } from '../api/queryClient';
 import { listAnswer, type LoadFailure } from '../api/records';
 import { keptIntent } from '../api/requestId';
 import type { Envelope } from '../api/types';
@@ -10,7 +12,7 @@ import { useDelayedTimer } from '../hooks/useDelayedTimer';
 import { useLatest } from '../hooks/useLatest';
 import { useMounted } from '../hooks/useMounted';
 import { useSingleFlight } from '../hooks/useSingleFlight';
-import type { PaymentMethod } from './PaymentMethodSelector';
+import { sameMethod, type PaymentMethod } from './PaymentMethodSelector';
 
 /** A payment screen's state: its methods, the chosen one, the payment under way and the result alert. */
 export type PayWithMethodState = {
@@ -61,6 +63,13 @@ export const WAITING: unique symbol = Symbol('waiting');
 
 type Arranged = { methods: PaymentMethod[]; method: PaymentMethod | null };
 
+/** Saved methods that could not be loaded, as the form shows them with a retry. */
+class MethodsFailure extends Error {
+  constructor(readonly failure: LoadFailure) {
+    super(failure.description);
+  }
+}
+
 export type PayWithMethodOptions = {
   /** The kind of payment; its request id is kept under this name across a reload of the page. */
   intent: string;
@@ -105,32 +114,63 @@ export function usePayWithMethod(options: PayWithMethodOptions) {
   const optionsRef = useLatest(options);
   const [intent] = useState(() => keptIntent(options.intent));
 
-  const loadMethods = useCallback(async () => {
-    set({ loadFailure: null });
-    const answer = await optionsRef.current.loadMethods();
-    if (!isMounted()) return;
-    const { rows, failure } = listAnswer<PaymentMethod>(answer);
-    if (failure) {
-      set({ loadFailure: failure });
-      return;
-    }
-    const arranged = optionsRef.current.arrange(rows);
-    set(arranged);
-    const ready = optionsRef.current.ready;
-    const notReady = ready ? await ready(arranged) : null;
-    if (!isMounted() || notReady === WAITING) return;
-    if (notReady === null) {
-      set({ loadingSkeleton: false });
-      return;
-    }
-    set({ modal: true, status: 'error', description: notReady });
-    optionsRef.current.onNotReady?.();
-  }, [isMounted, optionsRef]);
-
+  // The saved methods are held by the query cache under their operation, so a card saved, made the default or
+  // deleted on another screen is offered here at once.
   const enabled = options.enabled !== false;
+  // Once paid, the screen only waits to leave: its own methods are not asked again.
+  const paidRef = useRef(false);
+  const saved = useQuery<PaymentMethod[], MethodsFailure>(
+    {
+      queryKey: ['paymentsMymethods', 'payWithMethod', options.intent],
+      queryFn: async () => {
+        const { rows, failure } = listAnswer<PaymentMethod>(await optionsRef.current.loadMethods());
+        if (failure) throw new MethodsFailure(failure);
+        return rows;
+      },
+      enabled: () => enabled && !paidRef.current,
+      gcTime: 0,
+    },
+    queryClient,
+  );
+  const loadFailure =
+    saved.data === undefined && saved.isError && !saved.isFetching ? saved.error.failure : null;
+
+  /** The form once the methods are in: what else it needs is asked, then it shows (or says why it cannot). */
+  const prepare = useCallback(
+    async (arranged: Arranged) => {
+      set(arranged);
+      const ready = optionsRef.current.ready;
+      const notReady = ready ? await ready(arranged) : null;
+      if (!isMounted() || notReady === WAITING) return;
+      if (notReady === null) {
+        set({ loadingSkeleton: false });
+        return;
+      }
+      set({ modal: true, status: 'error', description: notReady });
+      optionsRef.current.onNotReady?.();
+    },
+    [isMounted, optionsRef],
+  );
+
+  // Each answer of the methods: a form not shown yet is prepared with them; a form shown keeps the method chosen
+  // while it is still offered.
+  const stateRef = useLatest(state);
   useEffect(() => {
-    if (enabled) void loadMethods();
-  }, [enabled, loadMethods]);
+    if (saved.data === undefined) return;
+    const arranged = optionsRef.current.arrange(saved.data);
+    const { loadingSkeleton, method } = stateRef.current;
+    if (loadingSkeleton) void prepare(arranged);
+    else
+      set({
+        methods: arranged.methods,
+        method: arranged.methods.find((m) => sameMethod(m, method)) ?? arranged.method,
+      });
+    // Once per answer that changed the methods (an answer like the one before keeps its value).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [saved.data]);
+
+  const { refetch } = saved;
+  const reload = useCallback(() => refetch(), [refetch]);
 
   const choose = useCallback((method: PaymentMethod) => set({ method }), []);
   const closeAlert = useCallback(() => set({ modal: false }), []);
@@ -152,6 +192,7 @@ export function usePayWithMethod(options: PayWithMethodOptions) {
       const { onPaid, changes = [], answered, paidText, leave, leaveAfterMs = 0 } = optionsRef.current;
       if (ok) {
         intent.done();
+        paidRef.current = true;
         applyAnswerBalance(answer);
         void invalidateOperations([...PAYMENT_CHANGES, ...changes]);
         onPaid?.();
@@ -170,5 +211,5 @@ export function usePayWithMethod(options: PayWithMethodOptions) {
     (ok) => ok,
   );
 
-  return { state, choose, pay, closeAlert, fail, reload: loadMethods };
+  return { state: { ...state, loadFailure }, choose, pay, closeAlert, fail, reload };
 }

@@ -8,6 +8,7 @@ import type { Envelope } from '../../api/types';
 import { advance, flush, lostFields, ok, refused, renderScreen, scriptServer } from '../../../jest/screenKit';
 import BalancepayScreen from './BalancepayScreen';
 import BalanceScreen from './BalanceScreen';
+import CardsScreen from './CardsScreen';
 import { WAY_DELAY_MS } from './useBalance';
 import { LEAVE_AFTER_TOP_UP_MS } from './useBalancepay';
 
@@ -264,6 +265,41 @@ describe('Balancepay', () => {
     press('balancepay.pay');
     await flush();
     expect(calls.filter((c) => c.endpoint === Endpoints.increaseBalance)).toHaveLength(2);
+  });
+
+  it('stops offering a card deleted on "Cards" at once, keeping the card chosen', async () => {
+    let saved = [other, visa];
+    const calls = scriptServer((endpoint, params) => {
+      if (endpoint === Endpoints.paymentsMymethods) return ok(saved);
+      if (endpoint === Endpoints.paymentMethodsList)
+        return ok(saved.map(({ id }) => ({ id, title: `Saved card ${id}`, type: 'visa', default: 0 })));
+      if (endpoint === Endpoints.paymentMethodsDelete) {
+        saved = saved.filter(({ id }) => id !== params.id);
+        return ok(undefined, 'Card deleted');
+      }
+      if (endpoint === Endpoints.increaseBalance) return refused('Declined', 402);
+      return refused('unexpected');
+    });
+    // "Cards" open over the top-up, as when the driver went to manage the cards from it.
+    const Stack = ({ navigation }: { navigation: any }) => (
+      <>
+        <BalancepayScreen navigation={navigation} route={{ params: {} }} />
+        <CardsScreen navigation={navigation} />
+      </>
+    );
+    renderScreen(Stack);
+    await flush();
+    press('balancepay.methods.grid.0');
+    expect(screen.getAllByText('Visa 4242')).not.toHaveLength(0);
+    press('cards.row.7.delete');
+    press('cards.alert.accept');
+    await flush();
+    expect(screen.queryAllByText('Visa 4242')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('balancepay.amount'), '5');
+    press('balancepay.pay');
+    await flush();
+    const sent = calls.filter((c) => c.endpoint === Endpoints.increaseBalance).map((c) => c.params.data);
+    expect(sent).toEqual([expect.objectContaining({ payment_method: other })]);
   });
 
   it('a changed amount is a new intent with a new request id', async () => {
