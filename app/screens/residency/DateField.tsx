@@ -73,9 +73,7 @@ export function DateField({ value, onChange, mode, testID }: Props) {
           close
           onPress={(row) => choose(part, row.value)}
           buttons={CANCEL}
-          onVisibleChange={(visible) => {
-            if (!visible) setOpen(null);
-          }}
+          onClose={() => setOpen(null)}
         />
       ))}
     </View>

@@ -73,9 +73,7 @@ export function ResidencyWizardScreen({ navigation, onRefresh }: Props) {
         onButtonPress={(button) => {
           if (button.value === 'add') wizard.openCars();
         }}
-        onVisibleChange={(visible) => {
-          if (!visible) wizard.dispatch({ type: 'carSheet', visible: false });
-        }}
+        onClose={() => wizard.dispatch({ type: 'carSheet', visible: false })}
       />
       <StatusDialog testID="wizard.alert" dialog={state.dialog} onClose={wizard.endDialog} />
       <StatusDialog
