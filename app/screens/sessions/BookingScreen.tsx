@@ -50,20 +50,20 @@ const stayRow = (option: StayOption): StayRow => ({
 });
 const MAX_CARS_TO_ADD_FROM_SHEET = 2;
 const SLOT_GRID: PickLayout<Slot> = {
-  titleKey: 'SelectSlot',
+  title: () => Lang.get('SelectSlot'),
   label: (slot) => String(slot.title ?? ''),
   columns: 3,
   count: 5,
 };
 const CAR_GRID: PickLayout<Car> = {
-  titleKey: 'SelectCar',
+  title: () => Lang.get('SelectCar'),
   label: (car) => String(car.number ?? ''),
   columns: 2,
   count: 3,
   addKey: 'AddCar',
 };
 const STAY_GRID: PickLayout<StayOption> = {
-  titleKey: 'StayTime',
+  title: () => Lang.get('StayTime'),
   label: (stay) => String(stay.label ?? ''),
   columns: 3,
   count: 5,

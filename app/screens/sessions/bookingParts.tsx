@@ -44,9 +44,10 @@ export function BookingHeading({ title, code, address, color, favorite, onStar }
   );
 }
 
-/** How a grid of records is laid out: its title's key, each cell's text, its columns and cells shown. */
+/** How a grid of records is laid out: its title, each cell's text, its columns and cells shown. */
 export type PickLayout<T> = {
-  titleKey: string;
+  /** Read as it is drawn, in the language of the moment. */
+  title: () => string;
   label: (item: T) => string;
   columns: number;
   count: number;
@@ -68,7 +69,7 @@ const sameId = (a: object, b: object) =>
 
 /** A titled grid over the first `count` records, the chosen one marked. */
 export function PickSection<T extends object>(props: PickProps<T>) {
-  const { titleKey, items, chosen, label, columns, count, addKey, onPress, onExtra, testID } = props;
+  const { title, items, chosen, label, columns, count, addKey, onPress, onExtra, testID } = props;
   const same = props.same ?? sameId;
   const cells = items.slice(0, count).map((item) => ({
     ...item,
@@ -78,7 +79,7 @@ export function PickSection<T extends object>(props: PickProps<T>) {
   }));
   return (
     <View>
-      <GridTitle text={Lang.get(titleKey)} />
+      <GridTitle text={title()} />
       <ChoiceGrid
         items={cells}
         columns={columns}
