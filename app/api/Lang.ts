@@ -1,3 +1,4 @@
+import { setPageLanguage } from '../platform/pageLanguage';
 import { StorageKeys } from './storageKeys';
 import { DefaultTranslations } from './DefaultTranslations';
 import { Storage } from './Storage';
@@ -5,9 +6,19 @@ import type { StoredLanguage } from './types';
 
 /** The current language and its translation table; answers every text lookup. */
 export class Lang {
-  static lang = 'az';
+  private static current = 'az';
   static langData: Record<string, unknown> | null | undefined = undefined;
   static joinedLang: Readonly<Record<string, string>> = DefaultTranslations;
+
+  /** The language's short code (az, en, ru); the page's language follows it on the web. */
+  static get lang(): string {
+    return Lang.current;
+  }
+
+  static set lang(code: string) {
+    Lang.current = code;
+    setPageLanguage(code);
+  }
 
   /** Server table first, the built-in dictionary second, the key itself last. */
   static get(key: string): string {
