@@ -19,10 +19,29 @@ export function finishWebPage(outDir: string): boolean {
   const file = path.join(outDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   hintEntryScript(outDir, html);
-  const page = finishedPage(html);
+  const page = withStoredLanguage(finishedPage(html));
   if (page === html) return false;
   fs.writeFileSync(file, page);
   return true;
+}
+
+/** Marks the page's stored-language script. */
+const STORED_LANGUAGE_MARK = '/* the stored language */';
+
+/**
+ * The page starts in the language the app last used, before any script has loaded: the stored language record
+ * (the app's `lang` key, its JSON beginning with the chosen language) gives its short code to `<html lang>`.
+ * Only the record's start is matched, so its translation table is never parsed here. Added once.
+ */
+export function withStoredLanguage(html: string): string {
+  if (html.includes(STORED_LANGUAGE_MARK)) return html;
+  const script = `<script>${STORED_LANGUAGE_MARK}
+try {
+  var stored = /^\\{"lang":\\{[^{}]*"short_code":"([A-Za-z-]{2,12})"/.exec(localStorage.getItem('lang') || '');
+  if (stored) document.documentElement.lang = stored[1];
+} catch (e) {}
+</script>`;
+  return html.replace(/<head>/, (head) => `${head}\n${script}`);
 }
 
 /** V8's compile hint: every function of the script is compiled as it streams in, off the page's thread. */

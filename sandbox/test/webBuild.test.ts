@@ -2,12 +2,19 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 import { describe, it } from 'node:test';
 
 import { phoneCommands } from '../../scripts/phone';
 import { webBuildIsStale } from '../../scripts/webBuild';
-import { COMPILE_HINT, finishedPage, finishWebPage, precompressWebExport } from '../../scripts/webPage';
+import {
+  COMPILE_HINT,
+  finishedPage,
+  finishWebPage,
+  precompressWebExport,
+  withStoredLanguage,
+} from '../../scripts/webPage';
 
 /** A project folder whose files carry the given ages (seconds before now). */
 function project(files: Record<string, number>): string {
@@ -116,6 +123,28 @@ describe('the exported page', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('starts in the stored language before any script loads, whatever else the record holds', () => {
+    const page = withStoredLanguage(exported('<div id="root"></div>'));
+    assert.equal(withStoredLanguage(page), page);
+    const script = /<head>\s*<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+    const language = (stored: string | null) => {
+      const documentElement = { lang: 'en' };
+      vm.runInNewContext(script, { document: { documentElement }, localStorage: { getItem: () => stored } });
+      return documentElement.lang;
+    };
+    const record = (short_code: string) =>
+      JSON.stringify({
+        lang: { icon: false, short_code, title: short_code },
+        langData: { Parking: 'Parkovka', short_code: 'xx' },
+        langs: [{ icon: false, short_code: 'az', title: 'Azərbaycan' }],
+      });
+    assert.equal(language(record('ru')), 'ru');
+    assert.equal(language(record('az')), 'az');
+    assert.equal(language(null), 'en');
+    assert.equal(language('{"langData":{"short_code":"xx"}}'), 'en');
+    assert.equal(language('not json'), 'en');
   });
 
   it('leaves a page without its own splash as it is', () => {
