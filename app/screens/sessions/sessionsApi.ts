@@ -1,5 +1,5 @@
 import { withNewBalance } from '../../api/balance';
-import { call, type DataOf } from '../../api/operations';
+import { call } from '../../api/operations';
 import type { ListExtras } from '../../api/states';
 import type { Envelope } from '../../api/types';
 import { invalidateOperations } from '../../api/useOperation';
@@ -18,10 +18,6 @@ export type StopKind = 'stop' | 'leave';
 
 /** Server operations of the parking sessions screens. Each answers the envelope as the gateway gives it. */
 export const sessionsApi = {
-  bookingData: (park: string) => call('bookingData', { data: { park } }),
-  addPay: (data: DataOf<'bookingAddPay'>) => withNewBalance(call('bookingAddPay', { data })),
-  favoriteToggle: (park: string) => call('favoritesSet', { data: { park } }),
-  parkById: (id: string) => call('parksList', { data: { id, skip: 0, limit: 1 } }),
   stop: (id: SessionId | undefined, requestId: string) =>
     withNewBalance(call('bookingStop', { data: { user_park: id ?? '', request_id: requestId } })),
   leave: (id: SessionId | undefined) => call('bookingLeave', { data: { user_park: id ?? '' } }),
