@@ -7,7 +7,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { SelectField } from '../../components/SelectField';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { CallAlert } from './CallAlert';
+import { DialogAlert } from '../../components/DialogAlert';
 import type { CarRecord } from './carsTypes';
 import { useCarForm, type CarFormNavigation } from './useCarForm';
 
@@ -100,7 +100,7 @@ export function CarForm({ navigation, mode, item, onRefresh }: Props) {
           )}
         </View>
       </ScrollView>
-      <CallAlert
+      <DialogAlert
         testID={viewing ? 'car.alert' : 'carAdd.alert'}
         dialog={dialog}
         loading={form.loading}

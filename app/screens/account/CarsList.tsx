@@ -13,8 +13,8 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, sizes } from '../../constants/theme';
 import { DefaultMarker } from '../../components/DefaultMarker';
 import { ListSearch } from '../../components/listParts';
-import { CallAlert } from './CallAlert';
-import { answered, useCallDialog } from './callDialog';
+import { DialogAlert } from '../../components/DialogAlert';
+import { answered, useCallDialog } from '../../components/callDialog';
 import { CAR_READERS, carRequest, carsQuery, carSubtitle, searchReloads } from './carsApi';
 import type { CarRecord } from './carsTypes';
 import { CarsInstance } from './carsState';
@@ -97,7 +97,7 @@ export function CarsList({ navigation, reloadForTalon }: Props) {
           />
         </View>
       ) : null}
-      <CallAlert
+      <DialogAlert
         testID="cars.alert"
         dialog={dialog}
         loading={makeDefault.isPending}

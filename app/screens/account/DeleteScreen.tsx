@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { useGiveWay } from '../../hooks/useGiveWay';
-import { CallAlert } from './CallAlert';
+import { DialogAlert } from '../../components/DialogAlert';
 import type { DeleteParams } from './settingsState';
 import { useDeleteAccount } from './useDeleteAccount';
 
@@ -50,7 +50,7 @@ export default function DeleteScreen({ route }: Props) {
           style={styles.button}
         />
       </ScrollView>
-      <CallAlert testID="delete.alert" dialog={dialog} onClose={closeDialog} />
+      <DialogAlert testID="delete.alert" dialog={dialog} onClose={closeDialog} />
     </View>
   );
 }

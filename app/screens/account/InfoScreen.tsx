@@ -9,7 +9,7 @@ import { SelectField } from '../../components/SelectField';
 import { TextInputField } from '../../components/TextInputField';
 import type { Option } from '../../constants/tables';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { CallAlert } from './CallAlert';
+import { DialogAlert } from '../../components/DialogAlert';
 import { buttonText, pickerRows, type InfoForm, type PickerKey } from './infoState';
 import { useInfo, type InfoParams } from './useInfo';
 
@@ -141,7 +141,7 @@ export default function InfoScreen({ navigation, route }: Props) {
         buttons={CANCEL}
         onVisibleChange={(shown) => !shown && info.closePicker()}
       />
-      <CallAlert testID="info.alert" dialog={info.dialog} onClose={info.closeDialog} />
+      <DialogAlert testID="info.alert" dialog={info.dialog} onClose={info.closeDialog} />
     </View>
   );
 }

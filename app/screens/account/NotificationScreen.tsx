@@ -8,7 +8,7 @@ import { IconTile } from '../../components/IconTile';
 import { PagedList } from '../../components/PagedList';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { CallAlert } from './CallAlert';
+import { DialogAlert } from '../../components/DialogAlert';
 import type { NoticeRecord } from './notificationsApi';
 import { useNotifications } from './useNotifications';
 
@@ -77,7 +77,7 @@ export default function NotificationScreen({ navigation }: Props) {
           />
         </View>
       ) : null}
-      <CallAlert
+      <DialogAlert
         testID="notification.alert"
         dialog={dialog}
         loading={list.deleting}

@@ -5,7 +5,7 @@ import { Icon } from '../../components/Icon';
 import { ListSeparator } from '../../components/ListSeparator';
 import { MenuList } from '../../components/MenuList';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
-import { CallAlert } from './CallAlert';
+import { DialogAlert } from '../../components/DialogAlert';
 import { nameLine, phoneLine } from './profileState';
 import { useProfile } from './useProfile';
 
@@ -44,7 +44,7 @@ export default function ProfileScreen({ navigation }: Props) {
       <View style={styles.menu}>
         <MenuList testID="profile.menu" rows={rows} onPress={onRow} />
       </View>
-      <CallAlert
+      <DialogAlert
         testID="profile.logout"
         dialog={dialog}
         loading={loading}

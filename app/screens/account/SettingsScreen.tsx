@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { MenuList } from '../../components/MenuList';
 import { colors, sizes } from '../../constants/theme';
 import { LanguageSheet } from '../auth/LanguageSheet';
-import { CallAlert } from './CallAlert';
+import { DialogAlert } from '../../components/DialogAlert';
 import { DeleteConsent } from './DeleteConsent';
 import { ReminderSetting } from './ReminderSetting';
 import { useSettings } from './useSettings';
@@ -33,7 +33,7 @@ export default function SettingsScreen({ navigation }: Props) {
         onChoose={(record) => void settings.chooseLanguage(record)}
         onClose={settings.closeSheet}
       />
-      <CallAlert
+      <DialogAlert
         testID="settings.alert"
         dialog={settings.dialog}
         loading={settings.loading}
@@ -49,7 +49,7 @@ export default function SettingsScreen({ navigation }: Props) {
             onToggle={settings.toggleForfeit}
           />
         ) : null}
-      </CallAlert>
+      </DialogAlert>
     </View>
   );
 }

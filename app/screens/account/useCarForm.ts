@@ -6,7 +6,7 @@ import { useOperationMutation } from '../../api/useOperation';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { Lang } from '../../api/Lang';
-import { answered, useCallDialog } from './callDialog';
+import { answered, useCallDialog } from '../../components/callDialog';
 import {
   CAR_READERS,
   carFormFromRecord,

@@ -5,7 +5,7 @@ import { useOperationMutation } from '../../api/useOperation';
 import { UserSession } from '../../api/UserSession';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { answered, useCallDialog } from './callDialog';
+import { answered, useCallDialog } from '../../components/callDialog';
 import { deleteStep2Request } from './profileApi';
 import type { DeleteParams } from './settingsState';
 

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Lang } from '../../api/Lang';
 import { useOperation, useOperationMutation } from '../../api/useOperation';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { answered, useCallDialog } from './callDialog';
+import { answered, useCallDialog } from '../../components/callDialog';
 import { choose, editPayload, formFromAccount, type InfoForm, type PickerKey } from './infoState';
 import { ACCOUNT, infoRecord } from './profileApi';
 

@@ -4,7 +4,7 @@ import { Lang } from '../../api/Lang';
 import { usePagedList, type PageQuery } from '../../api/usePagedList';
 import { useOperationMutation } from '../../api/useOperation';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { useCallDialog } from './callDialog';
+import { useCallDialog } from '../../components/callDialog';
 import { noticeSession, notificationsApi, type NoticeRecord } from './notificationsApi';
 import {
   keepListed,

@@ -9,7 +9,7 @@ import { UserSession } from '../../api/UserSession';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { profile_menu, type MenuRow } from '../../constants/tables';
 import { openIfExists, type RouteAware } from '../../navigation/routes';
-import { useCallDialog } from './callDialog';
+import { useCallDialog } from '../../components/callDialog';
 import { ACCOUNT, infoRecord, type AccountInfo } from './profileApi';
 import { balanceText } from './profileState';
 

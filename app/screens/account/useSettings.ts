@@ -6,7 +6,7 @@ import { useOperationMutation } from '../../api/useOperation';
 import type { MenuRow } from '../../constants/tables';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { switchLanguage } from '../auth/languageSwitch';
-import { useCallDialog } from './callDialog';
+import { useCallDialog } from '../../components/callDialog';
 import { UNKNOWN_OPERATION } from './profileApi';
 import { balanceToLose, languageInUse, settingsRows } from './settingsState';
 

@@ -9,7 +9,7 @@ import { ParkList } from '../../components/ParkList';
 import { colors, fonts, rem, sizes, useScreenSize } from '../../constants/theme';
 import { findPermit } from './residencyApi';
 import type { ResidencyRecord } from './residencyTypes';
-import { StatusDialog } from './StatusDialog';
+import { DialogAlert } from '../../components/DialogAlert';
 import { useResidencyInfo } from './useResidencyInfo';
 import { heading } from '../../components/a11yProps';
 
@@ -150,19 +150,19 @@ function PermitDetails({ navigation, item }: { navigation: any; item: ResidencyR
       ) : (
         <View style={styles.only}>{card}</View>
       )}
-      <StatusDialog
+      <DialogAlert
         testID="residencyInfo.alert"
         dialog={info.cancelDialog}
         loading={info.cancelLoading}
         onAccept={info.confirmCancel}
         onClose={info.closeCancel}
       />
-      <StatusDialog
+      <DialogAlert
         testID="residencyInfo.inactive"
         dialog={{ visible: info.inactiveVisible, status: 'error', description: Lang.get('InactivePark') }}
         onClose={info.closeInactive}
       />
-      <StatusDialog
+      <DialogAlert
         testID="residencyInfo.download"
         dialog={{ visible: Boolean(info.downloadError), status: 'error', description: info.downloadError }}
         onClose={info.closeDownloadError}

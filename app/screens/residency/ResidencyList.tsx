@@ -12,7 +12,7 @@ import { residencyListQuery } from './residencyApi';
 import { ResidencyRow } from './ResidencyRow';
 import { offersRequest, ResidencyListInstance } from './residencyState';
 import type { ResidencyRecord } from './residencyTypes';
-import { closedDialog, openDialog, StatusDialog, type Dialog } from './StatusDialog';
+import { closedDialog, DialogAlert, openDialog, type Dialog } from '../../components/DialogAlert';
 import { heading } from '../../components/a11yProps';
 
 type Props = {
@@ -99,7 +99,7 @@ export function ResidencyList({ navigation }: Props) {
           />
         </View>
       ) : null}
-      <StatusDialog testID="residency.alert" dialog={dialog} onClose={() => setDialog(closedDialog)} />
+      <DialogAlert testID="residency.alert" dialog={dialog} onClose={() => setDialog(closedDialog)} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { progressShare } from './wizardRules';
 import type { CarChoice } from './residencyTypes';
-import { StatusDialog } from './StatusDialog';
+import { DialogAlert } from '../../components/DialogAlert';
 import { StepSlide } from './StepSlide';
 import { useResidencyWizard, type WizardNavigation } from './useResidencyWizard';
 import { WizardStep } from './wizardSteps';
@@ -75,8 +75,8 @@ export function ResidencyWizardScreen({ navigation, onRefresh }: Props) {
         }}
         onClose={() => wizard.dispatch({ type: 'carSheet', visible: false })}
       />
-      <StatusDialog testID="wizard.alert" dialog={state.dialog} onClose={wizard.endDialog} />
-      <StatusDialog
+      <DialogAlert testID="wizard.alert" dialog={state.dialog} onClose={wizard.endDialog} />
+      <DialogAlert
         testID="wizard.discard"
         dialog={{
           visible: state.discardVisible,

@@ -11,7 +11,7 @@ import { sharePdf } from '../../platform/fileShare';
 import { freeZonesQuery, RESIDENCY_WRITES } from './residencyApi';
 import { ResidencyInfoInstance } from './residencyState';
 import type { ResidencyRecord } from './residencyTypes';
-import { closedDialog, openDialog, type Dialog } from './StatusDialog';
+import { closedDialog, openDialog, type Dialog } from '../../components/DialogAlert';
 
 type Navigation = { push: (name: string, params?: object) => void; goBack: () => void };
 

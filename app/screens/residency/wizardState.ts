@@ -10,7 +10,7 @@ import {
   type WizardForm,
 } from './wizardRules';
 import type { Applicant, CarChoice } from './residencyTypes';
-import { closedDialog, openDialog, type Dialog } from './StatusDialog';
+import { closedDialog, openDialog, type Dialog } from '../../components/DialogAlert';
 
 export type WizardState = WizardForm & {
   /** The register check is on its way. */

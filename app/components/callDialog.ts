@@ -1,14 +1,12 @@
 import { useReducer } from 'react';
 
+import { closedDialog, type Dialog } from './DialogAlert';
+
 /**
  * The dialog of a screen that asks before a call and reports how it ended: the question ("pending"), then the
  * service's answer ("success" or "error"). Whether the call is on its way is the call's own pending state.
  */
-export type CallDialog = {
-  visible: boolean;
-  status: 'pending' | 'success' | 'error';
-  description: string;
-};
+export type CallDialog = Dialog;
 
 export type CallDialogEvent =
   /** Opens the question with its text. */
@@ -19,8 +17,6 @@ export type CallDialogEvent =
   | { type: 'answer'; ok: boolean; description: string }
   /** Closes the dialog and forgets its text. */
   | { type: 'close' };
-
-export const closedDialog: CallDialog = { visible: false, status: 'pending', description: '' };
 
 export function callDialogReducer(dialog: CallDialog, event: CallDialogEvent): CallDialog {
   switch (event.type) {
