@@ -22,7 +22,7 @@ export function DefaultMarker({ selected, onPress, label, testID }: Props) {
       <Icon
         name={selected ? 'checkmark-circle' : 'ellipse-outline'}
         size={26}
-        color={selected ? colors.primary : colors.grey}
+        color={selected ? colors.primary : colors.markGrey}
       />
     </Pressable>
   );

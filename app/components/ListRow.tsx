@@ -65,7 +65,7 @@ function ListRowView<T>({
   if (!hideRight) {
     if (renderRightContent) right = renderRightContent();
     else if (rightText) right = <Text style={styles.rightText}>{rightText}</Text>;
-    else right = <Icon name={rightIcon} size={20} color={colors.grey} />;
+    else right = <Icon name={rightIcon} size={20} color={colors.markGrey} />;
   }
   return (
     <Pressable

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
-import { designScale, hp, rem, useScreenSize, wp } from './theme';
+import { contrastRatio } from './contrast';
+import { colors, designScale, hp, rem, textShade, useScreenSize, wp } from './theme';
 
 describe('theme scale', () => {
   it('scales design sizes to the window, rounded to whole device pixels', () => {
@@ -48,6 +49,25 @@ describe('theme scale', () => {
       } finally {
         act(() => Dimensions.set({ window: start }));
       }
+    },
+  );
+});
+
+describe('text colours', () => {
+  const grounds = [colors.white, colors.tileBackground, colors.disableBackground, colors.paleBlue];
+
+  it.each(['primaryText', 'errorText', 'textSecondary', 'grey', 'placeholder', 'secondary'] as const)(
+    'the palette text colour %s reaches 4.5:1 on white and on every pale tile',
+    (name) => {
+      for (const ground of grounds) expect(contrastRatio(ground, colors[name])).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it.each(['#1E88E5', '#e53935', '#A0A7B1', '#00A500', '#E84118', '#7D7D7D', '#FFB300'])(
+    'a colour the service sends (%s) is drawn in a shade that reads on white and the tiles',
+    (color) => {
+      for (const ground of grounds)
+        expect(contrastRatio(ground, textShade(color))).toBeGreaterThanOrEqual(4.5);
     },
   );
 });

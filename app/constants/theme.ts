@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Dimensions, PixelRatio, useWindowDimensions } from 'react-native';
 
 import { isWeb, pick } from '../platform/os';
+import { readableOn } from './contrast';
 
 /** Layout sizes are drawn for a window of this size and scaled to the device. */
 const DESIGN_WIDTH = 414;
@@ -121,7 +122,7 @@ export const colors = {
   secondary: '#01445F',
   error: '#E84118',
   /** The error red darkened to reach 4.5:1 as body text on white and on the pale tiles. */
-  errorText: '#CB3814',
+  errorText: '#C83815',
   danger: '#D81818',
   disableBackground: '#EBF0F6',
   disableText: '#9BAFC8',
@@ -138,8 +139,10 @@ export const colors = {
   placeholder: '#696969',
   /** Thin lines between rows and segments. */
   separator: '#E6EAF0',
-  /** Light grey of secondary marks (chevrons, plain tab icons). */
-  grey: '#A0A7B1',
+  /** Grey of dates and other quiet text: the palette's #A0A7B1 darkened to reach 4.5:1 on the pale tiles. */
+  grey: '#686D73',
+  /** The palette's light grey, for marks that carry no text (a map pin not chosen, a row's chevron). */
+  markGrey: '#A0A7B1',
   /** The alert's close button. */
   paleBlue: '#EBF0FC',
   /** Icon tiles and unselected filter tabs. */
@@ -148,21 +151,24 @@ export const colors = {
   backdropAlert: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
-/**
- * Palette colours (also the ones the server sends for statuses) that are too light for body text, each with the
- * nearest darker shade of its hue that reaches WCAG AA (4.5:1) on white and on the pale tiles.
- */
+/** The darkest of the pale surfaces text sits on: a colour readable there is readable on white too. */
+const TEXT_GROUND = colors.disableBackground;
+
+/** The palette's own colours that have a named text shade. */
 const TEXT_SHADES: Record<string, string> = {
   '#00A500': colors.primaryText,
+  '#E84118': colors.errorText,
   '#7D7D7D': colors.textSecondary,
   '#808080': colors.textSecondary,
-  '#1E88E5': '#186CB5',
-  '#E84118': colors.errorText,
+  '#A0A7B1': colors.grey,
 };
 
-/** The colour to draw text in for a palette or server colour: its darker shade when it is too light. */
+/**
+ * The colour to draw text in for a palette or server colour (a zone's, a status's) on white or the pale tiles:
+ * the palette's named shade, or the nearest darker shade of its hue that reaches 4.5:1.
+ */
 export function textShade(color: string): string {
-  return TEXT_SHADES[color.toUpperCase()] ?? color;
+  return TEXT_SHADES[color.toUpperCase()] ?? readableOn(TEXT_GROUND, color);
 }
 
 /**
@@ -210,6 +216,14 @@ export function pillBar(height: number) {
  */
 // Typed as empty: it is a web style that React Native's own style types do not list.
 export const noFocusRing = (isWeb ? { outlineStyle: 'none' } : {}) as Record<never, never>;
+
+/**
+ * The keyboard focus ring of the buttons (a 3 px ring in the secondary colour inside the edge) for controls that
+ * show focus through their own style, text fields among them. No effect on phones.
+ */
+export const focusRing = (
+  isWeb ? { outlineStyle: 'solid', outlineWidth: 3, outlineColor: colors.secondary, outlineOffset: -3 } : {}
+) as Record<never, never>;
 
 export const theme = { colors, sizes, fonts, rem, wp, hp, fontSize };
 export default theme;
