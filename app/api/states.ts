@@ -333,11 +333,6 @@ export type GetListOptions<K extends OperationKey = OperationKey> = {
   fields?: (answer: Envelope) => Record<string, unknown>;
   /** Answers that arrive after the screen has closed are dropped. */
   isMounted?: () => boolean;
-  /**
-   * An answer already on its way for this very request (asked for ahead of the screen); the load waits for it
-   * instead of sending its own, and is numbered like any other.
-   */
-  ahead?: Promise<Envelope> | null;
 };
 
 // The number of the latest load of each list: one screen's dispatch and one instance.
@@ -399,11 +394,11 @@ export async function findListed<T extends { id?: unknown }, K extends Operation
  * tab, an older search text) is dropped rather than shown over the newer one.
  */
 export async function getList<K extends OperationKey>(options: GetListOptions<K>): Promise<Envelope> {
-  const { instance, state, dispatch, type, operation, extras, rows, fields, isMounted, ahead } = options;
+  const { instance, state, dispatch, type, operation, extras, rows, fields, isMounted } = options;
   const isLatest = takeLoad(dispatch, instance);
   dispatch({ type });
   const paging = instance.whole ? {} : { skip: state.skip, limit: state.limit };
-  const answer: Envelope = await (ahead ?? call(operation, pageRequest<K>(paging, extras)));
+  const answer: Envelope = await call(operation, pageRequest<K>(paging, extras));
   if ((isMounted && !isMounted()) || !isLatest()) return answer;
   dispatch(listOutcome(instance, state, answer, rows ? rows(answer) : answer.data, fields?.(answer)));
   return answer;
