@@ -12,6 +12,7 @@ import { isReadyRef } from './navigation/navigationReady';
 import { usePushStartup } from './navigation/pushStartup';
 import { onBackPress } from './platform/backHandler';
 import { installFocusRing } from './platform/keyboardFocus';
+import { installKeyPress } from './platform/keyPress';
 import { inertRef } from './platform/inert';
 import { StatusBar } from './platform/StatusBar';
 import { startMetrics } from './platform/windowMetrics';
@@ -24,6 +25,7 @@ import { useStartup } from './useStartup';
  * splash shows (it stays up for two seconds after the settings anyway), so the splash paints after the least code.
  */
 installFocusRing(colors.secondary, colors.white);
+installKeyPress();
 
 const AppNavigation = lazyComponent(() => import('./QueryRoot'));
 
