@@ -14,6 +14,8 @@ const EXPIRY = `08/${(new Date().getUTCFullYear() + 3) % 100}`;
 async function enterCard(page: Page, number: string): Promise<void> {
   await page.getByTestId('cards.add').click();
   const form = page.frameLocator('[data-testid="webcard.page"] iframe');
+  await form.locator('#number').waitFor();
+  await checkA11y(page, 'webcard.form');
   await form.locator('#number').fill(number);
   await form.locator('#expiry').fill(EXPIRY);
   await form.locator('#cvc').fill('123');
@@ -57,6 +59,17 @@ describe('cards', () => {
     const { page } = app;
     await page.getByTestId('cards.empty.heading').waitFor();
     await checkA11y(page, 'cards.empty');
+
+    // The card page's own checks, with every field wrong, speak in colours that can be read.
+    await page.getByTestId('cards.add').click();
+    const form = page.frameLocator('[data-testid="webcard.page"] iframe');
+    await form.locator('#number').fill('4242');
+    await form.locator('#save').click();
+    await form.locator('#number-err').getByText(translate('az', 'CardNumberInvalid')).waitFor();
+    await checkA11y(page, 'webcard.form.errors');
+    // The card page's own back button, over the one of "Cards" beneath it.
+    await page.getByTestId('header.back').last().click();
+    await page.getByTestId('webcard.page').waitFor({ state: 'detached' });
 
     await enterCard(page, '4242 4242 4242 4242');
     await page.getByTestId('cards.list').getByText('Visa •••• 4242').waitFor();

@@ -197,6 +197,7 @@ describe('money', () => {
       .locator('h1')
       .getByText(/MilliON/)
       .waitFor();
+    await checkA11y(page, 'terminal');
     await shot(page, 'terminal');
   });
 });

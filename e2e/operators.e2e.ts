@@ -97,6 +97,7 @@ describe('other operators', () => {
     await payAndOpenReceipt(page);
     const frame = page.frameLocator('[data-testid="facture.page"] iframe');
     await frame.getByText(CAMERA_TICKET).waitFor();
+    await checkA11y(page, 'facture');
     await shot(page, 'facture');
 
     const download = page.waitForEvent('download');
@@ -288,6 +289,7 @@ describe('other operators', () => {
     });
     const frame = app.page.frameLocator('[data-testid="facture.page"] iframe');
     await frame.getByText(translate('az', 'ReceiptNotFound')).waitFor();
+    await checkA11y(app.page, 'facture.missing');
     assert.equal(await app.page.getByTestId('facture.share').getAttribute('aria-disabled'), 'true');
   });
 

@@ -169,10 +169,11 @@ export function pageLanguage(query: unknown, acceptLanguage: unknown): Lang {
   return 'az';
 }
 
+// The greys reach 4.5:1 on white and on the account's pale box.
 const STYLE = `*{box-sizing:border-box}body{margin:0;padding:20px 16px;font-family:Roboto,Arial,sans-serif;color:#01445F;background:#fff;line-height:1.45}
 h1{font-size:20px;margin:0 0 12px}ol{padding-left:20px;margin:0 0 16px}li{margin:0 0 10px;font-size:15px}
-.account{background:#F2F5F7;border-radius:10px;padding:14px 16px;margin:0 0 18px}.account span{display:block;font-size:13px;color:#6b7b83}
-.account strong{font-size:20px;letter-spacing:.5px}p.note{font-size:13px;color:#6b7b83;margin:0}`;
+.account{background:#F2F5F7;border-radius:10px;padding:14px 16px;margin:0 0 18px}.account span{display:block;font-size:13px;color:#56656C}
+.account strong{font-size:20px;letter-spacing:.5px}p.note{font-size:13px;color:#56656C;margin:0}`;
 
 /** How to top up at one network's terminals, with the driver's account number when the bearer header is present. */
 export function terminalPage(lang: Lang, network: Network, account: string | null): string {
@@ -187,7 +188,7 @@ export function terminalPage(lang: Lang, network: Network, account: string | nul
     : `<div class="account"><span>${escapeHtml(t('TerminalAccount'))}</span>${escapeHtml(t('TerminalAccountHint'))}</div>`;
   return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body><h1>${escapeHtml(title)}</h1>${accountBlock}<ol>${steps.join('')}</ol><p class="note">${escapeHtml(t('TerminalNote'))}</p></body></html>`;
+<body><main><h1>${escapeHtml(title)}</h1>${accountBlock}<ol>${steps.join('')}</ol><p class="note">${escapeHtml(t('TerminalNote'))}</p></main></body></html>`;
 }
 
 const terminalPages: PageRoute = ({ app, db, config }) => {

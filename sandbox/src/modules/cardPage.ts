@@ -140,21 +140,22 @@ export function registerFonts(app: FastifyInstance, base: string): void {
   });
 }
 
+// Every text reaches 4.5:1 on its background (the brand green and the error red darkened, as in the app).
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;padding:20px 16px;font-family:Roboto,Arial,sans-serif;color:#01445F;background:#fff}
-h1{font-size:20px;margin:0 0 6px}p.note{font-size:13px;color:#6b7b83;margin:0 0 18px}
+h1{font-size:20px;margin:0 0 6px}p.note{font-size:13px;color:#56656C;margin:0 0 18px}
 label{display:block;font-size:14px;margin:14px 0 6px}
 input{width:100%;height:46px;border:1px solid #d5dde1;border-radius:8px;padding:0 12px;font:inherit;font-size:16px;color:#01445F}
 input[aria-invalid=true]{border-color:#E53935}.row{display:flex;gap:12px}.row>div{flex:1}
-.err{color:#E53935;font-size:13px;min-height:16px;margin-top:4px}
-button{margin-top:24px;width:100%;height:50px;border:0;border-radius:8px;background:#00A500;color:#fff;font:inherit;font-size:16px;font-weight:500}
+.err{color:#CB3814;font-size:13px;min-height:16px;margin-top:4px}
+button{margin-top:24px;width:100%;height:50px;border:0;border-radius:8px;background:#007B00;color:#fff;font:inherit;font-size:16px;font-weight:500}
 button:disabled{opacity:.6}.done{text-align:center;margin-top:40px;font-size:16px}
 `;
 
 function shell(lang: Lang, base: string, title: string, body: string): string {
   return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${fontFaces(base)}${STYLE}</style></head><body>${body}</body></html>`;
+<title>${escapeHtml(title)}</title><style>${fontFaces(base)}${STYLE}</style></head><body><main>${body}</main></body></html>`;
 }
 
 /** The last page: shows the outcome and posts it, as one JSON text, to the app's web view and to a parent frame. */

@@ -63,19 +63,20 @@ export function receiptLang(header: unknown, fallback: unknown): Lang {
   return LANGS.includes(fallback as Lang) ? (fallback as Lang) : 'az';
 }
 
+// The greys of labels reach 4.5:1 on white; the sum, large and bold, needs 3:1.
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;padding:24px 18px;font-family:Roboto,Arial,sans-serif;color:#01445F;background:#fff}
 h1{font-size:20px;margin:0 0 4px;text-align:center}p.sum{font-size:30px;font-weight:700;text-align:center;margin:10px 0 4px;color:#00A500}
-p.state{text-align:center;font-size:14px;color:#6b7b83;margin:0 0 20px}
+p.state{text-align:center;font-size:14px;color:#56656C;margin:0 0 20px}
 dl{margin:0;border-top:1px dashed #c9d3d8}dl div{display:flex;justify-content:space-between;gap:12px;padding:12px 0;border-bottom:1px dashed #c9d3d8}
-dt{font-size:14px;color:#6b7b83}dd{margin:0;font-size:15px;font-weight:500;text-align:right;word-break:break-all}
+dt{font-size:14px;color:#56656C}dd{margin:0;font-size:15px;font-weight:500;text-align:right;word-break:break-all}
 p.missing{text-align:center;margin-top:60px;font-size:16px}
 `;
 
 function shell(lang: Lang, title: string, body: string): string {
   return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
 }
 
 type ReceiptLines = { title: string; amount: string; paid: string; rows: [string, string][] };
@@ -98,10 +99,10 @@ var c=document.createElement('canvas');c.width=W;c.height=H;var g=c.getContext('
 g.fillStyle='#fff';g.fillRect(0,0,W,H);g.textBaseline='middle';g.textAlign='center';
 g.fillStyle='#01445F';g.font='bold 30px Roboto, Arial, sans-serif';g.fillText(R.title,W/2,60);
 g.fillStyle='#00A500';g.font='bold 44px Roboto, Arial, sans-serif';g.fillText(R.amount,W/2,125);
-g.fillStyle='#6b7b83';g.font='22px Roboto, Arial, sans-serif';g.fillText(R.paid,W/2,175);
+g.fillStyle='#56656C';g.font='22px Roboto, Arial, sans-serif';g.fillText(R.paid,W/2,175);
 g.setLineDash([6,6]);g.strokeStyle='#c9d3d8';
 for(var i=0;i<R.rows.length;i++){var y=210+i*L;g.beginPath();g.moveTo(P,y);g.lineTo(W-P,y);g.stroke();
-g.textAlign='left';g.fillStyle='#6b7b83';g.font='22px Roboto, Arial, sans-serif';g.fillText(R.rows[i][0],P,y+L/2);
+g.textAlign='left';g.fillStyle='#56656C';g.font='22px Roboto, Arial, sans-serif';g.fillText(R.rows[i][0],P,y+L/2);
 g.textAlign='right';g.fillStyle='#01445F';g.font='500 22px Roboto, Arial, sans-serif';
 var v=R.rows[i][1];while(v.length>4&&g.measureText(v).width>W/2)v=v.slice(0,-2);if(v!==R.rows[i][1])v+='…';g.fillText(v,W-P,y+L/2);}
 var y2=210+R.rows.length*L;g.beginPath();g.moveTo(P,y2);g.lineTo(W-P,y2);g.stroke();
