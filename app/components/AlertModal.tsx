@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -101,6 +101,8 @@ export function AlertModal({
   const acceptLabel = Lang.get(acceptText);
   const showContent = !result && children != null;
   const { screenWidth } = useScreenSize();
+  // The dialog is named by what it says; a body of its own names it by its first text.
+  const descriptionId = `alert-text-${useId().replace(/:/g, '')}`;
 
   return (
     <ModalShell
@@ -108,6 +110,7 @@ export function AlertModal({
       onClose={close}
       placement="center"
       closeLabel={closeLabel}
+      titleId={showContent ? undefined : descriptionId}
       animationType={animationType}
       panelStyle={[
         styles.card,
@@ -122,6 +125,7 @@ export function AlertModal({
         ) : (
           <Text
             testID={id('description')}
+            nativeID={descriptionId}
             // An outcome is read out as the alert appears, the refused input's error among them.
             accessibilityRole={result ? 'alert' : undefined}
             style={[styles.description, { textAlign }]}

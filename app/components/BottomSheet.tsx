@@ -60,6 +60,8 @@ type Props<T extends object> = {
   buttons?: readonly SheetButton[];
   onButtonPress?: (button: SheetButton) => void;
   loading?: boolean;
+  /** What a screen reader calls the sheet (what it chooses); its first row's text when not given. */
+  title?: string;
   animationType?: 'none' | 'slide' | 'fade';
   /** Told false once the sheet has slid away. */
   onVisibleChange?: (visible: boolean) => void;
@@ -88,6 +90,7 @@ export function BottomSheet<T extends object>({
   buttons,
   onButtonPress,
   loading = false,
+  title,
   animationType = 'fade',
   onVisibleChange,
   onClose,
@@ -211,6 +214,7 @@ export function BottomSheet<T extends object>({
       onClose={dismiss}
       placement="bottom"
       closeLabel={Lang.get('Close')}
+      label={title}
       animationType={animationType}
       panelStyle={[styles.sheet, { width: screenWidth, transform: [{ translateY: offset }] }]}
       panelTestID={id('panel')}

@@ -17,6 +17,9 @@ type Props = {
   placement: 'center' | 'bottom';
   /** What a screen reader says of the backdrop. */
   closeLabel: string;
+  /** What a screen reader calls the dialog; without it, the element `titleId`, else the dialog's first text. */
+  label?: string;
+  titleId?: string;
   animationType?: 'none' | 'slide' | 'fade';
   /** The panel that holds the dialog's controls; it takes the keyboard focus when the dialog opens. */
   panelStyle?: StyleProp<ViewStyle> | Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
@@ -32,6 +35,8 @@ export function ModalShell({
   onClose,
   placement,
   closeLabel,
+  label,
+  titleId,
   animationType = 'fade',
   panelStyle,
   panelTestID,
@@ -39,7 +44,7 @@ export function ModalShell({
   children,
 }: Props) {
   const reducedMotion = useReducedMotion();
-  const panelRef = useDialogFocus(visible, onClose);
+  const panelRef = useDialogFocus(visible, onClose, { label, titleId });
   return (
     <Modal
       transparent

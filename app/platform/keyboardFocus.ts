@@ -12,11 +12,15 @@ export function installFocusRing(_ring: string, _gap: string): void {}
 /** Props that keep a pressable out of the keyboard's Tab order (a dialog's backdrop: Escape closes it). */
 export const notATabStop = {};
 
+/** What a screen reader calls a dialog: a name, or the id of its title; its first text when neither is given. */
+export type DialogName = { label?: string; titleId?: string };
+
 /**
- * The ref for a dialog's content. On the web its first control takes the focus when `visible` turns true, Tab
- * goes round its controls, and Escape calls `onEscape`.
+ * The ref for a dialog's content. On the web its first control takes the focus when `visible` turns true and
+ * again when the control that had it goes, Tab goes round its controls, Escape calls `onEscape`, the dialog is
+ * named by `name`, and on closing the focus goes back where it was (or near it, when that control is gone).
  */
-export function useDialogFocus(_visible: boolean, _onEscape: () => void) {
+export function useDialogFocus(_visible: boolean, _onEscape: () => void, _name?: DialogName) {
   return useRef<View>(null);
 }
 

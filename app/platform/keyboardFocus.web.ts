@@ -70,9 +70,72 @@ function closeOnEscape(event: KeyboardEvent): void {
   top.onEscape();
 }
 
-export function useDialogFocus(visible: boolean, onEscape: () => void) {
+/**
+ * Where the focus goes back to as a dialog closes: the control that had it, or, when that control is gone (the
+ * card whose session the dialog stopped), the first Tab stop of the nearest part of the screen still there.
+ */
+function giveFocusBack(opener: Element | null, ancestors: HTMLElement[]): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && !active.closest('[aria-modal="true"]')) return;
+  if (opener instanceof HTMLElement && opener.isConnected) {
+    opener.focus();
+    return;
+  }
+  for (const part of ancestors) {
+    if (!part.isConnected) continue;
+    // A stop that cannot take the focus (in a hidden screen, not drawn) is passed over.
+    for (const stop of tabStops(part)) {
+      if (stop.closest('[aria-hidden="true"], [inert]')) continue;
+      stop.focus();
+      if (document.activeElement === stop) return;
+    }
+  }
+}
+
+/** A name, or the id of the dialog's title. */
+type DialogName = { label?: string; titleId?: string };
+
+/** How long, in frames, a closing dialog's layer may hold the focus before it is given back anyway. */
+const RESTORE_FRAMES = 90;
+
+let nameCount = 0;
+
+const CONTROLS =
+  'button, a, input, select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], ' +
+  '[role="switch"], [role="tab"]';
+
+/** The dialog's first text that is not a control's (its title, or the start of what it says), else the first. */
+function firstText(root: HTMLElement): HTMLElement | null {
+  let first: HTMLElement | null = null;
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const holder = node.parentElement;
+    if (!node.textContent?.trim() || !holder || holder.closest('[aria-hidden="true"]')) continue;
+    if (!holder.closest(CONTROLS)) return holder;
+    first ??= holder;
+  }
+  return first;
+}
+
+/** Names the dialog for a screen reader: by the given name, the element `titleId`, or its first text. */
+function nameDialog(root: HTMLElement, name: DialogName): void {
+  // The modal layer's element, which is the dialog once its opening fade has ended.
+  const dialog = root.closest<HTMLElement>('[aria-modal="true"]') ?? root;
+  if (name.label) {
+    dialog.setAttribute('aria-label', name.label);
+    dialog.removeAttribute('aria-labelledby');
+    return;
+  }
+  const title = (name.titleId && document.getElementById(name.titleId)) || firstText(root);
+  if (!title) return;
+  if (!title.id) title.id = `dialog-title-${(nameCount += 1)}`;
+  dialog.setAttribute('aria-labelledby', title.id);
+}
+
+export function useDialogFocus(visible: boolean, onEscape: () => void, name: DialogName = {}) {
   const ref = useRef<View>(null);
   const escapeRef = useLatest(onEscape);
+  const nameRef = useLatest(name);
   useEffect(() => {
     if (!visible) return;
     const entry: OpenDialog = { root: null, onEscape: () => escapeRef.current?.() };
@@ -81,22 +144,49 @@ export function useDialogFocus(visible: boolean, onEscape: () => void) {
       document.addEventListener('keydown', keepTabInside, true);
       document.addEventListener('keyup', closeOnEscape, true);
     }
+    const opener = document.activeElement;
+    const ancestors: HTMLElement[] = [];
+    for (let part = opener?.parentElement; part && part !== document.body; part = part.parentElement) {
+      ancestors.push(part);
+    }
+    // A control that goes while it has the focus (the question's buttons as its outcome replaces them) leaves
+    // it on the page's body: the dialog takes it back on its first control, and keeps its name up to date.
+    let watcher: MutationObserver | null = null;
+    const settle = () => {
+      const root = entry.root;
+      if (!root) return;
+      nameDialog(root, nameRef.current);
+      const lost = !document.activeElement || document.activeElement === document.body;
+      if (lost && openDialogs[openDialogs.length - 1] === entry) tabStops(root)[0]?.focus();
+    };
     // The dialog's nodes are in the page once this commit is painted.
     const frame = requestAnimationFrame(() => {
       const root = ref.current as unknown as HTMLElement | null;
       entry.root = root;
-      if (!root || root.contains(document.activeElement)) return;
-      tabStops(root)[0]?.focus();
+      if (!root) return;
+      nameDialog(root, nameRef.current);
+      if (!root.contains(document.activeElement)) tabStops(root)[0]?.focus();
+      watcher = new MutationObserver(settle);
+      watcher.observe(root, { childList: true, subtree: true, characterData: true });
     });
     return () => {
       cancelAnimationFrame(frame);
+      watcher?.disconnect();
       openDialogs.splice(openDialogs.indexOf(entry), 1);
       if (openDialogs.length === 0) {
         document.removeEventListener('keydown', keepTabInside, true);
         document.removeEventListener('keyup', closeOnEscape, true);
       }
+      // The modal layer holds the focus until its nodes leave the page (at the end of its closing fade).
+      let frames = 0;
+      const restore = () => {
+        if (openDialogs.length > 0) return;
+        if (entry.root?.isConnected && (frames += 1) < RESTORE_FRAMES) requestAnimationFrame(restore);
+        else giveFocusBack(opener, ancestors);
+      };
+      restore();
     };
-  }, [visible, escapeRef]);
+  }, [visible, escapeRef, nameRef]);
   return ref;
 }
 
