@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SearchBar } from './SearchBar';
 
@@ -14,6 +15,9 @@ describe('SearchBar', () => {
     const mark = screen.queryByTestId('map.search.clear');
     expect(mark != null).toBe(clear);
     if (mark) {
+      // The 20-unit mark sits in a target a finger or a pointer can hit: 24 by 24 at least.
+      const { minWidth, minHeight } = StyleSheet.flatten(mark.props.style);
+      expect(Math.min(Number(minWidth), Number(minHeight))).toBeGreaterThanOrEqual(24);
       fireEvent.press(mark);
       expect(onClear).toHaveBeenCalledTimes(1);
     }

@@ -3,7 +3,7 @@ import type { KeyboardTypeOptions, ReturnKeyTypeOptions, StyleProp, ViewStyle } 
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
-import { colors, fonts, noFocusRing, pillBar, rem, sizes } from '../constants/theme';
+import { colors, focusRing, fonts, noFocusRing, pillBar, rem, sizes } from '../constants/theme';
 import { isWeb } from '../platform/os';
 import { Icon } from './Icon';
 
@@ -29,7 +29,13 @@ const keepsFieldFocus: object = isWeb
   ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
   : {};
 
-/** A rounded search field with a search mark and, while focused with text, a clear mark. */
+/** The side of the clear mark's target. */
+export const CLEAR_TARGET = 32;
+
+/**
+ * A rounded search field with a search mark and, while focused with text, a clear mark. The bar takes the
+ * buttons' focus ring on the web while the field has focus.
+ */
 export function SearchBar({
   ref,
   value,
@@ -45,10 +51,10 @@ export function SearchBar({
   testID,
 }: Props) {
   const [focused, setFocused] = useState(false);
-  const markColor = theme === 'light' ? (focused ? colors.black : colors.grey) : colors.secondary;
+  const markColor = theme === 'light' ? (focused ? colors.black : colors.markGrey) : colors.secondary;
   const placeholder = Lang.get('Search');
   return (
-    <View style={[styles.bar, style]}>
+    <View style={[styles.bar, focused && focusRing, style]}>
       <Icon name="search" size={20} color={markColor} />
       <TextInput
         ref={ref}
@@ -78,8 +84,9 @@ export function SearchBar({
           testID={testID ? `${testID}.clear` : undefined}
           accessibilityRole="button"
           accessibilityLabel={Lang.get('Clean')}
-          hitSlop={10}
+          hitSlop={6}
           onPress={onClear}
+          style={styles.clear}
         >
           <Icon name="close-circle" size={20} color={markColor} />
         </Pressable>
@@ -90,6 +97,8 @@ export function SearchBar({
 
 const styles = StyleSheet.create({
   bar: { ...pillBar(sizes.inputHeight), paddingHorizontal: sizes.containerPadding },
+  // The mark is 20 wide; a pointer or a finger needs a target of 24 by 24 at least.
+  clear: { minWidth: CLEAR_TARGET, minHeight: CLEAR_TARGET, alignItems: 'center', justifyContent: 'center' },
   // A browser's input is 20 characters wide unless told it may shrink: at large text that would push the bar
   // past the screen's edge.
   input: {

@@ -2,7 +2,7 @@ import { useId, useState, type Ref } from 'react';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { colors, fonts, rem, sizes, noFocusRing } from '../constants/theme';
+import { colors, focusRing, fonts, rem, sizes, noFocusRing } from '../constants/theme';
 import { LiveText } from './LiveText';
 
 /** Used when a screen gives no maximum length. */
@@ -22,7 +22,10 @@ type Props = Omit<TextInputProps, 'style'> & {
   error?: string;
 };
 
-/** A bordered text field whose border turns green while it has focus (red while it holds an error). */
+/**
+ * A bordered text field whose border turns green while it has focus (red while it holds an error); on the web it
+ * takes the buttons' focus ring as well.
+ */
 export function TextInputField({
   ref,
   value,
@@ -102,7 +105,7 @@ const styles = StyleSheet.create({
     fontSize: rem.rem7,
     ...noFocusRing,
   },
-  focused: { borderColor: colors.primary },
+  focused: { borderColor: colors.primary, ...focusRing },
   invalid: { borderColor: colors.error },
   error: { marginTop: 6, color: colors.errorText, fontFamily: fonts.regular, fontSize: rem.rem3 },
 });
