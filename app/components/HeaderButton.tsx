@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
@@ -32,10 +33,20 @@ export function HeaderButton({
   accessibilityLabel,
 }: Props) {
   const { narrowScreen } = useScreenSize();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web writes a pressable's aria-disabled from its own `disabled`, which stays off here so that
+    // presses still reach the handler: the page's element is told the greyed state itself.
+    const node = ref.current as unknown as Partial<Pick<Element, 'setAttribute' | 'removeAttribute'>> | null;
+    if (!node?.setAttribute || !node.removeAttribute) return;
+    if (disabled) node.setAttribute('aria-disabled', 'true');
+    else node.removeAttribute('aria-disabled');
+  });
   const label =
     accessibilityLabel ?? nextText ?? (icon === 'notifications' ? Lang.get('Notification') : icon);
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
