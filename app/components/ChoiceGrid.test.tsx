@@ -48,3 +48,22 @@ describe('choice grid marks', () => {
     },
   );
 });
+
+describe('choice grid labels', () => {
+  it.each([false, true])(
+    'an expired card (selected: %s) has its label at 4.5:1 against the cell',
+    (selected) => {
+      render(
+        <ChoiceGrid items={[{ label: '**** 4242', expired: true, selected }]} columns={2} testID="grid" />,
+      );
+      const cell = screen.getByTestId('grid.0');
+      const background = String(
+        StyleSheet.flatten(cell.props.style).backgroundColor ??
+          StyleSheet.flatten(screen.getByTestId('grid').props.style).backgroundColor,
+      );
+      const label = screen.getByText('**** 4242');
+      const colour = String(StyleSheet.flatten(label.props.style).color);
+      expect(contrast(colour.toUpperCase(), background.toUpperCase())).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
+import { readableOn } from '../constants/contrast';
 import { colors, fonts, rem, useScreenSize } from '../constants/theme';
 import { choiceGridWidths } from './choiceGridLayout';
 import { MethodPicture } from './MethodPicture';
@@ -56,7 +57,11 @@ function ChoiceGridView<T extends ChoiceItem>({
           {item.icon ? <MethodPicture icon={item.icon} size={25} onDark={!!item.selected} /> : null}
           <Text
             numberOfLines={2}
-            style={[styles.text, item.selected && styles.selectedText, item.expired && styles.expiredText]}
+            style={[
+              styles.text,
+              item.selected && styles.selectedText,
+              item.expired && (item.selected ? styles.expiredSelectedText : styles.expiredText),
+            ]}
           >
             {item.label}
           </Text>
@@ -125,4 +130,6 @@ const styles = StyleSheet.create({
   },
   selectedText: { color: colors.white },
   expiredText: { color: colors.errorText },
+  // The error red lightened until it reads on the navy of a chosen cell.
+  expiredSelectedText: { color: readableOn(colors.secondary, colors.error) },
 });
