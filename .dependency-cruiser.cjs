@@ -16,7 +16,7 @@ module.exports = {
   ],
   options: {
     includeOnly: '^(app|sandbox|protocol|e2e|bench|scripts|jest)/',
-    exclude: { path: ['node_modules', '^bench/reference/', '^bench/out/'] },
+    exclude: { path: ['node_modules', '^bench/reference/', '^bench/blank/', '^bench/out/'] },
     doNotFollow: { path: 'node_modules' },
     // Count imports that TypeScript erases (`import type`, type-only specifiers) as well.
     tsPreCompilationDeps: true,

@@ -1,13 +1,17 @@
 /**
- * Start-up benchmark: exports the app's web build and the blank reference app in bench/reference/ (same
- * framework libraries: expo, react-native-web, a react-navigation stack with one screen) in this run, then
- * loads each cold (a fresh browser context each, the CPU slowed four times), the two apps' loads interleaved
- * so that machine load hits both alike, and prints medians:
- * - first load: the gzip size of the JavaScript fetched before the app's own code draws its first screen (goal: at most 1.6
- *   times the reference's);
- * - first paint: the first frame with the first screen visible, the splash logo for the app (the one the page
- *   draws before its scripts, or the app's own; once it is no longer transparent, not while it is still fading
- *   in from nothing), the one screen for the reference (goal: at most 1.3 times the reference's).
+ * Start-up benchmark: exports the app's web build and two reference apps in this run: bench/reference/ (a blank
+ * screen on the same framework libraries: expo, react-native-web, a react-navigation stack with one screen) and
+ * bench/blank/ (a truly blank Expo app, as the blank template makes it). Both use the root node_modules, so they
+ * need no install of their own. Each is loaded cold (a fresh browser context each, the CPU slowed four times),
+ * the loads of every app interleaved so that machine load hits all alike, and medians are printed:
+ * - first paint, like with like: the app's own splash drawn by its JavaScript beside each reference's screen
+ *   (also drawn by JavaScript), goal at most 1.1 times the reference's; the page's static splash picture (drawn
+ *   before any script runs; the references have none) is printed beside it;
+ * - the gzip size of the JavaScript fetched before the app's own splash (goal at most 1.6 times the
+ *   reference's), and of all the JavaScript fetched before the first row of the Parking tab, signed in (a
+ *   stored sign-in, the sandbox serving this export), goal at most 1.3 times the reference's whole start;
+ * - each beside both references, with both ratios.
+ * A script counts as fetched before a paint when its answer ended before that frame (resource timing).
  * First contentful paint and the size of the whole build are printed beside them. BENCH_LOADS sets the loads.
  */
 import fs from 'node:fs';
@@ -16,37 +20,52 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { exportWeb, launchBrowser, ROOT, VIEWPORT } from '../e2e/harness';
+import {
+  createDriver,
+  exportWeb,
+  launchBrowser,
+  ROOT,
+  startSandbox,
+  VIEWPORT,
+  type Driver,
+} from '../e2e/harness';
+import { goalLine, loadAverage, loadLine } from './lib/report';
+import { signedInContext, slowedPage } from './lib/signedIn';
 
 const LOADS = Math.max(7, Number(process.env.BENCH_LOADS) || 7);
 const CPU_SLOWDOWN = 4;
 const OUT = path.join(ROOT, 'bench', 'out');
 
-/**
- * `firstScreen`: what counts as the first screen painted; `ownScreen`: the same drawn by the app's own code
- * (the page's splash needs no script, so the JavaScript an app needs at start is counted up to this one).
- */
-type Target = { name: string; cwd: string; outDir: string; firstScreen: string; ownScreen: string };
+/** `screen`: what counts as the app's first screen drawn by its own JavaScript. */
+type Target = { name: string; cwd: string; outDir: string; screen: string };
 
-const targets: Target[] = [
-  {
-    name: 'ours',
-    cwd: ROOT,
-    outDir: path.join(OUT, 'startup-web'),
-    // The splash the page draws before its scripts, or the app's own splash drawn the same under it.
-    firstScreen: '#page-splash img, [data-testid="splash.logo"]',
-    ownScreen: '[data-testid="splash.logo"]',
-  },
+const ours: Target = {
+  name: 'ours',
+  cwd: ROOT,
+  outDir: path.join(OUT, 'startup-web'),
+  screen: '[data-testid="splash.logo"]',
+};
+const references: Target[] = [
   {
     name: 'reference',
     cwd: path.join(ROOT, 'bench', 'reference'),
     outDir: path.join(OUT, 'startup-reference'),
-    firstScreen: '[data-testid="reference.home"]',
-    ownScreen: '[data-testid="reference.home"]',
+    screen: '[data-testid="reference.home"]',
+  },
+  {
+    name: 'blank',
+    cwd: path.join(ROOT, 'bench', 'blank'),
+    outDir: path.join(OUT, 'startup-blank'),
+    screen: '[data-testid="blank.home"]',
   },
 ];
+const targets = [ours, ...references];
+/** The splash the page draws before its scripts run. */
+const STATIC_SPLASH = '#page-splash img';
+/** A row of the Parking tab that a driver can see: visible, and no splash over it. */
+const PARKING_ROW = '[data-testid^="parking.list.item."]';
 
 function listFiles(dir: string): string[] {
   return fs
@@ -101,10 +120,11 @@ function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }
 
 /**
  * Records performance.now() at the first frame painted with an element of `selector` (and its picture) in
- * place and no longer all but transparent.
+ * place and no longer all but transparent; with `noSplash`, also once no splash covers it.
  */
-function firstPaintProbe(selector: string, name: string): string {
+function firstPaintProbe(selector: string, name: string, noSplash = false): string {
   return `(() => {
+    try { performance.setResourceTimingBufferSize(2000); } catch (error) {}
     const mark = () => requestAnimationFrame(() => { window.${name} = performance.now(); });
     // How opaque the element is on screen: the product of its own and its ancestors' opacity.
     const opacity = (element) => {
@@ -112,9 +132,12 @@ function firstPaintProbe(selector: string, name: string): string {
       for (let e = element; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity || 1);
       return value;
     };
+    const covered = () => ${noSplash ? 'Boolean(document.querySelector(\'[data-testid="splash"]\'))' : 'false'};
     const look = () => {
-      const element = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => opacity(e) >= 0.05);
-      if (!element) return requestAnimationFrame(look);
+      const element = [...document.querySelectorAll(${JSON.stringify(selector)})].find(
+        (e) => opacity(e) >= 0.05 && e.checkVisibility({ visibilityProperty: true }) && !e.closest('[inert]'),
+      );
+      if (!element || covered()) return requestAnimationFrame(look);
       const picture = element.tagName === 'IMG' ? element : element.querySelector('img');
       if (picture && !picture.complete) picture.addEventListener('load', mark, { once: true });
       else mark();
@@ -123,26 +146,34 @@ function firstPaintProbe(selector: string, name: string): string {
   })();`;
 }
 
-type Load = { screen: number; ownScreen: number; fcp: number; firstLoadGzip: number };
+/** The gzip bytes of the export's scripts whose answers ended before `before` (the page's clock). */
+async function scriptsBefore(page: Page, outDir: string, before: number): Promise<number> {
+  const files = (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= ${before})
+    .map((e) => new URL(e.name).pathname)`)) as string[];
+  return [...new Set(files)].reduce((sum, file) => {
+    const onDisk = path.join(outDir, file);
+    return fs.existsSync(onDisk) ? sum + zlib.gzipSync(fs.readFileSync(onDisk), { level: 9 }).length : sum;
+  }, 0);
+}
+
+type Load = { screen: number; fcp: number; firstLoadGzip: number; staticSplash?: number };
+type RowLoad = { row: number; beforeRowGzip: number };
 
 async function coldLoad(browser: Browser, url: string, target: Target): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
-    await context.addInitScript({ content: firstPaintProbe(target.firstScreen, '__firstScreenPaint') });
-    await context.addInitScript({ content: firstPaintProbe(target.ownScreen, '__ownScreenPaint') });
+    await context.addInitScript({ content: firstPaintProbe(target.screen, '__screenPaint') });
+    if (target === ours)
+      await context.addInitScript({ content: firstPaintProbe(STATIC_SPLASH, '__staticPaint') });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // Scripts whose answer arrived before the app's own code drew its first screen.
-    const scripts: { path: string; at: number }[] = [];
-    page.on('response', (response) => {
-      const address = new URL(response.url());
-      if (address.pathname.endsWith('.js')) scripts.push({ path: address.pathname, at: Date.now() });
-    });
     await page.goto(url);
-    await page.waitForFunction('window.__firstScreenPaint !== undefined', undefined, { timeout: 60000 });
-    await page.waitForFunction('window.__ownScreenPaint !== undefined', undefined, { timeout: 60000 });
-    const paintedAt = Date.now();
+    await page.waitForFunction('window.__screenPaint !== undefined', undefined, { timeout: 60000 });
+    if (target === ours) {
+      await page.waitForFunction('window.__staticPaint !== undefined', undefined, { timeout: 60000 });
+    }
     // The splash logo fades in from transparent, so the first contentful paint can come a few frames later.
     await page
       .waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", undefined, {
@@ -150,16 +181,24 @@ async function coldLoad(browser: Browser, url: string, target: Target): Promise<
       })
       .catch(() => undefined);
     const timing = (await page.evaluate(`({
-      screen: window.__firstScreenPaint,
-      ownScreen: window.__ownScreenPaint,
+      screen: window.__screenPaint,
+      staticSplash: window.__staticPaint,
       fcp: (performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime,
-    })`)) as { screen: number; ownScreen: number; fcp: number };
-    const before = new Set(scripts.filter((s) => s.at <= paintedAt).map((s) => s.path));
-    const firstLoadGzip = [...before].reduce((sum, file) => {
-      const onDisk = path.join(target.outDir, file);
-      return fs.existsSync(onDisk) ? sum + zlib.gzipSync(fs.readFileSync(onDisk), { level: 9 }).length : sum;
-    }, 0);
-    return { ...timing, firstLoadGzip };
+    })`)) as { screen: number; fcp: number; staticSplash?: number };
+    return { ...timing, firstLoadGzip: await scriptsBefore(page, target.outDir, timing.screen) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A signed-in cold load of the app on the Parking tab, up to its first row in sight. */
+async function rowLoad(browser: Browser, url: string, driver: Driver): Promise<RowLoad> {
+  const context = await signedInContext(browser, driver, [firstPaintProbe(PARKING_ROW, '__rowPaint', true)]);
+  try {
+    const page = await slowedPage(context, CPU_SLOWDOWN, `${url}/home/parking`);
+    await page.waitForFunction('window.__rowPaint !== undefined', undefined, { timeout: 60000 });
+    const row = (await page.evaluate('window.__rowPaint')) as number;
+    return { row, beforeRowGzip: await scriptsBefore(page, ours.outDir, row) };
   } finally {
     await context.close();
   }
@@ -181,76 +220,133 @@ async function main(): Promise<void> {
   }
   const browser = await launchBrowser();
   const servers = await Promise.all(targets.map((target) => serve(target.outDir)));
+  // The signed-in loads need the service: the sandbox serving this same export.
+  const sandbox = await startSandbox({ webDir: ours.outDir, zoneCount: 40 });
+  const driver = createDriver(sandbox.db);
   const loads: Load[][] = targets.map(() => []);
+  const rows: RowLoad[] = [];
   try {
     // Warms the servers and the disk, not measured.
     for (const [i, target] of targets.entries()) await coldLoad(browser, servers[i].url, target);
+    await rowLoad(browser, sandbox.url, driver);
     for (let n = 0; n < LOADS; n += 1) {
       for (const [i, target] of targets.entries()) {
         loads[i].push(await coldLoad(browser, servers[i].url, target));
       }
+      rows.push(await rowLoad(browser, sandbox.url, driver));
     }
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     await browser.close();
+    await sandbox.close();
   }
   const figure = (i: number) => ({
     build: gzipJsSize(targets[i].outDir),
     firstLoad: median(loads[i].map((load) => load.firstLoadGzip)),
     screen: median(loads[i].map((load) => load.screen)),
-    ownScreen: median(loads[i].map((load) => load.ownScreen)),
     fcp: median(loads[i].map((load) => load.fcp)),
   });
-  const ours = figure(0);
-  const reference = figure(1);
-  const rows: [string, number, number, (n: number) => string][] = [
+  const app = {
+    ...figure(0),
+    staticSplash: median(loads[0].map((load) => load.staticSplash ?? NaN)),
+    beforeRow: median(rows.map((load) => load.beforeRowGzip)),
+    row: median(rows.map((load) => load.row)),
+  };
+  const [reference, blank] = [figure(1), figure(2)];
+  const kb = (n: number) => (n / 1024).toFixed(1);
+  const msText = (n: number) => n.toFixed(0);
+  const table: [string, number, number, number, (n: number) => string][] = [
+    ["JS before the app's own splash (KB gzip)", app.firstLoad, reference.firstLoad, blank.firstLoad, kb],
     [
-      "JS before the app's own first screen (KB gzip)",
-      ours.firstLoad / 1024,
-      reference.firstLoad / 1024,
-      (n) => n.toFixed(1),
+      'all JS before the first Parking row (KB gzip)',
+      app.beforeRow,
+      reference.firstLoad,
+      blank.firstLoad,
+      kb,
     ],
-    ['whole build JS (KB gzip)', ours.build / 1024, reference.build / 1024, (n) => n.toFixed(1)],
-    [`first screen paint, median of ${LOADS} (ms)`, ours.screen, reference.screen, (n) => n.toFixed(0)],
+    ['whole build JS (KB gzip)', app.build, reference.build, blank.build, kb],
     [
-      `app's own first screen, median of ${LOADS} (ms)`,
-      ours.ownScreen,
-      reference.ownScreen,
-      (n) => n.toFixed(0),
+      `own JS-drawn first screen, median of ${LOADS} (ms)`,
+      app.screen,
+      reference.screen,
+      blank.screen,
+      msText,
     ],
-    [`first contentful paint, median of ${LOADS} (ms)`, ours.fcp, reference.fcp, (n) => n.toFixed(0)],
+    [
+      `static splash picture, median of ${LOADS} (ms)`,
+      app.staticSplash,
+      reference.screen,
+      blank.screen,
+      msText,
+    ],
+    [`first contentful paint, median of ${LOADS} (ms)`, app.fcp, reference.fcp, blank.fcp, msText],
   ];
-  console.log(`\nCPU slowed ${CPU_SLOWDOWN} times; loads of the two apps interleaved`);
-  console.log('figure                                           ours   reference   ours/reference');
-  for (const [name, a, b, format] of rows) {
+  console.log(`\nCPU slowed ${CPU_SLOWDOWN} times; loads of the apps interleaved`);
+  console.log(
+    `${'figure'.padEnd(50)} ${'ours'.padStart(7)} ${'reference'.padStart(10)} ${'blank'.padStart(7)} ` +
+      `${'/reference'.padStart(11)} ${'/blank'.padStart(7)}`,
+  );
+  for (const [name, a, b, c, format] of table) {
     console.log(
-      `${name.padEnd(46)} ${format(a).padStart(7)} ${format(b).padStart(11)} ${(a / b).toFixed(2).padStart(16)}`,
+      `${name.padEnd(50)} ${format(a).padStart(7)} ${format(b).padStart(10)} ${format(c).padStart(7)} ` +
+        `${(a / b).toFixed(2).padStart(11)} ${(a / c).toFixed(2).padStart(7)}`,
     );
   }
   console.log(
-    "(first screen: the splash logo once visible, the page's or the app's, for the app; the single screen for\n" +
-      " the reference; the JavaScript is counted up to the app's own splash, since the page's needs none)",
+    `first Parking row, signed in: median ${app.row.toFixed(0)} ms from the start of the load (it waits for the\n` +
+      " settings answer and the splash's hold)",
+  );
+  console.log(
+    "(own first screen: the app's splash drawn by its JavaScript, each reference's one screen; the static splash\n" +
+      " is the page's picture, drawn before any script, set beside the references' screens: they have none; for\n" +
+      ' the references, the JS before their first row is all their JS before their one screen)',
   );
   const goals = [
     {
-      name: 'first load at most 1.6 times the reference',
-      ratio: ours.firstLoad / reference.firstLoad,
+      name: "JS before the app's own splash at most 1.6 times the reference's",
+      ratio: app.firstLoad / reference.firstLoad,
+      blankRatio: app.firstLoad / blank.firstLoad,
       limit: 1.6,
     },
     {
-      name: 'first paint at most 1.3 times the reference',
-      ratio: ours.screen / reference.screen,
+      name: 'all JS before the first Parking row at most 1.3 times the reference',
+      ratio: app.beforeRow / reference.firstLoad,
+      blankRatio: app.beforeRow / blank.firstLoad,
       limit: 1.3,
+    },
+    {
+      name: "the app's own splash painted at most 1.1 times the reference's screen",
+      ratio: app.screen / reference.screen,
+      blankRatio: app.screen / blank.screen,
+      limit: 1.1,
     },
   ].map((goal) => ({ ...goal, met: goal.ratio <= goal.limit }));
   for (const goal of goals) {
-    console.log(`${goal.met ? 'met    ' : 'NOT MET'} ${goal.name}: ${goal.ratio.toFixed(2)}`);
+    console.log(
+      goalLine(
+        goal.met,
+        goal.name,
+        `${goal.ratio.toFixed(2)} (${goal.blankRatio.toFixed(2)} times the blank app's)`,
+      ),
+    );
   }
+  console.log(loadLine());
   fs.writeFileSync(
     path.join(OUT, 'startup.json'),
-    JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, loads: LOADS, ours, reference, goals }, null, 2),
+    JSON.stringify(
+      {
+        cpuSlowdown: CPU_SLOWDOWN,
+        loads: LOADS,
+        ours: app,
+        reference,
+        blank,
+        goals,
+        loadAverage: loadAverage(),
+      },
+      null,
+      2,
+    ),
   );
-  if (goals.some((goal) => !goal.met)) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -1,8 +1,8 @@
 /** What the browser benchmarks share: a driver signed in from storage, and a driver's running sessions. */
 import type Database from 'better-sqlite3';
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { storedSignIn, type Driver } from '../../e2e/harness';
+import { storedSignIn, VIEWPORT, type Driver } from '../../e2e/harness';
 import { insertSession } from '../../sandbox/src/modules/booking';
 import { addCar } from '../../sandbox/src/modules/cars';
 
@@ -40,4 +40,37 @@ export function seedRunningSessions(
       paid: i % 2 === 1,
     });
   }
+}
+
+/** Where the driver stands in the benchmarks that need a position: central Baku. */
+export const BAKU_CENTRE = { latitude: 40.3777, longitude: 49.8465 };
+
+/**
+ * A phone-sized context of a driver signed in from storage, standing in central Baku with the position given,
+ * whose pages run the `probes` before the app's own scripts.
+ */
+export async function signedInContext(
+  browser: Browser,
+  driver: Driver,
+  probes: string[] = [],
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    geolocation: BAKU_CENTRE,
+    permissions: ['geolocation'],
+  });
+  await addStoredSignIn(context, driver);
+  for (const content of probes) await context.addInitScript({ content });
+  return context;
+}
+
+/** A new page of the context with its CPU slowed `rate` times, at `url`. */
+export async function slowedPage(context: BrowserContext, rate: number, url: string): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url);
+  return page;
 }
