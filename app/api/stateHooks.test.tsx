@@ -2,8 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { Constants } from './Constants';
 import { CarsInstance } from '../screens/account/carsState';
-import { LoginInstance } from '../screens/auth/loginState';
-import { useListState, useRequestState } from './states';
+import { useListState } from './states';
 
 describe('state hooks', () => {
   it('useListState keeps one record that changes only through events', () => {
@@ -12,11 +11,5 @@ describe('state hooks', () => {
     act(() => result.current[1]({ type: Constants.request }));
     act(() => result.current[1]({ type: Constants.success, data: [{ id: 1 }] }));
     expect(result.current[0]).toMatchObject({ loading: false, data: [{ id: 1 }], number: 'AB' });
-  });
-
-  it('useRequestState starts from the instance', () => {
-    const { result } = renderHook(() => useRequestState(LoginInstance));
-    act(() => result.current[1]({ type: Constants.error, description: 'No' }));
-    expect(result.current[0]).toMatchObject({ status: 'error', error: 'No', dialogVisible: true });
   });
 });

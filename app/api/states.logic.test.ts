@@ -1,32 +1,25 @@
-import { Api } from './Api';
 import { Constants } from './Constants';
-import { Endpoints } from './Endpoints';
 import { Lang } from './Lang';
 import { CarsInstance, ModelsInstance } from '../screens/account/carsState';
 import { HelpInstance } from '../screens/auth/helpState';
-import { LoginInstance } from '../screens/auth/loginState';
-import { VerificationInstance } from '../screens/auth/verifyState';
 import { ParkingInstance } from '../screens/parking/parkingState';
 import { CardsInstance } from '../screens/payments/cardsState';
 import { TimesInstance } from '../screens/sessions/timesState';
 import {
   defineList,
-  defineRequest,
   failedToLoad,
-  getList,
   type GetListOptions,
   initialListState,
-  initialRequestState,
+  listOutcome,
   listReducer,
   nextSkip,
-  requestReducer,
+  pageRequest,
   shouldLoadMore,
   type ListInstance,
   type ListState,
-  type RequestInstance,
-  type RequestState,
   type StateEvent,
 } from './states';
+import type { Envelope } from './types';
 
 // The screens' configurations of the engine, by name.
 const lists = {
@@ -39,19 +32,6 @@ const lists = {
 } as Record<string, ListInstance<ListState<{ id: number }, Record<string, unknown>>>>;
 type ListInstanceName = keyof typeof lists;
 
-/** A form on plate-kind tabs with a confirmation modal; its alert is the common `toast`. */
-const TabbedFormInstance = defineRequest<RequestState & Record<string, unknown>>({
-  endedCloses: ['deleteModalVisible'],
-  initial: () => ({ tab_id: 'aze' }),
-});
-
-const requests = {
-  Login: LoginInstance,
-  Verification: VerificationInstance,
-  TabbedForm: TabbedFormInstance,
-} as unknown as Record<string, RequestInstance<RequestState & Record<string, any>>>;
-type RequestInstanceName = keyof typeof requests;
-
 /** A list that keeps no code and opens its alert on failure. */
 const QuietList = defineList<ListState<unknown, { toast: boolean }>>({
   limit: 100,
@@ -62,13 +42,6 @@ const QuietList = defineList<ListState<unknown, { toast: boolean }>>({
   recordsErrorCode: false,
   initial: () => ({ toast: false }),
   adjust: (next, event) => (event.type === Constants.error ? { ...next, toast: true } : next),
-});
-
-/** A screen whose ENDED only closes two of its modals. */
-const ClosingRequest = defineRequest<RequestState & Record<string, unknown>>({
-  endedCloses: ['langModalVisible', 'deleteModalVisible'],
-  endedOnlyCloses: true,
-  initial: () => ({ langModalVisible: false, deleteModalVisible: false, logoutModalVisible: false }),
 });
 
 const { request: REQUEST, success: SUCCESS, error: ERROR, refreshing: REFRESHING } = Constants;
@@ -330,34 +303,31 @@ describe('shouldLoadMore', () => {
   });
 });
 
-describe('getList', () => {
-  const answer = (envelope: object) => jest.spyOn(Api, 'request').mockResolvedValue(envelope as never);
-
-  async function load(
+describe('listOutcome and pageRequest', () => {
+  const outcome = (
     instance: ListInstance<any>,
-    state: Partial<ListState<unknown>>,
-    extra: Partial<GetListOptions<'parksList'>> = {},
-  ) {
-    const events: StateEvent[] = [];
-    await getList({
+    envelope: object,
+    state: Partial<ListState<unknown>> = {},
+    readers: Pick<GetListOptions, 'rows' | 'fields'> = {},
+  ) => {
+    const answer = envelope as Envelope;
+    return listOutcome(
       instance,
-      state: { ...initialListState(instance), ...state },
-      dispatch: (event) => events.push(event),
-      type: MORE_REQUEST,
-      operation: 'parksList',
-      extras: { type: 'nearest' },
-      ...extra,
-    });
-    return events;
-  }
+      { ...initialListState(instance), ...state },
+      answer,
+      readers.rows ? readers.rows(answer) : answer.data,
+      readers.fields?.(answer),
+    );
+  };
 
-  it('announces the progress, sends the page and the screen fields, and reports the rows', async () => {
-    const request = answer({ status: 'success', data: rows(1, 2) });
-    const events = await load(ParkingInstance, { skip: 20 });
-    expect(request).toHaveBeenCalledWith(Endpoints.parksList, {
+  it('asks a page with its paging and the screen fields, and reports the rows', () => {
+    expect(pageRequest<'parksList'>({ skip: 20, limit: 20 }, { type: 'nearest' })).toEqual({
       data: { skip: 20, limit: 20, type: 'nearest' },
     });
-    expect(events).toEqual([{ type: MORE_REQUEST }, { type: SUCCESS, data: rows(1, 2) }]);
+    expect(outcome(ParkingInstance, { status: 'success', data: rows(1, 2) })).toEqual({
+      type: SUCCESS,
+      data: rows(1, 2),
+    });
   });
 
   it.each<[string, ListInstance<any>, StateEvent]>([
@@ -369,27 +339,27 @@ describe('getList', () => {
     ],
   ])(
     'reports rows that all lost their fields as a failed load of %s, never as an empty list',
-    async (_n, instance, event) => {
+    (_n, instance, event) => {
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      answer({
+      const lost = outcome(instance, {
         status: 'success',
         data: [
           { id: null, park: { id: null } },
           { id: null, park: null },
         ],
       });
-      const events = await load(instance, {}, { type: REQUEST });
-      expect(events[1]).toEqual(event);
-      const state = listReducer(instance)(initialListState(instance), events[1]);
+      expect(lost).toEqual(event);
+      const state = listReducer(instance)(initialListState(instance), lost);
       expect(failedToLoad(state)).toBe(true);
     },
   );
 
-  it('sends no paging fields for a list loaded whole and reads a non-list answer as no rows', async () => {
-    const request = answer({ status: 'success', data: { rows: 1 } });
-    const events = await load(CardsInstance, {}, { extras: {}, type: REQUEST });
-    expect(request).toHaveBeenCalledWith(Endpoints.parksList, { data: {} });
-    expect(events[1]).toEqual({ type: SUCCESS, data: [] });
+  it('asks a page of a list loaded whole with its fields alone, and reads a non-list answer as no rows', () => {
+    expect(pageRequest<'parksList'>({}, {})).toEqual({ data: {} });
+    expect(outcome(CardsInstance, { status: 'success', data: { rows: 1 } })).toEqual({
+      type: SUCCESS,
+      data: [],
+    });
   });
 
   it.each<[string, ListInstance<any>, Partial<ListState<unknown>>, object, StateEvent]>([
@@ -428,150 +398,27 @@ describe('getList', () => {
       { status: 'ok', description: 'Odd', error_code: 2.7 },
       { type: ERROR, description: 'Odd', error_code: 2 },
     ],
-  ])('reports %s as ERROR', async (_name, instance, state, envelope, expected) => {
-    answer(envelope);
-    const events = await load(instance, state);
-    expect(events[1]).toEqual(expected);
+  ])('reports %s as ERROR', (_name, instance, state, envelope, expected) => {
+    expect(outcome(instance, envelope, state)).toEqual(expected);
   });
 
-  it('reports only the answer to the latest load of a list, whatever order the answers come in', async () => {
-    const pending: ((envelope: object) => void)[] = [];
-    jest
-      .spyOn(Api, 'request')
-      .mockImplementation(() => new Promise((resolve) => pending.push(resolve as never)) as never);
-    const events: StateEvent[] = [];
-    const dispatch = (event: StateEvent) => events.push(event);
-    const start = (key: string, instance: ListInstance<any> = ParkingInstance) =>
-      getList({
-        instance,
-        state: initialListState(instance),
-        dispatch,
-        type: REQUEST,
-        operation: 'parksList',
-        extras: { key },
-      });
-    const older = start('a');
-    const newer = start('ab');
-    const other = start('', HelpInstance);
-    pending[1]({ status: 'success', data: rows(2, 1) });
-    pending[0]({ status: 'success', data: rows(1, 1) });
-    pending[2]({ status: 'error', description: 'No' });
-    await Promise.all([older, newer, other]);
-    expect(events.filter((event) => event.type !== REQUEST)).toEqual([
-      { type: SUCCESS, data: rows(2, 1) },
-      { type: ERROR, description: 'No', error_code: 0 },
-    ]);
-  });
-
-  it('shows the NoData text of the current language for an empty description', async () => {
+  it('shows the NoData text of the current language for an empty description', () => {
     Lang.langData = { NoData: 'Məlumat yoxdur' };
-    answer({ status: 'error', description: '' });
-    expect((await load(CarsInstance, {}))[1]).toMatchObject({ description: 'Məlumat yoxdur' });
+    expect(outcome(CarsInstance, { status: 'error', description: '' })).toMatchObject({
+      description: 'Məlumat yoxdur',
+    });
   });
 
-  it('adds fields taken from the answer and can pick the rows', async () => {
-    answer({ status: 'success', data: { list: rows(1, 1), total_amount: 4 } });
-    const events = await load(
+  it('adds fields taken from the answer and can pick the rows', () => {
+    const event = outcome(
       CarsInstance,
+      { status: 'success', data: { list: rows(1, 1), total_amount: 4 } },
       {},
       {
         rows: (a) => a.data.list,
         fields: (a) => ({ total_amount: a.data?.total_amount }),
       },
     );
-    expect(events[1]).toEqual({ type: SUCCESS, data: rows(1, 1), total_amount: 4 });
-  });
-
-  it('drops the answer once the screen has closed', async () => {
-    answer({ status: 'success', data: rows(1, 1) });
-    expect(await load(CarsInstance, {}, { isMounted: () => false })).toEqual([{ type: MORE_REQUEST }]);
-  });
-});
-
-describe('request instances', () => {
-  // outcome field, description field, alert field, outcome after ENDED, SUCCESS opens the alert
-  it.each<[RequestInstanceName, string, string, string, string, boolean]>([
-    ['Login', 'status', 'error', 'dialogVisible', 'error', false],
-    ['Verification', 'type', 'error', 'dialogVisible', 'pending', true],
-    ['TabbedForm', 'status', 'description', 'toast', 'pending', false],
-  ])(
-    '%s keeps its outcome in %s, its text in %s and its alert in %s',
-    (name, outcome, text, alert, ended, successAlert) => {
-      const instance = requests[name];
-      const reduce = requestReducer(instance);
-      const initial = initialRequestState(instance);
-      expect(initial).toMatchObject({ loading: false, [outcome]: 'pending', [text]: '', [alert]: false });
-
-      const running = reduce({ ...initial, [text]: 'old' }, { type: REQUEST });
-      expect(running).toMatchObject({ loading: true, [outcome]: 'request', [text]: '' });
-      const done = reduce(running, { type: SUCCESS, description: 'Saved' });
-      expect(done).toMatchObject({
-        loading: false,
-        [outcome]: 'success',
-        [text]: 'Saved',
-        [alert]: successAlert,
-      });
-      const failed = reduce(running, { type: ERROR, description: 'Refused' });
-      expect(failed).toMatchObject({ loading: false, [outcome]: 'error', [text]: 'Refused', [alert]: true });
-      const closed = reduce({ ...failed, loading: true }, { type: ENDED });
-      expect(closed).toMatchObject({ loading: false, [outcome]: ended, [text]: '', [alert]: false });
-    },
-  );
-
-  it.each<[RequestInstanceName | RequestInstance<any>, string[]]>([
-    ['TabbedForm', ['deleteModalVisible']],
-    [ClosingRequest, ['langModalVisible', 'deleteModalVisible']],
-  ])('%s ENDED closes its pickers and modals', (name, flags) => {
-    const instance = typeof name === 'string' ? requests[name] : name;
-    const open = { ...initialRequestState(instance), ...Object.fromEntries(flags.map((f) => [f, true])) };
-    const closed = requestReducer(instance)(open, { type: ENDED });
-    for (const flag of flags) expect(closed[flag]).toBe(false);
-  });
-
-  it('an ENDED that only closes changes nothing but those modals', () => {
-    const instance = ClosingRequest;
-    const state = {
-      ...initialRequestState(instance),
-      status: 'error',
-      description: 'x',
-      toast: true,
-      logoutModalVisible: true,
-      langModalVisible: true,
-    };
-    expect(requestReducer(instance)(state, { type: ENDED })).toEqual({ ...state, langModalVisible: false });
-  });
-
-  it('the code screens show a separate spinner while a code is resent', () => {
-    const reduce = requestReducer(requests.Verification);
-    const resending = reduce(initialRequestState(requests.Verification), { type: MORE_REQUEST });
-    expect(resending).toMatchObject({ loadingResend: true, loading: false });
-    expect(reduce(resending, { type: ERROR, description: 'x' }).loadingResend).toBe(false);
-  });
-
-  it('forms start with translated placeholders of the moment', () => {
-    Lang.langData = { Select: 'Seçin', EmailOption: 'E-poçt', PartyOption: 'Tərəfdaşlar' };
-    expect(initialRequestState(requests.Login).data).toMatchObject({
-      number: '',
-      operator: { value: '', label: 'Seçin' },
-      prefix: { value: '', label: 'Seçin' },
-    });
-    expect(initialRequestState(requests.Verification).data).toEqual({
-      expiration_time: 120,
-      from: '',
-      options: [
-        { value: 1, text: 'E-poçt', toggle: false },
-        { value: 2, text: 'Tərəfdaşlar', toggle: false },
-      ],
-    });
-    expect(initialRequestState(requests.TabbedForm)).toMatchObject({ tab_id: 'aze' });
-  });
-
-  it('set events copy fields, so a code screen may set its outcome back by hand', () => {
-    const reduce = requestReducer(requests.Verification);
-    const state = reduce(initialRequestState(requests.Verification), {
-      type: 'success',
-      dialogVisible: true,
-    });
-    expect(state).toMatchObject({ type: 'success', dialogVisible: true, loading: false });
+    expect(event).toEqual({ type: SUCCESS, data: rows(1, 1), total_amount: 4 });
   });
 });

@@ -1,16 +1,16 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useReducer } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api/Api';
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
 import type { LanguageRecord } from '../../api/types';
+import { useOperationMutation } from '../../api/useOperation';
 import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { AlertModal } from '../../components/AlertModal';
 import { BottomSheet } from '../../components/BottomSheet';
+import { DialogAlert } from '../../components/DialogAlert';
 import { FormFields, FormIntro, FormScreen } from '../../components/FormScreen';
 import { HeaderButton } from '../../components/HeaderButton';
 import { LanguagePicker } from '../../components/LanguagePicker';
@@ -21,9 +21,8 @@ import { numbers, operators, type Option } from '../../constants/tables';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { LanguageSheet } from './LanguageSheet';
 import { switchLanguage } from './languageSwitch';
-import { fullNumber, sendStep1, verifyRouteData } from './loginApi';
-import { useFormState } from './formState';
-import { isNumberComplete, LOGIN_SHEETS, LoginInstance } from './loginState';
+import { fullNumber, step1Request, verifyRouteData } from './loginApi';
+import { initialLoginState, isNumberComplete, loginReducer } from './loginState';
 
 /** The landing screen's language switch: answers the failure's text, or null when the app restarts. */
 export type LoginParams = { selectLanguage?: (record: LanguageRecord) => Promise<string | null> } | undefined;
@@ -31,17 +30,18 @@ export type LoginParams = { selectLanguage?: (record: LanguageRecord) => Promise
 const CANCEL = [{ value: 'cancel', label: 'Cancel' }];
 const NUMBER_LENGTH = 7;
 
-/** The operator and prefix sheets: which form field each one sets and which flag shows it. */
+/** The operator and prefix sheets: the form field each one sets. */
 const CHOICE_SHEETS = [
-  { field: 'operator', modal: 'operatorModalVisible', items: operators },
-  { field: 'prefix', modal: 'numberModalVisible', items: numbers },
+  { field: 'operator', items: operators },
+  { field: 'prefix', items: numbers },
 ] as const;
 
 /** The phone number: operator, prefix and the 7-digit subscriber number; step 1 sends the code. */
 export default function LoginScreen({ navigation, route }: NativeStackScreenProps<ParamListBase, 'Login'>) {
-  const [state, dispatch] = useFormState(LoginInstance, LOGIN_SHEETS);
+  const [state, dispatch] = useReducer(loginReducer, undefined, initialLoginState);
+  const step1 = useOperationMutation('test_login');
   const isMounted = useMounted();
-  const { data } = state;
+  const { form: data } = state;
   // Opened by address the handler is missing: the switch is the same one the landing screen runs.
   const landingSwitch = (route.params as LoginParams)?.selectLanguage;
   const landingTells = landingSwitch !== undefined;
@@ -49,20 +49,19 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
 
   // One step-1 call at a time: a second tap while it runs sends nothing.
   const submit = useSingleFlight(async () => {
-    dispatch({ type: Constants.request });
-    const answer = await sendStep1(data);
+    const answer = await step1.mutateAsync(step1Request(data));
     if (!isMounted()) return;
     if (answer.status === 'success') {
-      dispatch({ type: Constants.success, description: answer.description });
       navigation.navigate('Verify', { data: verifyRouteData(answer, fullNumber(data)) });
     } else {
-      dispatch({ type: Constants.error, description: answer.description });
+      dispatch({ type: 'failed', description: String(answer.description ?? '') });
     }
   });
+  const closeSheet = () => dispatch({ type: 'closeSheet' });
   const submitIfComplete = () => {
     if (isNumberComplete(data.number)) void submit();
   };
-  const canSend = isNumberComplete(data.number) && !state.loading;
+  const canSend = isNumberComplete(data.number) && !step1.isPending;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -86,7 +85,7 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
           testID="login.operator"
           text={data.operator.label}
           accessibilityLabel={`${Lang.get('Operator')}: ${data.operator.label}`}
-          onPress={() => dispatch({ operatorModalVisible: true })}
+          onPress={() => dispatch({ type: 'openSheet', sheet: 'operator' })}
         />
         <Text style={[styles.label, styles.gap]}>{`* ${Lang.get('PhoneNumber')}`}</Text>
         <View style={styles.phoneRow}>
@@ -94,13 +93,13 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
             testID="login.prefix"
             text={data.prefix.label}
             accessibilityLabel={`${Lang.get('PhoneNumber')}: ${data.prefix.label}`}
-            onPress={() => dispatch({ numberModalVisible: true })}
+            onPress={() => dispatch({ type: 'openSheet', sheet: 'prefix' })}
             style={styles.prefix}
           />
           <TextInputField
             testID="login.number"
             value={data.number}
-            onChangeText={(number) => dispatch({ data: { number } })}
+            onChangeText={(number) => dispatch({ type: 'typed', number })}
             onSubmitEditing={() => void submit()}
             keyboardType="phone-pad"
             returnKeyType="done"
@@ -115,7 +114,7 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
         <PrimaryButton
           testID="login.next"
           text={Lang.get('Next')}
-          loading={state.loading}
+          loading={step1.isPending}
           disabled={!isNumberComplete(data.number)}
           onPress={submitIfComplete}
           style={[styles.button, !isNumberComplete(data.number) && styles.inert]}
@@ -126,44 +125,42 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
           testID="login.language"
           text={data.lang_data ? data.lang_data.title : ''}
           onPress={() => {
-            if (Api.langs.length > 0) dispatch({ langModalVisible: true });
+            if (Api.langs.length > 0) dispatch({ type: 'openSheet', sheet: 'language' });
           }}
         />
       </View>
-      {CHOICE_SHEETS.map(({ field, modal, items }) => (
+      {CHOICE_SHEETS.map(({ field, items }) => (
         <BottomSheet<Option>
           key={field}
           testID={`login.${field}Sheet`}
-          visible={state[modal]}
+          visible={state.sheet === field}
           items={items}
           value={data[field].value ? data[field] : null}
           close
-          onPress={(row) => dispatch({ data: { [field]: row }, [modal]: false })}
+          onPress={(option) => dispatch({ type: 'chosen', field, option })}
           buttons={CANCEL}
-          onClose={() => dispatch({ [modal]: false })}
+          onClose={closeSheet}
         />
       ))}
       <LanguageSheet
         testID="login.languageSheet"
-        visible={state.langModalVisible}
+        visible={state.sheet === 'language'}
         current={data.lang_data}
         onChoose={async (record) => {
           const previous = data.lang_data;
-          dispatch({ data: { lang_data: record }, langModalVisible: false });
+          dispatch({ type: 'language', record });
           const failed = await selectLanguage(record);
           if (!failed || !isMounted()) return;
           // The language in use stays; the landing screen beneath tells why when it made the switch.
-          dispatch({ data: { lang_data: previous } });
-          if (!landingTells) dispatch({ type: Constants.error, description: failed });
+          dispatch({ type: 'language', record: previous });
+          if (!landingTells) dispatch({ type: 'failed', description: failed });
         }}
-        onClose={() => dispatch({ langModalVisible: false })}
+        onClose={closeSheet}
       />
-      <AlertModal
+      <DialogAlert
         testID="login.alert"
-        visible={state.dialogVisible}
-        status={state.status}
-        description={state.error}
-        onClose={() => dispatch({ type: Constants.ended })}
+        dialog={state.dialog}
+        onClose={() => dispatch({ type: 'closeAlert' })}
       />
     </FormScreen>
   );

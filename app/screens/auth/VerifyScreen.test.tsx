@@ -165,6 +165,29 @@ describe('code screen: verification', () => {
     expect(UserSession.fromReg).toBe(false);
   });
 
+  it('sends the code once for a double tap, and not again while the sign-in is stored', async () => {
+    let release: (answer: unknown) => void = () => undefined;
+    const calls = scriptServer(() => new Promise((resolve) => (release = resolve)) as never);
+    let stored: (done: boolean) => void = () => undefined;
+    setData.mockImplementation(() => new Promise((resolve) => (stored = resolve)));
+    open(routeData());
+    fireEvent.changeText(screen.getByTestId('verify.code'), '123456');
+    fireEvent.press(screen.getByTestId('verify.submit'));
+    fireEvent.press(screen.getByTestId('verify.submit'));
+    await flush();
+    release(signedIn);
+    await flush();
+    expect(setData).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('verify.submit'));
+    fireEvent.changeText(screen.getByTestId('verify.code'), '12345');
+    fireEvent.changeText(screen.getByTestId('verify.code'), '123456');
+    await flush();
+    expect(codeSends(calls)).toHaveLength(1);
+    stored(true);
+    await flush();
+    expect(navigateAuth).toHaveBeenCalledTimes(1);
+  });
+
   it('does not sign in on a success answer without a token', async () => {
     scriptServer(() => ok({ data: { id: 1 } }));
     open(routeData());

@@ -1,15 +1,15 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { Pressable, StyleSheet, Text, TextInput as RNTextInput, View } from 'react-native';
 
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
+import { useOperationMutation } from '../../api/useOperation';
 import { useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useMounted } from '../../hooks/useMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { AlertModal } from '../../components/AlertModal';
+import { DialogAlert } from '../../components/DialogAlert';
 import { FormFields, FormIntro, FormScreen } from '../../components/FormScreen';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
@@ -18,9 +18,8 @@ import { pick } from '../../platform/os';
 import type { VerifyRouteData } from './loginApi';
 import { RegistrationBlock } from './RegistrationBlock';
 import { useCountdown } from './useCountdown';
-import { completeSignIn, resendCode, sendCode, signInRecord } from './verifyApi';
-import { useFormState } from './formState';
-import { chosenOptions, initialVerifyFields, VerificationInstance } from './verifyState';
+import { codeRequest, completeSignIn, resendRequest, signInRecord } from './verifyApi';
+import { chosenOptions, initialVerifyState, verifyReducer } from './verifyState';
 
 export type VerifyParams = { data?: Partial<VerifyRouteData> } | undefined;
 
@@ -30,17 +29,17 @@ const FOCUS_DELAY_MS = 300;
 /** The one-time code: countdown, resend, and for a new number the registration block. */
 export default function VerifyScreen({ navigation, route }: NativeStackScreenProps<ParamListBase, 'Verify'>) {
   const routeData = (route.params as VerifyParams)?.data;
-  const [state, dispatch] = useFormState(VerificationInstance, initialVerifyFields(routeData));
-  const { data, rule } = state;
+  const [state, dispatch] = useReducer(verifyReducer, routeData, initialVerifyState);
+  const { rule } = state;
+  const number = routeData?.number ?? '';
+  const from = routeData?.from === 'login' ? 'login' : 'registration';
+  const isExists = routeData?.is_exists === true;
+  const sending = useOperationMutation('register');
+  const resending = useOperationMutation('recover');
   const input = useRef<TextInput>(null);
   const isMounted = useMounted();
 
-  const onTick = useCallback(
-    (text: string, ended: boolean) => {
-      dispatch({ data: ended ? { expiration_time: text, recovery: true } : { expiration_time: text } });
-    },
-    [dispatch],
-  );
+  const onTick = useCallback((text: string, ended: boolean) => dispatch({ type: 'tick', text, ended }), []);
   const { start, stop } = useCountdown(onTick);
   const initialSeconds = Number(routeData?.expiration_time ?? 0);
   const pending = Boolean(routeData?.hash);
@@ -50,43 +49,43 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
     else start(Number.isFinite(initialSeconds) ? initialSeconds : 0);
   }, [navigation, pending, start, initialSeconds]);
 
-  const verify = useCallback(
-    async (code: string) => {
-      dispatch({ type: Constants.request });
-      const answer = await sendCode({ code, hash: data.hash, options: chosenOptions(data.options) });
-      if (!isMounted()) return;
-      const record = answer.status === 'success' ? signInRecord(answer) : null;
-      if (record) {
-        stop();
-        await completeSignIn(record, data.from);
-        return;
-      }
-      const description = answer.status === 'success' ? Lang.get('ConnectionError') : answer.description;
-      dispatch({ type: Constants.error, description });
-    },
-    [dispatch, isMounted, stop, data.hash, data.options, data.from],
-  );
+  // One code at a time: while it is checked (and once it is taken) the sixth character and the button send nothing.
+  const verifying = sending.isPending || state.accepted;
+  const verify = useSingleFlight(async (code: string) => {
+    const answer = await sending.mutateAsync(
+      codeRequest({ code, hash: state.hash, options: chosenOptions(state.options) }),
+    );
+    if (!isMounted()) return;
+    const record = answer.status === 'success' ? signInRecord(answer) : null;
+    if (record) {
+      dispatch({ type: 'accepted' });
+      stop();
+      await completeSignIn(record, from);
+      return;
+    }
+    const description = answer.status === 'success' ? Lang.get('ConnectionError') : answer.description;
+    dispatch({ type: 'failed', description: String(description ?? '') });
+  });
 
-  const mayVerify = data.is_exists || rule;
+  const mayVerify = isExists || rule;
   const onChangeCode = (code: string) => {
-    dispatch({ data: { code } });
-    if (code.length === CODE_LENGTH && mayVerify && !state.loading) void verify(code);
+    dispatch({ type: 'typed', code });
+    if (code.length === CODE_LENGTH && mayVerify && !verifying) void verify(code);
   };
 
   // One new code at a time: a second tap while it is asked for sends nothing.
   const resend = useSingleFlight(async () => {
-    if (!data.recovery) return;
-    dispatch({ type: Constants.moreRequest });
-    const answer = await resendCode(data.number);
+    if (!state.recovery) return;
+    const answer = await resending.mutateAsync(resendRequest(number));
     if (!isMounted()) return;
     if (answer.status === 'success') {
-      dispatch({ type: Constants.success, description: answer.description });
       const hash = answer.data?.hash;
-      dispatch({ data: { hash: typeof hash === 'string' ? hash : String(hash ?? ''), recovery: false } });
+      const description = String(answer.description ?? '');
+      dispatch({ type: 'resent', hash: typeof hash === 'string' ? hash : String(hash ?? ''), description });
       const seconds = Number(answer.data?.expiration_time);
       start(Number.isFinite(seconds) ? seconds : 0);
     } else {
-      dispatch({ type: Constants.error, description: answer.description });
+      dispatch({ type: 'failed', description: String(answer.description ?? '') });
     }
   });
 
@@ -98,17 +97,17 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
     later(() => input.current?.focus(), FOCUS_DELAY_MS);
   };
 
-  const codeComplete = data.code.length === CODE_LENGTH;
+  const codeComplete = state.code.length === CODE_LENGTH;
   return (
     <FormScreen testID="verify.screen" onLayout={focusLater}>
       <FormFields style={styles.fields}>
         <FormIntro testID="verify.description" style={styles.intro}>
-          {data.verify_description}
+          {routeData?.verify_description ?? ''}
         </FormIntro>
         <TextInputField
           ref={input}
           testID="verify.code"
-          value={data.code}
+          value={state.code}
           onChangeText={onChangeCode}
           keyboardType="phone-pad"
           returnKeyType="done"
@@ -118,35 +117,31 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
           // Browsers know the one-time code by the HTML name, Android by its own.
           autoComplete={pick({ web: 'one-time-code', default: 'sms-otp' })}
         />
-        {data.is_exists ? null : (
+        {isExists ? null : (
           <RegistrationBlock
-            options={data.options}
-            onToggle={(value, on) =>
-              dispatch({
-                data: { options: data.options.map((o) => (o.value === value ? { ...o, toggle: on } : o)) },
-              })
-            }
+            options={state.options}
+            onToggle={(value, on) => dispatch({ type: 'option', value, on })}
             rule={rule}
-            onRuleToggle={() => dispatch({ rule: !rule })}
+            onRuleToggle={() => dispatch({ type: 'toggleRule' })}
             onOpenRules={() => navigation.navigate('Rules')}
             showRuleHint={codeComplete && !rule}
           />
         )}
-        {data.is_exists ? (
+        {isExists ? (
           <PrimaryButton
             testID="verify.submit"
             text={Lang.get('Verify')}
-            loading={state.loading}
-            onPress={() => void verify(data.code)}
+            loading={verifying}
+            onPress={() => void verify(state.code)}
             style={styles.button}
           />
         ) : (
           <PrimaryButton
             testID="verify.register"
             text={Lang.get('Register')}
-            loading={state.loading}
+            loading={verifying}
             disabled={!rule}
-            onPress={() => void verify(data.code)}
+            onPress={() => void verify(state.code)}
             style={[styles.button, !rule && styles.inert]}
           />
         )}
@@ -156,7 +151,7 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
             <RNTextInput
               testID="verify.countdown"
               editable={false}
-              value={data.expiration_time}
+              value={state.countdown}
               accessible={false}
               aria-hidden
               focusable={false}
@@ -165,14 +160,14 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
             <Pressable
               testID="verify.resend"
               accessibilityRole="button"
-              accessibilityLabel={`${Lang.get('ResendCode')} ${data.expiration_time}`}
-              accessibilityState={{ disabled: !data.recovery }}
-              aria-disabled={!data.recovery}
-              disabled={!data.recovery}
+              accessibilityLabel={`${Lang.get('ResendCode')} ${state.countdown}`}
+              accessibilityState={{ disabled: !state.recovery }}
+              aria-disabled={!state.recovery}
+              disabled={!state.recovery}
               onPress={() => void resend()}
               style={styles.resend}
             >
-              <Text style={[styles.resendText, data.recovery && styles.resendEnabled]}>
+              <Text style={[styles.resendText, state.recovery && styles.resendEnabled]}>
                 {Lang.get('ResendCode')}
               </Text>
               <View style={styles.dot} />
@@ -190,12 +185,10 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
           </Pressable>
         </View>
       </FormFields>
-      <AlertModal
+      <DialogAlert
         testID="verify.alert"
-        visible={state.dialogVisible}
-        status={state.type}
-        description={state.error}
-        onClose={() => dispatch({ type: Constants.ended })}
+        dialog={state.dialog}
+        onClose={() => dispatch({ type: 'closeAlert' })}
       />
     </FormScreen>
   );

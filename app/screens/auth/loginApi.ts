@@ -1,4 +1,4 @@
-import { call, type AnswerOf } from '../../api/operations';
+import type { AnswerOf, RequestOf } from '../../api/operations';
 import type { Envelope } from '../../api/types';
 import type { LoginForm } from './loginState';
 
@@ -19,11 +19,12 @@ export function fullNumber(form: Pick<LoginForm, 'prefix' | 'number'>): string {
   return `${form.prefix.value}${form.number}`;
 }
 
-/** Sign-in step 1: the service sends a code by SMS and says whether the number has an account. */
-export function sendStep1(form: LoginForm): Promise<Envelope<Step1Answer>> {
-  return call('test_login', {
-    data: { operator: form.operator.value, dial_code: '994', number: fullNumber(form) },
-  });
+/**
+ * The request of sign-in step 1 (`test_login`): the service sends a code by SMS and says whether the number has
+ * an account.
+ */
+export function step1Request(form: LoginForm): RequestOf<'test_login'> {
+  return { data: { operator: form.operator.value, dial_code: '994', number: fullNumber(form) } };
 }
 
 /** The route data for "Verify" built from a successful step-1 answer. */

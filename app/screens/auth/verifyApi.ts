@@ -1,22 +1,17 @@
-import { call, type AnswerOf } from '../../api/operations';
+import type { AnswerOf, RequestOf } from '../../api/operations';
 import type { AccountSnapshot, Envelope } from '../../api/types';
 import { UserSession } from '../../api/UserSession';
 
 type VerifyAnswer = AnswerOf<'register'>;
-type ResendAnswer = AnswerOf<'recover'>;
 
-/** Sign-in step 2: the code against its hash; creates the account for a new number. */
-export function sendCode(fields: {
-  code: string;
-  hash: string;
-  options: string;
-}): Promise<Envelope<VerifyAnswer>> {
-  return call('register', { data: fields });
+/** The request of sign-in step 2 (`register`): the code against its hash; creates the account for a new number. */
+export function codeRequest(fields: { code: string; hash: string; options: string }): RequestOf<'register'> {
+  return { data: fields };
 }
 
-/** Asks for a new code for the number. */
-export function resendCode(number: string): Promise<Envelope<ResendAnswer>> {
-  return call('recover', { data: { dial_code: '994', number } });
+/** The request (`recover`) of a new code for the number. */
+export function resendRequest(number: string): RequestOf<'recover'> {
+  return { data: { dial_code: '994', number } };
 }
 
 /** A usable sign-in: a token and an account snapshot. */

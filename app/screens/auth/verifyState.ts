@@ -1,82 +1,86 @@
-import { Constants } from '../../api/Constants';
 import { Lang } from '../../api/Lang';
-import { defineRequest, type StateEvent } from '../../api/states';
+import { closedDialog, openDialog, type Dialog } from '../../components/DialogAlert';
 import { convertTimeToMinuteSeconds } from '../../constants/dates';
 import type { VerifyRouteData } from './loginApi';
 
 export type ConsentOption = { value: number; text: string; toggle: boolean };
 
-export type VerifyForm = {
-  number: string;
-  /** The countdown text, "MM:SS". */
-  expiration_time: string;
-  from: VerifyRouteData['from'];
-  options: ConsentOption[];
-  hash: string;
-  is_exists: boolean;
-  verify_description: string;
+/** The code screen's own state: what the driver typed and chose, the countdown, and the alert. */
+export type VerifyState = {
   code: string;
+  /** The hash the code is checked against: the first step's, then the latest resend's. */
+  hash: string;
+  /** The countdown text, "MM:SS". */
+  countdown: string;
   /** The countdown has ended: a new code may be asked for. */
   recovery: boolean;
+  options: ConsentOption[];
+  /** The rules are accepted. */
+  rule: boolean;
+  /** The service took the code: the app is switching to the main stack. */
+  accepted: boolean;
+  dialog: Dialog;
 };
 
-/** The code screen's state with the rules acceptance. */
-export type VerifyState = {
-  loading: boolean;
-  loadingResend: boolean;
-  dialogVisible: boolean;
-  /** Style of the alert. */
-  type: string;
-  error: string;
-  data: VerifyForm;
-  rule: boolean;
-};
+export type VerifyEvent =
+  | { type: 'typed'; code: string }
+  /** A countdown tick; the last one lets the driver ask for a new code. */
+  | { type: 'tick'; text: string; ended: boolean }
+  | { type: 'option'; value: number; on: boolean }
+  | { type: 'toggleRule' }
+  | { type: 'accepted' }
+  /** A new code is on its way: it is checked against its own hash, and the next resend waits for its count. */
+  | { type: 'resent'; hash: string; description: string }
+  /** A refusal of the code or of a resend: the alert tells the text. */
+  | { type: 'failed'; description: string }
+  | { type: 'closeAlert' };
 
 const consentOptions = (): ConsentOption[] => [
   { value: 1, text: Lang.get('EmailOption'), toggle: false },
   { value: 2, text: Lang.get('PartyOption'), toggle: false },
 ];
 
-/** The resend of a code runs beside the main call and has its own spinner. */
-const resendProgress = (next: VerifyState, event: StateEvent): VerifyState => {
-  if (event.type === Constants.moreRequest) return { ...next, loadingResend: true };
-  if (event.type === Constants.success || event.type === Constants.error || event.type === Constants.ended) {
-    return { ...next, loadingResend: false };
-  }
-  return next;
-};
-
-/** Its outcome in `type` (the alert's style) and text in `error`; a success opens the alert too. */
-export const VerificationInstance = defineRequest<VerifyState>({
-  outcome: 'type',
-  description: 'error',
-  alert: 'dialogVisible',
-  successOpensAlert: true,
-  adjust: resendProgress,
-  initial: () => ({
-    loadingResend: false,
-    data: { expiration_time: 120, from: '', options: consentOptions() } as unknown as VerifyForm,
-  }),
-});
-
-/** The form as the code screen opens: both consent switches off, the rules not accepted. */
-export function initialVerifyFields(
-  route: Partial<VerifyRouteData> | undefined,
-): Pick<VerifyState, 'data' | 'rule'> {
+/** The screen as it opens: both consent switches off (in the language of the moment), the rules not accepted. */
+export function initialVerifyState(route: Partial<VerifyRouteData> | undefined): VerifyState {
   return {
-    data: {
-      number: route?.number ?? '',
-      expiration_time: convertTimeToMinuteSeconds(Number(route?.expiration_time ?? 0)),
-      from: route?.from === 'login' ? 'login' : 'registration',
-      options: consentOptions(),
-      hash: route?.hash ?? '',
-      is_exists: route?.is_exists === true,
-      verify_description: route?.verify_description ?? '',
-      code: '',
-      recovery: false,
-    },
+    code: '',
+    hash: route?.hash ?? '',
+    countdown: convertTimeToMinuteSeconds(Number(route?.expiration_time ?? 0)),
+    recovery: false,
+    options: consentOptions(),
     rule: false,
+    accepted: false,
+    dialog: closedDialog,
   };
+}
+
+export function verifyReducer(state: VerifyState, event: VerifyEvent): VerifyState {
+  switch (event.type) {
+    case 'typed':
+      return { ...state, code: event.code };
+    case 'tick':
+      return { ...state, countdown: event.text, recovery: state.recovery || event.ended };
+    case 'option':
+      return {
+        ...state,
+        options: state.options.map((o) => (o.value === event.value ? { ...o, toggle: event.on } : o)),
+      };
+    case 'toggleRule':
+      return { ...state, rule: !state.rule };
+    case 'accepted':
+      return { ...state, accepted: true };
+    case 'resent':
+      return {
+        ...state,
+        hash: event.hash,
+        recovery: false,
+        dialog: openDialog('success', event.description),
+      };
+    case 'failed':
+      return { ...state, dialog: openDialog('error', event.description) };
+    case 'closeAlert':
+      return { ...state, dialog: closedDialog };
+  }
 }
 
 /** The switched-on consent values in list order, as the JSON text the service expects. */
