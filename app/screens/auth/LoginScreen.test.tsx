@@ -2,7 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api } from '../../api/Api';
 import { Endpoints } from '../../api/Endpoints';
-import { flush, ok, refused, renderScreen, scriptServer, type FakeNavigation } from '../../../jest/screenKit';
+import {
+  advance,
+  flush,
+  ok,
+  refused,
+  renderScreen,
+  scriptServer,
+  type FakeNavigation,
+} from '../../../jest/screenKit';
 import LoginScreen from './LoginScreen';
 
 function open() {
@@ -102,6 +110,22 @@ describe('phone number', () => {
       });
     },
   );
+
+  it('keeps the prefix sheet open when the operator sheet it followed finishes closing', async () => {
+    jest.useFakeTimers();
+    const calls = scriptServer(() => step1({ from: 'login' }));
+    open();
+    fireEvent.press(screen.getByTestId('login.operator'));
+    fireEvent.press(screen.getByTestId('login.operatorSheet.row.2'));
+    fireEvent.press(screen.getByTestId('login.prefix'));
+    await advance(2000);
+    fireEvent.press(screen.getByTestId('login.prefixSheet.row.50'));
+    fireEvent.changeText(screen.getByTestId('login.number'), '1234567');
+    fireEvent.press(screen.getByTestId('login.next'));
+    await flush();
+    expect(calls[0].params.data).toEqual({ operator: '2', dial_code: '994', number: '501234567' });
+    jest.useRealTimers();
+  });
 
   it("shows the server's refusal, keeps the form and can send again", async () => {
     const calls = scriptServer(() => refused('Operator is not chosen'));

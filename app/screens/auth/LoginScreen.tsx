@@ -57,7 +57,6 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
       dispatch({ type: 'failed', description: String(answer.description ?? '') });
     }
   });
-  const closeSheet = () => dispatch({ type: 'closeSheet' });
   const submitIfComplete = () => {
     if (isNumberComplete(data.number)) void submit();
   };
@@ -139,7 +138,7 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
           close
           onPress={(option) => dispatch({ type: 'chosen', field, option })}
           buttons={CANCEL}
-          onClose={closeSheet}
+          onClose={() => dispatch({ type: 'closeSheet', sheet: field })}
         />
       ))}
       <LanguageSheet
@@ -155,7 +154,7 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
           dispatch({ type: 'language', record: previous });
           if (!landingTells) dispatch({ type: 'failed', description: failed });
         }}
-        onClose={closeSheet}
+        onClose={() => dispatch({ type: 'closeSheet', sheet: 'language' })}
       />
       <DialogAlert
         testID="login.alert"

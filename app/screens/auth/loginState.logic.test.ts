@@ -53,6 +53,24 @@ describe('phone-number screen state', () => {
       { sheet: 'prefix' },
     ],
     [
+      "a sheet's late close leaves the sheet opened after it open",
+      [
+        { type: 'openSheet', sheet: 'operator' },
+        { type: 'chosen', field: 'operator', option: { value: '2', label: 'Bakcell' } },
+        { type: 'openSheet', sheet: 'prefix' },
+        { type: 'closeSheet', sheet: 'operator' },
+      ],
+      { sheet: 'prefix' },
+    ],
+    [
+      'a sheet closes by its own close',
+      [
+        { type: 'openSheet', sheet: 'prefix' },
+        { type: 'closeSheet', sheet: 'prefix' },
+      ],
+      { sheet: null },
+    ],
+    [
       'a refusal opens the alert with its text as an error',
       [{ type: 'failed', description: 'Refused' }],
       { dialog: { visible: true, status: 'error', description: 'Refused' } },

@@ -24,7 +24,8 @@ export type LoginState = {
 export type LoginEvent =
   | { type: 'typed'; number: string }
   | { type: 'openSheet'; sheet: LoginSheet }
-  | { type: 'closeSheet' }
+  /** A sheet's own close: told after the sheet has slid away, when another may have opened since. */
+  | { type: 'closeSheet'; sheet: LoginSheet }
   /** A row of the operator or prefix sheet: the field takes it and the sheet closes. */
   | { type: 'chosen'; field: 'operator' | 'prefix'; option: Option }
   /** The language shown; choosing one in its sheet closes the sheet. */
@@ -51,7 +52,7 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
     case 'openSheet':
       return { ...state, sheet: event.sheet };
     case 'closeSheet':
-      return { ...state, sheet: null };
+      return state.sheet === event.sheet ? { ...state, sheet: null } : state;
     case 'chosen':
       return { ...state, form: { ...state.form, [event.field]: event.option }, sheet: null };
     case 'language':
