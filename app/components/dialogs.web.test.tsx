@@ -93,6 +93,11 @@ describe('dialogs and the keyboard', () => {
       await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId(first)));
       // The backdrop closes on a tap but is no Tab stop: Escape does its work from the keyboard.
       expect(screen.getByTestId('d.backdrop').getAttribute('tabindex')).toBe('-1');
+      // Focus sent to the backdrop or to the screen beneath (as the Modal's own trap and screens do) comes back.
+      for (const away of [screen.getByTestId('d.backdrop'), opener]) {
+        act(() => away.focus());
+        expect(document.activeElement).toBe(screen.getByTestId(first));
+      }
 
       // Tab from the last control goes round to the first, Shift+Tab from the first to the last.
       const stops = Array.from(screen.getByTestId('d').querySelectorAll<HTMLElement>('[tabindex="0"]'));

@@ -62,6 +62,17 @@ function keepTabInside(event: KeyboardEvent): void {
   }
 }
 
+/**
+ * Focus that lands outside the newest dialog's controls (on its backdrop, where the Modal's own trap sends it once
+ * the fade has ended, or on a screen field beneath that a screen focuses) goes to its first control. It listens
+ * as the event bubbles, after the page's own handlers: a field told of its focus is then told of its blur.
+ */
+function keepFocusInside(event: FocusEvent): void {
+  const root = openDialogs[openDialogs.length - 1]?.root;
+  if (!root || !(event.target instanceof Node) || root.contains(event.target)) return;
+  tabStops(root)[0]?.focus();
+}
+
 /** Escape closes the newest dialog, also while it still fades in; the Modal's own handler never hears it. */
 function closeOnEscape(event: KeyboardEvent): void {
   const top = openDialogs[openDialogs.length - 1];
@@ -143,6 +154,7 @@ export function useDialogFocus(visible: boolean, onEscape: () => void, name: Dia
     if (openDialogs.length === 1) {
       document.addEventListener('keydown', keepTabInside, true);
       document.addEventListener('keyup', closeOnEscape, true);
+      document.addEventListener('focusin', keepFocusInside);
     }
     const opener = document.activeElement;
     const ancestors: HTMLElement[] = [];
@@ -176,6 +188,7 @@ export function useDialogFocus(visible: boolean, onEscape: () => void, name: Dia
       if (openDialogs.length === 0) {
         document.removeEventListener('keydown', keepTabInside, true);
         document.removeEventListener('keyup', closeOnEscape, true);
+        document.removeEventListener('focusin', keepFocusInside);
       }
       // The modal layer holds the focus until its nodes leave the page (at the end of its closing fade).
       let frames = 0;
