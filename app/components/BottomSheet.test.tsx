@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { contrastRatio } from '../constants/contrast';
 
 import { BottomSheet, SHEET_CLOSE_DURATION, SHEET_CLOSED_NOTICE_DELAY } from './BottomSheet';
 
@@ -140,5 +142,18 @@ describe('BottomSheet', () => {
     expect(screen.queryByText('Delete')).toBeNull();
     fireEvent.press(screen.getByTestId('sheet.button.delete'));
     expect(onButtonPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('sheet buttons in a colour of their own', () => {
+  it.each([
+    { color: '#00A500', backgroundColor: undefined, ground: '#FFFFFF' },
+    { color: '#E53935', backgroundColor: '#FDEBEA', ground: '#FDEBEA' },
+    { color: '#FFFFFF', backgroundColor: '#00A500', ground: '#00A500' },
+  ])('draw $color on $ground in a shade that reaches 4.5:1', ({ color, backgroundColor, ground }) => {
+    render(sheet({ buttons: [{ value: 'add', label: 'AddCard', color, backgroundColor }] }));
+    const label = screen.getByText('AddCard', { includeHiddenElements: true });
+    const drawn = String(StyleSheet.flatten(label.props.style).color);
+    expect(contrastRatio(drawn, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Lang } from '../api/Lang';
+import { readableOn } from '../constants/contrast';
 import { colors, fonts, rem, sizes, useScreenSize } from '../constants/theme';
 import { useDelayedTimer } from '../hooks/useDelayedTimer';
 import { useLatest } from '../hooks/useLatest';
@@ -245,7 +246,15 @@ export function BottomSheet<T extends object>({
           {button.loader && loading ? (
             <ActivityIndicator size="small" color={button.color ?? colors.primary} />
           ) : (
-            <Text style={[styles.buttonText, button.color ? { color: button.color } : null]}>
+            <Text
+              style={[
+                styles.buttonText,
+                // A colour of the caller's is drawn in a shade that reads on the button.
+                button.color
+                  ? { color: readableOn(button.backgroundColor ?? colors.white, button.color) }
+                  : null,
+              ]}
+            >
               {Lang.get(button.label)}
             </Text>
           )}
