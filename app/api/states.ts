@@ -1,31 +1,23 @@
 /**
- * The shared transition engine of screen state records.
+ * The list records behind `usePagedList` (app/api/usePagedList.ts).
  *
- * Every screen keeps its data and call progress in one record changed only by events:
- * "REQUEST", "SUCCESS", "ERROR", "REFRESHING", "MORE_REQUEST", "ENDED" (see `Constants`), and set
- * events (no such type) whose fields are copied over the state. A screen's configuration of the
- * engine, its instance, lives beside it in its area's `*State.ts` (made with `defineList` or
- * `defineRequest`); the instance says how the shared transitions apply to that screen.
+ * A list screen's instance, made with `defineList` beside the screen in its area's `*State.ts`, says how its list
+ * pages (page size, how near the end the next page is asked for, what ends the list) and which fields of its own
+ * the screen keeps beside the rows (a search text, a sheet open). `usePagedList` holds that record with
+ * `useListState`: the pages themselves come from the query cache and are folded into it by the same transitions
+ * ("REQUEST", "SUCCESS", "ERROR", "REFRESHING", "MORE_REQUEST", "ENDED", see `Constants`), and the screen changes
+ * its own fields with set events (no such type), whose fields are copied over the record.
  *
- * A list screen:
  *   // carsState.ts
  *   export const CarsInstance = defineList<CarsState>({ limit: 20, endDistance: 0.5, ... });
- *   // the screen
- *   const [state, dispatch] = useListState(CarsInstance);
- *   const isMounted = useMounted();
- *   const load = (type: ListProgress, from: ListState) =>
- *     getList({ instance: CarsInstance, state: from, dispatch, type, isMounted,
- *               operation: 'carsList', extras: { number: from.number } });
- *   first load or refresh: dispatch({ skip: 0 }); load(Constants.request, { ...state, skip: 0 });
- *   further pages (usePagedList.ts; the FlatList spreads `paging`):
- *     const paging = useListPaging(CarsInstance.endDistance, state.data.length, (reached) =>
- *       askNextPage(CarsInstance, latest.current, reached, dispatch, load));
+ *   // carsApi.ts: what a page is asked with
+ *   export const carsQuery = (number: string): PageQuery<'carsList'> => ({ operation: 'carsList', extras: ... });
+ *   // the screen (CarsList.tsx)
+ *   const list = usePagedList(CarsInstance, () => carsQuery(searched), undefined, { keepRows: true });
+ *   <PagedList list={list} ... />
  *
- * A request screen:
- *   const [state, dispatch] = useRequestState(CarFormInstance);
- *   dispatch({ type: Constants.request }); const answer = await Api.request(...);
- *   if (!isMounted()) return;  dispatch({ type: answer.status === 'success' ? Constants.success : Constants.error,
- *                                          description: answer.description });
+ * Besides the records: `listOutcome` reads one answer as the list's event, `pageRequest` builds a page's request,
+ * `findListed` finds one record of a paged list by its id, and `toErrorCode` reads an answer's code.
  */
 import { useReducer } from 'react';
 
@@ -51,7 +43,7 @@ const EVENT_TYPES: ReadonlySet<string> = new Set([
 ]);
 
 /** True for the progress events; anything else is a set event. */
-export function isProgressEvent(event: StateEvent): boolean {
+function isProgressEvent(event: StateEvent): boolean {
   return typeof event.type === 'string' && EVENT_TYPES.has(event.type);
 }
 
@@ -61,7 +53,7 @@ function applySetEvent<S extends object>(state: S, event: StateEvent): S {
   return type === undefined ? { ...state, ...fields } : { ...state, ...fields, type };
 }
 
-export type Reducer<S> = (state: S, event: StateEvent) => S;
+type Reducer<S> = (state: S, event: StateEvent) => S;
 
 type Adjustable<S> = { adjust?(next: S, event: StateEvent, previous: S): S };
 const reducers = new WeakMap<object, Reducer<never>>();
@@ -113,7 +105,7 @@ export type BaseListState<Row = unknown> = {
 export type ListState<Row = unknown, Extra extends object = object> = BaseListState<Row> & Extra;
 
 /** What an event does to `isListEnd`. */
-export type ListEndEffect = 'clears' | 'sets' | 'keeps';
+type ListEndEffect = 'clears' | 'sets' | 'keeps';
 
 export type ListInstance<S extends BaseListState<unknown> = ListState> = {
   limit: number;
@@ -295,10 +287,10 @@ export function failedToLoad(state: Pick<BaseListState<unknown>, 'error' | 'erro
 /**
  * The list-end rule for a failed load. A short page ends paging through `shouldLoadMore` alone;
  * a failed further page ends the list, for "anyFailure" instances always, for "serverEnd" instances
- * when the event says so (`getList` sets `isListEnd` on code 1212 or when the list had already
+ * when the event says so (`listOutcome` sets `isListEnd` on code 1212 or when the list had already
  * ended). A failed first load never ends the list.
  */
-export function isListEndAfterError(
+function isListEndAfterError(
   instance: { failedPage: ListInstance['failedPage'] },
   state: BaseListState<unknown>,
   event: StateEvent,
@@ -318,37 +310,13 @@ export function pageRequest<K extends OperationKey>(
   return { data: { ...paging, ...extras } } as RequestOf<K>;
 }
 
-export type GetListOptions<K extends OperationKey = OperationKey> = {
-  instance: Pick<ListInstance<never>, 'whole' | 'failedPage' | 'usable'>;
-  /** The state to load from (its `skip` and `limit`), usually with the new `skip` already applied. */
-  state: Pick<BaseListState<unknown>, 'skip' | 'limit' | 'isListEnd'>;
-  dispatch: Dispatch;
-  type: ListProgress;
-  operation: K;
-  /** The screen's own fields inside `data` (a tab, a search key, the position). */
-  extras?: ListExtras<K>;
+/** Where a list's answer holds its rows, and which of its other fields the list's outcome carries. */
+export type GetListOptions = {
   /** The rows of a successful answer; the answer's `data` list by default. */
   rows?: (answer: Envelope) => unknown;
   /** Further fields the SUCCESS or ERROR event carries from the answer (totals, an article). */
   fields?: (answer: Envelope) => Record<string, unknown>;
-  /** Answers that arrive after the screen has closed are dropped. */
-  isMounted?: () => boolean;
 };
-
-// The number of the latest load of each list: one screen's dispatch and one instance.
-const latestLoads = new WeakMap<Dispatch, WeakMap<object, number>>();
-
-/** Numbers a new load of the list; the returned check tells whether it is still the latest one. */
-function takeLoad(dispatch: Dispatch, instance: object): () => boolean {
-  let loads = latestLoads.get(dispatch);
-  if (!loads) {
-    loads = new WeakMap();
-    latestLoads.set(dispatch, loads);
-  }
-  const mine = (loads.get(instance) ?? 0) + 1;
-  loads.set(instance, mine);
-  return () => latestLoads.get(dispatch)?.get(instance) === mine;
-}
 
 /** How many pages `findListed` reads at most, so a service that never ends a list cannot keep it going. */
 const FIND_MAX_PAGES = 50;
@@ -389,22 +357,6 @@ export async function findListed<T extends { id?: unknown }, K extends Operation
 }
 
 /**
- * Announces the progress, loads one page (or the whole list) and reports the outcome as an event.
- * Only the answer to the list's latest load is reported: a slower answer to an earlier load (another
- * tab, an older search text) is dropped rather than shown over the newer one.
- */
-export async function getList<K extends OperationKey>(options: GetListOptions<K>): Promise<Envelope> {
-  const { instance, state, dispatch, type, operation, extras, rows, fields, isMounted } = options;
-  const isLatest = takeLoad(dispatch, instance);
-  dispatch({ type });
-  const paging = instance.whole ? {} : { skip: state.skip, limit: state.limit };
-  const answer: Envelope = await call(operation, pageRequest<K>(paging, extras));
-  if ((isMounted && !isMounted()) || !isLatest()) return answer;
-  dispatch(listOutcome(instance, state, answer, rows ? rows(answer) : answer.data, fields?.(answer)));
-  return answer;
-}
-
-/**
  * The SUCCESS or ERROR event of a list answer: the rows on success; otherwise the text (the no-data
  * text when the answer has none), the code and, for a server-end list, whether the list has ended.
  */
@@ -435,119 +387,6 @@ export function listOutcome(
 }
 
 // ---------------------------------------------------------------------------------------------
-// Single operations
-
-/** A request screen's record: `loading` and the screen's own fields (outcome, text, alert, form). */
-export type RequestState = { loading: boolean };
-
-export type RequestInstance<S extends RequestState = RequestState> = {
-  /** Field holding the outcome: "pending", "request", "success", "error" or "ended". */
-  outcome: 'status' | 'type';
-  /** Field holding the server's text of the last outcome. */
-  description: 'description' | 'error';
-  /** Field holding the alert's visibility. */
-  alert: 'toast' | 'dialogVisible';
-  /** Outcome while a call runs. */
-  requestOutcome: 'pending' | 'request';
-  /** Outcome after "ENDED". */
-  endedOutcome: 'ended' | 'pending' | 'error';
-  /** "SUCCESS" also opens the alert with the server's text. */
-  successOpensAlert: boolean;
-  /** Flags "ENDED" sets false (pickers, confirmation modals). */
-  endedCloses: readonly (keyof S & string)[];
-  /** "ENDED" only closes those flags and changes nothing else. */
-  endedOnlyCloses: boolean;
-  /** The screen's own fields, made when the screen opens. */
-  initial(): Partial<S>;
-  /** The screen's changes after the shared transition of a progress event. */
-  adjust?(next: S, event: StateEvent, previous: S): S;
-};
-
-/** A request screen's instance; what it does not say takes the common behaviour. */
-export function defineRequest<S extends RequestState = RequestState>(
-  config: Partial<RequestInstance<S>>,
-): RequestInstance<S> {
-  return {
-    outcome: 'status',
-    description: 'description',
-    alert: 'toast',
-    requestOutcome: 'request',
-    endedOutcome: 'pending',
-    successOpensAlert: false,
-    endedCloses: [],
-    endedOnlyCloses: false,
-    initial: () => ({}),
-    ...config,
-  };
-}
-
-export function initialRequestState<S extends RequestState>(
-  instance: RequestInstance<S>,
-  overrides: Partial<S> = {},
-): S {
-  const closed = Object.fromEntries(instance.endedCloses.map((flag) => [flag, false]));
-  return {
-    loading: false,
-    [instance.outcome]: 'pending',
-    [instance.description]: '',
-    [instance.alert]: false,
-    ...closed,
-    ...instance.initial(),
-    ...overrides,
-  } as S;
-}
-
-function requestTransition<S extends RequestState>(
-  instance: RequestInstance<S>,
-  state: S,
-  event: StateEvent,
-): S {
-  const { outcome, description, alert } = instance;
-  switch (event.type) {
-    case Constants.request:
-      return { ...state, loading: true, [outcome]: instance.requestOutcome, [description]: '' };
-    case Constants.success:
-      return {
-        ...state,
-        loading: false,
-        [outcome]: 'success',
-        [description]: text(event.description),
-        ...(instance.successOpensAlert ? { [alert]: true } : {}),
-      };
-    case Constants.error:
-      return {
-        ...state,
-        loading: false,
-        [outcome]: 'error',
-        [description]: text(event.description),
-        [alert]: true,
-      };
-    case Constants.ended: {
-      const closed = Object.fromEntries(instance.endedCloses.map((flag) => [flag, false]));
-      if (instance.endedOnlyCloses) return { ...state, ...closed };
-      return {
-        ...state,
-        ...closed,
-        loading: false,
-        [description]: '',
-        [alert]: false,
-        [outcome]: instance.endedOutcome,
-      };
-    }
-    case Constants.refreshing:
-    case Constants.moreRequest:
-      return state;
-    default:
-      return applySetEvent(state, event);
-  }
-}
-
-/** The reducer of one request instance (the same function every time for the same instance). */
-export function requestReducer<S extends RequestState>(instance: RequestInstance<S>): Reducer<S> {
-  return cachedReducer<S>(instance, (state, event) => requestTransition(instance, state, event));
-}
-
-// ---------------------------------------------------------------------------------------------
 // Hooks
 
 /** A list screen's state record; `overrides` replace initial values when the screen opens. */
@@ -556,12 +395,4 @@ export function useListState<S extends BaseListState<unknown>>(
   overrides?: Partial<S>,
 ): [S, Dispatch] {
   return useReducer(listReducer(instance), undefined, () => initialListState(instance, overrides));
-}
-
-/** A request screen's state record; `overrides` replace initial values when the screen opens. */
-export function useRequestState<S extends RequestState>(
-  instance: RequestInstance<S>,
-  overrides?: Partial<S>,
-): [S, Dispatch] {
-  return useReducer(requestReducer(instance), undefined, () => initialRequestState(instance, overrides));
 }
