@@ -215,4 +215,17 @@ describe('help article and rules', () => {
     )();
     expect(left.props).toMatchObject({ backText: 'Close', showIcon: false });
   });
+
+  it('rules that failed are asked again when the screen opens again', async () => {
+    let answer = refused('Server error', 500);
+    const calls = scriptServer(() => answer);
+    const first = renderScreen(RulesScreen, { name: 'Rules' });
+    await flush();
+    first.unmount();
+    answer = ok({ html: '<p>Park inside the marked bays.</p>' });
+    renderScreen(RulesScreen, { name: 'Rules' });
+    await flush();
+    expect(calls.map((call) => call.endpoint)).toEqual([Endpoints.dataRules, Endpoints.dataRules]);
+    expect(screen.getByText('Park inside the marked bays.')).toBeTruthy();
+  });
 });

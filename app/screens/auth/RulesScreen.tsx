@@ -1,17 +1,19 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Lang } from '../../api/Lang';
+import { useOperation } from '../../api/useOperation';
 import { BackButton } from '../../components/BackButton';
 import { colors } from '../../constants/theme';
 import { HtmlContent } from '../../components/HtmlContent';
-import { getRules } from './rulesApi';
+import { RULES, rulesHtml } from './rulesApi';
 
 /** The service rules a new driver accepts, as the service writes them. */
 export default function RulesScreen({ navigation }: NativeStackScreenProps<ParamListBase, 'Rules'>) {
-  const [html, setHtml] = useState<string | null>(null);
+  // A failed request leaves the spinner; the driver closes the screen (coming back asks again).
+  const html = rulesHtml(useOperation(...RULES).data);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -25,17 +27,6 @@ export default function RulesScreen({ navigation }: NativeStackScreenProps<Param
       ),
     });
   }, [navigation]);
-
-  useEffect(() => {
-    let open = true;
-    void getRules().then((rules) => {
-      // A failed request leaves the spinner; the driver closes the screen.
-      if (open && rules !== null) setHtml(rules);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
 
   if (html === null) {
     return (

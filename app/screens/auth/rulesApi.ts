@@ -1,7 +1,9 @@
-import { call } from '../../api/operations';
+import type { AnswerOf } from '../../api/operations';
 
-/** The rules of the service as HTML; null when they could not be had. */
-export async function getRules(): Promise<string | null> {
-  const answer = await call('dataRules', {});
-  return answer.status === 'success' && typeof answer.data?.html === 'string' ? answer.data.html : null;
+/** The rules of the service (`dataRules`, asked without fields) as the service writes them. */
+export const RULES = ['dataRules', {}] as const;
+
+/** The rules' HTML of an answer; null while there is none to show. */
+export function rulesHtml(answer: AnswerOf<'dataRules'> | undefined): string | null {
+  return typeof answer?.html === 'string' ? answer.html : null;
 }
