@@ -106,3 +106,30 @@ export async function changeRegion(page: Page, step: number): Promise<void> {
     },
   );
 }
+
+/**
+ * Waits until the map is in front and has come to rest: the splash gone (the app draws the map under it, where
+ * a drag lands on the splash), and for `quietMs` neither its panes have moved (a pan, a zoom or a recentring on
+ * the driver still under way) nor a new span of the map been measured, and no Leaflet animation runs. A drag
+ * sent before that is lost on the splash or taken over by the move under way.
+ */
+export async function waitForMapSettled(page: Page, quietMs = 500, timeoutMs = 30000): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+      const transform = (selector) => (document.querySelector(selector) || { style: {} }).style.transform || '';
+      const moving =
+        document.querySelector('[data-testid="splash"]') !== null ||
+        document.querySelectorAll('.leaflet-zoom-anim, .leaflet-pan-anim').length > 0;
+      const state = [transform('.leaflet-map-pane'), transform('.leaflet-proxy'), window.__mapSpans.length, moving].join('|');
+      const now = performance.now();
+      const last = window.__mapSettle;
+      if (!last || last.state !== state) {
+        window.__mapSettle = { state, since: now };
+        return false;
+      }
+      return !moving && now - last.since >= ${quietMs};
+    })()`,
+    undefined,
+    { polling: 100, timeout: timeoutMs },
+  );
+}
