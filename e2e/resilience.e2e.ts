@@ -73,6 +73,8 @@ const PHANTOM_SCRIPT = `(() => {
   const bad = text.match(/\\b(NaN|undefined|null|Infinity)\\b|\\[object Object\\]/g);
   if (bad) found.push('text: ' + [...new Set(bad)].join(', '));
   for (const el of document.querySelectorAll('[data-testid]')) {
+    // A screen not shown is inert and draws nothing: its rows are looked at when it is shown.
+    if (el.closest('[inert]')) continue;
     const id = el.getAttribute('data-testid');
     if (/\\.(undefined|null|NaN)(\\.|$)/.test(id)) found.push('testID ' + id);
     if (/\\.(card|row|item)\\.[^.]+$/.test(id) && el.innerText.trim() === '') found.push('empty ' + id);

@@ -3,9 +3,11 @@ import { BottomTabBar } from '@react-navigation/bottom-tabs';
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
+import { inertRef } from '../platform/inert';
 import { isWeb } from '../platform/os';
 
 /*
@@ -16,24 +18,86 @@ import { isWeb } from '../platform/os';
 
 type HeaderOptions = Parameters<typeof Header>[0];
 
+/** What a screen's parts need of its navigation: whether the screen is shown, and when that changes. */
+type ScreenNavigation = {
+  isFocused: () => boolean;
+  addListener: (type: 'focus' | 'blur', callback: () => void) => () => void;
+};
+
+/**
+ * Whether the screen is the one shown: a tab left for another, a screen under a pushed one and every screen of
+ * a navigator under a pushed screen are not.
+ */
+function useScreenShown(navigation: ScreenNavigation): boolean {
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const update = () => setShown(navigation.isFocused());
+    update();
+    const offFocus = navigation.addListener('focus', update);
+    const offBlur = navigation.addListener('blur', update);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return shown;
+}
+
+/**
+ * A ref that keeps a screen's part inert while the screen is not shown: no control of a hidden screen is a tab
+ * stop, is read out or takes a click, and a hidden list asks for no more pages as focus passes through it.
+ */
+function useHiddenInert(shown: boolean): ((node: unknown) => void) | undefined {
+  // Nothing on the phones, where the navigators hide what is not shown themselves.
+  return useMemo<((node: unknown) => void) | undefined>(() => inertRef(!shown), [shown]);
+}
+
+function Banner({ navigation, children }: { navigation: ScreenNavigation; children: ReactNode }) {
+  const ref = useHiddenInert(useScreenShown(navigation));
+  return (
+    <View role="banner" ref={ref}>
+      {children}
+    </View>
+  );
+}
+
+/** A screen's content as the main landmark, inert while the screen is not shown. */
+function ScreenMain({
+  navigation,
+  label,
+  children,
+}: {
+  navigation: ScreenNavigation;
+  label: string;
+  children: ReactNode;
+}) {
+  const ref = useHiddenInert(useScreenShown(navigation));
+  return (
+    <View role="main" aria-label={label} ref={ref} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
 type BannerProps = {
   options: object;
-  route: { name: string };
+  route: { name: string; key: string };
+  navigation: ScreenNavigation;
   back?: NativeStackHeaderProps['back'];
   layout?: BottomTabHeaderProps['layout'];
 };
 
 /** The navigators' own header, inside the banner landmark. */
-function bannerHeader({ options, route, back, layout }: BannerProps) {
+function bannerHeader({ options, route, navigation, back, layout }: BannerProps) {
   return (
-    <View role="banner">
+    <Banner navigation={navigation}>
       <Header
         {...(options as HeaderOptions)}
         back={back}
         layout={layout}
         title={getHeaderTitle(options, route.name)}
       />
-    </View>
+    </Banner>
   );
 }
 
@@ -45,15 +109,17 @@ function mainLandmark({
   children,
   options,
   route,
+  navigation,
 }: {
   children: ReactNode;
   options: { title?: string };
-  route: { name: string };
+  route: { name: string; key: string };
+  navigation: ScreenNavigation;
 }): ReactElement {
   return (
-    <View role="main" aria-label={options.title || Lang.get(route.name)} style={styles.fill}>
+    <ScreenMain navigation={navigation} label={options.title || Lang.get(route.name)}>
       {children}
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 
 import { nestedNavigatorLayout, screenLayout, stackHeader, tabBar, tabHeader } from './landmarks';
@@ -20,21 +20,29 @@ function Tabs() {
   );
 }
 
+/** The tabs in a stack, as the app has them, with a screen to push over them. */
+function renderApp() {
+  const navigation = createNavigationContainerRef<Record<string, undefined>>();
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ ...stackHeader }} screenLayout={screenLayout}>
+        <Stack.Screen
+          name="Home"
+          component={Tabs}
+          options={{ headerShown: false }}
+          layout={nestedNavigatorLayout}
+        />
+        <Stack.Screen name="Info" component={Content} options={{ title: 'Info' }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return navigation;
+}
+
 // The page a screen reader walks by landmarks: banner, main (named by the title) and the tab bar's navigation.
 describe('landmarks on the web', () => {
   it('a tab screen has its header as the banner, its content as the main region and the tab bar as navigation', async () => {
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ ...stackHeader }} screenLayout={screenLayout}>
-          <Stack.Screen
-            name="Home"
-            component={Tabs}
-            options={{ headerShown: false }}
-            layout={nestedNavigatorLayout}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderApp();
     await screen.findAllByTestId('content');
     const mains = [...document.querySelectorAll('main')].filter((m) => !m.closest('[aria-hidden="true"]'));
     expect(mains.map((m) => m.getAttribute('aria-label'))).toEqual(['Time']);
@@ -45,5 +53,29 @@ describe('landmarks on the web', () => {
     expect(nav?.querySelector('[role="tablist"]')).not.toBeNull();
     expect(nav?.querySelectorAll('[role="tab"]')).toHaveLength(2);
     expect(nav?.querySelector('[aria-selected="true"]')?.textContent).toContain('Time');
+  });
+
+  it('screens not shown, tabs left and screens under a pushed one, are inert', async () => {
+    const navigation = renderApp();
+    await screen.findAllByTestId('content');
+    const main = (label: string) => document.querySelector<HTMLElement>(`main[aria-label="${label}"]`);
+    const banner = (label: string) => main(label)?.parentElement?.parentElement?.querySelector('header');
+    const inert = () =>
+      [...document.querySelectorAll<HTMLElement>('main, header')]
+        .filter((part) => part.inert)
+        .map((part) => `${part.tagName.toLowerCase()} ${part.textContent}`);
+
+    act(() => navigation.navigate('Profile'));
+    await waitFor(() => expect(main('Time')?.inert).toBe(true));
+    expect(banner('Time')?.inert).toBe(true);
+    await waitFor(() => expect(main('Profile')?.inert).toBeFalsy());
+    expect(banner('Profile')?.inert).toBeFalsy();
+
+    act(() => navigation.navigate('Info'));
+    await screen.findByText('Info');
+    await waitFor(() =>
+      expect(inert()).toEqual(expect.arrayContaining(['main Rows', 'header Time', 'header Profile'])),
+    );
+    expect(main('Info')?.inert).toBeFalsy();
   });
 });
