@@ -153,15 +153,19 @@ describe('list transitions', () => {
     ).toMatchObject({ stale: false });
   });
 
-  it('leaves out the rows the instance cannot draw', () => {
-    const instance = defineList({
+  /** A plain list of ten a page, with the row rule given. */
+  const plainList = (usable?: (row: unknown) => boolean) =>
+    defineList({
       limit: 10,
       endDistance: 0.5,
       onRequest: 'keeps',
       onRefreshing: 'clears',
       failedPage: 'serverEnd',
-      usable: (row) => typeof (row as { id?: unknown })?.id === 'number',
+      usable,
     });
+
+  it('leaves out the rows the instance cannot draw', () => {
+    const instance = plainList((row) => typeof (row as { id?: unknown })?.id === 'number');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const state = listReducer(instance)(initialListState(instance), {
       type: SUCCESS,
@@ -173,13 +177,7 @@ describe('list transitions', () => {
   });
 
   it('without a rule of its own, leaves out rows whose every field was lost', () => {
-    const instance = defineList({
-      limit: 10,
-      endDistance: 0.5,
-      onRequest: 'keeps',
-      onRefreshing: 'clears',
-      failedPage: 'serverEnd',
-    });
+    const instance = plainList();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const kept = [{ id: 0 }, { title: 'Nizami', park: { id: null } }, { paid: false }];
     const lost = [

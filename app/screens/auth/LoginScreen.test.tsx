@@ -31,6 +31,17 @@ function pressHeaderNext(navigation: FakeNavigation) {
 const step1 = (data: object) =>
   ok({ hash: 'h1', expiration_time: 120, is_exists: true, ...data }, 'Code sent to +994 50');
 
+/** The service offers Azerbaijani (in use) and Russian. */
+function offerLanguages() {
+  const langs = [
+    { short_code: 'az', title: 'Azərbaycan', icon: false as const },
+    { short_code: 'ru', title: 'Русский', icon: false as const },
+  ];
+  Api.langs = langs;
+  Api.lang = langs[0];
+  return langs;
+}
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('phone number', () => {
@@ -157,12 +168,7 @@ describe('phone number', () => {
 
   it("calls the landing screen's switch with the chosen language; an empty list opens no sheet", () => {
     const selectLanguage = jest.fn();
-    const langs = [
-      { short_code: 'az', title: 'Azərbaycan', icon: false as const },
-      { short_code: 'ru', title: 'Русский', icon: false as const },
-    ];
-    Api.langs = langs;
-    Api.lang = langs[0];
+    const langs = offerLanguages();
     renderScreen(LoginScreen, { name: 'Login', params: { selectLanguage } });
     fireEvent.press(screen.getByTestId('login.language'));
     fireEvent.press(screen.getByTestId('login.languageSheet.row.ru'));
@@ -178,12 +184,7 @@ describe('phone number', () => {
     ["the landing screen's switch, which tells the driver itself", true, false],
     ['its own switch, opened by address', false, true],
   ])('a failed switch through %s keeps the language in use', async (_case, fromLanding, dialog) => {
-    const langs = [
-      { short_code: 'az', title: 'Azərbaycan', icon: false as const },
-      { short_code: 'ru', title: 'Русский', icon: false as const },
-    ];
-    Api.langs = langs;
-    Api.lang = langs[0];
+    offerLanguages();
     jest.spyOn(Api, 'setApiSettings').mockImplementation(async (_done, failure) => failure('No connection'));
     const params = fromLanding ? { selectLanguage: jest.fn(async () => 'No connection') } : undefined;
     renderScreen(LoginScreen, { name: 'Login', params });
