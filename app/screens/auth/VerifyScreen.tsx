@@ -15,7 +15,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextInputField } from '../../components/TextInputField';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { pick } from '../../platform/os';
-import type { VerifyRouteData } from './loginApi';
+import { hashText, lifetimeSeconds, type VerifyRouteData } from './loginApi';
 import { RegistrationBlock } from './RegistrationBlock';
 import { useCountdown } from './useCountdown';
 import { codeRequest, completeSignIn, resendRequest, signInRecord } from './verifyApi';
@@ -41,12 +41,12 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
 
   const onTick = useCallback((text: string, ended: boolean) => dispatch({ type: 'tick', text, ended }), []);
   const { start, stop } = useCountdown(onTick);
-  const initialSeconds = Number(routeData?.expiration_time ?? 0);
+  const initialSeconds = lifetimeSeconds(routeData?.expiration_time);
   const pending = Boolean(routeData?.hash);
   useEffect(() => {
     // Opened by address (a reload, a bookmark) there is no pending code to verify: ask for the number again.
     if (!pending) navigation.replace('Login');
-    else start(Number.isFinite(initialSeconds) ? initialSeconds : 0);
+    else start(initialSeconds);
   }, [navigation, pending, start, initialSeconds]);
 
   // One code at a time: while it is checked (and once it is taken) the sixth character and the button send nothing.
@@ -79,11 +79,9 @@ export default function VerifyScreen({ navigation, route }: NativeStackScreenPro
     const answer = await resending.mutateAsync(resendRequest(number));
     if (!isMounted()) return;
     if (answer.status === 'success') {
-      const hash = answer.data?.hash;
       const description = String(answer.description ?? '');
-      dispatch({ type: 'resent', hash: typeof hash === 'string' ? hash : String(hash ?? ''), description });
-      const seconds = Number(answer.data?.expiration_time);
-      start(Number.isFinite(seconds) ? seconds : 0);
+      dispatch({ type: 'resent', hash: hashText(answer.data?.hash), description });
+      start(lifetimeSeconds(answer.data?.expiration_time));
     } else {
       dispatch({ type: 'failed', description: String(answer.description ?? '') });
     }

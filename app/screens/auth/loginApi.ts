@@ -27,13 +27,23 @@ export function step1Request(form: LoginForm): RequestOf<'test_login'> {
   return { data: { operator: form.operator.value, dial_code: '994', number: fullNumber(form) } };
 }
 
+/** A code's hash as the service sent it, as text (a number when the service stores it so). */
+export function hashText(hash: unknown): string {
+  return typeof hash === 'string' ? hash : String(hash ?? '');
+}
+
+/** A code's lifetime in whole seconds as the service sent it; 0 when it is not a number above 0. */
+export function lifetimeSeconds(value: unknown): number {
+  const seconds = Number(value);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+}
+
 /** The route data for "Verify" built from a successful step-1 answer. */
 export function verifyRouteData(answer: Envelope<Step1Answer>, number: string): VerifyRouteData {
   const data: Partial<Step1Answer> = answer.data ?? {};
-  const seconds = Number(data.expiration_time);
   return {
-    expiration_time: Number.isFinite(seconds) && seconds > 0 ? seconds : 0,
-    hash: typeof data.hash === 'string' ? data.hash : String(data.hash ?? ''),
+    expiration_time: lifetimeSeconds(data.expiration_time),
+    hash: hashText(data.hash),
     is_exists: data.is_exists === true || data.is_exists === 1 || data.is_exists === '1',
     verify_description: typeof answer.description === 'string' ? answer.description : '',
     number,
