@@ -47,6 +47,12 @@ const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.
 const chance = (p: number) => Math.random() < p;
 let sequence = 0;
 const requestId = () => `bench-${process.pid}-${(sequence += 1)}-${Math.random().toString(36).slice(2, 10)}`;
+/**
+ * This run's place among the phone numbers: each driver's number is the next one after it, so no two drivers of
+ * a run share one (random numbers each did now and then, and the second sign-up failed).
+ */
+const RUN = Math.floor(Math.random() * 1e7);
+const phoneOf = (i: number) => `50${String((RUN + i) % 1e7).padStart(7, '0')}`;
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-ledger-'));
@@ -73,7 +79,7 @@ async function main(): Promise<void> {
   ).map((z) => z.id);
 
   const agents: Agent[] = Array.from({ length: DRIVERS }, (_, i) => {
-    const driver = createDriver(db, { balance: 500 + Math.floor(Math.random() * 3000) });
+    const driver = createDriver(db, { number: phoneOf(i), balance: 500 + Math.floor(Math.random() * 3000) });
     const car = addCar(
       db,
       driver.id,
