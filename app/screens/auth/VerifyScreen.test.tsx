@@ -98,6 +98,25 @@ describe('code screen: countdown and resend', () => {
     expect(codeSends(calls)[0].params.data.hash).toBe('first-hash');
   });
 
+  it.each([['soon'], [-30], [null]])(
+    'a resend whose lifetime is %p counts from 00:00 and takes a numeric hash as text',
+    async (lifetime) => {
+      const calls = scriptServer((endpoint) =>
+        endpoint === Endpoints.recover ? ok({ hash: 77, expiration_time: lifetime }, 'Sent') : signedIn,
+      );
+      open(routeData({ expiration_time: 1 }));
+      await advance(1000);
+      fireEvent.press(screen.getByTestId('verify.resend'));
+      await flush();
+      expect(countdown()).toBe('00:00');
+      await advance(1000);
+      expect(screen.getByTestId('verify.resend').props.accessibilityState.disabled).toBe(false);
+      fireEvent.changeText(screen.getByTestId('verify.code'), '123456');
+      await flush();
+      expect(codeSends(calls)[0].params.data.hash).toBe('77');
+    },
+  );
+
   it.each([
     [3601, '00:01', true],
     [3725, '02:05', false],
