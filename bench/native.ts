@@ -1,9 +1,9 @@
 /**
- * Native bundle sizes: exports the app and the blank reference app in bench/reference/ (the same framework
- * libraries, one screen) for Android and iOS the way `npm run test:native` does, and prints for each
- * platform the size of the JavaScript bundle (Hermes bytecode, as a release build ships it, and gzipped, as
- * a store download carries it) and of the assets beside it, the app's beside the reference's. No goal is
- * set: the figures are to compare between changes. They are written to bench/out/native.json.
+ * Native bundle sizes: exports the app, the reference app in bench/reference/ (the same framework libraries, one
+ * screen) and the blank Expo app in bench/blank/ for Android and iOS the way `npm run test:native` does, and
+ * prints for each platform the size of the JavaScript bundle (Hermes bytecode, as a release build ships it, and
+ * gzipped, as a store download carries it) and of the assets beside it, the app's beside both references'.
+ * Goal: each platform's Hermes bundle at most 1.5 times the reference's. Written to bench/out/native.json.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,8 +12,10 @@ import zlib from 'node:zlib';
 
 import { exportNative, NATIVE_PLATFORMS } from '../scripts/exportNative';
 import { ROOT } from '../scripts/webBuild';
+import { goalLine, loadAverage, loadLine } from './lib/report';
 
 const OUT = path.join(ROOT, 'bench', 'out');
+const GOAL_RATIO = 1.5;
 
 type Sizes = { bundle: number; bundleGzip: number; assets: number };
 
@@ -57,8 +59,13 @@ function exportAndMeasure(name: string, cwd: string): Record<string, Sizes> {
 function main(): void {
   const ours = exportAndMeasure('ours', ROOT);
   const reference = exportAndMeasure('reference', path.join(ROOT, 'bench', 'reference'));
+  const blank = exportAndMeasure('blank', path.join(ROOT, 'bench', 'blank'));
   const kb = (n: number) => (n / 1024).toFixed(1);
-  console.log('\nfigure (KB)                         ours   reference   ours/reference');
+  const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '-');
+  console.log(
+    `\n${'figure (KB)'.padEnd(34)} ${'ours'.padStart(7)} ${'reference'.padStart(10)} ${'blank'.padStart(7)} ` +
+      `${'/reference'.padStart(11)} ${'/blank'.padStart(7)}`,
+  );
   for (const platform of NATIVE_PLATFORMS) {
     const rows: [string, keyof Sizes][] = [
       [`${platform} bundle (Hermes bytecode)`, 'bundle'],
@@ -66,15 +73,37 @@ function main(): void {
       [`${platform} assets`, 'assets'],
     ];
     for (const [name, key] of rows) {
-      const a = ours[platform][key];
-      const b = reference[platform][key];
-      const ratio = b > 0 ? (a / b).toFixed(2) : '-';
-      console.log(`${name.padEnd(34)} ${kb(a).padStart(7)} ${kb(b).padStart(11)} ${ratio.padStart(16)}`);
+      const [a, b, c] = [ours[platform][key], reference[platform][key], blank[platform][key]];
+      console.log(
+        `${name.padEnd(34)} ${kb(a).padStart(7)} ${kb(b).padStart(10)} ${kb(c).padStart(7)} ` +
+          `${ratio(a, b).padStart(11)} ${ratio(a, c).padStart(7)}`,
+      );
     }
   }
-  console.log('no goal: figures to compare between changes');
+  const goals = NATIVE_PLATFORMS.map((platform) => {
+    const value = ours[platform].bundle / reference[platform].bundle;
+    return {
+      name: `${platform} Hermes bundle at most ${GOAL_RATIO} times the reference's`,
+      value,
+      blank: ours[platform].bundle / blank[platform].bundle,
+      met: value <= GOAL_RATIO,
+    };
+  });
+  for (const goal of goals) {
+    console.log(
+      goalLine(
+        goal.met,
+        goal.name,
+        `${goal.value.toFixed(2)} (${goal.blank.toFixed(2)} times the blank app's)`,
+      ),
+    );
+  }
+  console.log(loadLine());
   fs.mkdirSync(OUT, { recursive: true });
-  fs.writeFileSync(path.join(OUT, 'native.json'), JSON.stringify({ ours, reference }, null, 2));
+  fs.writeFileSync(
+    path.join(OUT, 'native.json'),
+    JSON.stringify({ ours, reference, blank, goals, loadAverage: loadAverage() }, null, 2),
+  );
 }
 
 main();
