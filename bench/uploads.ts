@@ -17,6 +17,7 @@ import { issueToken } from '../sandbox/src/auth';
 import { loadConfig } from '../sandbox/src/config';
 import { createUser } from '../sandbox/src/modules/account';
 import { buildSandbox } from '../sandbox/src/server';
+import { loadLine } from './lib/report';
 
 const UPLOADS = Number(process.env.BENCH_UPLOADS) || 150;
 const MIB = Number(process.env.BENCH_UPLOAD_MIB) || 10;
@@ -146,6 +147,8 @@ async function main(): Promise<void> {
   await scenario('junk token, header and form', () => ({ form: JUNK, header: JUNK }));
   await scenario('junk token, form only', () => ({ form: JUNK, header: null }));
   await scenario('good token', (good) => ({ form: good, header: good }));
+  console.log('no goal: figures to compare between changes');
+  console.log(loadLine());
 }
 
 (process.argv[2] === 'serve' ? serve() : main()).catch((error) => {
