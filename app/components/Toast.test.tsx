@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
-import { Toast, TOAST_DURATION } from './Toast';
+import { contrastRatio } from '../constants/contrast';
+
+import { Toast, TOAST_DURATION, type ToastType } from './Toast';
 
 beforeEach(() => jest.useFakeTimers());
 
@@ -55,4 +57,16 @@ describe('Toast', () => {
     render(show(jest.fn()));
     expect(screen.getByText('Saved')).toBeTruthy();
   });
+});
+
+describe('Toast colours', () => {
+  it.each<ToastType>(['error', 'success', 'warning', 'notice', 'info'])(
+    'a %s banner has its text at 4.5:1 against it',
+    (type) => {
+      render(<Toast visible type={type} text="Saved" testID="toast" />);
+      const banner = StyleSheet.flatten(screen.getByTestId('toast.banner').props.style);
+      const text = StyleSheet.flatten(screen.getByText('Saved').props.style);
+      expect(contrastRatio(String(text.color), String(banner.backgroundColor))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '../constants/contrast';
 import { colors, fonts, rem, sizes, noFocusRing, useScreenSize } from '../constants/theme';
 import { useLatest } from '../hooks/useLatest';
 import { useReducedMotion } from '../hooks/useReducedMotion';
-import { notATabStop } from '../platform/keyboardFocus';
+import { notATabStop, useDialogName } from '../platform/keyboardFocus';
 import { Icon, type IconName } from './Icon';
 import { useOverlayShown } from './splashCover';
 
@@ -13,7 +14,9 @@ export const TOAST_DURATION = 1500;
 
 export type ToastType = 'error' | 'success' | 'warning' | 'notice' | 'info';
 
-const looks: Record<ToastType, { background: string; border: string; mark: IconName; text: string }> = {
+type Look = { background: string; border: string; mark: IconName; text: string };
+
+const palette: Record<ToastType, Look> = {
   error: {
     background: '#e84118',
     border: 'rgba(194, 54, 22, 1.0)',
@@ -41,6 +44,14 @@ const looks: Record<ToastType, { background: string; border: string; mark: IconN
   },
 };
 
+/** Each banner's colour, darkened where needed so that its text reads on it (contrast is the same both ways). */
+const looks = Object.fromEntries(
+  Object.entries(palette).map(([type, look]) => [
+    type,
+    { ...look, background: readableOn(look.text, look.background) },
+  ]),
+) as Record<ToastType, Look>;
+
 type Props = {
   visible?: boolean;
   type?: ToastType;
@@ -67,6 +78,8 @@ export function Toast({
   const handlerRef = useLatest(onVisibleChange);
   const reducedMotion = useReducedMotion();
   const { screenWidth } = useScreenSize();
+  // The modal layer is a dialog to a screen reader: it is named by the text.
+  const rootRef = useDialogName(visible, { label: text });
 
   useEffect(() => {
     if (!visible) return;
@@ -83,6 +96,7 @@ export function Toast({
       onRequestClose={close}
     >
       <Pressable
+        ref={rootRef}
         testID={testID}
         accessibilityRole="alert"
         accessibilityLabel={text}
@@ -91,6 +105,7 @@ export function Toast({
         {...notATabStop}
       >
         <View
+          testID={testID ? `${testID}.banner` : undefined}
           style={[
             styles.banner,
             {

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { AlertModal } from './AlertModal';
 import { BottomSheet } from './BottomSheet';
+import { Toast } from './Toast';
 
 // The web build draws these through react-native-web; journeys find their parts by data-testid.
 describe('dialogs on the web', () => {
@@ -167,6 +168,15 @@ describe('what a screen reader calls a dialog', () => {
     render(dialog);
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(await dialogName()).toBe(expected);
+  });
+
+  it('names a toast, which takes no focus, by its text', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    render(<Toast visible type="success" text="Saved" />);
+    expect(await dialogName()).toBe('Saved');
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 });
 

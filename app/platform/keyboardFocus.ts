@@ -24,5 +24,10 @@ export function useDialogFocus(_visible: boolean, _onEscape: () => void, _name?:
   return useRef<View>(null);
 }
 
+/** The ref for a modal layer that takes no focus (a toast): on the web its layer is named by `name`. */
+export function useDialogName(_visible: boolean, _name: DialogName) {
+  return useRef<View>(null);
+}
+
 /** On the web, Escape calls `onEscape` while `active` is true (a panel or cover that is no dialog). */
 export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}

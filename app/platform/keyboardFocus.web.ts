@@ -203,6 +203,20 @@ export function useDialogFocus(visible: boolean, onEscape: () => void, name: Dia
   return ref;
 }
 
+export function useDialogName(visible: boolean, name: DialogName) {
+  const ref = useRef<View>(null);
+  const nameRef = useLatest(name);
+  useEffect(() => {
+    if (!visible) return;
+    const frame = requestAnimationFrame(() => {
+      const root = ref.current as unknown as HTMLElement | null;
+      if (root) nameDialog(root, nameRef.current);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [visible, nameRef]);
+  return ref;
+}
+
 /** Panels and covers that Escape closes, the newest last; an open dialog hears Escape before them. */
 const escapeLayers: (() => void)[] = [];
 
