@@ -61,6 +61,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetTracking();
   mocked.getCurrentPosition.mockRejectedValue(new Error('permission'));
+  mocked.watchPosition.mockClear();
   Api.parks = [];
   Api.geometry = false;
   Api.disabiled = 0;
@@ -165,6 +166,27 @@ describe('Map tab', () => {
     expect([map().selectedId, shown('map.card')]).toEqual([null, false]);
   });
 
+  it('asks again with placeholders when the shown pin is tapped again, and fits the map to the new answer', async () => {
+    Api.parks = [pin('5')];
+    const answers: ((answer: ReturnType<typeof ok>) => void)[] = [];
+    scriptServer(() => new Promise((resolve) => answers.push(resolve)));
+    await open();
+    await act(async () => void map().onPinPress(pin('5')));
+    await act(async () => answers[0](ok([zone('5')])));
+    await flush();
+    expect(map().selectedId).toBe('5');
+    mockMap.moves = [];
+
+    await act(async () => void map().onPinPress(pin('5')));
+    expect(answers).toHaveLength(2);
+    expect([shown('map.card.spinner'), map().selectedId]).toEqual([true, null]);
+    await act(async () => answers[1](ok([zone('5', { title: 'Zone 5 renamed' })])));
+    await flush();
+    expect(map().selectedId).toBe('5');
+    expect(screen.queryAllByText('Zone 5 renamed').length).toBe(1);
+    expect(mockMap.moves).toHaveLength(1);
+  });
+
   it('shows the failed answer in the system alert and lets the card go', async () => {
     Api.parks = [pin('5')];
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -211,6 +233,36 @@ describe('Map tab', () => {
     await advance(300);
     expect(map().hidePins).toBe(false);
     expect(map().selectedId).toBe('5');
+  });
+
+  it('keeps the results in sight until the next text answers, and an older text answering late never replaces them', async () => {
+    Api.parks = [pin('1')];
+    Api.geometry = HERE;
+    const answers = new Map<string, (answer: ReturnType<typeof ok>) => void>();
+    scriptServer((_endpoint, { data }) => new Promise((resolve) => answers.set(data.key, resolve)));
+    await open();
+    const search = screen.getByTestId('map.search');
+    fireEvent(search, 'focus');
+    fireEvent.changeText(search, 'n');
+    await advance(350);
+    await act(async () => answers.get('n')?.(ok([zone('5')])));
+    await flush();
+    expect(shown('map.results.item.5')).toBe(true);
+
+    fireEvent.changeText(search, 'ni');
+    await advance(350);
+    fireEvent.changeText(search, 'niz');
+    await advance(350);
+    expect([...answers.keys()]).toEqual(['n', 'ni', 'niz']);
+    expect(shown('map.results.item.5')).toBe(true);
+    await act(async () => answers.get('niz')?.(ok([zone('7')])));
+    await act(async () => answers.get('ni')?.(ok([zone('6')])));
+    await flush();
+    expect([shown('map.results.item.5'), shown('map.results.item.6'), shown('map.results.item.7')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('says nothing was found only once a typed text has been answered with no zone', async () => {

@@ -14,10 +14,10 @@ import { useEscapeKey } from '../../platform/keyboardFocus';
 import type { MapViewHandle, MapViewProps } from '../../platform/map/types';
 import { openMapLink } from '../../platform/mapLinks';
 import { InactiveZoneAlert } from './InactiveZoneAlert';
-import { DEFAULT_REGION } from './mapGeometry';
+import { DEFAULT_REGION, googleMapsUrl, wazeUrl } from './mapGeometry';
 import { pinLabel } from './pinLabel';
 import { SearchPanel } from './SearchPanel';
-import { useMapScreen, useZonePins } from './useMapScreen';
+import { outlineOf, useMapScreen, useZonePins } from './useMapScreen';
 
 // The map library (Leaflet with the clustering on the web) loads with the tab's first use, in a chunk of its own.
 const MapView = lazyComponent(() =>
@@ -68,14 +68,14 @@ export default function MapScreen() {
   const navigation = useNavigation<any>();
   const map = useRef<MapViewHandle>(null);
   const screen = useMapScreen(navigation, map);
-  const { state, set } = screen;
+  const { state, selected } = screen;
   const { height } = useWindowDimensions();
   const input = useRef<TextInput>(null);
-  const selected = state.selectedData;
+  const point = selected ? selected.coordinates : null;
 
   const closePanel = () => {
     Keyboard.dismiss();
-    set({ focus: false });
+    screen.closeSearch();
   };
   // The screen stays alive under the other tabs: Escape closes its panel only while it is the one shown.
   const focused = useIsFocused();
@@ -85,14 +85,14 @@ export default function MapScreen() {
     <View style={styles.root}>
       <SearchPanel
         open={state.focus}
-        data={state.data}
-        searched={state.searchedKey !== '' && state.searchedKey === state.key}
+        data={screen.results}
+        searched={screen.answered}
         height={height}
         onSelect={screen.onResultPress}
         onDragClose={closePanel}
         onClosed={() => {
           input.current?.blur();
-          set({ key: '' });
+          screen.onSearchType('');
         }}
       />
       <SafeAreaView edges={['top']} style={styles.top} pointerEvents="box-none">
@@ -101,21 +101,21 @@ export default function MapScreen() {
           testID="map.search"
           theme="light"
           value={state.key}
-          onFocus={() => set({ focus: true })}
-          onChangeText={(key) => set({ key })}
-          onClear={() => set({ key: '' })}
+          onFocus={screen.onSearchFocus}
+          onChangeText={screen.onSearchType}
+          onClear={() => screen.onSearchType('')}
           style={[styles.search, state.focus && styles.searchFocused]}
         />
       </SafeAreaView>
       {!state.focus && (
         <View style={styles.bottom} pointerEvents="box-none">
           <View style={styles.buttons} pointerEvents="box-none">
-            {selected && selected.coordinates ? (
+            {point ? (
               <>
                 <RoundButton
                   testID="map.google"
                   label={Lang.get('DirectionsGoogle')}
-                  onPress={() => state.google_url && openMapLink(state.google_url)}
+                  onPress={() => openMapLink(googleMapsUrl(point))}
                 >
                   <GoogleMapsPicture size={30} />
                 </RoundButton>
@@ -123,7 +123,7 @@ export default function MapScreen() {
                   testID="map.waze"
                   label={Lang.get('DirectionsWaze')}
                   color="#33CCFF"
-                  onPress={() => state.waze_url && openMapLink(state.waze_url)}
+                  onPress={() => openMapLink(wazeUrl(point))}
                 >
                   <WazePicture size={32} />
                 </RoundButton>
@@ -140,7 +140,7 @@ export default function MapScreen() {
           <ParkCard
             testID="map.card"
             park={selected}
-            loading={state.parkLoading}
+            loading={screen.loading}
             onBook={screen.book}
             onClose={screen.close}
           />
@@ -159,7 +159,7 @@ export default function MapScreen() {
         clusterColor={colors.primaryText}
         clusterLabel={Lang.get('ZonesOnMap')}
         pinLabel={pinLabel}
-        outline={state.polylines}
+        outline={outlineOf(selected)}
         outlineColor={colors.secondary}
         showsUserLocation={screen.ready}
         onPinPress={screen.onPinPress}
@@ -168,8 +168,8 @@ export default function MapScreen() {
       />
       <InactiveZoneAlert
         testID="map.inactive"
-        visible={state.statusModalVisible}
-        onVisibleChange={(visible) => set({ statusModalVisible: visible })}
+        visible={screen.inactiveShown}
+        onVisibleChange={screen.setInactiveShown}
       />
     </View>
   );

@@ -40,6 +40,32 @@ export function loadPark(id: string): Promise<Envelope<ParkRecord[]>> {
 const parkRows = (answer: Envelope) => parkList(answer.data);
 
 /**
+ * The map's search for a text, held by the query cache under the text: the position is the one known when it is
+ * asked. A refusal answers no zone, as the service's empty answer does.
+ */
+export const zoneSearchQuery = (key: string) => ({
+  queryKey: ['parksList', 'mapSearch', key] as const,
+  queryFn: async (): Promise<ParkRecord[]> => {
+    const answer = await searchParks(key);
+    return answer.status === 'success' ? parkList(answer.data) : [];
+  },
+});
+
+/**
+ * The zone of a pin, under the zone's id. The whole answer is kept, so a refusal can be shown as it came; it is
+ * read by the card alone, and a pin tapped again asks afresh.
+ */
+export const pinZoneQuery = (id: string) => ({
+  queryKey: ['parksList', 'pinZone', id] as const,
+  queryFn: () => loadPark(id),
+  gcTime: 0,
+});
+
+/** The zone of a pin's answer, if it has one. */
+export const zoneOfAnswer = (answer: Envelope<ParkRecord[]> | undefined): ParkRecord | undefined =>
+  answer?.status === 'success' ? parkList(answer.data)[0] : undefined;
+
+/**
  * The tab's list of zones with a search text: its pages are asked with the position known at the time, which
  * orders "nearest" and gives every zone its distance; a moving position does not make it another list. The
  * first "nearest" page may find its answer asked for during the splash.

@@ -1,14 +1,8 @@
-import {
-  type RefObject,
-  useCallback,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { type RefObject, useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 
 import { Api } from '../../api/Api';
+import { queryClient } from '../../api/queryClient';
 import { createStore } from '../../api/store';
 import { SEARCH_PAUSE_MS, useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
@@ -17,19 +11,12 @@ import { getCurrentPosition } from '../../platform/location';
 import { POSITION_REQUEST } from '../../platform/positionOptions';
 import { showSystemAlert } from '../../platform/map/systemAlert';
 import type { MapPin, MapRegion, MapViewHandle } from '../../platform/map/types';
-import {
-  DEFAULT_REGION,
-  googleMapsUrl,
-  isInServiceArea,
-  OUTLINE_SPAN,
-  recentreRegion,
-  regionOfPoints,
-  wazeUrl,
-} from './mapGeometry';
-import { initialMapState, mapReducer, type MapState } from './mapState';
+import type { Position } from '../../api/types';
+import { DEFAULT_REGION, isInServiceArea, OUTLINE_SPAN, recentreRegion, regionOfPoints } from './mapGeometry';
+import { initialMapState, mapReducer } from './mapState';
 import { onPositionFix, startTracking } from './locationTracking';
-import { loadPark, loadPins, searchParks } from './parkApi';
-import { isInactive, parkList, type ParkRecord } from './parkTypes';
+import { loadPins, pinZoneQuery, zoneOfAnswer, zoneSearchQuery } from './parkApi';
+import { isInactive, type ParkRecord } from './parkTypes';
 
 export const PIN_RETRY_MS = 15000;
 export const RECENTRE_DELAY_MS = 200;
@@ -71,16 +58,49 @@ export function useZonePins(onLoaded: () => void): MapPin[] {
   return pins;
 }
 
+const NO_RESULTS: ParkRecord[] = [];
+const NO_OUTLINE: Position[] = [];
+
+/** A zone's outline as the map draws it (none for a record without one). */
+export const outlineOf = (park: ParkRecord | false): Position[] =>
+  park && Array.isArray(park.polyline_coords) ? park.polyline_coords : NO_OUTLINE;
+
 /** State and handlers of the Map tab. */
 export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandle | null>) {
   const [state, dispatch] = useReducer(mapReducer, initialMapState);
-  const latestRef = useLatest(state);
+  const [inactiveShown, setInactiveShown] = useState(false);
+  const focusRef = useLatest(state.focus);
   const [ready, setReady] = useState(false);
   const [located, setLocated] = useState(() => Boolean(Api.geometry));
   const recentreTimer = useDelayedTimer();
   const searchTimer = useDelayedTimer();
-  const detailTicket = useRef(0);
-  const set = useCallback((fields: Partial<MapState>) => dispatch({ type: 'SET', fields }), []);
+
+  // The results of the text last asked for; those of the text before stay in sight until they come. An answer
+  // for another text never shows: each text has its own entry in the cache.
+  const search = useQuery(
+    {
+      ...zoneSearchQuery(state.searched ?? ''),
+      enabled: state.searched !== null,
+      placeholderData: keepPreviousData,
+    },
+    queryClient,
+  );
+  const results = search.data ?? NO_RESULTS;
+  const resultsRef = useLatest(results);
+  // "Nothing found" only for the answer to the text in the field.
+  const answered =
+    Boolean(state.searched) && state.searched === state.key && search.isSuccess && !search.isPlaceholderData;
+
+  // The tapped pin's zone: only the pin chosen last is read, and "Close" during the load lets it go.
+  const { choice } = state;
+  const pinId = choice && 'pin' in choice ? choice.pin : null;
+  const pinZone = useQuery({ ...pinZoneQuery(pinId ?? ''), enabled: pinId !== null }, queryClient);
+  const waiting = choice !== null && 'pin' in choice && !choice.shown;
+  const selected: ParkRecord | false = !choice
+    ? false
+    : 'park' in choice
+      ? choice.park
+      : (choice.shown && zoneOfAnswer(pinZone.data)) || false;
 
   const recentre = useCallback(
     (animated: boolean) => {
@@ -105,63 +125,55 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
     [recentre],
   );
 
-  const select = useCallback(
+  const fitTo = useCallback(
     (park: ParkRecord) => {
-      easeNextLayout();
-      const outline = Array.isArray(park.polyline_coords) ? park.polyline_coords : [];
-      const point = park.coordinates;
-      set({
-        focus: false,
-        parkLoading: false,
-        selectedData: park,
-        polylines: outline,
-        google_url: point ? googleMapsUrl(point) : undefined,
-        waze_url: point ? wazeUrl(point) : undefined,
-      });
-      const region = regionOfPoints(outline, OUTLINE_SPAN);
+      const region = regionOfPoints(outlineOf(park), OUTLINE_SPAN);
       if (region) map.current?.animateToRegion(region, MOVE_MS);
     },
-    [set, map],
+    [map],
   );
 
-  const onPinPress = useCallback(
-    async (pin: MapPin) => {
-      if (Number(pin.status) === 0) {
-        set({ statusModalVisible: true });
-        return;
-      }
-      set({ parkLoading: true });
-      const ticket = ++detailTicket.current;
-      const answer = await loadPark(String(pin.id));
-      // Only the last tapped pin counts, and "Close" during the load drops it.
-      if (ticket !== detailTicket.current) return;
-      const zone = answer.status === 'success' ? parkList(answer.data)[0] : undefined;
-      if (zone) {
-        select(zone);
-        return;
-      }
-      // The placeholders give way; the system alert carries the whole answer.
-      set({ parkLoading: false });
-      showSystemAlert(JSON.stringify(answer));
-    },
-    [select, set],
-  );
+  // The chosen pin's answer, once it is in: its zone goes on the card and the map fits it; without one, the
+  // placeholders give way and the system alert carries the whole answer.
+  const arrived = waiting && !pinZone.isFetching ? pinZone.data : undefined;
+  useEffect(() => {
+    if (!arrived) return;
+    const zone = zoneOfAnswer(arrived);
+    if (!zone) {
+      dispatch({ type: 'pinFailed' });
+      showSystemAlert(JSON.stringify(arrived));
+      return;
+    }
+    easeNextLayout();
+    dispatch({ type: 'pinShown' });
+    fitTo(zone);
+  }, [arrived, fitTo]);
+
+  const onPinPress = useCallback((pin: MapPin) => {
+    if (Number(pin.status) === 0) {
+      setInactiveShown(true);
+      return;
+    }
+    const id = String(pin.id);
+    // Asked afresh on every tap, the same pin again included.
+    void queryClient.refetchQueries({ queryKey: pinZoneQuery(id).queryKey, exact: true });
+    dispatch({ type: 'pinChosen', id });
+  }, []);
 
   const close = useCallback(() => {
-    detailTicket.current++;
     easeNextLayout();
-    set({ selectedData: false, polylines: [], parkLoading: false });
-  }, [set]);
+    dispatch({ type: 'cardClosed' });
+  }, []);
 
   // Pressing the tab again after a search clears the selection and recentres.
   useEffect(
     () =>
       navigation.addListener('tabPress', () => {
-        if (!navigation.isFocused() || latestRef.current.data.length === 0) return;
+        if (!navigation.isFocused() || resultsRef.current.length === 0) return;
         close();
         recentre(true);
       }),
-    [navigation, close, recentre, latestRef],
+    [navigation, close, recentre, resultsRef],
   );
 
   // When the map is shown before the Parking tab, it starts the same process-wide tracking, so that
@@ -175,29 +187,38 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
 
   // While the field has focus and a position is known, the text is searched once typing pauses.
   useEffect(() => {
-    if (!latestRef.current.focus || !Api.geometry) return;
+    if (!focusRef.current || !Api.geometry) return;
     const key = state.key;
-    searchTimer.restart(() => {
-      void searchParks(key).then((answer) => {
-        // An answer for a text since changed is dropped: the newer text's answer follows.
-        if (latestRef.current.key !== key) return;
-        set({ searchedKey: key, data: answer.status === 'success' ? parkList(answer.data) : [] });
-      });
-    }, SEARCH_PAUSE_MS);
-  }, [state.key, located, set, latestRef, searchTimer]);
+    searchTimer.restart(() => dispatch({ type: 'searchAsked', key }), SEARCH_PAUSE_MS);
+  }, [state.key, located, focusRef, searchTimer]);
 
   const onResultPress = useCallback(
     (park: ParkRecord) => {
-      if (isInactive(park)) set({ statusModalVisible: true });
-      else select(park);
+      if (isInactive(park)) {
+        setInactiveShown(true);
+        return;
+      }
+      easeNextLayout();
+      dispatch({ type: 'zoneSelected', park });
+      fitTo(park);
     },
-    [select, set],
+    [fitTo],
   );
 
+  const selectedRef = useLatest(selected);
   return {
     state,
-    set,
+    results,
+    answered,
+    selected,
+    /** The card's placeholders: a pin's zone is on its way. */
+    loading: waiting,
+    inactiveShown,
+    setInactiveShown,
     ready,
+    onSearchFocus: useCallback(() => dispatch({ type: 'searchFocused' }), []),
+    onSearchType: useCallback((key: string) => dispatch({ type: 'searchTyped', key }), []),
+    closeSearch: useCallback(() => dispatch({ type: 'searchClosed' }), []),
     // The map moves to the driver (or the default region) once the pins are in, after the frame that shows them.
     onPinsLoaded: useCallback(
       () => recentreTimer.afterPaint(() => recentre(true)),
@@ -210,8 +231,8 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
     close,
     recentre,
     book: useCallback(() => {
-      const park = latestRef.current.selectedData;
+      const park = selectedRef.current;
       if (park) navigation.navigate('Booking', { parking: park });
-    }, [latestRef, navigation]),
+    }, [selectedRef, navigation]),
   };
 }
