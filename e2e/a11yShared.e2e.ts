@@ -170,49 +170,54 @@ describe('shared controls for keyboard and screen reader users', () => {
     });
   }
 
-  it('stopping a session from the keyboard: the outcome takes the focus, and closing it leaves focus on the screen', async () => {
-    const driver = createDriver(env.db, { balance: 2500 });
-    const now = env.sandbox.sandbox.clock.unix();
-    const car = addCar(env.db, driver.id, { number: '10AB123', national: 'aze' }, now);
-    const id = insertSession(env.db, {
-      userId: driver.id,
-      parkId: 240,
-      carId: car,
-      payType: 'after',
-      method: 'balance',
-      startTime: now - 600,
-    });
-    const { page } = await env.open({
-      storage: { ...storedSignIn(driver.token, driver.snapshot), read: 'true', read2: 'true' },
-      path: '/home/time',
-    });
-    await focus(page, `times.card.${id}.stop`);
-    await page.keyboard.press('Enter');
-    await page.waitForFunction(`document.activeElement?.dataset.testid === 'times.leaveAlert.close'`);
-    await settled(page);
-    assert.equal(
-      await dialogName(page),
-      await page.getByTestId('times.leaveAlert.description').textContent(),
-    );
-    await page.keyboard.press('Tab');
-    assert.equal(await focusedId(page), 'times.leaveAlert.accept');
-    await page.keyboard.press('Enter');
+  for (const viewport of VIEWPORTS) {
+    it(`stopping a session from the keyboard at ${viewport.width} wide: the outcome takes the focus, and closing it leaves it on the screen`, async () => {
+      const driver = createDriver(env.db, { balance: 2500 });
+      const now = env.sandbox.sandbox.clock.unix();
+      const car = addCar(env.db, driver.id, { number: '10AB123', national: 'aze' }, now);
+      const id = insertSession(env.db, {
+        userId: driver.id,
+        parkId: 240,
+        carId: car,
+        payType: 'after',
+        method: 'balance',
+        startTime: now - 600,
+      });
+      const { page } = await env.open({
+        storage: { ...storedSignIn(driver.token, driver.snapshot), read: 'true', read2: 'true' },
+        path: '/home/time',
+        viewport,
+      });
+      await focus(page, `times.card.${id}.stop`);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(`document.activeElement?.dataset.testid === 'times.leaveAlert.close'`);
+      await settled(page);
+      assert.equal(
+        await dialogName(page),
+        await page.getByTestId('times.leaveAlert.description').textContent(),
+      );
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedId(page), 'times.leaveAlert.accept');
+      await page.keyboard.press('Enter');
 
-    // The question's buttons give way to the outcome's, which takes the focus: Enter closes it.
-    await page.waitForFunction(
-      `document.querySelector('[data-testid="times.leaveAlert.accept"]') === null && ` +
-        `document.activeElement?.dataset.testid === 'times.leaveAlert.close'`,
-    );
-    assert.equal(
-      await dialogName(page),
-      await page.getByTestId('times.leaveAlert.description').textContent(),
-    );
-    await shoot(page, 'stop-outcome');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('times.leaveAlert').waitFor({ state: 'detached' });
-    // The card is gone; the focus is on a control of the screen, not on the page's body.
-    await page.waitForFunction(`document.activeElement && document.activeElement !== document.body`);
-    const where = await page.evaluate(`document.activeElement.closest('[aria-hidden="true"]') === null`);
-    assert.ok(where, 'the focus is on a control a screen reader can reach');
-  });
+      // The question's buttons give way to the outcome's, which takes the focus: Enter closes it.
+      await page.waitForFunction(
+        `document.querySelector('[data-testid="times.leaveAlert.accept"]') === null && ` +
+          `document.activeElement?.dataset.testid === 'times.leaveAlert.close'`,
+      );
+      assert.equal(
+        await dialogName(page),
+        await page.getByTestId('times.leaveAlert.description').textContent(),
+      );
+      await settled(page);
+      await shoot(page, 'stop-outcome');
+      await checkA11y(page, `shared: stop outcome ${viewport.width}`);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('times.leaveAlert').waitFor({ state: 'detached' });
+      // The card is gone; the focus is on a control of the screen, not on the page's body.
+      await page.waitForFunction(`document.activeElement && document.activeElement !== document.body`);
+      const where = await page.evaluate(`document.activeElement.closest('[aria-hidden="true"]') === null`);
+      assert.ok(where, 'the focus is on a control a screen reader can reach');
+    });
+  }
 });
