@@ -22,7 +22,7 @@ export default function ParkingScreen() {
   const navigation = useNavigation<any>();
   const tab = useParkingTab(navigation);
   usePostRegistrationPrompt(navigation);
-  const { state, set, list, shown } = tab;
+  const { state, list, shown } = tab;
   const filterOn = Number(Api.disabiled) === 1;
   // The screen stays alive under the other tabs: what it shows over itself must not follow the driver there.
   const focused = useIsFocused();
@@ -85,15 +85,15 @@ export default function ParkingScreen() {
       <InactiveZoneAlert
         testID="parking.inactive"
         visible={state.statusModalVisible}
-        onVisibleChange={(visible) => set({ statusModalVisible: visible })}
+        onVisibleChange={tab.setInactiveShown}
       />
       <FineNotice
         testID="parking.fine"
         visible={state.verifyModalVisible}
         read={state.read === true}
-        onToggleRead={() => set({ read: !state.read })}
+        onToggleRead={tab.tickFineNotice}
         onAccept={tab.acceptFine}
-        onClose={() => set({ verifyModalVisible: false })}
+        onClose={tab.closeFineNotice}
       />
     </SafeAreaView>
   );

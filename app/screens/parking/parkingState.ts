@@ -53,23 +53,72 @@ export const initialParkingState: ParkingState = {
   verifyModalVisible: false,
 };
 
-/** A new tab, and fields to set. */
 export type ParkingEvent =
-  { type: 'TAB'; tab_id: ParkingTabId } | { type: 'SET'; fields: Partial<ParkingState> };
+  /** Another tab: it starts from scratch. */
+  | { type: 'tabChosen'; tab: ParkingTabId }
+  | { type: 'searchTyped'; key: string }
+  /** Typing paused (or the list could not be asked for yet): the list is asked with the text. */
+  | { type: 'searchAsked'; key: string }
+  | { type: 'filterChosen'; filter: 0 | 1 }
+  /** The first fix of the process. */
+  | { type: 'positionFound' }
+  /** The first position request failed: the prompt asks for the access. */
+  | { type: 'positionRefused' }
+  /** The access given: the "nearest" list waits for the fix. */
+  | { type: 'positionGiven' }
+  /** The prompt closed while the position may still come (iOS asks in its own time). */
+  | { type: 'positionAwaited'; notice: string }
+  /** The prompt closed without an access: the "nearest" list says why it is empty. */
+  | { type: 'positionDenied'; notice: string }
+  | { type: 'promptClosed' }
+  | { type: 'unreadChecked'; notify: boolean }
+  | { type: 'inactiveAlert'; visible: boolean }
+  /** A zone tapped before the fine notice was accepted for good. */
+  | { type: 'fineNoticeOpened'; park: ParkRecord }
+  | { type: 'fineNoticeTicked' }
+  | { type: 'fineNoticeClosed' };
 
 export function parkingReducer(state: ParkingState, event: ParkingEvent): ParkingState {
-  if (event.type === 'TAB') {
-    // A new tab starts from scratch; the bell, the fine notice and the filter keep theirs. The position flag is
-    // raised once per process: cleared here, the next fix would raise it again and reload the list.
-    return {
-      ...initialParkingState,
-      location_permission: state.location_permission,
-      filter: state.filter,
-      tab_id: event.tab_id,
-      notify: state.notify,
-      parking_item: state.parking_item,
-      read: state.read,
-    };
+  switch (event.type) {
+    case 'tabChosen':
+      // A new tab starts from scratch; the bell, the fine notice and the filter keep theirs. The position flag is
+      // raised once per process: cleared here, the next fix would raise it again and reload the list.
+      return {
+        ...initialParkingState,
+        location_permission: state.location_permission,
+        filter: state.filter,
+        tab_id: event.tab,
+        notify: state.notify,
+        parking_item: state.parking_item,
+        read: state.read,
+      };
+    case 'searchTyped':
+      return { ...state, key: event.key };
+    case 'searchAsked':
+      return { ...state, searched: event.key };
+    case 'filterChosen':
+      return { ...state, filter: event.filter };
+    case 'positionFound':
+      return state.location_permission ? state : { ...state, location_permission: true };
+    case 'positionRefused':
+      return { ...state, locationModal: true };
+    case 'positionGiven':
+      return { ...state, notice: '', waiting: true, locationModal: false };
+    case 'positionAwaited':
+      return { ...state, locationModal: false, notice: event.notice };
+    case 'positionDenied':
+      return { ...state, locationModal: false, waiting: false, notice: event.notice };
+    case 'promptClosed':
+      return { ...state, locationModal: false };
+    case 'unreadChecked':
+      return { ...state, notify: event.notify };
+    case 'inactiveAlert':
+      return { ...state, statusModalVisible: event.visible };
+    case 'fineNoticeOpened':
+      return { ...state, parking_item: event.park, verifyModalVisible: true };
+    case 'fineNoticeTicked':
+      return { ...state, read: !state.read };
+    case 'fineNoticeClosed':
+      return { ...state, verifyModalVisible: false };
   }
-  return { ...state, ...event.fields };
 }

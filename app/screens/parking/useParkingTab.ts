@@ -56,7 +56,6 @@ export function useParkingTab(navigation: Navigation) {
   const [state, dispatch] = useReducer(parkingReducer, undefined, initialState);
   const latestRef = useLatest(state);
   const wait = useDelayedTimer();
-  const set = useCallback((fields: Partial<ParkingState>) => dispatch({ type: 'SET', fields }), []);
 
   // "nearest" is asked for once the first fix is in; the other lists need no position.
   const enabled = state.tab_id !== 'nearest' || state.location_permission;
@@ -67,12 +66,10 @@ export function useParkingTab(navigation: Navigation) {
 
   // Position: one request, then tracking; the first fix starts the "nearest" list.
   useEffect(() => {
-    const off = onPositionFix(() => {
-      if (!latestRef.current.location_permission) set({ location_permission: true });
-    });
-    getCurrentPosition(POSITION_REQUEST).then(startTracking, () => set({ locationModal: true }));
+    const off = onPositionFix(() => dispatch({ type: 'positionFound' }));
+    getCurrentPosition(POSITION_REQUEST).then(startTracking, () => dispatch({ type: 'positionRefused' }));
     return off;
-  }, [latestRef, set]);
+  }, []);
 
   // The first fix orders the other lists too, and gives their zones a distance: the list shown loads again.
   const locatedBefore = useRef(state.location_permission);
@@ -85,12 +82,12 @@ export function useParkingTab(navigation: Navigation) {
   // The unread-notifications bell.
   useEffect(() => {
     const poll = createNotificationsPoll((notify, data) => {
-      set({ notify });
+      dispatch({ type: 'unreadChecked', notify });
       if (notify) showFoundNotices(data);
     });
     poll.start();
     return () => poll.stop();
-  }, [set]);
+  }, []);
 
   // Only typing waits for a pause; a list that cannot be asked for yet takes the text at once.
   useEffect(() => {
@@ -98,9 +95,10 @@ export function useParkingTab(navigation: Navigation) {
       wait.cancel();
       return;
     }
-    if (!enabled) set({ searched: state.key });
-    else wait.restart(() => set({ searched: state.key }), NEAREST_WAIT_MS);
-  }, [state.key, enabled, latestRef, set, wait]);
+    const asked = { type: 'searchAsked', key: state.key } as const;
+    if (!enabled) dispatch(asked);
+    else wait.restart(() => dispatch(asked), NEAREST_WAIT_MS);
+  }, [state.key, enabled, latestRef, wait]);
 
   // Pressing the tab again reloads a list that is shown, from an empty list.
   useEffect(
@@ -126,7 +124,7 @@ export function useParkingTab(navigation: Navigation) {
     (tab: ParkingTabId) => {
       if (tab === latestRef.current.tab_id) return;
       wait.cancel();
-      dispatch({ type: 'TAB', tab_id: tab });
+      dispatch({ type: 'tabChosen', tab });
       restart({});
     },
     [latestRef, restart, wait],
@@ -141,38 +139,38 @@ export function useParkingTab(navigation: Navigation) {
     const next = (await Storage.getItem<number>(StorageKeys.disability)) === 1 ? 0 : 1;
     await Storage.setItem(StorageKeys.disability, next);
     Api.disabiled = next;
-    set({ filter: next });
+    dispatch({ type: 'filterChosen', filter: next });
     restart({});
-  }, [restart, set]);
+  }, [restart]);
 
   const openPark = useCallback(
     async (park: ParkRecord) => {
       if (isInactive(park)) {
-        set({ statusModalVisible: true });
+        dispatch({ type: 'inactiveAlert', visible: true });
         return;
       }
       if ((await Storage.getItem(StorageKeys.read2)) === true) {
         navigation.navigate('Booking', { parking: park });
         return;
       }
-      set({ parking_item: park, verifyModalVisible: true });
+      dispatch({ type: 'fineNoticeOpened', park });
     },
-    [navigation, set],
+    [navigation],
   );
 
   const acceptFine = useCallback(async () => {
     const s = latestRef.current;
     if (s.read) await Storage.setItem(StorageKeys.read2, true);
-    set({ verifyModalVisible: false });
+    dispatch({ type: 'fineNoticeClosed' });
     if (s.parking_item) navigation.navigate('Booking', { parking: s.parking_item });
-  }, [latestRef, navigation, set]);
+  }, [latestRef, navigation]);
 
   // Set while the driver is in the system settings to give the access the app may no longer ask for.
   const inSettings = useRef(false);
   const located = useCallback(() => {
-    set({ notice: '', waiting: true, locationModal: false });
+    dispatch({ type: 'positionGiven' });
     startTracking();
-  }, [set]);
+  }, []);
 
   // Back from the settings: a position now given starts the list without another tap.
   useEffect(
@@ -206,19 +204,19 @@ export function useParkingTab(navigation: Navigation) {
       if (isIos) return; // the prompt stays for the driver's return
     }
     if (isIos && outcome === 'undetermined') {
-      set({ locationModal: false, notice: Lang.get('LookingPosition') });
+      dispatch({ type: 'positionAwaited', notice: Lang.get('LookingPosition') });
       return;
     }
     // A browser that asks no more cannot open its settings for the driver: the text says where they are.
     const text = toSettings && !opened ? 'LocationBlocked' : 'AllowAccess';
-    set({ locationModal: false, waiting: false, notice: Lang.get(text) });
-  }, [located, set]);
+    dispatch({ type: 'positionDenied', notice: Lang.get(text) });
+  }, [located]);
 
   // Closed without an answer: the "nearest" list offers to ask again.
   const closePrompt = useCallback(() => {
-    if (Api.geometry) set({ locationModal: false });
-    else set({ locationModal: false, waiting: false, notice: Lang.get('AllowAccess') });
-  }, [set]);
+    if (Api.geometry) dispatch({ type: 'promptClosed' });
+    else dispatch({ type: 'positionDenied', notice: Lang.get('AllowAccess') });
+  }, []);
 
   // The notifications list may not be part of this build yet; the bell then stays quiet.
   const openNotifications = useCallback(() => {
@@ -238,7 +236,6 @@ export function useParkingTab(navigation: Navigation) {
     state,
     list,
     shown,
-    set,
     selectTab,
     openNotifications,
     refresh,
@@ -247,6 +244,9 @@ export function useParkingTab(navigation: Navigation) {
     acceptFine,
     askPermission,
     closePrompt,
-    setKey: useCallback((key: string) => set({ key }), [set]),
+    setKey: useCallback((key: string) => dispatch({ type: 'searchTyped', key }), []),
+    setInactiveShown: useCallback((visible: boolean) => dispatch({ type: 'inactiveAlert', visible }), []),
+    tickFineNotice: useCallback(() => dispatch({ type: 'fineNoticeTicked' }), []),
+    closeFineNotice: useCallback(() => dispatch({ type: 'fineNoticeClosed' }), []),
   };
 }
