@@ -220,4 +220,33 @@ describe('shared controls for keyboard and screen reader users', () => {
       assert.ok(where, 'the focus is on a control a screen reader can reach');
     });
   }
+
+  for (const viewport of VIEWPORTS) {
+    it(`History's sessions at ${viewport.width} wide: dates, amounts and zone codes read`, async () => {
+      const driver = createDriver(env.db, { balance: 2500 });
+      const now = env.sandbox.sandbox.clock.unix();
+      const car = addCar(env.db, driver.id, { number: '10AB123', national: 'aze' }, now);
+      const id = insertSession(env.db, {
+        userId: driver.id,
+        parkId: 240,
+        carId: car,
+        payType: 'after',
+        method: 'balance',
+        startTime: now - 7200,
+        stoppedAt: now - 3600,
+        state: 'finished',
+        amount: 120,
+        paid: true,
+      });
+      const { page } = await env.open({
+        storage: { ...storedSignIn(driver.token, driver.snapshot), read: 'true', read2: 'true' },
+        path: '/history',
+        viewport,
+      });
+      await page.locator(`[data-testid^="history.session"]`).first().waitFor();
+      await shoot(page, 'history');
+      await checkA11y(page, `shared: history ${viewport.width}`);
+      assert.ok(id > 0);
+    });
+  }
 });
