@@ -17,14 +17,11 @@ import {
   scriptServer,
   zone,
 } from '../../../jest/screenKit';
+import { HERE } from '../../../jest/fakeLocation';
 
 const navigation = fakeNavigation();
-jest.mock('../../platform/location', () => ({
-  getCurrentPosition: jest.fn(),
-  watchPosition: jest.fn(() => ({ remove: jest.fn() })),
-}));
+jest.mock('../../platform/location', () => jest.requireActual('../../../jest/fakeLocation').fakeLocation());
 const mocked = location as jest.Mocked<typeof location>;
-const HERE = { latitude: 40.3777, longitude: 49.8465 };
 
 const mockMap = { props: null as MapViewProps | null, moves: [] as { region: unknown; ms: number }[] };
 jest.mock('../../platform/map/MapView', () => {

@@ -22,14 +22,11 @@ import {
   zone,
   zones,
 } from '../../../jest/screenKit';
+import { HERE } from '../../../jest/fakeLocation';
 import ParkingScreen from './ParkingScreen';
 
 const navigation = fakeNavigation();
-jest.mock('../../platform/location', () => ({
-  getCurrentPosition: jest.fn(),
-  watchPosition: jest.fn(() => ({ remove: jest.fn() })),
-  requestLocationPermission: jest.fn(),
-}));
+jest.mock('../../platform/location', () => jest.requireActual('../../../jest/fakeLocation').fakeLocation());
 jest.mock('../../platform/links', () => ({ openAppSettings: jest.fn() }));
 // The back key and the return to the foreground, pressed by the tests.
 const mockDevice = { back: [] as (() => boolean)[], foreground: [] as (() => void)[] };
@@ -55,7 +52,6 @@ jest.mock('../../api/notificationsPoll', () => ({
   },
 }));
 
-const HERE = { latitude: 40.3777, longitude: 49.8465 };
 const mocked = location as jest.Mocked<typeof location>;
 const settings = links as jest.Mocked<typeof links>;
 /** Asserting on booleans keeps a failure's message short (no element dump). */
