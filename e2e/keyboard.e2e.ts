@@ -101,7 +101,10 @@ describe('keyboard and motion', () => {
 
     await page.keyboard.press('Escape');
     await page.getByTestId('landing.languageSheet').waitFor({ state: 'detached' });
-    assert.deepEqual(await focused(page), { id: 'landing.language', ring: RING });
+    assert.deepEqual(await focused(page), {
+      id: 'landing.language',
+      ring: RING,
+    });
   });
 
   it('with reduced motion the landing art shows at once and the sheet opens and closes without sliding', async () => {
@@ -166,5 +169,35 @@ describe('keyboard and motion', () => {
       seen.add(place.focused);
     }
     assert.deepEqual([...seen].sort(), [translate('az', 'Parking'), 'navigation'].sort());
+  });
+
+  it('a screen opened or returned to takes the focus on its title', async () => {
+    const driver = createDriver(env.db, { balance: 1000 });
+    const { page } = await env.open({
+      storage: { ...storedSignIn(driver.token, driver.snapshot), read: 'true' },
+      geolocation: BAKU,
+      path: '/home/profile',
+    });
+    await page.getByTestId('profile.header').waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+
+    await page.getByTestId('profile.header').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/info$/);
+    await page.waitForFunction(`document.activeElement?.dataset.testid === 'header.title'`);
+    const opened = await focusPlace(page);
+    assert.deepEqual([opened.focused, opened.title], [opened.shown[0], true]);
+    const title = await page.evaluate(`document.activeElement.textContent`);
+    assert.equal(title, opened.shown[0]);
+    // The title takes the focus from the script alone: it is no tab stop.
+    assert.equal(await page.evaluate(`document.activeElement.tabIndex`), -1);
+
+    // Shift+Tab from the title reaches the back button before it.
+    assert.equal((await tab(page, true)).id, 'header.back');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/home\/profile$/);
+    await page.waitForFunction(`document.activeElement?.dataset.testid === 'header.title'`);
+    const returned = await focusPlace(page);
+    assert.deepEqual([returned.focused, returned.title], [returned.shown[0], true]);
   });
 });

@@ -3,12 +3,13 @@ import { BottomTabBar } from '@react-navigation/bottom-tabs';
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { inertRef } from '../platform/inert';
 import { isWeb } from '../platform/os';
+import { focusScreenHeading } from '../platform/screenFocus';
 
 /*
  * The page's landmarks on the web: a screen's header is the banner, its content the main region and the tab
@@ -47,13 +48,38 @@ function useScreenShown(navigation: ScreenNavigation): boolean {
  * A ref that keeps a screen's part inert while the screen is not shown: no control of a hidden screen is a tab
  * stop, is read out or takes a click, and a hidden list asks for no more pages as focus passes through it.
  */
-function useHiddenInert(shown: boolean): ((node: unknown) => void) | undefined {
+function useHiddenInert(shown: boolean, also?: (node: unknown) => void): (node: View | null) => void {
   // Nothing on the phones, where the navigators hide what is not shown themselves.
-  return useMemo<((node: unknown) => void) | undefined>(() => inertRef(!shown), [shown]);
+  const inert = useMemo<((node: unknown) => void) | undefined>(() => inertRef(!shown), [shown]);
+  return useCallback(
+    (node: View | null) => {
+      inert?.(node);
+      also?.(node);
+    },
+    [inert, also],
+  );
 }
 
-function Banner({ navigation, children }: { navigation: ScreenNavigation; children: ReactNode }) {
-  const ref = useHiddenInert(useScreenShown(navigation));
+/** Each shown header's banner by its route, where a screen that takes the focus finds its title. */
+const banners = new Map<string, unknown>();
+
+function Banner({
+  navigation,
+  routeKey,
+  children,
+}: {
+  navigation: ScreenNavigation;
+  routeKey: string;
+  children: ReactNode;
+}) {
+  const keep = useCallback(
+    (node: unknown) => {
+      if (node) banners.set(routeKey, node);
+      else if (banners.get(routeKey) !== undefined) banners.delete(routeKey);
+    },
+    [routeKey],
+  );
+  const ref = useHiddenInert(useScreenShown(navigation), keep);
   return (
     <View role="banner" ref={ref}>
       {children}
@@ -61,17 +87,38 @@ function Banner({ navigation, children }: { navigation: ScreenNavigation; childr
   );
 }
 
-/** A screen's content as the main landmark, inert while the screen is not shown. */
+/**
+ * A screen's content as the main landmark. While the screen is not shown it is inert; when it is shown again,
+ * or first shown, with the keyboard focus left on nothing (the control pressed was on the screen before), the
+ * focus goes to the screen's title, or else its first heading, or else the landmark itself.
+ */
 function ScreenMain({
   navigation,
+  routeKey,
   label,
   children,
 }: {
   navigation: ScreenNavigation;
+  routeKey: string;
   label: string;
   children: ReactNode;
 }) {
-  const ref = useHiddenInert(useScreenShown(navigation));
+  const node = useRef<unknown>(null);
+  const keep = useCallback((view: unknown) => {
+    node.current = view;
+  }, []);
+  const ref = useHiddenInert(useScreenShown(navigation), keep);
+  useEffect(() => {
+    let cancel = () => {};
+    const off = navigation.addListener('focus', () => {
+      cancel();
+      cancel = focusScreenHeading([banners.get(routeKey), node.current]);
+    });
+    return () => {
+      off();
+      cancel();
+    };
+  }, [navigation, routeKey]);
   return (
     <View role="main" aria-label={label} ref={ref} style={styles.fill}>
       {children}
@@ -90,7 +137,7 @@ type BannerProps = {
 /** The navigators' own header, inside the banner landmark. */
 function bannerHeader({ options, route, navigation, back, layout }: BannerProps) {
   return (
-    <Banner navigation={navigation}>
+    <Banner navigation={navigation} routeKey={route.key}>
       <Header
         {...(options as HeaderOptions)}
         back={back}
@@ -117,7 +164,7 @@ function mainLandmark({
   navigation: ScreenNavigation;
 }): ReactElement {
   return (
-    <ScreenMain navigation={navigation} label={options.title || Lang.get(route.name)}>
+    <ScreenMain navigation={navigation} routeKey={route.key} label={options.title || Lang.get(route.name)}>
       {children}
     </ScreenMain>
   );

@@ -55,7 +55,7 @@ describe('landmarks on the web', () => {
     expect(nav?.querySelector('[aria-selected="true"]')?.textContent).toContain('Time');
   });
 
-  it('screens not shown, tabs left and screens under a pushed one, are inert', async () => {
+  it('screens not shown are inert, and a screen shown with the focus lost takes it on its title', async () => {
     const navigation = renderApp();
     await screen.findAllByTestId('content');
     const main = (label: string) => document.querySelector<HTMLElement>(`main[aria-label="${label}"]`);
@@ -71,11 +71,27 @@ describe('landmarks on the web', () => {
     await waitFor(() => expect(main('Profile')?.inert).toBeFalsy());
     expect(banner('Profile')?.inert).toBeFalsy();
 
+    // The control that opened it went with the screen beneath: the title of the screen in front takes the focus.
+    (document.activeElement as HTMLElement | null)?.blur();
     act(() => navigation.navigate('Info'));
-    await screen.findByText('Info');
-    await waitFor(() =>
-      expect(inert()).toEqual(expect.arrayContaining(['main Rows', 'header Time', 'header Profile'])),
-    );
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Info'));
+    expect(document.activeElement?.closest('header')).not.toBeNull();
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+    expect(inert()).toEqual(expect.arrayContaining(['main Rows', 'header Time', 'header Profile']));
     expect(main('Info')?.inert).toBeFalsy();
+
+    // A focus still somewhere usable stays there.
+    const field = document.createElement('input');
+    // Drawn, as the page lays it out (the test's document lays out nothing).
+    field.getClientRects = () => ({ length: 1 }) as DOMRectList;
+    document.body.appendChild(field);
+    field.focus();
+    act(() => navigation.goBack());
+    await waitFor(() => expect(main('Info')).toBeNull());
+    // Past the frame and the moment after it in which the focus would have moved.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(main('Profile')?.inert).toBeFalsy();
+    expect(document.activeElement).toBe(field);
+    field.remove();
   });
 });
