@@ -170,8 +170,9 @@ const styles = StyleSheet.create({
   label: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5, marginBottom: 8 },
   gap: { marginTop: sizes.inputBetweenSizes * 1.5 },
   phoneRow: { flexDirection: 'row', gap: sizes.columnItemBetweenSizes },
-  // Room for the placeholder ("Выберите") beside its mark; the number keeps the rest for its seven digits.
-  prefix: { width: 144 },
+  // Room for the placeholder ("Выберите") beside its mark inside the field's padding, which grows with a wide
+  // window; the number keeps the rest for its seven digits.
+  prefix: { width: 2 * sizes.containerPadding + 114 },
   number: { flex: 1, minWidth: 0 },
   button: { marginTop: sizes.inputButtonMarginTop },
   inert: { opacity: 0.5 },
