@@ -63,6 +63,10 @@ describe('text colours', () => {
     },
   );
 
+  it('the green of a button with a body-size label carries white at 4.5:1', () => {
+    expect(contrastRatio(colors.white, colors.primaryFill)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it.each(['#1E88E5', '#e53935', '#A0A7B1', '#00A500', '#E84118', '#7D7D7D', '#FFB300'])(
     'a colour the service sends (%s) is drawn in a shade that reads on white and the tiles',
     (color) => {

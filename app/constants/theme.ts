@@ -119,6 +119,11 @@ export const colors = {
   primary: '#00A500',
   /** The brand green darkened to reach 4.5:1 as body text on white and on the pale tiles. */
   primaryText: '#007B00',
+  /**
+   * The brand green of a button whose white label is body-size (under 18.66 px bold or 24 px): the nearest
+   * darker shade that carries white text at 4.5:1. A label at large size may keep the brand green.
+   */
+  primaryFill: '#008900',
   secondary: '#01445F',
   error: '#E84118',
   /** The error red darkened to reach 4.5:1 as body text on white and on the pale tiles. */
