@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { insertSession } from '../sandbox/src/modules/booking';
+import { insertSession, type NewSession } from '../sandbox/src/modules/booking';
 import { addCar } from '../sandbox/src/modules/cars';
 import { checkA11y, createDriver, ROOT, storedSignIn, useE2E } from './harness';
 import { latestCode } from './signIn';
@@ -65,6 +65,31 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 describe('shared controls for keyboard and screen reader users', () => {
   const env = useE2E();
+
+  /** A driver with a car and one session of theirs in a zone, signed in on `route`. */
+  async function openParked(
+    viewport: { width: number; height: number },
+    route: string,
+    session: (now: number) => Partial<NewSession> & { startTime: number },
+  ) {
+    const driver = createDriver(env.db, { balance: 2500 });
+    const now = env.sandbox.sandbox.clock.unix();
+    const car = addCar(env.db, driver.id, { number: '10AB123', national: 'aze' }, now);
+    const id = insertSession(env.db, {
+      userId: driver.id,
+      parkId: 240,
+      carId: car,
+      payType: 'after',
+      method: 'balance',
+      ...session(now),
+    });
+    const { page } = await env.open({
+      storage: { ...storedSignIn(driver.token, driver.snapshot), read: 'true', read2: 'true' },
+      path: route,
+      viewport,
+    });
+    return { page, id };
+  }
 
   for (const viewport of VIEWPORTS) {
     it(`signs up from the keyboard alone at ${viewport.width} wide: sheets, links, the rules box, the alert`, async () => {
@@ -172,22 +197,7 @@ describe('shared controls for keyboard and screen reader users', () => {
 
   for (const viewport of VIEWPORTS) {
     it(`stopping a session from the keyboard at ${viewport.width} wide: the outcome takes the focus, and closing it leaves it on the screen`, async () => {
-      const driver = createDriver(env.db, { balance: 2500 });
-      const now = env.sandbox.sandbox.clock.unix();
-      const car = addCar(env.db, driver.id, { number: '10AB123', national: 'aze' }, now);
-      const id = insertSession(env.db, {
-        userId: driver.id,
-        parkId: 240,
-        carId: car,
-        payType: 'after',
-        method: 'balance',
-        startTime: now - 600,
-      });
-      const { page } = await env.open({
-        storage: { ...storedSignIn(driver.token, driver.snapshot), read: 'true', read2: 'true' },
-        path: '/home/time',
-        viewport,
-      });
+      const { page, id } = await openParked(viewport, '/home/time', (now) => ({ startTime: now - 600 }));
       await focus(page, `times.card.${id}.stop`);
       await page.keyboard.press('Enter');
       await page.waitForFunction(`document.activeElement?.dataset.testid === 'times.leaveAlert.close'`);
@@ -223,26 +233,13 @@ describe('shared controls for keyboard and screen reader users', () => {
 
   for (const viewport of VIEWPORTS) {
     it(`History's sessions at ${viewport.width} wide: dates, amounts and zone codes read`, async () => {
-      const driver = createDriver(env.db, { balance: 2500 });
-      const now = env.sandbox.sandbox.clock.unix();
-      const car = addCar(env.db, driver.id, { number: '10AB123', national: 'aze' }, now);
-      const id = insertSession(env.db, {
-        userId: driver.id,
-        parkId: 240,
-        carId: car,
-        payType: 'after',
-        method: 'balance',
+      const { page, id } = await openParked(viewport, '/history', (now) => ({
         startTime: now - 7200,
         stoppedAt: now - 3600,
         state: 'finished',
         amount: 120,
         paid: true,
-      });
-      const { page } = await env.open({
-        storage: { ...storedSignIn(driver.token, driver.snapshot), read: 'true', read2: 'true' },
-        path: '/history',
-        viewport,
-      });
+      }));
       await page.locator(`[data-testid^="history.session"]`).first().waitFor();
       await shoot(page, 'history');
       await checkA11y(page, `shared: history ${viewport.width}`);
