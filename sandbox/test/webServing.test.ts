@@ -124,6 +124,9 @@ describe('serving the web build', () => {
       ['/api/parks/all', 'gzip', {}, 'gzip'],
       ['/api/parks/applist', 'gzip, deflate, br', near, 'br'],
       ['/api/parks/applist', 'gzip', near, 'gzip'],
+      // Long enough to be compressed on zlib's threads rather than on the event loop.
+      ['/api/parks/applist', 'gzip', { ...near, limit: 200 }, 'gzip'],
+      ['/api/parks/applist', 'br', { ...near, limit: 200 }, 'br'],
       ['/api/parks/applist', '', near, undefined],
       ['/api/no/such/operation', 'gzip', {}, undefined],
     ];
