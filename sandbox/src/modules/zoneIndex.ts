@@ -41,8 +41,8 @@ export type ZoneIndex = {
   /** Positions in the order of `rows`, in flat arrays for the nearest-zone scan. */
   lat: Float64Array;
   lng: Float64Array;
-  /** Positions of `rows` by grid cell (GRID degrees a side), for scanning outwards from a point. */
-  cells: Map<string, number[]>;
+  /** Positions of `rows` by grid cell (GRID degrees a side, see `cellKey`), for scanning outwards from a point. */
+  cells: Map<number, number[]>;
   /** Each zone's code, titles and addresses folded for the text search. */
   hay: Map<number, string>;
   /** The outline of each zone, parsed once. */
@@ -83,10 +83,16 @@ function readPolyline(text: string): Point[] {
 /** A grid cell's side in degrees (about 450 m north to south in Baku). */
 const GRID = 0.004;
 const cellOf = (value: number) => Math.floor(value / GRID);
-const cellKey = (latCell: number, lngCell: number) => `${latCell}:${lngCell}`;
+/**
+ * A cell's key as one number: the scan looks up dozens of cells an answer, and a number costs a fraction of a
+ * text to make and to find. Every latitude cell is within ±22,500 and every longitude cell within ±45,000 (and
+ * a scan's rings reach past them by at most 65), so the key is one to one.
+ */
+const LNG_CELLS = 100_000;
+const cellKey = (latCell: number, lngCell: number) => latCell * LNG_CELLS + lngCell;
 
-function gridCells(rows: ParkRow[]): Map<string, number[]> {
-  const cells = new Map<string, number[]>();
+function gridCells(rows: ParkRow[]): Map<number, number[]> {
+  const cells = new Map<number, number[]>();
   rows.forEach((row, i) => {
     const key = cellKey(cellOf(row.lat), cellOf(row.lng));
     const list = cells.get(key);
