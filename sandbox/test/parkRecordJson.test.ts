@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { translate } from '../seed/translations';
-import { allZones, parkRecord, parkRecordJson } from '../src/modules/parkStore';
+import { allZones, parkPageBytes, parkRecord, parkRecordJson } from '../src/modules/parkStore';
 import { LANGS, type Ctx } from '../src/protocol';
 import { fileSandbox } from './sandboxHarness';
 
@@ -92,6 +92,38 @@ describe('the park record as JSON text', () => {
           assert.equal(text, JSON.stringify(parkRecord(ctx, row, origin)), where);
           // Asked again, from the parts kept with the zones.
           assert.equal(parkRecordJson(ctx, row, origin), text, `${where}, again`);
+        }
+      }
+    }
+  });
+
+  it('makes a page of records in bytes that read as the answer of the same records, in every language', () => {
+    const { db, config } = kit.sandbox;
+    const codes = AWKWARD.map((zone) => zone.code);
+    const zones = allZones(db).filter((row) => codes.includes(row.code));
+    // Metres from the first zone, kilometres from the others; one record alone; none at all.
+    const pages = [zones, zones.slice(0, 1), []];
+    for (const lang of LANGS) {
+      const ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'> = {
+        t: (key, vars) => translate(lang, key, vars),
+        lang,
+        db,
+        config,
+      };
+      for (const rows of pages) {
+        for (const origin of [
+          { latitude: 40.371, longitude: 49.831 },
+          { latitude: 40.9, longitude: 49.1 },
+        ]) {
+          const expected = JSON.stringify({
+            status: 'success',
+            description: '',
+            error_code: 0,
+            data: rows.map((row) => parkRecord(ctx, row, origin)),
+          });
+          const where = `${rows.length} records in ${lang} from ${JSON.stringify(origin)}`;
+          assert.equal(parkPageBytes(ctx, rows, origin).toString('utf8'), expected, where);
+          assert.equal(parkPageBytes(ctx, rows, origin).toString('utf8'), expected, `${where}, again`);
         }
       }
     }

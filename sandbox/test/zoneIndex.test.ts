@@ -94,4 +94,37 @@ describe('the zones in memory', () => {
       4,
     );
   });
+
+  it("answers the nearest page with a zone's new name and place as soon as they are written", async () => {
+    const { token } = await signIn(sandbox, '501112235');
+    const origin = { latitude: 40.3777, longitude: 49.8532 };
+    const nearest = async (lang: string) =>
+      (
+        await call(
+          sandbox,
+          '/parks/applist',
+          { data: { origin: JSON.stringify(origin), limit: 5 } },
+          { token, lang },
+        )
+      ).data as { id: string; title: string; distance: number }[];
+    // Asked in two languages, so both languages' records of the zone are kept before it changes.
+    const [first] = await nearest('en');
+    const russian = (await nearest('ru'))[0].title;
+    sandbox.db
+      .prepare('UPDATE parks SET title_en = ?, title_ru = ? WHERE id = ?')
+      .run('Renamed', 'Новое', Number(first.id));
+    assert.equal((await nearest('en'))[0].title, 'Renamed');
+    assert.equal((await nearest('ru'))[0].title, 'Новое');
+    assert.notEqual(russian, 'Новое');
+
+    // The farthest of the five moved onto the position: it is the nearest now, a metre or so away.
+    const fifth = (await nearest('en'))[4];
+    sandbox.db
+      .prepare('UPDATE parks SET lat = ?, lng = ? WHERE id = ?')
+      .run(origin.latitude + 0.00001, origin.longitude, Number(fifth.id));
+    const moved = await nearest('en');
+    assert.equal(moved[0].id, fifth.id);
+    assert.ok(moved[0].distance <= 2, `${moved[0].distance}`);
+    assert.equal(moved[1].id, first.id);
+  });
 });

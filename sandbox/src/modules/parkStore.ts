@@ -181,6 +181,75 @@ export function parkRecordJson(
   return `${parts[0]}"distance":${JSON.stringify(distance)},"distance_unit":${JSON.stringify(distance_unit)}${parts[1]}`;
 }
 
+const PAGE_START = Buffer.from('{"status":"success","description":"","error_code":0,"data":[');
+const PAGE_END = Buffer.from(']}');
+const COMMA = 44;
+
+/** A zone's record parts as UTF-8 bytes, made once per zone and language from the parts kept as text. */
+function recordBytes(ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'>, row: ParkRow): [Buffer, Buffer] {
+  const { bytes } = zoneIndex(ctx.db);
+  const key = `${ctx.lang}:${row.id}`;
+  let parts = bytes.get(key);
+  if (!parts) {
+    const [before, after] = recordParts(ctx, row);
+    parts = [Buffer.from(before), Buffer.from(after)];
+    bytes.set(key, parts);
+  }
+  return parts;
+}
+
+/** `,"distance_unit":"…"` in bytes, per unit text: a handful in all. */
+const unitTails = new Map<string, Buffer>();
+function unitTail(unit: string): Buffer {
+  let tail = unitTails.get(unit);
+  if (!tail) {
+    tail = Buffer.from(`,"distance_unit":${JSON.stringify(unit)}`);
+    unitTails.set(unit, tail);
+  }
+  return tail;
+}
+
+/**
+ * A whole success answer of park records with their distances from `origin`, as the UTF-8 bytes the answer is
+ * sent in: the same text as the envelope of `parkRecordJson`'s records, put together from the records' parts kept
+ * in bytes, so that no text is joined and encoded per answer (that took a tenth of the nearest list's time).
+ */
+export function parkPageBytes(
+  ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'>,
+  rows: ParkRow[],
+  origin: Point,
+): Buffer {
+  const parts = rows.map((row) => recordBytes(ctx, row));
+  // The distance's figures are ASCII: a character is a byte.
+  const figures: string[] = [];
+  const tails: Buffer[] = [];
+  let size = PAGE_START.length + PAGE_END.length + Math.max(0, rows.length - 1);
+  rows.forEach((row, i) => {
+    const { distance, distance_unit } = distanceFields(ctx, row, origin);
+    const figure = `"distance":${JSON.stringify(distance)}`;
+    const tail = unitTail(distance_unit);
+    figures.push(figure);
+    tails.push(tail);
+    size += parts[i][0].length + figure.length + tail.length + parts[i][1].length;
+  });
+  const out = Buffer.allocUnsafe(size);
+  out.set(PAGE_START, 0);
+  let at = PAGE_START.length;
+  for (let i = 0; i < rows.length; i += 1) {
+    if (i > 0) out[at++] = COMMA;
+    out.set(parts[i][0], at);
+    at += parts[i][0].length;
+    const figure = figures[i];
+    for (let c = 0; c < figure.length; c += 1) out[at++] = figure.charCodeAt(c);
+    out.set(tails[i], at);
+    at += tails[i].length;
+    out.set(parts[i][1], at);
+    at += parts[i][1].length;
+  }
+  out.set(PAGE_END, at);
+  return out;
+}
+
 /**
  * The map's answer of every zone, made once per change of the zones and language and kept with them: the marker
  * record with the zone's code, name and hourly price, which the app reads out for a pin.
