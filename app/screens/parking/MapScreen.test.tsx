@@ -176,12 +176,27 @@ describe('Map tab', () => {
 
     await act(async () => void map().onPinPress(pin('5')));
     expect(answers).toHaveLength(2);
-    expect([shown('map.card.spinner'), map().selectedId]).toEqual([true, null]);
+    // The zone shown stays outlined under the placeholders.
+    expect([shown('map.card.spinner'), map().selectedId]).toEqual([true, '5']);
     await act(async () => answers[1](ok([zone('5', { title: 'Zone 5 renamed' })])));
     await flush();
     expect(map().selectedId).toBe('5');
     expect(screen.queryAllByText('Zone 5 renamed').length).toBe(1);
     expect(mockMap.moves).toHaveLength(1);
+  });
+
+  it('gives the card back to the zone shown before when another pin fails', async () => {
+    Api.parks = [pin('5'), pin('6')];
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    scriptServer((_endpoint, { data }) => (data.id === '5' ? ok([zone('5')]) : refused('Gone', 404)));
+    await open();
+    await act(async () => map().onPinPress(pin('5')));
+    await flush();
+    await act(async () => map().onPinPress(pin('6')));
+    await flush();
+    expect(alert).toHaveBeenCalledWith(JSON.stringify(refused('Gone', 404)));
+    expect([map().selectedId, shown('map.card.spinner')]).toEqual(['5', false]);
+    expect(screen.queryAllByText('Zone 5').length).toBe(1);
   });
 
   it('shows the failed answer in the system alert and lets the card go', async () => {

@@ -68,7 +68,8 @@ export default function MapScreen() {
   const navigation = useNavigation<any>();
   const map = useRef<MapViewHandle>(null);
   const screen = useMapScreen(navigation, map);
-  const { state, selected } = screen;
+  const { state } = screen;
+  const { selected } = state;
   const { height } = useWindowDimensions();
   const input = useRef<TextInput>(null);
   const point = selected ? selected.coordinates : null;

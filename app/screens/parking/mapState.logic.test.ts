@@ -6,9 +6,16 @@ const run = (events: MapEvent[], from: MapState = initialMapState) => events.red
 
 describe('map state', () => {
   it('starts with the panel closed, no text, no search asked and no card', () => {
-    expect(initialMapState).toEqual({ focus: false, key: '', searched: null, choice: null });
+    expect(initialMapState).toEqual({
+      focus: false,
+      key: '',
+      searched: null,
+      selected: false,
+      pending: null,
+    });
   });
 
+  const other: ParkRecord = { id: '6', title: 'Zone 6' };
   it.each<[string, MapEvent[], Partial<MapState>]>([
     ['focus opens the panel', [{ type: 'searchFocused' }], { focus: true }],
     [
@@ -28,44 +35,43 @@ describe('map state', () => {
     [
       'picking a result closes the panel and shows the zone',
       [{ type: 'searchFocused' }, { type: 'zoneSelected', park }],
-      { focus: false, choice: { park } },
+      { focus: false, selected: park },
+    ],
+    ['a tapped pin waits for its zone', [{ type: 'pinChosen', id: '5' }], { pending: '5' }],
+    [
+      "a pin's zone come closes the panel and ends the wait",
+      [{ type: 'pinChosen', id: '5' }, { type: 'searchFocused' }, { type: 'zoneSelected', park }],
+      { focus: false, selected: park, pending: null },
     ],
     [
-      'a tapped pin waits for its zone',
-      [{ type: 'pinChosen', id: '5' }],
-      { choice: { pin: '5', shown: false } },
+      'the zone shown stays beneath while another pin loads',
+      [
+        { type: 'zoneSelected', park },
+        { type: 'pinChosen', id: '6' },
+      ],
+      { selected: park, pending: '6' },
     ],
     [
-      'a pin tapped again waits again',
-      [{ type: 'pinChosen', id: '5' }, { type: 'pinShown' }, { type: 'pinChosen', id: '5' }],
-      { choice: { pin: '5', shown: false } },
+      'a pin that failed gives the card back to the zone before it',
+      [{ type: 'zoneSelected', park }, { type: 'pinChosen', id: '6' }, { type: 'pinFailed' }],
+      { selected: park, pending: null },
     ],
     [
-      "a pin's zone shown closes the panel",
-      [{ type: 'pinChosen', id: '5' }, { type: 'searchFocused' }, { type: 'pinShown' }],
-      { focus: false, choice: { pin: '5', shown: true } },
+      'another zone replaces the one shown',
+      [
+        { type: 'zoneSelected', park },
+        { type: 'pinChosen', id: '6' },
+        { type: 'zoneSelected', park: other },
+      ],
+      { selected: other },
     ],
+    ['closing the card drops a pin on its way', [{ type: 'pinChosen', id: '5' }, { type: 'cardClosed' }], {}],
     [
-      'a pin that failed lets the card go',
-      [{ type: 'pinChosen', id: '5' }, { type: 'pinFailed' }],
-      { choice: null },
-    ],
-    [
-      'closing the card drops a pin on its way',
-      [{ type: 'pinChosen', id: '5' }, { type: 'cardClosed' }],
-      { choice: null },
-    ],
-    [
-      'closing the card drops a picked result',
-      [{ type: 'zoneSelected', park }, { type: 'cardClosed' }],
-      { choice: null },
+      'closing the card drops the zone and a pin on its way',
+      [{ type: 'zoneSelected', park }, { type: 'pinChosen', id: '6' }, { type: 'cardClosed' }],
+      {},
     ],
   ])('%s', (_case, events, expected) => {
     expect(run(events)).toEqual({ ...initialMapState, ...expected });
-  });
-
-  it('leaves a picked result alone when a pin answer is shown after it', () => {
-    const picked = run([{ type: 'zoneSelected', park }]);
-    expect(mapReducer(picked, { type: 'pinShown' })).toBe(picked);
   });
 });

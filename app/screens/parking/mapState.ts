@@ -1,13 +1,5 @@
 import type { ParkRecord } from './parkTypes';
 
-/**
- * What the card over the map stands for: a zone picked from the search results (its record as the results gave
- * it), or a pin whose zone is asked for by its id; `shown` once its answer has been shown and the map fitted to it.
- */
-export type MapChoice = { park: ParkRecord } | { pin: string; shown: boolean };
-
-/** The Map tab's own state: the search field and panel, and what the card shows. The answers live in the query
- * cache. */
 export type MapState = {
   /** The search field has focus and the results panel is open. */
   focus: boolean;
@@ -15,10 +7,19 @@ export type MapState = {
   key: string;
   /** The text the search was last asked with, once typing paused (null before any search). */
   searched: string | null;
-  choice: MapChoice | null;
+  /** The zone the card shows and the map outlines: a picked result, or a tapped pin's zone once it came. */
+  selected: ParkRecord | false;
+  /** The pin whose zone is on its way: the card shows placeholders meanwhile. */
+  pending: string | null;
 };
 
-export const initialMapState: MapState = { focus: false, key: '', searched: null, choice: null };
+export const initialMapState: MapState = {
+  focus: false,
+  key: '',
+  searched: null,
+  selected: false,
+  pending: null,
+};
 
 export type MapEvent =
   | { type: 'searchFocused' }
@@ -27,13 +28,11 @@ export type MapEvent =
   | { type: 'searchTyped'; key: string }
   /** Typing paused: the text is asked for. */
   | { type: 'searchAsked'; key: string }
-  /** A result picked: the panel closes and the card shows it. */
+  /** A result picked, or the tapped pin's zone come: the panel closes and the card shows it. */
   | { type: 'zoneSelected'; park: ParkRecord }
-  /** A pin tapped: the card waits for its zone. */
+  /** A pin tapped: the card waits for its zone, and what it showed stays beneath. */
   | { type: 'pinChosen'; id: string }
-  /** The pin's zone is on the card and the map fitted to it. */
-  | { type: 'pinShown' }
-  /** The pin's zone could not be had: the card goes. */
+  /** The pin's zone could not be had: the card shows what it showed before the tap. */
   | { type: 'pinFailed' }
   | { type: 'cardClosed' };
 
@@ -48,16 +47,12 @@ export function mapReducer(state: MapState, event: MapEvent): MapState {
     case 'searchAsked':
       return { ...state, searched: event.key };
     case 'zoneSelected':
-      return { ...state, focus: false, choice: { park: event.park } };
+      return { ...state, focus: false, selected: event.park, pending: null };
     case 'pinChosen':
-      return { ...state, choice: { pin: event.id, shown: false } };
-    case 'pinShown':
-      // Showing the zone closes the panel, as picking a result does.
-      return state.choice && 'pin' in state.choice
-        ? { ...state, focus: false, choice: { pin: state.choice.pin, shown: true } }
-        : state;
+      return { ...state, pending: event.id };
     case 'pinFailed':
+      return { ...state, pending: null };
     case 'cardClosed':
-      return { ...state, choice: null };
+      return { ...state, selected: false, pending: null };
   }
 }

@@ -92,15 +92,8 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
     Boolean(state.searched) && state.searched === state.key && search.isSuccess && !search.isPlaceholderData;
 
   // The tapped pin's zone: only the pin chosen last is read, and "Close" during the load lets it go.
-  const { choice } = state;
-  const pinId = choice && 'pin' in choice ? choice.pin : null;
-  const pinZone = useQuery({ ...pinZoneQuery(pinId ?? ''), enabled: pinId !== null }, queryClient);
-  const waiting = choice !== null && 'pin' in choice && !choice.shown;
-  const selected: ParkRecord | false = !choice
-    ? false
-    : 'park' in choice
-      ? choice.park
-      : (choice.shown && zoneOfAnswer(pinZone.data)) || false;
+  const { pending, selected } = state;
+  const pinZone = useQuery({ ...pinZoneQuery(pending ?? ''), enabled: pending !== null }, queryClient);
 
   const recentre = useCallback(
     (animated: boolean) => {
@@ -135,7 +128,7 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
 
   // The chosen pin's answer, once it is in: its zone goes on the card and the map fits it; without one, the
   // placeholders give way and the system alert carries the whole answer.
-  const arrived = waiting && !pinZone.isFetching ? pinZone.data : undefined;
+  const arrived = pending !== null && !pinZone.isFetching ? pinZone.data : undefined;
   useEffect(() => {
     if (!arrived) return;
     const zone = zoneOfAnswer(arrived);
@@ -145,7 +138,7 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
       return;
     }
     easeNextLayout();
-    dispatch({ type: 'pinShown' });
+    dispatch({ type: 'zoneSelected', park: zone });
     fitTo(zone);
   }, [arrived, fitTo]);
 
@@ -210,9 +203,8 @@ export function useMapScreen(navigation: Navigation, map: RefObject<MapViewHandl
     state,
     results,
     answered,
-    selected,
     /** The card's placeholders: a pin's zone is on its way. */
-    loading: waiting,
+    loading: pending !== null,
     inactiveShown,
     setInactiveShown,
     ready,
