@@ -107,16 +107,15 @@ export function distanceFields(ctx: Pick<Ctx, 't'>, row: ParkRow, origin: Point 
   let distance_unit = '';
   if (origin) {
     const metres = distanceMetres(origin, { latitude: row.lat, longitude: row.lng });
-    if (metres < 1000) {
-      distance = Math.round(metres);
-      distance_unit = ctx.t('Metre');
-    } else {
-      distance = Math.round(metres / 100) / 10;
-      distance_unit = ctx.t('Kilometre');
-    }
+    distance = shownDistance(metres);
+    distance_unit = ctx.t(metres < 1000 ? 'Metre' : 'Kilometre');
   }
   return { distance, distance_unit };
 }
+
+/** A distance as a record shows it: whole metres below a kilometre, else kilometres to one decimal. */
+const shownDistance = (metres: number) =>
+  metres < 1000 ? Math.round(metres) : Math.round(metres / 100) / 10;
 
 /** The park record of the protocol, in the request's language; distance from `origin` when known. */
 export function parkRecord(
@@ -185,17 +184,15 @@ const PAGE_START = Buffer.from('{"status":"success","description":"","error_code
 const PAGE_END = Buffer.from(']}');
 const COMMA = 44;
 
-/** A zone's record parts as UTF-8 bytes, made once per zone and language from the parts kept as text. */
-function recordBytes(ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'>, row: ParkRow): [Buffer, Buffer] {
+/** The zones' record parts as UTF-8 bytes in a language, by zone id: made once per zone from the parts as text. */
+function recordBytes(ctx: Pick<Ctx, 'lang' | 'db'>): Map<number, [Buffer, Buffer]> {
   const { bytes } = zoneIndex(ctx.db);
-  const key = `${ctx.lang}:${row.id}`;
-  let parts = bytes.get(key);
-  if (!parts) {
-    const [before, after] = recordParts(ctx, row);
-    parts = [Buffer.from(before), Buffer.from(after)];
-    bytes.set(key, parts);
+  let byZone = bytes.get(ctx.lang);
+  if (!byZone) {
+    byZone = new Map();
+    bytes.set(ctx.lang, byZone);
   }
-  return parts;
+  return byZone;
 }
 
 /** `,"distance_unit":"…"` in bytes, per unit text: a handful in all. */
@@ -219,19 +216,28 @@ export function parkPageBytes(
   rows: ParkRow[],
   origin: Point,
 ): Buffer {
-  const parts = rows.map((row) => recordBytes(ctx, row));
+  const byZone = recordBytes(ctx);
+  const metres = unitTail(ctx.t('Metre'));
+  const kilometres = unitTail(ctx.t('Kilometre'));
+  const parts: [Buffer, Buffer][] = new Array(rows.length);
   // The distance's figures are ASCII: a character is a byte.
-  const figures: string[] = [];
-  const tails: Buffer[] = [];
+  const figures: string[] = new Array(rows.length);
+  const tails: Buffer[] = new Array(rows.length);
   let size = PAGE_START.length + PAGE_END.length + Math.max(0, rows.length - 1);
-  rows.forEach((row, i) => {
-    const { distance, distance_unit } = distanceFields(ctx, row, origin);
-    const figure = `"distance":${JSON.stringify(distance)}`;
-    const tail = unitTail(distance_unit);
-    figures.push(figure);
-    tails.push(tail);
-    size += parts[i][0].length + figure.length + tail.length + parts[i][1].length;
-  });
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i];
+    let part = byZone.get(row.id);
+    if (!part) {
+      const [before, after] = recordParts(ctx, row);
+      part = [Buffer.from(before), Buffer.from(after)];
+      byZone.set(row.id, part);
+    }
+    const away = distanceMetres(origin, { latitude: row.lat, longitude: row.lng });
+    parts[i] = part;
+    figures[i] = `"distance":${shownDistance(away)}`;
+    tails[i] = away < 1000 ? metres : kilometres;
+    size += part[0].length + figures[i].length + tails[i].length + part[1].length;
+  }
   const out = Buffer.allocUnsafe(size);
   out.set(PAGE_START, 0);
   let at = PAGE_START.length;

@@ -49,8 +49,8 @@ export type ZoneIndex = {
   outlines: Map<number, Point[]>;
   /** Texts made from these zones and kept with them (a zone's record per language), so they go with a change. */
   texts: Map<string, string[]>;
-  /** The same texts as UTF-8 bytes, for answers put together from bytes. */
-  bytes: Map<string, [Buffer, Buffer]>;
+  /** The same texts as UTF-8 bytes by language and zone id, for answers put together from bytes. */
+  bytes: Map<string, Map<number, [Buffer, Buffer]>>;
   /** The map's answer of every zone, per language (made on first use), with its compressed forms. */
   pins: Map<string, PreparedData>;
 };
