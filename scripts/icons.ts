@@ -1,7 +1,8 @@
 /**
  * Makes the phone builds' icons and splash picture from the app's logo (app/assets/img/logo.png): the green
  * tile with the white "P" at its left is the app's mark. `npx tsx scripts/icons.ts` writes them into
- * app/assets/icon/; the same logo always gives the same files.
+ * app/assets/icon/, and the web app's icons (named by its manifest, public/manifest.webmanifest) into
+ * public/icons/; the same logo always gives the same files.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { decodePng, encodePng, type Picture } from './png';
 const ROOT = path.resolve(__dirname, '..');
 export const LOGO = path.join(ROOT, 'app', 'assets', 'img', 'logo.png');
 export const ICON_DIR = path.join(ROOT, 'app', 'assets', 'icon');
+export const WEB_ICON_DIR = path.join(ROOT, 'public', 'icons');
 
 type Rgb = readonly [number, number, number];
 
@@ -172,10 +174,37 @@ export function makeIcons(logoFile: string = LOGO): Record<string, Buffer> {
   };
 }
 
+/** The installed web app's icons by file name, in the sizes its manifest names. */
+export function makeWebIcons(logoFile: string = LOGO): Record<string, Buffer> {
+  const mark = findMark(decodePng(fs.readFileSync(logoFile)));
+  const icons: Record<string, Buffer> = {};
+  for (const size of [192, 512]) {
+    // Shown as it is (a browser's tab, a desktop's launcher): the App Store icon's layout.
+    icons[`icon-${size}.png`] = encodePng(
+      drawGlyph(mark, { size, glyphHeight: 0.6, ink: WHITE, background: GREEN }),
+      { opaque: true },
+    );
+    // Masked to the launcher's shape: the glyph keeps inside the middle circle of 80% that every mask leaves.
+    icons[`maskable-${size}.png`] = encodePng(
+      drawGlyph(mark, { size, glyphHeight: 0.45, ink: WHITE, background: GREEN }),
+      { opaque: true },
+    );
+  }
+  return icons;
+}
+
+/** Each folder of generated pictures with what it holds. */
+export const GENERATED: readonly (readonly [string, () => Record<string, Buffer>])[] = [
+  [ICON_DIR, () => makeIcons()],
+  [WEB_ICON_DIR, () => makeWebIcons()],
+];
+
 if (require.main === module) {
-  fs.mkdirSync(ICON_DIR, { recursive: true });
-  for (const [name, bytes] of Object.entries(makeIcons())) {
-    fs.writeFileSync(path.join(ICON_DIR, name), bytes);
-    console.log(`${path.relative(ROOT, path.join(ICON_DIR, name))}: ${bytes.length} bytes`);
+  for (const [dir, make] of GENERATED) {
+    fs.mkdirSync(dir, { recursive: true });
+    for (const [name, bytes] of Object.entries(make())) {
+      fs.writeFileSync(path.join(dir, name), bytes);
+      console.log(`${path.relative(ROOT, path.join(dir, name))}: ${bytes.length} bytes`);
+    }
   }
 }
