@@ -20,6 +20,7 @@ export const WEB_SOURCES = [
   // What finishes an export (the page's loader, the compile hint, the compressed copies) shapes it too.
   'scripts/webBuild.ts',
   'scripts/webPage.ts',
+  'scripts/webApp.ts',
 ];
 
 /** Newest modification time (ms) of a file or of any file under a folder; 0 when it does not exist. */

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { withInstallLinks, writeServiceWorker } from './webApp';
+
 /** The mark of a page that draws its own splash (public/index.html). */
 const PAGE_SPLASH = 'id="page-splash"';
 /** A script tag of the exported page, with its address. */
@@ -19,7 +21,7 @@ export function finishWebPage(outDir: string): boolean {
   const file = path.join(outDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   hintEntryScript(outDir, html);
-  const page = withStoredLanguage(finishedPage(html));
+  const page = withInstallLinks(withStoredLanguage(finishedPage(html)));
   if (page === html) return false;
   fs.writeFileSync(file, page);
   return true;
@@ -104,9 +106,13 @@ export async function precompressWebExport(outDir: string): Promise<void> {
   );
 }
 
-/** What an export gets once `expo export` has written it: the page touched up, then the compressed copies. */
+/**
+ * What an export gets once `expo export` has written it: the page touched up, the service worker that keeps its
+ * files, then the compressed copies.
+ */
 export async function finishWebExport(outDir: string): Promise<void> {
   finishWebPage(outDir);
+  await writeServiceWorker(outDir);
   await precompressWebExport(outDir);
 }
 
