@@ -78,7 +78,8 @@ export class UserSession {
 
   /**
    * Ends the sign-in on this device whatever the service said: the token and snapshot in memory, the balance
-   * shown, the stored record, then the sign-in navigation. `notice` is shown there once.
+   * shown, the stored record and the answers kept with it, then the sign-in navigation. `notice` is shown there
+   * once.
    */
   static async logout(notice?: string): Promise<void> {
     // Hooks run while the token still stands (the device unregisters with it, reminders go).
@@ -96,6 +97,8 @@ export class UserSession {
     UserSession.signOutNotice = notice ? notice : null;
     store.setState((state) => ({ ...state, balance: 0 }));
     await UserSession.removeData();
+    // The answers kept for opening without a network were the signed-in driver's.
+    await Storage.removeItem(StorageKeys.queryCache);
     UserSession.navigateAuth(false);
   }
 

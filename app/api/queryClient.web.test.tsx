@@ -30,6 +30,26 @@ describe('query cache in a browser', () => {
     unsubscribe();
   });
 
+  it('asks again a query whose reload failed while offline, keeping its answer until the new one', async () => {
+    const ask = jest
+      .fn()
+      .mockResolvedValueOnce('kept')
+      .mockRejectedValueOnce(new Error('no connection'))
+      .mockResolvedValue('new');
+    const observer = new QueryObserver(queryClient, { queryKey: ['kept'], queryFn: ask });
+    const unsubscribe = observer.subscribe(() => undefined);
+    await settle();
+    window.dispatchEvent(new Event('offline'));
+    await act(() => observer.refetch());
+    expect(observer.getCurrentResult()).toMatchObject({ status: 'error', data: 'kept' });
+
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(3);
+    expect(observer.getCurrentResult()).toMatchObject({ status: 'success', data: 'new' });
+    unsubscribe();
+  });
+
   it('leaves a query that has something to show alone when the browser is back online', async () => {
     const ask = jest.fn().mockResolvedValue('answer');
     const observer = new QueryObserver(queryClient, { queryKey: ['shown'], queryFn: ask });

@@ -124,6 +124,7 @@ describe('UserSession', () => {
   it('logout ends the sign-in in memory and in storage, then shows the sign-in navigation; flags survive', async () => {
     await keyValueStore.setItem('data', JSON.stringify({ token: 'token-abcdefgh', data: {} }));
     await keyValueStore.setItem('read2', 'true');
+    await keyValueStore.setItem('query_cache', JSON.stringify({ clientState: { queries: [] } }));
     UserSession.token = 'token-abcdefgh';
     UserSession.data = { balance: 7 };
     store.setState((state) => ({ ...state, balance: 7 }));
@@ -137,8 +138,9 @@ describe('UserSession', () => {
 
     await UserSession.logout();
 
-    expect(order).toEqual(['removed data', 'navigate false']);
+    expect(order).toEqual(['removed data', 'removed query_cache', 'navigate false']);
     expect(await keyValueStore.getItem('data')).toBeNull();
+    expect(await keyValueStore.getItem('query_cache')).toBeNull();
     expect(await keyValueStore.getItem('read2')).toBe('true');
     // Nothing of the ended sign-in goes out with later requests or shows on screen.
     expect([UserSession.token, UserSession.data, store.getState().balance]).toEqual(['', false, 0]);

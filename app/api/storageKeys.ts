@@ -21,6 +21,8 @@ export const StorageKeys = {
   reminder: 'reminder',
   /** The newest notice already shown as a browser notification (the web has no push service). */
   noticeSeen: 'notice',
+  /** The answers kept for opening the app without a network (removed on sign-out). */
+  queryCache: 'query_cache',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

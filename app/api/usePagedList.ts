@@ -234,6 +234,10 @@ function listFields(
   };
 }
 
+/** Where the pages of a list kept on the device are held while the app is closed (see `keptAs`). */
+export const keptListKey = (operation: OperationKey, extras: unknown, name: string) =>
+  [operation, extras, 'kept', name] as const;
+
 let lists = 0;
 /** The queries of one list on the screen, whatever fields it was asked with. */
 const ofList = (list: number) => (query: Query) => query.queryKey[2] === 'list' && query.queryKey[3] === list;
@@ -252,7 +256,7 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
   instance: ListInstance<S>,
   query: (state: S) => PageQuery<K>,
   shown?: (state: S) => S['data'],
-  options: { keepRows?: boolean | 'whileAsking'; enabled?: boolean } = {},
+  options: { keepRows?: boolean | 'whileAsking'; enabled?: boolean; keptAs?: string } = {},
 ) {
   const [own, dispatch] = useListState<S>(instance);
   // With `keepRows`, the rows of the fields asked before stay in sight while new fields are asked (a search),
@@ -269,7 +273,9 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
 
   const { operation, extras, rows: rowsOf, fields, live, ahead, answered } = query(own);
   // The cache tells lists apart by the fields' values: a new object with the same fields is the same list.
-  const queryKey = [operation, extras, 'list', list, round] as const;
+  // A list kept on the device says its name last, and opens with the pages kept under it (`keptListKey`).
+  const keptAs = options.keptAs ?? null;
+  const queryKey = [operation, extras, 'list', list, round, keptAs] as const;
   const fieldsRef = useRef(fields);
   const rowsOfRef = useRef(rowsOf);
   const askedRef = useRef({ live, ahead, answered });
@@ -287,6 +293,14 @@ export function usePagedList<S extends ListState, K extends OperationKey = Opera
       // A list's pages are its own (the key names the list): once it asks with other fields, or its screen
       // closes, nothing reads them again, and a text searched before shows no rows of its own from then.
       gcTime: 0,
+      initialData:
+        keptAs === null
+          ? undefined
+          : () => queryClient.getQueryData<PagedData>(keptListKey(operation, extras, keptAs)),
+      initialDataUpdatedAt:
+        keptAs === null
+          ? undefined
+          : () => queryClient.getQueryState(keptListKey(operation, extras, keptAs))?.dataUpdatedAt,
       placeholderData: keepRows
         ? (previous, previousQuery) =>
             previous && previousQuery?.queryKey[4] === round ? asFirstPage(previous) : undefined

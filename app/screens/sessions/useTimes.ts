@@ -50,7 +50,10 @@ export function useTimes(params: TimesParams | undefined) {
     id: fromNotification && params?.user_park !== undefined ? String(params.user_park) : '',
   }));
   const [expandText, setExpandText] = useState(() => Lang.get('ExpandAll'));
-  const list = usePagedList(TimesInstance, () => pageQuery(shown));
+  // The tab's list is kept on the device, so it shows the running sessions when the app opens offline.
+  const list = usePagedList(TimesInstance, () => pageQuery(shown), undefined, {
+    keptAs: fromNotification ? undefined : 'times',
+  });
   const { reload, restart, stateRef } = list;
 
   /** Shows the other list (or the same one again from its first page); `id` narrows it to one session. */
