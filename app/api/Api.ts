@@ -1,4 +1,5 @@
 import type { AnswerOf, RequestOf } from '../../protocol';
+import { isOffline } from '../platform/connectivity';
 import { os } from '../platform/os';
 import { StorageKeys } from './storageKeys';
 import { Endpoints } from './Endpoints';
@@ -179,6 +180,14 @@ export class Api {
   ): Promise<void> {
     Api.disabiled = await Storage.getItem<number>(StorageKeys.disability);
     const answer = await Api.request<SettingsAnswer>(Endpoints.settingsData);
+    // Opened without a network after a first start: the app starts with the language and the sign-in it stored,
+    // and its screens show the answers they kept, saying that the device is offline.
+    if (answer.status !== 'success' && isOffline() && Lang.langData) {
+      const account = UserSession.data;
+      if (account && account.active_parking) Api.default_tab = 'Times';
+      done({ isUpdate: false });
+      return;
+    }
     // An answer whose every field was lost carries nothing to start with: a failure to try again.
     if (answer.status !== 'success' || !hasContent(answer.data)) {
       failure(

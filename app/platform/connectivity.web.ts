@@ -1,12 +1,21 @@
-/** The browser's own online and offline events; returns the unsubscribe. */
+/**
+ * The browser's own online and offline events; returns the unsubscribe. A page opened without a network says so
+ * at once (no event comes for the state it starts in).
+ */
 export function onConnectivityChange(listener: (online: boolean) => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const online = () => listener(true);
   const offline = () => listener(false);
   window.addEventListener('online', online);
   window.addEventListener('offline', offline);
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) listener(false);
   return () => {
     window.removeEventListener('online', online);
     window.removeEventListener('offline', offline);
   };
+}
+
+/** Whether the browser says it has no network now. */
+export function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
