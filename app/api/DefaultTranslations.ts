@@ -77,3 +77,30 @@ export const DefaultTranslations: Readonly<Record<string, string>> = {
   IncreaseTimeWarning:
     'Attention! If you operate to increase the parking time within 15 minutes, the parking start time will be the same as the start time of the free period.',
 };
+
+/**
+ * Texts the app has in each of its languages (az, en, ru), for a service whose tables do not have them yet:
+ * what the app says about its own connection.
+ */
+export const DefaultTexts: Readonly<Record<string, readonly [az: string, en: string, ru: string]>> = {
+  OfflineNotice: [
+    'İnternet bağlantısı yoxdur. Son yüklənən məlumatlar göstərilir, sayğaclar işləməyə davam edir.',
+    'You are offline. This is what was last loaded; the counters keep running.',
+    'Нет подключения к интернету. Показано то, что было загружено последним; счётчики идут дальше.',
+  ],
+  NeedsConnection: [
+    'Bunun üçün internet bağlantısı lazımdır. Bağlantı bərpa olunanda yenidən cəhd edin.',
+    'This needs an internet connection. Try again once you are back online.',
+    'Для этого нужно подключение к интернету. Повторите, когда связь восстановится.',
+  ],
+};
+
+const LANGUAGES = ['az', 'en', 'ru'] as const;
+
+/** A text of `DefaultTexts` in a language (English for one the app does not know); undefined for another key. */
+export function defaultText(key: string, lang: string): string | undefined {
+  const texts = DefaultTexts[key];
+  if (!texts) return undefined;
+  const at = LANGUAGES.indexOf(lang as (typeof LANGUAGES)[number]);
+  return texts[at < 0 ? 1 : at];
+}

@@ -254,6 +254,8 @@ type Props = {
   onCurrentPay?: (item: BookingRecord) => void;
   /** The driver asked to stop a session ("stop": stop and pay; "leave": stop before it is paid for). */
   onAskStop?: (item: BookingRecord, kind: StopKind) => void;
+  /** The device is offline: the screen says so itself, so a failed reload of the rows is not told again. */
+  offline?: boolean;
   ref?: Ref<SessionListHandle>;
   testID?: string;
 };
@@ -334,7 +336,10 @@ export function SessionList(props: Props) {
         extraData={expanded}
         contentContainerStyle={styles.content}
         ListHeaderComponent={
-          <StaleListNotice visible={list.state.stale && data.length > 0} testID={`${testID}.stale`} />
+          <StaleListNotice
+            visible={list.state.stale && data.length > 0 && !props.offline}
+            testID={`${testID}.stale`}
+          />
         }
         emptyText={Lang.get('NoData')}
         testID={testID}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { connectionText } from '../../api/connection';
 import { Lang } from '../../api/Lang';
 import { AlertModal } from '../../components/AlertModal';
 import { Icon } from '../../components/Icon';
@@ -11,13 +12,23 @@ type Props = {
   alerts: Record<StopKind, StopAlert>;
   onAccept: (kind: StopKind) => void;
   onHide: (kind: StopKind) => void;
+  /** Something the driver asked for needs the service, and the device is offline. */
+  connectionNeeded: boolean;
+  onHideConnection: () => void;
   testID: string;
 };
 
-/** The "stop and pay" and "stop" questions with their outcomes. */
-export function StopAlerts({ alerts, onAccept, onHide, testID }: Props) {
+/** The "stop and pay" and "stop" questions with their outcomes, and the notice that a call needs a connection. */
+export function StopAlerts({ alerts, onAccept, onHide, connectionNeeded, onHideConnection, testID }: Props) {
   return (
     <>
+      <AlertModal
+        visible={connectionNeeded}
+        status="error"
+        description={connectionText('NeedsConnection')}
+        onVisibleChange={onHideConnection}
+        testID={`${testID}.connectionAlert`}
+      />
       {(['stop', 'leave'] as const).map((kind) => (
         <AlertModal
           key={kind}

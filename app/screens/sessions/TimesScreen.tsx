@@ -1,13 +1,14 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { connectionText, useOnline } from '../../api/connection';
 import { Lang } from '../../api/Lang';
 import { store } from '../../api/store';
 import { BackButton } from '../../components/BackButton';
 import { FilterTabs } from '../../components/FilterTabs';
 import { HeaderButton } from '../../components/HeaderButton';
-import { colors, sizes } from '../../constants/theme';
+import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { onBackPress } from '../../platform/backHandler';
 import { isAndroid } from '../../platform/os';
 import type { BookingRecord } from './sessionsTypes';
@@ -76,6 +77,9 @@ export default function TimesScreen() {
   );
   const { onPay, onCurrentPay } = usePayOpeners();
   const stops = useStopAlerts();
+  // Offline, the sessions are those last loaded: what needs the service says so instead of trying.
+  const online = useOnline();
+  const needs = stops.needsConnection;
 
   return (
     <View style={styles.screen} testID="times">
@@ -88,19 +92,32 @@ export default function TimesScreen() {
           testID="times.tabs"
         />
       )}
+      {online ? null : (
+        <View style={styles.offline} accessibilityRole="alert" testID="times.offline">
+          <Text style={styles.offlineText}>{connectionText('OfflineNotice')}</Text>
+        </View>
+      )}
       <SessionList
         ref={listRef}
         type={fromNotification ? 'ongoing' : listType}
         list={times.list}
         onReload={times.reload}
         onExpandText={setExpandText}
-        onIncrease={onIncrease}
-        onPay={onPay}
-        onCurrentPay={onCurrentPay}
+        onIncrease={online ? onIncrease : needs}
+        onPay={online ? onPay : needs}
+        onCurrentPay={online ? onCurrentPay : needs}
         onAskStop={stops.ask}
+        offline={!online}
         testID="times"
       />
-      <StopAlerts alerts={stops.alerts} onAccept={stops.accept} onHide={stops.hide} testID="times" />
+      <StopAlerts
+        alerts={stops.alerts}
+        onAccept={stops.accept}
+        onHide={stops.hide}
+        connectionNeeded={stops.connectionNeeded}
+        onHideConnection={stops.hideConnection}
+        testID="times"
+      />
     </View>
   );
 }
@@ -109,4 +126,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   headerRight: { paddingRight: sizes.containerPadding },
   tabs: { marginHorizontal: sizes.containerPadding, marginTop: 10 },
+  offline: {
+    marginHorizontal: sizes.containerPadding,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: colors.tileBackground,
+  },
+  offlineText: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem3 },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { connectionText, isOnline } from '../../api/connection';
 import { Lang } from '../../api/Lang';
 import { keptIntent } from '../../api/requestId';
 import { invalidateOperations } from '../../api/useOperation';
@@ -28,7 +29,8 @@ const closedAlert: StopAlert = {
  * The two stop questions of the sessions list ("stop and pay", "stop"), their calls and outcomes. A second
  * tap on "accept" while the call runs sends nothing. A stop that went through has every screen showing the
  * sessions, the balance or the account ask again; a refused leave has the lists of sessions ask again (the
- * session may have ended meanwhile).
+ * session may have ended meanwhile). Offline, a stop is not sent: its outcome says it needs a connection, as
+ * the other calls of the list do (`needsConnection`).
  */
 export function useStopAlerts() {
   const [alerts, setAlerts] = useState<Record<StopKind, StopAlert>>({
@@ -38,6 +40,9 @@ export function useStopAlerts() {
   const sending = { stop: useFlightLock(), leave: useFlightLock() };
   // Stopping and paying a session is one intent: its retries carry the same request id.
   const [intent] = useState(() => keptIntent('stop'));
+  // What the driver asked for needs the service, and the device is offline.
+  const [connectionNeeded, setConnectionNeeded] = useState(false);
+  const needsConnection = useCallback(() => setConnectionNeeded(true), []);
 
   const ask = useCallback(
     (item: BookingRecord, kind: StopKind) =>
@@ -56,7 +61,13 @@ export function useStopAlerts() {
 
   const accept = async (kind: StopKind) => {
     const alert = alerts[kind];
-    if (alert.loading || !alert.item || !sending[kind].take()) return;
+    if (alert.loading || !alert.item) return;
+    if (!isOnline()) {
+      const description = connectionText('NeedsConnection');
+      setAlerts((all) => ({ ...all, [kind]: { ...all[kind], status: 'error', description } }));
+      return;
+    }
+    if (!sending[kind].take()) return;
     setAlerts((all) => ({ ...all, [kind]: { ...all[kind], loading: true } }));
     const item = alert.item;
     let answer = await sessionsApi.stopSession(item, kind, intent.idFor({ session: item.id }));
@@ -84,5 +95,13 @@ export function useStopAlerts() {
 
   const hide = (kind: StopKind) => setAlerts((all) => ({ ...all, [kind]: { ...all[kind], visible: false } }));
 
-  return { alerts, ask, accept, hide };
+  return {
+    alerts,
+    ask,
+    accept,
+    hide,
+    connectionNeeded,
+    needsConnection,
+    hideConnection: () => setConnectionNeeded(false),
+  };
 }

@@ -3,6 +3,8 @@ import type { Tables } from './types';
 /** Texts of parking sessions: booking, the Times tab and paying a session. */
 export const sessions: Tables = {
   en: {
+    OfflineNotice: 'You are offline. This is what was last loaded; the counters keep running.',
+    NeedsConnection: 'This needs an internet connection. Try again once you are back online.',
     Booking: 'Parking',
     Pay: 'Pay',
     Bookpay: 'Pay',
@@ -89,6 +91,9 @@ export const sessions: Tables = {
     ZoneNotFound: 'This zone was not found.',
   },
   az: {
+    OfflineNotice:
+      'İnternet bağlantısı yoxdur. Son yüklənən məlumatlar göstərilir, sayğaclar işləməyə davam edir.',
+    NeedsConnection: 'Bunun üçün internet bağlantısı lazımdır. Bağlantı bərpa olunanda yenidən cəhd edin.',
     Booking: 'Parklanma',
     Pay: 'Ödə',
     Bookpay: 'Ödə',
@@ -175,6 +180,9 @@ export const sessions: Tables = {
     ZoneNotFound: 'Bu zona tapılmadı.',
   },
   ru: {
+    OfflineNotice:
+      'Нет подключения к интернету. Показано то, что было загружено последним; счётчики идут дальше.',
+    NeedsConnection: 'Для этого нужно подключение к интернету. Повторите, когда связь восстановится.',
     Booking: 'Парковка',
     Pay: 'Оплатить',
     Bookpay: 'Оплата',
