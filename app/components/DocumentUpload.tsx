@@ -85,6 +85,7 @@ export function DocumentUpload({ files, limit, onAdd, onRemove, testID }: Props)
         testID={`${testID}.sheet`}
         visible={sheet}
         items={sources}
+        title={Lang.get('DocumentFileDownload')}
         close
         onPress={(source) => upload.start(source.value)}
         buttons={CANCEL}
