@@ -1,6 +1,8 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { defaultText } from '../../api/DefaultTranslations';
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
 import { store } from '../../api/store';
@@ -473,6 +475,50 @@ describe('Times screen', () => {
     navigation.pressTab();
     await flush();
     expect(lists(calls)).toHaveLength(2);
+  });
+
+  describe('offline', () => {
+    afterEach(() => act(() => onlineManager.setOnline(true)));
+    const text = (key: string) => defaultText(key, Lang.lang);
+
+    it('says so over the cards, until the device is back online', async () => {
+      server([record(5)]);
+      await open();
+      expect(screen.queryByTestId('times.offline')).toBeNull();
+      act(() => onlineManager.setOnline(false));
+      expect(screen.getByTestId('times.offline')).toHaveTextContent(text('OfflineNotice')!);
+      expect(screen.getByTestId('times.card.5')).toBeTruthy();
+      act(() => onlineManager.setOnline(true));
+      expect(screen.queryByTestId('times.offline')).toBeNull();
+    });
+
+    it.each([
+      ['extend', 'increase'],
+      ['pay the current amount', 'currentPay'],
+    ])('%s says it needs a connection and goes nowhere', async (_name, button) => {
+      server([record(5, { allow_increase: 1, allow_stop: 0, allow_current_pay: 1 })]);
+      await open();
+      act(() => onlineManager.setOnline(false));
+      press(`times.card.5.${button}`);
+      expect(screen.getByTestId('times.connectionAlert.description')).toHaveTextContent(
+        text('NeedsConnection')!,
+      );
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['stop', 'stopAndPay', 'stopAlert', Endpoints.bookingStop],
+      ['leave', 'stop', 'leaveAlert', Endpoints.bookingLeave],
+    ] as const)('%s says it needs a connection and sends nothing', async (_kind, button, alert, endpoint) => {
+      const calls = server([record(5)]);
+      await open();
+      act(() => onlineManager.setOnline(false));
+      press(`times.card.5.${button}`);
+      press(`times.${alert}.accept`);
+      await flush();
+      expect(screen.getByTestId(`times.${alert}.description`)).toHaveTextContent(text('NeedsConnection')!);
+      expect(calls.filter((c) => c.endpoint === endpoint)).toEqual([]);
+    });
   });
 
   it('opened by its address it has a back action to the tabs; the Time tab has none', async () => {
