@@ -4,6 +4,7 @@ import { type RefObject, useCallback, useEffect, useReducer, useState, useSyncEx
 import { Api } from '../../api/Api';
 import { queryClient } from '../../api/queryClient';
 import { createStore } from '../../api/store';
+import type { Position } from '../../api/types';
 import { SEARCH_PAUSE_MS, useDelayedTimer } from '../../hooks/useDelayedTimer';
 import { useLatest } from '../../hooks/useLatest';
 import { easeNextLayout } from '../../hooks/useReducedMotion';
@@ -11,7 +12,6 @@ import { getCurrentPosition } from '../../platform/location';
 import { POSITION_REQUEST } from '../../platform/positionOptions';
 import { showSystemAlert } from '../../platform/map/systemAlert';
 import type { MapPin, MapRegion, MapViewHandle } from '../../platform/map/types';
-import type { Position } from '../../api/types';
 import { DEFAULT_REGION, isInServiceArea, OUTLINE_SPAN, recentreRegion, regionOfPoints } from './mapGeometry';
 import { initialMapState, mapReducer } from './mapState';
 import { onPositionFix, startTracking } from './locationTracking';
