@@ -105,6 +105,26 @@ describe('Map tab', () => {
     await page.getByTestId('map.waze').waitFor();
   });
 
+  it('shows the results of the newest text only, and says so when a text finds no zone', async () => {
+    const { page } = await openMap();
+    const code = (prefix: string) =>
+      env.db
+        .prepare('SELECT id, code FROM parks WHERE status = 1 AND code LIKE ? ORDER BY id LIMIT 1')
+        .get(`${prefix}%`) as { id: number; code: string };
+    const first = code('3');
+    const second = code('1');
+    const search = page.getByTestId('map.search');
+    await search.click();
+    await search.fill(first.code);
+    await page.getByTestId(`map.results.item.${first.id}`).waitFor();
+    await search.fill(second.code);
+    await page.getByTestId(`map.results.item.${second.id}`).waitFor();
+    assert.equal(await page.getByTestId(`map.results.item.${first.id}`).count(), 0);
+    await search.fill('qqqqzzzz');
+    await page.getByTestId('map.results.empty').waitFor();
+    assert.equal(await page.locator('[data-testid^="map.results.item."]').count(), 0);
+  });
+
   it('tabs to the search field and buttons before the marks, never to one off screen; Escape closes the panel', async () => {
     const { page } = await openMap(false);
     const focused = () =>
