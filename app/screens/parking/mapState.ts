@@ -1,5 +1,7 @@
 import type { ParkRecord } from './parkTypes';
 
+/** The Map tab's own state: the search field and its panel, and what the card shows. The answers themselves
+ * are held by the query cache. */
 export type MapState = {
   /** The search field has focus and the results panel is open. */
   focus: boolean;
