@@ -66,11 +66,18 @@ function realAnswer(body: unknown): boolean {
   return text.length >= SHORTEST && !text.startsWith('{"status":"error"');
 }
 
-const LOAD_WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+/**
+ * The load's threads: enough that the service is what limits, not the load (four held the map's list and the
+ * bare server alike back), leaving a core or two to the service and the machine. BENCH_LOAD_THREADS sets them.
+ */
+export const LOAD_THREADS =
+  Number(process.env.BENCH_LOAD_THREADS) > 0
+    ? Math.floor(Number(process.env.BENCH_LOAD_THREADS))
+    : Math.max(1, Math.min(8, os.availableParallelism() - 2));
 
 /** Runs the load in worker threads and merges their figures. */
 export async function runLoad(options: LoadOptions): Promise<LoadResult> {
-  const workers = Math.min(LOAD_WORKERS, options.connections);
+  const workers = Math.min(LOAD_THREADS, options.connections);
   const shares = await Promise.all(
     Array.from({ length: workers }, (_, i) => {
       const connections =
