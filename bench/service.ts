@@ -13,20 +13,27 @@
  * error, non-2xx answer or mismatch. The machine's load average is printed and kept beside the figures.
  *
  * Beside the read load, through its warm-up and measured time, other drivers write as drivers do: each in turn
- * starts a session, stops it and tops up by card, BENCH_WRITES writes a second in all (20 unless set; 0 for reads
- * alone). Every write must go through for a goal to be met.
+ * starts a session, stops it, tops up by card, adds a car and deletes it again, BENCH_WRITES writes a second in
+ * all (20 unless set; 0 for reads alone). Every write must go through for a goal to be met; their p99 is printed
+ * by kind of write.
+ *
+ * Each read scenario is then held against its limit: a bare Node HTTP server (`lib/serviceReference.ts`, in a
+ * process of its own) answering every request with the very bytes the sandbox answered, under the same load. The
+ * sandbox's figure is printed beside the limit's, with their ratio. BENCH_REFERENCE=0 leaves the limit out.
  *
  * Prints each p99 beside its goal and writes bench/out/service.json. BENCH_SECONDS and BENCH_CONNECTIONS
- * shorten or lighten a run; BENCH_ZONES changes the zone count; BENCH_LOG=1 has the sandbox log its requests.
+ * shorten or lighten a run; BENCH_ZONES changes the zone count; BENCH_LOG=1 has the sandbox log its requests;
+ * BENCH_LOAD_THREADS sets the load generator's threads (see `lib/serviceLoad.ts`).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
 import { distanceMetres } from '../sandbox/seed/zones';
-import { runLoad } from './lib/serviceLoad';
+import { LOAD_THREADS, runLoad, type LoadResult } from './lib/serviceLoad';
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 30;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 200;
@@ -35,6 +42,7 @@ const WARM_UP_SECONDS = 5;
 const WRITES_PER_SECOND = process.env.BENCH_WRITES === undefined ? 20 : Number(process.env.BENCH_WRITES) || 0;
 /** Drivers who write: each writes about once a second. */
 const WRITERS = Math.max(1, Math.ceil(WRITES_PER_SECOND));
+const REFERENCE = !['0', 'false', 'no', 'off'].includes(process.env.BENCH_REFERENCE ?? '');
 const OUT = path.join(__dirname, 'out');
 
 type Answer = { status: string; description: string; error_code: number; data?: any };
@@ -88,22 +96,93 @@ async function startServer(): Promise<Service> {
   return { ...started, stop: () => child.kill('SIGTERM') };
 }
 
-type Writes = { sent: number; failed: number; faults: string[] };
+/**
+ * Request ids of this run, never one twice: one counter for every scenario's writes (a counter that started over
+ * for each scenario sent the first one's ids again, and the sandbox answered those writes as the retries they
+ * looked like, without doing them).
+ */
+const RUN = `${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
+let sequence = 0;
+const nextRequestId = () => `bench-write-${RUN}-${(sequence += 1)}`;
+
+type Writes = { sent: number; failed: number; faults: string[]; times: Record<string, number[]> };
+type WriteFigures = {
+  sent: number;
+  failed: number;
+  faults: string[];
+  /** p99 and p50 in milliseconds of all writes, and of each kind. */
+  p99: number;
+  p50: number;
+  byKind: Record<string, { count: number; p50: number; p99: number }>;
+};
+
+/** The value below which a share `q` of the sorted times lie. */
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return 0;
+  return Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] * 10) / 10;
+}
+
+function writeFigures(writes: Writes): WriteFigures {
+  const byKind: WriteFigures['byKind'] = {};
+  for (const [kind, times] of Object.entries(writes.times)) {
+    const sorted = [...times].sort((a, b) => a - b);
+    byKind[kind] = { count: sorted.length, p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99) };
+  }
+  const all = Object.values(writes.times)
+    .flat()
+    .sort((a, b) => a - b);
+  return {
+    sent: writes.sent,
+    failed: writes.failed,
+    faults: writes.faults,
+    p50: quantile(all, 0.5),
+    p99: quantile(all, 0.99),
+    byKind,
+  };
+}
 
 /**
  * Writes at WRITES_PER_SECOND until stopped, the writers taking turns: a writer whose last write has not been
- * answered yet sits its turn out. Each writer goes round start, stop, top-up.
+ * answered yet sits its turn out. Each writer goes round start, stop, top-up, a new car and its deletion; the
+ * time of each write of the measured time that went through is kept by its kind.
  */
-function startWrites(service: Service): { stop: () => Promise<Writes> } {
-  const writes: Writes = { sent: 0, failed: 0, faults: [] };
-  if (WRITES_PER_SECOND <= 0) return { stop: async () => writes };
-  const states = service.writers.map((writer) => ({ writer, session: 0, step: 0, busy: false }));
+type WriterState = {
+  writer: Writer;
+  index: number;
+  session: number;
+  car: number;
+  step: number;
+  busy: boolean;
+};
+
+/**
+ * Where each writer is in its round, kept from one scenario to the next: a writer stopped between adding a car
+ * and deleting it deletes it first in the next scenario (starting over, it would add the same plate twice).
+ */
+const writerStates = new WeakMap<Service, WriterState[]>();
+
+function startWrites(service: Service): { stop: () => Promise<WriteFigures> } {
+  // Times are kept from the measured time only: in the warm-up the reads' connections are still being accepted.
+  const measureFrom = performance.now() + WARM_UP_SECONDS * 1000;
+  const writes: Writes = { sent: 0, failed: 0, faults: [], times: {} };
+  if (WRITES_PER_SECOND <= 0) return { stop: async () => writeFigures(writes) };
+  let states = writerStates.get(service);
+  if (!states) {
+    states = service.writers.map((writer, index) => ({
+      writer,
+      index,
+      session: 0,
+      car: 0,
+      step: 0,
+      busy: false,
+    }));
+    writerStates.set(service, states);
+  }
   const pending = new Set<Promise<void>>();
   let turn = 0;
-  let sequence = 0;
-  const write = async (state: (typeof states)[number]) => {
+  const write = async (state: WriterState) => {
     const { writer } = state;
-    const requestId = `bench-write-${(sequence += 1)}`;
+    const requestId = nextRequestId();
     const steps: [string, Record<string, unknown>][] = [
       [
         '/api/booking/add/pay',
@@ -117,13 +196,24 @@ function startWrites(service: Service): { stop: () => Promise<Writes> } {
       ],
       ['/api/booking/stop', { user_park: state.session }],
       ['/api/users/balance/increase', { amount: '1', payment_method: { id: writer.card, type: 'card' } }],
+      // A plate of this writer's own, free again once the car is deleted.
+      [
+        '/api/cars/create',
+        { type: 'aze', number: `77XY${String(state.index % 1000).padStart(3, '0')}`, tech: 'AA123456' },
+      ],
+      ['/api/cars/delete', { id: state.car }],
     ];
     const [url, data] = steps[state.step];
     writes.sent += 1;
+    const started = performance.now();
     try {
-      const answer = await ask(service, url, { ...data, request_id: requestId }, writer.token);
+      // Money operations carry a request id, as the app sends them; the car operations take none.
+      const sent = url.startsWith('/api/cars/') ? data : { ...data, request_id: requestId };
+      const answer = await ask(service, url, sent, writer.token);
       if (answer.status !== 'success') throw new Error(`${answer.error_code}: ${answer.description}`);
+      if (started >= measureFrom) (writes.times[url] ??= []).push(performance.now() - started);
       if (state.step === 0) state.session = answer.data.id;
+      if (url === '/api/cars/create') state.car = answer.data.id;
       state.step = (state.step + 1) % steps.length;
     } catch (error) {
       writes.failed += 1;
@@ -146,7 +236,7 @@ function startWrites(service: Service): { stop: () => Promise<Writes> } {
     stop: async () => {
       clearInterval(timer);
       await Promise.all(pending);
-      return writes;
+      return writeFigures(writes);
     },
   };
 }
@@ -280,6 +370,91 @@ async function checkScenario(service: Service, scenario: Scenario, area: [number
   }
 }
 
+/** One answer as it came over the wire: its headers and its bytes, still compressed. */
+function rawAnswer(port: number, url: string, text: string): Promise<Kept> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: url,
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const headers: Record<string, string> = {};
+          for (const name of ['content-type', 'content-encoding', 'vary']) {
+            const value = response.headers[name];
+            if (typeof value === 'string') headers[name] = value;
+          }
+          resolve({ headers, body: Buffer.concat(chunks).toString('base64') });
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+type Kept = { headers: Record<string, string>; body: string };
+
+/** The bare server that answers every request with `kept`, in a process of its own. */
+async function startReference(kept: Kept): Promise<{ port: number; stop: () => void }> {
+  const child = spawn('npx', ['tsx', path.join(__dirname, 'lib', 'serviceReference.ts')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  child.stdin!.write(`${JSON.stringify(kept)}\n`);
+  const lines = readline.createInterface({ input: child.stdout! });
+  const first = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the reference server stopped (exit ${code})`)));
+  });
+  const { port } = JSON.parse(first) as { port: number };
+  return { port, stop: () => child.stdin!.end() };
+}
+
+/** The load with its time limit: a run that hangs is a failure, not a wait without end. */
+async function limitedLoad(name: string, options: Parameters<typeof runLoad>[0]): Promise<LoadResult> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${name}: the load did not end`)),
+      (WARM_UP_SECONDS + SECONDS + 60) * 1000,
+    );
+  });
+  return Promise.race([runLoad(options), limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The same load against the bare server answering the sandbox's own bytes for this scenario (the first
+ * driver's answer; from a random position for the nearest list): what the machine allows, the limit.
+ */
+async function runReference(
+  service: Service,
+  scenario: Scenario,
+  options: Parameters<typeof runLoad>[0],
+  area: [number, number, number, number],
+): Promise<LoadResult & { loadAverage: number[] }> {
+  const data = { ...scenario.data };
+  if (data.origin === '@origin') data.origin = JSON.stringify(randomOrigin(area));
+  const kept = await rawAnswer(service.port, scenario.path, body(service.drivers[0].token, data));
+  const reference = await startReference(kept);
+  try {
+    const loadBefore = loadAverage();
+    const result = await limitedLoad(`${scenario.name} (limit)`, {
+      ...options,
+      url: `http://127.0.0.1:${reference.port}`,
+    });
+    return { ...result, loadAverage: loadBefore };
+  } finally {
+    reference.stop();
+  }
+}
+
 async function run(service: Service, scenario: Scenario, area: [number, number, number, number]) {
   await checkScenario(service, scenario, area);
   const loadBefore = loadAverage();
@@ -293,21 +468,25 @@ async function run(service: Service, scenario: Scenario, area: [number, number, 
     seconds: SECONDS,
     area,
   };
-  // A run that hangs is a failure, not a wait without end.
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${scenario.name}: the load did not end`)),
-      (WARM_UP_SECONDS + SECONDS + 60) * 1000,
-    );
-  });
   const writing = startWrites(service);
-  const result = await Promise.race([runLoad(options), limit]).finally(() => clearTimeout(timer));
+  const result = await limitedLoad(scenario.name, options);
   const writes = await writing.stop();
   await checkScenario(service, scenario, area);
+  const reference = REFERENCE ? await runReference(service, scenario, options, area) : null;
   return {
     name: scenario.name,
     ...result,
+    limit: reference && {
+      requestsPerSecond: reference.requestsPerSecond,
+      p99: reference.p99,
+      p50: reference.p50,
+      faults: reference.timeouts + reference.errors + reference.non2xx + reference.mismatches,
+      loadAverage: reference.loadAverage,
+    },
+    /** The sandbox's requests a second as a share of the limit's. */
+    ofLimit: reference
+      ? Math.round((result.requestsPerSecond / reference.requestsPerSecond) * 100) / 100
+      : null,
     goalP99: scenario.goalP99,
     writes: { ...writes, perSecond: Math.round(writes.sent / (WARM_UP_SECONDS + SECONDS)) },
     loadAverage: { before: loadBefore, after: loadAverage() },
@@ -339,7 +518,7 @@ async function main(): Promise<void> {
   console.log(
     `${ZONES} zones, ${CONNECTIONS} connections, ${SECONDS} s a scenario after ${WARM_UP_SECONDS} s of warm-up; ` +
       `load average ${loadAtStart.join(' ')} at the start on ${os.availableParallelism()} cores; ` +
-      `${WRITES_PER_SECOND} background writes a second`,
+      `${LOAD_THREADS} load threads; ${WRITES_PER_SECOND} background writes a second`,
   );
   for (const r of results) {
     console.log(
@@ -349,6 +528,18 @@ async function main(): Promise<void> {
         `${r.warmUp.timeouts} time-outs, ${r.warmUp.errors} errors, ${r.warmUp.mismatches} wrong answers; ` +
         `writes: ${r.writes.perSecond}/s, ${r.writes.failed} failed (load ${r.loadAverage.before[0]})`,
     );
+    if (r.limit) {
+      console.log(
+        `        limit (the same bytes from memory): ${r.limit.requestsPerSecond}/s, p99 ${r.limit.p99} ms, ` +
+          `p50 ${r.limit.p50} ms, ${r.limit.faults} faults (load ${r.limit.loadAverage[0]}); ` +
+          `the sandbox serves ${r.ofLimit} of it`,
+      );
+    }
+    const kinds = Object.entries(r.writes.byKind)
+      .map(([kind, k]) => `${kind.replace('/api/', '')} ${k.count}× p99 ${k.p99} ms`)
+      .join(', ');
+    if (r.writes.sent > 0)
+      console.log(`        writes: p99 ${r.writes.p99} ms, p50 ${r.writes.p50} ms; ${kinds}`);
     for (const fault of r.writes.faults) console.log(`        a write failed: ${fault}`);
   }
   fs.mkdirSync(OUT, { recursive: true });
@@ -362,6 +553,7 @@ async function main(): Promise<void> {
         warmUpSeconds: WARM_UP_SECONDS,
         writesPerSecond: WRITES_PER_SECOND,
         cores: os.availableParallelism(),
+        loadThreads: LOAD_THREADS,
         loadAverageAtStart: loadAtStart,
         results,
       },
