@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
+import { BODY_TEXT_RATIO, contrastRatio } from '../../constants/contrast';
 import { flush, ok, refused, renderScreen, scriptServer, type Call } from '../../../jest/screenKit';
 import NotificationScreen from './NotificationScreen';
 import { noMarks, toggleAll, toggleRow, toggleSelecting } from './notificationsState';
@@ -78,6 +79,17 @@ describe('Notification screen', () => {
     expect(screen.getByText('Notice 2')).toBeTruthy();
     expect(screen.getByText(notice(2).date)).toBeTruthy();
   });
+
+  it.each(['#E6F6E6', '#9FB8D6', '#6E8FB5'])(
+    'draws a date readably on a row the service tints %s',
+    async (tint) => {
+      server([notice(1, { status: { value: 1, color: tint } })]);
+      await open();
+      const style = [screen.getByText(notice(1).date).props.style].flat(Infinity);
+      const color = Object.assign({}, ...style).color as string;
+      expect(contrastRatio(tint, color)).toBeGreaterThanOrEqual(BODY_TEXT_RATIO);
+    },
+  );
 
   it.each([
     ['a session', notice(4), [['Times', { from: 'notification', user_park: '104' }]]],

@@ -7,6 +7,7 @@ import { HeaderButton } from '../../components/HeaderButton';
 import { IconTile } from '../../components/IconTile';
 import { PagedList } from '../../components/PagedList';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { readableOn } from '../../constants/contrast';
 import { colors, fonts, rem, sizes } from '../../constants/theme';
 import { DialogAlert } from '../../components/DialogAlert';
 import type { NoticeRecord } from './notificationsApi';
@@ -99,15 +100,17 @@ type RowProps = {
 const NoticeRow = memo(function NoticeRow({ notice, selecting, marked, onPress, onMark }: RowProps) {
   const id = `notification.row.${notice.id}`;
   const plain = Number(notice.status?.value) === 0;
+  // The service tints a row by its status; the date keeps its grey in a shade that reads on the tint.
+  const background = notice.status?.color || colors.background;
   return (
     <View>
       <Pressable
         testID={id}
         accessibilityRole="button"
         onPress={() => onPress(notice)}
-        style={[styles.row, { backgroundColor: notice.status?.color || colors.background }]}
+        style={[styles.row, { backgroundColor: background }]}
       >
-        <Text style={styles.date}>{notice.date ?? ''}</Text>
+        <Text style={[styles.date, { color: readableOn(background, colors.grey) }]}>{notice.date ?? ''}</Text>
         <View style={styles.rowBody}>
           {selecting ? (
             <Pressable
