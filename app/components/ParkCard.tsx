@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   bone: { borderRadius: 6, backgroundColor: colors.disableBackground },
   buttons: { flexDirection: 'row', marginTop: 14 },
   button: { height: 46, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  book: { flex: 3, marginRight: 10, backgroundColor: colors.primary },
+  book: { flex: 3, marginRight: 10, backgroundColor: colors.primaryFill },
   bookBusy: { opacity: 0.6 },
   close: { flex: 2, backgroundColor: colors.tileBackground },
   bookText: { color: colors.white, fontFamily: fonts.medium, fontSize: rem.rem6 },

@@ -115,7 +115,7 @@ export const MovementRow = memo(function MovementRow({ item, index }: { item: Mo
         </Text>
       </View>
       <Text
-        style={[styles.rowAmount, { color: spent ? SPENT : colors.primaryText }]}
+        style={[styles.rowAmount, { color: spent ? textShade(SPENT) : colors.primaryText }]}
         testID={`balance.row.${item.id ?? index}.amount`}
       >
         {item.amount ?? ''}

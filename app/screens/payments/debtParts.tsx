@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   amount: { color: colors.secondary, fontFamily: fonts.bold, fontSize: rem.rem12 },
   caption: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem3, marginTop: 2 },
   payButton: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryFill,
     borderRadius: 22,
     minHeight: 44,
     flexShrink: 1,
