@@ -1,5 +1,5 @@
 import type { AnswerOf, RequestOf } from '../../protocol';
-import { isOffline } from '../platform/connectivity';
+import { isOffline } from '../platform/offline';
 import { os } from '../platform/os';
 import { StorageKeys } from './storageKeys';
 import { Endpoints } from './Endpoints';

@@ -5,8 +5,3 @@
 export function onConnectivityChange(_listener: (online: boolean) => void): () => void {
   return () => undefined;
 }
-
-/** Whether the device says it has no network now; a phone never says so here. */
-export function isOffline(): boolean {
-  return false;
-}

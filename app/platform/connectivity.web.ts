@@ -1,3 +1,5 @@
+import { isOffline } from './offline';
+
 /**
  * The browser's own online and offline events; returns the unsubscribe. A page opened without a network says so
  * at once (no event comes for the state it starts in).
@@ -8,14 +10,9 @@ export function onConnectivityChange(listener: (online: boolean) => void): () =>
   const offline = () => listener(false);
   window.addEventListener('online', online);
   window.addEventListener('offline', offline);
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) listener(false);
+  if (isOffline()) listener(false);
   return () => {
     window.removeEventListener('online', online);
     window.removeEventListener('offline', offline);
   };
-}
-
-/** Whether the browser says it has no network now. */
-export function isOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
