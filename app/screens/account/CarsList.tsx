@@ -31,7 +31,11 @@ type Props = {
 export function CarsList({ navigation, reloadForTalon }: Props) {
   // The search text the list was last asked with: a one-letter text asks nothing and keeps the rows shown.
   const [searched, setSearched] = useState('');
-  const list = usePagedList(CarsInstance, () => carsQuery(searched), undefined, { keepRows: true });
+  const list = usePagedList(CarsInstance, () => carsQuery(searched), undefined, {
+    keepRows: true,
+    // Kept on the device, so the cars show when the app opens offline.
+    keptAs: 'cars',
+  });
   const { state, dispatch, reload } = list;
   // The car asked to become the default, and its question.
   const [chosen, setChosen] = useState<CarRecord['id'] | null>(null);

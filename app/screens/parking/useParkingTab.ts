@@ -61,7 +61,12 @@ export function useParkingTab(navigation: Navigation) {
   const enabled = state.tab_id !== 'nearest' || state.location_permission;
   const { tab_id, searched, filter } = state;
   const query = useMemo(() => parkQuery(tab_id, searched, filter), [tab_id, searched, filter]);
-  const list = usePagedList(ParkingInstance, () => query, undefined, { enabled, keepRows: 'whileAsking' });
+  const list = usePagedList(ParkingInstance, () => query, undefined, {
+    enabled,
+    keepRows: 'whileAsking',
+    // Kept on the device for the favourite zones, so they show when the app opens offline.
+    keptAs: 'parking',
+  });
   const { restart, reload, refresh: refreshList, stateRef: listRef } = list;
 
   // Position: one request, then tracking; the first fix starts the "nearest" list.

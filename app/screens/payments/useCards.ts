@@ -16,7 +16,7 @@ const QUESTION: Record<CardAction, string> = { default: 'MakeDefault', delete: '
  * answer arrives.
  */
 export function useCards() {
-  const list = usePagedList(CardsInstance, () => cardsQuery);
+  const list = usePagedList(CardsInstance, () => cardsQuery, undefined, { keptAs: 'cards' });
   const [alert, tell] = useReducer(cardAlertReducer, closedCardAlert);
   const makeDefault = useOperationMutation('paymentMethodsSetdefault', CARD_LISTS);
   const remove = useOperationMutation('paymentMethodsDelete', CARD_LISTS);

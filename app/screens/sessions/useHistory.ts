@@ -6,7 +6,7 @@ import { historyQuery } from './sessionsApi';
 
 /** The history's list: kind and period, paging, refresh; answers for an earlier choice are dropped. */
 export function useHistory() {
-  const list = usePagedList(HistoryList, historyQuery);
+  const list = usePagedList(HistoryList, historyQuery, undefined, { keptAs: 'history' });
   const { stateRef, restart } = list;
 
   /** Another kind or period: the list starts over from its initial state, keeping the other choice. */
