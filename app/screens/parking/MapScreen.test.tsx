@@ -49,6 +49,13 @@ const pin = (id: string, status = 1): MapPin => ({
 const map = () => mockMap.props as MapViewProps;
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 
+/** The search field, focused: its results panel is open. */
+function focusSearch() {
+  const search = screen.getByTestId('map.search');
+  fireEvent(search, 'focus');
+  return search;
+}
+
 async function open() {
   renderScreen(MapScreen, { name: 'Map', navigation });
   await flush();
@@ -214,8 +221,7 @@ describe('Map tab', () => {
     Api.parks = [pin('5')];
     const calls = scriptServer((endpoint, { data }) => ok(data.key === 'niz' ? [zone('5')] : []));
     await open();
-    const search = screen.getByTestId('map.search');
-    fireEvent(search, 'focus');
+    const search = focusSearch();
     fireEvent.changeText(search, 'ni');
     await flush();
     expect(calls).toHaveLength(0);
@@ -253,8 +259,7 @@ describe('Map tab', () => {
     const answers = new Map<string, (answer: ReturnType<typeof ok>) => void>();
     scriptServer((_endpoint, { data }) => new Promise((resolve) => answers.set(data.key, resolve)));
     await open();
-    const search = screen.getByTestId('map.search');
-    fireEvent(search, 'focus');
+    const search = focusSearch();
     fireEvent.changeText(search, 'n');
     await advance(350);
     await act(async () => answers.get('n')?.(ok([zone('5')])));
@@ -280,8 +285,7 @@ describe('Map tab', () => {
   it('says nothing was found only once a typed text has been answered with no zone', async () => {
     scriptServer(() => ok([]));
     await open();
-    const search = screen.getByTestId('map.search');
-    fireEvent(search, 'focus');
+    const search = focusSearch();
     await flush();
     expect(screen.queryByTestId('map.results.empty')).toBeNull();
     Api.geometry = { latitude: 40.38, longitude: 49.85 };
@@ -300,8 +304,7 @@ describe('Map tab', () => {
     Api.parks = [pin('5')];
     const calls = scriptServer((_endpoint, { data }) => ok(data.key === 'niz' ? [zone('5')] : []));
     await open();
-    const search = screen.getByTestId('map.search');
-    fireEvent(search, 'focus');
+    const search = focusSearch();
     fireEvent.changeText(search, 'niz');
     await flush();
     expect(calls).toHaveLength(0);
@@ -322,8 +325,7 @@ describe('Map tab', () => {
     scriptServer(() => ok([zone('5')]));
     await open();
     if (searched) {
-      const search = screen.getByTestId('map.search');
-      fireEvent(search, 'focus');
+      const search = focusSearch();
       fireEvent.changeText(search, 'zone');
       await advance(350);
       await act(async () => fireEvent.press(screen.getByTestId('map.results.item.5')));
