@@ -1,6 +1,9 @@
 import { hashKey, QueryClient, type DehydratedState, type QueryKey } from '@tanstack/react-query';
 
-import { asStored, isKept, seedKeptLists } from './persistCache';
+import { persistQueryClientRestore } from '@tanstack/react-query-persist-client';
+
+import { keyValueStore } from '../platform/keyValueStore';
+import { asStored, isKept, keptAnswers, seedKeptLists } from './persistCache';
 import { keptListKey } from './usePagedList';
 
 const TOKEN = 'token-of-the-driver-1234';
@@ -90,5 +93,39 @@ describe('answers kept on the device', () => {
     expect(client.getQueryData(answered)).toEqual(fresh);
     expect(client.getQueryData(other)).toBeUndefined();
     expect(client.getQueryData(unnamed)).toBeUndefined();
+  });
+
+  it('stay in memory after the start until they are written again, a list not opened meanwhile too', async () => {
+    jest.useFakeTimers();
+    try {
+      const cars = keptListKey('carsList', { key: '' }, 'cars');
+      const data = { pages: [{ rows: [{ id: 3 }], fields: {}, end: false }], pageParams: [0] };
+      const stored = {
+        buster: keptAnswers.buster,
+        timestamp: Date.now(),
+        clientState: {
+          mutations: [],
+          queries: [
+            {
+              queryKey: cars,
+              queryHash: hashKey(cars),
+              state: { data, dataUpdatedAt: Date.now(), status: 'success' },
+            },
+          ],
+        },
+      };
+      await keyValueStore.setItem('query_cache', JSON.stringify(stored));
+      const client = new QueryClient();
+      await persistQueryClientRestore({ queryClient: client, ...keptAnswers });
+      expect(client.getQueryData(cars)).toEqual(data);
+
+      // Longer than an unused answer stays by default.
+      jest.advanceTimersByTime(10 * 60 * 1000);
+      expect(client.getQueryData(cars)).toEqual(data);
+      client.clear();
+    } finally {
+      jest.useRealTimers();
+      await keyValueStore.removeItem('query_cache');
+    }
   });
 });

@@ -112,6 +112,9 @@ export const keptAnswers: Omit<PersistQueryClientOptions, 'queryClient'> = {
   // A change to what is kept, or to the shape of a kept answer, starts from an empty store.
   buster: '1',
   dehydrateOptions: { shouldDehydrateQuery: (query) => isKept(query), shouldDehydrateMutation: () => false },
+  // What comes back stays in memory as long as it is worth keeping, so a list not opened since the start is
+  // still in the store the next time the cache is written.
+  hydrateOptions: { defaultOptions: { queries: { gcTime: KEPT_FOR_MS } } },
 };
 
 // Signing out forgets every answer in memory (the stored copy goes with the sign-in record).
