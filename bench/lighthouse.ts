@@ -5,9 +5,10 @@
  * - signed out on "/", simulated throttling (Lighthouse's default), where the largest paint is the page's static
  *   splash logo;
  * - signed in on the Parking tab (a driver's sign-in written to storage and a position in central Baku before
- *   each document, as after an earlier visit), where a driver waits for the first row. The network and CPU are
- *   slowed for real (devtools throttling), so that the first row the page marks (`velmora.firstRow`, beside
- *   `velmora.holdEnd`: the settings answer + the splash's 2000 ms hold) is timed on the mobile settings.
+ *   each document, as after an earlier visit), where a driver waits for the first row: simulated runs for the
+ *   score and speed index, and runs with the network and CPU slowed for real (devtools throttling), so that the
+ *   first row the page marks (`velmora.firstRow`, beside `velmora.holdEnd`: the settings answer + the splash's
+ *   2000 ms hold) is timed on the mobile settings.
  * Runs each three times and keeps the median run by score; prints the performance score, first and largest
  * contentful paint, speed index and total blocking time beside the goals (and the first row after the hold
  * for the Parking tab), the largest savings Lighthouse sees, and the machine's load.
@@ -190,7 +191,7 @@ async function lighthouseRuns(
   name: string,
   url: string,
   runs: number,
-  signedIn?: { script: string; origin: string },
+  signedIn?: { script: string; origin: string; throttling: 'simulate' | 'devtools' },
 ): Promise<Run[]> {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
@@ -212,7 +213,7 @@ async function lighthouseRuns(
           await page.evaluateOnNewDocument(signedIn.script);
           result = await lighthouse(
             url,
-            { ...flags, onlyCategories: ['performance'], throttlingMethod: 'devtools' },
+            { ...flags, onlyCategories: ['performance'], throttlingMethod: signedIn.throttling },
             undefined,
             page as never,
           );
@@ -242,6 +243,7 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox(webDir);
   let signedOut: Run[];
   let parking: Run[];
+  let parkingReal: Run[];
   try {
     signedOut = await lighthouseRuns('signed out, /', sandbox.url, RUNS);
     const db = new Database(sandbox.dbFile);
@@ -254,9 +256,16 @@ async function main(): Promise<void> {
     })();
     const script = signedInScript(storedSignIn(driver.token, driver.snapshot));
     const origin = sandbox.url.replace(/\/$/, '');
-    parking = await lighthouseRuns('signed in, Parking tab', `${sandbox.url}home/parking`, RUNS, {
+    const parkingUrl = `${sandbox.url}home/parking`;
+    parking = await lighthouseRuns('signed in, Parking tab, simulated', parkingUrl, RUNS, {
       script,
       origin,
+      throttling: 'simulate',
+    });
+    parkingReal = await lighthouseRuns('signed in, Parking tab, applied', parkingUrl, RUNS, {
+      script,
+      origin,
+      throttling: 'devtools',
     });
   } finally {
     sandbox.stop();
@@ -277,25 +286,39 @@ async function main(): Promise<void> {
 
   const parkingMedian = parking[Math.floor(parking.length / 2)];
   const p = parkingMedian.figures;
+  // The first row from the runs with the slowing applied for real: in a simulated run the page's own marks
+  // are taken at the machine's full speed. Their median by the row.
+  const rows = parkingReal
+    .map((run) => run.figures)
+    .sort((a, b) => (a.rowAfterHold ?? Infinity) - (b.rowAfterHold ?? Infinity));
+  const r = rows[Math.floor(rows.length / 2)];
   const parkingScoreMet = p.score >= PARKING_GOALS.score;
-  const rowMet = p.rowAfterHold !== undefined && p.rowAfterHold <= PARKING_GOALS.rowAfterHoldMs;
+  const rowMet = r.rowAfterHold !== undefined && r.rowAfterHold <= PARKING_GOALS.rowAfterHoldMs;
   console.log(
-    `Lighthouse, mobile (slow 4G, CPU four times slower, applied for real), signed in on the Parking tab, ` +
-      `median of ${parking.length} runs:`,
+    `Lighthouse, mobile (slow 4G, CPU four times slower), signed in on the Parking tab, median of ${parking.length} ` +
+      `simulated runs and of ${parkingReal.length} with the slowing applied for real:`,
   );
   console.log(
-    goalLine(parkingScoreMet, `performance score at least ${PARKING_GOALS.score}`, String(p.score)),
+    goalLine(
+      parkingScoreMet,
+      `performance score at least ${PARKING_GOALS.score} (simulated)`,
+      String(p.score),
+    ),
   );
   console.log(
     goalLine(
       rowMet,
-      `first row within ${PARKING_GOALS.rowAfterHoldMs} ms of the splash hold's end`,
-      `${p.rowAfterHold ?? 'not seen'} ms after it (${p.firstRow ?? '-'} ms from the start)`,
+      `first row within ${PARKING_GOALS.rowAfterHoldMs} ms of the splash hold's end (applied)`,
+      `${r.rowAfterHold ?? 'not seen'} ms after it (${r.firstRow ?? '-'} ms from the start)`,
     ),
   );
   console.log(
-    `        speed index ${p.speedIndex} ms, first contentful paint ${p.fcp} ms, largest contentful paint ${p.lcp} ms, ` +
-      `total blocking time ${p.tbt} ms, layout shift ${p.cls}`,
+    `        simulated: speed index ${p.speedIndex} ms, first contentful paint ${p.fcp} ms, largest contentful ` +
+      `paint ${p.lcp} ms, total blocking time ${p.tbt} ms, layout shift ${p.cls}`,
+  );
+  console.log(
+    `        applied: score ${r.score}, speed index ${r.speedIndex} ms, first contentful paint ${r.fcp} ms, ` +
+      `largest contentful paint ${r.lcp} ms, total blocking time ${r.tbt} ms`,
   );
   for (const line of savings(parkingMedian.report).slice(0, 8)) console.log(`        could save: ${line}`);
   console.log(loadLine());
@@ -312,8 +335,10 @@ async function main(): Promise<void> {
         parking: {
           goals: PARKING_GOALS,
           median: p,
+          medianApplied: r,
           met: { score: parkingScoreMet, rowAfterHold: rowMet },
           runs: parking.map((run) => run.figures),
+          runsApplied: parkingReal.map((run) => run.figures),
           savings: savings(parkingMedian.report),
         },
         loadAverage: loadAverage(),
