@@ -20,7 +20,7 @@ const files = fs
   .sort();
 
 /** A line the summary keeps: a goal's verdict or the machine's load. */
-const KEPT = /^(met {4}|NOT MET|machine load average)/;
+const KEPT = /^(met {4}|NOT MET|no goal|machine load average)/;
 
 /** Runs one bench with its output shown as it comes; answers its exit code and the lines the summary keeps. */
 function runOne(name: string): Promise<{ code: number | null; kept: string[] }> {
