@@ -66,8 +66,8 @@ describe('Balance', () => {
         [Endpoints.transactionsList, { data: { skip: 0, limit: 20, type: 'all' } }],
       ]),
     );
-    // Spent money in red, anything else (a missing direction too) in green.
-    expect(screen.getByTestId('balance.row.1.amount')).toHaveStyle({ color: '#E53935' });
+    // Spent money in red (its shade that reads on white), anything else (a missing direction too) in green.
+    expect(screen.getByTestId('balance.row.1.amount')).toHaveStyle({ color: '#CA322F' });
     expect(screen.getByTestId('balance.row.0.amount')).toHaveStyle({ color: '#007B00' });
   });
 
