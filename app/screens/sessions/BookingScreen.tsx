@@ -239,6 +239,7 @@ export default function BookingScreen() {
         keys={slotKeys}
         value={choices.slot}
         onChoose={chooseSlot}
+        title={SLOT_GRID.title()}
         {...sheetOf('slot')}
       />
       <ChoiceSheet<Car>
@@ -248,6 +249,7 @@ export default function BookingScreen() {
         onChoose={chooseCar}
         buttons={cars.length <= MAX_CARS_TO_ADD_FROM_SHEET ? ADD_CAR_BUTTONS : undefined}
         onButtonPress={addFromSheet(actions.addCar)}
+        title={CAR_GRID.title()}
         {...sheetOf('car')}
       />
       <ChoiceSheet<StayRow>
@@ -255,6 +257,7 @@ export default function BookingScreen() {
         keys={stayKeys}
         value={choices.time ? stayRow(choices.time) : null}
         onChoose={(row) => chooseStay(row.option)}
+        title={STAY_GRID.title()}
         {...sheetOf('stay')}
       />
       <MethodSheet

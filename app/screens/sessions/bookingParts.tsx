@@ -37,7 +37,13 @@ export function BookingHeading({ title, code, address, color, favorite, onStar }
       <View style={styles.headingText}>
         <ParkHeading title={title} code={code} address={address} item={{ color }} />
       </View>
-      <Pressable testID="booking.favorite" {...toggleButton(favorite)} hitSlop={10} onPress={onStar}>
+      <Pressable
+        testID="booking.favorite"
+        {...toggleButton(favorite)}
+        accessibilityLabel={Lang.get('Favourite')}
+        hitSlop={10}
+        onPress={onStar}
+      >
         <Icon name={favorite ? 'star' : 'star-outline'} size={26} color={colors.primary} />
       </Pressable>
     </View>
@@ -101,6 +107,8 @@ type SheetProps<T extends object> = {
   onClose: () => void;
   buttons?: readonly SheetButton[];
   onButtonPress?: (button: SheetButton) => void;
+  /** What the sheet chooses, as a screen reader names it. */
+  title: string;
   testID: string;
 };
 
@@ -119,6 +127,7 @@ export function ChoiceSheet<T extends object>(props: SheetProps<T>) {
       buttons={props.buttons ?? CANCEL}
       onButtonPress={props.onButtonPress}
       onVisibleChange={(shown) => (shown ? undefined : props.onClose())}
+      title={props.title}
       testID={props.testID}
     />
   );
