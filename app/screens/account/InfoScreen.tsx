@@ -136,6 +136,7 @@ export default function InfoScreen({ navigation, route }: Props) {
         visible={info.pickerVisible}
         items={info.picker && form ? pickerRows(info.picker, form) : []}
         value={pickerValue(info.picker, form)}
+        title={Lang.get(info.picker === 'sex' ? 'Gender' : 'Birthdate')}
         close
         onPress={(row) => info.pick(row.value)}
         buttons={CANCEL}

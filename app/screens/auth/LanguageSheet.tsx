@@ -1,4 +1,5 @@
 import { Api } from '../../api/Api';
+import { Lang } from '../../api/Lang';
 import { BottomSheet } from '../../components/BottomSheet';
 import type { LanguageRecord } from '../../api/types';
 
@@ -21,6 +22,7 @@ export function LanguageSheet({ visible, current, onChoose, onClose, testID }: P
       visible={visible}
       items={Api.langs}
       keys={KEYS}
+      title={Lang.get('Language')}
       value={current || null}
       close
       onPress={onChoose}

@@ -32,8 +32,8 @@ const NUMBER_LENGTH = 7;
 
 /** The operator and prefix sheets: the form field each one sets. */
 const CHOICE_SHEETS = [
-  { field: 'operator', items: operators },
-  { field: 'prefix', items: numbers },
+  { field: 'operator', items: operators, title: 'Operator' },
+  { field: 'prefix', items: numbers, title: 'PhoneNumber' },
 ] as const;
 
 /** The phone number: operator, prefix and the 7-digit subscriber number; step 1 sends the code. */
@@ -128,12 +128,13 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
           }}
         />
       </View>
-      {CHOICE_SHEETS.map(({ field, items }) => (
+      {CHOICE_SHEETS.map(({ field, items, title }) => (
         <BottomSheet<Option>
           key={field}
           testID={`login.${field}Sheet`}
           visible={state.sheet === field}
           items={items}
+          title={Lang.get(title)}
           value={data[field].value ? data[field] : null}
           close
           onPress={(option) => dispatch({ type: 'chosen', field, option })}

@@ -166,6 +166,7 @@ export function TopUpSheet({
       onPress={onChoose}
       renderRow={renderWay}
       rowStyle={styles.wayRow}
+      title={Lang.get('MovementTopUp')}
       onClose={onClose}
       testID="balance.ways"
     />

@@ -66,6 +66,7 @@ export function ResidencyWizardScreen({ navigation, onRefresh }: Props) {
         visible={state.carSheetVisible}
         items={wizard.cars}
         keys={{ value: 'id', label: 'number' }}
+        title={Lang.get('SelectCar')}
         value={state.data.car?.id !== undefined ? state.data.car : null}
         close
         onPress={wizard.chooseCar}
