@@ -20,6 +20,8 @@ type Props = {
   value: string | undefined;
   onChange: (text: string) => void;
   mode: 'past' | 'future';
+  /** Which date it is, as its caption reads: each part's name starts with it, so two dates read apart. */
+  label: string;
   /** Parts get `${testID}.day`, `${testID}.month`, `${testID}.year` and their sheets `${testID}.<part>.sheet`. */
   testID: string;
 };
@@ -28,7 +30,7 @@ const CANCEL = [{ value: 'cancel', label: 'Cancel' }];
 const PLACEHOLDER: Record<DatePart, string> = { day: 'Day', month: 'Month', year: 'Year' };
 
 /** A date as three pickers, day, month and year; it hands the form a date only when all three are chosen. */
-export function DateField({ value, onChange, mode, testID }: Props) {
+export function DateField({ value, onChange, mode, label, testID }: Props) {
   const [pieces, setPieces] = useState<DatePieces>(() => piecesOf(value));
   const [open, setOpen] = useState<DatePart | null>(null);
   const [seenValue, setSeenValue] = useState(value);
@@ -59,6 +61,9 @@ export function DateField({ value, onChange, mode, testID }: Props) {
           text={pieces[part] ?? ''}
           placeholder={Lang.get(PLACEHOLDER[part])}
           label={Lang.get(PLACEHOLDER[part])}
+          accessibilityLabel={[`${label}, ${Lang.get(PLACEHOLDER[part])}`, pieces[part]]
+            .filter(Boolean)
+            .join(': ')}
           onPress={() => setOpen(part)}
           style={part === 'year' ? styles.year : styles.piece}
         />
@@ -69,6 +74,7 @@ export function DateField({ value, onChange, mode, testID }: Props) {
           testID={`${testID}.${part}.sheet`}
           visible={open === part}
           items={rows[part]}
+          title={`${label}, ${Lang.get(PLACEHOLDER[part])}`}
           value={pieces[part] ? (rows[part].find((r) => r.value === pieces[part]) ?? null) : null}
           close
           onPress={(row) => choose(part, row.value)}

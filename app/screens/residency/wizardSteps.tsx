@@ -101,6 +101,7 @@ function DateInput({
       <DateField
         testID={testID}
         mode={mode}
+        label={Lang.get(caption)}
         value={wizard.state.data[field]}
         onChange={(text) => wizard.setData({ [field]: text })}
       />
