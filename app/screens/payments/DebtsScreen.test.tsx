@@ -61,6 +61,17 @@ describe('Debts list', () => {
     expect(screen.getByTestId('debts.row.2.AmountOutstanding')).toHaveTextContent('0.80 AZN');
   });
 
+  it('draws each receipt’s tear as a dashed rule that a screen reader skips, with no dashes to read', async () => {
+    server([debt(1, 1.2)], 1.2);
+    renderScreen(DebtsScreen);
+    await flush();
+    const tear = screen.getByTestId('debts.row.1.tear', { includeHiddenElements: true });
+    expect(tear).toHaveStyle({ borderStyle: 'dashed' });
+    expect(tear.props.accessibilityElementsHidden).toBe(true);
+    expect(tear.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByText(/- -/, { includeHiddenElements: true })).toBeNull();
+  });
+
   it('ticks two debts of 1.2 and 0.8 into 2.00 AZN; select-all ticks all and then clears', async () => {
     server();
     renderScreen(DebtsScreen);

@@ -71,8 +71,6 @@ export function DebtsHeading({ ticked, onToggle }: { ticked: boolean; onToggle: 
   );
 }
 
-const TEAR = '- '.repeat(120);
-
 /** One debt drawn like a small receipt: header row with its tick, a tear line, three label and value lines. */
 export const DebtRow = memo(function DebtRow({
   debt,
@@ -109,9 +107,13 @@ export const DebtRow = memo(function DebtRow({
         </View>
         <Checkbox value={ticked} testID={`${id}.tick`} />
       </Pressable>
-      <View style={styles.tear}>
-        <Text style={styles.tearText}>{TEAR}</Text>
-      </View>
+      <View
+        style={styles.tear}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID={`${id}.tear`}
+      />
       {lines.map(([label, value, red]) => (
         <View key={label} style={styles.line}>
           <Text style={styles.label}>{Lang.get(label)}</Text>
@@ -216,9 +218,8 @@ const styles = StyleSheet.create({
   debtTitle: { flex: 1, marginHorizontal: 12 },
   code: { color: colors.secondary, fontFamily: fonts.bold, fontSize: rem.rem6 },
   address: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem3, marginTop: 2 },
-  // One line of the dashes shows; the rest wraps out of sight, so the line ends cleanly at any width.
-  tear: { height: 18, overflow: 'hidden', marginVertical: 6 },
-  tearText: { color: colors.border, fontFamily: fonts.regular, fontSize: rem.rem3, lineHeight: 18 },
+  // The receipt's tear: a dashed rule across the row, drawn rather than written so nothing reads it out.
+  tear: { borderTopWidth: 1, borderStyle: 'dashed', borderColor: colors.border, marginVertical: 14 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 3 },
   label: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem4 },
   value: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem4 },
