@@ -62,15 +62,10 @@ function compressNow(encoding: Encoding, text: string | Buffer, size: number): B
 }
 
 /**
- * Text made for one answer up to this size is compressed on the event loop, in one step: at the quick settings a
- * list page of 10 KB takes some 15-25 µs, less than handing it to zlib's threads costs the event loop in streams,
- * callbacks and buffers (that took a third of the nearest list's time). Longer text goes to zlib's threads.
- */
-export const COMPRESS_APART_FROM = 64 * 1024;
-
-/**
- * Longer text made for one answer is compressed on zlib's own threads: the event loop only hands it over and
- * sends the result, so answers being compressed do not hold up the requests behind them.
+ * Text made for one answer is compressed on zlib's own threads: the event loop only hands it over and sends the
+ * result, so answers being compressed do not hold up the requests behind them. Even a list page of 14 KB is
+ * better compressed there: done on the event loop, it took the event loop some 15 µs an answer more than handing
+ * it over does, though the process as a whole spent less.
  */
 function compressApart(encoding: Encoding, body: Buffer, size: number): Promise<Buffer> {
   const settings = quickSettings(encoding, size);
@@ -121,15 +116,6 @@ export function sendJson(
   const encoding = acceptedEncoding(request);
   if (!encoding) return reply.send(body);
   if (forms) return reply.header('Content-Encoding', encoding).send(keptForm(json, forms, encoding));
-  if (size < COMPRESS_APART_FROM) {
-    let compressed: Buffer;
-    try {
-      compressed = compressNow(encoding, body as Buffer, size);
-    } catch {
-      return reply.send(body);
-    }
-    return reply.header('Content-Encoding', encoding).send(compressed);
-  }
   // Should compression ever fail, the answer still goes out, as it is.
   return compressApart(encoding, body as Buffer, size).then(
     (compressed) => reply.header('Content-Encoding', encoding).send(compressed),
