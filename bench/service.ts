@@ -50,6 +50,8 @@ type Driver = { token: string; plate: string };
 type Writer = { token: string; car: number; card: number };
 type Service = {
   port: number;
+  /** The sandbox's process. */
+  pid: number;
   token: string;
   drivers: Driver[];
   writers: Writer[];
@@ -69,6 +71,22 @@ type Scenario = {
 };
 
 const loadAverage = () => os.loadavg().map((value) => Math.round(value * 100) / 100);
+
+/** Linux counts CPU time in ticks of 1/100 s. */
+const CLOCK_TICKS = 100;
+
+/**
+ * The CPU time in milliseconds the sandbox's main thread (its event loop, which limits what it serves) has used,
+ * from Linux's own count; null elsewhere. Unlike the rates, it hardly moves with the machine's other load.
+ */
+function mainThreadMs(pid: number): number | null {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+  } catch {
+    return null;
+  }
+}
 
 async function startServer(): Promise<Service> {
   const child = spawn('npx', ['tsx', path.join(__dirname, 'lib', 'serviceServer.ts')], {
@@ -469,7 +487,9 @@ async function run(service: Service, scenario: Scenario, area: [number, number, 
     area,
   };
   const writing = startWrites(service);
+  const cpuBefore = mainThreadMs(service.pid);
   const result = await limitedLoad(scenario.name, options);
+  const cpuAfter = mainThreadMs(service.pid);
   const writes = await writing.stop();
   await checkScenario(service, scenario, area);
   const reference = REFERENCE ? await runReference(service, scenario, options, area) : null;
@@ -487,6 +507,13 @@ async function run(service: Service, scenario: Scenario, area: [number, number, 
     ofLimit: reference
       ? Math.round((result.requestsPerSecond / reference.requestsPerSecond) * 100) / 100
       : null,
+    /** The event loop's CPU time an answer in microseconds (the warm-up's answers and the writes included). */
+    mainThreadUsPerAnswer:
+      cpuBefore === null || cpuAfter === null || result.requests === 0
+        ? null
+        : Math.round(
+            ((cpuAfter - cpuBefore) * 1000) / ((result.requests * (WARM_UP_SECONDS + SECONDS)) / SECONDS),
+          ),
     goalP99: scenario.goalP99,
     writes: { ...writes, perSecond: Math.round(writes.sent / (WARM_UP_SECONDS + SECONDS)) },
     loadAverage: { before: loadBefore, after: loadAverage() },
@@ -533,6 +560,11 @@ async function main(): Promise<void> {
         `        limit (the same bytes from memory): ${r.limit.requestsPerSecond}/s, p99 ${r.limit.p99} ms, ` +
           `p50 ${r.limit.p50} ms, ${r.limit.faults} faults (load ${r.limit.loadAverage[0]}); ` +
           `the sandbox serves ${r.ofLimit} of it`,
+      );
+    }
+    if (r.mainThreadUsPerAnswer !== null) {
+      console.log(
+        `        the sandbox's event loop: ${r.mainThreadUsPerAnswer} µs of CPU an answer, the writes' included`,
       );
     }
     const kinds = Object.entries(r.writes.byKind)

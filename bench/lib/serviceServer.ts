@@ -3,7 +3,7 @@
  * event loop: 5,000 zones over a fresh database file and BENCH_DRIVERS signed-in drivers (as many as the load has
  * connections), each with a car and a history of finished sessions of their own, and BENCH_WRITERS other drivers
  * with a car and a card, who park, stop and top up beside the load. Prints one JSON line
- * `{ "port", "token", "drivers", "writers", "zones" }` once it listens: the first driver's token, every driver's
+ * `{ "port", "pid", "token", "drivers", "writers", "zones" }` once it listens: its process, the first driver's token, every driver's
  * token and plate, every writer's token, car and card, and the zones they may park in. BENCH_LOG=1 logs each
  * request as `npm run sandbox` does (to this process's output, which the benchmark reads and drops).
  */
@@ -130,7 +130,16 @@ async function main(): Promise<void> {
   const address = sandbox.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   const listed = tokens.map((token, i) => ({ token, plate: plateOf(i) }));
-  console.log(JSON.stringify({ port: address.port, token: tokens[0], drivers: listed, writers, zones }));
+  console.log(
+    JSON.stringify({
+      port: address.port,
+      pid: process.pid,
+      token: tokens[0],
+      drivers: listed,
+      writers,
+      zones,
+    }),
+  );
   const stop = async () => {
     await sandbox.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
