@@ -2,12 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 import { contrastRatio } from './contrast';
-import { colors, designScale, hp, rem, textShade, useScreenSize, wp } from './theme';
+import { colors, designScale, hp, rem, textShade, useScreenSize, widthScaleOf, wp } from './theme';
 
 describe('theme scale', () => {
   it('scales design sizes to the window, rounded to whole device pixels', () => {
     const { width, height } = Dimensions.get('window');
-    expect(wp(414)).toBeCloseTo(414 * designScale(width, 414));
+    expect(wp(414)).toBeCloseTo(414 * widthScaleOf(width));
     expect(hp(896)).toBeCloseTo(896 * designScale(height, 896));
     for (const n of [1, 15, 48, 62.5]) {
       expect((wp(n) * PixelRatio.get()) % 1).toBeCloseTo(0);
@@ -28,6 +28,16 @@ describe('theme scale', () => {
   ])('a $side-wide window scales the 414 design by $scale (web: $web)', ({ side, web, scale }) => {
     // A browser zoomed to 200 % is half as wide; its text must still come out twice as large.
     expect(designScale(side, 414, web)).toBe(scale);
+  });
+
+  it.each([
+    { width: 1280, web: true, scale: 1 },
+    { width: 1024, web: true, scale: 1 },
+    { width: 207, web: true, scale: 1 },
+    { width: 828, web: false, scale: 2 },
+  ])('widths of a $width-wide window follow the design by $scale (web: $web)', ({ width, web, scale }) => {
+    // A wide browser window draws a column of design widths: a field's padding stays 15, not 46 at 1280.
+    expect(widthScaleOf(width, web)).toBe(scale);
   });
 
   // A browser's window cannot be set from here: the journeys resize it.

@@ -57,7 +57,14 @@ export function designScale(windowSide: number, designSide: number, web: boolean
   return web ? Math.max(1, scale) : scale;
 }
 
-const widthScale = designScale(windowSize.width, DESIGN_WIDTH);
+/**
+ * A browser window wider than the design lays its screens out in a column (or beside the map) rather than
+ * stretching one phone screen: the widths there stay those of the design, so paddings do not grow with the window.
+ */
+export const widthScaleOf = (windowWidth: number, web: boolean = isWeb): number =>
+  designScale(web ? Math.min(windowWidth, DESIGN_WIDTH) : windowWidth, DESIGN_WIDTH, web);
+
+const widthScale = widthScaleOf(windowSize.width);
 const heightScale = designScale(windowSize.height, DESIGN_HEIGHT);
 
 /** A design width n on this device, rounded to the nearest device pixel. */
