@@ -3,6 +3,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, rem, sizes } from '../constants/theme';
+import type { PressLook } from './hover';
 import { Icon, type IconName } from './Icon';
 import { IconTile, isRemoteAddress } from './IconTile';
 
@@ -73,7 +74,12 @@ function ListRowView<T>({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress ? () => onPress(item, index) : undefined}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
+      style={({ pressed, hovered }: PressLook) => [
+        styles.row,
+        pressed && styles.pressed,
+        style,
+        hovered && onPress && styles.hovered,
+      ]}
     >
       {icon != null && icon !== '' ? (
         <IconTile
@@ -114,6 +120,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: colors.background,
   },
+  hovered: { backgroundColor: colors.tileBackground },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   primary: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem6 },
