@@ -8,11 +8,14 @@ import { TabIcon } from '../components/TabIcon';
 import { colors, fonts, useScreenSize } from '../constants/theme';
 import { isIos } from '../platform/os';
 import { initialTabName } from './initialTab';
-import { screenLayout, tabBar, tabHeader } from './landmarks';
+import { tabBar, tabHeader } from './landmarks';
 import { screenCode } from './screenCode';
-import { headerSideInsets, headerTitle } from './screenOptions';
+import { columnLayout, headerSideInsets, headerTitle } from './screenOptions';
 
 const Tab = createBottomTabNavigator();
+
+// The zone lists and the map take the whole window.
+const tabLayout = columnLayout(new Set(['Map', 'Parking']));
 
 /** Five tabs share the width: below 360 the labels ("Ödənişlər", "Платежи") need a smaller size to fit. */
 const tabLabelStyles = {
@@ -72,7 +75,7 @@ export default function HomeTabs() {
     <Tab.Navigator
       initialRouteName={initialRouteName}
       screenOptions={screenOptions}
-      screenLayout={screenLayout}
+      screenLayout={tabLayout}
       tabBar={tabBar}
     >
       <Tab.Screen

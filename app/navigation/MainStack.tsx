@@ -1,11 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import HomeTabs from './HomeTabs';
-import { nestedNavigatorLayout, screenLayout } from './landmarks';
+import { nestedNavigatorLayout } from './landmarks';
 import { screenCode } from './screenCode';
-import { useStackScreenOptions } from './screenOptions';
+import { columnLayout, useStackScreenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator();
+
+// "Home" holds the tabs, which lay out their own screens.
+const stackLayout = columnLayout(new Set(['Home']));
 
 const sessionScreenId = ({ params }: { params?: object }) => {
   const session = (params as { user_park?: unknown } | undefined)?.user_park;
@@ -16,7 +19,7 @@ const sessionScreenId = ({ params }: { params?: object }) => {
 export default function MainStack() {
   const screenOptions = useStackScreenOptions();
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions} screenLayout={screenLayout}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions} screenLayout={stackLayout}>
       <Stack.Screen
         name="Home"
         component={HomeTabs}

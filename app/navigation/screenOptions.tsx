@@ -1,13 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, type ReactElement } from 'react';
 
 import { Lang } from '../api/Lang';
 import { BackButton } from '../components/BackButton';
+import { ReadableColumn } from '../components/ReadableColumn';
 import { TitleControl } from '../components/TitleControl';
 import { colors, useScreenSize, type ScreenSize } from '../constants/theme';
 import { reducedMotionNow } from '../hooks/useReducedMotion';
 import { isAndroid, isWeb } from '../platform/os';
-import { stackHeader } from './landmarks';
+import { screenLayout, stackHeader } from './landmarks';
 
 type StackOptionsArgs = {
   route: { name: string };
@@ -89,4 +90,21 @@ export function stackScreenOptions(
 export function useStackScreenOptions(): (args: StackOptionsArgs) => NativeStackNavigationOptions {
   const size = useScreenSize();
   return useCallback((args: StackOptionsArgs) => stackScreenOptions(args, size), [size]);
+}
+
+type LayoutArgs = Parameters<NonNullable<typeof screenLayout>>[0];
+
+/**
+ * The screens' layout: each screen's content in a readable column, centred in a wide window, but for the routes
+ * of `fullWidth` (the zones beside their map, a navigator of their own), which take the whole window.
+ */
+export function columnLayout(fullWidth: ReadonlySet<string>) {
+  return function layout(args: LayoutArgs): ReactElement {
+    const content = fullWidth.has(args.route.name) ? (
+      args.children
+    ) : (
+      <ReadableColumn>{args.children}</ReadableColumn>
+    );
+    return screenLayout ? screenLayout({ ...args, children: content }) : <>{content}</>;
+  };
 }
