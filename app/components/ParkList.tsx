@@ -1,12 +1,14 @@
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../api/Lang';
 import { colors, fonts, rem, sizes } from '../constants/theme';
 import { failedToLoad } from '../api/states';
+import { useLatest } from '../hooks/useLatest';
 import type { ListPaging } from '../api/usePagedList';
 import { EmptyListView } from './EmptyListView';
 import { FooterSpinner } from './FooterSpinner';
+import type { PressLook } from './hover';
 import { ParkHeading } from './ParkHeading';
 import { ParkInfoRow } from './ParkInfoRow';
 
@@ -36,6 +38,8 @@ type Props<T extends ParkListItem> = {
   emptyAction?: { text: string; onPress: () => void };
   /** Shown on every card in place of the zone's tariff. */
   priceText?: string;
+  /** The zone shown elsewhere (on the map beside the list): its row is marked and scrolled into view. */
+  selectedId?: string | null;
   /** Rows get `${testID}.item.${id}`. */
   testID?: string;
 };
@@ -44,21 +48,32 @@ type RowProps<T extends ParkListItem> = {
   item: T;
   onPress: (item: T) => void;
   priceText?: string;
+  selected: boolean;
   testID: string;
 };
+
+/** The row of the zone shown on the map, as screen readers hear it (the web's `aria-current`). */
+const CURRENT = { 'aria-current': 'true' } as const;
 
 const ParkRow = memo(function ParkRow<T extends ParkListItem>({
   item,
   onPress,
   priceText,
+  selected,
   testID,
 }: RowProps<T>) {
   return (
     <Pressable
       testID={`${testID}.item.${item.id}`}
       accessibilityRole="button"
+      {...(selected ? CURRENT : null)}
       onPress={() => onPress(item)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed, hovered }: PressLook) => [
+        styles.card,
+        hovered && styles.hovered,
+        selected && styles.selected,
+        pressed && styles.pressed,
+      ]}
     >
       <ParkHeading title={item.title} code={item.code} address={item.address} item={item} />
       <ParkInfoRow item={item as Record<string, unknown>} priceText={priceText} />
@@ -80,21 +95,40 @@ export function ParkList<T extends ParkListItem>({
   header,
   emptyAction,
   priceText,
+  selectedId = null,
   testID = 'parkList',
 }: Props<T>) {
   const renderItem = useCallback(
     ({ item }: { item: T }) => (
-      <ParkRow item={item} onPress={onPress} priceText={priceText} testID={testID} />
+      <ParkRow
+        item={item}
+        onPress={onPress}
+        priceText={priceText}
+        selected={selectedId !== null && String(item.id) === selectedId}
+        testID={testID}
+      />
     ),
-    [onPress, priceText, testID],
+    [onPress, priceText, selectedId, testID],
   );
+  const listRef = useRef<FlatList<T>>(null);
+  const dataRef = useLatest(data);
+  // Only a newly marked zone moves the list; its rows arriving or paging leave the scroll where it is.
+  useEffect(() => {
+    if (selectedId === null) return;
+    const index = dataRef.current.findIndex((item) => String(item.id) === selectedId);
+    if (index >= 0) listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: true });
+  }, [selectedId, dataRef]);
   const text = description || (loading ? Lang.get('LookingPosition') : '');
   return (
     <FlatList
+      ref={listRef}
       testID={testID}
       data={data}
       keyExtractor={(item) => String(item.id)}
       renderItem={renderItem}
+      onScrollToIndexFailed={({ index, averageItemLength }) =>
+        listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: true })
+      }
       contentContainerStyle={[styles.content, data.length === 0 && styles.grow]}
       ListHeaderComponent={header}
       ListEmptyComponent={
@@ -142,6 +176,8 @@ const styles = StyleSheet.create({
     borderColor: colors.separator,
     backgroundColor: colors.white,
   },
+  hovered: { borderColor: colors.markGrey, backgroundColor: colors.tileBackground },
+  selected: { borderColor: colors.primary, backgroundColor: colors.tileBackground },
   pressed: { opacity: 0.7 },
   looking: {
     marginTop: -10,

@@ -1,9 +1,11 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useCallback, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { Api } from '../api/Api';
 import { Lang } from '../api/Lang';
 import { ParkingTabButton } from '../components/ParkingTabButton';
+import { isSideBySide } from '../components/ReadableColumn';
 import { TabIcon } from '../components/TabIcon';
 import { colors, fonts, useScreenSize } from '../constants/theme';
 import { isIos } from '../platform/os';
@@ -14,8 +16,11 @@ import { columnLayout, headerSideInsets, headerTitle } from './screenOptions';
 
 const Tab = createBottomTabNavigator();
 
-// The zone lists and the map take the whole window.
+// The zone lists and the map take the whole window: in a wide one they stand side by side.
 const tabLayout = columnLayout(new Set(['Map', 'Parking']));
+
+/** In a window wide enough the Parking tab shows the map beside its lists, and the Map tab leaves the bar. */
+const HIDDEN_TAB = { tabBarItemStyle: { display: 'none' as const } };
 
 /** Five tabs share the width: below 360 the labels ("Ödənişlər", "Платежи") need a smaller size to fit. */
 const tabLabelStyles = {
@@ -67,6 +72,7 @@ export default function HomeTabs() {
   const [initialRouteName] = useState(() => initialTabName(Api.default_tab));
   // The labels follow the window as it changes, not only its width at start.
   const { screenWidth } = useScreenSize();
+  const sideBySide = isSideBySide(useWindowDimensions().width);
   const screenOptions = useCallback(
     (args: { route: TabRoute }) => tabScreenOptions(args, screenWidth),
     [screenWidth],
@@ -88,7 +94,7 @@ export default function HomeTabs() {
         name="Map"
         getComponent={screenCode.MapScreen}
         initialParams={{ icon: 'map' }}
-        options={{ headerShown: false }}
+        options={{ headerShown: false, ...(sideBySide ? HIDDEN_TAB : null) }}
       />
       <Tab.Screen
         name="Parking"

@@ -18,25 +18,16 @@ import {
   zone,
 } from '../../../jest/screenKit';
 import { HERE } from '../../../jest/fakeLocation';
+import type { FakeMap } from '../../../jest/fakeMapView';
 
 const navigation = fakeNavigation();
 jest.mock('../../platform/location', () => jest.requireActual('../../../jest/fakeLocation').fakeLocation());
 const mocked = location as jest.Mocked<typeof location>;
 
-const mockMap = { props: null as MapViewProps | null, moves: [] as { region: unknown; ms: number }[] };
-jest.mock('../../platform/map/MapView', () => {
-  const React = jest.requireActual('react');
-  const { View: MockView } = jest.requireActual('react-native');
-  return {
-    MapView: React.forwardRef(function MockMap(props: MapViewProps, ref: unknown) {
-      mockMap.props = props;
-      React.useImperativeHandle(ref, () => ({
-        animateToRegion: (region: unknown, ms = 500) => mockMap.moves.push({ region, ms }),
-      }));
-      return React.createElement(MockView, { testID: 'map.view' });
-    }),
-  };
-});
+const mockMap: FakeMap = { props: null, moves: [] };
+jest.mock('../../platform/map/MapView', () =>
+  jest.requireActual('../../../jest/fakeMapView').fakeMapView(mockMap),
+);
 
 const pin = (id: string, status = 1): MapPin => ({
   id,

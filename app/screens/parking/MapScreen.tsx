@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { forwardRef, memo, useRef } from 'react';
+import { forwardRef, memo, useEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,13 +8,16 @@ import { GoogleMapsPicture, WazePicture } from '../../assets/img/ParkingPictures
 import { Icon } from '../../components/Icon';
 import { ParkCard } from '../../components/ParkCard';
 import { SearchBar } from '../../components/SearchBar';
+import { useSideBySide } from '../../components/ReadableColumn';
 import { lazyComponent } from '../../components/lazyComponent';
 import { colors } from '../../constants/theme';
+import { useLatest } from '../../hooks/useLatest';
 import { useEscapeKey } from '../../platform/keyboardFocus';
 import type { MapViewHandle, MapViewProps } from '../../platform/map/types';
 import { openMapLink } from '../../platform/mapLinks';
 import { InactiveZoneAlert } from './InactiveZoneAlert';
 import { DEFAULT_REGION, googleMapsUrl, wazeUrl } from './mapGeometry';
+import type { ParkRecord } from './parkTypes';
 import { pinLabel } from './pinLabel';
 import { SearchPanel } from './SearchPanel';
 import { outlineOf, useMapScreen, useZonePins } from './useMapScreen';
@@ -64,7 +67,18 @@ function RoundButton({
   );
 }
 
-export default function MapScreen() {
+/** A zone chosen outside the map; every choice is a new object, so the same zone chosen again shows again. */
+export type ZoneChoice = { park: ParkRecord };
+
+type PaneProps = {
+  /** A zone chosen in the lists beside the map: the map selects it and moves to it. */
+  chosen?: ZoneChoice | null;
+  /** The zone the map shows (false for none), each time it changes. */
+  onShownChange?: (park: ParkRecord | false) => void;
+};
+
+/** The map with its search, its buttons and the chosen zone's card. */
+export function ZoneMapPane({ chosen = null, onShownChange }: PaneProps) {
   const navigation = useNavigation<any>();
   const map = useRef<MapViewHandle>(null);
   const screen = useMapScreen(navigation, map);
@@ -81,6 +95,15 @@ export default function MapScreen() {
   // The screen stays alive under the other tabs: Escape closes its panel only while it is the one shown.
   const focused = useIsFocused();
   useEscapeKey(state.focus && focused, closePanel);
+
+  const { onResultPress } = screen;
+  useEffect(() => {
+    if (chosen) onResultPress(chosen.park);
+  }, [chosen, onResultPress]);
+  const shownChange = useLatest(onShownChange);
+  useEffect(() => {
+    shownChange.current?.(selected);
+  }, [selected, shownChange]);
 
   return (
     <View style={styles.root}>
@@ -174,6 +197,17 @@ export default function MapScreen() {
       />
     </View>
   );
+}
+
+/** The Map tab. In a window wide enough the Parking tab shows the map beside its lists, and the tab leads there. */
+export default function MapScreen() {
+  const navigation = useNavigation<any>();
+  const focused = useIsFocused();
+  const sideBySide = useSideBySide();
+  useEffect(() => {
+    if (sideBySide && focused) navigation.navigate('Parking');
+  }, [sideBySide, focused, navigation]);
+  return sideBySide ? <View style={styles.root} /> : <ZoneMapPane />;
 }
 
 const styles = StyleSheet.create({

@@ -23,6 +23,7 @@ import {
   zones,
 } from '../../../jest/screenKit';
 import { HERE } from '../../../jest/fakeLocation';
+import type { FakeMap } from '../../../jest/fakeMapView';
 import ParkingScreen from './ParkingScreen';
 
 const navigation = fakeNavigation();
@@ -43,6 +44,17 @@ jest.mock('../../platform/appState', () => ({
   },
   onAppStateChange: () => () => undefined,
 }));
+
+// The window's width, as the tab reads it: wide, the map stands beside the lists.
+const mockWindow = { sideBySide: false };
+jest.mock('../../components/ReadableColumn', () => ({
+  ...jest.requireActual('../../components/ReadableColumn'),
+  useSideBySide: () => mockWindow.sideBySide,
+}));
+const mockMap: FakeMap = { props: null, moves: [] };
+jest.mock('../../platform/map/MapView', () =>
+  jest.requireActual('../../../jest/fakeMapView').fakeMapView(mockMap),
+);
 
 let mockPollResult: ((unread: boolean) => void) | null = null;
 jest.mock('../../api/notificationsPoll', () => ({
@@ -92,6 +104,8 @@ beforeEach(async () => {
   Api.geometry = false;
   Api.disabiled = 0;
   Api.locationPermissionError = false;
+  mockWindow.sideBySide = false;
+  mockMap.props = null;
   navigation.navigate.mockClear();
   settings.openAppSettings.mockReset().mockResolvedValue(true);
   await Storage.removeItem('read2');
@@ -606,6 +620,70 @@ describe('Parking tab', () => {
         expect(navigation.navigate.mock.calls.filter(([r]) => r === 'Notification')).toHaveLength(opened);
       } finally {
         Object.assign(navigation, { getState: undefined, getParent: undefined });
+      }
+    });
+  });
+
+  describe('beside the map in a wide window', () => {
+    const marked = (id: string) => screen.getByTestId(`parking.list.item.${id}`).props['aria-current'];
+
+    async function openWide() {
+      mockWindow.sideBySide = true;
+      positionAvailable(true);
+      // A zone's own record (a pin's) answers by its id; the lists answer three zones.
+      const calls = scriptServer((_endpoint, params) =>
+        params.data?.id ? ok([zone(String(params.data.id))]) : ok([zone('1'), zone('2'), zone('3')]),
+      );
+      await open();
+      await advance(350);
+      await flush();
+      return calls;
+    }
+
+    it('draws no map in a phone-sized window', async () => {
+      positionAvailable(true);
+      scriptServer(() => ok([zone('1')]));
+      await open();
+      await advance(350);
+      expect(shown('map.view')).toBe(false);
+    });
+
+    it('a tapped row shows its zone on the map and books nothing; the card books it', async () => {
+      await openWide();
+      expect(shown('map.view')).toBe(true);
+      await act(async () => fireEvent.press(screen.getByTestId('parking.list.item.2')));
+      await flush();
+      // In its row and on the map's card.
+      expect(screen.getAllByText('Zone 2').length).toBe(2);
+      expect(mockMap.props?.selectedId).toBe('2');
+      expect(marked('2')).toBe('true');
+      expect([marked('1'), marked('3')]).toEqual([undefined, undefined]);
+      expect(shown('parking.fine')).toBe(false);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+
+      await act(async () => fireEvent.press(screen.getByTestId('map.card.book')));
+      expect(navigation.navigate).toHaveBeenCalledWith('Booking', { parking: zone('2') });
+    });
+
+    it('a tapped pin marks its row; closing the card unmarks it; the same row again shows again', async () => {
+      await openWide();
+      await act(async () =>
+        mockMap.props?.onPinPress({ id: '3', lat: 40.4, long: 49.86, status: 1 } as never),
+      );
+      await flush();
+      expect(marked('3')).toBe('true');
+
+      await act(async () => fireEvent.press(screen.getByTestId('map.card.close')));
+      await flush();
+      expect(marked('3')).toBeUndefined();
+      expect(shown('map.card')).toBe(false);
+
+      for (let i = 0; i < 2; i++) {
+        await act(async () => fireEvent.press(screen.getByTestId('parking.list.item.1')));
+        await flush();
+        expect(marked('1')).toBe('true');
+        await act(async () => fireEvent.press(screen.getByTestId('map.card.close')));
+        await flush();
       }
     });
   });
