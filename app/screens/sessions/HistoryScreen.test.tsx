@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Endpoints } from '../../api/Endpoints';
 import { Lang } from '../../api/Lang';
@@ -45,6 +45,34 @@ describe('History', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Facture', {
       url: `${Endpoints.dataFacture}?id=r1`,
     });
+  });
+
+  it('an opened session row keeps its pay button beside its head, not inside it; its details close it', async () => {
+    const session = {
+      id: 4,
+      park: { id: '3', title: 'Zone 4', code: '1003', address: 'Street' },
+      car: { id: 1, number: '10AB123' },
+      start_date: '22.12.2026 10:00',
+      date: '22.12.2026',
+      price: '1.00 AZN',
+      paid: 0,
+      status: { value: 'finished', color: '#808080' },
+    };
+    scriptServer((endpoint) => (endpoint === Endpoints.bookingList ? ok([session]) : ok([])));
+    renderScreen(HistoryScreen, { navigation: mockNavigation });
+    await flush();
+    press('history.sessions.row.4.toggle');
+    const head = screen.getByTestId('history.sessions.row.4.toggle');
+    expect(head.props.accessibilityState).toEqual(expect.objectContaining({ expanded: true }));
+    // A button inside a button is one control to a screen reader: the pay button would be out of reach.
+    expect(within(head).queryByTestId('history.sessions.row.4.pay')).toBeNull();
+    press('history.sessions.row.4.pay');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(
+      'Bookpay',
+      expect.objectContaining({ data: expect.objectContaining({ id: 4 }) }),
+    );
+    press('history.sessions.row.4.details');
+    expect(screen.queryByTestId('history.sessions.row.4.pay')).toBeNull();
   });
 
   it('after a pull-to-refresh still pages further', async () => {

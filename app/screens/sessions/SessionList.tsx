@@ -199,13 +199,14 @@ const HistoryRow = memo(function HistoryRow({
   return (
     <View style={styles.historyBox} testID={testID}>
       <Text style={styles.date}>{shown(item.date)}</Text>
-      <Pressable
-        style={styles.card}
-        {...disclosure(expanded)}
-        onPress={() => handlers.onToggle(String(item.id))}
-        testID={`${testID}.toggle`}
-      >
-        <View style={styles.rowHead}>
+      {/* The row's head is the button that opens it; the opened part beside it holds buttons of its own. */}
+      <View style={styles.card}>
+        <Pressable
+          style={styles.rowHead}
+          {...disclosure(expanded)}
+          onPress={() => handlers.onToggle(String(item.id))}
+          testID={`${testID}.toggle`}
+        >
           <IconTile picture="parking" />
           <View style={styles.carText}>
             <Text style={styles.number}>
@@ -228,14 +229,21 @@ const HistoryRow = memo(function HistoryRow({
             </Text>
           </View>
           <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.grey} />
-        </View>
+        </Pressable>
         {expanded ? (
-          <View style={styles.expanded}>
+          // A tap on the details closes the row as a tap on its head does; only the head is a button.
+          <Pressable
+            style={styles.expanded}
+            accessible={false}
+            focusable={false}
+            onPress={() => handlers.onToggle(String(item.id))}
+            testID={`${testID}.details`}
+          >
             <Details item={item} muted testID={testID} />
             <SessionActions actions={HISTORY_ACTIONS} item={item} handlers={handlers} testID={testID} />
-          </View>
+          </Pressable>
         ) : null}
-      </Pressable>
+      </View>
     </View>
   );
 });
