@@ -105,7 +105,7 @@ describe('The web app in a wide window', () => {
     assert.equal(await page.evaluate('window.__notReloaded'), true);
   });
 
-  it("keeps the other screens in a readable column, and the fields' text near their border", async () => {
+  it("keeps the other screens in a readable column, fields' text near their border, sheets phone-sized", async () => {
     for (const viewport of [DESKTOP, LAPTOP]) {
       const { page, close } = await openParking(viewport);
       await page.getByTestId('tab.Profile').click();
@@ -128,6 +128,17 @@ describe('The web app in a wide window', () => {
       assert.ok(info.width <= 720, `info is ${info.width} wide`);
       await shot(page, `info-${viewport.width}`);
       await checkA11y(page, `wide info ${viewport.width}`);
+
+      // A sheet keeps a phone's width, centred in the window.
+      await page.getByTestId('info.sex').click();
+      const sheet = await box(page, 'info.picker.panel');
+      assert.ok(sheet.width <= 414, `the sheet is ${sheet.width} wide`);
+      assert.ok(
+        Math.abs(sheet.x + sheet.width / 2 - viewport.width / 2) <= 1,
+        `the sheet starts at ${sheet.x}`,
+      );
+      await shot(page, `sheet-${viewport.width}`);
+      await checkA11y(page, `wide sheet ${viewport.width}`);
       await close();
     }
   });

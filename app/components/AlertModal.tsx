@@ -6,6 +6,7 @@ import { Lang } from '../api/Lang';
 import { boldFace, colors, fonts, rem, sizes, useScreenSize } from '../constants/theme';
 import { ModalShell } from './ModalShell';
 import { useOverlayShown } from './splashCover';
+import { panelWidth } from './ReadableColumn';
 
 export type AlertStatus = 'success' | 'error' | 'pending' | string;
 
@@ -114,7 +115,7 @@ export function AlertModal({
       animationType={animationType}
       panelStyle={[
         styles.card,
-        { width: screenWidth - 40, backgroundColor, paddingHorizontal: padding, paddingVertical },
+        { width: panelWidth(screenWidth) - 40, backgroundColor, paddingHorizontal: padding, paddingVertical },
       ]}
       testID={testID}
     >

@@ -22,6 +22,7 @@ import { Icon } from './Icon';
 import { choice } from './a11yProps';
 import { ModalShell } from './ModalShell';
 import { useOverlayShown } from './splashCover';
+import { panelWidth } from './ReadableColumn';
 
 /** Timings of the sheet, in milliseconds; the offset in units below its place. */
 export const SHEET_OFFSET = 400;
@@ -217,7 +218,7 @@ export function BottomSheet<T extends object>({
       closeLabel={Lang.get('Close')}
       label={title}
       animationType={animationType}
-      panelStyle={[styles.sheet, { width: screenWidth, transform: [{ translateY: offset }] }]}
+      panelStyle={[styles.sheet, { width: panelWidth(screenWidth), transform: [{ translateY: offset }] }]}
       panelTestID={id('panel')}
       testID={testID}
     >

@@ -9,6 +9,12 @@ export const SIDE_BY_SIDE_WIDTH = 900;
 /** The widest a screen's content grows to: lines and rows stay readable in a wide window. */
 export const COLUMN_WIDTH = 680;
 
+/** The widest a dialog, a sheet or a toast grows to: in a wide window they keep a phone's size, centred. */
+export const PHONE_WIDTH = 414;
+
+/** The width a dialog, a sheet or a toast reckons with in a window whose shorter side is `screenWidth`. */
+export const panelWidth = (screenWidth: number): number => Math.min(screenWidth, PHONE_WIDTH);
+
 /** Whether a window `width` wide shows the lists beside the map. */
 export const isSideBySide = (width: number): boolean => width >= SIDE_BY_SIDE_WIDTH;
 

@@ -8,6 +8,7 @@ import { useReducedMotion } from '../hooks/useReducedMotion';
 import { notATabStop, useDialogName } from '../platform/keyboardFocus';
 import { Icon, type IconName } from './Icon';
 import { useOverlayShown } from './splashCover';
+import { panelWidth } from './ReadableColumn';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION = 1500;
@@ -109,7 +110,7 @@ export function Toast({
           style={[
             styles.banner,
             {
-              width: screenWidth - 2 * sizes.containerPadding,
+              width: panelWidth(screenWidth) - 2 * sizes.containerPadding,
               backgroundColor: look.background,
               borderColor: look.border,
             },
