@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useReducer } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Api } from '../../api/Api';
 import { Lang } from '../../api/Lang';
@@ -29,6 +29,11 @@ export type LoginParams = { selectLanguage?: (record: LanguageRecord) => Promise
 
 const CANCEL = [{ value: 'cancel', label: 'Cancel' }];
 const NUMBER_LENGTH = 7;
+/**
+ * Below this window height (a landscape phone, a window zoomed for large text) the language button scrolls with
+ * the form rather than staying put under it, where it would hide most of what is left of the form.
+ */
+const PINNED_LANGUAGE_HEIGHT = 520;
 
 /** The operator and prefix sheets: the form field each one sets. */
 const CHOICE_SHEETS = [
@@ -61,6 +66,7 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
     if (isNumberComplete(data.number)) void submit();
   };
   const canSend = isNumberComplete(data.number) && !step1.isPending;
+  const pinnedLanguage = useWindowDimensions().height >= PINNED_LANGUAGE_HEIGHT;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -74,6 +80,18 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
       ),
     });
   });
+
+  const language = (
+    <View style={[styles.language, !pinnedLanguage && styles.languageInForm]}>
+      <LanguagePicker
+        testID="login.language"
+        text={data.lang_data ? data.lang_data.title : ''}
+        onPress={() => {
+          if (Api.langs.length > 0) dispatch({ type: 'openSheet', sheet: 'language' });
+        }}
+      />
+    </View>
+  );
 
   return (
     <FormScreen testID="login.screen">
@@ -118,16 +136,9 @@ export default function LoginScreen({ navigation, route }: NativeStackScreenProp
           onPress={submitIfComplete}
           style={[styles.button, !isNumberComplete(data.number) && styles.inert]}
         />
+        {pinnedLanguage ? null : language}
       </FormFields>
-      <View style={styles.language}>
-        <LanguagePicker
-          testID="login.language"
-          text={data.lang_data ? data.lang_data.title : ''}
-          onPress={() => {
-            if (Api.langs.length > 0) dispatch({ type: 'openSheet', sheet: 'language' });
-          }}
-        />
-      </View>
+      {pinnedLanguage ? language : null}
       {CHOICE_SHEETS.map(({ field, items, title }) => (
         <BottomSheet<Option>
           key={field}
@@ -170,12 +181,14 @@ const styles = StyleSheet.create({
   intro: { marginBottom: sizes.inputButtonMarginTop },
   label: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem5, marginBottom: 8 },
   gap: { marginTop: sizes.inputBetweenSizes * 1.5 },
-  phoneRow: { flexDirection: 'row', gap: sizes.columnItemBetweenSizes },
+  // In a window too narrow for the prefix and seven digits side by side, the number goes under the prefix.
+  phoneRow: { flexDirection: 'row', flexWrap: 'wrap', gap: sizes.columnItemBetweenSizes },
   // Room for the placeholder ("Выберите") beside its mark inside the field's padding, which grows with a wide
   // window; the number keeps the rest for its seven digits.
   prefix: { width: 2 * sizes.containerPadding + 114 },
-  number: { flex: 1, minWidth: 0 },
+  number: { flex: 1, minWidth: 140 },
   button: { marginTop: sizes.inputButtonMarginTop },
   inert: { opacity: 0.5 },
   language: { paddingHorizontal: sizes.containerPadding, paddingVertical: 24 },
+  languageInForm: { paddingHorizontal: 0 },
 });
