@@ -6,7 +6,7 @@ import { Checkbox } from '../../components/Checkbox';
 import { IconTile } from '../../components/IconTile';
 import { RadioMark } from '../../components/RadioMark';
 import type { PaymentMethod } from '../../components/PaymentMethodSelector';
-import { colors, fonts, rem, sizes } from '../../constants/theme';
+import { colors, fonts, rem, sizes, textShade } from '../../constants/theme';
 import { amountText, type Debt } from './debtsState';
 import { heading } from '../../components/a11yProps';
 
@@ -166,9 +166,12 @@ export function MethodRows({
 }
 
 const styles = StyleSheet.create({
+  // At large text the button that no longer fits beside the amount goes below it, whole.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: 12,
     backgroundColor: colors.white,
     borderRadius: 16,
     padding: 16,
@@ -178,7 +181,7 @@ const styles = StyleSheet.create({
   },
   placeholder: { backgroundColor: colors.disableBackground },
   coin: { backgroundColor: DEBT_RED, borderRadius: 22, width: 44, height: 44 },
-  // The amount and its caption never narrower than their longest word; the button gives way first.
+  // The amount and its caption never narrower than their longest word, nor the button than its own.
   cardText: { flex: 1, minWidth: 'auto', marginHorizontal: 12 },
   amount: { color: colors.secondary, fontFamily: fonts.bold, fontSize: rem.rem12 },
   caption: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem3, marginTop: 2 },
@@ -186,7 +189,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryFill,
     borderRadius: 22,
     minHeight: 44,
-    flexShrink: 1,
+    minWidth: 'auto',
+    marginLeft: 'auto',
     paddingHorizontal: 18,
     paddingVertical: 4,
     alignItems: 'center',
@@ -223,7 +227,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 3 },
   label: { color: colors.textSecondary, fontFamily: fonts.regular, fontSize: rem.rem4 },
   value: { color: colors.secondary, fontFamily: fonts.medium, fontSize: rem.rem4 },
-  red: { color: DEBT_RED },
+  red: { color: textShade(DEBT_RED) },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
