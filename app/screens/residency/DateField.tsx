@@ -5,6 +5,7 @@ import { Lang } from '../../api/Lang';
 import { BottomSheet } from '../../components/BottomSheet';
 import { SelectField } from '../../components/SelectField';
 import { monthNames } from '../../constants/tables';
+import { useScreenSize } from '../../constants/theme';
 import {
   choosePiece,
   dateText,
@@ -34,6 +35,7 @@ export function DateField({ value, onChange, mode, label, testID }: Props) {
   const [pieces, setPieces] = useState<DatePieces>(() => piecesOf(value));
   const [open, setOpen] = useState<DatePart | null>(null);
   const [seenValue, setSeenValue] = useState(value);
+  const { narrowScreen } = useScreenSize();
   // The form emptied the field: the pickers forget their pieces.
   if (value !== seenValue) {
     setSeenValue(value);
@@ -53,7 +55,7 @@ export function DateField({ value, onChange, mode, label, testID }: Props) {
   };
 
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={[styles.row, narrowScreen && styles.column]} testID={testID}>
       {(['day', 'month', 'year'] as const).map((part) => (
         <SelectField
           key={part}
@@ -65,7 +67,7 @@ export function DateField({ value, onChange, mode, label, testID }: Props) {
             .filter(Boolean)
             .join(': ')}
           onPress={() => setOpen(part)}
-          style={part === 'year' ? styles.year : styles.piece}
+          style={narrowScreen ? undefined : part === 'year' ? styles.year : styles.piece}
         />
       ))}
       {(['day', 'month', 'year'] as const).map((part) => (
@@ -88,6 +90,8 @@ export function DateField({ value, onChange, mode, label, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
+  // In a window zoomed for large text a third of the width holds the arrow alone: the parts go one under another.
+  column: { flexDirection: 'column' },
   piece: { flex: 1 },
   year: { flex: 1.3 },
 });
