@@ -1,10 +1,23 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
 
 import { insertSession } from '../sandbox/src/modules/booking';
 import { saveCard } from '../sandbox/src/modules/cards';
 import { addCar } from '../sandbox/src/modules/cars';
 import { setPaidHours } from '../sandbox/src/modules/parks';
-import { createDriver, largeTextShot, storedSignIn, useE2E } from './harness';
+import {
+  checkA11y,
+  createDriver,
+  LARGE_TEXT_DIR,
+  largeTextShot,
+  storedSignIn,
+  useE2E,
+  VIEWPORT,
+} from './harness';
 import { BAKU } from './tokenCheck';
 
 /** The main screens, each by its address, with the test id (or its start) of a part shown once it has loaded. */
@@ -86,4 +99,128 @@ describe('large text: every screen with the browser at 200 %', () => {
     await page.getByTestId('profile.logout.accept').waitFor();
     await largeTextShot(page, 'profile-logout-alert');
   });
+});
+
+/** The two windows at 200 %: a phone's (207 by 448 CSS pixels) and a desktop browser's (640 by 400). */
+const ZOOMED = [
+  { name: 'phone', viewport: VIEWPORT },
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+];
+
+/** Screenshots a zoomed page: the phone's through the common check that nothing sticks out sideways. */
+async function zoomedShot(page: Page, name: string, window: string): Promise<void> {
+  if (window === 'phone') {
+    await largeTextShot(page, name);
+    return;
+  }
+  await page.evaluate('document.fonts.ready.then(() => undefined)');
+  fs.mkdirSync(LARGE_TEXT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(LARGE_TEXT_DIR, `${name}-${window}.png`) });
+}
+
+/** The visible element's box in CSS pixels. */
+async function box(page: Page, testID: string) {
+  const found = await page.locator(`[data-testid="${testID}"]:visible`).last().boundingBox();
+  assert.ok(found, `${testID} is not shown`);
+  return found;
+}
+
+/** Texts under `selector` that their own box cuts (wider or taller than it shows), with their sizes. */
+function clippedTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const out = [];
+    for (const root of document.querySelectorAll(${JSON.stringify(selector)})) {
+      if (!root.offsetParent) continue;
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+        if (!own) continue;
+        const shown = el.getBoundingClientRect();
+        let cut = el.clientWidth === 0 || el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+        // A text that its box lets out while a part cuts it off, or that reaches past a button's edge (what is
+        // scrolled out of sight is not cut).
+        for (let up = el.parentElement; up && up !== document.body && !cut; up = up.parentElement) {
+          const frame = up.getBoundingClientRect();
+          const clips = getComputedStyle(up).overflow === 'hidden' || up.getAttribute('role') === 'button';
+          if (clips && (shown.left < frame.left - 1 || shown.right > frame.right + 1 || shown.top < frame.top - 1 || shown.bottom > frame.bottom + 1)) cut = true;
+        }
+        if (cut) out.push(el.textContent + ' (' + Math.round(shown.width) + 'x' + Math.round(shown.height) + ')');
+      }
+    }
+    return out;
+  })()`);
+}
+
+describe('large text: the parts that give way at 200 %', () => {
+  const env = useE2E();
+
+  for (const { name: window, viewport } of ZOOMED) {
+    it(`at the ${window}'s 200 %, the sign-in form keeps its number field wide and the language button below it`, async () => {
+      const { page } = await env.open({ zoom: 2, viewport, path: '/login' });
+      await page.getByTestId('login.number').waitFor();
+      await zoomedShot(page, 'login-zoomed', window);
+      assert.ok((await box(page, 'login.number')).width >= 100, 'the phone number field is squeezed');
+      // The language button sits under the form: what is left of the window above it is the form's.
+      const language = await box(page, 'login.language');
+      for (const part of ['login.operator', 'login.prefix', 'login.number', 'login.next']) {
+        const field = await box(page, part);
+        const overlaps = field.y < language.y + language.height && language.y < field.y + field.height;
+        assert.ok(!overlaps, `the language button covers ${part}`);
+      }
+      assert.deepEqual(await clippedTexts(page, '[data-testid="login.screen"]'), []);
+      await checkA11y(page, `login at 200 % (${window})`);
+    });
+
+    it(`at the ${window}'s 200 %, the debts' pay button holds its text`, async () => {
+      const driver = createDriver(env.db);
+      const car = addCar(env.db, driver.id, { number: '10AB125', national: 'aze' }, 100);
+      const now = env.sandbox.sandbox.clock.unix();
+      const park = (env.db.prepare('SELECT id FROM parks ORDER BY id LIMIT 1').get() as { id: number }).id;
+      insertSession(env.db, {
+        ...{ userId: driver.id, parkId: park, carId: car, payType: 'after', method: 'balance' },
+        ...{ startTime: now - 9000, stoppedAt: now - 8000, state: 'finished', amount: 250 },
+      });
+      const { page } = await env.open({
+        zoom: 2,
+        viewport,
+        storage: storedSignIn(driver.token, driver.snapshot),
+        geolocation: BAKU,
+        path: '/debts',
+      });
+      await page.getByTestId('debts.summary.pay').waitFor();
+      await zoomedShot(page, 'debts-zoomed', window);
+      assert.deepEqual(await clippedTexts(page, '[data-testid="debts.summary"]'), []);
+      await checkA11y(page, `debts at 200 % (${window})`);
+    });
+
+    it(`at the ${window}'s 200 %, the wizard's documents step shows its title and its dates`, async () => {
+      const driver = createDriver(env.db);
+      addCar(env.db, driver.id, { number: '10AB126', national: 'aze' }, 100);
+      const { page } = await env.open({
+        zoom: 2,
+        viewport,
+        storage: storedSignIn(driver.token, driver.snapshot),
+        geolocation: BAKU,
+        path: '/residency',
+      });
+      await page.getByTestId('residency.request').click();
+      await page.getByTestId('wizard.step.nationality').waitFor();
+      await page.getByTestId('wizard.next').click();
+      await page.getByTestId('wizard.pin').fill('5ZK8M2A');
+      await page.getByTestId('wizard.ownership.1').click();
+      await page.getByTestId('wizard.name').fill('Elvin');
+      await page.getByTestId('wizard.surname').fill('Məmmədov');
+      await page.getByTestId('wizard.address').fill('Bakı, Nizami küç. 5');
+      await page.getByTestId('wizard.car').getByText('10AB126').waitFor();
+      await page.getByTestId('wizard.next').click();
+      await page.getByTestId('wizard.attorneyStart.day').waitFor();
+      // The step has slid in once its fields line up with the button under them.
+      await page.waitForFunction(`(() => {
+        const at = (id) => document.querySelector('[data-testid="' + id + '"]')?.getBoundingClientRect().left;
+        return Math.abs(at('wizard.attorneyStart.day') - at('wizard.next')) < 1;
+      })()`);
+      await zoomedShot(page, 'wizard-documents-zoomed', window);
+      assert.deepEqual(await clippedTexts(page, '[data-testid^="wizard."]'), []);
+      await checkA11y(page, `wizard documents at 200 % (${window})`);
+    });
+  }
 });
