@@ -81,7 +81,9 @@ describe('The web app in a wide window', () => {
     const other = page.locator(`[data-testid^="map.pin."]:not([data-testid="map.pin.${id}"])`).first();
     await other.waitFor();
     const otherId = ((await other.getAttribute('data-testid')) ?? '').split('.').pop()!;
-    await other.click();
+    // The map is used from the keyboard as on a phone: a pin takes the focus and Enter opens it.
+    await other.focus();
+    await page.keyboard.press('Enter');
     await page.waitForFunction(
       `document.querySelector('[data-testid="parking.list.item.${id}"]')?.getAttribute('aria-current') !== 'true'`,
     );
@@ -89,6 +91,20 @@ describe('The web app in a wide window', () => {
       `document.querySelector('[data-testid="parking.list.item.${otherId}"]')?.getAttribute('aria-current') === 'true'`,
     );
     await shot(page, 'parking-1280-pin');
+
+    // A row chosen from the keyboard shows on the map too.
+    const third = rows.nth(2);
+    const thirdId = ((await third.getAttribute('data-testid')) ?? '').split('.').pop()!;
+    await third.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="parking.list.item.${thirdId}"]')?.getAttribute('aria-current') === 'true'`,
+    );
+    const thirdTitle = (await third.innerText()).split('\n')[0];
+    await page.getByTestId('map.card').getByText(thirdTitle).first().waitFor();
+    assert.ok(
+      (await page.getByTestId('map.card').innerText()).includes((await third.innerText()).split('\n')[1]),
+    );
   });
 
   it('follows the window as it is resized, with no reload', async () => {
