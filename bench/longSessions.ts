@@ -170,10 +170,19 @@ async function main() {
         const app = await openMap(browser, sandbox.url, driver);
         await waitForMapSettled(app.page);
         // One round first, so caches that fill once (tiles, marks kept for reuse) count as the baseline.
-        for (let i = 0; i < 4; i++) await changeRegion(app.page, i);
+        for (let i = 0; i < 4; i++) {
+          await changeRegion(app.page, i);
+          await waitForMapSettled(app.page);
+        }
+        // Both samples with the map at rest: during a zoom Leaflet keeps the old marks beside the new ones.
+        await waitForMapSettled(app.page);
         const before = await sample(app.cdp);
-        for (let i = 0; i < CHANGES; i++) await changeRegion(app.page, i);
-        await app.page.waitForTimeout(500);
+        // Each move from a map at rest, so that none is lost in the one before.
+        for (let i = 0; i < CHANGES; i++) {
+          await changeRegion(app.page, i);
+          await waitForMapSettled(app.page);
+        }
+        await waitForMapSettled(app.page);
         results.push(verdict(`Map ${CHANGES} pans and zooms`, before, await sample(app.cdp)));
         await app.close();
       } finally {
