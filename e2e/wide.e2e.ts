@@ -154,6 +154,8 @@ describe('The web app in a wide window', () => {
         `the sheet starts at ${sheet.x}`,
       );
       await shot(page, `sheet-${viewport.width}`);
+      const choice = page.locator('[data-testid^="info.picker.row."]').first();
+      await showsHover(page, (await choice.getAttribute('data-testid'))!);
       await checkA11y(page, `wide sheet ${viewport.width}`);
       await close();
     }

@@ -22,6 +22,7 @@ import { Icon } from './Icon';
 import { choice } from './a11yProps';
 import { ModalShell } from './ModalShell';
 import { useOverlayShown } from './splashCover';
+import type { PressLook } from './hover';
 import { panelWidth } from './ReadableColumn';
 
 /** Timings of the sheet, in milliseconds; the offset in units below its place. */
@@ -194,7 +195,7 @@ export function BottomSheet<T extends object>({
         {...choice(selected)}
         accessibilityLabel={label}
         onPress={() => choose(item)}
-        style={[styles.row, rowStyle]}
+        style={({ hovered }: PressLook) => [styles.row, rowStyle, hovered && styles.rowHovered]}
       >
         {renderRow ? (
           renderRow(item, selected, index)
@@ -280,9 +281,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
+  // Clipped to its corners, so a row under the pointer keeps them round.
   list: {
     backgroundColor: colors.white,
     borderRadius: sizes.inputBorderRadius,
+    overflow: 'hidden',
     flexGrow: 0,
   },
   // Rows and buttons grow with large text rather than cut their labels.
@@ -295,6 +298,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, color: colors.secondary, fontFamily: fonts.regular, fontSize: rem.rem7 },
   rowTextSelected: { fontFamily: fonts.medium },
+  rowHovered: { backgroundColor: colors.tileBackground },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   button: {
     minHeight: sizes.inputHeight,
