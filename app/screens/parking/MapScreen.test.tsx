@@ -25,6 +25,12 @@ jest.mock('../../platform/location', () => jest.requireActual('../../../jest/fak
 const mocked = location as jest.Mocked<typeof location>;
 
 const mockMap: FakeMap = { props: null, moves: [] };
+// The window's width, as the tab reads it.
+const mockWindow = { sideBySide: false };
+jest.mock('../../components/ReadableColumn', () => ({
+  ...jest.requireActual('../../components/ReadableColumn'),
+  useSideBySide: () => mockWindow.sideBySide,
+}));
 jest.mock('../../platform/map/MapView', () =>
   jest.requireActual('../../../jest/fakeMapView').fakeMapView(mockMap),
 );
@@ -61,6 +67,7 @@ beforeEach(() => {
   Api.geometry = false;
   Api.disabiled = 0;
   mockMap.moves = [];
+  mockWindow.sideBySide = false;
   navigation.navigate.mockClear();
 });
 
@@ -68,6 +75,13 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('Map tab', () => {
   afterEach(() => cleanup());
+
+  it('in a wide window leads to the Parking tab, where the map stands beside the lists, and draws none itself', async () => {
+    mockWindow.sideBySide = true;
+    await open();
+    expect(navigation.navigate).toHaveBeenCalledWith('Parking');
+    expect(shown('map.view')).toBe(false);
+  });
 
   it('leaves a map without pins and without a message when the pins fail twice', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
