@@ -80,7 +80,7 @@ function compressApart(encoding: Encoding, body: Buffer, size: number): Promise<
  * Kept text is compressed quickly the first time it is asked for; the map's list of every zone once more at the
  * best setting in the background: every later answer is the smaller form, and no answer waits for it.
  */
-function keptForm(json: string | Buffer, forms: CompressedForms, encoding: Encoding): Buffer {
+function keptForm(json: string, forms: CompressedForms, encoding: Encoding): Buffer {
   const kept = forms.byEncoding;
   let body = kept.get(encoding);
   if (body) return body;
@@ -98,18 +98,17 @@ function keptForm(json: string | Buffer, forms: CompressedForms, encoding: Encod
 }
 
 /**
- * Sends an answer's JSON text, or its UTF-8 bytes: compressed when it is long enough and the client accepts it,
- * as it is otherwise. Text sent more than once brings its kept `forms`.
+ * Sends an answer's JSON text: compressed when it is long enough and the client accepts it, as it is otherwise. Text sent more than once brings its kept `forms`.
  */
 export function sendJson(
   request: FastifyRequest,
   reply: FastifyReply,
-  json: string | Buffer,
+  json: string,
   forms: CompressedForms | null = null,
 ) {
   reply.code(200).header('Content-Type', 'application/json; charset=utf-8');
   // Text made for this answer is turned into bytes once, for its size and its compression alike.
-  const body = forms || typeof json !== 'string' ? json : Buffer.from(json);
+  const body = forms ? json : Buffer.from(json);
   const size = forms ? forms.size : (body as Buffer).length;
   if (size < COMPRESS_FROM) return reply.send(body);
   reply.header('Vary', 'Accept-Encoding');

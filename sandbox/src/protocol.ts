@@ -166,8 +166,6 @@ export type PreparedData = {
   readonly json: string;
   /** Kept with text that is sent more than once (see `compression.ts`). */
   readonly compressed: CompressedForms | null;
-  /** The answer's text as UTF-8 bytes, when it was made as bytes: sent as they are. */
-  readonly bytes?: Buffer;
 };
 const PREPARED = Symbol('prepared');
 
@@ -200,22 +198,6 @@ export function jsonData(
   const text = `{"status":"success","description":"","error_code":0,"data":${json}${more ? `,${more}` : ''}}`;
   if (kept) return keptText(text, false);
   const value = { json: text, compressed: null };
-  Object.defineProperty(value, PREPARED, { value: true, enumerable: false });
-  return value;
-}
-
-/**
- * A whole answer made as the UTF-8 bytes of its JSON text (see `parkPageBytes`), made per answer; its text is
- * read from the bytes only where it is asked for (the checks of the contract).
- */
-export function answerBytes(bytes: Buffer): PreparedData {
-  const value = {
-    bytes,
-    compressed: null,
-    get json() {
-      return bytes.toString('utf8');
-    },
-  };
   Object.defineProperty(value, PREPARED, { value: true, enumerable: false });
   return value;
 }

@@ -309,7 +309,7 @@ export async function buildSandbox(config: Config, modules: Module[] = allModule
           }
         }
         return isPreparedData(value)
-          ? sendJson(request, reply, value.bytes ?? value.json, value.compressed)
+          ? sendJson(request, reply, value.json, value.compressed)
           : answer(request, reply, value);
       };
       const handler = async (request: FastifyRequest, reply: FastifyReply) => {

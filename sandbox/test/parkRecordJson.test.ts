@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { translate } from '../seed/translations';
-import { allZones, parkPageBytes, parkRecord, parkRecordJson } from '../src/modules/parkStore';
+import { allZones, parkPageJson, parkRecord, parkRecordJson } from '../src/modules/parkStore';
 import { LANGS, type Ctx } from '../src/protocol';
 import { fileSandbox } from './sandboxHarness';
 
@@ -97,7 +97,7 @@ describe('the park record as JSON text', () => {
     }
   });
 
-  it('makes a page of records in bytes that read as the answer of the same records, in every language', () => {
+  it('makes a page of records that reads as the list of the same records, in every language', () => {
     const { db, config } = kit.sandbox;
     const codes = AWKWARD.map((zone) => zone.code);
     const zones = allZones(db).filter((row) => codes.includes(row.code));
@@ -115,15 +115,10 @@ describe('the park record as JSON text', () => {
           { latitude: 40.371, longitude: 49.831 },
           { latitude: 40.9, longitude: 49.1 },
         ]) {
-          const expected = JSON.stringify({
-            status: 'success',
-            description: '',
-            error_code: 0,
-            data: rows.map((row) => parkRecord(ctx, row, origin)),
-          });
+          const expected = JSON.stringify(rows.map((row) => parkRecord(ctx, row, origin)));
           const where = `${rows.length} records in ${lang} from ${JSON.stringify(origin)}`;
-          assert.equal(parkPageBytes(ctx, rows, origin).toString('utf8'), expected, where);
-          assert.equal(parkPageBytes(ctx, rows, origin).toString('utf8'), expected, `${where}, again`);
+          assert.equal(parkPageJson(ctx, rows, origin), expected, where);
+          assert.equal(parkPageJson(ctx, rows, origin), expected, `${where}, again`);
         }
       }
     }

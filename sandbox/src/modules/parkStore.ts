@@ -151,18 +151,31 @@ export type ParkRecord = ReturnType<typeof parkRecord>;
 
 const NO_DISTANCE = '"distance":"","distance_unit":""';
 
-/** The JSON text of a zone's record without a distance, cut around the distance: made once per zone and language. */
-function recordParts(ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'>, row: ParkRow): [string, string] {
+/** The zones' record texts kept in a language, by zone id (see `recordParts`). */
+function keptParts(ctx: Pick<Ctx, 'lang' | 'db'>): Map<number, [string, string]> {
   const { texts } = zoneIndex(ctx.db);
-  const key = `${ctx.lang}:${row.id}`;
-  let parts = texts.get(key);
+  let byZone = texts.get(ctx.lang);
+  if (!byZone) {
+    byZone = new Map();
+    texts.set(ctx.lang, byZone);
+  }
+  return byZone;
+}
+
+/** The JSON text of a zone's record without a distance, cut around the distance: made once per zone and language. */
+function recordParts(
+  ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'>,
+  row: ParkRow,
+  byZone = keptParts(ctx),
+): [string, string] {
+  let parts = byZone.get(row.id);
   if (!parts) {
     const text = JSON.stringify(parkRecord(ctx, row, null));
     const at = text.indexOf(NO_DISTANCE);
     parts = [text.slice(0, at), text.slice(at + NO_DISTANCE.length)];
-    texts.set(key, parts);
+    byZone.set(row.id, parts);
   }
-  return parts as [string, string];
+  return parts;
 }
 
 /**
@@ -180,80 +193,40 @@ export function parkRecordJson(
   return `${parts[0]}"distance":${JSON.stringify(distance)},"distance_unit":${JSON.stringify(distance_unit)}${parts[1]}`;
 }
 
-const PAGE_START = Buffer.from('{"status":"success","description":"","error_code":0,"data":[');
-const PAGE_END = Buffer.from(']}');
-const COMMA = 44;
-
-/** The zones' record parts as UTF-8 bytes in a language, by zone id: made once per zone from the parts as text. */
-function recordBytes(ctx: Pick<Ctx, 'lang' | 'db'>): Map<number, [Buffer, Buffer]> {
-  const { bytes } = zoneIndex(ctx.db);
-  let byZone = bytes.get(ctx.lang);
-  if (!byZone) {
-    byZone = new Map();
-    bytes.set(ctx.lang, byZone);
-  }
-  return byZone;
-}
-
-/** `,"distance_unit":"…"` in bytes, per unit text: a handful in all. */
-const unitTails = new Map<string, Buffer>();
-function unitTail(unit: string): Buffer {
+/** `,"distance_unit":"…"` per unit text: a handful in all. */
+const unitTails = new Map<string, string>();
+function unitTail(unit: string): string {
   let tail = unitTails.get(unit);
-  if (!tail) {
-    tail = Buffer.from(`,"distance_unit":${JSON.stringify(unit)}`);
+  if (tail === undefined) {
+    tail = `,"distance_unit":${JSON.stringify(unit)}`;
     unitTails.set(unit, tail);
   }
   return tail;
 }
 
 /**
- * A whole success answer of park records with their distances from `origin`, as the UTF-8 bytes the answer is
- * sent in: the same text as the envelope of `parkRecordJson`'s records, put together from the records' parts kept
- * in bytes, so that no text is joined and encoded per answer (that took a tenth of the nearest list's time).
+ * The JSON text of a list of park records with their distances from `origin`, the same as `parkRecordJson`'s
+ * records joined: the records' parts are found by zone id and the units translated once per page. (Written into
+ * a buffer of its own per answer instead, the page saved a few microseconds but had the process collect its whole
+ * heap several times as often, which showed in the slowest answers.)
  */
-export function parkPageBytes(
+export function parkPageJson(
   ctx: Pick<Ctx, 't' | 'lang' | 'db' | 'config'>,
   rows: ParkRow[],
   origin: Point,
-): Buffer {
-  const byZone = recordBytes(ctx);
+): string {
+  const byZone = keptParts(ctx);
   const metres = unitTail(ctx.t('Metre'));
   const kilometres = unitTail(ctx.t('Kilometre'));
-  const parts: [Buffer, Buffer][] = new Array(rows.length);
-  // The distance's figures are ASCII: a character is a byte.
-  const figures: string[] = new Array(rows.length);
-  const tails: Buffer[] = new Array(rows.length);
-  let size = PAGE_START.length + PAGE_END.length + Math.max(0, rows.length - 1);
+  let text = '[';
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
-    let part = byZone.get(row.id);
-    if (!part) {
-      const [before, after] = recordParts(ctx, row);
-      part = [Buffer.from(before), Buffer.from(after)];
-      byZone.set(row.id, part);
-    }
+    const [before, after] = recordParts(ctx, row, byZone);
     const away = distanceMetres(origin, { latitude: row.lat, longitude: row.lng });
-    parts[i] = part;
-    figures[i] = `"distance":${shownDistance(away)}`;
-    tails[i] = away < 1000 ? metres : kilometres;
-    size += part[0].length + figures[i].length + tails[i].length + part[1].length;
+    if (i > 0) text += ',';
+    text += `${before}"distance":${shownDistance(away)}${away < 1000 ? metres : kilometres}${after}`;
   }
-  const out = Buffer.allocUnsafe(size);
-  out.set(PAGE_START, 0);
-  let at = PAGE_START.length;
-  for (let i = 0; i < rows.length; i += 1) {
-    if (i > 0) out[at++] = COMMA;
-    out.set(parts[i][0], at);
-    at += parts[i][0].length;
-    const figure = figures[i];
-    for (let c = 0; c < figure.length; c += 1) out[at++] = figure.charCodeAt(c);
-    out.set(tails[i], at);
-    at += tails[i].length;
-    out.set(parts[i][1], at);
-    at += parts[i][1].length;
-  }
-  out.set(PAGE_END, at);
-  return out;
+  return `${text}]`;
 }
 
 /**

@@ -2,13 +2,13 @@ import type Database from 'better-sqlite3';
 
 import { DEFAULT_ZONE_COUNT, distanceMetres, generateZones, type Point } from '../../seed/zones';
 import { prepared } from '../kept/statements';
-import { answerBytes, page, paging, Refusal, searchText, type Ctx, type Module } from '../protocol';
+import { jsonData, page, paging, Refusal, searchText, type Ctx, type Module } from '../protocol';
 import { usedParkIds } from './booking';
 import { favoriteParkIds } from './favorites';
 import {
   allZones,
   parkRecord,
-  parkPageBytes,
+  parkPageJson,
   zoneById,
   zonePins,
   zonesByIds,
@@ -107,7 +107,7 @@ function nearestPage(ctx: Ctx, origin: Point) {
   const ranked = nearestZones(zoneIndex(ctx.db), origin, skip + limit, listFilter(ctx));
   const result = page(ctx, ranked, skip, limit);
   if (!Array.isArray(result)) return result;
-  return answerBytes(parkPageBytes(ctx, result, origin));
+  return jsonData(parkPageJson(ctx, result, origin));
 }
 
 /** One page of park records, filtered by the search text and the disabled-parking filter. */

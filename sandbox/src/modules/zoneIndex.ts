@@ -48,9 +48,7 @@ export type ZoneIndex = {
   /** The outline of each zone, parsed once. */
   outlines: Map<number, Point[]>;
   /** Texts made from these zones and kept with them (a zone's record per language), so they go with a change. */
-  texts: Map<string, string[]>;
-  /** The same texts as UTF-8 bytes by language and zone id, for answers put together from bytes. */
-  bytes: Map<string, Map<number, [Buffer, Buffer]>>;
+  texts: Map<string, Map<number, [string, string]>>;
   /** The map's answer of every zone, per language (made on first use), with its compressed forms. */
   pins: Map<string, PreparedData>;
 };
@@ -133,7 +131,6 @@ function build(db: Database.Database, version: number): ZoneIndex {
     ),
     outlines,
     texts: new Map(),
-    bytes: new Map(),
     pins: new Map(),
   };
 }
