@@ -26,9 +26,24 @@ function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
   const swipeable = useRef<Swipeable>(null);
   const id = `cards.row.${card.id}`;
   const deleteLabel = Lang.get('Delete');
+  // The keyboard reaches the delete button without a swipe: focused, it slides into view, and it slides back
+  // when the focus moves on (unless a swipe had uncovered it).
+  const openedByFocus = useRef(false);
   const remove = () => {
+    openedByFocus.current = false;
     swipeable.current?.close();
     onDelete(card);
+  };
+  const reveal = () => {
+    if (!swipeable.current) return;
+    openedByFocus.current = true;
+    onOpen(swipeable.current);
+    swipeable.current.openRight();
+  };
+  const cover = () => {
+    if (!openedByFocus.current) return;
+    openedByFocus.current = false;
+    swipeable.current?.close();
   };
   const row = (
     <View
@@ -78,6 +93,8 @@ function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
           accessibilityRole="button"
           accessibilityLabel={deleteLabel}
           onPress={remove}
+          onFocus={reveal}
+          onBlur={cover}
           style={styles.delete}
         >
           <Icon name="close" size={28} color={colors.white} />
