@@ -30,7 +30,8 @@ export const ResidencyRow = memo(function ResidencyRow({ item, onPress, current 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={[item.number, status.label].filter(Boolean).join(', ')}
+      // Read as it is shown, the number and then the status, so a voice command by the shown words finds it.
+      accessibilityLabel={[item.number, status.label].filter(Boolean).join(' ')}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
