@@ -27,6 +27,7 @@ export default function ScanpayScreen({ navigation }: { navigation: { setOptions
   useLayoutEffect(() => {
     navigation.setOptions({ title: Lang.get('Pay') });
   }, [navigation]);
+  const methodText = state.method?.text ? String(state.method.text) : '';
   // The entry time is labelled as the receipt labels it.
   const lines: [string, string, string][] = [
     ['ReceiptEntry', String(state.calculation?.date ?? ''), 'date'],
@@ -63,10 +64,16 @@ export default function ScanpayScreen({ navigation }: { navigation: { setOptions
           <GridTitle text={Lang.get('PaymentMethod')} />
           <SelectField
             testID="scanpay.method"
-            text={state.method?.text ? String(state.method.text) : ''}
+            text={methodText}
             placeholder={Lang.get('SelectPaymentMethod')}
+            accessibilityLabel={`${Lang.get('PaymentMethod')}: ${methodText || Lang.get('SelectPaymentMethod')}`}
             leading={drawPicture('card', { size: 22, color: colors.secondary })}
-            trailingLogo={<MethodLogo logo={{ type: 'card', value: state.method?.logo?.value }} />}
+            trailingLogo={
+              // The brand's mark is a picture of what the text already says.
+              <View aria-hidden>
+                <MethodLogo logo={{ type: 'card', value: state.method?.logo?.value }} />
+              </View>
+            }
             onPress={() => setSheet(true)}
           />
           <PayButton testID="scanpay.pay" loading={state.loading} onPress={pay} />
