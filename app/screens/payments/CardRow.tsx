@@ -29,13 +29,14 @@ function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
   // The keyboard reaches the delete button without a swipe: focused, it slides into view, and it slides back
   // when the focus moves on (unless a swipe had uncovered it).
   const openedByFocus = useRef(false);
+  const uncovered = useRef(false);
   const remove = () => {
     openedByFocus.current = false;
     swipeable.current?.close();
     onDelete(card);
   };
   const reveal = () => {
-    if (!swipeable.current) return;
+    if (!swipeable.current || uncovered.current) return;
     openedByFocus.current = true;
     onOpen(swipeable.current);
     swipeable.current.openRight();
@@ -86,7 +87,14 @@ function CardRowView({ card, onMakeDefault, onDelete, onOpen }: Props) {
       friction={2}
       rightThreshold={DELETE_WIDTH / 2}
       overshootRight={false}
-      onSwipeableWillOpen={() => swipeable.current && onOpen(swipeable.current)}
+      onSwipeableWillOpen={() => {
+        uncovered.current = true;
+        if (swipeable.current) onOpen(swipeable.current);
+      }}
+      onSwipeableWillClose={() => {
+        uncovered.current = false;
+        openedByFocus.current = false;
+      }}
       renderRightActions={() => (
         <Pressable
           testID={`${id}.delete`}
