@@ -127,8 +127,15 @@ describe('The web app in a wide window', () => {
       await page.getByTestId('tab.Profile').click();
       const screen = await box(page, 'profile.screen');
       assert.ok(screen.width <= 720 && screen.width >= 600, `profile is ${screen.width} wide`);
+      // Centred in what the rail of tabs at the window's left leaves.
+      const rail = await page.locator('[role="navigation"]').first().boundingBox();
+      assert.ok(
+        rail && rail.x === 0 && rail.width <= 120 && rail.height === viewport.height,
+        JSON.stringify(rail),
+      );
       const centre = screen.x + screen.width / 2;
-      assert.ok(Math.abs(centre - viewport.width / 2) <= 1, `profile's centre at ${centre}`);
+      const room = rail.width + (viewport.width - rail.width) / 2;
+      assert.ok(Math.abs(centre - room) <= 1, `profile's centre at ${centre}, not ${room}`);
       await shot(page, `profile-${viewport.width}`);
       await showsHover(page, 'profile.menu.balance');
       await checkA11y(page, `wide profile ${viewport.width}`);

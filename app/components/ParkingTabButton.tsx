@@ -13,6 +13,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** In a rail at the window's side the button stands in line with the other tabs, not above the bar. */
+  inRail?: boolean;
 };
 
 /** The raised round "Parking" button in the middle of the tab bar. */
@@ -23,16 +25,17 @@ export function ParkingTabButton({
   style,
   testID,
   accessibilityLabel,
+  inRail = false,
 }: Props) {
   return (
-    <View style={[styles.slot, style]}>
+    <View style={[inRail ? styles.railSlot : styles.slot, style]}>
       <Pressable
         testID={testID}
         {...tab(selected)}
         accessibilityLabel={accessibilityLabel ?? Lang.get('Parking')}
         onPress={onPress}
         onLongPress={onLongPress}
-        style={[styles.button, selected ? styles.selected : styles.plain]}
+        style={[styles.button, inRail && styles.inRail, selected ? styles.selected : styles.plain]}
       >
         <Icon name="add" size={30} color={selected ? colors.white : colors.iconSecondary} />
       </Pressable>
@@ -57,6 +60,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
+  railSlot: { alignItems: 'center', paddingVertical: 10 },
+  inRail: { marginTop: 0 },
   selected: { backgroundColor: colors.primary },
   plain: { backgroundColor: colors.white },
 });

@@ -47,7 +47,19 @@ function iconSet(route: TabRoute): string {
   return typeof icon === 'string' ? icon : '';
 }
 
-function tabScreenOptions({ route }: { route: TabRoute }, screenWidth: number): BottomTabNavigationOptions {
+/** In a wide window the tabs stand in a narrow rail at the window's left, each label under its icon. */
+const SIDE_RAIL: BottomTabNavigationOptions = {
+  tabBarPosition: 'left',
+  tabBarVariant: 'material',
+  tabBarLabelPosition: 'below-icon',
+  tabBarStyle: { flex: 1, width: 104, paddingTop: 12 },
+};
+
+function tabScreenOptions(
+  { route }: { route: TabRoute },
+  screenWidth: number,
+  sideBySide: boolean,
+): BottomTabNavigationOptions {
   return {
     title: Lang.get(route.name),
     headerTitle,
@@ -62,6 +74,7 @@ function tabScreenOptions({ route }: { route: TabRoute }, screenWidth: number): 
     tabBarButtonTestID: `tab.${route.name}`,
     // 60 high on Android; the web build stands in for an Android phone.
     ...(!isIos ? { tabBarStyle: { height: 60, paddingBottom: 6 } } : null),
+    ...(sideBySide ? SIDE_RAIL : null),
     ...tabHeader,
   };
 }
@@ -74,8 +87,8 @@ export default function HomeTabs() {
   const { screenWidth } = useScreenSize();
   const sideBySide = isSideBySide(useWindowDimensions().width);
   const screenOptions = useCallback(
-    (args: { route: TabRoute }) => tabScreenOptions(args, screenWidth),
-    [screenWidth],
+    (args: { route: TabRoute }) => tabScreenOptions(args, screenWidth, sideBySide),
+    [screenWidth, sideBySide],
   );
   return (
     <Tab.Navigator
@@ -106,6 +119,7 @@ export default function HomeTabs() {
             <ParkingTabButton
               testID="tab.Parking"
               selected={props['aria-selected'] === true}
+              inRail={sideBySide}
               onPress={() => props.onPress?.(undefined as never)}
             />
           ),
