@@ -112,6 +112,7 @@ describe('The web app in a wide window', () => {
     await page.locator('[data-testid^="parking.list.item."]').first().waitFor();
     await page.getByTestId('map.view').waitFor();
     await shot(page, 'parking-1024');
+    await checkA11y(page, 'wide parking 1024');
     await page.evaluate('window.__notReloaded = true');
     await page.setViewportSize({ width: 414, height: 896 });
     await page.getByTestId('map.view').waitFor({ state: 'detached' });
