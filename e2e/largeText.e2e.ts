@@ -192,7 +192,7 @@ describe('large text: the parts that give way at 200 %', () => {
       await checkA11y(page, `debts at 200 % (${window})`);
     });
 
-    it(`at the ${window}'s 200 %, the wizard's documents step shows its title and its dates`, async () => {
+    it(`at the ${window}'s 200 %, the wizard's documents step shows its captions and dates whole`, async () => {
       const driver = createDriver(env.db);
       addCar(env.db, driver.id, { number: '10AB126', national: 'aze' }, 100);
       const { page } = await env.open({
