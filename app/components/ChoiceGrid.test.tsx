@@ -67,3 +67,19 @@ describe('choice grid labels', () => {
     },
   );
 });
+
+describe('the extra cell', () => {
+  it('says what its grid chooses after its own text, so grids side by side are told apart', () => {
+    const items = [{ label: '10AA100' }];
+    render(
+      <>
+        <ChoiceGrid items={items} columns={2} extraLabel="Select car" testID="cars" />
+        <ChoiceGrid items={items} columns={2} extraLabel="Stay time" testID="stays" />
+      </>,
+    );
+    const names = ['cars', 'stays'].map(
+      (grid) => screen.getByTestId(`${grid}.extra`).props.accessibilityLabel,
+    );
+    expect(names).toEqual(['Other, Select car', 'Other, Stay time']);
+  });
+});

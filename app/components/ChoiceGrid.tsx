@@ -25,6 +25,9 @@ type Props<T extends ChoiceItem> = {
   onPress?: (item: T) => void;
   /** The extra cell: "other" when there are items, "add" when there are none. */
   onExtra?: (kind: 'other' | 'add') => void;
+  /** What the grid chooses (its title): the extra cell's name says it after its own text, so that several
+   * grids' "Other" cells are told apart. */
+  extraLabel?: string;
   /** Cells get `${testID}.${index}` and `${testID}.extra`. */
   testID?: string;
 };
@@ -37,6 +40,7 @@ function ChoiceGridView<T extends ChoiceItem>({
   hideExtra = false,
   onPress,
   onExtra,
+  extraLabel,
   testID,
 }: Props<T>) {
   const { narrowScreen } = useScreenSize();
@@ -44,6 +48,7 @@ function ChoiceGridView<T extends ChoiceItem>({
   const { cell, extra } = choiceGridWidths(items.length, narrowScreen ? 1 : columns, hideExtra);
   const hasItems = items.length > 0;
   const noneSelected = hasItems && !items.some((item) => item.selected);
+  const extraText = Lang.get(hasItems ? 'Other' : addKey);
   return (
     <View style={styles.box} testID={testID}>
       {items.map((item, index) => (
@@ -71,11 +76,12 @@ function ChoiceGridView<T extends ChoiceItem>({
         <Pressable
           testID={testID ? `${testID}.extra` : undefined}
           accessibilityRole="button"
+          accessibilityLabel={extraLabel ? `${extraText}, ${extraLabel}` : undefined}
           onPress={() => onExtra?.(hasItems ? 'other' : 'add')}
           style={[styles.cell, { width: `${extra}%` }, noneSelected && styles.selected]}
         >
           <Text numberOfLines={2} style={[styles.text, noneSelected && styles.selectedText]}>
-            {Lang.get(hasItems ? 'Other' : addKey)}
+            {extraText}
           </Text>
         </Pressable>
       )}

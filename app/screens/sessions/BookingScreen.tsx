@@ -183,6 +183,7 @@ export default function BookingScreen() {
                   items={methodItems(offered, choices.method)}
                   columns={2}
                   addKey="AddCard"
+                  extraLabel={Lang.get('SelectPaymentMethod')}
                   onPress={(method) => actions.chooseMethod(method)}
                   {...gridOf('method', actions.addCard)}
                 />

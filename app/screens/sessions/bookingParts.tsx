@@ -92,6 +92,7 @@ export function PickSection<T extends object>(props: PickProps<T>) {
         addKey={addKey}
         onPress={(cell) => onPress(cell.record)}
         onExtra={onExtra}
+        extraLabel={title()}
         testID={testID}
       />
     </View>
