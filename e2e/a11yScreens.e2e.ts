@@ -174,6 +174,20 @@ describe('screens for keyboard and screen reader users', () => {
         `document.querySelector('[data-testid="booking.favorite"]')?.getAttribute('aria-pressed') === 'true'`,
       );
       assert.equal(await sheetName(page, 'booking.cars.extra', 'booking.carSheet'), az('SelectCar'));
+      assert.equal(
+        await sheetName(page, 'booking.methods.extra', 'booking.methodSheet'),
+        az('SelectPaymentMethod'),
+      );
+      // Each grid's "Other" says what it chooses.
+      const others = await Promise.all(
+        ['booking.cars.extra', 'booking.methods.extra'].map((id) =>
+          page.getByTestId(id).getAttribute('aria-label'),
+        ),
+      );
+      assert.deepEqual(others, [
+        `${az('Other')}, ${az('SelectCar')}`,
+        `${az('Other')}, ${az('SelectPaymentMethod')}`,
+      ]);
       await page.getByTestId('booking.cars.extra').click();
       await page.locator('[role="dialog"]').waitFor();
       await shoot(page, 'booking-car-sheet');

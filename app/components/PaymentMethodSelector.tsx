@@ -58,6 +58,8 @@ type SheetProps = {
   onClose: () => void;
   buttons?: readonly SheetButton[];
   onButtonPress?: (button: SheetButton) => void;
+  /** What names the sheet for screen readers; the payment method heading unless given. */
+  title?: string;
   testID?: string;
 };
 
@@ -70,6 +72,7 @@ export function MethodSheet({
   onClose,
   buttons,
   onButtonPress,
+  title,
   testID,
 }: SheetProps) {
   const renderRow = useCallback(
@@ -87,6 +90,7 @@ export function MethodSheet({
       buttons={buttons}
       onButtonPress={onButtonPress}
       onClose={onClose}
+      title={title ?? Lang.get('SelectPaymentMethod')}
       testID={testID}
     />
   );
