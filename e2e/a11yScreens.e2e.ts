@@ -9,7 +9,7 @@ import { insertSession } from '../sandbox/src/modules/booking';
 import { saveCard } from '../sandbox/src/modules/cards';
 import { addCar } from '../sandbox/src/modules/cars';
 import { translate } from '../sandbox/seed/translations';
-import { checkA11y, createDriver, ROOT, storedSignIn, useE2E, type Driver } from './harness';
+import { checkA11y, createDriver, dialogName, ROOT, storedSignIn, useE2E, type Driver } from './harness';
 import { BAKU } from './tokenCheck';
 
 /** A phone, and a desktop browser's window. */
@@ -32,16 +32,6 @@ function focusedId(page: Page): Promise<string> {
   return page.evaluate(
     `document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName`,
   );
-}
-
-/** The open dialog's accessible name: its label or the text of what it is labelled by. */
-function dialogName(page: Page): Promise<string | null> {
-  return page.evaluate(`(() => {
-    const dialog = document.querySelector('[aria-modal="true"]');
-    if (!dialog) return null;
-    const by = dialog.getAttribute('aria-labelledby');
-    return by ? document.getElementById(by)?.textContent ?? '' : dialog.getAttribute('aria-label');
-  })()`);
 }
 
 /** Opens the sheet behind `opener`, and answers its name once its opening fade has ended. */

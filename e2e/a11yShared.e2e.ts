@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { insertSession, type NewSession } from '../sandbox/src/modules/booking';
 import { addCar } from '../sandbox/src/modules/cars';
-import { checkA11y, createDriver, ROOT, storedSignIn, useE2E } from './harness';
+import { checkA11y, createDriver, dialogName, ROOT, storedSignIn, useE2E } from './harness';
 import { latestCode } from './signIn';
 
 /** A spot in the centre of Baku, where the map's search finds zones around. */
@@ -44,16 +44,6 @@ async function focus(page: Page, testID: string): Promise<void> {
 /** Waits for the dialog's opening fade to end: the modal layer is a dialog from then on. */
 async function settled(page: Page): Promise<void> {
   await page.locator('[role="dialog"]').waitFor();
-}
-
-/** The open dialog's accessible name: its label or the text of what it is labelled by. */
-function dialogName(page: Page): Promise<string | null> {
-  return page.evaluate(`(() => {
-    const dialog = document.querySelector('[aria-modal="true"]');
-    if (!dialog) return null;
-    const by = dialog.getAttribute('aria-labelledby');
-    return by ? document.getElementById(by)?.textContent ?? '' : dialog.getAttribute('aria-label');
-  })()`);
 }
 
 /** Screenshots at both sizes the app is checked at, into .e2e/out/shared/. */

@@ -710,6 +710,16 @@ export async function setPageVisibility(page: Page, visible: boolean): Promise<v
 // ---------------------------------------------------------------------------------------------------------------
 // Accessibility
 
+/** The open dialog's accessible name: its label or the text of what it is labelled by. */
+export function dialogName(page: Page): Promise<string | null> {
+  return page.evaluate(`(() => {
+    const dialog = document.querySelector('[aria-modal="true"]');
+    if (!dialog) return null;
+    const by = dialog.getAttribute('aria-labelledby');
+    return by ? document.getElementById(by)?.textContent ?? '' : dialog.getAttribute('aria-label');
+  })()`);
+}
+
 const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const checkedScreens = new Set<string>();
 
